@@ -1,0 +1,79 @@
+// Builds the stand-in company server, so that tests can start it in-process on a free port.
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createContext, findUser, type ServerContext } from './context';
+import { HttpError } from './http-error';
+import { DEFAULT_OPTIONS, type ServerOptions } from './options';
+import { authRoutes } from './routes/auth';
+import { healthRoutes } from './routes/health';
+import type { UserRecord } from './seed/users';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: UserRecord;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a bearer token. */
+    public?: boolean;
+  }
+}
+
+export interface DemoServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+}
+
+export async function buildApp(
+  overrides: Partial<ServerOptions> = {},
+  { now }: { now?: () => number } = {},
+): Promise<DemoServer> {
+  const options = { ...DEFAULT_OPTIONS, ...overrides };
+  const ctx = createContext(options, now);
+  // close() drops open connections too, so a stopped server behaves like a lost signal.
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
+
+  // The web build is served from another origin; bearer tokens (no cookies) make this safe.
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+  });
+
+  app.decorateRequest('user', null as unknown as UserRecord);
+  app.addHook('preHandler', async (request) => {
+    // Unknown paths fall through to the 404 answer.
+    if (request.routeOptions.config?.public || !request.routeOptions.url) return;
+    const header = request.headers.authorization ?? '';
+    const token = header.startsWith('Bearer ') ? header.slice(7) : '';
+    const userId = token ? ctx.tokens.verify(token) : null;
+    const user = userId ? findUser(ctx, userId) : undefined;
+    if (!user || !user.active) throw new HttpError(401, 'Sesión vencida o inválida.');
+    request.user = user;
+  });
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.status).send({ message: error.message, ...error.extra });
+    }
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status === 415) {
+      return reply.status(415).send({ message: 'Tipo de contenido no admitido.' });
+    }
+    if (status === 413) {
+      return reply.status(413).send({ message: 'El archivo o el cuerpo es demasiado grande.' });
+    }
+    if (status && status >= 400 && status < 500) {
+      return reply.status(status).send({ message: 'La petición no es válida.' });
+    }
+    app.log.error(error);
+    return reply.status(500).send({ message: 'Error interno del servidor.' });
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    reply.status(404).send({ message: 'Ruta no encontrada.' });
+  });
+
+  healthRoutes(app);
+  authRoutes(app, ctx);
+
+  return { app, ctx };
+}

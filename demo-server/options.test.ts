@@ -1,0 +1,43 @@
+import { DEFAULT_OPTIONS, parseArgs, parseDuration } from './options';
+
+describe('parseDuration', () => {
+  it.each([
+    ['900', 900_000],
+    ['2s', 2000],
+    ['15m', 900_000],
+    ['1h', 3_600_000],
+    ['500ms', 500],
+    ['1.5s', 1500],
+  ])('%s → %d ms', (text, ms) => expect(parseDuration(text)).toBe(ms));
+
+  it.each([['abc'], ['-5s'], ['5 days'], ['']])('refuses %j', (text) => {
+    expect(() => parseDuration(text)).toThrow(/Duración no válida/);
+  });
+});
+
+describe('parseArgs', () => {
+  it('keeps the defaults: loopback, port 4000, 15 minute tokens, no test controls', () => {
+    expect(parseArgs([])).toEqual(DEFAULT_OPTIONS);
+    expect(DEFAULT_OPTIONS).toMatchObject({
+      host: '127.0.0.1',
+      port: 4000,
+      accessTtlMs: 900_000,
+      testControls: false,
+    });
+  });
+
+  it('reads flags in both spellings', () => {
+    expect(
+      parseArgs(['--host', '0.0.0.0', '--port=4100', '--access-ttl', '3s', '--test-controls']),
+    ).toMatchObject({
+      host: '0.0.0.0',
+      port: 4100,
+      accessTtlMs: 3000,
+      testControls: true,
+    });
+  });
+
+  it.each([[['--port', '70000']], [['--port']], [['--bogus']]])('refuses %j', (argv) => {
+    expect(() => parseArgs(argv)).toThrow();
+  });
+});

@@ -1,0 +1,72 @@
+// Command-line options of the demo server.
+
+export interface ServerOptions {
+  host: string;
+  port: number;
+  accessTtlMs: number;
+  seed: number;
+  seedFile: string | null;
+  testControls: boolean;
+}
+
+export const DEFAULT_OPTIONS: ServerOptions = {
+  host: '127.0.0.1',
+  port: 4000,
+  accessTtlMs: 15 * 60 * 1000,
+  seed: 20261223,
+  seedFile: null,
+  testControls: false,
+};
+
+/** "900" and "900s" are seconds, "15m" minutes, "1h" hours, "500ms" milliseconds. */
+export function parseDuration(text: string): number {
+  const match = /^(\d+(?:\.\d+)?)(ms|s|m|h)?$/.exec(text.trim());
+  if (!match) throw new Error(`Duración no válida: "${text}" (ejemplos: 30s, 15m, 1h)`);
+  const value = Number(match[1]);
+  const unit = match[2] ?? 's';
+  const factor = { ms: 1, s: 1000, m: 60_000, h: 3_600_000 }[unit]!;
+  return Math.round(value * factor);
+}
+
+function parsePort(text: string): number {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`Puerto no válido: "${text}"`);
+  }
+  return port;
+}
+
+export function parseArgs(argv: readonly string[]): ServerOptions {
+  const options = { ...DEFAULT_OPTIONS };
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split('=', 2) as [string, string | undefined];
+    const value = () => {
+      const v = inline ?? argv[++i];
+      if (v === undefined) throw new Error(`Falta el valor de ${flag}`);
+      return v;
+    };
+    switch (flag) {
+      case '--host':
+        options.host = value();
+        break;
+      case '--port':
+        options.port = parsePort(value());
+        break;
+      case '--access-ttl':
+        options.accessTtlMs = parseDuration(value());
+        break;
+      case '--seed':
+        options.seed = Number(value());
+        break;
+      case '--seed-file':
+        options.seedFile = value();
+        break;
+      case '--test-controls':
+        options.testControls = true;
+        break;
+      default:
+        throw new Error(`Opción desconocida: ${flag}`);
+    }
+  }
+  return options;
+}

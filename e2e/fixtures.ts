@@ -1,0 +1,76 @@
+// One fixture starts both halves: the exported web app (once per worker) and a fresh demo
+// server (per test, so every test sees the seed data untouched).
+import { test as base, expect, type Page } from '@playwright/test';
+import type { Server } from 'node:http';
+import { buildApp, type DemoServer } from '../demo-server/app';
+import { createStaticServer, listen } from '../scripts/static-server';
+
+export interface Demo extends DemoServer {
+  port: number;
+  /** What a person types into the server dialog. */
+  typedAddress: string;
+  /** The origin the web app calls, for cutting the signal in a test. */
+  origin: string;
+}
+
+export const test = base.extend<
+  { demo: Demo; cutSignal: () => Promise<void>; restoreSignal: () => Promise<void> },
+  { webUrl: string }
+>({
+  webUrl: [
+    async ({}, use) => {
+      const server: Server = createStaticServer('dist');
+      const port = await listen(server, 0);
+      await use(`http://127.0.0.1:${port}`);
+      server.close();
+    },
+    { scope: 'worker' },
+  ],
+  demo: async ({}, use) => {
+    const server = await buildApp({ testControls: true });
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = server.app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    await use({
+      ...server,
+      port,
+      typedAddress: `localhost:${port}`,
+      origin: `http://localhost:${port}`,
+    });
+    await server.app.close();
+  },
+  // "No signal": every request to the company server fails without an answer, while the
+  // web build itself still loads, as an installed app would on a phone.
+  cutSignal: async ({ context, demo }, use) => {
+    await use(async () => {
+      await context.route(`${demo.origin}/**`, (route) => route.abort('internetdisconnected'));
+    });
+  },
+  restoreSignal: async ({ context, demo }, use) => {
+    await use(() => context.unroute(`${demo.origin}/**`));
+  },
+  page: async ({ page, webUrl }, use) => {
+    page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
+    await page.goto(webUrl);
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** Types the server address into the (required) dialog, probes it and saves it. */
+export async function configureServer(page: Page, demo: Demo) {
+  const dialog = page.getByRole('dialog', { name: 'Servidor de la empresa' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel('Dirección del servidor').fill(demo.typedAddress);
+  await dialog.getByRole('button', { name: 'Probar' }).click();
+  await expect(dialog.getByText('Conexión correcta con el servidor.')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+export async function signIn(page: Page, username: string, password: string) {
+  await page.getByLabel('Usuario', { exact: true }).fill(username);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+}

@@ -1,0 +1,13 @@
+// The one entry point of the shared enumerations, records and request schemas.
+export * from './types';
+export * from './messages';
+export * from './fields';
+export * from './common';
+export * from './auth';
+export * from './route';
+export * from './orders';
+export * from './dispatch';
+export * from './catalog';
+export * from './invoicing';
+export * from './chat';
+export * from './validation-message';

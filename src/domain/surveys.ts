@@ -1,0 +1,48 @@
+import { z } from 'zod';
+import { partialOf, uuidText } from './fields';
+import { SURVEY_QUESTION_TYPES } from './types';
+
+export const surveyQuestionSchema = z.object({
+  /** Absent for a new question. */
+  id: uuidText().optional(),
+  text: z.string().min(1),
+  type: z.enum(SURVEY_QUESTION_TYPES),
+  required: z.boolean().default(false),
+  /** The choices of the two option types. */
+  options: z.array(z.string()).optional(),
+  order: z.number().int().default(0),
+  /** The `order` of the question on whose answer this one depends. */
+  parentIndex: z.number().int().nullish(),
+  /** That question's answer, as text, that shows this one. */
+  showIfValue: z.string().nullish(),
+});
+export type SurveyQuestionInput = z.input<typeof surveyQuestionSchema>;
+export type SurveyQuestionBody = z.output<typeof surveyQuestionSchema>;
+
+export const createSurveySchema = z.object({
+  title: z.string().min(1),
+  description: z.string().optional(),
+  active: z.boolean().default(true),
+  questions: z.array(surveyQuestionSchema).default([]),
+  activeDates: z.array(z.string()).default([]),
+  targetZoneIds: z.array(uuidText()).default([]),
+  targetVendorIds: z.array(uuidText()).default([]),
+});
+export type CreateSurveyInput = z.input<typeof createSurveySchema>;
+export type CreateSurveyBody = z.output<typeof createSurveySchema>;
+
+/** Leaves out what does not change; questions that are sent are whole questions. */
+export const updateSurveySchema = partialOf(createSurveySchema);
+export type UpdateSurveyInput = z.input<typeof updateSurveySchema>;
+export type UpdateSurveyBody = z.output<typeof updateSurveySchema>;
+
+export const surveyResponseSchema = z.object({
+  surveyId: uuidText(),
+  /** Set when the answer concerns a client's visit or order. */
+  clientId: uuidText().optional(),
+  answers: z.array(z.object({ questionId: z.string(), value: z.unknown() })).default([]),
+  /** One per response; the server recognises a replay by it. */
+  clientGeneratedId: uuidText().optional(),
+});
+export type SurveyResponseInput = z.input<typeof surveyResponseSchema>;
+export type SurveyResponseBody = z.output<typeof surveyResponseSchema>;

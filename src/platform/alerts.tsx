@@ -1,0 +1,109 @@
+// Browser: window.alert cannot carry buttons, so the app draws its own dialog with the same
+// title, message and buttons as the phone's system alert. `AlertHost` is mounted once at the root.
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { create } from 'zustand';
+import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
+import type { AlertButton, Alerts } from './contracts';
+
+interface Dialog {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+const useDialogs = create<{ dialogs: Dialog[] }>(() => ({ dialogs: [] }));
+let nextId = 1;
+
+export const alerts = {
+  alert(title, message, buttons) {
+    const dialog: Dialog = {
+      id: nextId++,
+      title,
+      message,
+      buttons: buttons?.length ? buttons : [{ text: 'OK' }],
+    };
+    useDialogs.setState((s) => ({ dialogs: [...s.dialogs, dialog] }));
+  },
+} satisfies Alerts;
+
+function close(dialog: Dialog, button: AlertButton) {
+  useDialogs.setState((s) => ({ dialogs: s.dialogs.filter((d) => d.id !== dialog.id) }));
+  button.onPress?.();
+}
+
+export function AlertHost() {
+  const dialog = useDialogs((s) => s.dialogs[0]);
+  if (!dialog) return null;
+  const cancel = dialog.buttons.find((b) => b.style === 'cancel');
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => cancel && close(dialog, cancel)}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.card} role="alertdialog" aria-label={dialog.title}>
+          <Text style={styles.title}>{dialog.title}</Text>
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, i) => (
+              <Pressable
+                key={`${button.text}-${i}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => close(dialog, button)}
+                style={styles.button}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'destructive' && { color: colors.destructive },
+                    button.style === 'cancel' && { color: colors.mutedForeground },
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(2,6,23,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: colors.card,
+    borderRadius: radius.xl,
+    padding: spacing.lg,
+    ...shadow.lg,
+  },
+  title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
+  message: {
+    marginTop: spacing.sm,
+    fontSize: fontSize.base,
+    color: colors.mutedForeground,
+    lineHeight: 22,
+  },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: spacing.lg,
+    gap: spacing.sm,
+  },
+  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.md },
+  buttonText: { fontSize: fontSize.base, fontWeight: '700', color: colors.accent },
+});

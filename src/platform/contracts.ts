@@ -1,0 +1,38 @@
+// What every implementation of a device facility must offer. The phone files (*.native.ts),
+// the browser files (*.ts) and the in-memory fakes (testing/*) all satisfy these.
+
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** Storage for secrets: the keystore on the phone, encrypted values in the browser. */
+export interface SecureStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface Alerts {
+  /** Shows a dialog with a title, an optional message and buttons ("OK" when none are given). */
+  alert(title: string, message?: string, buttons?: AlertButton[]): void;
+}
+
+export type AppLifecycleState = 'active' | 'background';
+
+export interface Lifecycle {
+  /** Calls the listener whenever the app comes to the foreground or leaves it; returns the unsubscribe. */
+  onChange(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+export interface Haptics {
+  /** A light impact vibration. */
+  lightImpact(): void;
+}

@@ -1,0 +1,6 @@
+// Browser: no vibration motor worth using; a press stays silent.
+import type { Haptics } from './contracts';
+
+export const haptics = {
+  lightImpact() {},
+} satisfies Haptics;

@@ -1,0 +1,9 @@
+import type { Haptics } from '../contracts';
+
+export const hapticCalls: string[] = [];
+
+export const haptics = {
+  lightImpact() {
+    hapticCalls.push('light');
+  },
+} satisfies Haptics;

@@ -1,0 +1,1 @@
+export { ClienteNuevoScreen as default } from '@/orders/cliente-nuevo-screen';

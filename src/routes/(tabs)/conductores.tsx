@@ -1,0 +1,1 @@
+export { ConductoresScreen as default } from '@/supervision/conductores-screen';

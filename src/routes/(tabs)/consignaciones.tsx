@@ -1,0 +1,1 @@
+export { ConsignacionesScreen as default } from '@/delivery/consignaciones-screen';

@@ -1,0 +1,1 @@
+export { DevolucionesScreen as default } from '@/delivery/devoluciones-screen';

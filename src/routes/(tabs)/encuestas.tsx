@@ -1,0 +1,1 @@
+export { EncuestasScreen as default } from '@/orders/encuestas-screen';

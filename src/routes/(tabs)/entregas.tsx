@@ -1,0 +1,1 @@
+export { EntregasScreen as default } from '@/delivery/entregas-screen';

@@ -1,0 +1,1 @@
+export { MiRutaScreen as default } from '@/route-plan/mi-ruta-screen';

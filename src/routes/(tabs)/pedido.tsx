@@ -1,0 +1,1 @@
+export { PedidoScreen as default } from '@/orders/pedido-screen';

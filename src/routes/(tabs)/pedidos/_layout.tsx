@@ -1,0 +1,1 @@
+export { PedidosStackLayout as default } from '@/orders/pedidos-stack-layout';

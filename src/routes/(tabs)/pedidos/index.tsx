@@ -1,0 +1,1 @@
+export { MisPedidosScreen as default } from '@/orders/mis-pedidos-screen';

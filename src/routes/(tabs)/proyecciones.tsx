@@ -1,0 +1,1 @@
+export { ProyeccionesScreen as default } from '@/supervision/proyecciones-screen';

@@ -1,0 +1,1 @@
+export { VendedorDetailScreen as default } from '@/supervision/vendedor-detail-screen';

@@ -1,0 +1,1 @@
+export { VendedoresScreen as default } from '@/supervision/vendedores-screen';

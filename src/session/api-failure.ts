@@ -1,0 +1,29 @@
+// A failed call, classified once; the offline rule and every alert text are decided from it.
+import axios from 'axios';
+
+export type ApiFailure =
+  | { kind: 'offline' } // no answer at all: no connection, unreachable host, time-out
+  | { kind: 'http'; status: number; message: string | null }
+  | { kind: 'unexpected'; error: unknown };
+
+export function classifyFailure(error: unknown): ApiFailure {
+  if (!axios.isAxiosError(error)) return { kind: 'unexpected', error };
+  if (error.response) {
+    const body = error.response.data as { message?: unknown } | undefined;
+    const message =
+      body && typeof body === 'object' && typeof body.message === 'string' && body.message
+        ? body.message
+        : null;
+    return { kind: 'http', status: error.response.status, message };
+  }
+  // A request that was cancelled or never built is not a lost connection.
+  if (error.code === 'ERR_CANCELED' || !error.request) return { kind: 'unexpected', error };
+  return { kind: 'offline' };
+}
+
+/** The alert text of a failed action: the server's message, else the general wording. */
+export function failureMessage(failure: ApiFailure): string {
+  if (failure.kind === 'http') return failure.message ?? 'Error del servidor';
+  if (failure.kind === 'offline') return 'Sin conexión con el servidor';
+  return 'Error inesperado';
+}

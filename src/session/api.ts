@@ -1,0 +1,80 @@
+// The one HTTP client of the app: adds the bearer token and, on a 401, renews the token pair once
+// (shared by every call that failed meanwhile) and repeats the call.
+import axios, { type AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { apiBase } from './server-url';
+import { useAuth, type TokenPair } from './use-auth';
+
+type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+
+export const api = axios.create();
+
+api.interceptors.request.use((config) => {
+  // Taken anew for every request, so a change of server applies to the next call.
+  config.baseURL = apiBase();
+  const token = useAuth.getState().tokens?.accessToken;
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  return config;
+});
+
+let pending: { refreshToken: string; renewal: Promise<TokenPair> } | null = null;
+
+/** Errors that come from a failed renewal: the session has just ended under the caller. */
+const renewalFailures = new WeakSet<object>();
+
+export function isRenewalFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && renewalFailures.has(error);
+}
+
+function renew(refreshToken: string): Promise<TokenPair> {
+  // A plain client: no bearer header, none of these steps, no retry.
+  const renewal = axios
+    .post<TokenPair>(`${apiBase()}/auth/refresh`, { refreshToken })
+    .then(
+      ({ data }) => {
+        if (pending?.renewal === renewal) pending = null;
+        if (
+          !data ||
+          typeof data.accessToken !== 'string' ||
+          typeof data.refreshToken !== 'string'
+        ) {
+          throw new Error('La renovación de la sesión no devolvió tokens.');
+        }
+        useAuth
+          .getState()
+          .setTokens({ accessToken: data.accessToken, refreshToken: data.refreshToken });
+        return data;
+      },
+      (error: unknown) => {
+        if (pending?.renewal === renewal) pending = null;
+        throw error;
+      },
+    )
+    .catch((error: unknown) => {
+      // Even a renewal lost to a dropped connection ends the session.
+      useAuth.getState().logout();
+      if (typeof error === 'object' && error !== null) renewalFailures.add(error);
+      throw error;
+    });
+  pending = { refreshToken, renewal };
+  return renewal;
+}
+
+api.interceptors.response.use(undefined, async (error: AxiosError) => {
+  const config = error.config as RetriableConfig | undefined;
+  const refreshToken = useAuth.getState().tokens?.refreshToken;
+  if (
+    !error.response ||
+    error.response.status !== 401 ||
+    !refreshToken ||
+    !config ||
+    config._retry
+  ) {
+    throw error;
+  }
+  config._retry = true;
+  const renewal =
+    pending && pending.refreshToken === refreshToken ? pending.renewal : renew(refreshToken);
+  const tokens = await renewal;
+  config.headers.set('Authorization', `Bearer ${tokens.accessToken}`);
+  return api(config);
+});

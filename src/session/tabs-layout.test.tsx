@@ -1,0 +1,191 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { renderApp } from '@/testing/render';
+import { api } from './api';
+import { createQueryClient } from './query-client';
+import { useUnreadChatCount } from './tabs-layout';
+import { useAuth, type SessionUser } from './use-auth';
+
+jest.mock('./api', () => ({ api: { get: jest.fn(), post: jest.fn() } }));
+const apiGet = api.get as jest.Mock;
+
+const pair = { accessToken: 'a', refreshToken: 'r' };
+const user = (role: string): SessionUser => ({
+  id: `u-${role}`,
+  role,
+  fullName: `Usuario ${role}`,
+});
+
+const ALL_BUTTONS = [
+  'Inicio',
+  'Chat',
+  'Vendedores',
+  'Entregas',
+  'Consignar',
+  'Devoluciones',
+  'Conductores',
+  'Cliente nuevo',
+  'Mis pedidos',
+  'Mi ruta',
+  'Encuestas',
+];
+
+beforeEach(() => {
+  apiGet.mockReset();
+  apiGet.mockResolvedValue({ data: { count: 0 } });
+  useAuth.getState().logout();
+});
+
+function shownButtons() {
+  return ALL_BUTTONS.filter((name) => screen.queryByLabelText(name) !== null);
+}
+
+describe('tab bar', () => {
+  it.each([
+    [{ user: user('vendedor') }, ['Inicio', 'Chat', 'Cliente nuevo', 'Mis pedidos', 'Mi ruta']],
+    [{ user: user('conductor') }, ['Inicio', 'Entregas', 'Consignar', 'Devoluciones']],
+    [
+      { user: user('supervisor_conductor') },
+      ['Inicio', 'Entregas', 'Consignar', 'Devoluciones', 'Conductores'],
+    ],
+    [{ user: user('supervisor') }, ['Inicio', 'Chat', 'Vendedores']],
+    [
+      { user: user('desarrollador') },
+      ['Inicio', 'Chat', 'Cliente nuevo', 'Mis pedidos', 'Mi ruta'],
+    ],
+    [{ user: user('desarrollador'), viewAs: 'supervisor' }, ['Inicio', 'Chat', 'Vendedores']],
+  ])('%j shows %j', async (session, buttons) => {
+    useAuth.setState({ tokens: pair, viewAs: null, ...session });
+    renderApp('/');
+    await screen.findByLabelText('Inicio');
+    expect(shownButtons()).toEqual(buttons);
+  });
+
+  it('follows an impersonation and its end', async () => {
+    const supcond = user('supervisor_conductor');
+    useAuth.setState({ tokens: pair, user: supcond });
+    renderApp('/');
+    await screen.findByLabelText('Conductores');
+    act(() =>
+      useAuth.getState().impersonate(user('conductor'), { accessToken: 'b', refreshToken: 'c' }),
+    );
+    await screen.findByText('Hola, Usuario conductor');
+    expect(shownButtons()).toEqual(['Inicio', 'Entregas', 'Consignar', 'Devoluciones']);
+    act(() => useAuth.getState().stopImpersonate());
+    expect(await screen.findByLabelText('Conductores')).toBeTruthy();
+  });
+
+  it('signing out from the home leads to the login screen', async () => {
+    useAuth.setState({ tokens: pair, user: user('vendedor') });
+    renderApp('/');
+    fireEvent.press(await screen.findByLabelText('Cerrar sesión'));
+    expect(await screen.findByLabelText('Ingresar')).toBeTruthy();
+  });
+});
+
+describe('routes', () => {
+  it.each([
+    ['/chat', 'Chat'],
+    ['/cliente-nuevo', 'Cliente nuevo'],
+    ['/conductores', 'Conductores'],
+    ['/consignaciones', 'Consignar'],
+    ['/devoluciones', 'Devoluciones'],
+    ['/encuestas', 'Encuestas'],
+    ['/entregas', 'Entregas'],
+    ['/mi-ruta', 'Mi ruta'],
+    ['/pedido?clientId=c1&clientName=Tienda', 'Pedido'],
+    ['/pedidos', 'Mis pedidos'],
+    ['/pedidos/o-123', 'Pedido'],
+    ['/proyecciones', 'Proyecciones'],
+    ['/vendedor?id=v1&name=Ana', 'Vendedor'],
+    ['/vendedores', 'Vendedores'],
+  ])('%s opens by path, also when its button is hidden', async (path, heading) => {
+    useAuth.setState({ tokens: pair, user: user('bodega') });
+    const router = renderApp(path);
+    expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
+    expect(router.getPathname()).toBe(path.split('?')[0]);
+  });
+
+  it('a signed-out user who opens a tab route lands on the login screen', async () => {
+    const router = renderApp('/mi-ruta');
+    await screen.findByLabelText('Ingresar');
+    expect(router.getPathname()).toBe('/login');
+  });
+});
+
+describe('unread chat badge', () => {
+  it('shows the count on the Chat button', async () => {
+    apiGet.mockResolvedValue({ data: { count: 3 } });
+    useAuth.setState({ tokens: pair, user: user('vendedor') });
+    renderApp('/');
+    expect(await screen.findByText('3')).toBeTruthy();
+  });
+
+  it('is polled for a driver too, who has no Chat button', async () => {
+    apiGet.mockResolvedValue({ data: { count: 3 } });
+    useAuth.setState({ tokens: pair, user: user('conductor') });
+    renderApp('/');
+    await screen.findByLabelText('Entregas');
+    await waitFor(() => expect(apiGet).toHaveBeenCalledWith('/chat/unread'));
+    expect(screen.queryByLabelText('Chat')).toBeNull();
+    expect(screen.queryByText('3')).toBeNull();
+  });
+});
+
+describe('useUnreadChatCount', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const polls = () => apiGet.mock.calls.filter(([path]) => path === '/chat/unread').length;
+
+  const tick = (ms: number) =>
+    act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+
+  it('polls every 20 s while signed in, and not at all when signed out', async () => {
+    apiGet.mockResolvedValue({ data: { count: 2 } });
+    useAuth.setState({ tokens: pair, user: user('conductor') });
+    const { result, unmount } = renderHook(() => useUnreadChatCount(), {
+      wrapper: withQueryClient(),
+    });
+    await tick(10);
+    await tick(10);
+    expect(result.current).toBe(2);
+    expect(polls()).toBe(1);
+    await tick(19_000);
+    expect(polls()).toBe(1);
+    await tick(1_000);
+    expect(polls()).toBe(2);
+    await tick(20_000);
+    expect(polls()).toBe(3);
+    unmount();
+
+    apiGet.mockClear();
+    useAuth.getState().logout();
+    renderHook(() => useUnreadChatCount(), { wrapper: withQueryClient() });
+    await tick(60_000);
+    expect(polls()).toBe(0);
+  });
+
+  it.each([
+    ['a failing poll', () => Promise.reject(new Error('sin señal'))],
+    ['an answer without count', () => Promise.resolve({ data: {} })],
+    ['a count that is not a number', () => Promise.resolve({ data: { count: 'muchos' } })],
+  ])('%s gives 0 and stays silent', async (_label, answer) => {
+    apiGet.mockImplementation(answer);
+    useAuth.setState({ tokens: pair, user: user('vendedor') });
+    const { result } = renderHook(() => useUnreadChatCount(), { wrapper: withQueryClient() });
+    await tick(0);
+    await tick(20_000);
+    expect(polls()).toBe(2);
+    expect(result.current).toBe(0);
+  });
+});
+
+function withQueryClient() {
+  const client = createQueryClient();
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  };
+}

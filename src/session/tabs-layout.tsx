@@ -1,0 +1,72 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { Tabs } from 'expo-router';
+import { colors } from '@/ui/theme';
+import { api } from './api';
+import { RequireAuth } from './gates';
+import { effectiveRole, TABS } from './tab-rules';
+import { useAuth } from './use-auth';
+
+export const UNREAD_POLL_MS = 20000;
+
+async function fetchUnreadCount(): Promise<number> {
+  const { data } = await api.get<{ count?: unknown }>('/chat/unread');
+  const count = Number(data?.count);
+  return Number.isFinite(count) && count > 0 ? count : 0;
+}
+
+/** The unread chat count, polled for every signed-in role (also where the Chat button is hidden). */
+export function useUnreadChatCount(): number {
+  const signedIn = useAuth((s) => s.tokens !== null);
+  const { data } = useQuery({
+    queryKey: ['chat-unread'],
+    queryFn: fetchUnreadCount,
+    enabled: signedIn,
+    refetchInterval: UNREAD_POLL_MS,
+    // A failing poll stays silent; the next tick tries again.
+    retry: false,
+  });
+  return signedIn ? (data ?? 0) : 0;
+}
+
+export function TabsLayout() {
+  // Background services hang on the session, not on the screen shown, so they run outside the gate.
+  const unread = useUnreadChatCount();
+  const user = useAuth((s) => s.user);
+  const viewAs = useAuth((s) => s.viewAs);
+  const role = effectiveRole({ user, viewAs, devTokens: null }) ?? '';
+
+  return (
+    <RequireAuth>
+      <Tabs
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: colors.accent,
+          tabBarInactiveTintColor: colors.mutedForeground,
+          tabBarStyle: { backgroundColor: colors.card, borderTopColor: colors.border },
+          sceneStyle: { backgroundColor: colors.background },
+        }}
+      >
+        {TABS.map((tab) => {
+          const shown = tab.shownFor(role);
+          const badge = tab.name === 'chat' && shown && unread > 0 ? unread : undefined;
+          return (
+            <Tabs.Screen
+              key={tab.name}
+              name={tab.name}
+              options={{
+                href: shown ? undefined : null,
+                title: tab.title,
+                tabBarAccessibilityLabel: tab.title,
+                tabBarBadge: badge,
+                tabBarIcon: tab.icon
+                  ? ({ color, size }) => <Ionicons name={tab.icon!} color={color} size={size} />
+                  : undefined,
+              }}
+            />
+          );
+        })}
+      </Tabs>
+    </RequireAuth>
+  );
+}

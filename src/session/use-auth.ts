@@ -1,0 +1,189 @@
+// Who is signed in, with which tokens. The session record lives under `corvanexo-auth` in the
+// key-value storage; the two token pairs live apart in the encrypted credential storage.
+import { create } from 'zustand';
+import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
+import { secureStore } from '@/platform/secure-store';
+import { serialQueue } from '@/platform/serial';
+import { storage } from '@/platform/storage';
+import { clearQueryCache } from './query-client';
+
+export const AUTH_KEY = 'corvanexo-auth';
+/** Secure-store keys (letters, digits, "-" only: the phone's keystore refuses others). */
+export const TOKENS_KEY = 'corvanexo-tokens';
+export const DEV_TOKENS_KEY = 'corvanexo-dev-tokens';
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+/** The user record as the server returns it; the app reads these fields, the rest travel along. */
+export interface SessionUser {
+  id: string;
+  role: string;
+  fullName: string;
+  placa?: string | null;
+  [field: string]: unknown;
+}
+
+interface SessionFields {
+  user: SessionUser | null;
+  tokens: TokenPair | null;
+  viewAs: string | null;
+  devUser: SessionUser | null;
+  devTokens: TokenPair | null;
+}
+
+export interface AuthState extends SessionFields {
+  hydrated: boolean;
+  setSession(user: SessionUser, tokens: TokenPair): void;
+  setUser(user: SessionUser): void;
+  setTokens(tokens: TokenPair): void;
+  setViewAs(role: string | null): void;
+  impersonate(user: SessionUser, tokens: TokenPair): void;
+  stopImpersonate(): void;
+  logout(): void;
+}
+
+const signedOut: SessionFields = {
+  user: null,
+  tokens: null,
+  viewAs: null,
+  devUser: null,
+  devTokens: null,
+};
+
+function isTokenPair(value: unknown): value is TokenPair {
+  const pair = value as TokenPair | null;
+  return !!pair && typeof pair.accessToken === 'string' && typeof pair.refreshToken === 'string';
+}
+
+/** Reads a stored token pair; anything unreadable counts as no pair. */
+export async function readTokenPair(key: string): Promise<TokenPair | null> {
+  try {
+    const text = await secureStore.getItem(key);
+    const pair: unknown = text ? JSON.parse(text) : null;
+    return isTokenPair(pair) ? pair : null;
+  } catch {
+    return null;
+  }
+}
+
+const runWrite = serialQueue();
+const writtenSecrets = new Map<string, string | null>();
+
+async function writeTokenPair(key: string, pair: TokenPair | null) {
+  const text = pair ? JSON.stringify(pair) : null;
+  if (writtenSecrets.get(key) === text) return;
+  if (text) await secureStore.setItem(key, text);
+  else await secureStore.removeItem(key);
+  writtenSecrets.set(key, text);
+}
+
+type Persisted = SessionFields;
+
+/** Splits the persisted state: tokens to the secure store, the rest as JSON text. */
+const authStorage: PersistStorage<Persisted> = {
+  async getItem(name) {
+    const text = await storage.getItem(name);
+    const [tokens, devTokens] = await Promise.all([
+      readTokenPair(TOKENS_KEY),
+      readTokenPair(DEV_TOKENS_KEY),
+    ]);
+    writtenSecrets.set(TOKENS_KEY, tokens ? JSON.stringify(tokens) : null);
+    writtenSecrets.set(DEV_TOKENS_KEY, devTokens ? JSON.stringify(devTokens) : null);
+    // Text that is not JSON throws here; the store then starts signed out (see onRehydrateStorage).
+    const saved = text ? (JSON.parse(text) as StorageValue<Partial<Persisted>>) : null;
+    if (!saved && !tokens) return null;
+    const state = saved?.state ?? {};
+    // A record without its tokens (or the reverse) is no session.
+    if (!state.user || !tokens) return { state: { ...signedOut }, version: saved?.version ?? 0 };
+    const impersonating = !!state.devUser && !!devTokens;
+    return {
+      state: {
+        user: state.user,
+        tokens,
+        viewAs: state.viewAs ?? null,
+        devUser: impersonating ? state.devUser! : null,
+        devTokens: impersonating ? devTokens : null,
+      },
+      version: saved?.version ?? 0,
+    };
+  },
+  setItem(name, value) {
+    const { tokens, devTokens, ...rest } = value.state;
+    return runWrite(async () => {
+      await storage.setItem(name, JSON.stringify({ state: rest, version: value.version }));
+      await writeTokenPair(TOKENS_KEY, tokens);
+      await writeTokenPair(DEV_TOKENS_KEY, devTokens);
+    });
+  },
+  removeItem(name) {
+    return runWrite(async () => {
+      await storage.removeItem(name);
+      await writeTokenPair(TOKENS_KEY, null);
+      await writeTokenPair(DEV_TOKENS_KEY, null);
+    });
+  },
+};
+
+export const useAuth = create<AuthState>()(
+  persist(
+    (set, get) => ({
+      ...signedOut,
+      hydrated: false,
+      setSession: (user, tokens) => set({ user, tokens }),
+      setUser: (user) => set({ user }),
+      setTokens: (tokens) => set({ tokens }),
+      setViewAs: (viewAs) => set({ viewAs }),
+      impersonate(user, tokens) {
+        void clearQueryCache();
+        const s = get();
+        set({
+          devUser: s.devUser ?? s.user,
+          devTokens: s.devTokens ?? s.tokens,
+          user,
+          tokens,
+          viewAs: user.role,
+        });
+      },
+      stopImpersonate() {
+        void clearQueryCache();
+        const s = get();
+        if (!s.devTokens) return;
+        const restored = s.devUser;
+        set({
+          user: restored,
+          tokens: s.devTokens,
+          devUser: null,
+          devTokens: null,
+          viewAs: restored?.role === 'desarrollador' ? null : s.viewAs,
+        });
+      },
+      logout() {
+        void clearQueryCache();
+        set({ ...signedOut });
+      },
+    }),
+    {
+      name: AUTH_KEY,
+      storage: authStorage,
+      partialize: (s) => ({
+        user: s.user,
+        tokens: s.tokens,
+        viewAs: s.viewAs,
+        devUser: s.devUser,
+        devTokens: s.devTokens,
+      }),
+      onRehydrateStorage: () => (_state, error) => {
+        // Whatever was read (or not), the gates must stop waiting; an unreadable session is none.
+        useAuth.setState(error ? { ...signedOut, hydrated: true } : { hydrated: true });
+      },
+    },
+  ),
+);
+
+/** The signed-in user's id, or null. */
+export function currentUserId(): string | null {
+  return useAuth.getState().user?.id ?? null;
+}
