@@ -5,6 +5,8 @@ export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Resolves once every write requested before the call has landed. */
+  flush(): Promise<void>;
 }
 
 /** Storage for secrets: the keystore on the phone, encrypted values in the browser. */
@@ -35,4 +37,27 @@ export interface Lifecycle {
 export interface Haptics {
   /** A light impact vibration. */
   lightImpact(): void;
+}
+
+/** A file to send as one part of a multipart upload. */
+export interface UploadFile {
+  /** The form part's name. */
+  field: string;
+  /** Where the file lives on the phone (a file:// path, or the browser's stand-in address). */
+  uri: string;
+  name: string;
+  /** MIME type. */
+  type: string;
+}
+
+export class FileMissingError extends Error {
+  constructor(public uri: string) {
+    super('El archivo adjunto ya no está en el teléfono.');
+    this.name = 'FileMissingError';
+  }
+}
+
+export interface Files {
+  /** What to append to a FormData for this file; rejects with FileMissingError when it is gone. */
+  uploadPart(file: UploadFile): Promise<unknown>;
 }

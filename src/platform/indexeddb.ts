@@ -1,9 +1,11 @@
 // One IndexedDB database for the browser build: plain key-value rows and the encrypted secrets.
 
 const DB_NAME = 'vuna';
-const DB_VERSION = 1;
+const DB_VERSION = 2;
 export const KV_STORE = 'kv';
 export const SECURE_STORE = 'secure';
+/** File bytes that the phone would keep in its document folder (receipt photos of parked deposits). */
+export const FILES_STORE = 'files';
 
 let opening: Promise<IDBDatabase> | null = null;
 
@@ -15,6 +17,7 @@ function openDb(): Promise<IDBDatabase> {
         const db = request.result;
         if (!db.objectStoreNames.contains(KV_STORE)) db.createObjectStore(KV_STORE);
         if (!db.objectStoreNames.contains(SECURE_STORE)) db.createObjectStore(SECURE_STORE);
+        if (!db.objectStoreNames.contains(FILES_STORE)) db.createObjectStore(FILES_STORE);
       };
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);

@@ -9,4 +9,5 @@ export const storage = {
   getItem: (key) => run(() => KV.getItem(key)),
   setItem: (key, value) => run(() => KV.setItem(key, value)),
   removeItem: (key) => run(() => KV.removeItem(key)),
+  flush: () => run(async () => {}),
 } satisfies KeyValueStorage;

@@ -9,4 +9,5 @@ export const storage = {
   getItem: (key) => run(async () => (await idbGet<string>(KV_STORE, key)) ?? null),
   setItem: (key, value) => run(() => idbPut(KV_STORE, key, value)),
   removeItem: (key) => run(() => idbDelete(KV_STORE, key)),
+  flush: () => run(async () => {}),
 } satisfies KeyValueStorage;

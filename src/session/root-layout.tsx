@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SyncEngine } from '@/offline/sync-engine';
 import { AlertHost } from '@/platform/alerts';
 import { colors } from '@/ui/theme';
 import { queryClient, restoreQueryCache, startQueryCachePersist } from './query-client';
@@ -38,6 +39,7 @@ export function RootLayout() {
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
         <StatusBar style="dark" />
+        <SyncEngine />
         <Stack
           screenOptions={{
             headerShown: false,

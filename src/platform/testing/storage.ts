@@ -10,6 +10,7 @@ export const storage = {
   removeItem: async (key) => {
     rows.delete(key);
   },
+  flush: async () => {},
 } satisfies KeyValueStorage;
 
 /** What the fake holds, for assertions and for seeding a "previous run". */

@@ -1,0 +1,224 @@
+import { fakeFiles } from '@/platform/testing/files';
+import { storageRows } from '@/platform/testing/storage';
+import { startScriptedServer, type ScriptedServer } from '@/testing/scripted-server';
+import { setServerUrl } from '@/session/server-url';
+import { useAuth } from '@/session/use-auth';
+import { flushQueue, QUEUE_KEY, runOrQueue, useQueue } from './queue';
+import { useRejected } from './rejected';
+
+let server: ScriptedServer;
+const seller = { id: 'seller-1', role: 'vendedor', fullName: 'Valentina' };
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+  await setServerUrl(server.url);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  useQueue.getState().clear();
+  useRejected.getState().clear();
+  useAuth.getState().setSession(seller, { accessToken: 'a', refreshToken: 'r' });
+});
+
+const checkIn = (n: number, id?: string) =>
+  runOrQueue({
+    label: `Visita · Tienda ${n}`,
+    method: 'post',
+    url: '/route-plan/check-in',
+    id,
+    body: { n },
+  });
+const paths = () =>
+  server.received.map((r) => `${r.method} ${r.path} ${JSON.stringify(r.body ?? null)}`);
+
+describe('runOrQueue', () => {
+  it('sends at once and returns the answer', async () => {
+    server.script('POST', '/api/route-plan/check-in', { status: 201, body: { id: 'c1' } });
+    expect(await checkIn(1)).toEqual({ status: 'sent', data: { id: 'c1' } });
+    expect(useQueue.getState().pending).toHaveLength(0);
+  });
+
+  it('parks a write that gets no answer, durably and once per id', async () => {
+    server.script('POST', '/api/route-plan/check-in', 'drop', 'drop');
+    const first = await checkIn(1, 'op-1');
+    const second = await checkIn(1, 'op-1');
+    expect(first).toEqual({ status: 'queued', id: 'op-1' });
+    expect(second).toEqual({ status: 'queued', id: 'op-1' });
+    const { pending } = useQueue.getState();
+    expect(pending).toHaveLength(1);
+    expect(pending[0]).toMatchObject({
+      id: 'op-1',
+      label: 'Visita · Tienda 1',
+      method: 'post',
+      url: '/route-plan/check-in',
+      body: { n: 1 },
+      userId: 'seller-1',
+    });
+    expect(JSON.parse(storageRows.get(QUEUE_KEY)!).state.pending).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a server message',
+      { status: 409, body: { message: 'La visita ya fue registrada.' } },
+      'La visita ya fue registrada.',
+    ],
+    ['status 500 without message', { status: 500, body: {} }, 'Error del servidor'],
+  ])('reports %s and parks nothing', async (_label, outcome, message) => {
+    server.script('POST', '/api/route-plan/check-in', outcome);
+    expect(await checkIn(1)).toEqual({ status: 'error', message });
+    expect(useQueue.getState().pending).toHaveLength(0);
+  });
+
+  it.each([
+    ['delete', 'DELETE', undefined],
+    ['put', 'PUT', { a: 1 }],
+    ['patch', 'PATCH', { a: 1 }],
+    ['get', 'POST', { a: 1 }],
+  ])('method %s goes as %s', async (method, sent, body) => {
+    await runOrQueue({ label: 'x', method, url: '/route-plan/x', body: { a: 1 } });
+    expect(server.received[0]).toMatchObject({ method: sent, body });
+  });
+});
+
+describe('flushQueue', () => {
+  async function park(...ns: number[]) {
+    for (const n of ns) {
+      server.script('POST', '/api/route-plan/check-in', 'drop');
+      await checkIn(n);
+    }
+    server.reset();
+  }
+
+  it('replays oldest first; a refused write leaves with its reason and the next still goes', async () => {
+    await park(1, 2, 3);
+    server.script(
+      'POST',
+      '/api/route-plan/check-in',
+      { status: 201 },
+      { status: 422, body: { message: 'Cliente inactivo' } },
+      { status: 201 },
+    );
+    expect(await flushQueue()).toBe(2);
+    expect(paths()).toEqual([1, 2, 3].map((n) => `POST /api/route-plan/check-in {"n":${n}}`));
+    expect(useQueue.getState().pending).toHaveLength(0);
+    expect(useRejected.getState().rejected).toEqual([
+      expect.objectContaining({
+        kind: 'operation',
+        label: 'Visita · Tienda 2',
+        method: 'post',
+        url: '/route-plan/check-in',
+        body: { n: 2 },
+        message: 'Cliente inactivo',
+        status: 422,
+      }),
+    ]);
+  });
+
+  it('stops at the first write without an answer and keeps it and the rest in order', async () => {
+    await park(1, 2, 3);
+    server.script('POST', '/api/route-plan/check-in', { status: 201 }, 'drop');
+    expect(await flushQueue()).toBe(1);
+    expect(useQueue.getState().pending.map((p) => p.body)).toEqual([{ n: 2 }, { n: 3 }]);
+    expect(JSON.parse(storageRows.get(QUEUE_KEY)!).state.pending).toHaveLength(2);
+  });
+
+  it('a second replay while one runs returns 0 and sends nothing twice', async () => {
+    await park(1, 2);
+    const [a, b] = await Promise.all([flushQueue(), flushQueue()]);
+    expect([a, b]).toEqual([2, 0]);
+    expect(server.received).toHaveLength(2);
+  });
+
+  it('writes parked during a replay go out in the same run', async () => {
+    await park(1);
+    server.script('POST', '/api/route-plan/check-in', { status: 201 });
+    const replay = flushQueue();
+    useQueue.getState().enqueue({
+      id: 'late',
+      queuedAt: new Date().toISOString(),
+      label: 'Tarde',
+      method: 'post',
+      url: '/route-plan/check-in',
+      body: { n: 9 },
+      userId: 'seller-1',
+    });
+    expect(await replay).toBe(2);
+  });
+
+  it('sends nothing without a session, and only the signed-in user’s own writes', async () => {
+    await park(1);
+    useAuth.getState().logout();
+    expect(await flushQueue()).toBe(0);
+    useAuth
+      .getState()
+      .setSession({ ...seller, id: 'other-seller' }, { accessToken: 'b', refreshToken: 'c' });
+    expect(await flushQueue()).toBe(0);
+    expect(server.received).toHaveLength(0);
+    useAuth.getState().setSession(seller, { accessToken: 'a', refreshToken: 'r' });
+    expect(await flushQueue()).toBe(1);
+  });
+
+  it('a renewal that fails during the replay ends the session and keeps the write first', async () => {
+    await park(1, 2);
+    server.script('POST', '/api/route-plan/check-in', {
+      status: 401,
+      body: { message: 'vencido' },
+    });
+    server.script('POST', '/api/auth/refresh', {
+      status: 401,
+      body: { message: 'La sesión venció.' },
+    });
+    expect(await flushQueue()).toBe(0);
+    expect(useAuth.getState().tokens).toBeNull();
+    expect(useQueue.getState().pending.map((p) => p.body)).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(useRejected.getState().rejected).toHaveLength(0);
+  });
+});
+
+describe('multipart writes', () => {
+  it('sends the text parts and the file, and a vanished file goes to the rejected list', async () => {
+    fakeFiles.set('file:///docs/consig-1.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0x01]));
+    const multipart = {
+      fields: { sheetId: 's1', amount: '150000' },
+      file: {
+        field: 'voucher',
+        uri: 'file:///docs/consig-1.jpg',
+        name: 'consig-1.jpg',
+        type: 'image/jpeg',
+      },
+    };
+    server.script('POST', '/api/dispatch/consignaciones', 'drop');
+    const parked = await runOrQueue({
+      label: 'Consignación · planilla 12',
+      method: 'post',
+      url: '/dispatch/consignaciones',
+      multipart,
+    });
+    expect(parked.status).toBe('queued');
+    expect(await flushQueue()).toBe(1);
+    const sent = server.received.at(-1)!;
+    expect(sent.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(sent.body).toContain('name="sheetId"');
+    expect(sent.body).toContain('150000');
+    expect(sent.body).toContain('filename="consig-1.jpg"');
+    expect(sent.body).toContain('\xff\xd8\xff\x01');
+
+    server.script('POST', '/api/dispatch/consignaciones', 'drop');
+    await runOrQueue({
+      label: 'Consignación · planilla 13',
+      method: 'post',
+      url: '/dispatch/consignaciones',
+      multipart,
+    });
+    fakeFiles.clear();
+    expect(await flushQueue()).toBe(0);
+    expect(useQueue.getState().pending).toHaveLength(0);
+    expect(useRejected.getState().rejected[0]).toMatchObject({
+      label: 'Consignación · planilla 13',
+      message: 'El archivo adjunto ya no está en el teléfono.',
+      status: null,
+    });
+  });
+});

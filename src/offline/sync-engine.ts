@@ -1,0 +1,135 @@
+// The loop that keeps phone and server in step for the whole life of the app: parked writes out
+// (orders first), the role's first reads warmed, the catalogue kept under 30 minutes old.
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { lifecycle } from '@/platform/lifecycle';
+import { deliveryKeys, fetchMyDeliveries } from '@/delivery/queries';
+import {
+  fetchOrderWindow,
+  fetchOtherDays,
+  fetchRouteSequence,
+  fetchTodayStops,
+  routeKeys,
+  settingsKeys,
+} from '@/route-plan/queries';
+import { useAuth } from '@/session/use-auth';
+import { bogotaDow } from './bogota';
+import { syncCatalog, useCatalog } from './catalog';
+import { flushOutbox, useOutbox } from './outbox';
+import { whenHydrated } from './persist-storage';
+import { flushQueue, useQueue } from './queue';
+
+export const FLUSH_INTERVAL_MS = 30_000;
+export const CATALOG_MAX_AGE_MS = 30 * 60 * 1000;
+
+/** Refreshed, as key prefixes, after a synchronisation that sent anything. */
+export const KEYS_AFTER_SYNC = [
+  'home-today',
+  'home-week',
+  'home-month',
+  'my-orders',
+  'mi-ruta',
+  'client-recent',
+  'client-credit',
+  'my-deliveries',
+] as const;
+
+/** Warms the first reads of the signed-in user's role; never fails. */
+export async function prefetchEssentials(queryClient: QueryClient): Promise<void> {
+  const role = useAuth.getState().user?.role;
+  const reads: Promise<unknown>[] = [];
+  if (role === 'vendedor' || role === 'desarrollador') {
+    reads.push(
+      queryClient.prefetchQuery({ queryKey: routeKeys.day(bogotaDow()), queryFn: fetchTodayStops }),
+      queryClient.prefetchQuery({ queryKey: settingsKeys.orderWindow, queryFn: fetchOrderWindow }),
+      queryClient.prefetchQuery({
+        queryKey: settingsKeys.routeSequence,
+        queryFn: fetchRouteSequence,
+      }),
+      queryClient.prefetchQuery({ queryKey: settingsKeys.otherDays, queryFn: fetchOtherDays }),
+    );
+  } else if (role === 'conductor' || role === 'supervisor_conductor') {
+    reads.push(
+      queryClient.prefetchQuery({
+        queryKey: deliveryKeys.myDeliveries,
+        queryFn: fetchMyDeliveries,
+      }),
+    );
+  }
+  // prefetchQuery never throws; allSettled only waits for all of them.
+  await Promise.allSettled(reads);
+}
+
+let syncing = false;
+
+/** Sends the outbox, then the queue; returns how many writes the server accepted. */
+export async function syncNow(): Promise<number> {
+  // Without a session a replay would only collect 401s; parked writes wait for the next sign-in.
+  if (syncing || !useAuth.getState().tokens) return 0;
+  syncing = true;
+  try {
+    const orders = await flushOutbox();
+    const operations = await flushQueue();
+    return orders + operations;
+  } finally {
+    syncing = false;
+  }
+}
+
+export function catalogIsStale(lastSyncAt: string | null, now = Date.now()): boolean {
+  if (!lastSyncAt) return true;
+  const at = Date.parse(lastSyncAt);
+  return !Number.isFinite(at) || now - at > CATALOG_MAX_AGE_MS;
+}
+
+export function useSyncEngine() {
+  const queryClient = useQueryClient();
+  const userId = useAuth((s) => s.user?.id ?? null);
+
+  useEffect(() => {
+    let mounted = true;
+    const flush = async () => {
+      const sent = await syncNow();
+      if (sent > 0 && mounted) {
+        for (const key of KEYS_AFTER_SYNC) void queryClient.invalidateQueries({ queryKey: [key] });
+      }
+    };
+    const full = async () => {
+      // The parked writes and the catalogue must be read back before deciding anything.
+      await Promise.all([
+        whenHydrated(useQueue),
+        whenHydrated(useOutbox),
+        whenHydrated(useCatalog),
+      ]);
+      if (!mounted) return;
+      await prefetchEssentials(queryClient);
+      const { tokens } = useAuth.getState();
+      if (tokens && catalogIsStale(useCatalog.getState().lastSyncAt)) void syncCatalog();
+      await flush();
+    };
+    void full();
+    const stopListening = lifecycle.onChange((state) => {
+      if (state === 'active') void full();
+    });
+    const timer = setInterval(() => void flush(), FLUSH_INTERVAL_MS);
+    return () => {
+      mounted = false;
+      stopListening();
+      clearInterval(timer);
+    };
+    // A new sign-in restarts the loop: its parked writes and first reads go at once.
+  }, [queryClient, userId]);
+}
+
+/** Draws nothing; runs the synchronisation loop while mounted. */
+export function SyncEngine() {
+  useSyncEngine();
+  return null;
+}
+
+/** Parked writes (outbox plus queue), kept current for the screen that shows them. */
+export function usePendingCount(): number {
+  const orders = useOutbox((s) => s.pending.length);
+  const operations = useQueue((s) => s.pending.length);
+  return orders + operations;
+}

@@ -1,0 +1,40 @@
+// Reads of the seller's route plan and of the company rules that govern visits. The sync loop
+// prefetches today's list and the three settings under these same keys.
+import type { RouteStop } from '@/domain';
+import { api } from '@/session/api';
+
+export const routeKeys = {
+  all: ['mi-ruta'] as const,
+  day: (day: number) => ['mi-ruta', day] as const,
+  summary: ['mi-ruta-summary'] as const,
+};
+
+export const settingsKeys = {
+  orderWindow: ['order-window'] as const,
+  routeSequence: ['route-sequence-mine'] as const,
+  otherDays: ['allow-other-days'] as const,
+};
+
+export interface OrderWindow {
+  enabled: boolean;
+  from: string;
+  to: string;
+  noLocationLimit: number;
+}
+
+export async function fetchTodayStops(): Promise<RouteStop[]> {
+  const { data } = await api.get<{ stops?: RouteStop[] }>('/route-plan/today');
+  return Array.isArray(data?.stops) ? data.stops : [];
+}
+
+export async function fetchOrderWindow(): Promise<OrderWindow> {
+  return (await api.get<OrderWindow>('/settings/order-window')).data;
+}
+
+export async function fetchRouteSequence(): Promise<{ required: boolean }> {
+  return (await api.get<{ required: boolean }>('/settings/route-sequence/mine')).data;
+}
+
+export async function fetchOtherDays(): Promise<{ enabled: boolean }> {
+  return (await api.get<{ enabled: boolean }>('/settings/other-days')).data;
+}
