@@ -1,12 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useCatalog } from '@/offline/catalog';
+import { usePendingCount } from '@/offline/sync-engine';
 import { useAuth } from '@/session/use-auth';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 
 /** The first tab. Each role's own home arrives later; until then it greets and signs out. */
 export function HomeScreen() {
   const user = useAuth((s) => s.user);
   const logout = useAuth((s) => s.logout);
+  const pending = usePendingCount();
+  const lastSyncAt = useCatalog((s) => s.lastSyncAt);
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <Text style={styles.title} role="heading">
@@ -15,6 +19,17 @@ export function HomeScreen() {
       <View style={styles.body}>
         <Text style={styles.greeting}>Hola, {user?.fullName ?? ''}</Text>
         <Text style={styles.soon}>Próximamente</Text>
+        {pending > 0 && (
+          <View style={styles.banner}>
+            <Text style={styles.bannerTitle}>{pending} operación(es) sin sincronizar</Text>
+            <Text style={styles.bannerText}>Se sincronizan solas al recuperar señal.</Text>
+          </View>
+        )}
+        {lastSyncAt && (
+          <Text style={styles.soon}>
+            Última sincronización: {new Date(lastSyncAt).toLocaleString('es-CO')}
+          </Text>
+        )}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Cerrar sesión"
@@ -34,6 +49,14 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   greeting: { fontSize: fontSize.xl, color: colors.foreground, fontWeight: '600' },
   soon: { fontSize: fontSize.base, color: colors.mutedForeground },
+  banner: {
+    backgroundColor: tint(colors.warning, 0.12),
+    borderRadius: radius.lg,
+    padding: spacing.md,
+    alignSelf: 'stretch',
+  },
+  bannerTitle: { color: colors.warning, fontWeight: '700', fontSize: fontSize.base },
+  bannerText: { color: colors.warning, fontSize: fontSize.sm },
   logout: {
     marginTop: spacing.lg,
     borderWidth: 1,

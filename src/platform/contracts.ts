@@ -61,3 +61,26 @@ export interface Files {
   /** What to append to a FormData for this file; rejects with FileMissingError when it is gone. */
   uploadPart(file: UploadFile): Promise<unknown>;
 }
+
+export interface Links {
+  /** Hands an address to the system (maps app, WhatsApp, a PDF viewer); false when nothing took it. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface GeoPosition {
+  lat: number;
+  lng: number;
+  /** Metres, when the position service gives it. */
+  accuracy?: number;
+  /** Metres per second, when the position service gives it. */
+  speed?: number;
+}
+
+export type PositionAccuracy = 'high' | 'balanced';
+
+export interface Location {
+  /** Asks for (or confirms) the foreground position permission. */
+  requestForegroundPermission(): Promise<boolean>;
+  /** One current position; rejects when the position service cannot give one. */
+  getCurrentPosition(accuracy: PositionAccuracy): Promise<GeoPosition>;
+}

@@ -1,0 +1,35 @@
+// Browser: the page's geolocation (the e2e tests set it with the browser's override).
+import type { GeoPosition, Location, PositionAccuracy } from './contracts';
+
+function hasGeolocation() {
+  return typeof navigator !== 'undefined' && !!navigator.geolocation;
+}
+
+export const location = {
+  async requestForegroundPermission() {
+    if (!hasGeolocation()) return false;
+    try {
+      const status = await navigator.permissions?.query({ name: 'geolocation' });
+      // "prompt" is settled by the position request itself.
+      return status?.state !== 'denied';
+    } catch {
+      return true;
+    }
+  },
+  getCurrentPosition(accuracy: PositionAccuracy) {
+    return new Promise<GeoPosition>((done, fail) => {
+      if (!hasGeolocation()) return fail(new Error('Sin geolocalización'));
+      navigator.geolocation.getCurrentPosition(
+        ({ coords }) =>
+          done({
+            lat: coords.latitude,
+            lng: coords.longitude,
+            ...(Number.isFinite(coords.accuracy) && { accuracy: coords.accuracy }),
+            ...(coords.speed !== null && Number.isFinite(coords.speed) && { speed: coords.speed }),
+          }),
+        (error) => fail(new Error(error.message)),
+        { enableHighAccuracy: accuracy === 'high', timeout: 20000, maximumAge: 10000 },
+      );
+    });
+  },
+} satisfies Location;

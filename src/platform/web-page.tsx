@@ -1,0 +1,28 @@
+// Browser: the page runs in a sandboxed iframe (scripts yes, same origin no), so nothing in it
+// can reach the app's storage or session.
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { createElement } from 'react';
+
+export interface WebPageProps {
+  html: string;
+  style?: StyleProp<ViewStyle>;
+  /** Background shown until the page has drawn. */
+  backgroundColor?: string;
+  /** Accessible name of the page's frame. */
+  title?: string;
+  /** Inside a scrolling screen the page may scroll on its own. */
+  nestedScroll?: boolean;
+}
+
+export function WebPage({ html, style, backgroundColor = '#e5e7eb', title }: WebPageProps) {
+  return (
+    <View style={[{ flex: 1, backgroundColor, overflow: 'hidden' }, style]}>
+      {createElement('iframe', {
+        srcDoc: html,
+        title,
+        sandbox: 'allow-scripts allow-popups',
+        style: { border: 0, width: '100%', height: '100%', backgroundColor },
+      })}
+    </View>
+  );
+}
