@@ -1,0 +1,34 @@
+// Formatting shared by every screen: money in pesos, amounts that arrive as decimal texts, and
+// phone numbers for WhatsApp.
+
+/** A number out of a number or a decimal text ("12500.00"); 0 for anything else. */
+export function toAmount(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Halves go up (toward plus infinity): 12.5 → 13, −12.5 → −12. */
+export function roundHalfUp(value: number): number {
+  return Math.floor(value + 0.5);
+}
+
+/** "$" and the amount in whole pesos, grouped the Colombian way: $1.234.567. */
+export function formatMoney(value: unknown): string {
+  const rounded = roundHalfUp(toAmount(value));
+  // Intl groups four-digit numbers only from 10.000 in es-CO; the app groups every thousand.
+  const sign = rounded < 0 ? '-' : '';
+  const digits = String(Math.abs(rounded)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `${sign}$${digits}`;
+}
+
+/** Only the digits; the country code 57 in front when exactly ten remain. */
+export function normalizePhone(phone: string | null | undefined): string {
+  const digits = String(phone ?? '').replace(/\D/g, '');
+  return digits.length === 10 ? `57${digits}` : digits;
+}
+
+/** WhatsApp's click-to-chat address for a number, optionally with a prepared text. */
+export function whatsappLink(phone: string | null | undefined, text?: string): string {
+  const base = `https://wa.me/${normalizePhone(phone)}`;
+  return text ? `${base}?text=${encodeURIComponent(text)}` : base;
+}
