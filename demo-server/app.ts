@@ -5,8 +5,15 @@ import { createContext, findUser, type ServerContext } from './context';
 import { HttpError } from './http-error';
 import { DEFAULT_OPTIONS, type ServerOptions } from './options';
 import { authRoutes } from './routes/auth';
+import { catalogRoutes } from './routes/catalog';
+import { clientRoutes } from './routes/clients';
 import { healthRoutes } from './routes/health';
+import { orderRoutes } from './routes/orders';
+import { routePlanRoutes } from './routes/route-plan';
+import { settingsRoutes } from './routes/settings';
+import { warehouseRoutes } from './routes/warehouse';
 import type { UserRecord } from './seed/users';
+import { createTestControls } from './test-controls';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -38,6 +45,13 @@ export async function buildApp(
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
   });
+
+  // Before every route and after CORS: the faults must hit requests as they arrive.
+  if (options.testControls) {
+    const { controls, install } = createTestControls(ctx);
+    ctx.controls = controls;
+    install(app);
+  }
 
   app.decorateRequest('user', null as unknown as UserRecord);
   app.addHook('preHandler', async (request) => {
@@ -74,6 +88,12 @@ export async function buildApp(
 
   healthRoutes(app);
   authRoutes(app, ctx);
+  catalogRoutes(app, ctx);
+  clientRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  routePlanRoutes(app, ctx);
+  settingsRoutes(app, ctx);
+  warehouseRoutes(app, ctx);
 
   return { app, ctx };
 }

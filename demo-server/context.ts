@@ -1,8 +1,17 @@
-// The server's whole in-memory state, built from the seed at start.
+// The server's whole in-memory state, built from the seed at start. Each family of data has its
+// own seed module and its own stream of the seeded generator.
 import type { ServerOptions } from './options';
 import { hashPassword } from './passwords';
-import { createRandom } from './seed/random';
+import { buildCatalog, type CatalogState } from './seed/catalog';
+import { buildClients, type ClientState } from './seed/clients';
+import { buildDispatch, type DispatchState } from './seed/dispatch';
+import { emptyOrders, type OrdersState } from './seed/orders';
+import { buildPromotions, type PromotionRecord } from './seed/promotions';
+import { createRandom, familySeed, type Random } from './seed/random';
+import { buildRoutePlan, type RoutePlanState } from './seed/route-plan';
+import { defaultSettings, type SettingsState } from './seed/settings';
 import { buildUsers, DEMO_USERS, readSeedUsers, type UserRecord } from './seed/users';
+import type { TestControls } from './test-controls';
 import { TokenStore } from './tokens';
 
 export interface ServerContext {
@@ -11,6 +20,17 @@ export interface ServerContext {
   passwordHashes: Map<string, string>;
   tokens: TokenStore;
   now: () => number;
+  /** Ids of records created while the server runs. */
+  ids: Random;
+  catalog: CatalogState;
+  clients: ClientState;
+  promotions: PromotionRecord[];
+  routePlan: RoutePlanState;
+  orders: OrdersState;
+  dispatch: DispatchState;
+  settings: SettingsState;
+  /** Present only with --test-controls. */
+  controls: TestControls | null;
 }
 
 export function createContext(options: ServerOptions, now: () => number = Date.now): ServerContext {
@@ -18,7 +38,36 @@ export function createContext(options: ServerOptions, now: () => number = Date.n
   const seedUsers = options.seedFile ? readSeedUsers(options.seedFile) : DEMO_USERS;
   const users = buildUsers(seedUsers, random);
   const passwordHashes = new Map(users.map((u, i) => [u.id, hashPassword(seedUsers[i].password)]));
-  return { options, users, passwordHashes, tokens: new TokenStore(options.accessTtlMs, now), now };
+
+  const catalog = buildCatalog(options.seed, options.products);
+  const clients = buildClients(options.seed, options.clients);
+  const promotions = buildPromotions(options.seed, catalog);
+  const orders = emptyOrders();
+  const dispatch = buildDispatch(
+    options.seed,
+    now(),
+    users,
+    clients.clients,
+    catalog,
+    promotions,
+    orders,
+  );
+  return {
+    options,
+    users,
+    passwordHashes,
+    tokens: new TokenStore(options.accessTtlMs, now),
+    now,
+    ids: createRandom(familySeed(options.seed, 'ids')),
+    catalog,
+    clients,
+    promotions,
+    routePlan: buildRoutePlan(options.seed, users, clients.clients),
+    orders,
+    dispatch,
+    settings: defaultSettings(),
+    controls: null,
+  };
 }
 
 export function findUser(ctx: ServerContext, id: string): UserRecord | undefined {

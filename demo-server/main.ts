@@ -5,13 +5,15 @@ import { DEMO_USERS, readSeedUsers } from './seed/users';
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
-  const { app } = await buildApp(options);
+  const { app, ctx } = await buildApp(options);
   await app.listen({ host: options.host, port: options.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const lines = [
     `Servidor de demostración escuchando en http://${options.host}:${port}`,
     `Dirección para escribir en la app: localhost:${port}`,
+    `Datos (semilla ${options.seed}): ${ctx.catalog.products.length} productos, ` +
+      `${ctx.clients.clients.length} clientes, ${ctx.promotions.length} promociones`,
   ];
   if (options.seedFile) {
     // Passwords of a seed file may be real ones: never print them.

@@ -23,21 +23,43 @@ describe('parseArgs', () => {
       port: 4000,
       accessTtlMs: 900_000,
       testControls: false,
+      products: 600,
+      clients: 150,
     });
   });
 
   it('reads flags in both spellings', () => {
     expect(
-      parseArgs(['--host', '0.0.0.0', '--port=4100', '--access-ttl', '3s', '--test-controls']),
+      parseArgs([
+        '--host',
+        '0.0.0.0',
+        '--port=4100',
+        '--access-ttl',
+        '3s',
+        '--test-controls',
+        '--products',
+        '20000',
+        '--clients=5000',
+      ]),
     ).toMatchObject({
       host: '0.0.0.0',
       port: 4100,
       accessTtlMs: 3000,
       testControls: true,
+      products: 20000,
+      clients: 5000,
     });
   });
 
-  it.each([[['--port', '70000']], [['--port']], [['--bogus']]])('refuses %j', (argv) => {
+  it.each([
+    [['--port', '70000']],
+    [['--port']],
+    [['--bogus']],
+    [['--products', '19']],
+    [['--products', '1e4']],
+    [['--clients', '-5']],
+    [['--clients', '12.5']],
+  ])('refuses %j', (argv) => {
     expect(() => parseArgs(argv)).toThrow();
   });
 });

@@ -7,6 +7,9 @@ export interface ServerOptions {
   seed: number;
   seedFile: string | null;
   testControls: boolean;
+  /** Size of the catalogue. */
+  products: number;
+  clients: number;
 }
 
 export const DEFAULT_OPTIONS: ServerOptions = {
@@ -16,7 +19,13 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   seed: 20261223,
   seedFile: null,
   testControls: false,
+  products: 600,
+  clients: 150,
 };
+
+/** The demo's notable records need this many of each. */
+export const MIN_PRODUCTS = 20;
+export const MIN_CLIENTS = 10;
 
 /** "900" and "900s" are seconds, "15m" minutes, "1h" hours, "500ms" milliseconds. */
 export function parseDuration(text: string): number {
@@ -34,6 +43,14 @@ function parsePort(text: string): number {
     throw new Error(`Puerto no válido: "${text}"`);
   }
   return port;
+}
+
+function parseCount(text: string, flag: string, min: number): number {
+  const count = Number(text);
+  if (!/^\d+$/.test(text.trim()) || count < min) {
+    throw new Error(`${flag} necesita un número entero desde ${min}: "${text}"`);
+  }
+  return count;
 }
 
 export function parseArgs(argv: readonly string[]): ServerOptions {
@@ -60,6 +77,12 @@ export function parseArgs(argv: readonly string[]): ServerOptions {
         break;
       case '--seed-file':
         options.seedFile = value();
+        break;
+      case '--products':
+        options.products = parseCount(value(), flag, MIN_PRODUCTS);
+        break;
+      case '--clients':
+        options.clients = parseCount(value(), flag, MIN_CLIENTS);
         break;
       case '--test-controls':
         options.testControls = true;

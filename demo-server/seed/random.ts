@@ -25,11 +25,42 @@ export function createRandom(seed: number): Random {
     pick: (items) => items[Math.floor(next() * items.length)],
     chance: (probability) => next() < probability,
     uuid() {
-      const hex = Array.from({ length: 32 }, () => int(0, 15).toString(16));
-      hex[12] = '4';
-      hex[16] = ((int(0, 15) & 0x3) | 0x8).toString(16);
-      const s = hex.join('');
-      return `${s.slice(0, 8)}-${s.slice(8, 12)}-${s.slice(12, 16)}-${s.slice(16, 20)}-${s.slice(20)}`;
+      // Four draws of 32 bits; then the version (4) and variant (10xx) bits of RFC 4122.
+      let s = '';
+      for (let i = 0; i < 4; i++) s += ((next() * 4294967296) >>> 0).toString(16).padStart(8, '0');
+      const variant = ((parseInt(s[16], 16) & 0x3) | 0x8).toString(16);
+      return `${s.slice(0, 8)}-${s.slice(8, 12)}-4${s.slice(13, 16)}-${variant}${s.slice(17, 20)}-${s.slice(20)}`;
     },
   };
+}
+
+/**
+ * A seed of its own for each family of demo data, so that a family that grows (or a new one)
+ * leaves the records of the others as they were.
+ */
+export function familySeed(seed: number, family: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < family.length; i++) {
+    hash ^= family.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (seed ^ hash) >>> 0;
+}
+
+/** A shuffled copy (Fisher–Yates). */
+export function shuffled<T>(random: Random, items: readonly T[]): T[] {
+  const copy = [...items];
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = random.int(0, i);
+    [copy[i], copy[j]] = [copy[j], copy[i]];
+  }
+  return copy;
+}
+
+/** `count` distinct items (all of them when there are fewer), in drawing order. */
+export function sample<T>(random: Random, items: readonly T[], count: number): T[] {
+  if (count >= items.length) return shuffled(random, items);
+  const picked = new Set<number>();
+  while (picked.size < count) picked.add(random.int(0, items.length - 1));
+  return [...picked].map((i) => items[i]);
 }

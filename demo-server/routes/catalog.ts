@@ -1,0 +1,54 @@
+// What the phone downloads to hold the catalogue: products, supplier houses and promotions.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { inventoryQuerySchema } from '@/domain';
+import type { ServerContext } from '../context';
+import { HttpError, parseWith } from '../http-error';
+import { matchesEveryWord, paginate, sortRows } from '../listing';
+import { drawLogo } from '../logos';
+import type { ProductRecord } from '../seed/catalog';
+
+const logoPath = (code: string) => `/api/inventory/suppliers/${code}/logo.png`;
+
+/** Logos are fetched by image views that send no token, from whatever address the phone uses. */
+const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+
+export function catalogRoutes(app: FastifyInstance, ctx: ServerContext) {
+  app.get('/api/inventory/products', async (request) => {
+    const query = parseWith(inventoryQuerySchema, request.query);
+    let rows: readonly ProductRecord[] = ctx.catalog.products;
+    if (query.promoOnly === 'true') rows = rows.filter((p) => p.promoStock > 0);
+    const search = query.search;
+    if (search) {
+      rows = rows.filter((p) =>
+        matchesEveryWord(`${p.name} ${p.cod} ${p.internalCode ?? ''}`, search),
+      );
+    }
+    return paginate(sortRows(rows, query.sortBy, query.sortDir), query.page, query.pageSize);
+  });
+
+  app.get('/api/inventory/suppliers', async (request) => {
+    const used = new Set(ctx.catalog.products.map((p) => p.supplierCode));
+    return ctx.catalog.suppliers
+      .filter((s) => used.has(s.code))
+      .map(({ logoColor, ...supplier }) => ({
+        ...supplier,
+        logoUrl: logoColor ? `${origin(request)}${logoPath(supplier.code)}` : null,
+      }));
+  });
+
+  const logos = new Map<string, Buffer>();
+  app.get<{ Params: { code: string } }>(
+    logoPath(':code'),
+    { config: { public: true } },
+    async (request, reply) => {
+      const supplier = ctx.catalog.suppliers.find((s) => s.code === request.params.code);
+      if (!supplier?.logoColor) throw new HttpError(404, 'Esta casa no tiene logo.');
+      let png = logos.get(supplier.code);
+      if (!png) logos.set(supplier.code, (png = drawLogo(supplier.code, supplier.logoColor)));
+      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+    },
+  );
+
+  // Every kind the back office has; the phone keeps only the gift promotions it can apply.
+  app.get('/api/promotions/active', async () => ctx.promotions.filter((p) => p.active));
+}

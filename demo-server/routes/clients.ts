@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+import { paginationQuerySchema } from '@/domain';
+import type { ServerContext } from '../context';
+import { parseWith } from '../http-error';
+import { matchesEveryWord, paginate, sortRows } from '../listing';
+import type { ClientRecord } from '../seed/clients';
+
+const searchable = (c: ClientRecord) =>
+  [c.code, c.businessName, c.contactName ?? '', c.address].join(' ');
+
+export function clientRoutes(app: FastifyInstance, ctx: ServerContext) {
+  app.get('/api/clients', async (request) => {
+    const query = parseWith(paginationQuerySchema, request.query);
+    const search = query.search;
+    const rows = search
+      ? ctx.clients.clients.filter((c) => matchesEveryWord(searchable(c), search))
+      : ctx.clients.clients;
+    return paginate(sortRows(rows, query.sortBy, query.sortDir), query.page, query.pageSize);
+  });
+}

@@ -1,0 +1,126 @@
+import { buildApp, type DemoServer } from '../app';
+import { signIn } from '../test-helpers';
+
+/** Monday 21 December 2026, 10:00 in Bogotá. */
+const MONDAY = Date.UTC(2026, 11, 21, 15);
+const DAY = 86_400_000;
+
+let clock = MONDAY;
+let server: DemoServer;
+let seller: { authorization: string };
+beforeEach(async () => {
+  clock = MONDAY;
+  // Tokens outlive the days these tests walk through.
+  server = await buildApp(
+    { products: 40, clients: 150, accessTtlMs: 30 * DAY },
+    { now: () => clock },
+  );
+  seller = await signIn(server.app, 'vendedor');
+});
+afterEach(() => server.app.close());
+
+interface Stop {
+  id: string;
+  clientId: string;
+  clientName: string;
+  lat?: number;
+  status: string;
+  reason?: string;
+  order: number;
+}
+const today = async (headers = seller) =>
+  (await server.app.inject({ url: '/api/route-plan/today', headers })).json() as {
+    day: number;
+    date: string;
+    stops: Stop[];
+  };
+const checkIn = (payload: object) =>
+  server.app.inject({ method: 'POST', url: '/api/route-plan/check-in', payload, headers: seller });
+
+it('the seller has 8 to 15 stops every day, Sunday too, two of them without position', async () => {
+  for (let day = 1; day <= 7; day++) {
+    clock = MONDAY + (day - 1) * DAY;
+    const plan = await today();
+    expect(plan.day).toBe(day);
+    expect(plan.stops.length).toBeGreaterThanOrEqual(8);
+    expect(plan.stops.length).toBeLessThanOrEqual(15);
+    expect(plan.stops.filter((s) => s.lat === undefined)).toHaveLength(2);
+    expect(plan.stops.map((s) => s.order)).toEqual(plan.stops.map((_, i) => i + 1));
+    expect(new Set(plan.stops.map((s) => s.status))).toEqual(new Set(['pendiente']));
+  }
+});
+
+it.each([
+  [
+    'Sunday 23:59 in Bogotá (Monday 04:59 UTC) is Sunday, the 20th',
+    Date.UTC(2026, 11, 21, 4, 59),
+    7,
+    '2026-12-20',
+  ],
+  ['Monday 00:00 in Bogotá is Monday', Date.UTC(2026, 11, 21, 5, 0), 1, '2026-12-21'],
+  [
+    'New Year 00:30 UTC is still Thursday 31 December',
+    Date.UTC(2027, 0, 1, 0, 30),
+    4,
+    '2026-12-31',
+  ],
+])('%s', async (_label, at, day, date) => {
+  clock = at;
+  const plan = await today();
+  expect(plan).toMatchObject({ day, date });
+  const mine = await server.app.inject({ url: `/api/route-plan/mine?day=${day}`, headers: seller });
+  expect(plan.stops.map((s) => s.id)).toEqual(mine.json().map((s: Stop) => s.id));
+});
+
+it("a check-in is stored and sets the stop's status for the rest of that Bogotá day", async () => {
+  clock = Date.UTC(2026, 11, 22, 4); // Monday 23:00 in Bogotá
+  const stop = (await today()).stops[0];
+  const first = await checkIn({
+    clientId: stop.clientId,
+    status: 'sin_venta',
+    reason: 'Sin plata',
+  });
+  expect(first.statusCode).toBe(201);
+  expect(first.json()).toEqual({ ok: true, id: expect.any(String) });
+  expect((await today()).stops[0]).toMatchObject({ status: 'sin_venta', reason: 'Sin plata' });
+
+  clock += 60_000;
+  await checkIn({
+    clientId: stop.clientId,
+    status: 'visitado',
+    location: { lat: 6.2, lng: -75.5 },
+  });
+  expect((await today()).stops[0].status).toBe('visitado');
+  const me = server.ctx.users.find((u) => u.username === 'vendedor')!;
+  expect(server.ctx.routePlan.checkIns).toEqual([
+    expect.objectContaining({ id: first.json().id, vendorId: me.id, status: 'sin_venta' }),
+    expect.objectContaining({
+      status: 'visitado',
+      at: '2026-12-22T04:01:00.000Z',
+      location: { lat: 6.2, lng: -75.5 },
+    }),
+  ]);
+
+  clock += 3_600_000; // Tuesday in Bogotá: the same shop is pending again
+  const tuesday = await today();
+  expect(tuesday.day).toBe(2);
+  expect(tuesday.stops.find((s) => s.clientId === stop.clientId)?.status).toBe('pendiente');
+});
+
+it.each([
+  [
+    'an unknown client',
+    { clientId: '00000000-0000-4000-8000-000000000000', status: 'cerrado' },
+    422,
+  ],
+  ['an unknown status', { status: 'ausente' }, 400],
+])('refuses a check-in for %s', async (_label, body, status) => {
+  const clientId = (await today()).stops[0].clientId;
+  const res = await checkIn({ clientId, ...body });
+  expect(res.statusCode).toBe(status);
+  expect(server.ctx.routePlan.checkIns).toHaveLength(0);
+});
+
+it('a driver has no plan', async () => {
+  expect((await today(await signIn(server.app, 'conductor'))).stops).toEqual([]);
+});

@@ -1,0 +1,97 @@
+// The seller's visiting plan and the visits registered on it.
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { RouteStopStatus, routeCheckInSchema, type RouteStop } from '@/domain';
+import { bogotaDow, bogotaYmd } from '../calendar';
+import type { ServerContext } from '../context';
+import { HttpError, parseWith } from '../http-error';
+import { checkInKey, type CheckInRecord, type RoutePlanEntry } from '../seed/route-plan';
+
+export interface StopRecord extends RouteStop {
+  /** Place in the day, from 1. */
+  order: number;
+}
+
+function planOf(ctx: ServerContext, vendorId: string, day: number): RoutePlanEntry[] {
+  return ctx.routePlan.entries
+    .filter((e) => e.vendorId === vendorId && e.dayOfWeek === day)
+    .sort((a, b) => a.order - b.order);
+}
+
+/** Missing values are left out rather than sent as null. */
+function toStop(ctx: ServerContext, entry: RoutePlanEntry, visit?: CheckInRecord): StopRecord {
+  const client = ctx.clients.clientsById.get(entry.clientId);
+  const stop: StopRecord = {
+    id: entry.id,
+    clientId: entry.clientId,
+    clientName: client?.businessName ?? '',
+    order: entry.order,
+  };
+  if (client?.contactName) stop.contactName = client.contactName;
+  if (client?.address) stop.address = client.address;
+  if (client?.whatsapp) stop.whatsapp = client.whatsapp;
+  if (client?.lat != null) stop.lat = client.lat;
+  if (client?.lng != null) stop.lng = client.lng;
+  if (visit) {
+    stop.status = visit.status;
+    if (visit.reason) stop.reason = visit.reason;
+  }
+  return stop;
+}
+
+const dayQuerySchema = z.object({ day: z.coerce.number().int().min(1).max(7) });
+
+export function routePlanRoutes(app: FastifyInstance, ctx: ServerContext) {
+  // The plan of the Bogotá weekday, with the visit states of that Bogotá date.
+  app.get('/api/route-plan/today', async (request) => {
+    const now = ctx.now();
+    const day = bogotaDow(now);
+    const date = bogotaYmd(now);
+    const stops = planOf(ctx, request.user.id, day).map((entry) => {
+      const visit = ctx.routePlan.latestCheckIn.get(
+        checkInKey(entry.vendorId, date, entry.clientId),
+      );
+      return { status: RouteStopStatus.PENDIENTE, ...toStop(ctx, entry, visit) };
+    });
+    return { day, date, stops };
+  });
+
+  app.get('/api/route-plan/mine', async (request) => {
+    const { day } = parseWith(dayQuerySchema, request.query);
+    return planOf(ctx, request.user.id, day).map((entry) => toStop(ctx, entry));
+  });
+
+  app.get('/api/route-plan/mine/summary', async (request) => {
+    const counts: Record<number, number> = {};
+    for (const e of ctx.routePlan.entries) {
+      if (e.vendorId === request.user.id) counts[e.dayOfWeek] = (counts[e.dayOfWeek] ?? 0) + 1;
+    }
+    return counts;
+  });
+
+  // Every check-in is kept, repeats included: a visit carries no id to recognise a replay by.
+  app.post('/api/route-plan/check-in', async (request, reply) => {
+    const body = parseWith(routeCheckInSchema, request.body);
+    if (!ctx.clients.clientsById.has(body.clientId)) {
+      throw new HttpError(422, 'El cliente de la visita no existe.');
+    }
+    const at = ctx.now();
+    const record: CheckInRecord = {
+      id: ctx.ids.uuid(),
+      vendorId: request.user.id,
+      clientId: body.clientId,
+      status: body.status,
+      reason: body.reason ?? null,
+      note: body.note ?? null,
+      location: body.location ?? null,
+      at: new Date(at).toISOString(),
+      date: bogotaYmd(at),
+    };
+    ctx.routePlan.checkIns.push(record);
+    ctx.routePlan.latestCheckIn.set(
+      checkInKey(record.vendorId, record.date, record.clientId),
+      record,
+    );
+    return reply.status(201).send({ ok: true, id: record.id });
+  });
+}

@@ -1,0 +1,74 @@
+// Helpers of the demo server's own tests.
+import { randomUUID } from 'node:crypto';
+import { request } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import type { CreateOrderInput } from '@/domain';
+import type { ServerContext } from './context';
+import { findProductByName } from './seed/catalog';
+
+/** The authorisation header of a demo user; passwords follow the demo's "{user}123". */
+export async function signIn(app: FastifyInstance, username: string) {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { username, password: `${username}123` },
+  });
+  if (res.statusCode !== 200) throw new Error(`No se pudo entrar como ${username}`);
+  return { authorization: `Bearer ${res.json().tokens.accessToken}` };
+}
+
+/** An order of the first demo client; `gift` marks a line given by a promotion. */
+export function orderOf(
+  ctx: ServerContext,
+  lines: { name: string; quantity: number; gift?: string }[],
+): CreateOrderInput {
+  return {
+    clientGeneratedId: randomUUID(),
+    clientId: ctx.clients.clients[0].id,
+    paymentType: 'contado',
+    takenAt: '2026-12-23T15:04:05.123Z',
+    items: lines.map(({ name, quantity, gift }) => ({
+      productId: findProductByName(ctx.catalog, name).id,
+      productName: name,
+      quantity,
+      unitPrice: gift ? 0 : 1,
+      discount: 0,
+      ...(gift ? { promotionId: gift } : {}),
+    })),
+  };
+}
+
+export interface RawAnswer {
+  status: number;
+  body: string;
+}
+
+/** A real HTTP exchange, so a cut connection shows as what a phone would see. */
+export function rawRequest(
+  port: number,
+  method: string,
+  path: string,
+  { body, headers = {} }: { body?: unknown; headers?: Record<string, string> } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path,
+        headers: payload ? { ...headers, 'content-type': 'application/json' } : headers,
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
