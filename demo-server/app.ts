@@ -6,8 +6,12 @@ import { HttpError } from './http-error';
 import { DEFAULT_OPTIONS, type ServerOptions } from './options';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
+import { chatRoutes } from './routes/chat';
 import { clientRoutes } from './routes/clients';
+import { dispatchRoutes } from './routes/dispatch';
+import { geoRoutes } from './routes/geo';
 import { healthRoutes } from './routes/health';
+import { homeRoutes } from './routes/home';
 import { orderRoutes } from './routes/orders';
 import { routePlanRoutes } from './routes/route-plan';
 import { settingsRoutes } from './routes/settings';
@@ -94,6 +98,10 @@ export async function buildApp(
   routePlanRoutes(app, ctx);
   settingsRoutes(app, ctx);
   warehouseRoutes(app, ctx);
+  homeRoutes(app, ctx);
+  dispatchRoutes(app, ctx);
+  geoRoutes(app, ctx);
+  chatRoutes(app, ctx);
 
   return { app, ctx };
 }

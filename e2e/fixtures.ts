@@ -4,6 +4,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { Server } from 'node:http';
 import { buildApp, type DemoServer } from '../demo-server/app';
 import { createStaticServer, listen } from '../scripts/static-server';
+import { E2E_DIST } from './fixtures-config';
 
 export interface Demo extends DemoServer {
   port: number;
@@ -19,7 +20,7 @@ export const test = base.extend<
 >({
   webUrl: [
     async ({}, use) => {
-      const server: Server = createStaticServer('dist');
+      const server: Server = createStaticServer(E2E_DIST);
       const port = await listen(server, 0);
       await use(`http://127.0.0.1:${port}`);
       server.close();
@@ -73,4 +74,21 @@ export async function signIn(page: Page, username: string, password: string) {
   await page.getByLabel('Usuario', { exact: true }).fill(username);
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
+}
+
+const PASSWORDS: Record<string, string> = {
+  vendedor: 'vendedor123',
+  supervisor: 'supervisor123',
+  conductor: 'conductor123',
+  supcond: 'supcond123',
+  bodega: 'bodega123',
+  admin: 'admin123',
+  dev: 'dev12345',
+};
+
+/** A fresh browser: set the server, sign in as a demo user and wait for the tab bar. */
+export async function startAs(page: Page, demo: Demo, username: keyof typeof PASSWORDS) {
+  await configureServer(page, demo);
+  await signIn(page, username, PASSWORDS[username]);
+  await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
 }
