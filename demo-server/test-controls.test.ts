@@ -93,6 +93,15 @@ describe('status faults', () => {
     expect(statuses).toEqual([502, 502, 200]);
     expect(controls.faults).toHaveLength(0);
   });
+
+  it('lets the first matching requests through when told to skip them', async () => {
+    controls.addFault({ path: '/api/clients', kind: 'status', status: 503, skip: 2 });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) {
+      statuses.push((await server.app.inject({ url: '/api/clients', headers: seller })).statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 503, 200]);
+  });
 });
 
 describe('cut connections, over real HTTP', () => {

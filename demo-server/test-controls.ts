@@ -5,8 +5,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from './context';
 import { parseWith } from './http-error';
+import { changeSettings, settingsChangeSchema, type SettingsChange } from './routes/settings';
 import type { OrderRecord } from './seed/orders';
 import type { CheckInRecord } from './seed/route-plan';
+import type { SettingsState } from './seed/settings';
 
 export const FAULT_KINDS = ['status', 'drop', 'drop-after', 'stall'] as const;
 /**
@@ -31,6 +33,8 @@ const faultSchema = z.object({
   path: z.string().startsWith('/'),
   /** How many matching requests fail. */
   times: z.number().int().min(1).default(1),
+  /** Matching requests let through untouched before the first one fails. */
+  skip: z.number().int().min(0).default(0),
   kind: z.enum(FAULT_KINDS),
   /** `status` only; 500 when absent. */
   status: z.number().int().min(400).max(599).optional(),
@@ -46,6 +50,8 @@ export interface Fault {
   kind: FaultKind;
   /** Matching requests still to fail. */
   remaining: number;
+  /** Matching requests still to let through first. */
+  skip: number;
   status: number;
   message: string | null;
 }
@@ -88,6 +94,8 @@ export interface TestControls {
   createdOrders(): CreatedOrder[];
   ordersByClientGeneratedId(): Map<string, CreatedOrder>;
   checkIns(): readonly CheckInRecord[];
+  /** Replaces the company rules that the change names (order window, sequence, other days). */
+  changeSettings(change: SettingsChange): SettingsState;
 }
 
 function underPath(root: string, path: string): boolean {
@@ -117,6 +125,7 @@ export function createTestControls(ctx: ServerContext) {
         path: parsed.path,
         kind: parsed.kind,
         remaining: parsed.times,
+        skip: parsed.skip,
         status: parsed.status ?? 500,
         message: parsed.message === undefined ? 'Falla simulada del servidor.' : parsed.message,
       };
@@ -146,12 +155,17 @@ export function createTestControls(ctx: ServerContext) {
     createdOrders,
     ordersByClientGeneratedId: () => new Map(createdOrders().map((c) => [c.clientGeneratedId, c])),
     checkIns: () => ctx.routePlan.checkIns,
+    changeSettings: (change) => changeSettings(ctx, change),
   };
 
   /** The first fault that takes this request, used up by one. */
   function takeFault(method: string, path: string): Fault | null {
     const fault = faults.find((f) => (!f.method || f.method === method) && underPath(f.path, path));
     if (!fault) return null;
+    if (fault.skip > 0) {
+      fault.skip--;
+      return null;
+    }
     if (--fault.remaining <= 0) faults.splice(faults.indexOf(fault), 1);
     return fault;
   }
@@ -261,4 +275,7 @@ function testRoutes(app: FastifyInstance, controls: TestControls) {
   });
   app.get(`${TEST_PREFIX}/orders`, open, async () => controls.createdOrders());
   app.get(`${TEST_PREFIX}/check-ins`, open, async () => controls.checkIns());
+  app.put(`${TEST_PREFIX}/settings`, open, async (request) =>
+    controls.changeSettings(parseWith(settingsChangeSchema, request.body)),
+  );
 }

@@ -26,6 +26,12 @@ export interface CatalogState extends CatalogData {
   clear(): void;
 }
 
+/** Start-up marks, read by the benchmark of the catalogue's read-back in the browser. */
+function mark(name: string) {
+  const perf = globalThis.performance as Performance | undefined;
+  if (typeof perf?.mark === 'function') perf.mark(name);
+}
+
 const empty: CatalogData = {
   products: [],
   clients: [],
@@ -51,6 +57,10 @@ export const useCatalog = create<CatalogState>()(
     {
       name: CATALOG_KEY,
       storage: persistStorage(),
+      onRehydrateStorage: () => {
+        mark('vuna:catalog-read-start');
+        return () => mark('vuna:catalog-hydrated');
+      },
       partialize: (s) =>
         ({
           products: s.products,

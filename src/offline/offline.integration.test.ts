@@ -12,24 +12,10 @@ import { useRejected } from './rejected';
 import { syncNow } from './sync-engine';
 
 let server: StartedDemoServer;
-let dropNextCheckInAfterFirst = false;
 
 // A fresh server per test: every count below starts from the seed.
 beforeEach(async () => {
-  server = await startDemoServer(
-    {},
-    {
-      beforeListen(app) {
-        // Cuts the connection of the check-in that follows the first accepted one.
-        app.addHook('onResponse', async (request) => {
-          if (dropNextCheckInAfterFirst && request.url === '/api/route-plan/check-in') {
-            dropNextCheckInAfterFirst = false;
-            server.ctx.controls!.addFault({ path: '/api/route-plan/check-in', kind: 'drop' });
-          }
-        });
-      },
-    },
-  );
+  server = await startDemoServer();
   await setServerUrl(server.typedAddress);
 });
 afterEach(() => server.close());
@@ -155,7 +141,7 @@ describe('a day without signal', () => {
     await checkIn(2);
     await checkIn(3);
     controls().clearFaults();
-    dropNextCheckInAfterFirst = true;
+    controls().addFault({ path: '/api/route-plan/check-in', kind: 'drop', skip: 1 });
     expect(await syncNow()).toBe(1);
     expect(
       useQueue.getState().pending.map((p) => (p.body as { clientId: string }).clientId),

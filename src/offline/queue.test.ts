@@ -222,3 +222,50 @@ describe('multipart writes', () => {
     });
   });
 });
+
+describe('a replay cut off by the end of the app', () => {
+  it('resends nothing the server accepted: handled ids recorded on the way are dropped at start', async () => {
+    let restarted!: typeof import('./queue');
+    const op = (id: string) => ({
+      id,
+      queuedAt: '2026-12-23T15:00:00.000Z',
+      label: id,
+      method: 'post',
+      url: '/x',
+      userId: 'seller-1',
+    });
+    jest.isolateModules(() => {
+      const rows = require('@/platform/testing/storage').storageRows as Map<string, string>;
+      // The queue as last compacted, and the ids handled after that before the app was killed.
+      rows.set(
+        'corvanexo-queue',
+        JSON.stringify({ state: { pending: [op('a'), op('b'), op('c')] }, version: 0 }),
+      );
+      rows.set('corvanexo-queue-done', JSON.stringify(['a', 'b']));
+      restarted = require('./queue');
+    });
+    for (let i = 0; i < 20 && !restarted.useQueue.persist.hasHydrated(); i++)
+      await new Promise((r) => setTimeout(r, 5));
+    expect(restarted.useQueue.getState().pending.map((p) => p.id)).toEqual(['c']);
+  });
+
+  it('records each handled write before the next one leaves', async () => {
+    for (let n = 1; n <= 3; n++) {
+      server.script('POST', '/api/route-plan/check-in', 'drop');
+      await checkIn(n);
+    }
+    server.reset();
+    const doneWhenSent: string[][] = [];
+    const ids = useQueue.getState().pending.map((p) => p.id);
+    // Each request finds the ids of the writes before it already on the phone's storage.
+    const original = server.received.push.bind(server.received);
+    server.received.push = (...items) => {
+      doneWhenSent.push(JSON.parse(storageRows.get('corvanexo-queue-done') ?? '[]'));
+      return original(...items);
+    };
+    expect(await flushQueue()).toBe(3);
+    server.received.push = original;
+    expect(doneWhenSent).toEqual([[], [ids[0]], [ids[0], ids[1]]]);
+    expect(JSON.parse(storageRows.get('corvanexo-queue')!).state.pending).toHaveLength(0);
+  });
+});

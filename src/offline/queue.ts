@@ -1,10 +1,11 @@
 // Every write of the app other than a new order goes through `runOrQueue`: tried at once, parked
 // here when the server cannot be reached at all, replayed by the sync loop with `flushQueue`.
 import { create } from 'zustand';
-import { persist } from 'zustand/middleware';
+import { persist, type PersistStorage } from 'zustand/middleware';
 import type { UploadFile } from '@/platform/contracts';
 import { files } from '@/platform/files';
 import { uuidv4 } from '@/platform/random';
+import { storage } from '@/platform/storage';
 import { api } from '@/session/api';
 import { registerPendingCounter, registerServerWipe } from '@/session/server-switch';
 import { currentUserId } from '@/session/use-auth';
@@ -13,6 +14,14 @@ import { recordRejected } from './rejected';
 import { judgeFailure } from './send';
 
 export const QUEUE_KEY = 'corvanexo-queue';
+/**
+ * Ids of parked writes already handled by a replay that is still running. Recording an id here is
+ * a small write; the queue itself is rewritten only every few writes. A replay cut off at any
+ * point therefore resends nothing the server accepted, at a fraction of the cost of rewriting
+ * the whole queue after every write.
+ */
+export const QUEUE_DONE_KEY = 'corvanexo-queue-done';
+const COMPACT_EVERY = 50;
 
 export type OperationMethod = 'post' | 'put' | 'patch' | 'delete';
 
@@ -38,7 +47,33 @@ interface QueueState {
   pending: OfflineOperation[];
   enqueue(operation: OfflineOperation): void;
   remove(id: string): void;
+  removeMany(ids: readonly string[]): void;
   clear(): void;
+}
+
+async function readDoneIds(): Promise<Set<string>> {
+  try {
+    const ids: unknown = JSON.parse((await storage.getItem(QUEUE_DONE_KEY)) ?? '[]');
+    return new Set(Array.isArray(ids) ? ids.filter((id) => typeof id === 'string') : []);
+  } catch {
+    return new Set();
+  }
+}
+
+/** The queue's saved list, less what a replay cut off by the app's end had already handled. */
+function queueStorage(): PersistStorage<QueueState> {
+  const base = persistStorage<QueueState>();
+  return {
+    ...base,
+    async getItem(name) {
+      const value = await base.getItem(name);
+      const done = await readDoneIds();
+      if (value?.state?.pending && done.size) {
+        value.state.pending = value.state.pending.filter((op) => !done.has(op.id));
+      }
+      return value;
+    },
+  };
 }
 
 export const useQueue = create<QueueState>()(
@@ -50,18 +85,25 @@ export const useQueue = create<QueueState>()(
           s.pending.some((p) => p.id === operation.id) ? s : { pending: [...s.pending, operation] },
         ),
       remove: (id) => set((s) => ({ pending: s.pending.filter((p) => p.id !== id) })),
+      removeMany(ids) {
+        const gone = new Set(ids);
+        set((s) => ({ pending: s.pending.filter((p) => !gone.has(p.id)) }));
+      },
       clear: () => set({ pending: [] }),
     }),
     {
       name: QUEUE_KEY,
-      storage: persistStorage(),
+      storage: queueStorage(),
       partialize: (s) => ({ pending: s.pending }) as QueueState,
     },
   ),
 );
 
 registerPendingCounter('queue', () => useQueue.getState().pending.length);
-registerServerWipe('queue', () => useQueue.getState().clear());
+registerServerWipe('queue', async () => {
+  useQueue.getState().clear();
+  await storage.removeItem(QUEUE_DONE_KEY);
+});
 
 async function buildForm(multipart: Multipart): Promise<FormData> {
   const form = new FormData();
@@ -144,10 +186,22 @@ export async function flushQueue(): Promise<number> {
   if (replaying) return 0;
   replaying = true;
   let accepted = 0;
+  // Handled in this run and recorded under QUEUE_DONE_KEY, not yet taken out of the queue.
+  const done: string[] = [];
+  const handled = new Set<string>();
+  const compact = async () => {
+    if (!done.length) return;
+    useQueue.getState().removeMany(done);
+    await whenPersisted();
+    done.length = 0;
+    await storage.setItem(QUEUE_DONE_KEY, '[]');
+  };
   try {
     for (;;) {
       // Read afresh each time: writes parked during the replay go out in the same run.
-      const next = useQueue.getState().pending.find(belongsToCurrentUser);
+      const next = useQueue
+        .getState()
+        .pending.find((op) => !handled.has(op.id) && belongsToCurrentUser(op));
       if (!next) break;
       try {
         await sendOperation(next);
@@ -170,13 +224,18 @@ export async function flushQueue(): Promise<number> {
           userId: next.userId,
         });
       }
-      useQueue.getState().remove(next.id);
-      // A removal reaches the phone's storage before the next write leaves, so a replay cut
-      // off at any point resends nothing the server already accepted.
-      await whenPersisted();
+      handled.add(next.id);
+      done.push(next.id);
+      // On the phone's storage before the next write leaves.
+      await storage.setItem(QUEUE_DONE_KEY, JSON.stringify(done));
+      if (done.length >= COMPACT_EVERY) await compact();
     }
   } finally {
-    replaying = false;
+    try {
+      await compact();
+    } finally {
+      replaying = false;
+    }
   }
   return accepted;
 }

@@ -1,0 +1,94 @@
+// Read-back of a 20,000-product catalogue at start in the browser build: reload until the
+// catalogue store reports itself hydrated, in the machine's Chromium with the real IndexedDB.
+//
+//   npx tsx bench/catalog-hydrate.ts [--products 20000] [--clients 5000] [--reloads 7]
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium';
+import { createStaticServer, listen } from '../scripts/static-server';
+import { ensureWebBuild } from '../scripts/web-build';
+import { argNumber, median, report, startServer } from './harness';
+
+const PRODUCTS = argNumber('products', 20000);
+const CLIENTS = argNumber('clients', 5000);
+const RELOADS = argNumber('reloads', 7);
+
+async function main() {
+  ensureWebBuild(process.cwd(), 'dist');
+  const server = await startServer({ products: PRODUCTS, clients: CLIENTS, testControls: false });
+  const web = createStaticServer('dist');
+  const webPort = await listen(web, 0);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${webPort}`);
+    const dialog = page.getByRole('dialog', { name: 'Servidor de la empresa' });
+    await dialog.getByLabel('Dirección del servidor').fill(`localhost:${server.port}`);
+    await dialog.getByRole('button', { name: 'Guardar' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await page.getByLabel('Usuario', { exact: true }).fill('vendedor');
+    await page.getByLabel('Contraseña', { exact: true }).fill('vendedor123');
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await page.getByText(/^Última sincronización: /).waitFor({ timeout: 60_000 });
+    // The catalogue's row must be in IndexedDB before the reloads.
+    const storedBytes = await page.waitForFunction(
+      () =>
+        new Promise<number>((done) => {
+          const open = indexedDB.open('vuna');
+          open.onsuccess = () => {
+            const get = open.result.transaction('kv').objectStore('kv').get('corvanexo-catalog');
+            get.onsuccess = () => done(typeof get.result === 'string' ? get.result.length : 0);
+          };
+        }),
+      undefined,
+      { polling: 200, timeout: 60_000 },
+    );
+    const chars = Number(await storedBytes.jsonValue());
+
+    const readTimes: number[] = [];
+    const sinceNavigation: number[] = [];
+    for (let i = 0; i < RELOADS; i++) {
+      await page.reload();
+      const marks = await page.waitForFunction(
+        () => {
+          const done = performance.getEntriesByName('vuna:catalog-hydrated')[0];
+          const start = performance.getEntriesByName('vuna:catalog-read-start')[0];
+          const count = document.body.innerText.includes('Última sincronización');
+          return done && start && count
+            ? { read: done.startTime - start.startTime, at: done.startTime }
+            : null;
+        },
+        undefined,
+        { polling: 20, timeout: 30_000 },
+      );
+      const { read, at } = (await marks.jsonValue()) as { read: number; at: number };
+      readTimes.push(read);
+      sinceNavigation.push(at);
+    }
+    report(
+      `Catalogue read-back in Chromium, ${PRODUCTS} products + ${CLIENTS} clients, ${RELOADS} reloads`,
+      {
+        'stored catalogue (JSON characters)': chars,
+        'read-back, store created → hydrated, ms': median(readTimes).toFixed(1),
+        'hydrated after navigation start, ms': median(sinceNavigation).toFixed(1),
+        'all read-backs, ms': readTimes.map((v) => v.toFixed(0)).join(' '),
+      },
+    );
+  } finally {
+    await browser.close();
+    web.close();
+    await server.app.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
