@@ -5,10 +5,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from './context';
 import { parseWith } from './http-error';
-import { changeSettings, settingsChangeSchema, type SettingsChange } from './routes/settings';
 import type { OrderRecord } from './seed/orders';
 import type { CheckInRecord } from './seed/route-plan';
-import type { SettingsState } from './seed/settings';
 
 export const FAULT_KINDS = ['status', 'drop', 'drop-after', 'stall'] as const;
 /**
@@ -94,8 +92,6 @@ export interface TestControls {
   createdOrders(): CreatedOrder[];
   ordersByClientGeneratedId(): Map<string, CreatedOrder>;
   checkIns(): readonly CheckInRecord[];
-  /** Replaces the company rules that the change names (order window, sequence, other days). */
-  changeSettings(change: SettingsChange): SettingsState;
 }
 
 function underPath(root: string, path: string): boolean {
@@ -155,7 +151,6 @@ export function createTestControls(ctx: ServerContext) {
     createdOrders,
     ordersByClientGeneratedId: () => new Map(createdOrders().map((c) => [c.clientGeneratedId, c])),
     checkIns: () => ctx.routePlan.checkIns,
-    changeSettings: (change) => changeSettings(ctx, change),
   };
 
   /** The first fault that takes this request, used up by one. */
@@ -275,7 +270,4 @@ function testRoutes(app: FastifyInstance, controls: TestControls) {
   });
   app.get(`${TEST_PREFIX}/orders`, open, async () => controls.createdOrders());
   app.get(`${TEST_PREFIX}/check-ins`, open, async () => controls.checkIns());
-  app.put(`${TEST_PREFIX}/settings`, open, async (request) =>
-    controls.changeSettings(parseWith(settingsChangeSchema, request.body)),
-  );
 }
