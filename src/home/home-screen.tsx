@@ -1,69 +1,70 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The first tab: the home of the role whose interface is shown, and the signed-in record kept
+// in step with the server (name, role and plate may change at the office).
+import { useQuery } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useCatalog } from '@/offline/catalog';
-import { usePendingCount } from '@/offline/sync-engine';
-import { useAuth } from '@/session/use-auth';
-import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
+import { useAuth, type SessionUser, type TokenPair } from '@/session/use-auth';
+import { colors } from '@/ui/theme';
+import { DriverHome } from './driver-home';
+import { fetchMe, homeKeys } from './queries';
+import { SupervisorHome } from './supervisor-home';
+import { VendorHome } from './vendor-home';
 
-/** The first tab. Each role's own home arrives later; until then it greets and signs out. */
+export type HomeKind = 'driver' | 'supervisor' | 'vendor';
+
+interface HomeSession {
+  user: SessionUser | null;
+  viewAs: string | null;
+  devUser: SessionUser | null;
+  devTokens: TokenPair | null;
+}
+
+/** Whose hands hold the phone: the developer (or driver supervisor) while viewing as someone. */
+export function signingRole({ user, devUser, devTokens }: HomeSession): string | null {
+  return (devTokens ? devUser?.role : user?.role) ?? null;
+}
+
+export function homeRole(session: HomeSession): string | null {
+  if (signingRole(session) === 'desarrollador' && !session.devTokens) {
+    return session.viewAs || 'vendedor';
+  }
+  return session.user?.role ?? null;
+}
+
+export function homeKind(role: string | null): HomeKind {
+  if (role === 'conductor' || role === 'supervisor_conductor') return 'driver';
+  if (role === 'supervisor') return 'supervisor';
+  return 'vendor';
+}
+
 export function HomeScreen() {
   const user = useAuth((s) => s.user);
-  const logout = useAuth((s) => s.logout);
-  const pending = usePendingCount();
-  const lastSyncAt = useCatalog((s) => s.lastSyncAt);
+  const viewAs = useAuth((s) => s.viewAs);
+  const devUser = useAuth((s) => s.devUser);
+  const devTokens = useAuth((s) => s.devTokens);
+  const signedIn = useAuth((s) => s.tokens !== null);
+  const setUser = useAuth((s) => s.setUser);
+
+  const me = useQuery({
+    queryKey: homeKeys.authMe,
+    queryFn: fetchMe,
+    enabled: signedIn,
+    staleTime: 60_000,
+  });
+  useEffect(() => {
+    if (me.data) setUser(me.data);
+  }, [me.data, setUser]);
+
+  const kind = homeKind(homeRole({ user, viewAs, devUser, devTokens }));
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
-      <Text style={styles.title} role="heading">
-        Inicio
-      </Text>
-      <View style={styles.body}>
-        <Text style={styles.greeting}>Hola, {user?.fullName ?? ''}</Text>
-        <Text style={styles.soon}>Próximamente</Text>
-        {pending > 0 && (
-          <View style={styles.banner}>
-            <Text style={styles.bannerTitle}>{pending} operación(es) sin sincronizar</Text>
-            <Text style={styles.bannerText}>Se sincronizan solas al recuperar señal.</Text>
-          </View>
-        )}
-        {lastSyncAt && (
-          <Text style={styles.soon}>
-            Última sincronización: {new Date(lastSyncAt).toLocaleString('es-CO')}
-          </Text>
-        )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cerrar sesión"
-          onPress={logout}
-          style={styles.logout}
-        >
-          <Text style={styles.logoutText}>Cerrar sesión</Text>
-        </Pressable>
-      </View>
+    <SafeAreaView style={{ flex: 1, backgroundColor: colors.background }} edges={['top']}>
+      {kind === 'driver' ? (
+        <DriverHome />
+      ) : kind === 'supervisor' ? (
+        <SupervisorHome />
+      ) : (
+        <VendorHome />
+      )}
     </SafeAreaView>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background, padding: spacing.md },
-  title: { fontSize: fontSize['2xl'], fontWeight: '700', color: colors.foreground },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
-  greeting: { fontSize: fontSize.xl, color: colors.foreground, fontWeight: '600' },
-  soon: { fontSize: fontSize.base, color: colors.mutedForeground },
-  banner: {
-    backgroundColor: tint(colors.warning, 0.12),
-    borderRadius: radius.lg,
-    padding: spacing.md,
-    alignSelf: 'stretch',
-  },
-  bannerTitle: { color: colors.warning, fontWeight: '700', fontSize: fontSize.base },
-  bannerText: { color: colors.warning, fontSize: fontSize.sm },
-  logout: {
-    marginTop: spacing.lg,
-    borderWidth: 1,
-    borderColor: colors.destructive,
-    borderRadius: radius.lg,
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.lg,
-  },
-  logoutText: { color: colors.destructive, fontWeight: '700', fontSize: fontSize.base },
-});

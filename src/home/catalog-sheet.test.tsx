@@ -1,0 +1,66 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { api } from '@/session/api';
+import { lastAlert, resetAlerts } from '@/platform/testing/alerts';
+import { fakeDownloads, resetDownloads } from '@/platform/testing/downloads';
+import { finishRemotePages } from '@/platform/testing/remote-page';
+import { fakeShare, resetShare } from '@/platform/testing/share';
+import { renderWithProviders } from '@/testing/render';
+import { CatalogSheet } from './catalog-sheet';
+
+jest.mock('@/session/api', () => ({ api: { get: jest.fn() } }));
+const get = api.get as jest.Mock;
+
+const NO_CATALOG = 'Aún no hay catálogo disponible. Pídele al administrador que lo suba.';
+
+beforeEach(() => {
+  get.mockReset();
+  resetAlerts();
+  resetDownloads();
+  resetShare();
+});
+
+it('shows the viewer page and shares the freshly downloaded PDF', async () => {
+  get.mockResolvedValue({
+    data: { url: 'http://o/c.pdf', name: 'Catálogo Enero', viewerUrl: 'http://o/viewer' },
+  });
+  renderWithProviders(<CatalogSheet visible onClose={() => {}} />);
+  expect(await screen.findByText('http://o/viewer')).toBeTruthy();
+  finishRemotePages();
+  fireEvent.press(screen.getByRole('button', { name: 'Descargar / Enviar' }));
+  await waitFor(() =>
+    expect(screen.getByRole('button', { name: 'Descargar / Enviar' })).toBeEnabled(),
+  );
+  expect(fakeDownloads.requests).toEqual([{ url: 'http://o/c.pdf', name: 'Cat_logo_Enero.pdf' }]);
+  expect(fakeShare.shared).toHaveLength(1);
+});
+
+it.each([
+  ['a file but no viewer: the text, with the button', { url: 'http://o/c.pdf' }, true],
+  ['nothing published', {}, false],
+])('%s', async (_case, record, button) => {
+  get.mockResolvedValue({ data: record });
+  renderWithProviders(<CatalogSheet visible onClose={() => {}} />);
+  expect(await screen.findByText(NO_CATALOG)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Descargar / Enviar' }) !== null).toBe(button);
+});
+
+it('a failed read shows the no-catalogue text and no button', async () => {
+  get.mockRejectedValue(new Error('Network Error'));
+  renderWithProviders(<CatalogSheet visible onClose={() => {}} />);
+  expect(screen.getByText('Cargando catálogo…')).toBeTruthy();
+  expect(await screen.findByText(NO_CATALOG)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Descargar / Enviar' })).toBeNull();
+});
+
+it('a failed download shows the dialog and the sheet stays', async () => {
+  get.mockResolvedValue({ data: { url: 'http://o/c.pdf' } });
+  fakeDownloads.failWith = new Error('offline');
+  const onClose = jest.fn();
+  renderWithProviders(<CatalogSheet visible onClose={onClose} />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Descargar / Enviar' }));
+  await waitFor(() =>
+    expect(screen.getByRole('button', { name: 'Descargar / Enviar' })).toBeEnabled(),
+  );
+  expect(lastAlert()?.title).toBe('Error');
+  expect(onClose).not.toHaveBeenCalled();
+});

@@ -1,0 +1,78 @@
+// The driver's first tab: how many deliveries wait, and the way to them.
+import { Ionicons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { deliveryKeys, fetchMyDeliveries } from '@/delivery/queries';
+import { useAuth } from '@/session/use-auth';
+import { PressableScale } from '@/ui/pressable-scale';
+import { colors, fontSize, spacing } from '@/ui/theme';
+import { UpdateButton } from '@/ui/update-button';
+import { GradientHero } from './gradient-hero';
+import { Card, homeStyles, LogoutButton } from './home-parts';
+
+export function DriverHome() {
+  const router = useRouter();
+  const user = useAuth((s) => s.user);
+  const signedIn = useAuth((s) => s.tokens !== null);
+  // Same key and request as the deliveries screen, so the count and that list always agree.
+  const deliveries = useQuery({
+    queryKey: deliveryKeys.myDeliveries,
+    queryFn: fetchMyDeliveries,
+    enabled: signedIn,
+    refetchInterval: 30_000,
+  });
+  const count = Array.isArray(deliveries.data) ? deliveries.data.length : 0;
+
+  return (
+    <ScrollView style={homeStyles.scroll} contentContainerStyle={homeStyles.content}>
+      <GradientHero name={user?.fullName} fallback="conductor" placa={user?.placa} />
+      <PressableScale
+        haptic
+        accessibilityRole="button"
+        accessibilityLabel="Entregas pendientes"
+        onPress={() => router.push('/entregas')}
+      >
+        <Card style={styles.card}>
+          <Ionicons name="cube-outline" size={28} color={colors.accent} />
+          <Text style={homeStyles.caption}>Entregas pendientes</Text>
+          <Text style={styles.count} testID="pending-deliveries">
+            {count}
+          </Text>
+          <View style={styles.link}>
+            <Text style={styles.linkText}>Ver mis entregas</Text>
+            <Ionicons name="arrow-forward" size={16} color={colors.accent} />
+          </View>
+        </Card>
+      </PressableScale>
+      {/* The record itself, not the shown role: viewing as a driver hides the team. */}
+      {user?.role === 'supervisor_conductor' && (
+        <PressableScale
+          haptic
+          accessibilityRole="button"
+          accessibilityLabel="Conductores"
+          onPress={() => router.push('/conductores')}
+        >
+          <Card style={styles.row}>
+            <Ionicons name="people-outline" size={26} color={colors.accent} />
+            <View style={{ flex: 1 }}>
+              <Text style={homeStyles.title}>Conductores</Text>
+              <Text style={homeStyles.muted}>Ver rutas y entregas del equipo</Text>
+            </View>
+            <Ionicons name="chevron-forward" size={18} color={colors.mutedForeground} />
+          </Card>
+        </PressableScale>
+      )}
+      <UpdateButton />
+      <LogoutButton />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.xs },
+  count: { fontSize: 48, fontWeight: '800', color: colors.foreground },
+  link: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  linkText: { color: colors.accent, fontWeight: '700', fontSize: fontSize.base },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+});

@@ -1,0 +1,220 @@
+// The seller's figures, worked out on the phone from the orders the server lists. Day boundaries
+// are the phone's own calendar: a seller reads "today" as the day on the phone's clock.
+import { roundHalfUp, toAmount } from '@/ui/format';
+
+/** The fields of a listed order that the figures read. */
+export interface ListedOrder {
+  takenAt: string;
+  /** A number, or a decimal text when the office typed the order in. */
+  total: unknown;
+}
+
+export interface ChartPoint {
+  label: string;
+  value: number;
+  prev?: number;
+  highlight?: boolean;
+}
+
+/** Indexed by `Date.getDay()`, Sunday first; the week itself reads LU .. DO. */
+export const DAY_LABELS = ['DO', 'LU', 'MA', 'MI', 'JU', 'VI', 'SA'] as const;
+
+export interface WeekWindow {
+  mon: Date;
+  sun: Date;
+  priorMon: Date;
+  /** The last instant of `sun`. */
+  end: Date;
+}
+
+/** The Monday-to-Sunday week `offset` weeks before the current one (0 = this week). */
+export function weekWindow(now: Date, offset: number): WeekWindow {
+  const sinceMonday = (now.getDay() + 6) % 7;
+  const day = now.getDate() - sinceMonday + offset * 7;
+  // Built from calendar fields, so a day is a day also across a clock change.
+  const mon = new Date(now.getFullYear(), now.getMonth(), day);
+  const sun = new Date(now.getFullYear(), now.getMonth(), day + 6);
+  const priorMon = new Date(now.getFullYear(), now.getMonth(), day - 7);
+  const end = new Date(now.getFullYear(), now.getMonth(), day + 6, 23, 59, 59, 999);
+  return { mon, sun, priorMon, end };
+}
+
+export interface MonthWindow {
+  start: Date;
+  end: Date;
+}
+
+export function monthWindow(now: Date, offset: number): MonthWindow {
+  const start = new Date(now.getFullYear(), now.getMonth() + offset, 1);
+  // Day 0 of the next month is this month's last day, whatever its length.
+  const end = new Date(now.getFullYear(), now.getMonth() + offset + 1, 0, 23, 59, 59, 999);
+  return { start, end };
+}
+
+/** Midnight of the day before `now`, where the today list starts. */
+export function yesterdayMidnight(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+}
+
+function dayKey(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+}
+
+function addDays(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
+interface DayTotals {
+  sales: number;
+  count: number;
+}
+
+/** Sales and order count per local calendar day; an order with an unreadable date counts nowhere. */
+function byDay(orders: readonly ListedOrder[]): Map<string, DayTotals> {
+  const days = new Map<string, DayTotals>();
+  for (const order of orders) {
+    const at = new Date(order.takenAt);
+    if (Number.isNaN(at.getTime())) continue;
+    const key = dayKey(at);
+    const day = days.get(key) ?? { sales: 0, count: 0 };
+    day.sales += toAmount(order.total);
+    day.count += 1;
+    days.set(key, day);
+  }
+  return days;
+}
+
+/** Whole-number change from `before` to `now` in percent; none without a base to compare. */
+export function percentChange(now: number, before: number): number | null {
+  if (!(before > 0)) return null;
+  return roundHalfUp(((now - before) * 100) / before);
+}
+
+/** "+" for a change of 0 or more; a negative number already carries its minus. */
+export function signed(change: number): string {
+  return change >= 0 ? `+${change}` : String(change);
+}
+
+export interface TodayFigures {
+  todayCount: number;
+  todaySales: number;
+  trend: number | null;
+}
+
+export function todayFigures(orders: readonly ListedOrder[], now: Date): TodayFigures {
+  const days = byDay(orders);
+  const today = days.get(dayKey(now)) ?? { sales: 0, count: 0 };
+  const yesterday = days.get(dayKey(addDays(now, -1)));
+  return {
+    todayCount: today.count,
+    todaySales: today.sales,
+    trend: percentChange(today.sales, yesterday?.sales ?? 0),
+  };
+}
+
+export interface WeekFigures {
+  weekTotal: number;
+  prevWeekTotal: number;
+  weekTrend: number | null;
+  ordersWeek: number;
+  ordersTrend: number | null;
+  ticket: number;
+  bestDay: { label: string; value: number } | null;
+  avgDaily: number;
+  chart: ChartPoint[];
+  days: Date[];
+  prevDays: Date[];
+  perDay: number[];
+  perDayPrev: number[];
+  perDayCount: number[];
+}
+
+const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
+
+export function weekFigures(
+  orders: readonly ListedOrder[],
+  window: Pick<WeekWindow, 'mon'>,
+  now: Date,
+): WeekFigures {
+  const totals = byDay(orders);
+  const at = (date: Date) => totals.get(dayKey(date)) ?? { sales: 0, count: 0 };
+  const days = Array.from({ length: 7 }, (_, i) => addDays(window.mon, i));
+  const prevDays = Array.from({ length: 7 }, (_, i) => addDays(window.mon, i - 7));
+  const perDay = days.map((d) => at(d).sales);
+  const perDayPrev = prevDays.map((d) => at(d).sales);
+  const perDayCount = days.map((d) => at(d).count);
+  const prevCount = sum(prevDays.map((d) => at(d).count));
+
+  const weekTotal = sum(perDay);
+  const prevWeekTotal = sum(perDayPrev);
+  const ordersWeek = sum(perDayCount);
+
+  // Ties keep the earlier day: only a strictly greater day takes over.
+  let best = 0;
+  for (let i = 1; i < 7; i++) if (perDay[i] > perDay[best]) best = i;
+  const bestDay =
+    perDay[best] > 0 ? { label: DAY_LABELS[days[best].getDay()], value: perDay[best] } : null;
+
+  const todayKey = dayKey(now);
+  const chart = days.map((d, i) => ({
+    label: DAY_LABELS[d.getDay()],
+    value: perDay[i],
+    prev: perDayPrev[i],
+    highlight: dayKey(d) === todayKey,
+  }));
+
+  return {
+    weekTotal,
+    prevWeekTotal,
+    weekTrend: percentChange(weekTotal, prevWeekTotal),
+    ordersWeek,
+    ordersTrend: percentChange(ordersWeek, prevCount),
+    ticket: ordersWeek > 0 ? roundHalfUp(weekTotal / ordersWeek) : 0,
+    bestDay,
+    // Over seven days also while the week is still running.
+    avgDaily: roundHalfUp(weekTotal / 7),
+    chart,
+    days,
+    prevDays,
+    perDay,
+    perDayPrev,
+    perDayCount,
+  };
+}
+
+export function monthFigures(orders: readonly ListedOrder[]): { count: number; total: number } {
+  return { count: orders.length, total: sum(orders.map((o) => toAmount(o.total))) };
+}
+
+/** "YYYY-MM-DD" of the local calendar date, as the returns list takes its period. */
+export function localYmd(date: Date): string {
+  const mm = String(date.getMonth() + 1).padStart(2, '0');
+  const dd = String(date.getDate()).padStart(2, '0');
+  return `${date.getFullYear()}-${mm}-${dd}`;
+}
+
+/** Upper-cases the first letter of every word ("martes, 23 de diciembre" → "Martes, 23 De Diciembre"). */
+export function capitalizeWords(text: string): string {
+  return text.replace(
+    /(^|\s)(\p{L})/gu,
+    (_, space: string, letter: string) => space + letter.toUpperCase(),
+  );
+}
+
+/** "22 dic – 28 dic": the day and short month of both ends. */
+export function rangeText(mon: Date, sun: Date): string {
+  const format = (d: Date) =>
+    new Intl.DateTimeFormat('es-CO', { day: 'numeric', month: 'short' }).format(d);
+  return `${format(mon)} – ${format(sun)}`;
+}
+
+export function weekTitle(offset: number, mon: Date, sun: Date): string {
+  if (offset === 0) return 'Esta semana';
+  if (offset === -1) return 'Semana pasada';
+  return rangeText(mon, sun);
+}
+
+export function monthTitle(start: Date): string {
+  const text = new Intl.DateTimeFormat('es-CO', { month: 'long', year: 'numeric' }).format(start);
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}

@@ -1,0 +1,73 @@
+// Pieces that every home shares: the card frame, the figure tile and the sign-out line.
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useAuth } from '@/session/use-auth';
+import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
+
+export function Card({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[homeStyles.card, style]}>{children}</View>;
+}
+
+/** A caption over a large figure, with an optional line under it. */
+export function FigureTile({
+  caption,
+  value,
+  children,
+}: {
+  caption: string;
+  value: string;
+  children?: ReactNode;
+}) {
+  return (
+    <Card style={homeStyles.tile}>
+      <Text style={homeStyles.caption}>{caption}</Text>
+      <Text style={homeStyles.figure} accessibilityLabel={`${caption}: ${value}`}>
+        {value}
+      </Text>
+      {children}
+    </Card>
+  );
+}
+
+export function LogoutButton() {
+  const logout = useAuth((s) => s.logout);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Cerrar sesión"
+      onPress={logout}
+      style={homeStyles.logout}
+    >
+      <Ionicons name="log-out-outline" size={18} color={colors.destructive} />
+      <Text style={homeStyles.logoutText}>Cerrar sesión</Text>
+    </Pressable>
+  );
+}
+
+export const homeStyles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.md, gap: spacing.md, paddingBottom: spacing.xl },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.xl,
+    padding: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    ...shadow.sm,
+  },
+  pair: { flexDirection: 'row', gap: spacing.md },
+  tile: { flex: 1, gap: 2 },
+  caption: { color: colors.mutedForeground, fontSize: fontSize.sm },
+  figure: { color: colors.foreground, fontSize: fontSize.xl, fontWeight: '700' },
+  title: { color: colors.foreground, fontSize: fontSize.base, fontWeight: '700' },
+  muted: { color: colors.mutedForeground, fontSize: fontSize.sm },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.sm,
+  },
+  logoutText: { color: colors.destructive, fontWeight: '700', fontSize: fontSize.base },
+});

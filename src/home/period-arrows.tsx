@@ -1,0 +1,36 @@
+// The back and forward arrows of the week and month cards; forward stops at the current period.
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+import { colors } from '@/ui/theme';
+
+export function PeriodArrow({
+  direction,
+  label,
+  disabled = false,
+  onPress,
+}: {
+  direction: 'back' | 'forward';
+  label: string;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={10}
+      style={styles.arrow}
+    >
+      <Ionicons
+        name={direction === 'back' ? 'chevron-back' : 'chevron-forward'}
+        size={22}
+        color={disabled ? colors.muted : colors.foreground}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ arrow: { padding: 4 } });

@@ -1,0 +1,83 @@
+// The supervisor's first tab: the whole team's day at a glance.
+import { Ionicons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAuth } from '@/session/use-auth';
+import { formatMoney } from '@/ui/format';
+import { PressableScale } from '@/ui/pressable-scale';
+import { colors, fontSize, spacing } from '@/ui/theme';
+import { UpdateButton } from '@/ui/update-button';
+import { GradientHero } from './gradient-hero';
+import { Card, FigureTile, homeStyles, LogoutButton } from './home-parts';
+import { fetchSupervisorOverview, homeKeys } from './queries';
+import { teamFigures } from './team-figures';
+
+export function SupervisorHome() {
+  const router = useRouter();
+  const user = useAuth((s) => s.user);
+  const signedIn = useAuth((s) => s.tokens !== null);
+  // Shared with the sellers overview: both screens read one cached record.
+  const overview = useQuery({
+    queryKey: homeKeys.supervisorOverview,
+    queryFn: fetchSupervisorOverview,
+    enabled: signedIn,
+    refetchInterval: 60_000,
+  });
+  const figures = teamFigures(overview.data);
+
+  return (
+    <ScrollView
+      style={homeStyles.scroll}
+      contentContainerStyle={homeStyles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={overview.isFetching}
+          onRefresh={() => void overview.refetch()}
+          tintColor={colors.accent}
+        />
+      }
+    >
+      <GradientHero name={user?.fullName} fallback="supervisor" />
+      <View style={homeStyles.pair}>
+        <FigureTile caption="Ventas hoy (equipo)" value={formatMoney(figures.salesToday)} />
+        <FigureTile caption="Vendedores" value={String(figures.sellers)} />
+      </View>
+      <Card style={styles.plan}>
+        <View style={styles.planHead}>
+          <Text style={homeStyles.title}>Rutero del día</Text>
+          <Text style={styles.progress} accessibilityLabel={`Avance ${figures.progress}%`}>
+            {figures.progress}%
+          </Text>
+        </View>
+        <Text style={homeStyles.muted}>
+          {figures.managed} de {figures.planned} visitas gestionadas
+        </Text>
+      </Card>
+      <PressableScale
+        haptic
+        accessibilityRole="button"
+        accessibilityLabel="Ver vendedores"
+        onPress={() => router.push('/vendedores')}
+      >
+        <Card style={styles.row}>
+          <Ionicons name="map-outline" size={26} color={colors.accent} />
+          <View style={{ flex: 1 }}>
+            <Text style={homeStyles.title}>Ver vendedores</Text>
+            <Text style={homeStyles.muted}>Ubicación, ventas y rutero de cada uno</Text>
+          </View>
+          <Ionicons name="chevron-forward" size={18} color={colors.mutedForeground} />
+        </Card>
+      </PressableScale>
+      <UpdateButton />
+      <LogoutButton />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  plan: { gap: spacing.xs },
+  planHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  progress: { color: colors.accent, fontSize: fontSize['2xl'], fontWeight: '800' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+});
