@@ -24,6 +24,7 @@ interface Stop {
   clientId: string;
   clientName: string;
   lat?: number;
+  lng?: number;
   status: string;
   reason?: string;
   order: number;
@@ -37,7 +38,8 @@ const today = async (headers = seller) =>
 const checkIn = (payload: object) =>
   server.app.inject({ method: 'POST', url: '/api/route-plan/check-in', payload, headers: seller });
 
-it('the seller has 8 to 15 stops every day, Sunday too, two of them without position', async () => {
+it('the seller has 8 to 15 walkable stops every day, Sunday too, two of them without position', async () => {
+  const days = new Set<string>();
   for (let day = 1; day <= 7; day++) {
     clock = MONDAY + (day - 1) * DAY;
     const plan = await today();
@@ -47,7 +49,67 @@ it('the seller has 8 to 15 stops every day, Sunday too, two of them without posi
     expect(plan.stops.filter((s) => s.lat === undefined)).toHaveLength(2);
     expect(plan.stops.map((s) => s.order)).toEqual(plan.stops.map((_, i) => i + 1));
     expect(new Set(plan.stops.map((s) => s.status))).toEqual(new Set(['pendiente']));
+    // Within a few kilometres of the first shop of the day, in Medellín.
+    const [first] = plan.stops;
+    for (const s of plan.stops.filter((s) => s.lat !== undefined)) {
+      const km = Math.hypot((s.lat! - first.lat!) * 111, (s.lng! - first.lng!) * 110.4);
+      expect(km).toBeLessThan(6);
+    }
+    days.add(plan.stops.map((s) => s.clientId).join());
   }
+  expect(days.size).toBe(7);
+});
+
+it('lists the active visit reasons in their order', async () => {
+  const res = await server.app.inject({ url: '/api/route-plan/reasons', headers: seller });
+  const reasons = res.json() as { id: string; label: string; order: number }[];
+  expect(reasons.map((r) => r.order)).toEqual([1, 2, 3, 4, 5]);
+  expect(reasons.map((r) => r.label)).not.toContain('Cerrado por remodelación');
+  expect(reasons[0]).toEqual({ id: expect.any(String), label: expect.any(String), order: 1 });
+});
+
+describe('assign-location', () => {
+  const assign = (payload: object) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/route-plan/assign-location',
+      payload,
+      headers: seller,
+    });
+
+  it("sets the client's position for every later read: today, other days, the client list", async () => {
+    const unlocated = (await today()).stops.find((s) => s.lat === undefined)!;
+    const res = await assign({ clientId: unlocated.clientId, lat: 6.2401, lng: -75.5899 });
+    expect(res.statusCode).toBe(200);
+    expect((await today()).stops.find((s) => s.id === unlocated.id)).toMatchObject({
+      lat: 6.2401,
+      lng: -75.5899,
+    });
+    const tuesday = await server.app.inject({ url: '/api/route-plan/mine?day=2', headers: seller });
+    const same = tuesday.json().filter((s: Stop) => s.clientId === unlocated.clientId);
+    expect(same.length).toBeGreaterThan(0);
+    for (const s of same) expect(s).toMatchObject({ lat: 6.2401, lng: -75.5899 });
+    const clients = await server.app.inject({
+      url: '/api/clients?pageSize=200',
+      headers: seller,
+    });
+    expect(
+      clients.json().data.find((c: { id: string }) => c.id === unlocated.clientId),
+    ).toMatchObject({ lat: 6.2401, lng: -75.5899 });
+  });
+
+  it.each([
+    ['a latitude over 90', { lat: 91, lng: -75.5 }, 400],
+    ['no longitude', { lng: undefined }, 400],
+    ['an unknown client', { clientId: '00000000-0000-4000-8000-000000000000' }, 422],
+  ])('refuses %s and changes nothing', async (_label, body, status) => {
+    const before = JSON.stringify(server.ctx.clients.clients);
+    const clientId = (await today()).stops[0].clientId;
+    const res = await assign({ clientId, lat: 6.2, lng: -75.5, ...body });
+    expect(res.statusCode).toBe(status);
+    expect(res.json().message).toEqual(expect.any(String));
+    expect(JSON.stringify(server.ctx.clients.clients)).toBe(before);
+  });
 });
 
 it.each([
@@ -92,7 +154,7 @@ it("a check-in is stored and sets the stop's status for the rest of that Bogotá
   });
   expect((await today()).stops[0].status).toBe('visitado');
   const me = server.ctx.users.find((u) => u.username === 'vendedor')!;
-  expect(server.ctx.routePlan.checkIns).toEqual([
+  expect(server.ctx.routePlan.checkIns.filter((c) => c.vendorId === me.id)).toEqual([
     expect.objectContaining({ id: first.json().id, vendorId: me.id, status: 'sin_venta' }),
     expect.objectContaining({
       status: 'visitado',
@@ -116,9 +178,10 @@ it.each([
   ['an unknown status', { status: 'ausente' }, 400],
 ])('refuses a check-in for %s', async (_label, body, status) => {
   const clientId = (await today()).stops[0].clientId;
+  const before = server.ctx.routePlan.checkIns.length;
   const res = await checkIn({ clientId, ...body });
   expect(res.statusCode).toBe(status);
-  expect(server.ctx.routePlan.checkIns).toHaveLength(0);
+  expect(server.ctx.routePlan.checkIns).toHaveLength(before);
 });
 
 it('a driver has no plan', async () => {

@@ -1,7 +1,12 @@
 // The seller's visiting plan and the visits registered on it.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { RouteStopStatus, routeCheckInSchema, type RouteStop } from '@/domain';
+import {
+  assignClientLocationSchema,
+  RouteStopStatus,
+  routeCheckInSchema,
+  type RouteStop,
+} from '@/domain';
 import { bogotaDow, bogotaYmd } from '../calendar';
 import type { ServerContext } from '../context';
 import { HttpError, parseWith } from '../http-error';
@@ -67,6 +72,26 @@ export function routePlanRoutes(app: FastifyInstance, ctx: ServerContext) {
       if (e.vendorId === request.user.id) counts[e.dayOfWeek] = (counts[e.dayOfWeek] ?? 0) + 1;
     }
     return counts;
+  });
+
+  // Active reasons only, in the back office's order.
+  app.get('/api/route-plan/reasons', async () =>
+    ctx.routePlan.reasons
+      .filter((r) => r.active)
+      .sort((a, b) => a.order - b.order)
+      .map(({ id, label, order }) => ({ id, label, order })),
+  );
+
+  // The shop's position as the seller's phone measured it, standing there. It is the client's
+  // own record that changes, so every later read sees it: plans, client lists, the catalogue.
+  // Sending the same position again changes nothing, which is all a replay needs.
+  app.post('/api/route-plan/assign-location', async (request) => {
+    const { clientId, lat, lng } = parseWith(assignClientLocationSchema, request.body);
+    const client = ctx.clients.clientsById.get(clientId);
+    if (!client) throw new HttpError(422, 'El cliente no existe.');
+    client.lat = lat;
+    client.lng = lng;
+    return { ok: true, clientId, lat, lng };
   });
 
   // Every check-in is kept, repeats included: a visit carries no id to recognise a replay by.

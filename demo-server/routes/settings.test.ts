@@ -25,3 +25,27 @@ it('answers the rules the seller phone reads', async () => {
   });
   expect(theirs.json()).toEqual({ required: true });
 });
+
+it('the test controls change the rules, as an object and over HTTP, validated', async () => {
+  const controlled = await buildApp({ products: 20, clients: 10, testControls: true });
+  try {
+    const headers = await signIn(controlled.app, 'vendedor');
+    const read = async (url: string) => (await controlled.app.inject({ url, headers })).json();
+    controlled.ctx.controls!.changeSettings({ otherDays: { enabled: true } });
+    expect(await read('/api/settings/other-days')).toEqual({ enabled: true });
+
+    const put = (payload: object) =>
+      controlled.app.inject({ method: 'PUT', url: '/__test/settings', payload });
+    const window = { enabled: false, from: '15:00', to: '18:00', noLocationLimit: 0 };
+    const res = await put({ orderWindow: window, routeSequence: { enabled: false } });
+    expect(res.statusCode).toBe(200);
+    expect(await read('/api/settings/order-window')).toEqual(window);
+    expect(await read('/api/settings/route-sequence/mine')).toEqual({ required: false });
+    expect(await read('/api/settings/other-days')).toEqual({ enabled: true });
+
+    expect((await put({ orderWindow: { ...window, from: '3pm' } })).statusCode).toBe(400);
+    expect(await read('/api/settings/order-window')).toEqual(window);
+  } finally {
+    await controlled.app.close();
+  }
+});

@@ -28,8 +28,17 @@ export interface CheckInRecord {
   date: string;
 }
 
+/** An entry of the back office's list of reasons for a visit without a sale. */
+export interface VisitReasonRecord {
+  id: string;
+  label: string;
+  order: number;
+  active: boolean;
+}
+
 export interface RoutePlanState {
   entries: RoutePlanEntry[];
+  reasons: VisitReasonRecord[];
   checkIns: CheckInRecord[];
   /** The latest check-in per seller, day and client: what today's plan shows. */
   latestCheckIn: Map<string, CheckInRecord>;
@@ -40,10 +49,41 @@ export const checkInKey = (vendorId: string, date: string, clientId: string) =>
 
 const PLANNED_ROLES = new Set(['vendedor', 'desarrollador']);
 
+// Listed out of order and with a retired entry, as a back office accumulates them.
+const REASONS: readonly Omit<VisitReasonRecord, 'id'>[] = [
+  { label: 'Tiene inventario suficiente', order: 1, active: true },
+  { label: 'No tiene dinero en este momento', order: 2, active: true },
+  { label: 'El encargado no estaba', order: 3, active: true },
+  { label: 'Le compró a otro distribuidor', order: 4, active: true },
+  { label: 'Cerrado por remodelación', order: 9, active: false },
+  { label: 'Pidió que volviera otro día', order: 5, active: true },
+];
+
+/** A seller's day is walkable: the shops within this distance of the two fixed located ones. */
+const NEIGHBOURHOOD_KM = 3;
+/** Enough shops for the longest day (15 stops, four of them fixed). */
+const MIN_POOL = 11;
+
+function kmBetween(a: ClientRecord, b: { lat: number; lng: number }): number {
+  const dLat = ((a.lat ?? 0) - b.lat) * 111.32;
+  const dLng = ((a.lng ?? 0) - b.lng) * 111.32 * Math.cos((b.lat * Math.PI) / 180);
+  return Math.hypot(dLat, dLng);
+}
+
+/** Located shops near the start of the day, nearest first; the nearest ones when few are near. */
+function neighbourhood(
+  located: readonly ClientRecord[],
+  centre: { lat: number; lng: number },
+): ClientRecord[] {
+  const byDistance = [...located].sort((a, b) => kmBetween(a, centre) - kmBetween(b, centre));
+  const near = byDistance.filter((c) => kmBetween(c, centre) <= NEIGHBOURHOOD_KM);
+  return near.length >= MIN_POOL ? near : byDistance.slice(0, MIN_POOL);
+}
+
 /**
  * Every day of the week, Sunday too, opens with the two located fixed shops (cash, then credit)
- * and holds the two fixed shops without position; the rest are located shops taken in turn, so
- * that the days differ.
+ * and holds the two fixed shops without position; the rest are located shops of their
+ * neighbourhood taken in turn, so that the days differ.
  */
 export function buildRoutePlan(
   seed: number,
@@ -52,7 +92,14 @@ export function buildRoutePlan(
 ): RoutePlanState {
   const random = createRandom(familySeed(seed, 'route-plan'));
   const [cash, credit, unlocatedA, unlocatedB] = clients;
-  const located = clients.slice(4).filter((c) => c.lat !== null && c.lng !== null);
+  const centre = {
+    lat: ((cash.lat ?? 0) + (credit.lat ?? 0)) / 2,
+    lng: ((cash.lng ?? 0) + (credit.lng ?? 0)) / 2,
+  };
+  const located = neighbourhood(
+    clients.slice(4).filter((c) => c.lat !== null && c.lng !== null),
+    centre,
+  );
   const entries: RoutePlanEntry[] = [];
 
   for (const user of users.filter((u) => PLANNED_ROLES.has(u.role))) {
@@ -77,5 +124,6 @@ export function buildRoutePlan(
       );
     }
   }
-  return { entries, checkIns: [], latestCheckIn: new Map() };
+  const reasons = REASONS.map((reason) => ({ id: random.uuid(), ...reason }));
+  return { entries, reasons, checkIns: [], latestCheckIn: new Map() };
 }

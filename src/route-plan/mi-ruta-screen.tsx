@@ -1,5 +1,238 @@
-import { ComingSoon } from '@/ui/coming-soon';
+import { Ionicons } from '@expo/vector-icons';
+import { useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { RouteStop } from '@/domain';
+import { bogotaDow } from '@/offline/bogota';
+import { searchableList } from '@/orders/search';
+import { alerts } from '@/platform/alerts';
+import { links } from '@/platform/links';
+import { whatsappLink } from '@/ui/format';
+import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { CheckInModal } from './check-in-modal';
+import { DayChips } from './day-chips';
+import { assignStopLocation } from './location-assignment';
+import { routeKeys } from './queries';
+import { openReorder, SellerRouteTools } from './route-edit-tools';
+import { RouteMapSheet } from './route-map-sheet';
+import { StopCard } from './stop-card';
+import { useMinuteClock, useRoutePlan, useShownDay } from './use-route-plan';
+import { dayLabel, geoLink, stopAction, stopSearchText, visitGate } from './visit-gate';
+
+const OK = [{ text: 'OK' }];
 
 export function MiRutaScreen() {
-  return <ComingSoon title="Mi ruta" />;
+  const queryClient = useQueryClient();
+  const router = useRouter();
+  const now = useMinuteClock();
+  const today = bogotaDow(now);
+  const { day, selectDay } = useShownDay(today);
+  const [search, setSearch] = useState('');
+  const [checkInStop, setCheckInStop] = useState<RouteStop | null>(null);
+  const [mapOpen, setMapOpen] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const { stops, firstLoad, reload, counts, rules } = useRoutePlan(day, today);
+  const showingToday = day === today;
+  const label = dayLabel(day);
+
+  // Each stop's text is folded once per list, not once per keystroke.
+  const searchStops = useMemo(() => searchableList(stops, stopSearchText), [stops]);
+  const shown = useMemo(() => searchStops(search), [search, searchStops]);
+
+  const reloadDays = () => queryClient.invalidateQueries({ queryKey: routeKeys.all });
+
+  const registerVisit = (stop: RouteStop) => {
+    const outcome = visitGate({ stop, dayStops: stops, showingToday, rules, now: Date.now() });
+    if (outcome.kind === 'check-in') return setCheckInStop(stop);
+    if (outcome.kind === 'refused') return alerts.alert(outcome.title, outcome.message, OK);
+    alerts.alert(outcome.title, outcome.message, [
+      { text: 'Cancelar', style: 'cancel' },
+      {
+        text: 'Ubicar ahora',
+        onPress: async () => {
+          const position = await assignStopLocation(queryClient, stop, 'gate');
+          if (position) setCheckInStop({ ...stop, ...position });
+        },
+      },
+    ]);
+  };
+
+  const onAction = (stop: RouteStop) => {
+    const action = stopAction(stop, { showingToday, rules, now: Date.now() });
+    if (action.kind === 'register') registerVisit(stop);
+    else if (action.kind === 'locked') alerts.alert('Visita cerrada', action.message, OK);
+    // "Reordenar / modificar": the order-change sheet lives with the route tools in the header.
+    else if (action.kind === 'modify') openReorder(stop);
+  };
+
+  const onNavigate = (stop: RouteStop) => {
+    const link = geoLink(stop);
+    if (link) {
+      void links.open(link);
+      return;
+    }
+    alerts.alert(
+      'Sin ubicación',
+      `${stop.clientName} no tiene ubicación. ¿Asignar tu ubicación actual?`,
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Asignar', onPress: () => void assignStopLocation(queryClient, stop, 'button') },
+      ],
+    );
+  };
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await reload();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const empty = firstLoad
+    ? 'Cargando...'
+    : search.trim() !== ''
+      ? 'Sin resultados para la búsqueda.'
+      : `Sin clientes el ${label}.`;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.header}>
+        <Text style={styles.title} role="heading">
+          Mi ruta
+        </Text>
+        {/* The header's actions, left to right; plan editing adds its own here. */}
+        <View style={styles.headerActions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Mapa de la ruta"
+            onPress={() => setMapOpen(true)}
+            hitSlop={8}
+            style={styles.iconButton}
+          >
+            <Ionicons name="map" size={22} color={colors.primary} />
+          </Pressable>
+          <SellerRouteTools day={day} today={today} stops={stops} rules={rules} />
+        </View>
+      </View>
+      <DayChips selected={day} today={today} counts={counts} onSelect={selectDay} />
+      {stops.length > 0 && (
+        <View style={styles.search}>
+          <Ionicons name="search" size={18} color={colors.mutedForeground} />
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Buscar en la ruta del día…"
+            placeholderTextColor={colors.mutedForeground}
+            accessibilityLabel="Buscar en la ruta del día…"
+            autoCorrect={false}
+            style={styles.searchInput}
+          />
+          {search !== '' && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Borrar búsqueda"
+              onPress={() => setSearch('')}
+              hitSlop={8}
+            >
+              <Ionicons name="close-circle" size={18} color={colors.mutedForeground} />
+            </Pressable>
+          )}
+        </View>
+      )}
+      <FlatList
+        data={shown}
+        keyExtractor={(stop) => stop.id}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
+        }
+        renderItem={({ item, index }) => (
+          <StopCard
+            stop={item}
+            number={index + 1}
+            showStatus={showingToday}
+            action={stopAction(item, { showingToday, rules, now })}
+            onAction={onAction}
+            onNavigate={onNavigate}
+            onWhatsApp={(stop) => void links.open(whatsappLink(stop.whatsapp))}
+          />
+        )}
+        ListEmptyComponent={<Text style={styles.empty}>{empty}</Text>}
+      />
+      <RouteMapSheet
+        visible={mapOpen}
+        dayLabel={label}
+        stops={stops}
+        onClose={() => setMapOpen(false)}
+      />
+      <CheckInModal
+        stop={checkInStop}
+        onClose={() => setCheckInStop(null)}
+        onDone={() => void reloadDays()}
+        onOrder={(stop) => {
+          setCheckInStop(null);
+          router.push({
+            pathname: '/pedido',
+            params: { clientId: stop.clientId, clientName: stop.clientName },
+          });
+        }}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+  },
+  title: { flex: 1, fontSize: fontSize['2xl'], fontWeight: '700', color: colors.foreground },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  iconButton: { padding: spacing.xs },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+    paddingHorizontal: spacing.sm + 4,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  searchInput: {
+    flex: 1,
+    paddingVertical: spacing.sm + 2,
+    fontSize: fontSize.base,
+    color: colors.foreground,
+  },
+  list: { padding: spacing.md, paddingTop: spacing.xs, gap: spacing.sm + 4, flexGrow: 1 },
+  empty: {
+    textAlign: 'center',
+    color: colors.mutedForeground,
+    fontSize: fontSize.base,
+    marginTop: spacing.xl,
+  },
+});

@@ -1,0 +1,165 @@
+// A seller's morning on "Mi ruta": the plan's order is enforced, a visit goes out at once with
+// signal, another is kept without signal and reaches the server once when signal returns, and the
+// day's map draws from what the phone holds.
+import type { Page } from '@playwright/test';
+import { bogotaDow } from '../demo-server/calendar';
+import { expect, startAs, test, type Demo } from './fixtures';
+
+const DAY_LABELS = ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom'];
+
+/** Today's plan of the demo seller as the server holds it, in order, with each shop's record. */
+function todaysPlan(demo: Demo) {
+  const seller = demo.ctx.users.find((u) => u.username === 'vendedor')!;
+  const day = bogotaDow(demo.ctx.now());
+  const stops = demo.ctx.routePlan.entries
+    .filter((e) => e.vendorId === seller.id && e.dayOfWeek === day)
+    .sort((a, b) => a.order - b.order)
+    .map((e) => demo.ctx.clients.clientsById.get(e.clientId)!);
+  return { day, stops };
+}
+
+const card = (page: Page, position: number, name: string) =>
+  page.getByRole('group', { name: `${position}. ${name}`, exact: true });
+
+async function pressOk(page: Page, title: string) {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test('a seller walks the route: order enforced, visits with and without signal, the map', async ({
+  page,
+  context,
+  demo,
+  webUrl,
+  cutSignal,
+  restoreSignal,
+}) => {
+  test.setTimeout(150_000);
+  const controls = demo.ctx.controls!;
+  // The afternoon window stays shut whatever the hour of the run; the order is required.
+  controls.changeSettings({
+    orderWindow: { enabled: false, from: '15:00', to: '18:00', noLocationLimit: 0 },
+    routeSequence: { enabled: true, overrides: {} },
+  });
+  const { day, stops } = todaysPlan(demo);
+  const [first, second] = stops;
+  // Standing between the first two shops of the day.
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({
+    latitude: (first.lat! + second.lat!) / 2,
+    longitude: (first.lng! + second.lng!) / 2,
+  });
+
+  await startAs(page, demo, 'vendedor');
+  await page.getByRole('tab', { name: 'Mi ruta' }).click();
+  await expect(card(page, 1, first.businessName)).toBeVisible();
+  for (const [i, shop] of stops.entries()) {
+    await expect(
+      card(page, i + 1, shop.businessName).getByText('Pendiente', { exact: true }),
+    ).toBeVisible();
+  }
+  await expect(page.getByRole('button', { name: DAY_LABELS[day - 1] })).toBeVisible();
+
+  // Stop 2 before stop 1: the rule names stop 1.
+  await card(page, 2, second.businessName)
+    .getByRole('button', { name: 'Registrar visita' })
+    .click();
+  const order = page.getByRole('alertdialog', { name: 'Sigue el orden de la ruta' });
+  await expect(
+    order.getByText(`Primero registra la visita del puesto 1: "${first.businessName}".`),
+  ).toBeVisible();
+  await pressOk(page, 'Sigue el orden de la ruta');
+
+  // With signal: "Cerrado" on stop 1 goes out at once.
+  await card(page, 1, first.businessName).getByRole('button', { name: 'Registrar visita' }).click();
+  const sheet = page.getByRole('dialog', { name: first.businessName });
+  await expect(sheet.getByText('¿Cómo te fue en la visita?')).toBeVisible();
+  // Pictures after the sheet's and the dialog's animations have settled.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: test.info().outputPath('route-plan-check-in.png') });
+  await sheet.getByRole('button', { name: 'Cerrado' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(
+    card(page, 1, first.businessName).getByText('Cerrado', { exact: true }),
+  ).toBeVisible();
+  expect(controls.checkIns()).toHaveLength(1);
+  expect(controls.checkIns()[0]).toMatchObject({
+    clientId: first.id,
+    status: 'cerrado',
+    reason: null,
+    note: null,
+  });
+  expect(controls.checkIns()[0].location?.lat).toBeCloseTo((first.lat! + second.lat!) / 2, 5);
+  // Visited and the window shut: the padlock.
+  await expect(
+    card(page, 1, first.businessName).getByRole('button', { name: 'Atendido' }),
+  ).toBeVisible();
+
+  // Without signal: "Reprogramar" on stop 2 is kept on the phone.
+  await cutSignal();
+  await card(page, 2, second.businessName)
+    .getByRole('button', { name: 'Registrar visita' })
+    .click();
+  await page
+    .getByRole('dialog', { name: second.businessName })
+    .getByRole('button', { name: 'Reprogramar' })
+    .click();
+  const parked = page.getByRole('alertdialog', { name: 'Sin señal' });
+  await expect(
+    parked.getByText('La visita se guardó y se registrará al recuperar señal.'),
+  ).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: test.info().outputPath('route-plan-offline.png') });
+  await pressOk(page, 'Sin señal');
+  expect(controls.checkIns()).toHaveLength(1);
+  await expect(
+    card(page, 2, second.businessName).getByText('Pendiente', { exact: true }),
+  ).toBeVisible();
+
+  // Signal again: the sync loop delivers it, once, and the card follows the server.
+  await restoreSignal();
+  await expect
+    .poll(() => controls.checkIns().filter((c) => c.clientId === second.id).length, {
+      timeout: 30_000,
+      intervals: [500],
+    })
+    .toBe(1);
+  await expect(
+    card(page, 2, second.businessName).getByText('Reprogramado', { exact: true }),
+  ).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('route-plan-mi-ruta.png') });
+
+  // The map: the page carries its library, so the badges draw with every outside address cut.
+  const outside: string[] = [];
+  const ours = [new URL(webUrl).origin, demo.origin];
+  await context.route(
+    (url) => !ours.includes(url.origin),
+    (route) => {
+      outside.push(route.request().url());
+      return route.abort('internetdisconnected');
+    },
+  );
+  await page.getByRole('button', { name: 'Mapa de la ruta' }).click();
+  const title = `Mapa de la ruta · ${DAY_LABELS[day - 1]}`;
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  const map = page.frameLocator(`iframe[title="${title}"]`);
+  const located = stops.flatMap((s, i) => (s.lat != null && s.lng != null ? [String(i + 1)] : []));
+  expect(located.length).toBeLessThan(stops.length);
+  await expect(map.locator('.vuna-badge')).toHaveCount(located.length);
+  expect(await map.locator('.vuna-badge').allTextContents()).toEqual(located);
+  await expect(map.locator('path.leaflet-interactive')).toHaveCount(1);
+  await map.locator('.leaflet-marker-icon').nth(1).click();
+  await expect(map.locator('.leaflet-popup-content')).toHaveText(`2. ${second.businessName}`);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('route-plan-map.png') });
+  // Only map tiles were asked of the outside world.
+  expect(outside.length).toBeGreaterThan(0);
+  for (const url of outside) expect(url).toMatch(/^https:\/\/tile\.openstreetmap\.org\//);
+
+  // Nothing was sent twice meanwhile.
+  expect(controls.checkIns().map((c) => [c.clientId, c.status])).toEqual([
+    [first.id, 'cerrado'],
+    [second.id, 'reprogramado'],
+  ]);
+});

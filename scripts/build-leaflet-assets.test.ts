@@ -1,0 +1,12 @@
+import { LEAFLET_CSS, LEAFLET_JS, LEAFLET_VERSION } from '@/supervision/leaflet-assets';
+import { installedLeafletVersion, leafletTexts } from './build-leaflet-assets';
+
+it('the inlined Leaflet is the installed 1.9.4, word for word', () => {
+  const installed = leafletTexts();
+  // When this fails, run: npx tsx scripts/build-leaflet-assets.ts
+  expect(LEAFLET_VERSION).toBe(installedLeafletVersion());
+  expect(LEAFLET_VERSION).toBe('1.9.4');
+  expect(LEAFLET_JS === installed.js).toBe(true);
+  expect(LEAFLET_CSS === installed.css).toBe(true);
+  expect(LEAFLET_JS).toContain('t.version="1.9.4"');
+});

@@ -1,0 +1,255 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState, type ComponentProps } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { RouteStop } from '@/domain';
+import { runOrQueue } from '@/offline/queue';
+import { alerts } from '@/platform/alerts';
+import { useAuth } from '@/session/use-auth';
+import { PressableScale } from '@/ui/pressable-scale';
+import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
+import { captureLocation } from './capture-location';
+import { checkInBody, checkInLabel, type VisitOutcome } from './check-in';
+import { fetchVisitReasons, routeKeys } from './queries';
+
+interface Props {
+  /** The sheet shows while a stop is set. */
+  stop: RouteStop | null;
+  onClose: () => void;
+  /** A visit was saved or parked. */
+  onDone: () => void;
+  /** The shop buys: the order records the visit. */
+  onOrder: (stop: RouteStop) => void;
+}
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const OK = [{ text: 'OK' }];
+
+function OutcomeButton({
+  label,
+  icon,
+  tone,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  tone: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <PressableScale
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      haptic
+      style={[styles.outcome, { backgroundColor: tint(tone, 0.12), borderColor: tint(tone, 0.4) }]}
+    >
+      <Ionicons name={icon} size={22} color={tone} />
+      <Text style={[styles.outcomeText, { color: tone }]}>{label}</Text>
+    </PressableScale>
+  );
+}
+
+/**
+ * How the visit went. Mounted with the route plan even while hidden, so the reasons are read
+ * early and a note typed before closing is still there when the sheet opens again.
+ */
+export function CheckInModal({ stop, onClose, onDone, onOrder }: Props) {
+  const queryClient = useQueryClient();
+  const signedIn = useAuth((s) => s.tokens !== null);
+  const { data: reasons = [] } = useQuery({
+    queryKey: routeKeys.reasons,
+    queryFn: fetchVisitReasons,
+    enabled: signedIn,
+  });
+  const [note, setNote] = useState('');
+  const [reasonsShown, setReasonsShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // State updates land a render later; a second tap in between must not save twice.
+  const saving = useRef(false);
+
+  const saveVisit = async (outcome: VisitOutcome, reason?: string) => {
+    if (!stop || saving.current) return;
+    saving.current = true;
+    setBusy(true);
+    try {
+      const position = await captureLocation();
+      const result = await runOrQueue({
+        label: checkInLabel(stop),
+        method: 'post',
+        url: '/route-plan/check-in',
+        body: checkInBody(stop, outcome, { reason, note, position }),
+      });
+      if (result.status === 'error') {
+        void queryClient.invalidateQueries({ queryKey: routeKeys.all });
+        alerts.alert('Error', result.message, OK);
+        return;
+      }
+      if (result.status === 'queued') {
+        alerts.alert('Sin señal', 'La visita se guardó y se registrará al recuperar señal.', OK);
+      }
+      onDone();
+      setNote('');
+      setReasonsShown(false);
+      onClose();
+    } catch {
+      alerts.alert('Error', 'No se pudo registrar la visita.', OK);
+    } finally {
+      saving.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Modal visible={stop !== null} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar"
+        />
+        {stop && (
+          <View style={styles.sheet} role="dialog" aria-label={stop.clientName}>
+            <Text style={styles.title} role="heading">
+              {stop.clientName}
+            </Text>
+            <Text style={styles.subtitle}>¿Cómo te fue en la visita?</Text>
+            {busy && <Text style={styles.busy}>Guardando y capturando ubicación...</Text>}
+            <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+              {reasonsShown ? (
+                <>
+                  <Text style={styles.heading}>Motivo de no venta:</Text>
+                  {reasons.map((reason) => (
+                    <PressableScale
+                      key={reason.id}
+                      accessibilityRole="button"
+                      accessibilityLabel={reason.label}
+                      accessibilityState={{ disabled: busy }}
+                      disabled={busy}
+                      onPress={() => void saveVisit('sin_venta', reason.label)}
+                      style={styles.reason}
+                    >
+                      <Text style={styles.reasonText}>{reason.label}</Text>
+                    </PressableScale>
+                  ))}
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Volver"
+                    onPress={() => setReasonsShown(false)}
+                    style={styles.textButton}
+                  >
+                    <Text style={styles.textButtonLabel}>Volver</Text>
+                  </Pressable>
+                </>
+              ) : (
+                <>
+                  <OutcomeButton
+                    label="Atendido (hacer pedido)"
+                    icon="checkmark-circle"
+                    tone={colors.success}
+                    disabled={busy}
+                    onPress={() => onOrder(stop)}
+                  />
+                  <OutcomeButton
+                    label="Abierto, sin venta"
+                    icon="alert-circle"
+                    tone={colors.warning}
+                    disabled={busy}
+                    onPress={() => setReasonsShown(true)}
+                  />
+                  <OutcomeButton
+                    label="Cerrado"
+                    icon="close-circle"
+                    tone={colors.destructive}
+                    disabled={busy}
+                    onPress={() => void saveVisit('cerrado')}
+                  />
+                  <OutcomeButton
+                    label="Reprogramar"
+                    icon="calendar"
+                    tone={colors.accent}
+                    disabled={busy}
+                    onPress={() => void saveVisit('reprogramado')}
+                  />
+                  <TextInput
+                    value={note}
+                    onChangeText={setNote}
+                    placeholder="Nota (opcional)"
+                    placeholderTextColor={colors.mutedForeground}
+                    accessibilityLabel="Nota (opcional)"
+                    multiline
+                    style={styles.note}
+                  />
+                </>
+              )}
+            </ScrollView>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancelar"
+              onPress={onClose}
+              style={styles.cancel}
+            >
+              <Text style={styles.cancelText}>Cancelar</Text>
+            </Pressable>
+          </View>
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(2,6,23,0.45)' },
+  sheet: {
+    backgroundColor: colors.card,
+    borderTopLeftRadius: radius['2xl'],
+    borderTopRightRadius: radius['2xl'],
+    padding: spacing.lg,
+    maxHeight: '88%',
+    ...shadow.lg,
+  },
+  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.foreground },
+  subtitle: { fontSize: fontSize.base, color: colors.mutedForeground, marginTop: spacing.xs },
+  busy: { fontSize: fontSize.sm, color: colors.accent, marginTop: spacing.sm, fontWeight: '600' },
+  body: { gap: spacing.sm, paddingTop: spacing.md },
+  outcome: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    paddingVertical: spacing.md - 2,
+    paddingHorizontal: spacing.md,
+  },
+  outcomeText: { fontSize: fontSize.base, fontWeight: '700' },
+  note: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    padding: spacing.sm,
+    minHeight: 64,
+    fontSize: fontSize.base,
+    color: colors.foreground,
+    textAlignVertical: 'top',
+  },
+  heading: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
+  reason: {
+    borderWidth: 1,
+    borderColor: tint(colors.warning, 0.4),
+    backgroundColor: tint(colors.warning, 0.08),
+    borderRadius: radius.md,
+    paddingVertical: spacing.sm + 4,
+    paddingHorizontal: spacing.md,
+  },
+  reasonText: { fontSize: fontSize.base, color: colors.foreground },
+  textButton: { alignSelf: 'flex-start', paddingVertical: spacing.sm },
+  textButtonLabel: { fontSize: fontSize.base, fontWeight: '700', color: colors.accent },
+  cancel: { alignItems: 'center', paddingVertical: spacing.md, marginTop: spacing.sm },
+  cancelText: { fontSize: fontSize.base, fontWeight: '600', color: colors.mutedForeground },
+});

@@ -1,0 +1,176 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { RouteStop } from '@/domain';
+import { routeCheckInSchema } from '@/domain';
+import { useQueue } from '@/offline/queue';
+import { useRejected } from '@/offline/rejected';
+import { resetAlerts, shownAlerts } from '@/platform/testing/alerts';
+import { fakeLocation } from '@/platform/testing/location';
+import { setServerUrl } from '@/session/server-url';
+import { useAuth } from '@/session/use-auth';
+import { renderWithProviders } from '@/testing/render';
+import { startScriptedServer, type ScriptedServer } from '@/testing/scripted-server';
+import { checkInBody, checkInLabel } from './check-in';
+import { CheckInModal } from './check-in-modal';
+
+const CLIENT = '6f1c2b3a-4d5e-4f60-8a7b-9c0d1e2f3a4b';
+const HERE = { lat: 6.2442, lng: -75.5812 };
+
+describe('checkInBody', () => {
+  it.each([
+    ['closed, empty note, with a position', 'cerrado', {}, HERE, { location: HERE }],
+    ['closed without a position', 'cerrado', {}, null, {}],
+    [
+      'no sale with reason and note',
+      'sin_venta',
+      { reason: 'No tiene dinero en este momento', note: 'Volver el viernes' },
+      HERE,
+      { reason: 'No tiene dinero en este momento', note: 'Volver el viernes', location: HERE },
+    ],
+    // A reason belongs only to a visit without a sale.
+    [
+      'put off, a stray reason dropped',
+      'reprogramado',
+      { reason: 'x', note: 'tarde' },
+      null,
+      { note: 'tarde' },
+    ],
+  ] as const)('%s', (_case, outcome, extra, position, rest) => {
+    const body = checkInBody({ clientId: CLIENT }, outcome, { note: '', ...extra, position });
+    expect(body).toEqual({ clientId: CLIENT, status: outcome, ...rest });
+    expect(routeCheckInSchema.parse(body)).toEqual(body);
+  });
+
+  it('labels the parked write with the shop', () => {
+    expect(checkInLabel({ clientName: 'Tienda La 80' })).toBe('Visita · Tienda La 80');
+  });
+});
+
+describe('CheckInModal', () => {
+  let server: ScriptedServer;
+  const seller = { id: 'seller-1', role: 'vendedor', fullName: 'Valentina' };
+  const stop: RouteStop = {
+    id: 'entry-1',
+    clientId: CLIENT,
+    clientName: 'Tienda La 80',
+    lat: 6.25,
+    lng: -75.58,
+    status: 'pendiente',
+  };
+  const REASONS = [
+    { id: 'r1', label: 'Tiene inventario suficiente' },
+    { id: 'r2', label: 'El encargado no estaba' },
+  ];
+
+  beforeAll(async () => {
+    server = await startScriptedServer((r) =>
+      r.path === '/api/route-plan/reasons'
+        ? { status: 200, body: REASONS }
+        : { status: 201, body: { ok: true } },
+    );
+    await setServerUrl(server.url);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.reset();
+    resetAlerts();
+    useQueue.getState().clear();
+    useRejected.getState().clear();
+    useAuth.getState().setSession(seller, { accessToken: 'a', refreshToken: 'r' });
+    fakeLocation.permission = true;
+    fakeLocation.position = { ...HERE, accuracy: 5 };
+  });
+
+  const checkIns = () => server.received.filter((r) => r.path === '/api/route-plan/check-in');
+
+  function open(props: Partial<Parameters<typeof CheckInModal>[0]> = {}) {
+    const handlers = { onClose: jest.fn(), onDone: jest.fn(), onOrder: jest.fn() };
+    const view = renderWithProviders(<CheckInModal stop={stop} {...handlers} {...props} />);
+    return { ...view, ...handlers };
+  }
+
+  it('a note, then "Abierto, sin venta" and a reason: one check-in with all three', async () => {
+    const { onDone, onClose } = open();
+    expect(screen.getByText('¿Cómo te fue en la visita?')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Nota (opcional)'), 'Volver el viernes');
+    fireEvent.press(screen.getByRole('button', { name: 'Abierto, sin venta' }));
+    expect(screen.getByText('Motivo de no venta:')).toBeTruthy();
+    fireEvent.press(await screen.findByRole('button', { name: 'El encargado no estaba' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(checkIns().map((r) => r.body)).toEqual([
+      {
+        clientId: CLIENT,
+        status: 'sin_venta',
+        reason: 'El encargado no estaba',
+        note: 'Volver el viernes',
+        location: HERE,
+      },
+    ]);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(shownAlerts).toEqual([]);
+  });
+
+  it('without location permission the visit is sent all the same, without location', async () => {
+    fakeLocation.permission = false;
+    const { onClose } = open();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrado' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(checkIns().map((r) => r.body)).toEqual([{ clientId: CLIENT, status: 'cerrado' }]);
+  });
+
+  it('without signal the visit is parked and the seller told so', async () => {
+    server.script('POST', '/api/route-plan/check-in', 'drop');
+    const { onDone, onClose } = open();
+    fireEvent.press(screen.getByRole('button', { name: 'Reprogramar' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(shownAlerts.map((a) => [a.title, a.message])).toEqual([
+      ['Sin señal', 'La visita se guardó y se registrará al recuperar señal.'],
+    ]);
+    expect(useQueue.getState().pending).toMatchObject([
+      {
+        label: 'Visita · Tienda La 80',
+        url: '/route-plan/check-in',
+        body: { clientId: CLIENT, status: 'reprogramado', location: HERE },
+      },
+    ]);
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refusal keeps the sheet open with its note; nothing is parked', async () => {
+    server.script('POST', '/api/route-plan/check-in', {
+      status: 400,
+      body: { message: 'note: Máximo 300 caracteres' },
+    });
+    const { onDone, onClose } = open();
+    const note = 'x'.repeat(301);
+    fireEvent.changeText(screen.getByLabelText('Nota (opcional)'), note);
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrado' }));
+    await waitFor(() => expect(shownAlerts).toHaveLength(1));
+    expect(shownAlerts[0]).toMatchObject({
+      title: 'Error',
+      message: 'note: Máximo 300 caracteres',
+    });
+    expect(onClose).not.toHaveBeenCalled();
+    expect(onDone).not.toHaveBeenCalled();
+    expect(useQueue.getState().pending).toHaveLength(0);
+    expect(screen.getByLabelText('Nota (opcional)').props.value).toBe(note);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Cerrado' })).not.toBeDisabled());
+  });
+
+  it('"Atendido (hacer pedido)" writes nothing and hands the stop over', async () => {
+    const { onOrder } = open();
+    fireEvent.press(screen.getByRole('button', { name: 'Atendido (hacer pedido)' }));
+    expect(onOrder).toHaveBeenCalledWith(stop);
+    await waitFor(() =>
+      expect(server.received.some((r) => r.path.endsWith('/reasons'))).toBe(true),
+    );
+    expect(checkIns()).toHaveLength(0);
+  });
+
+  it('one visit at a time: a second tap while saving sends nothing more', async () => {
+    const { onClose } = open();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrado' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Reprogramar' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(checkIns().map((r) => (r.body as { status: string }).status)).toEqual(['cerrado']);
+  });
+});

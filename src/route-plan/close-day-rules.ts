@@ -1,0 +1,91 @@
+// Closing the working day: the reads and the one direct write, and what the phone still holds
+// that the server's summary cannot count yet.
+import type { RouteStop } from '@/domain';
+import { useOutbox } from '@/offline/outbox';
+import { belongsToCurrentUser, useQueue } from '@/offline/queue';
+import { syncNow } from '@/offline/sync-engine';
+import { api } from '@/session/api';
+
+export const closureKeys = { pending: ['route-pending-closure'] as const };
+
+export interface ClosureSummary {
+  date: string;
+  planned: number;
+  visited: number;
+  success: number;
+  sinVenta: number;
+  cerrado: number;
+  reprogramado: number;
+  missing: number;
+}
+
+export async function fetchPendingClosure(): Promise<string | null> {
+  const { data } = await api.get<{ pending?: unknown }>('/route-plan/closure/pending');
+  return typeof data?.pending === 'string' && data.pending ? data.pending : null;
+}
+
+const count = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0);
+
+/** Never parked: a closure counts what the server holds at the moment it is made. */
+export async function sendClosure(date: string | null): Promise<ClosureSummary> {
+  // Closing today sends no body at all; an earlier day sends only its date.
+  const { data } = await (date
+    ? api.post<Record<string, unknown>>('/route-plan/closure', { date })
+    : api.post<Record<string, unknown>>('/route-plan/closure'));
+  return {
+    date: typeof data?.date === 'string' ? data.date : (date ?? ''),
+    planned: count(data?.planned),
+    visited: count(data?.visited),
+    success: count(data?.success),
+    sinVenta: count(data?.sinVenta),
+    cerrado: count(data?.cerrado),
+    reprogramado: count(data?.reprogramado),
+    missing: count(data?.missing),
+  };
+}
+
+/** Stops of the shown day that carry a registered visit. */
+export function registeredCount(stops: readonly RouteStop[]): number {
+  return stops.filter((s) => s.status && s.status !== 'pendiente').length;
+}
+
+/** Visits and orders of the signed-in user still waiting on the phone. */
+export function heldVisitsAndOrders(): number {
+  const visits = useQueue
+    .getState()
+    .pending.filter((op) => op.url === '/route-plan/check-in' && belongsToCurrentUser(op)).length;
+  const orders = useOutbox.getState().pending.filter(belongsToCurrentUser).length;
+  return visits + orders;
+}
+
+/** Sends what can be sent before the closure, so the summary counts it; returns what remains. */
+export async function replayBeforeClosure(): Promise<number> {
+  try {
+    await syncNow();
+  } catch {
+    // Whatever stays parked is counted below and told to the seller.
+  }
+  return heldVisitsAndOrders();
+}
+
+export const CONFIRM_TEXT = '¿Confirmas el cierre de la ruta de hoy?';
+
+export function confirmText(held: number): string {
+  if (held === 0) return CONFIRM_TEXT;
+  const what = held === 1 ? '1 visita o pedido' : `${held} visitas o pedidos`;
+  return `${CONFIRM_TEXT}\n\nAún hay ${what} sin enviar en el teléfono: el resumen no los contará todavía.`;
+}
+
+/** "martes, 22 de diciembre": the day read at noon UTC, so no zone can move it. */
+export function longDate(ymd: string): string {
+  const at = new Date(`${ymd}T12:00:00.000Z`);
+  if (Number.isNaN(at.getTime())) return ymd;
+  return at.toLocaleDateString('es-CO', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    timeZone: 'UTC',
+  });
+}
+
+export const capitalised = (text: string) => (text ? text[0].toUpperCase() + text.slice(1) : text);

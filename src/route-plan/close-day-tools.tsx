@@ -1,0 +1,242 @@
+// "Finalizar ruta" with its count of registered visits, the dialog that holds the seller to a
+// forgotten earlier day, and the summary sheet of a closed day.
+import { Ionicons } from '@expo/vector-icons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { RouteStop } from '@/domain';
+import { alerts } from '@/platform/alerts';
+import { useAuth } from '@/session/use-auth';
+import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import {
+  capitalised,
+  closureKeys,
+  confirmText,
+  fetchPendingClosure,
+  longDate,
+  registeredCount,
+  replayBeforeClosure,
+  sendClosure,
+  type ClosureSummary,
+} from './close-day-rules';
+import { routeKeys } from './queries';
+
+const ROWS: { key: keyof ClosureSummary; label: string; color?: string }[] = [
+  { key: 'planned', label: 'Planeadas' },
+  { key: 'visited', label: 'Visitas gestionadas' },
+  { key: 'success', label: 'Con venta (éxito)', color: colors.success },
+  { key: 'sinVenta', label: 'Sin venta', color: colors.warning },
+  { key: 'cerrado', label: 'Cerrado', color: colors.destructive },
+  { key: 'reprogramado', label: 'Reprogramado', color: colors.accent },
+  { key: 'missing', label: 'Faltaron por visitar', color: colors.destructive },
+];
+
+export function SummaryRow({
+  label,
+  value,
+  color,
+}: {
+  label: string;
+  value: number;
+  color?: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={[styles.rowValue, { color: color ?? colors.foreground }]}>{value}</Text>
+    </View>
+  );
+}
+
+interface Props {
+  showingToday: boolean;
+  stops: readonly RouteStop[];
+}
+
+export function CloseDayTools({ showingToday, stops }: Props) {
+  const queryClient = useQueryClient();
+  const signedIn = useAuth((s) => s.tokens !== null);
+  const [closing, setClosing] = useState(false);
+  const [summary, setSummary] = useState<ClosureSummary | null>(null);
+  const pending = useQuery({
+    queryKey: closureKeys.pending,
+    queryFn: fetchPendingClosure,
+    enabled: signedIn,
+  });
+  const pendingDate = pending.data ?? null;
+
+  const close = async (date: string | null) => {
+    setClosing(true);
+    try {
+      const result = await sendClosure(date);
+      setSummary(result);
+      void queryClient.invalidateQueries({ queryKey: closureKeys.pending });
+      void queryClient.invalidateQueries({ queryKey: routeKeys.all });
+    } catch {
+      alerts.alert('Error', 'No se pudo cerrar la ruta. Intenta de nuevo.', [{ text: 'OK' }]);
+    } finally {
+      setClosing(false);
+    }
+  };
+
+  const finish = async () => {
+    setClosing(true);
+    // What is still parked would be missing from the summary: send it first, and say so when
+    // something cannot go yet.
+    const held = await replayBeforeClosure();
+    setClosing(false);
+    alerts.alert('Cierre de turno', confirmText(held), [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Cerrar ruta', onPress: () => void close(null) },
+    ]);
+  };
+
+  const showStrip = showingToday && stops.length > 0;
+  return (
+    <>
+      {showStrip && (
+        <View style={styles.strip}>
+          <Text style={styles.stripText}>
+            {registeredCount(stops)} de {stops.length} registrados hoy
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Finalizar ruta"
+            disabled={closing}
+            onPress={() => void finish()}
+            style={[styles.finish, closing && styles.dimmed]}
+          >
+            <Ionicons name="flag" size={14} color={colors.primaryForeground} />
+            <Text style={styles.finishText}>Finalizar ruta</Text>
+          </Pressable>
+        </View>
+      )}
+      <Modal
+        visible={pendingDate !== null}
+        transparent
+        animationType="fade"
+        onRequestClose={() => undefined}
+      >
+        <View style={styles.backdrop}>
+          <View style={styles.dialog} role="dialog" aria-label="Cierra la ruta anterior">
+            <Ionicons name="alert-circle" size={40} color={colors.warning} />
+            <Text style={styles.title}>Cierra la ruta anterior</Text>
+            <Text style={styles.body}>
+              Tienes la ruta del {pendingDate ? longDate(pendingDate) : ''} sin cerrar. Debes
+              cerrarla para poder iniciar hoy.
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={closing ? 'Cerrando…' : 'Cerrar ruta del día anterior'}
+              disabled={closing}
+              onPress={() => void close(pendingDate)}
+              style={[styles.primary, closing && styles.dimmed]}
+            >
+              <Text style={styles.primaryText}>
+                {closing ? 'Cerrando…' : 'Cerrar ruta del día anterior'}
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+      <Modal
+        visible={summary !== null && pendingDate === null}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setSummary(null)}
+      >
+        <Pressable
+          style={styles.sheetBackdrop}
+          onPress={() => setSummary(null)}
+          accessibilityLabel="Cerrar resumen"
+        >
+          <Pressable
+            style={styles.sheet}
+            onPress={() => undefined}
+            role="dialog"
+            aria-label="Ruta cerrada"
+          >
+            <Ionicons name="checkmark-circle" size={40} color={colors.success} />
+            <Text style={styles.title}>Ruta cerrada</Text>
+            {summary && (
+              <>
+                <Text style={styles.body}>{capitalised(longDate(summary.date))}</Text>
+                {ROWS.map((r) => (
+                  <SummaryRow
+                    key={r.key}
+                    label={r.label}
+                    value={Number(summary[r.key])}
+                    color={r.color}
+                  />
+                ))}
+              </>
+            )}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Listo"
+              onPress={() => setSummary(null)}
+              style={styles.primary}
+            >
+              <Text style={styles.primaryText}>Listo</Text>
+            </Pressable>
+          </Pressable>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { alignItems: 'flex-end', gap: 2 },
+  stripText: { fontSize: fontSize.xs, color: colors.mutedForeground },
+  finish: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: colors.primary,
+    borderRadius: radius.full,
+    paddingHorizontal: spacing.sm + 2,
+    paddingVertical: 4,
+  },
+  finishText: { color: colors.primaryForeground, fontSize: fontSize.xs, fontWeight: '700' },
+  dimmed: { opacity: 0.5 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(2,6,23,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+  },
+  dialog: {
+    backgroundColor: colors.card,
+    borderRadius: radius.xl,
+    padding: spacing.lg,
+    alignItems: 'center',
+    gap: spacing.md,
+    maxWidth: 420,
+    width: '100%',
+  },
+  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(2,6,23,0.5)', justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.card,
+    borderTopLeftRadius: radius['2xl'],
+    borderTopRightRadius: radius['2xl'],
+    padding: spacing.lg,
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
+  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.foreground },
+  body: { fontSize: fontSize.base, color: colors.mutedForeground, textAlign: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
+  rowLabel: { fontSize: fontSize.base, color: colors.foreground },
+  rowValue: { fontSize: fontSize.base, fontWeight: '700' },
+  primary: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.primary,
+    borderRadius: radius.lg,
+    paddingVertical: spacing.sm + 4,
+    alignItems: 'center',
+    marginTop: spacing.sm,
+  },
+  primaryText: { color: colors.primaryForeground, fontSize: fontSize.base, fontWeight: '700' },
+});

@@ -1,0 +1,413 @@
+// Coming back to a visited shop while the order window is open: a new order, or raising the
+// shop's order that is still pending.
+import { Ionicons } from '@expo/vector-icons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { RouteStop } from '@/domain';
+import { useCatalog } from '@/offline/catalog';
+import { belongsToCurrentUser, runOrQueue, useQueue } from '@/offline/queue';
+import { alerts } from '@/platform/alerts';
+import { formatMoney } from '@/ui/format';
+import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import {
+  addProduct,
+  fetchClientRecent,
+  fetchOrderLines,
+  fillState,
+  lowerBound,
+  pendingOf,
+  pendingOrderKeys,
+  productCandidates,
+  raiseBody,
+  raiseTotal,
+  raiseUrl,
+  rowsOf,
+  setQuantity,
+  withParkedRaises,
+  type RaiseState,
+} from './pending-order-rules';
+
+const OK = [{ text: 'OK' }];
+
+export function ReorderModal({
+  stop,
+  onClose,
+  onNewOrder,
+  onModify,
+}: {
+  stop: RouteStop | null;
+  onClose(): void;
+  onNewOrder(stop: RouteStop): void;
+  onModify(orderId: string, clientName: string): void;
+}) {
+  const recent = useQuery({
+    queryKey: pendingOrderKeys.clientPending(stop?.clientId ?? ''),
+    queryFn: () => fetchClientRecent(stop!.clientId),
+    enabled: stop !== null,
+  });
+  const pending = pendingOf(recent.data);
+  return (
+    <Modal visible={stop !== null} transparent animationType="slide" onRequestClose={onClose}>
+      <Pressable style={styles.sheetBackdrop} onPress={onClose} accessibilityLabel="Cerrar">
+        <Pressable
+          style={styles.sheet}
+          onPress={() => undefined}
+          role="dialog"
+          aria-label="Reordenar / modificar"
+        >
+          <Text style={styles.title}>{stop?.clientName}</Text>
+          <Text style={styles.muted}>Ventana de edición activa</Text>
+          {pending && stop && (
+            <Option
+              icon="add-circle"
+              title="Aumentar pedido pendiente"
+              line={`${pending.number ?? 'Pedido'} · solo agregar o aumentar`}
+              onPress={() => onModify(pending.id, stop.clientName)}
+            />
+          )}
+          {stop && <Option icon="cart" title="Nuevo pedido" onPress={() => onNewOrder(stop)} />}
+          {!pending && recent.data !== undefined && (
+            <Text style={styles.muted}>
+              No hay pedido pendiente para modificar (los despachados no se editan).{' '}
+            </Text>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancelar"
+            onPress={onClose}
+            style={styles.cancel}
+          >
+            <Text style={styles.cancelText}>Cancelar</Text>
+          </Pressable>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+function Option({
+  icon,
+  title,
+  line,
+  onPress,
+}: {
+  icon: 'add-circle' | 'cart';
+  title: string;
+  line?: string;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={styles.option}
+    >
+      <Ionicons name={icon} size={22} color={colors.accent} />
+      <View style={styles.flex}>
+        <Text style={styles.optionTitle}>{title}</Text>
+        {line ? <Text style={styles.muted}>{line}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+export function ModifyOrderModal({
+  order,
+  onClose,
+  onDone,
+}: {
+  order: { id: string; clientName: string } | null;
+  onClose(): void;
+  onDone(): void;
+}) {
+  if (!order) return null;
+  return <ModifyOrder key={order.id} order={order} onClose={onClose} onDone={onDone} />;
+}
+
+function ModifyOrder({
+  order,
+  onClose,
+  onDone,
+}: {
+  order: { id: string; clientName: string };
+  onClose(): void;
+  onDone(): void;
+}) {
+  const queryClient = useQueryClient();
+  const products = useCatalog((s) => s.products);
+  const [openedAt] = useState(() => Date.now());
+  const lines = useQuery({
+    queryKey: pendingOrderKeys.lines(order.id),
+    queryFn: () => fetchOrderLines(order.id),
+    refetchOnMount: 'always',
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+    retry: false,
+  });
+  const parked = useQueue((s) => s.pending);
+  // Filled once per opening. Lines read now from the server are the truth; lines the phone kept
+  // from before may miss an earlier raise, so they are first raised to what parked raises ask.
+  const [filled, setFilled] = useState<{ state: RaiseState; stale: boolean } | null>(null);
+  const offline = lines.isError || lines.fetchStatus === 'paused';
+  const fill =
+    filled ??
+    (lines.data && lines.dataUpdatedAt >= openedAt
+      ? { state: fillState(lines.data), stale: false }
+      : lines.data && offline
+        ? {
+            state: fillState(
+              withParkedRaises(lines.data, order.id, parked.filter(belongsToCurrentUser)),
+            ),
+            stale: true,
+          }
+        : null);
+  // Kept from the first fill on: a later read or a replay must not undo the seller's changes.
+  if (fill && !filled) setFilled(fill);
+  const state = fill?.state ?? null;
+  const stale = fill?.stale ?? false;
+  const setState = (change: (s: RaiseState | null) => RaiseState | null) =>
+    setFilled((f) => (f ? { ...f, state: change(f.state) ?? f.state } : f));
+  const [search, setSearch] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  const rows = state ? rowsOf(state) : [];
+  const candidates = state ? productCandidates(products, state, search) : [];
+
+  const save = async () => {
+    setSaving(true);
+    try {
+      const result = await runOrQueue({
+        label: `Aumentar pedido · ${order.clientName}`,
+        method: 'post',
+        url: raiseUrl(order.id),
+        body: raiseBody(rows),
+      });
+      if (result.status === 'error') {
+        alerts.alert('No se pudo modificar', result.message, OK);
+        return;
+      }
+      void queryClient.invalidateQueries({ queryKey: pendingOrderKeys.lines(order.id) });
+      void queryClient.invalidateQueries({ queryKey: ['client-pending'] });
+      onDone();
+      onClose();
+      alerts.alert(
+        'Listo',
+        result.status === 'sent'
+          ? 'Pedido actualizado.'
+          : 'Pedido guardado. Se actualizará al recuperar señal.',
+        OK,
+      );
+    } catch (error) {
+      const message = (error as { response?: { data?: { message?: unknown } } })?.response?.data
+        ?.message;
+      alerts.alert(
+        'No se pudo modificar',
+        typeof message === 'string' ? message : 'Intenta de nuevo.',
+        OK,
+      );
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const disabled = saving || rows.length === 0;
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.centerBackdrop} onPress={onClose} accessibilityLabel="Cerrar">
+        <Pressable
+          style={styles.dialog}
+          onPress={() => undefined}
+          role="dialog"
+          aria-label="Aumentar pedido"
+        >
+          <Text style={styles.title}>Aumentar pedido</Text>
+          <Text style={styles.muted}>
+            {order.clientName} · solo puedes subir cantidades o añadir
+          </Text>
+          {stale && (
+            <Text style={styles.warning}>
+              Sin señal: las cantidades son las guardadas en el teléfono y pueden estar
+              desactualizadas.
+            </Text>
+          )}
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Añadir producto…"
+            placeholderTextColor={colors.mutedForeground}
+            accessibilityLabel="Añadir producto…"
+            style={styles.input}
+          />
+          {candidates.length > 0 && (
+            <ScrollView style={styles.candidates} keyboardShouldPersistTaps="handled">
+              {candidates.map((p) => (
+                <Pressable
+                  key={p.id}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Añadir ${p.name}`}
+                  onPress={() => {
+                    setState((s) => (s ? addProduct(s, p) : s));
+                    setSearch('');
+                  }}
+                  style={styles.candidate}
+                >
+                  <Text style={[styles.text, styles.flex]}>{p.name}</Text>
+                  <Ionicons name="add" size={18} color={colors.accent} />
+                </Pressable>
+              ))}
+            </ScrollView>
+          )}
+          <ScrollView style={styles.rows}>
+            {rows.length === 0 ? (
+              <Text style={styles.muted}>{state ? 'Sin ítems.' : 'Cargando…'}</Text>
+            ) : (
+              rows.map((row) => {
+                const bound = lowerBound(state!, row.productId);
+                const atBound = row.quantity <= bound;
+                return (
+                  <View key={row.productId} style={styles.row}>
+                    <View style={styles.flex}>
+                      <Text style={styles.text}>
+                        {row.name}
+                        {row.isNew && <Text style={styles.new}> · nuevo</Text>}
+                      </Text>
+                      <Text style={styles.muted}>
+                        {formatMoney(row.price)} c/u{row.isNew ? '' : ` · mín ${bound}`}
+                      </Text>
+                    </View>
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`Menos ${row.name}`}
+                      disabled={atBound}
+                      onPress={() =>
+                        setState((s) => (s ? setQuantity(s, row.productId, row.quantity - 1) : s))
+                      }
+                      style={[styles.step, atBound && styles.dimmed]}
+                    >
+                      <Text style={styles.stepText}>−</Text>
+                    </Pressable>
+                    <Text style={styles.qty}>{row.quantity}</Text>
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`Más ${row.name}`}
+                      onPress={() =>
+                        setState((s) => (s ? setQuantity(s, row.productId, row.quantity + 1) : s))
+                      }
+                      style={styles.step}
+                    >
+                      <Text style={styles.stepText}>+</Text>
+                    </Pressable>
+                  </View>
+                );
+              })
+            )}
+          </ScrollView>
+          <View style={styles.totalRow}>
+            <Text style={styles.optionTitle}>Total</Text>
+            <Text style={styles.optionTitle}>{formatMoney(raiseTotal(rows))}</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={saving ? 'Guardando…' : 'Guardar cambios'}
+            disabled={disabled}
+            onPress={() => void save()}
+            style={[styles.primary, disabled && styles.dimmed]}
+          >
+            <Text style={styles.primaryText}>{saving ? 'Guardando…' : 'Guardar cambios'}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancelar"
+            onPress={onClose}
+            style={styles.cancel}
+          >
+            <Text style={styles.cancelText}>Cancelar</Text>
+          </Pressable>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(2,6,23,0.5)', justifyContent: 'flex-end' },
+  centerBackdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(2,6,23,0.5)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: spacing.md,
+  },
+  sheet: {
+    backgroundColor: colors.card,
+    borderTopLeftRadius: radius['2xl'],
+    borderTopRightRadius: radius['2xl'],
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  dialog: {
+    backgroundColor: colors.card,
+    borderRadius: radius.xl,
+    padding: spacing.lg,
+    gap: spacing.sm,
+    width: '100%',
+    maxWidth: 480,
+  },
+  title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
+  muted: { fontSize: fontSize.sm, color: colors.mutedForeground },
+  warning: { fontSize: fontSize.sm, color: colors.warning },
+  text: { fontSize: fontSize.base, color: colors.foreground },
+  new: { color: colors.accent },
+  flex: { flex: 1 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  optionTitle: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.lg,
+    padding: spacing.sm + 2,
+    fontSize: fontSize.base,
+    color: colors.foreground,
+  },
+  candidates: { maxHeight: 140 },
+  candidate: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs + 2 },
+  rows: { maxHeight: 340 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.xs + 2,
+  },
+  step: {
+    width: 32,
+    height: 32,
+    borderRadius: radius.full,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepText: { fontSize: fontSize.lg, color: colors.foreground },
+  qty: { minWidth: 28, textAlign: 'center', fontSize: fontSize.base, fontWeight: '700' },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  primary: {
+    backgroundColor: colors.primary,
+    borderRadius: radius.lg,
+    paddingVertical: spacing.sm + 4,
+    alignItems: 'center',
+  },
+  primaryText: { color: colors.primaryForeground, fontSize: fontSize.base, fontWeight: '700' },
+  dimmed: { opacity: 0.4 },
+  cancel: { alignItems: 'center', paddingVertical: spacing.sm },
+  cancelText: { color: colors.mutedForeground, fontSize: fontSize.base },
+});

@@ -1,0 +1,197 @@
+// Edit mode of the day's plan: every stop with its place, arrows, removal and a move to another
+// day. It covers the route screen until "Listo".
+import { Ionicons } from '@expo/vector-icons';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { RouteStop } from '@/domain';
+import { alerts } from '@/platform/alerts';
+import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { DayChips } from './day-chips';
+import { MoveStopModal, PosInput } from './route-edit-controls';
+import { moveStop, placeStop, removeStop, saveOrder } from './route-edit-rules';
+import { useRoutePlan } from './use-route-plan';
+import { dayLabel } from './visit-gate';
+
+interface Props {
+  visible: boolean;
+  day: number;
+  today: number;
+  onClose(): void;
+}
+
+export function RouteEditor({ visible, day: shownDay, today, onClose }: Props) {
+  if (!visible) return null;
+  return <Editor day={shownDay} today={today} onClose={onClose} />;
+}
+
+function Editor({ day: startDay, today, onClose }: Omit<Props, 'visible'>) {
+  const queryClient = useQueryClient();
+  const [day, setDay] = useState(startDay);
+  const { stops, counts, firstLoad } = useRoutePlan(day, today);
+  const [moving, setMoving] = useState<RouteStop | null>(null);
+  const [saving, setSaving] = useState(false);
+  const label = dayLabel(day);
+
+  const place = (from: number, target: number) => {
+    const next = placeStop(stops, from, target);
+    if (next.every((s, i) => s === stops[i])) return;
+    void saveOrder(queryClient, day, next);
+  };
+
+  const askRemove = (stop: RouteStop) =>
+    alerts.alert('Quitar del rutero', `¿Quitar "${stop.clientName}" del ${label}?`, [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Quitar', style: 'destructive', onPress: () => void removeStop(queryClient, stop) },
+    ]);
+
+  const move = async (target: number, position: number | undefined) => {
+    if (!moving) return;
+    setSaving(true);
+    const result = await moveStop(queryClient, moving, target, position);
+    setSaving(false);
+    setMoving(null);
+    if (result.status === 'error')
+      alerts.alert('No se pudo mover', result.message, [{ text: 'OK' }]);
+    else if (result.status === 'queued') {
+      alerts.alert('Sin señal', 'El cambio se guardó y se aplicará al recuperar señal.', [
+        { text: 'OK' },
+      ]);
+    }
+  };
+
+  return (
+    <Modal visible animationType="slide" onRequestClose={onClose}>
+      <SafeAreaView style={styles.screen}>
+        <View style={styles.header}>
+          <Text style={styles.title} role="heading">
+            Mi ruta
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Listo"
+            onPress={onClose}
+            hitSlop={8}
+          >
+            <Text style={styles.done}>Listo</Text>
+          </Pressable>
+        </View>
+        <DayChips selected={day} today={today} counts={counts} onSelect={setDay} />
+        <FlatList
+          data={stops}
+          keyExtractor={(s) => s.id}
+          // A day holds at most a few dozen shops: all of them, so any can be reached at once.
+          initialNumToRender={40}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            <Text style={styles.empty}>
+              {firstLoad ? 'Cargando...' : `Sin clientes el ${label}.`}
+            </Text>
+          }
+          renderItem={({ item, index }) => (
+            <View style={styles.card}>
+              <Text style={styles.name}>
+                {index + 1}. {item.clientName}
+              </Text>
+              <View style={styles.controls}>
+                <Text style={styles.muted}>Puesto</Text>
+                <PosInput
+                  value={index + 1}
+                  max={stops.length}
+                  onSubmit={(position) => place(index, position)}
+                  label={`Puesto de ${item.clientName}`}
+                />
+                <IconButton
+                  icon="arrow-up"
+                  label={`Subir ${item.clientName}`}
+                  onPress={() => index > 0 && place(index, index)}
+                />
+                <IconButton
+                  icon="arrow-down"
+                  label={`Bajar ${item.clientName}`}
+                  onPress={() => index < stops.length - 1 && place(index, index + 2)}
+                />
+                <IconButton
+                  icon="trash"
+                  color={colors.destructive}
+                  label={`Quitar ${item.clientName}`}
+                  onPress={() => askRemove(item)}
+                />
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Mover a otro día"
+                onPress={() => setMoving(item)}
+                style={styles.move}
+              >
+                <Ionicons name="calendar" size={16} color={colors.accent} />
+                <Text style={styles.moveText}>Mover a otro día</Text>
+              </Pressable>
+            </View>
+          )}
+        />
+        <MoveStopModal
+          stop={moving}
+          currentDay={day}
+          countByDay={counts}
+          saving={saving}
+          onClose={() => setMoving(null)}
+          onMove={(target, position) => void move(target, position)}
+        />
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+function IconButton({
+  icon,
+  label,
+  onPress,
+  color = colors.primary,
+}: {
+  icon: 'arrow-up' | 'arrow-down' | 'trash';
+  label: string;
+  onPress(): void;
+  color?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={styles.icon}
+    >
+      <Ionicons name={icon} size={20} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+  },
+  title: { flex: 1, fontSize: fontSize['2xl'], fontWeight: '700', color: colors.foreground },
+  done: { color: colors.accent, fontSize: fontSize.base, fontWeight: '700' },
+  list: { padding: spacing.md, gap: spacing.sm + 4, flexGrow: 1 },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
+  name: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  muted: { fontSize: fontSize.sm, color: colors.mutedForeground },
+  icon: { padding: spacing.xs },
+  move: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  moveText: { color: colors.accent, fontSize: fontSize.sm, fontWeight: '600' },
+  empty: { textAlign: 'center', color: colors.mutedForeground, marginTop: spacing.xl },
+});

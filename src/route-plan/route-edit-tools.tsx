@@ -1,0 +1,180 @@
+// The seller's own tools in the route screen's header: editing the plan, adding a shop, raising
+// a pending order of a visited shop, and closing the day.
+import { Ionicons } from '@expo/vector-icons';
+import { useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { create } from 'zustand';
+import type { RouteStop } from '@/domain';
+import { alerts } from '@/platform/alerts';
+import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { CloseDayTools } from './close-day-tools';
+import { ModifyOrderModal, ReorderModal } from './pending-order-sheets';
+import { routeKeys } from './queries';
+import { AddStopDialog } from './route-edit-add-dialog';
+import { RouteEditor } from './route-edit-editor';
+import { stopAction, type VisitRules } from './visit-gate';
+
+/** The stop whose "Reordenar / modificar" was pressed; the stop card's action may set it. */
+export const useReorderStop = create<{ stop: RouteStop | null }>(() => ({ stop: null }));
+export const openReorder = (stop: RouteStop | null) => useReorderStop.setState({ stop });
+
+interface Props {
+  day: number;
+  today: number;
+  stops: readonly RouteStop[];
+  rules: VisitRules;
+}
+
+export function SellerRouteTools({ day, today, stops, rules }: Props) {
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const [editing, setEditing] = useState(false);
+  const [adding, setAdding] = useState(false);
+  const [addText, setAddText] = useState('');
+  const [choosing, setChoosing] = useState<RouteStop[] | null>(null);
+  const [modifying, setModifying] = useState<{ id: string; clientName: string } | null>(null);
+  const reorderStop = useReorderStop((s) => s.stop);
+  const showingToday = day === today;
+  const chooseStop = () => {
+    const now = Date.now();
+    const modifiable = stops.filter(
+      (s) => stopAction(s, { showingToday, rules, now }).kind === 'modify',
+    );
+    if (modifiable.length === 0) {
+      alerts.alert(
+        'Aumentar pedido',
+        'Solo se modifican los pedidos de clientes ya visitados, mientras la ventana de edición está abierta.',
+        [{ text: 'OK' }],
+      );
+      return;
+    }
+    setChoosing(modifiable);
+  };
+
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Agregar cliente al día"
+        onPress={() => setAdding(true)}
+        hitSlop={8}
+        style={styles.icon}
+      >
+        <Ionicons name="add-circle-outline" size={24} color={colors.primary} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Aumentar pedido"
+        onPress={chooseStop}
+        hitSlop={8}
+        style={styles.icon}
+      >
+        <Ionicons name="cart-outline" size={22} color={colors.primary} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Editar"
+        onPress={() => setEditing(true)}
+        hitSlop={8}
+      >
+        <Text style={styles.edit}>Editar</Text>
+      </Pressable>
+      <CloseDayTools showingToday={showingToday} stops={stops} />
+
+      <RouteEditor visible={editing} day={day} today={today} onClose={() => setEditing(false)} />
+      <AddStopDialog
+        visible={adding}
+        day={day}
+        stops={stops}
+        text={addText}
+        onText={setAddText}
+        onClose={() => setAdding(false)}
+      />
+      <Modal
+        visible={choosing !== null}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setChoosing(null)}
+      >
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => setChoosing(null)}
+          accessibilityLabel="Cerrar"
+        >
+          <Pressable style={styles.sheet} onPress={() => undefined}>
+            <Text style={styles.title}>Clientes visitados</Text>
+            {(choosing ?? []).map((s) => (
+              <Pressable
+                key={s.id}
+                accessibilityRole="button"
+                accessibilityLabel={s.clientName}
+                onPress={() => {
+                  setChoosing(null);
+                  openReorder(s);
+                }}
+                style={styles.option}
+              >
+                <Text style={styles.optionText}>{s.clientName}</Text>
+                <Ionicons name="chevron-forward" size={18} color={colors.mutedForeground} />
+              </Pressable>
+            ))}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancelar"
+              onPress={() => setChoosing(null)}
+            >
+              <Text style={styles.cancel}>Cancelar</Text>
+            </Pressable>
+          </Pressable>
+        </Pressable>
+      </Modal>
+      <ReorderModal
+        stop={reorderStop}
+        onClose={() => openReorder(null)}
+        onNewOrder={(stop) => {
+          openReorder(null);
+          router.push({
+            pathname: '/pedido',
+            params: { clientId: stop.clientId, clientName: stop.clientName },
+          });
+        }}
+        onModify={(id, clientName) => {
+          openReorder(null);
+          setModifying({ id, clientName });
+        }}
+      />
+      <ModifyOrderModal
+        order={modifying}
+        onClose={() => setModifying(null)}
+        onDone={() => void queryClient.invalidateQueries({ queryKey: routeKeys.all })}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  icon: { padding: spacing.xs },
+  edit: { color: colors.accent, fontSize: fontSize.base, fontWeight: '700' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(2,6,23,0.5)', justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.card,
+    borderTopLeftRadius: radius['2xl'],
+    borderTopRightRadius: radius['2xl'],
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: spacing.sm + 2,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  optionText: { fontSize: fontSize.base, color: colors.foreground },
+  cancel: { textAlign: 'center', color: colors.mutedForeground, paddingVertical: spacing.sm },
+});

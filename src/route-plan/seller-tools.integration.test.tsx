@@ -1,0 +1,257 @@
+// The seller's plan edits, raises and closures against the real demo server.
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { RouteStop } from '@/domain';
+import { useOutbox } from '@/offline/outbox';
+import { flushQueue, runOrQueue, useQueue } from '@/offline/queue';
+import { pressAlertButton, shownAlerts } from '@/platform/testing/alerts';
+import { api } from '@/session/api';
+import { setServerUrl } from '@/session/server-url';
+import { useAuth } from '@/session/use-auth';
+import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
+import { renderWithProviders } from '@/testing/render';
+import { bogotaDow } from '../../demo-server/calendar';
+import { forgetEarlierDay } from '../../demo-server/routes/route-edit';
+import { CloseDayTools } from './close-day-tools';
+import { ModifyOrderModal, ReorderModal } from './pending-order-sheets';
+import { pendingOrderKeys, raiseUrl, type OrderLineRow } from './pending-order-rules';
+import { fetchStopsOfDay, routeKeys } from './queries';
+import { saveOrder } from './route-edit-rules';
+
+let server: StartedDemoServer;
+/** Tuesday 22 December 2026, 15:00 in Bogotá: the day's first orders are in. */
+const NOW = Date.UTC(2026, 11, 22, 20);
+
+beforeEach(async () => {
+  server = await startDemoServer({}, { now: () => NOW });
+  await setServerUrl(server.typedAddress);
+  useQueue.getState().clear();
+  useOutbox.getState().clear();
+  shownAlerts.length = 0;
+  const { data } = await api.post('/auth/login', { username: 'vendedor', password: 'vendedor123' });
+  useAuth.getState().setSession(data.user, data.tokens);
+});
+afterEach(() => server.close());
+
+const sellerId = () => server.ctx.users.find((u) => u.username === 'vendedor')!.id;
+const serverDay = (day: number) =>
+  server.ctx.routePlan.entries
+    .filter((e) => e.vendorId === sellerId() && e.dayOfWeek === day)
+    .sort((a, b) => a.order - b.order)
+    .map((e) => e.id);
+const cutSignal = (path: string) =>
+  server.ctx.controls!.addFault({ path, kind: 'drop', times: 50 });
+const restoreSignal = () => server.ctx.controls!.clearFaults();
+
+describe('a day reordered twice without signal', () => {
+  it('replays only the newer order, which is the one the server keeps', async () => {
+    const today = bogotaDow(server.ctx.now());
+    const other = (today % 7) + 1;
+    const queryClient = new QueryClient();
+    const stops = await fetchStopsOfDay(today, today);
+    const otherStops = await fetchStopsOfDay(other, today);
+    cutSignal('/api/route-plan');
+
+    const swapped = [stops[1], stops[0], ...stops.slice(2)];
+    const reversed = [...stops].reverse();
+    expect((await saveOrder(queryClient, today, swapped)).status).toBe('queued');
+    expect((await saveOrder(queryClient, other, [...otherStops].reverse())).status).toBe('queued');
+    expect((await saveOrder(queryClient, today, reversed)).status).toBe('queued');
+    // The phone shows the latest order at once.
+    expect(queryClient.getQueryData<RouteStop[]>(routeKeys.day(today))).toEqual(reversed);
+    expect(useQueue.getState().pending).toHaveLength(2);
+
+    restoreSignal();
+    expect(await flushQueue()).toBe(2);
+    expect(serverDay(today)).toEqual(reversed.map((s) => s.id));
+    expect(serverDay(other)).toEqual([...otherStops].reverse().map((s) => s.id));
+  });
+});
+
+describe('raising a pending order', () => {
+  const pendingOrder = () =>
+    server.ctx.orders.orders.find(
+      (o) =>
+        o.vendorId === sellerId() &&
+        o.status === 'pendiente' &&
+        o.items.some((l) => !l.promotionId),
+    )!;
+
+  it('without signal fills from the kept lines raised to a parked raise, and says they may be old', async () => {
+    const order = pendingOrder();
+    const line = order.items.find((l) => !l.promotionId)!;
+    // What the phone kept from an earlier opening, before a raise that is still parked.
+    const kept: OrderLineRow[] = order.items.map((l) => ({
+      productId: l.productId,
+      productName: l.productName,
+      quantity: l.quantity,
+      unitPrice: l.unitPrice,
+      ...(l.promotionId ? { promotionId: l.promotionId } : {}),
+    }));
+    cutSignal('/api/orders');
+    cutSignal('/api/dispatch');
+    const parked = await runOrQueue({
+      label: 'Aumentar pedido · prueba',
+      method: 'post',
+      url: raiseUrl(order.id),
+      body: {
+        items: [
+          {
+            productId: line.productId,
+            productName: line.productName,
+            quantity: line.quantity + 4,
+            unitPrice: line.unitPrice,
+            discount: 0,
+          },
+        ],
+      },
+    });
+    expect(parked.status).toBe('queued');
+
+    const { queryClient } = renderWithProviders(
+      <ModifyOrderModal
+        order={{ id: order.id, clientName: 'Tienda' }}
+        onClose={() => {}}
+        onDone={() => {}}
+      />,
+      {},
+    );
+    act(() => queryClient.setQueryData(pendingOrderKeys.lines(order.id), kept, { updatedAt: 1 }));
+    expect(await screen.findByText(/pueden estar desactualizadas/)).toBeTruthy();
+    expect(screen.getByText(new RegExp(`mín ${line.quantity + 4}$`))).toBeTruthy();
+    // Saving from here asks for the raised total, never the kept one.
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar cambios' }));
+    await waitFor(() => expect(useQueue.getState().pending).toHaveLength(2));
+    const last = useQueue.getState().pending[1].body as {
+      items: { productId: string; quantity: number }[];
+    };
+    expect(last.items.find((i) => i.productId === line.productId)!.quantity).toBe(
+      line.quantity + 4,
+    );
+
+    restoreSignal();
+    expect(await flushQueue()).toBe(2);
+    expect(order.items.find((l) => l.id === line.id)!.quantity).toBe(line.quantity + 4);
+  });
+
+  it('with signal fills from the lines read now, not from older kept ones', async () => {
+    const order = pendingOrder();
+    const line = order.items.find((l) => !l.promotionId)!;
+    const { queryClient } = renderWithProviders(
+      <ModifyOrderModal
+        order={{ id: order.id, clientName: 'Tienda' }}
+        onClose={() => {}}
+        onDone={() => {}}
+      />,
+    );
+    act(() =>
+      queryClient.setQueryData(
+        pendingOrderKeys.lines(order.id),
+        [
+          {
+            productId: line.productId,
+            productName: line.productName,
+            quantity: 1,
+            unitPrice: line.unitPrice,
+          },
+        ],
+        { updatedAt: 1 },
+      ),
+    );
+    expect(
+      await screen.findAllByText(new RegExp(`mín ${Math.round(line.quantity)}$`)),
+    ).toBeTruthy();
+    expect(screen.queryByText(/pueden estar desactualizadas/)).toBeNull();
+  });
+});
+
+describe('coming back to a visited shop', () => {
+  const stopOf = (clientId: string) => ({ id: 's', clientId, clientName: 'Tienda' }) as RouteStop;
+
+  it.each([
+    ['a pending order offers the raise', true],
+    ['only dispatched or confirmed orders offer a new order and the note', false],
+  ])('%s', async (_name, pending) => {
+    const id = sellerId();
+    const mine = server.ctx.orders.orders.filter((o) => o.vendorId === id);
+    const pendingClients = new Set(
+      mine.filter((o) => o.status === 'pendiente').map((o) => o.clientId),
+    );
+    const client = pending
+      ? [...pendingClients][0]
+      : mine.find((o) => !pendingClients.has(o.clientId))!.clientId;
+    const onModify = jest.fn();
+    renderWithProviders(
+      <ReorderModal
+        stop={stopOf(client)}
+        onClose={() => {}}
+        onNewOrder={() => {}}
+        onModify={onModify}
+      />,
+    );
+    expect(await screen.findByRole('button', { name: 'Nuevo pedido' })).toBeTruthy();
+    if (pending) {
+      fireEvent.press(await screen.findByRole('button', { name: 'Aumentar pedido pendiente' }));
+      const order = mine
+        .filter((o) => o.clientId === client)
+        .sort((a, b) => b.takenAt.localeCompare(a.takenAt))
+        .find((o) => o.status === 'pendiente')!;
+      expect(onModify).toHaveBeenCalledWith(order.id, 'Tienda');
+      expect(screen.getByText(`${order.number} · solo agregar o aumentar`)).toBeTruthy();
+    } else {
+      expect(await screen.findByText(/No hay pedido pendiente para modificar/)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Aumentar pedido pendiente' })).toBeNull();
+    }
+  });
+});
+
+describe('closing the day', () => {
+  it('holds the seller to a forgotten day, then closes it with its date only', async () => {
+    const forgotten = forgetEarlierDay(server.ctx, 'vendedor')!;
+    renderWithProviders(<CloseDayTools showingToday stops={[]} />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Cerrar ruta del día anterior' }));
+    expect(await screen.findByText('Ruta cerrada')).toBeTruthy();
+    const [closure] = server.ctx.controls!.requestsTo('/api/route-plan/closure', 'POST');
+    expect(closure.body).toEqual({ date: forgotten });
+    await waitFor(() => expect(screen.queryByText('Cierra la ruta anterior')).toBeNull());
+  });
+
+  it('first sends the parked visits, and tells of what still cannot go', async () => {
+    const today = bogotaDow(server.ctx.now());
+    const stops = await fetchStopsOfDay(today, today);
+    // One visit parked earlier, and one that the server will not take yet.
+    cutSignal('/api/route-plan/check-in');
+    for (const stop of stops.slice(0, 2)) {
+      await runOrQueue({
+        label: `Visita · ${stop.clientName}`,
+        method: 'post',
+        url: '/route-plan/check-in',
+        body: { clientId: stop.clientId, status: 'sin_venta' },
+      });
+    }
+    restoreSignal();
+    server.ctx.controls!.addFault({ path: '/api/route-plan/check-in', kind: 'drop', times: 1 });
+    // The first replay is cut off at its first write; nothing after it goes out in that run.
+    renderWithProviders(<CloseDayTools showingToday stops={stops} />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Finalizar ruta' }));
+    await waitFor(() => expect(shownAlerts.at(-1)?.title).toBe('Cierre de turno'));
+    expect(shownAlerts.at(-1)!.message).toMatch(/Aún hay 2 visitas o pedidos sin enviar/);
+
+    shownAlerts.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Finalizar ruta' }));
+    await waitFor(() => expect(shownAlerts.at(-1)?.title).toBe('Cierre de turno'));
+    expect(shownAlerts.at(-1)!.message).toBe('¿Confirmas el cierre de la ruta de hoy?');
+    pressAlertButton('Cerrar ruta');
+    expect(await screen.findByText('Ruta cerrada')).toBeTruthy();
+    // Both visits reached the server before the closure, so its count holds them.
+    const controls = server.ctx.controls!;
+    const [closure] = controls.requestsTo('/api/route-plan/closure', 'POST');
+    const accepted = controls
+      .requestsTo('/api/route-plan/check-in', 'POST')
+      .filter((r) => r.status === 201);
+    expect(accepted).toHaveLength(2);
+    expect(accepted.every((r) => r.seq < closure.seq)).toBe(true);
+    // Today's closure carries no body at all.
+    expect(closure.body ?? null).toBeNull();
+  });
+});

@@ -1,0 +1,174 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { RouteStop } from '@/domain';
+import { PressableScale } from '@/ui/pressable-scale';
+import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
+import { statusLook, type StopAction } from './visit-gate';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+interface Props {
+  stop: RouteStop;
+  /** Place in the list as shown, from 1. */
+  number: number;
+  /** Visit states belong to today only. */
+  showStatus: boolean;
+  action: StopAction;
+  onAction: (stop: RouteStop) => void;
+  onNavigate: (stop: RouteStop) => void;
+  onWhatsApp: (stop: RouteStop) => void;
+}
+
+function CardButton({
+  label,
+  icon,
+  look,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  look: 'filled' | 'outlined' | 'muted' | 'plain' | 'whatsapp';
+  onPress: () => void;
+}) {
+  const { box, text } = LOOKS[look];
+  return (
+    <PressableScale
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.button, box]}
+    >
+      <Ionicons name={icon} size={16} color={text} />
+      <Text style={[styles.buttonText, { color: text }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </PressableScale>
+  );
+}
+
+const WHATSAPP_GREEN = '#25D366';
+
+const LOOKS = {
+  filled: { box: { backgroundColor: colors.accent, borderColor: colors.accent }, text: '#FFFFFF' },
+  outlined: {
+    box: { backgroundColor: colors.card, borderColor: colors.accent },
+    text: colors.accent,
+  },
+  muted: {
+    box: { backgroundColor: colors.muted, borderColor: colors.muted },
+    text: colors.mutedForeground,
+  },
+  plain: {
+    box: { backgroundColor: colors.card, borderColor: colors.border },
+    text: colors.primary,
+  },
+  whatsapp: {
+    box: { backgroundColor: tint(WHATSAPP_GREEN, 0.12), borderColor: tint(WHATSAPP_GREEN, 0.4) },
+    text: '#128C7E',
+  },
+} as const;
+
+export function StopCard({
+  stop,
+  number,
+  showStatus,
+  action,
+  onAction,
+  onNavigate,
+  onWhatsApp,
+}: Props) {
+  const look = showStatus ? statusLook(stop.status) : null;
+  const title = `${number}. ${stop.clientName}`;
+  return (
+    <View style={styles.card} role="group" aria-label={title}>
+      <View style={styles.top}>
+        <View style={styles.texts}>
+          <Text style={styles.name}>{title}</Text>
+          {stop.contactName ? <Text style={styles.detail}>{stop.contactName}</Text> : null}
+          {stop.address ? <Text style={styles.detail}>{stop.address}</Text> : null}
+          {stop.reason ? <Text style={styles.reason}>Motivo: {stop.reason}</Text> : null}
+        </View>
+        {look && (
+          <View style={[styles.pill, { backgroundColor: tint(look.color, 0.15) }]}>
+            <Text style={[styles.pillText, { color: look.color }]}>{look.label}</Text>
+          </View>
+        )}
+      </View>
+      <View style={styles.actions}>
+        {action.kind === 'register' && (
+          <CardButton
+            label="Registrar visita"
+            icon="clipboard"
+            look="filled"
+            onPress={() => onAction(stop)}
+          />
+        )}
+        {action.kind === 'modify' && (
+          <CardButton
+            label="Reordenar / modificar"
+            icon="create-outline"
+            look="outlined"
+            onPress={() => onAction(stop)}
+          />
+        )}
+        {action.kind === 'locked' && (
+          <CardButton
+            label="Atendido"
+            icon="lock-closed"
+            look="muted"
+            onPress={() => onAction(stop)}
+          />
+        )}
+        {stop.lat != null ? (
+          <CardButton label="Ruta" icon="navigate" look="plain" onPress={() => onNavigate(stop)} />
+        ) : (
+          <CardButton
+            label="Ubicar"
+            icon="location"
+            look="plain"
+            onPress={() => onNavigate(stop)}
+          />
+        )}
+        {stop.whatsapp ? (
+          <CardButton
+            label="WhatsApp"
+            icon="logo-whatsapp"
+            look="whatsapp"
+            onPress={() => onWhatsApp(stop)}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.xl,
+    padding: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    gap: spacing.sm + 4,
+    ...shadow.sm,
+  },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  texts: { flex: 1, gap: 2 },
+  name: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
+  detail: { fontSize: fontSize.sm, color: colors.mutedForeground },
+  reason: { fontSize: fontSize.sm, color: colors.warning, fontWeight: '600' },
+  pill: { borderRadius: radius.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
+  pillText: { fontSize: fontSize.xs, fontWeight: '700' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.sm + 4,
+  },
+  buttonText: { fontSize: fontSize.sm, fontWeight: '700' },
+});

@@ -1,0 +1,239 @@
+// The app's maps are small self-contained web pages written as one HTML text. Leaflet travels
+// inside the page, so dots, badges, lines and popups draw without signal; only the map tiles
+// come from the network.
+import { colors } from '@/ui/theme';
+import { LEAFLET_CSS, LEAFLET_JS } from './leaflet-assets';
+
+/** Tells people apart on the shared maps; the thirteenth person takes the first colour again. */
+export const MARKER_PALETTE = [
+  '#27AE60',
+  '#dc2626',
+  '#16a34a',
+  '#d97706',
+  '#7c3aed',
+  '#0891b2',
+  '#db2777',
+  '#65a30d',
+  '#ea580c',
+  '#0d9488',
+  '#4f46e5',
+  '#9333ea',
+] as const;
+
+export function paletteColor(index: number): string {
+  const n = MARKER_PALETTE.length;
+  return MARKER_PALETTE[((index % n) + n) % n];
+}
+
+export interface MapMarker {
+  lat: number;
+  lng: number;
+  /** A CSS colour such as "#27AE60". */
+  color: string;
+  /** First popup line, in bold. */
+  label: string;
+  sub: string;
+}
+
+export interface RouteMapStop {
+  lat?: number | null;
+  lng?: number | null;
+  clientName?: string | null;
+  status?: string | null;
+}
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/** Where a map with nothing on it looks: Medellín. */
+export const DEFAULT_VIEW = { lat: 6.2518, lng: -75.5636, zoom: 11 } as const;
+
+const STOP_COLORS: Record<string, string> = {
+  pendiente: colors.mutedForeground,
+  visitado: colors.success,
+  sin_venta: colors.warning,
+  cerrado: colors.destructive,
+  reprogramado: colors.accent,
+};
+const OTHER_STATUS_COLOR = '#94a3b8';
+
+export function stopColor(status: string | null | undefined): string {
+  return STOP_COLORS[status ?? 'pendiente'] ?? OTHER_STATUS_COLOR;
+}
+
+/**
+ * JSON that is safe inside a <script>: no "<" can close the element, and the two line
+ * separators that older JavaScript engines refuse inside strings are escaped too.
+ */
+export function scriptJson(data: unknown): string {
+  return JSON.stringify(data)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+const isCoordinate = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+const PAGE_STYLE = `
+html, body, #map { height: 100%; width: 100%; margin: 0; padding: 0; }
+.vuna-icon { background: transparent; border: 0; }
+.vuna-dot, .vuna-badge, .vuna-last {
+  box-sizing: border-box; border-radius: 50%; border: 2px solid #fff;
+  box-shadow: 0 1px 4px rgba(15, 23, 42, 0.35);
+}
+.vuna-dot { width: 18px; height: 18px; }
+.vuna-last { width: 18px; height: 18px; border-width: 3px; background: #dc2626;
+  box-shadow: 0 2px 8px rgba(15, 23, 42, 0.7); }
+.vuna-badge { width: 24px; height: 24px; color: #fff; font: bold 12px sans-serif;
+  display: flex; align-items: center; justify-content: center; }
+`;
+
+// Every text that ends up in a popup or an icon passes through esc(): the page never reads
+// data as markup.
+const PAGE_HELPERS = `
+function esc(value) {
+  return String(value == null ? '' : value).replace(/[&<>"']/g, function (c) {
+    return { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }[c];
+  });
+}
+function roundIcon(className, size, style, text) {
+  return L.divIcon({
+    className: 'vuna-icon',
+    html: '<div class="' + className + '" style="' + esc(style) + '">' + esc(text) + '</div>',
+    iconSize: [size, size],
+    iconAnchor: [size / 2, size / 2],
+    popupAnchor: [0, -size / 2],
+  });
+}
+function firstView(points, margin, maxZoom) {
+  if (points.length) {
+    map.fitBounds(L.latLngBounds(points), { padding: [margin, margin], maxZoom: maxZoom });
+  } else {
+    map.setView([${DEFAULT_VIEW.lat}, ${DEFAULT_VIEW.lng}], ${DEFAULT_VIEW.zoom});
+  }
+}
+`;
+
+function page(zoomControl: boolean, data: unknown, draw: string): string {
+  return `<!DOCTYPE html>
+<html>
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
+<style>${LEAFLET_CSS}</style>
+<style>${PAGE_STYLE}</style>
+<script>${LEAFLET_JS}</script>
+</head>
+<body>
+<div id="map"></div>
+<script>
+var DATA = ${scriptJson(data)};
+${PAGE_HELPERS}
+var map = L.map('map', { zoomControl: ${zoomControl} });
+map.attributionControl.setPrefix(false);
+L.tileLayer('https://tile.openstreetmap.org/{z}/{x}/{y}.png', {
+  maxZoom: 19,
+  attribution: '&copy; OpenStreetMap'
+}).addTo(map);
+${draw}
+</script>
+</body>
+</html>
+`;
+}
+
+/** Coloured dots with a two-line popup: sellers, drivers, deliveries. */
+export function buildMapHtml(
+  markers: readonly MapMarker[],
+  { zoomControls = true }: { zoomControls?: boolean } = {},
+): string {
+  const data = markers.map(({ lat, lng, color, label, sub }) => ({ lat, lng, color, label, sub }));
+  return page(
+    zoomControls,
+    data,
+    `
+var points = [];
+DATA.forEach(function (m) {
+  points.push([m.lat, m.lng]);
+  L.marker([m.lat, m.lng], { icon: roundIcon('vuna-dot', 18, 'background:' + m.color, '') })
+    .bindPopup('<b>' + esc(m.label) + '</b><br>' + esc(m.sub))
+    .addTo(map);
+});
+firstView(points, 28, 15);
+`,
+  );
+}
+
+export interface NumberedStop {
+  /** Place in the day's full list, from 1. */
+  number: number;
+  lat: number;
+  lng: number;
+  color: string;
+  name: string;
+}
+
+/** The located stops with their place in the full list: a gap marks a stop without position. */
+export function numberedStops(stops: readonly RouteMapStop[]): NumberedStop[] {
+  return stops.flatMap((stop, i) =>
+    isCoordinate(stop.lat) && isCoordinate(stop.lng)
+      ? [
+          {
+            number: i + 1,
+            lat: stop.lat,
+            lng: stop.lng,
+            color: stopColor(stop.status),
+            name: stop.clientName ?? '',
+          },
+        ]
+      : [],
+  );
+}
+
+/** A seller's day: numbered badges in the colour of the visit, joined in plan order. */
+export function buildRouteMapHtml(stops: readonly RouteMapStop[]): string {
+  return page(
+    false,
+    numberedStops(stops),
+    `
+var points = DATA.map(function (s) { return [s.lat, s.lng]; });
+if (points.length > 1) {
+  L.polyline(points, { color: '#27AE60', weight: 3, opacity: 0.55, dashArray: '6 6' }).addTo(map);
+}
+DATA.forEach(function (s) {
+  L.marker([s.lat, s.lng], { icon: roundIcon('vuna-badge', 24, 'background:' + s.color, s.number) })
+    .bindPopup('<b>' + esc(s.number + '. ' + s.name) + '</b>')
+    .addTo(map);
+});
+firstView(points, 30, 16);
+`,
+  );
+}
+
+/** A seller's recent track ([longitude, latitude] pairs, as GeoJSON has them) and last position. */
+export function buildTrackHtml(
+  path: readonly (readonly [number, number])[],
+  last: LatLng | null,
+): string {
+  const points = path.map(([lng, lat]) => [lat, lng] as const);
+  return page(
+    true,
+    { points, last: last ? { lat: last.lat, lng: last.lng } : null },
+    `
+var all = DATA.points.slice();
+if (DATA.points.length) {
+  L.polyline(DATA.points, { color: '#27ae60', weight: 4, opacity: 0.8 }).addTo(map);
+}
+if (DATA.last) {
+  all.push([DATA.last.lat, DATA.last.lng]);
+  L.marker([DATA.last.lat, DATA.last.lng], { icon: roundIcon('vuna-last', 18, '', '') })
+    .bindPopup(esc('Última ubicación'))
+    .addTo(map);
+}
+firstView(all, 28, 16);
+`,
+  );
+}
