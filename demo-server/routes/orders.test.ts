@@ -124,3 +124,73 @@ it('leaves out gifts without promotion stock and names them', async () => {
   expect(res.json()).toMatchObject({ hasPromo: true, total: 60 * 2600 });
   expect([jet.promoStock, jet.available]).toEqual([promo - 2, available]);
 });
+
+describe('what the order screen reads about a client', () => {
+  const get = async (url: string) => {
+    const res = await server.app.inject({ method: 'GET', url, headers: seller });
+    return { status: res.statusCode, body: res.json() };
+  };
+  const creditClient = () => server.ctx.clients.clients.find((c) => c.saleType === 'credito')!;
+
+  it('credit: the quota shrinks with each credit order taken and not yet delivered', async () => {
+    const client = creditClient();
+    const before = (await get(`/api/orders/client/${client.id}/credit`)).body;
+    expect(before).toMatchObject({
+      minOrder: 100000,
+      available: client.creditLimit,
+      blocked: false,
+    });
+    const body = orderOf(server.ctx, [{ name: NOTABLE_PRODUCTS.rice, quantity: 10 }]);
+    const taken = await post({ ...body, clientId: client.id, paymentType: 'credito' });
+    expect(taken.statusCode).toBe(201);
+    const after = (await get(`/api/orders/client/${client.id}/credit`)).body;
+    expect(after.available).toBeCloseTo(client.creditLimit - taken.json().total, 2);
+  });
+
+  it('credit: a client with overdue delivered orders is blocked and shown its oldest three', async () => {
+    const blocked = server.ctx.clients.clients
+      .filter((c) => c.saleType === 'credito')
+      .map((c) => ({ c, answer: get(`/api/orders/client/${c.id}/credit`) }));
+    const answers = await Promise.all(
+      blocked.map(async (b) => ({ c: b.c, ...(await b.answer).body })),
+    );
+    const found = answers.find((a) => a.blocked);
+    expect(found).toBeDefined();
+    if (!found) return;
+    const overdue = server.ctx.orders.orders.filter(
+      (o) => o.clientId === found.c.id && o.paymentType === 'credito' && o.status === 'entregado',
+    );
+    expect(found.unpaidOrders.length).toBeGreaterThan(0);
+    expect(found.unpaidOrders.length).toBeLessThanOrEqual(3);
+    for (const unpaid of found.unpaidOrders) {
+      expect(overdue.some((o) => o.number === unpaid.number && o.total === unpaid.balance)).toBe(
+        true,
+      );
+      expect(unpaid.daysDue).toBeGreaterThan(0);
+    }
+    expect(found.unpaidTotal).toBeCloseTo(
+      found.unpaidOrders.reduce((s: number, o: { balance: number }) => s + o.balance, 0),
+      2,
+    );
+  });
+
+  it('counts the orders of a client taken without a position', async () => {
+    const shop = server.ctx.clients.clients[2];
+    const count = async () =>
+      (await get(`/api/orders/client/${shop.id}/no-location-count`)).body.count;
+    const before = await count();
+    const body = orderOf(server.ctx, [{ name: NOTABLE_PRODUCTS.rice, quantity: 1 }]);
+    await post({ ...body, clientId: shop.id });
+    await post({
+      ...orderOf(server.ctx, [{ name: NOTABLE_PRODUCTS.rice, quantity: 1 }]),
+      clientId: shop.id,
+      location: { lat: 6.2, lng: -75.5 },
+    });
+    expect(await count()).toBe(before + 1);
+  });
+
+  it('an unknown client is 404 with a Spanish message', async () => {
+    const res = await get('/api/orders/client/00000000-0000-4000-8000-000000000000/credit');
+    expect(res).toEqual({ status: 404, body: { message: 'Cliente no encontrado.' } });
+  });
+});

@@ -14,6 +14,7 @@ import {
   type OrderRecord,
 } from '../seed/orders';
 import type { UserRecord } from '../seed/users';
+import { orderClientRoutes } from './orders-client';
 
 /**
  * Checks every sold line before anything changes, so a refused order leaves the stock as it was.
@@ -90,6 +91,7 @@ function placeOrder(ctx: ServerContext, user: UserRecord, body: CreateOrderBody)
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: ServerContext) {
+  orderClientRoutes(app, ctx);
   app.post('/api/orders', async (request, reply) => {
     const body = parseWith(createOrderSchema, request.body);
     const { accepted, receipts } = ctx.orders;

@@ -1,5 +1,158 @@
-import { ComingSoon } from '@/ui/coming-soon';
+import { useQuery } from '@tanstack/react-query';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { formatMoney } from '@/ui/format';
+import { StatusBadge } from '@/ui/status-badge';
+import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import {
+  dateTime,
+  fetchOrder,
+  orderHistoryKeys,
+  paymentLine,
+  shortDate,
+} from './order-history-queries';
+import { RemisionActions } from './remision-actions';
 
 export function OrderDetailScreen() {
-  return <ComingSoon title="Pedido" />;
+  const router = useRouter();
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const orderId = typeof id === 'string' ? id : '';
+  const { data } = useQuery({
+    queryKey: orderHistoryKeys.detail(orderId),
+    queryFn: () => fetchOrder(orderId),
+    enabled: orderId !== '',
+    refetchInterval: 15_000,
+  });
+  const credit = data?.paymentType === 'credito';
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Atrás"
+          onPress={() => (router.canGoBack() ? router.back() : router.replace('/pedidos'))}
+          hitSlop={8}
+        >
+          <Text style={styles.back}>Atrás</Text>
+        </Pressable>
+        <Text style={styles.title} role="heading">
+          {data?.number || 'Pedido'}
+        </Text>
+      </View>
+      {!data ? (
+        <Text style={styles.empty}>Cargando...</Text>
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          <View style={styles.statusRow}>
+            <View style={styles.gap}>
+              <Text style={styles.label}>Estado</Text>
+              <StatusBadge status={data.status} />
+            </View>
+            <View style={[styles.gap, styles.right]}>
+              <Text style={styles.label}>Pago</Text>
+              <Text style={styles.strong}>{paymentLine(data.paymentType, data.creditDays)}</Text>
+              {credit && data.dueDate && (
+                <Text style={styles.muted}>Vence: {shortDate(data.dueDate)}</Text>
+              )}
+            </View>
+          </View>
+          <View style={styles.card}>
+            <Text style={styles.strong}>{data.clientName ?? '—'}</Text>
+            <Text style={styles.muted}>{dateTime(data.takenAt)}</Text>
+          </View>
+          <View style={styles.card}>
+            {data.items.map((line) => (
+              <View key={line.id} style={styles.line}>
+                <View style={styles.flex}>
+                  <Text style={styles.text}>{line.productName}</Text>
+                  <Text style={styles.muted}>
+                    {line.quantity} x {formatMoney(line.unitPrice)}
+                  </Text>
+                </View>
+                <Text style={styles.strong}>{formatMoney(line.total)}</Text>
+              </View>
+            ))}
+          </View>
+          <View style={styles.card}>
+            <Amount label="Subtotal" value={data.subtotal} />
+            <Amount label="Descuento" value={data.discountTotal} />
+            <Amount label="IVA" value={data.taxTotal} />
+            <Amount label="Total" value={data.total} bold />
+          </View>
+          <Text style={styles.section}>Remisión</Text>
+          <RemisionActions
+            input={{
+              clientName: data.clientName ?? 'Cliente',
+              paymentType: data.paymentType,
+              items: data.items.map((i) => ({
+                productName: i.productName,
+                quantity: i.quantity,
+                unitPrice: i.unitPrice,
+              })),
+              total: data.total,
+              number: data.number,
+              whatsapp: data.clientWhatsapp,
+            }}
+          />
+          <Text style={styles.section}>Historial</Text>
+          {data.history.map((h) => (
+            <View key={h.id} style={styles.historyRow}>
+              <StatusBadge status={h.status} />
+              <Text style={styles.muted}>{dateTime(h.at)}</Text>
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
 }
+
+function Amount({ label, value, bold }: { label: string; value: number; bold?: boolean }) {
+  return (
+    <View style={styles.line}>
+      <Text style={bold ? styles.strong : styles.text}>{label}</Text>
+      <Text style={bold ? styles.strong : styles.text}>{formatMoney(value)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+  },
+  back: { color: colors.primary, fontSize: fontSize.base, fontWeight: '600' },
+  title: { flex: 1, fontSize: fontSize.xl, fontWeight: '700', color: colors.foreground },
+  body: { padding: spacing.md, paddingTop: 0, gap: spacing.md },
+  statusRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  gap: { gap: spacing.xs },
+  right: { alignItems: 'flex-end' },
+  flex: { flex: 1 },
+  label: { fontSize: fontSize.sm, color: colors.mutedForeground },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
+  text: { fontSize: fontSize.base, color: colors.foreground },
+  strong: { fontSize: fontSize.base, color: colors.foreground, fontWeight: '700' },
+  muted: { fontSize: fontSize.sm, color: colors.mutedForeground },
+  section: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
+  historyRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  empty: { textAlign: 'center', color: colors.mutedForeground, marginTop: spacing.xl },
+});

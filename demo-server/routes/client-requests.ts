@@ -1,0 +1,164 @@
+// Requests for a new shop: filed by a seller with its papers, given a probable visit date and
+// perhaps a first order, then approved by the back office (outside this server).
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import {
+  attachRequestOrderSchema,
+  createClientRequestFormSchema,
+  setProbableDateSchema,
+  type AttachRequestOrderBody,
+} from '@/domain';
+import type { ServerContext } from '../context';
+import { HttpError, parseWith } from '../http-error';
+
+const MAX_FILES = 5;
+const FILE_LIMIT = 10 * 1024 * 1024;
+const ALLOWED = /^(image\/(jpeg|png|webp|heic|heif)|application\/pdf)$/;
+
+export interface RequestFile {
+  fileName: string;
+  mimeType: string;
+  bytes: Buffer;
+}
+
+export interface ClientRequestRecord {
+  id: string;
+  vendorId: string;
+  businessName: string;
+  lat: number | null;
+  lng: number | null;
+  files: RequestFile[];
+  probableDate: string | null;
+  order: AttachRequestOrderBody | null;
+  status: 'pendiente' | 'aprobada' | 'rechazada';
+  createdAt: string;
+}
+
+const requests = new WeakMap<ServerContext, ClientRequestRecord[]>();
+
+/** Every request the server holds; tests read the kept files back from here. */
+export function clientRequestsOf(ctx: ServerContext): ClientRequestRecord[] {
+  let list = requests.get(ctx);
+  if (!list) {
+    list = [];
+    requests.set(ctx, list);
+  }
+  return list;
+}
+
+const idParams = z.object({ id: z.string().min(1) });
+const fileParams = idParams.extend({ index: z.coerce.number().int().min(0) });
+
+function view(r: ClientRequestRecord) {
+  return {
+    id: r.id,
+    businessName: r.businessName,
+    lat: r.lat,
+    lng: r.lng,
+    status: r.status,
+    probableDate: r.probableDate,
+    hasOrder: r.order !== null,
+    files: r.files.map((f, index) => ({
+      index,
+      fileName: f.fileName,
+      mimeType: f.mimeType,
+      size: f.bytes.length,
+    })),
+    createdAt: r.createdAt,
+  };
+}
+
+function ownRequest(ctx: ServerContext, vendorId: string, id: string): ClientRequestRecord {
+  const found = clientRequestsOf(ctx).find((r) => r.id === id);
+  if (!found || found.vendorId !== vendorId) throw new HttpError(404, 'Solicitud no encontrada.');
+  return found;
+}
+
+async function readForm(request: FastifyRequest) {
+  if (!request.isMultipart()) {
+    throw new HttpError(415, 'La solicitud se envía como formulario con sus documentos.');
+  }
+  const fields: Record<string, string> = {};
+  const files: RequestFile[] = [];
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      if (part.fieldname !== 'rut' || bytes.length === 0) continue;
+      if (!ALLOWED.test(part.mimetype)) {
+        throw new HttpError(422, `El documento ${part.filename} debe ser una foto o un PDF.`);
+      }
+      files.push({ fileName: part.filename, mimeType: part.mimetype, bytes });
+    } else {
+      fields[part.fieldname] = String(part.value);
+    }
+  }
+  return { fields, files };
+}
+
+export function clientRequestRoutes(app: FastifyInstance, ctx: ServerContext) {
+  app.register(async (scope) => {
+    await scope.register(multipart, {
+      limits: { fileSize: FILE_LIMIT, files: MAX_FILES, fields: 10, fieldSize: 4096 },
+    });
+    scope.post('/api/client-requests', async (request, reply) => {
+      const { fields, files } = await readForm(request);
+      const body = parseWith(createClientRequestFormSchema, fields);
+      const name = body.businessName.trim();
+      if (!name) throw new HttpError(400, 'Escribe el nombre del negocio.');
+      if (files.length === 0) {
+        throw new HttpError(400, 'Adjunta al menos un documento o foto del comercio.');
+      }
+      const record: ClientRequestRecord = {
+        id: ctx.ids.uuid(),
+        vendorId: request.user.id,
+        businessName: name,
+        lat: body.lat ?? null,
+        lng: body.lng ?? null,
+        files,
+        probableDate: null,
+        order: null,
+        status: 'pendiente',
+        createdAt: new Date(ctx.now()).toISOString(),
+      };
+      clientRequestsOf(ctx).push(record);
+      return reply.status(201).send(view(record));
+    });
+  });
+
+  app.get('/api/client-requests/mine', async (request) =>
+    clientRequestsOf(ctx)
+      .filter((r) => r.vendorId === request.user.id)
+      .map(view),
+  );
+
+  app.get('/api/client-requests/:id/files/:index', async (request, reply) => {
+    const { id, index } = parseWith(fileParams, request.params);
+    const file = ownRequest(ctx, request.user.id, id).files[index];
+    if (!file) throw new HttpError(404, 'Documento no encontrado.');
+    return reply.type(file.mimeType).send(file.bytes);
+  });
+
+  // Setting the same date again changes nothing, which is all a replay needs.
+  app.patch('/api/client-requests/:id/probable-date', async (request) => {
+    const { id } = parseWith(idParams, request.params);
+    const { probableDate } = parseWith(setProbableDateSchema, request.body);
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(probableDate)) {
+      throw new HttpError(400, 'La fecha probable debe tener la forma AAAA-MM-DD.');
+    }
+    const found = ownRequest(ctx, request.user.id, id);
+    found.probableDate = probableDate;
+    return view(found);
+  });
+
+  app.patch('/api/client-requests/:id/order', async (request) => {
+    const { id } = parseWith(idParams, request.params);
+    const body = parseWith(attachRequestOrderSchema, request.body);
+    const found = ownRequest(ctx, request.user.id, id);
+    if (found.status !== 'pendiente') {
+      throw new HttpError(409, 'La solicitud ya fue procesada; haz el pedido al cliente creado.');
+    }
+    found.order = body;
+    return view(found);
+  });
+}

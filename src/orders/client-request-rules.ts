@@ -1,0 +1,94 @@
+// The request for a new shop: its attachments, the checks before sending, the multipart request
+// (sent at once, never parked) and the probable date (parked when there is no signal).
+import { runOrQueue, type RunResult } from '@/offline/queue';
+import { files } from '@/platform/files';
+import type { PickedFile } from '@/platform/documents';
+import { api } from '@/session/api';
+import { classifyFailure } from '@/session/api-failure';
+
+export const MAX_FILES = 5;
+
+export interface Attachment {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+/** New files after the present ones, named and typed, never more than five in all. */
+export function appendAttachments(
+  current: readonly Attachment[],
+  picked: readonly PickedFile[],
+  kind: 'image' | 'pdf',
+  nowMs: number,
+): Attachment[] {
+  const added = picked.map((f, index) => ({
+    uri: f.uri,
+    name:
+      f.name ||
+      (kind === 'image' ? `documento-${nowMs}-${index}.jpg` : `documento-${nowMs}-${index}.pdf`),
+    type: f.type || (kind === 'image' ? 'image/jpeg' : 'application/pdf'),
+  }));
+  return [...current, ...added].slice(0, MAX_FILES);
+}
+
+export interface Position {
+  lat: number;
+  lng: number;
+}
+
+/** The first thing missing, in the order the seller is told: name, position, papers. */
+export function missingPart(
+  name: string,
+  position: Position | null,
+  attachments: readonly Attachment[],
+): { title: string; message: string } | null {
+  if (!name.trim()) return { title: 'Falta', message: 'Escribe el nombre del negocio.' };
+  if (!position) return { title: 'Falta', message: 'Captura la ubicación del comercio.' };
+  if (attachments.length === 0) {
+    return {
+      title: 'Falta el soporte',
+      message: 'Adjunta al menos un documento o foto del comercio antes de enviar.',
+    };
+  }
+  return null;
+}
+
+export const SEND_FAILED = 'No se pudo enviar la solicitud. ¿Conexión con la API?';
+
+export type SendOutcome = { ok: true; id: string } | { ok: false; message: string };
+
+export async function sendClientRequest(
+  name: string,
+  position: Position,
+  attachments: readonly Attachment[],
+): Promise<SendOutcome> {
+  try {
+    const form = new FormData();
+    form.append('businessName', name.trim());
+    form.append('lat', String(position.lat));
+    form.append('lng', String(position.lng));
+    for (const a of attachments) {
+      const part = await files.uploadPart({ field: 'rut', uri: a.uri, name: a.name, type: a.type });
+      form.append('rut', part as Blob, a.name);
+    }
+    // No content type here: the client writes the multipart header with its own boundary.
+    const { data } = await api.post<{ id?: unknown }>('/client-requests', form);
+    const id = typeof data?.id === 'string' ? data.id : '';
+    if (!id) return { ok: false, message: SEND_FAILED };
+    return { ok: true, id };
+  } catch (error) {
+    const failure = classifyFailure(error);
+    // A refusal says what is wrong with the request; only silence is a connection problem.
+    if (failure.kind === 'http' && failure.message) return { ok: false, message: failure.message };
+    return { ok: false, message: SEND_FAILED };
+  }
+}
+
+export function sendProbableDate(requestId: string, probableDate: string): Promise<RunResult> {
+  return runOrQueue({
+    label: 'Fecha probable cliente nuevo',
+    method: 'patch',
+    url: `/client-requests/${encodeURIComponent(requestId)}/probable-date`,
+    body: { probableDate },
+  });
+}

@@ -1,0 +1,160 @@
+// One confirmation attempt: the rules in their fixed order, then the hand-over to the outbox and
+// the writes that follow an order. It returns one outcome; the screen shows it.
+import type { OutboxEntry, SubmitResult } from '@/offline/outbox';
+import type { RunRequest, RunResult } from '@/offline/queue';
+import type { CartClient, CartLine } from './cart';
+import { cartTotals } from './cart';
+import {
+  attachRequestBody,
+  buildOrderPayload,
+  creditRule,
+  distanceRule,
+  hasNoPosition,
+  locationRule,
+  paymentTypeOf,
+  pendingCampaigns,
+  refusedLineName,
+  type Campaign,
+  type CreditData,
+  type OrderWindowRule,
+  type Stop,
+} from './confirm-rules';
+import type { LatLng } from './distance';
+import type { GiftLine } from './promotions';
+import type { Survey } from './survey-rules';
+
+export type NewEntry = Omit<OutboxEntry, 'userId'>;
+
+export interface ConfirmInput {
+  client: CartClient | null;
+  lines: readonly CartLine[];
+  gifts: readonly GiftLine[];
+  credit: CreditData | null | undefined;
+  window: OrderWindowRule | null | undefined;
+  campaigns: readonly Campaign[];
+  skippedCampaigns: ReadonlySet<string>;
+  captured: LatLng | null;
+  requestId: string | null;
+  routeClientId: string | null;
+  surveyAnswered: boolean;
+  surveysOn: boolean;
+}
+
+export interface ConfirmDeps {
+  now(): number;
+  uuid(): string;
+  /** Asks for permission and takes one precise position; null when either fails. */
+  currentPosition(): Promise<LatLng | null>;
+  submitOrder(entry: NewEntry): Promise<SubmitResult>;
+  runOrQueue(request: RunRequest): Promise<RunResult>;
+  fetchSurvey(clientId: string): Promise<Survey | null>;
+  /** Marks reads stale after an order: the client's orders without position, the route. */
+  invalidate(key: readonly unknown[]): void;
+}
+
+export type ConfirmOutcome =
+  | { kind: 'nothing' }
+  | { kind: 'stop'; stop: Stop }
+  | { kind: 'attached'; status: 'sent' | 'queued' }
+  | { kind: 'request-processed' }
+  | { kind: 'attach-failed'; message: string }
+  | { kind: 'campaign'; campaign: Campaign }
+  | { kind: 'survey'; survey: Survey }
+  | { kind: 'stock'; message: string; name: string }
+  | { kind: 'send-failed'; message: string }
+  | { kind: 'done'; entry: NewEntry; result: SubmitResult };
+
+export async function confirmOrder(
+  input: ConfirmInput,
+  deps: ConfirmDeps,
+): Promise<ConfirmOutcome> {
+  const { client, lines } = input;
+  if (!client || lines.length === 0) return { kind: 'nothing' };
+  const forRequest = input.requestId !== null && client.id === 'request';
+  const { total } = cartTotals(lines);
+
+  if (paymentTypeOf(client) === 'credito' && !forRequest) {
+    const stop = creditRule(total, input.credit);
+    if (stop) return { kind: 'stop', stop };
+  }
+
+  if (forRequest) {
+    const result = await deps.runOrQueue({
+      label: 'Pedido de cliente nuevo',
+      method: 'patch',
+      url: `/client-requests/${encodeURIComponent(input.requestId!)}/order`,
+      body: attachRequestBody(client, lines),
+    });
+    if (result.status !== 'error') return { kind: 'attached', status: result.status };
+    if (/ya fue procesada/i.test(result.message)) return { kind: 'request-processed' };
+    return { kind: 'attach-failed', message: result.message };
+  }
+
+  const now = deps.now();
+  const decision = locationRule({ client, captured: input.captured, window: input.window, now });
+  let location: LatLng | undefined;
+  if (decision.kind === 'stop') return decision;
+  if (decision.kind === 'go') location = decision.location;
+  else {
+    const seller = input.captured ?? (await deps.currentPosition());
+    const measured = distanceRule(decision.shop, seller);
+    if (measured.kind === 'stop') return measured;
+    location = measured.location;
+  }
+
+  const entry: NewEntry = {
+    payload: buildOrderPayload({
+      clientGeneratedId: deps.uuid(),
+      client,
+      lines,
+      gifts: input.gifts,
+      location,
+      now,
+    }),
+    clientName: client.businessName,
+    total,
+    queuedAt: new Date(now).toISOString(),
+  };
+
+  const pending = pendingCampaigns(input.campaigns, lines, input.skippedCampaigns);
+  if (pending.length > 0) return { kind: 'campaign', campaign: pending[0] };
+
+  if (input.surveysOn && !input.surveyAnswered) {
+    const survey = await deps.fetchSurvey(client.id).catch(() => null);
+    if (survey) return { kind: 'survey', survey };
+  }
+
+  const result = await deps.submitOrder(entry);
+  if (result.status === 'error') {
+    const name = refusedLineName(result.message, lines);
+    return name
+      ? { kind: 'stock', message: result.message, name }
+      : { kind: 'send-failed', message: result.message };
+  }
+
+  const noPosition = hasNoPosition(client);
+  if (noPosition && input.captured) {
+    await deps.runOrQueue({
+      label: 'Ubicar comercio',
+      method: 'post',
+      url: '/route-plan/assign-location',
+      body: { clientId: client.id, lat: input.captured.lat, lng: input.captured.lng },
+    });
+  } else if (noPosition) {
+    deps.invalidate(['client-noloc-count', client.id]);
+  }
+  if (input.routeClientId) {
+    await deps.runOrQueue({
+      label: 'Visita atendida (pedido)',
+      method: 'post',
+      url: '/route-plan/check-in',
+      body: {
+        clientId: input.routeClientId,
+        status: 'visitado',
+        ...(location && { location }),
+      },
+    });
+    deps.invalidate(['mi-ruta']);
+  }
+  return { kind: 'done', entry, result };
+}

@@ -1,0 +1,108 @@
+// A survey that must be answered before the step that asked for it goes on: full screen, and the
+// system back action does nothing.
+import { useMemo, useState } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { runOrQueue } from '@/offline/queue';
+import { tell } from './tell';
+import { uuidv4 } from '@/platform/random';
+import { colors, fontSize, spacing } from '@/ui/theme';
+import { Button } from './order-parts';
+import { QuestionInput } from './question-input';
+import {
+  firstMissing,
+  responseAnswers,
+  visibleQuestions,
+  type Survey,
+  type SurveyAnswer,
+} from './survey-rules';
+
+export function MandatorySurvey({
+  survey,
+  clientId,
+  onDone,
+}: {
+  survey: Survey | null;
+  clientId: string;
+  onDone(): void;
+}) {
+  // Answers belong to the survey they were given for: a new survey starts empty.
+  const [held, setHeld] = useState<{ for: Survey | null; answers: Record<string, SurveyAnswer> }>({
+    for: null,
+    answers: {},
+  });
+  const answers = held.for === survey ? held.answers : {};
+  const [sending, setSending] = useState(false);
+  // One id per survey given, so a retry of the same response is recognised by the server.
+  const responseId = useMemo(() => (survey ? uuidv4() : ''), [survey]);
+  if (!survey) return null;
+  const visible = visibleQuestions(survey.questions, answers);
+
+  const send = async () => {
+    const missing = firstMissing(visible, answers);
+    if (missing) {
+      tell('Falta una respuesta', `"${missing.text}" es obligatoria.`);
+      return;
+    }
+    setSending(true);
+    const result = await runOrQueue({
+      label: 'Encuesta obligatoria',
+      method: 'post',
+      url: '/surveys/responses',
+      body: {
+        surveyId: survey.id,
+        ...(clientId && { clientId }),
+        clientGeneratedId: responseId,
+        answers: responseAnswers(visible, answers),
+      },
+    });
+    setSending(false);
+    if (result.status === 'error') {
+      tell('Error', result.message);
+    } else if (result.status === 'queued') {
+      tell('Sin señal', 'La encuesta se guardó y se enviará al recuperar señal.');
+      onDone();
+    } else {
+      onDone();
+    }
+  };
+
+  return (
+    <Modal visible animationType="slide" onRequestClose={() => undefined}>
+      <View style={styles.screen}>
+        <Text style={styles.title}>{survey.title}</Text>
+        <Text style={styles.warning}>Encuesta obligatoria — complétala para continuar.</Text>
+        <ScrollView contentContainerStyle={styles.body}>
+          {visible.map((q) => (
+            <View key={q.id} style={styles.question}>
+              <Text style={styles.questionText}>
+                {q.text}
+                {q.required && <Text style={{ color: colors.destructive }}> *</Text>}
+              </Text>
+              <QuestionInput
+                question={q}
+                value={answers[q.id]}
+                onChange={(value) =>
+                  setHeld({ for: survey, answers: { ...answers, [q.id]: value } })
+                }
+              />
+            </View>
+          ))}
+        </ScrollView>
+        <Button
+          label={sending ? 'Enviando...' : 'Enviar encuesta'}
+          disabled={sending}
+          onPress={() => void send()}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background, paddingVertical: spacing.lg },
+  title: { fontSize: fontSize.xl, fontWeight: '700', paddingHorizontal: spacing.md },
+  warning: { color: colors.warning, paddingHorizontal: spacing.md, marginTop: spacing.xs },
+  body: { padding: spacing.md, gap: spacing.md },
+  question: { gap: spacing.sm },
+  questionText: { fontSize: fontSize.base, fontWeight: '600', color: colors.foreground },
+});

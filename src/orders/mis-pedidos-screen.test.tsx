@@ -1,0 +1,103 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { api } from '@/session/api';
+import { setServerUrl } from '@/session/server-url';
+import { useAuth } from '@/session/use-auth';
+import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
+import { renderWithProviders } from '@/testing/render';
+import { MisPedidosScreen } from './mis-pedidos-screen';
+import { matchesOrder, paymentLine, type OrderSummary } from './order-history-queries';
+
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useRouter: () => ({ push: jest.fn() }),
+}));
+
+describe('searching the orders read', () => {
+  const order = (number: string, clientName: string | null, total: number): OrderSummary => ({
+    id: number,
+    number,
+    status: 'pendiente',
+    clientName,
+    takenAt: '',
+    total,
+  });
+  const orders = [
+    order('P-000101', 'TIENDA CENTRAL', 1230000),
+    order('P-000230', 'Panadería Sol', 5000),
+    order('P-000555', 'JOSÉ MARÍA', 4999.6),
+    order('P-000777', null, 1),
+  ];
+  it.each([
+    ['23', ['P-000101', 'P-000230']],
+    ['central', ['P-000101']],
+    ['jose', []],
+    ['josé', ['P-000555']],
+    ['$5.000', ['P-000230', 'P-000555']],
+    ['  ', ['P-000101', 'P-000230', 'P-000555', 'P-000777']],
+  ])('%p finds %p', (text, numbers) => {
+    expect(orders.filter((o) => matchesOrder(o, text)).map((o) => o.number)).toEqual(numbers);
+  });
+
+  it.each([
+    ['contado', null, 'Contado'],
+    ['credito', 30, 'Credito · 30 Días'],
+    ['credito', 0, 'Credito'],
+  ])('%s with %p days reads %p', (type, days, text) => {
+    expect(paymentLine(type, days)).toBe(text);
+  });
+});
+
+describe('"Mis pedidos" against the server', () => {
+  let server: StartedDemoServer;
+  beforeEach(async () => {
+    server = await startDemoServer();
+    await setServerUrl(server.typedAddress);
+    const { data } = await api.post('/auth/login', {
+      username: 'vendedor',
+      password: 'vendedor123',
+    });
+    useAuth.getState().setSession(data.user, data.tokens);
+  });
+  afterEach(() => server.close());
+
+  const mine = () => {
+    const id = server.ctx.users.find((u) => u.username === 'vendedor')!.id;
+    return server.ctx.orders.orders
+      .filter((o) => o.vendorId === id)
+      .sort((a, b) => b.takenAt.localeCompare(a.takenAt));
+  };
+  const listReads = () => server.ctx.controls!.requestsTo('/api/orders', 'GET').map((r) => r.url);
+
+  it('reads further pages as the seller scrolls, so the search reaches every order', async () => {
+    const all = mine();
+    expect(all.length).toBeGreaterThan(100);
+    const old = all[all.length - 1];
+    renderWithProviders(<MisPedidosScreen />);
+    await screen.findByRole('button', { name: `Pedido ${all[0].number}` });
+    fireEvent.changeText(screen.getByLabelText('Buscar por cliente, N° o valor…'), old.number);
+    expect(await screen.findByText('No hay pedidos para mostrar.')).toBeTruthy();
+
+    const list = screen.UNSAFE_getByType(require('react-native').FlatList);
+    for (let page = 2; page <= Math.ceil(all.length / 100); page++) {
+      fireEvent(list, 'onEndReached');
+      await waitFor(() => expect(listReads().some((u) => u.includes(`page=${page}`))).toBe(true));
+    }
+    expect(await screen.findByRole('button', { name: `Pedido ${old.number}` })).toBeTruthy();
+  });
+
+  it('reads one day when chosen and all again after "Limpiar"', async () => {
+    renderWithProviders(<MisPedidosScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Todas las fechas' }));
+    fireEvent(screen.getByLabelText('Fecha del calendario'), 'submitEditing', {
+      nativeEvent: { text: '2026-12-21T21' },
+    });
+    await waitFor(() => expect(listReads().some((u) => u.includes('from='))).toBe(true));
+    const day = new URL(`http://x${listReads().find((u) => u.includes('from='))!}`).searchParams;
+    expect(new Date(day.get('from')!).getTime()).toBe(new Date(2026, 11, 21).getTime());
+    expect(new Date(day.get('to')!).getTime()).toBe(
+      new Date(2026, 11, 21, 23, 59, 59, 999).getTime(),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Limpiar' }));
+    expect(await screen.findByRole('button', { name: 'Todas las fechas' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,288 @@
+// Small parts shared by the steps of the order screen.
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { Product } from '@/domain';
+import { formatMoney, toAmount } from '@/ui/format';
+import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
+
+export function SearchBar({
+  value,
+  onChange,
+  placeholder,
+}: {
+  value: string;
+  onChange(text: string): void;
+  placeholder: string;
+}) {
+  return (
+    <View style={styles.search}>
+      <Ionicons name="search" size={18} color={colors.mutedForeground} />
+      <TextInput
+        style={styles.searchInput}
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
+        placeholderTextColor={colors.mutedForeground}
+        autoCorrect={false}
+      />
+      {value !== '' && (
+        <Pressable onPress={() => onChange('')} accessibilityLabel="Borrar búsqueda" hitSlop={8}>
+          <Ionicons name="close-circle" size={18} color={colors.mutedForeground} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** "Cancelar" or "Atrás" on the left, the step's title in the middle. */
+export function PedidoHeader({
+  action,
+  onAction,
+  title,
+}: {
+  action: string;
+  onAction(): void;
+  title: string;
+}) {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        onPress={onAction}
+        accessibilityRole="button"
+        accessibilityLabel={action}
+        hitSlop={8}
+      >
+        <Text style={styles.headerAction}>{action}</Text>
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.headerSpacer} />
+    </View>
+  );
+}
+
+export function CreditBadge() {
+  return (
+    <View style={styles.creditBadge}>
+      <Text style={styles.creditBadgeText}>Crédito</Text>
+    </View>
+  );
+}
+
+export function ClientBanner({ name, credit }: { name: string; credit: boolean }) {
+  return (
+    <View style={styles.banner}>
+      <Text style={styles.bannerText} numberOfLines={1}>
+        Cliente: {name}
+      </Text>
+      {credit && <CreditBadge />}
+    </View>
+  );
+}
+
+export function ProductRow({
+  product,
+  inCart,
+  onPress,
+}: {
+  product: Product;
+  inCart: number;
+  onPress(): void;
+}) {
+  const soldOut = product.available <= 0;
+  return (
+    <Pressable
+      onPress={soldOut ? undefined : onPress}
+      disabled={soldOut}
+      accessibilityRole="button"
+      accessibilityLabel={product.name}
+      style={[styles.row, soldOut && styles.dimmed]}
+    >
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{product.name}</Text>
+        <Text style={styles.rowSub}>
+          {formatMoney(toAmount(product.salePrice))} ·{' '}
+          {soldOut ? 'Agotado' : `Disp: ${product.available}`}
+        </Text>
+      </View>
+      {soldOut ? (
+        <Text style={styles.soldOut}>Agotado</Text>
+      ) : inCart > 0 ? (
+        <View style={styles.countBadge}>
+          <Text style={styles.countText}>{inCart}</Text>
+        </View>
+      ) : (
+        <Text style={styles.plus}>+</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export function CartBar({
+  count,
+  total,
+  onPress,
+}: {
+  count: number;
+  total: number;
+  onPress(): void;
+}) {
+  if (count === 0) return null;
+  return (
+    <Pressable
+      style={styles.cartBar}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Revisar (${count})`}
+    >
+      <Text style={styles.cartText}>Revisar ({count})</Text>
+      <Text style={styles.cartText}>{formatMoney(total)}</Text>
+    </Pressable>
+  );
+}
+
+export type BoxTone = 'success' | 'warning' | 'destructive' | 'muted';
+
+export function Box({ tone, children }: { tone: BoxTone; children: ReactNode }) {
+  const color = tone === 'muted' ? colors.mutedForeground : colors[tone];
+  return (
+    <View style={[styles.box, { borderColor: color, backgroundColor: tint(color, 0.08) }]}>
+      {children}
+    </View>
+  );
+}
+
+export function Button({
+  label,
+  onPress,
+  disabled,
+  tone = 'accent',
+}: {
+  label: string;
+  onPress(): void;
+  disabled?: boolean;
+  tone?: 'accent' | 'outline' | 'destructive';
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      style={[
+        styles.button,
+        tone === 'outline' && styles.buttonOutline,
+        tone === 'destructive' && { backgroundColor: colors.destructive },
+        disabled && styles.dimmed,
+      ]}
+    >
+      <Text style={[styles.buttonText, tone === 'outline' && { color: colors.foreground }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export const partStyles = StyleSheet.create({
+  boxTitle: { fontWeight: '700', fontSize: fontSize.base, color: colors.foreground },
+  boxText: { fontSize: fontSize.sm, color: colors.foreground, marginTop: 2 },
+  empty: { textAlign: 'center', color: colors.mutedForeground, padding: spacing.lg },
+});
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  headerAction: { color: colors.accent, fontWeight: '700', fontSize: fontSize.base, minWidth: 72 },
+  title: { flex: 1, textAlign: 'center', fontSize: fontSize.lg, fontWeight: '700' },
+  headerSpacer: { minWidth: 72 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.lg,
+    paddingHorizontal: spacing.md,
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.sm,
+  },
+  searchInput: { flex: 1, paddingVertical: spacing.sm, fontSize: fontSize.base },
+  creditBadge: {
+    backgroundColor: tint(colors.warning, 0.15),
+    borderRadius: radius.full,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
+  creditBadgeText: { color: colors.warning, fontSize: fontSize.xs, fontWeight: '700' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    backgroundColor: tint(colors.accent, 0.1),
+  },
+  bannerText: { flexShrink: 1, fontWeight: '600', color: colors.foreground },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  dimmed: { opacity: 0.45 },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: fontSize.base, color: colors.foreground },
+  rowSub: { fontSize: fontSize.sm, color: colors.mutedForeground, marginTop: 2 },
+  soldOut: { color: colors.destructive, fontWeight: '700' },
+  countBadge: {
+    minWidth: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  countText: { color: colors.accentForeground, fontWeight: '700' },
+  plus: { fontSize: fontSize['2xl'], color: colors.accent, fontWeight: '700' },
+  cartBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    backgroundColor: colors.accent,
+    padding: spacing.md,
+    margin: spacing.md,
+    borderRadius: radius.lg,
+  },
+  cartText: { color: colors.accentForeground, fontWeight: '700', fontSize: fontSize.base },
+  box: {
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.sm,
+  },
+  button: {
+    backgroundColor: colors.accent,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+    alignItems: 'center',
+    marginHorizontal: spacing.md,
+    marginTop: spacing.sm,
+  },
+  buttonOutline: { backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border },
+  buttonText: { color: colors.accentForeground, fontWeight: '700', fontSize: fontSize.base },
+});

@@ -1,0 +1,152 @@
+// The client's orders of the month and one order's lines, as sheets over the order screen.
+import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { formatMoney } from '@/ui/format';
+import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { Button, partStyles } from './order-parts';
+import { fetchOrderDetail, fetchRecentOrders, orderKeys } from './queries';
+
+const shortDate = (iso: string) => {
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime()) ? '' : d.toLocaleDateString('es-CO');
+};
+const statusText = (status: string) => status.replace('_', ' ');
+const capitalised = (text: string) =>
+  text.replace(/(^|\s)(\S)/g, (_m, s, c) => s + c.toUpperCase());
+
+function Sheet({
+  title,
+  onClose,
+  children,
+}: {
+  title: string;
+  onClose(): void;
+  children: ReactNode;
+}) {
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Cerrar hoja" />
+      <View style={styles.sheet}>
+        <Text style={styles.title}>{title}</Text>
+        <ScrollView style={styles.body}>{children}</ScrollView>
+        <Button label="Cerrar" tone="outline" onPress={onClose} />
+      </View>
+    </Modal>
+  );
+}
+
+export function RecentOrdersSheet({
+  clientId,
+  clientName,
+  onClose,
+  onOpen,
+}: {
+  clientId: string;
+  clientName: string;
+  onClose(): void;
+  onOpen(orderId: string): void;
+}) {
+  const recent = useQuery({
+    queryKey: orderKeys.recent(clientId),
+    queryFn: () => fetchRecentOrders(clientId),
+  });
+  const rows = recent.data ?? [];
+  return (
+    <Sheet title="Últimos pedidos del mes" onClose={onClose}>
+      <Text style={styles.sub}>{clientName}</Text>
+      {recent.isLoading ? (
+        <Text style={partStyles.empty}>Cargando…</Text>
+      ) : rows.length === 0 ? (
+        <Text style={partStyles.empty}>Sin pedidos este mes.</Text>
+      ) : (
+        rows.map((o) => (
+          <Pressable
+            key={o.id}
+            style={styles.row}
+            onPress={() => onOpen(o.id)}
+            accessibilityRole="button"
+            accessibilityLabel={o.number ?? 'Pedido'}
+          >
+            <View style={{ flex: 1 }}>
+              <Text style={styles.rowTitle}>{o.number ?? 'Pedido'}</Text>
+              <Text style={styles.sub}>
+                {shortDate(o.takenAt)} · {o.items} ítem(s) · {statusText(o.status)}
+              </Text>
+            </View>
+            <Text style={styles.rowTitle}>{formatMoney(o.total)}</Text>
+          </Pressable>
+        ))
+      )}
+    </Sheet>
+  );
+}
+
+export function OrderDetailSheet({ orderId, onClose }: { orderId: string; onClose(): void }) {
+  const detail = useQuery({
+    queryKey: orderKeys.detail(orderId),
+    queryFn: () => fetchOrderDetail(orderId),
+  });
+  const order = detail.data;
+  return (
+    <Sheet title={`Pedido ${order?.number ?? ''}`.trim()} onClose={onClose}>
+      {detail.isLoading ? (
+        <Text style={partStyles.empty}>Cargando…</Text>
+      ) : (
+        <>
+          {order && (
+            <Text style={styles.sub}>
+              {capitalised(
+                `${shortDate(order.takenAt)} · ${order.paymentType} · ${statusText(order.status)}`,
+              )}
+            </Text>
+          )}
+          {(order?.items ?? []).length === 0 ? (
+            <Text style={partStyles.empty}>Sin productos.</Text>
+          ) : (
+            order!.items.map((i) => (
+              <View key={i.id} style={styles.row}>
+                <View style={{ flex: 1 }}>
+                  <Text style={styles.rowTitle}>{i.productName}</Text>
+                  <Text style={styles.sub}>
+                    {i.quantity} × {formatMoney(i.unitPrice)}
+                  </Text>
+                </View>
+                <Text style={styles.rowTitle}>{formatMoney(i.total)}</Text>
+              </View>
+            ))
+          )}
+          {order && (
+            <View style={styles.row}>
+              <Text style={[styles.rowTitle, { flex: 1 }]}>Total</Text>
+              <Text style={styles.rowTitle}>{formatMoney(order.total)}</Text>
+            </View>
+          )}
+        </>
+      )}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(2,6,23,0.45)' },
+  sheet: {
+    maxHeight: '80%',
+    backgroundColor: colors.card,
+    borderTopLeftRadius: radius['2xl'],
+    borderTopRightRadius: radius['2xl'],
+    paddingVertical: spacing.md,
+    paddingBottom: spacing.lg,
+  },
+  title: { fontSize: fontSize.lg, fontWeight: '700', paddingHorizontal: spacing.md },
+  body: { marginTop: spacing.sm },
+  sub: { fontSize: fontSize.sm, color: colors.mutedForeground, paddingHorizontal: spacing.md },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  rowTitle: { fontSize: fontSize.base, color: colors.foreground, fontWeight: '600' },
+});

@@ -1,0 +1,179 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { Client, Product } from '@/domain';
+import { useCatalog } from '@/offline/catalog';
+import { lastAlert, resetAlerts } from '@/platform/testing/alerts';
+import { renderWithProviders } from '@/testing/render';
+import { useCart } from './cart';
+import { PedidoScreen } from './pedido-screen';
+import { PushReminderModal } from './push-reminder-modal';
+
+const mockParams: Record<string, string> = {};
+const mockNavigate = jest.fn();
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: () => mockParams,
+  useRouter: () => ({
+    navigate: mockNavigate,
+    setParams: (next: Record<string, string>) => Object.assign(mockParams, next),
+  }),
+}));
+
+const product = (n: number, over: Partial<Product> = {}): Product => ({
+  id: `p${n}`,
+  name: `Arroz ${n}`,
+  cod: `A${n}`,
+  internalCode: null,
+  salePrice: 1000,
+  available: 10,
+  ivaRate: 0,
+  ipoConsumo: 0,
+  otherTaxes: 0,
+  supplierCode: 'DIA',
+  supplierName: 'Arroz Diana',
+  ...over,
+});
+
+const client: Client = {
+  id: 'c1',
+  code: 'C-00001',
+  businessName: 'Tienda Doña Rosa',
+  contactName: null,
+  phone: null,
+  address: 'Cra 70',
+  lat: 6.2,
+  lng: -75.5,
+  saleType: 'contado',
+};
+
+function catalog(products: Product[]) {
+  useCatalog.setState({ products, clients: [client], promotions: [], casas: [] });
+}
+
+beforeEach(() => {
+  resetAlerts();
+  useCart.getState().clear();
+  for (const key of Object.keys(mockParams)) delete mockParams[key];
+});
+
+describe('PedidoScreen', () => {
+  it('products step: the spoken quantity hint, capping at the stock, then "Sin stock suficiente"', () => {
+    catalog([
+      product(1, { available: 2, name: 'Arroz Roa 500 g' }),
+      product(2, { salePrice: null }),
+    ]);
+    mockParams.clientId = 'c1';
+    renderWithProviders(<PedidoScreen />);
+    fireEvent.press(screen.getByRole('button', { name: 'Arroz Diana' }));
+    fireEvent.changeText(screen.getByLabelText('Buscar en Arroz Diana...'), 'dame 3 arroz');
+    expect(screen.getByText('Se agregará x3 al tocar un producto')).toBeTruthy();
+    // The product without a sale price is not offered.
+    expect(screen.queryByText('Arroz 2')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Arroz Roa 500 g' }));
+    expect(useCart.getState().items.map((l) => l.quantity)).toEqual([2]);
+    expect(lastAlert()).toBeUndefined();
+    fireEvent.press(screen.getByRole('button', { name: 'Arroz Roa 500 g' }));
+    expect(lastAlert()).toMatchObject({
+      title: 'Sin stock suficiente',
+      message: 'Solo hay 2 disponible(s) de Arroz Roa 500 g.',
+    });
+    expect(screen.getByRole('button', { name: 'Revisar (2)' })).toBeTruthy();
+  });
+
+  it('cross-house search lists 50 of 60 matches, adds the parsed quantity without a hint', () => {
+    catalog(
+      Array.from({ length: 60 }, (_, i) => product(i + 1, { supplierCode: i === 0 ? '' : 'DIA' })),
+    );
+    mockParams.clientId = 'c1';
+    renderWithProviders(<PedidoScreen />);
+    fireEvent.changeText(
+      screen.getByLabelText('Buscar producto en todos los proveedores...'),
+      'ponme 4 arroz',
+    );
+    expect(screen.getAllByText(/^Arroz \d+$/)).toHaveLength(50);
+    expect(screen.queryByText(/Se agregará/)).toBeNull();
+    // The product of no house is still found.
+    fireEvent.press(screen.getByRole('button', { name: 'Arroz 1' }));
+    expect(useCart.getState().items).toMatchObject([{ productId: 'p1', quantity: 4 }]);
+  });
+
+  it('a route client missing from the catalogue is taken under the given name', () => {
+    catalog([product(1)]);
+    mockParams.clientId = 'c-unknown';
+    mockParams.clientName = 'Tienda Nueva';
+    renderWithProviders(<PedidoScreen />);
+    expect(screen.getByText('Cliente: Tienda Nueva')).toBeTruthy();
+    expect(useCart.getState().client).toMatchObject({
+      id: 'c-unknown',
+      businessName: 'Tienda Nueva',
+    });
+  });
+
+  it('a client picked on the client step keeps the cart; "Cancelar" leaves for home', () => {
+    catalog([product(1)]);
+    useCart.getState().addProduct(product(1), 2);
+    renderWithProviders(<PedidoScreen />);
+    fireEvent.press(screen.getByRole('button', { name: 'Tienda Doña Rosa' }));
+    expect(useCart.getState().count()).toBe(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(mockNavigate).toHaveBeenLastCalledWith('/');
+    expect(useCart.getState().client).toBeNull();
+  });
+
+  it('empty catalogue texts', () => {
+    catalog([]);
+    useCatalog.setState({ clients: [] });
+    renderWithProviders(<PedidoScreen />);
+    expect(screen.getByText('Sin clientes. Sincroniza el catálogo desde Inicio.')).toBeTruthy();
+  });
+});
+
+describe('PushReminderModal', () => {
+  const campaign = {
+    id: 'k',
+    name: 'Poker',
+    message: '',
+    mode: 'bloquea',
+    minQuantity: 3,
+    products: [
+      { productId: 'beer', productName: 'Poker Lata', available: 40 },
+      { productId: 'short', productName: 'Águila', available: 2 },
+    ],
+  };
+
+  it('an obligatory campaign offers no way past it; a short product is dimmed', () => {
+    const onAdd = jest.fn();
+    renderWithProviders(
+      <PushReminderModal
+        campaign={campaign}
+        priceOf={() => 3000}
+        browse={false}
+        onAdd={onAdd}
+        onSkip={jest.fn()}
+        onBack={jest.fn()}
+      />,
+    );
+    expect(screen.getByText('Este pedido debe incluir uno de estos productos.')).toBeTruthy();
+    expect(screen.getByText('Toca un producto para agregarlo (3 unidades).')).toBeTruthy();
+    expect(screen.getByText('Sin disponible · $3.000')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Continuar sin agregar' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Águila' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Poker Lata' }));
+    expect(onAdd.mock.calls).toEqual([['beer']]);
+  });
+
+  it('a suggestion opened by the confirmation can be skipped', () => {
+    const onSkip = jest.fn();
+    renderWithProviders(
+      <PushReminderModal
+        campaign={{ ...campaign, mode: 'sugiere' }}
+        priceOf={() => null}
+        browse={false}
+        onAdd={jest.fn()}
+        onSkip={onSkip}
+        onBack={jest.fn()}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar sin agregar' }));
+    expect(onSkip).toHaveBeenCalled();
+  });
+});

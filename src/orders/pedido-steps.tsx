@@ -1,0 +1,212 @@
+// The first three steps of the order screen: client, supplier houses, products.
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Client, Product } from '@/domain';
+import { formatMoney } from '@/ui/format';
+import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { CasaLogo } from './casa-logo';
+import { unpaidList, type CreditData } from './confirm-rules';
+import type { CasaEntry } from './order-lists';
+import { Box, Button, CreditBadge, partStyles, ProductRow, SearchBar } from './order-parts';
+
+export function ClientStep({
+  search,
+  onSearch,
+  clients,
+  onPick,
+}: {
+  search: string;
+  onSearch(text: string): void;
+  clients: readonly Client[];
+  onPick(client: Client): void;
+}) {
+  return (
+    <>
+      <SearchBar value={search} onChange={onSearch} placeholder="Buscar cliente..." />
+      <FlatList
+        data={clients}
+        keyExtractor={(c) => c.id}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => (
+          <Pressable
+            style={styles.row}
+            onPress={() => onPick(item)}
+            accessibilityRole="button"
+            accessibilityLabel={item.businessName}
+          >
+            <View style={styles.rowHead}>
+              <Text style={styles.rowTitle}>{item.businessName}</Text>
+              {item.saleType === 'credito' && <CreditBadge />}
+            </View>
+            <Text style={styles.rowSub}>
+              {item.code} · {item.address}
+            </Text>
+          </Pressable>
+        )}
+        ListEmptyComponent={
+          <Text style={partStyles.empty}>Sin clientes. Sincroniza el catálogo desde Inicio.</Text>
+        }
+      />
+    </>
+  );
+}
+
+export function BlockedBox({ credit }: { credit: CreditData | null }) {
+  return (
+    <Box tone="destructive">
+      <Text style={partStyles.boxTitle}>
+        Debe {formatMoney(credit?.unpaidTotal ?? 0)} sin pagar
+      </Text>
+      <Text style={partStyles.boxText}>{unpaidList(credit)}</Text>
+      <Text style={partStyles.boxText}>
+        No podrás confirmar un pedido a crédito hasta que abone.
+      </Text>
+    </Box>
+  );
+}
+
+function ProductList({
+  products,
+  inCart,
+  onAdd,
+  empty,
+}: {
+  products: readonly Product[];
+  inCart(productId: string): number;
+  onAdd(product: Product): void;
+  empty: string;
+}) {
+  if (products.length === 0) return <Text style={partStyles.empty}>{empty}</Text>;
+  return (
+    <>
+      {products.map((p) => (
+        <ProductRow key={p.id} product={p} inCart={inCart(p.id)} onPress={() => onAdd(p)} />
+      ))}
+    </>
+  );
+}
+
+export function CasasStep(props: {
+  blocked: boolean;
+  credit: CreditData | null;
+  showRecent: boolean;
+  onRecent(): void;
+  search: string;
+  onSearch(text: string): void;
+  hasTerm: boolean;
+  results: readonly Product[];
+  casas: readonly CasaEntry[];
+  logoUrls: ReadonlyMap<string, string>;
+  onCasa(casa: CasaEntry): void;
+  inCart(productId: string): number;
+  onAdd(product: Product): void;
+}) {
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      {props.blocked && <BlockedBox credit={props.credit} />}
+      {props.showRecent && (
+        <Button label="Ver últimos pedidos del mes" tone="outline" onPress={props.onRecent} />
+      )}
+      <SearchBar
+        value={props.search}
+        onChange={props.onSearch}
+        placeholder="Buscar producto en todos los proveedores..."
+      />
+      {props.hasTerm ? (
+        <ProductList
+          products={props.results}
+          inCart={props.inCart}
+          onAdd={props.onAdd}
+          empty="Sin resultados."
+        />
+      ) : props.casas.length === 0 ? (
+        <Text style={partStyles.empty}>
+          No hay casas. Ve a Inicio y toca &quot;Sincronizar&quot; para actualizar el catálogo.
+        </Text>
+      ) : (
+        <View style={styles.grid}>
+          {props.casas.map((c) => (
+            <Pressable
+              key={c.code}
+              style={styles.casa}
+              onPress={() => props.onCasa(c)}
+              accessibilityRole="button"
+              accessibilityLabel={c.name}
+            >
+              <CasaLogo code={c.code} logoUrl={props.logoUrls.get(c.code.trim().toUpperCase())} />
+              <Text style={styles.casaName} numberOfLines={1}>
+                {c.name}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+export function ProductsStep(props: {
+  casaName: string | null;
+  search: string;
+  onSearch(text: string): void;
+  hint: number | null;
+  products: readonly Product[];
+  inCart(productId: string): number;
+  onAdd(product: Product): void;
+}) {
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <SearchBar
+        value={props.search}
+        onChange={props.onSearch}
+        placeholder={`Buscar en ${props.casaName ?? 'el proveedor'}...`}
+      />
+      {props.hint !== null && (
+        <Text style={styles.hint}>Se agregará x{props.hint} al tocar un producto</Text>
+      )}
+      <ProductList
+        products={props.products}
+        inCart={props.inCart}
+        onAdd={props.onAdd}
+        empty="Sin productos."
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: spacing.lg },
+  row: {
+    padding: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  rowHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  rowTitle: { fontSize: fontSize.base, fontWeight: '600', color: colors.foreground, flexShrink: 1 },
+  rowSub: { fontSize: fontSize.sm, color: colors.mutedForeground, marginTop: 2 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: spacing.sm,
+  },
+  casa: {
+    width: '50%',
+    alignItems: 'center',
+    padding: spacing.sm,
+  },
+  casaName: {
+    marginTop: spacing.xs,
+    fontSize: fontSize.sm,
+    fontWeight: '600',
+    color: colors.foreground,
+    maxWidth: '100%',
+  },
+  hint: {
+    marginHorizontal: spacing.md,
+    color: colors.accent,
+    fontWeight: '600',
+    backgroundColor: '#EAF7EF',
+    borderRadius: radius.md,
+    padding: spacing.sm,
+  },
+});
