@@ -1,38 +1,104 @@
-// The driver's side: the orders on the driver's dispatched sheets that are still to be delivered.
+// The driver's side: the orders on the driver's dispatched sheets (or handed over directly) that
+// are still to be delivered, and the confirmation of a delivery.
 import type { FastifyInstance } from 'fastify';
-import { DispatchSheetStatus, OrderStatus } from '@/domain';
+import { z } from 'zod';
+import {
+  confirmDeliverySchema,
+  DispatchSheetStatus,
+  OrderStatus,
+  type NumericValue,
+} from '@/domain';
 import type { ServerContext } from '../context';
-import type { DeliveryRecord } from '../seed/dispatch';
+import { HttpError, parseWith } from '../http-error';
+import type { DeliveryRecord, DispatchSheetRecord } from '../seed/dispatch';
+import type { OrderRecord } from '../seed/orders';
+import { drivenOrder, sheetOf } from './dispatch-access';
+
+/** Some company servers send amounts as decimal texts; half of the list does here too. */
+function totalAsSent(order: OrderRecord): NumericValue {
+  return Number(order.number.slice(-1)) % 2 ? order.total.toFixed(2) : order.total;
+}
+
+function deliveryOf(
+  ctx: ServerContext,
+  order: OrderRecord,
+  sheet: DispatchSheetRecord | null,
+): DeliveryRecord {
+  const client = ctx.clients.clientsById.get(order.clientId);
+  return {
+    id: order.id,
+    number: order.number,
+    status: order.status,
+    clientId: order.clientId,
+    clientName: order.clientName,
+    address: client?.address,
+    lat: client?.lat ?? null,
+    lng: client?.lng ?? null,
+    whatsapp: client?.whatsapp ?? null,
+    total: totalAsSent(order),
+    paymentType: order.paymentType,
+    hasPromo: order.hasPromo,
+    sheetId: sheet?.id ?? null,
+    sheetNumber: sheet?.number ?? null,
+    sheetDate: sheet?.sheetDate ?? null,
+  };
+}
+
+const idParams = z.object({ id: z.string() });
 
 export function warehouseRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.get('/api/warehouse/my-deliveries', async (request) => {
     const deliveries: DeliveryRecord[] = [];
-    for (const sheet of ctx.dispatch.sheets) {
-      if (sheet.conductorId !== request.user.id) continue;
-      if (sheet.status !== DispatchSheetStatus.DESPACHADA) continue;
+    const sheets = ctx.dispatch.sheets
+      .filter(
+        (s) => s.conductorId === request.user.id && s.status === DispatchSheetStatus.DESPACHADA,
+      )
+      // Today's sheets first; sort is stable, so a day's sheets keep their order.
+      .sort((a, b) => b.sheetDate.localeCompare(a.sheetDate));
+    for (const sheet of sheets) {
       for (const id of sheet.orderIds) {
         const order = ctx.orders.ordersById.get(id);
-        if (order?.status !== OrderStatus.DESPACHADO) continue;
-        const client = ctx.clients.clientsById.get(order.clientId);
-        deliveries.push({
-          id: order.id,
-          number: order.number,
-          status: order.status,
-          clientId: order.clientId,
-          clientName: order.clientName,
-          address: client?.address,
-          lat: client?.lat ?? null,
-          lng: client?.lng ?? null,
-          whatsapp: client?.whatsapp ?? null,
-          total: order.total,
-          paymentType: order.paymentType,
-          hasPromo: order.hasPromo,
-          sheetId: sheet.id,
-          sheetNumber: sheet.number,
-          sheetDate: sheet.sheetDate,
-        });
+        if (order?.status === OrderStatus.DESPACHADO)
+          deliveries.push(deliveryOf(ctx, order, sheet));
       }
     }
+    for (const direct of ctx.dispatch.direct) {
+      if (direct.conductorId !== request.user.id) continue;
+      const order = ctx.orders.ordersById.get(direct.orderId);
+      if (order?.status === OrderStatus.DESPACHADO) deliveries.push(deliveryOf(ctx, order, null));
+    }
     return deliveries;
+  });
+
+  // A repeat (a replay after a lost answer) finds the order already confirmed and changes nothing.
+  app.post('/api/warehouse/deliveries/:id/confirm', async (request) => {
+    const { id } = parseWith(idParams, request.params);
+    const order = drivenOrder(ctx, request.user, id);
+    const body = parseWith(confirmDeliverySchema, request.body);
+    const earlier = ctx.dispatch.confirmations.get(order.id);
+    if (earlier) {
+      earlier.posts++;
+    } else if (order.status !== OrderStatus.DESPACHADO) {
+      throw new HttpError(409, 'El pedido no está en ruta: no se puede confirmar su entrega.');
+    } else {
+      order.status = body.delivered ? OrderStatus.ENTREGADO : OrderStatus.NO_ENTREGADO;
+      ctx.dispatch.confirmations.set(order.id, {
+        orderId: order.id,
+        delivered: body.delivered,
+        note: body.note?.trim() || null,
+        at: new Date(ctx.now()).toISOString(),
+        byUserId: request.user.id,
+        posts: 1,
+      });
+    }
+    const confirmation = ctx.dispatch.confirmations.get(order.id);
+    return {
+      id: order.id,
+      number: order.number,
+      status: order.status,
+      deliveredAt: confirmation?.at ?? null,
+      note: confirmation?.note ?? null,
+      sheetId: sheetOf(ctx, order)?.id ?? null,
+    };
   });
 }

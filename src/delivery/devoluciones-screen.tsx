@@ -1,5 +1,243 @@
-import { ComingSoon } from '@/ui/coming-soon';
+import { Ionicons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  SectionList,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { ReturnRecord } from '@/domain';
+import { useAuth } from '@/session/use-auth';
+import { formatMoney } from '@/ui/format';
+import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
+import { EditReturnModal } from './edit-return-modal';
+import { deliveryKeys, fetchMyReturns } from './queries';
+import {
+  isEditable,
+  returnSections,
+  returnStatus,
+  returnSubtitle,
+  returnValue,
+} from './returns-list';
+
+function ReturnCard({
+  ret,
+  supervisorView,
+  onEdit,
+}: {
+  ret: ReturnRecord;
+  supervisorView: boolean;
+  onEdit: (ret: ReturnRecord) => void;
+}) {
+  const editable = isEditable(ret);
+  const status = returnStatus(ret);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Devolución ${ret.number}`}
+      accessibilityState={{ disabled: !editable }}
+      onPress={editable ? () => onEdit(ret) : undefined}
+      style={styles.card}
+    >
+      <View style={styles.cardHead}>
+        <View style={{ flex: 1 }}>
+          <Text style={styles.client}>{ret.clientName ?? '—'}</Text>
+          <Text style={styles.meta}>{returnSubtitle(ret, supervisorView)}</Text>
+        </View>
+        <View style={{ alignItems: 'flex-end' }}>
+          <Text style={[styles.value, ret.rerouted && styles.struck]}>
+            {formatMoney(returnValue(ret))}
+          </Text>
+          <View style={[styles.pill, { backgroundColor: tint(status.color, 0.15) }]}>
+            <Text style={[styles.pillText, { color: status.color }]}>{status.label}</Text>
+          </View>
+        </View>
+      </View>
+      {ret.items.map((item) => (
+        <View key={item.id} style={styles.item}>
+          <Text style={styles.itemName}>{item.productName}</Text>
+          <Text style={styles.itemQty}>x{item.quantity}</Text>
+        </View>
+      ))}
+      {!!ret.reason && <Text style={styles.reason}>Motivo: {ret.reason}</Text>}
+      {!!ret.note && <Text style={styles.note}>{ret.note}</Text>}
+      {editable && (
+        <View style={styles.editFooter}>
+          <Ionicons name="create-outline" size={16} color={colors.accent} />
+          <Text style={styles.editText}>Toca para editar cantidades</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
 
 export function DevolucionesScreen() {
-  return <ComingSoon title="Devoluciones" />;
+  const signedIn = useAuth((s) => s.tokens !== null);
+  // The person's own role, not the one a developer is viewing as.
+  const supervisorView = useAuth((s) => s.user?.role === 'supervisor_conductor');
+  const list = useQuery({
+    queryKey: deliveryKeys.myReturns,
+    queryFn: fetchMyReturns,
+    enabled: signedIn,
+    refetchInterval: 30_000,
+  });
+  const [search, setSearch] = useState('');
+  const [editing, setEditing] = useState<ReturnRecord | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const sections = useMemo(
+    () =>
+      returnSections(list.data ?? [], search).map((section) => ({
+        ...section,
+        data: section.returns,
+      })),
+    [list.data, search],
+  );
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await list.refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const empty = list.isLoading
+    ? 'Cargando…'
+    : search !== ''
+      ? 'Sin resultados.'
+      : 'No hay devoluciones registradas.';
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.header}>
+        <Text style={styles.title} role="heading">
+          Devoluciones
+        </Text>
+        <Text style={styles.subtitle}>
+          {supervisorView
+            ? 'Devoluciones de todos los conductores, por planilla.'
+            : 'Tus devoluciones registradas, por planilla.'}
+        </Text>
+      </View>
+      <View style={styles.search}>
+        <Ionicons name="search" size={18} color={colors.mutedForeground} />
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Buscar por planilla o valor…"
+          placeholderTextColor={colors.mutedForeground}
+          accessibilityLabel="Buscar por planilla o valor…"
+          autoCorrect={false}
+          style={styles.searchInput}
+        />
+        {search !== '' && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Borrar búsqueda"
+            onPress={() => setSearch('')}
+            hitSlop={8}
+          >
+            <Ionicons name="close-circle" size={18} color={colors.mutedForeground} />
+          </Pressable>
+        )}
+      </View>
+      <SectionList
+        sections={sections}
+        keyExtractor={(ret) => ret.id}
+        contentContainerStyle={styles.list}
+        stickySectionHeadersEnabled={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
+        }
+        renderSectionHeader={({ section }) => (
+          <View style={styles.section}>
+            <Text style={styles.sectionLabel}>{section.label}</Text>
+            <Text style={styles.sectionTotal}>{formatMoney(section.total)}</Text>
+          </View>
+        )}
+        renderItem={({ item }) => (
+          <ReturnCard ret={item} supervisorView={supervisorView} onEdit={setEditing} />
+        )}
+        ListEmptyComponent={<Text style={styles.empty}>{empty}</Text>}
+      />
+      <EditReturnModal ret={editing} onClose={() => setEditing(null)} />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.sm },
+  title: { fontSize: fontSize['2xl'], fontWeight: '800', color: colors.foreground },
+  subtitle: { fontSize: fontSize.sm, color: colors.mutedForeground, marginTop: 2 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+    paddingHorizontal: 12,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  searchInput: { flex: 1, paddingVertical: 10, fontSize: fontSize.base, color: colors.foreground },
+  list: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl },
+  section: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  sectionLabel: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
+  sectionTotal: { fontSize: fontSize.base, fontWeight: '700', color: colors.warning },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.xl,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+    ...shadow.sm,
+  },
+  cardHead: { flexDirection: 'row', gap: spacing.sm, marginBottom: 6 },
+  client: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
+  meta: { fontSize: fontSize.xs, color: colors.mutedForeground, marginTop: 2 },
+  value: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
+  struck: { textDecorationLine: 'line-through', color: colors.mutedForeground },
+  pill: { marginTop: 4, borderRadius: radius.full, paddingHorizontal: 8, paddingVertical: 2 },
+  pillText: { fontSize: fontSize.xs, fontWeight: '600' },
+  item: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
+  itemName: { fontSize: fontSize.sm, color: colors.foreground, flex: 1 },
+  itemQty: { fontSize: fontSize.sm, color: colors.mutedForeground, fontWeight: '600' },
+  reason: { marginTop: 6, fontSize: fontSize.sm, color: colors.warning },
+  note: { marginTop: 4, fontSize: fontSize.sm, fontStyle: 'italic', color: colors.mutedForeground },
+  editFooter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginTop: spacing.sm,
+    paddingTop: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  editText: { fontSize: fontSize.xs, color: colors.accent, fontWeight: '600' },
+  empty: {
+    textAlign: 'center',
+    color: colors.mutedForeground,
+    marginTop: spacing.xl,
+    fontSize: fontSize.base,
+  },
+});

@@ -5,8 +5,15 @@ import { FILES_STORE, idbDelete, idbGet, idbPut } from './indexeddb';
 
 const SCHEME = 'vuna-file:';
 
+/** A kept file as IndexedDB holds it: plain bytes clone everywhere, where a Blob may not. */
+interface KeptFile {
+  type: string;
+  bytes: ArrayBuffer;
+}
+
 export async function keepFile(name: string, data: Blob): Promise<string> {
-  await idbPut(FILES_STORE, name, data);
+  const kept: KeptFile = { type: data.type, bytes: await data.arrayBuffer() };
+  await idbPut(FILES_STORE, name, kept);
   return SCHEME + name;
 }
 
@@ -16,9 +23,9 @@ export async function deleteKeptFile(uri: string): Promise<void> {
 
 async function readBlob(uri: string): Promise<Blob> {
   if (uri.startsWith(SCHEME)) {
-    const blob = await idbGet<Blob>(FILES_STORE, uri.slice(SCHEME.length));
-    if (!blob) throw new FileMissingError(uri);
-    return blob;
+    const kept = await idbGet<KeptFile>(FILES_STORE, uri.slice(SCHEME.length));
+    if (!(kept?.bytes instanceof ArrayBuffer)) throw new FileMissingError(uri);
+    return new Blob([kept.bytes], { type: kept.type });
   }
   try {
     const response = await fetch(uri);
@@ -33,5 +40,12 @@ export const files = {
   async uploadPart(file: UploadFile) {
     const blob = await readBlob(file.uri);
     return new File([blob], file.name, { type: file.type });
+  },
+  // A picked image's address (blob:) dies with the page; its bytes in IndexedDB do not.
+  async keepCopy(uri: string, name: string) {
+    return keepFile(name, await readBlob(uri));
+  },
+  async deleteCopy(uri: string) {
+    await deleteKeptFile(uri);
   },
 } satisfies Files;

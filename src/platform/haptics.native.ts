@@ -5,4 +5,7 @@ export const haptics = {
   lightImpact() {
     ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Light).catch(() => {});
   },
+  success() {
+    ExpoHaptics.notificationAsync(ExpoHaptics.NotificationFeedbackType.Success).catch(() => {});
+  },
 } satisfies Haptics;

@@ -3,4 +3,5 @@ import type { Haptics } from './contracts';
 
 export const haptics = {
   lightImpact() {},
+  success() {},
 } satisfies Haptics;

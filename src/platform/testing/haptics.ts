@@ -6,4 +6,7 @@ export const haptics = {
   lightImpact() {
     hapticCalls.push('light');
   },
+  success() {
+    hapticCalls.push('success');
+  },
 } satisfies Haptics;

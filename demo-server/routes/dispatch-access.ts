@@ -1,0 +1,52 @@
+// Who may see or act on an order of the dispatch side: its driver, its seller, or the back office.
+import { UserRole } from '@/domain';
+import type { ServerContext } from '../context';
+import { HttpError } from '../http-error';
+import type { DispatchSheetRecord } from '../seed/dispatch';
+import type { OrderRecord } from '../seed/orders';
+import type { UserRecord } from '../seed/users';
+
+/** Roles that see every driver's work. */
+const OVERSEERS: readonly string[] = [
+  UserRole.SUPERVISOR_CONDUCTOR,
+  UserRole.ADMIN,
+  UserRole.BODEGA,
+];
+
+export function seesAllDrivers(user: UserRecord): boolean {
+  return OVERSEERS.includes(user.role);
+}
+
+export function sheetOf(ctx: ServerContext, order: OrderRecord): DispatchSheetRecord | null {
+  return order.sheetId ? (ctx.dispatch.sheets.find((s) => s.id === order.sheetId) ?? null) : null;
+}
+
+/** The driver who carries the order: its sheet's, or the one it was handed to directly. */
+export function driverOf(ctx: ServerContext, order: OrderRecord): string | null {
+  const sheet = sheetOf(ctx, order);
+  if (sheet) return sheet.conductorId;
+  return ctx.dispatch.direct.find((d) => d.orderId === order.id)?.conductorId ?? null;
+}
+
+/** An order that the user drives; anyone else's is answered as missing. */
+export function drivenOrder(ctx: ServerContext, user: UserRecord, orderId: string): OrderRecord {
+  const order = ctx.orders.ordersById.get(orderId);
+  if (!order || driverOf(ctx, order) !== user.id) {
+    throw new HttpError(404, 'Pedido no encontrado.');
+  }
+  return order;
+}
+
+/** An order the user may read the lines of: the driver, the seller, or the back office. */
+export function visibleOrder(ctx: ServerContext, user: UserRecord, orderId: string): OrderRecord {
+  const order = ctx.orders.ordersById.get(orderId);
+  const allowed =
+    order &&
+    (order.vendorId === user.id || driverOf(ctx, order) === user.id || seesAllDrivers(user));
+  if (!order || !allowed) throw new HttpError(404, 'Pedido no encontrado.');
+  return order;
+}
+
+export function userName(ctx: ServerContext, id: string): string | null {
+  return ctx.users.find((u) => u.id === id)?.fullName ?? null;
+}

@@ -1,0 +1,149 @@
+// The driver's sheets with their reconciliation, and the cash deposits (with a photo of the
+// receipt) reported against them. A deposit sent again with the same `clientGeneratedId` is the
+// same deposit: the replay of a report whose answer was lost never pays twice.
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { createConsignacionFormSchema, DispatchSheetStatus } from '@/domain';
+import type { ServerContext } from '../context';
+import { HttpError, parseWith } from '../http-error';
+import {
+  nextDepositNumber,
+  type DepositRecord,
+  type DispatchSheetRecord,
+  type ReceiptPhoto,
+} from '../seed/dispatch';
+import { sheetFigures } from '../seed/dispatch-figures';
+import type { UserRecord } from '../seed/users';
+import { seesAllDrivers } from './dispatch-access';
+
+/** Sheets still being made, or called off, have nothing to reconcile. */
+const HIDDEN: readonly DispatchSheetStatus[] = [
+  DispatchSheetStatus.ABIERTA,
+  DispatchSheetStatus.CANCELADA,
+];
+
+const PHOTO_LIMIT = 10 * 1024 * 1024;
+
+const sheetParams = z.object({ sheetId: z.string() });
+
+function depositView(deposit: DepositRecord) {
+  return {
+    id: deposit.id,
+    number: deposit.number,
+    sheetId: deposit.sheetId,
+    amount: deposit.amount,
+    esDescuento: deposit.esDescuento,
+    esMonedas: deposit.esMonedas,
+    note: deposit.note,
+    createdAt: deposit.createdAt,
+    reviewNote: deposit.reviewNote,
+    status: deposit.status,
+  };
+}
+
+function ownSheet(ctx: ServerContext, user: UserRecord, sheetId: string): DispatchSheetRecord {
+  const sheet = ctx.dispatch.sheets.find((s) => s.id === sheetId);
+  const visible = sheet && !HIDDEN.includes(sheet.status);
+  if (!sheet || !visible || (sheet.conductorId !== user.id && !seesAllDrivers(user))) {
+    throw new HttpError(404, 'Planilla no encontrada.');
+  }
+  return sheet;
+}
+
+/** The text parts as they came, and the first `voucher` file part, read whole. */
+async function readForm(request: FastifyRequest) {
+  if (!request.isMultipart()) {
+    throw new HttpError(415, 'La consignación se envía como formulario con la foto del soporte.');
+  }
+  const fields: Record<string, string> = {};
+  let voucher: ReceiptPhoto | null = null;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      if (part.fieldname === 'voucher' && !voucher) {
+        voucher = { fileName: part.filename, mimeType: part.mimetype, bytes };
+      }
+    } else {
+      fields[part.fieldname] = String(part.value);
+    }
+  }
+  return { fields, voucher };
+}
+
+export function depositRoutes(app: FastifyInstance, ctx: ServerContext) {
+  app.get('/api/dispatch/my-sheets', async (request) =>
+    ctx.dispatch.sheets
+      .filter((s) => s.conductorId === request.user.id && !HIDDEN.includes(s.status))
+      .sort((a, b) => b.sheetDate.localeCompare(a.sheetDate))
+      .map((sheet) => ({
+        id: sheet.id,
+        number: sheet.number,
+        sheetDate: sheet.sheetDate,
+        status: sheet.status,
+        ...sheetFigures(ctx.dispatch, ctx.orders, sheet),
+      })),
+  );
+
+  // Newest first, with the back office's verdict.
+  app.get('/api/dispatch/:sheetId/consignaciones', async (request) => {
+    const { sheetId } = parseWith(sheetParams, request.params);
+    const sheet = ownSheet(ctx, request.user, sheetId);
+    return ctx.dispatch.deposits
+      .filter((d) => d.sheetId === sheet.id)
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.number.localeCompare(a.number))
+      .map(depositView);
+  });
+
+  // The form parser lives only in this scope: every other route keeps reading JSON alone.
+  app.register(async (scope) => {
+    await scope.register(multipart, {
+      limits: { fileSize: PHOTO_LIMIT, files: 1, fields: 20, fieldSize: 4096 },
+    });
+    scope.post('/api/dispatch/consignaciones', async (request, reply) => {
+      const user = request.user;
+      const { fields, voucher } = await readForm(request);
+      const body = parseWith(createConsignacionFormSchema, fields);
+      if (body.clientGeneratedId) {
+        const earlier = ctx.dispatch.deposits.find(
+          (d) => d.clientGeneratedId === body.clientGeneratedId,
+        );
+        if (earlier) {
+          if (earlier.conductorId !== user.id) {
+            throw new HttpError(409, 'Esa consignación ya fue registrada por otro usuario.');
+          }
+          earlier.posts++;
+          return reply.status(200).send(depositView(earlier));
+        }
+      }
+      const sheet = ctx.dispatch.sheets.find((s) => s.id === body.sheetId);
+      if (!sheet || sheet.conductorId !== user.id || HIDDEN.includes(sheet.status)) {
+        throw new HttpError(404, 'Planilla no encontrada.');
+      }
+      if (!voucher || voucher.bytes.length === 0) {
+        throw new HttpError(400, 'Adjunta la foto del soporte de la consignación.');
+      }
+      if (!voucher.mimeType.startsWith('image/')) {
+        throw new HttpError(422, 'El soporte de la consignación debe ser una imagen.');
+      }
+      const deposit: DepositRecord = {
+        id: ctx.ids.uuid(),
+        number: nextDepositNumber(ctx.dispatch),
+        sheetId: sheet.id,
+        conductorId: user.id,
+        clientGeneratedId: body.clientGeneratedId ?? null,
+        amount: body.amount,
+        esMonedas: (body.esMonedas ?? false) && !body.esDescuento,
+        esDescuento: body.esDescuento ?? false,
+        note: body.note?.trim() || null,
+        createdAt: new Date(ctx.now()).toISOString(),
+        status: 'pendiente',
+        reviewNote: null,
+        voucher,
+        posts: 1,
+      };
+      ctx.dispatch.deposits.push(deposit);
+      return reply.status(201).send(depositView(deposit));
+    });
+  });
+}

@@ -1,0 +1,95 @@
+// A sheet's reconciliation, the same on its card and in its dialog. Every figure is the server's.
+import { StyleSheet, Text, View } from 'react-native';
+import type { DispatchSheet } from '@/domain';
+import { formatMoney, toAmount } from '@/ui/format';
+import { colors, fontSize } from '@/ui/theme';
+
+export const AMBER = '#b45309';
+export const VIOLET = '#7c3aed';
+
+export function isSettled(sheet: Pick<DispatchSheet, 'remaining'>): boolean {
+  return toAmount(sheet.remaining) <= 0;
+}
+
+export interface CuadreRow {
+  label: string;
+  value: string;
+  color: string;
+  bold?: boolean;
+}
+
+/** The rows in their order; `null` marks the separator rule. */
+export function cuadreRows(sheet: DispatchSheet): (CuadreRow | null)[] {
+  const n = (value: unknown) => toAmount(value);
+  const rows: (CuadreRow | null)[] = [
+    { label: 'Total vendido', value: formatMoney(sheet.totalVendido), color: colors.foreground },
+    { label: 'Contado', value: formatMoney(sheet.total), color: colors.foreground },
+  ];
+  if (n(sheet.totalCredito) > 0) {
+    rows.push({ label: 'Crédito (cartera)', value: formatMoney(sheet.totalCredito), color: AMBER });
+  }
+  if (n(sheet.totalDevoluciones) > 0) {
+    rows.push({
+      label: 'Devoluciones recibidas',
+      value: `- ${formatMoney(sheet.totalDevoluciones)}`,
+      color: colors.mutedForeground,
+    });
+  }
+  if (n(sheet.devolPendientes) > 0) {
+    rows.push({
+      label: 'Devoluciones pendientes',
+      value: `- ${formatMoney(sheet.devolPendientes)}`,
+      color: colors.warning,
+    });
+  }
+  rows.push(null);
+  rows.push({
+    label: 'A consignar',
+    value: formatMoney(sheet.aConsignar),
+    color: colors.foreground,
+    bold: true,
+  });
+  rows.push({ label: 'Consignado', value: formatMoney(sheet.deposited), color: colors.success });
+  if (n(sheet.descuentos) > 0) {
+    rows.push({
+      label: 'Descuentos autorizados',
+      value: `- ${formatMoney(sheet.descuentos)}`,
+      color: VIOLET,
+    });
+  }
+  rows.push({
+    label: 'Falta',
+    value: formatMoney(sheet.remaining),
+    color: isSettled(sheet) ? colors.mutedForeground : colors.destructive,
+    bold: true,
+  });
+  return rows;
+}
+
+export function Cuadre({ sheet }: { sheet: DispatchSheet }) {
+  return (
+    <View style={styles.block} accessibilityLabel="Cuadre">
+      {cuadreRows(sheet).map((row, index) =>
+        row ? (
+          <View key={row.label} style={styles.line}>
+            <Text style={[styles.label, row.bold && styles.bold]}>{row.label}</Text>
+            <Text style={[styles.value, { color: row.color }, row.bold && styles.bold]}>
+              {row.value}
+            </Text>
+          </View>
+        ) : (
+          <View key={`rule-${index}`} style={styles.rule} />
+        ),
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 8 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
+  label: { fontSize: fontSize.sm, color: colors.foreground },
+  value: { fontSize: fontSize.sm, color: colors.foreground },
+  bold: { fontWeight: '700' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 6 },
+});

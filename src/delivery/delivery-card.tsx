@@ -1,0 +1,142 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Delivery } from '@/domain';
+import { formatMoney } from '@/ui/format';
+import { PressableScale } from '@/ui/pressable-scale';
+import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
+import { capitalizeWords } from './deliveries';
+
+interface Props {
+  delivery: Delivery;
+  onOpen: (delivery: Delivery) => void;
+  onRoute: (delivery: Delivery) => void;
+  onWhatsApp: (delivery: Delivery) => void;
+  onReturn: (delivery: Delivery) => void;
+  onDeliver: (delivery: Delivery) => void;
+}
+
+export function DeliveryCard({
+  delivery,
+  onOpen,
+  onRoute,
+  onWhatsApp,
+  onReturn,
+  onDeliver,
+}: Props) {
+  return (
+    <View style={styles.card} role="group" aria-label={delivery.clientName}>
+      <View style={styles.top}>
+        <Pressable
+          style={{ flex: 1 }}
+          accessibilityRole="button"
+          accessibilityLabel={`Ver pedido de ${delivery.clientName}`}
+          onPress={() => onOpen(delivery)}
+        >
+          <View style={styles.nameRow}>
+            <Text style={styles.name} numberOfLines={2}>
+              {delivery.clientName}
+            </Text>
+            <Ionicons name="chevron-forward" size={16} color={colors.mutedForeground} />
+          </View>
+          {!!delivery.address && <Text style={styles.address}>{delivery.address}</Text>}
+          {delivery.hasPromo && (
+            <View style={styles.promo}>
+              <Text style={styles.promoText}>🎁 Incluye bonificación</Text>
+            </View>
+          )}
+          <Text style={styles.link}>Ver pedido</Text>
+        </Pressable>
+        <View style={styles.amount}>
+          <Text style={styles.total}>{formatMoney(delivery.total)}</Text>
+          <Text style={styles.payment}>{capitalizeWords(String(delivery.paymentType ?? ''))}</Text>
+        </View>
+      </View>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Ruta"
+          onPress={() => onRoute(delivery)}
+          style={styles.action}
+        >
+          <Ionicons name="navigate" size={16} color={colors.primary} />
+          <Text style={styles.actionText}>Ruta</Text>
+        </Pressable>
+        {!!delivery.whatsapp && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="WhatsApp"
+            onPress={() => onWhatsApp(delivery)}
+            style={[styles.action, styles.whatsapp]}
+          >
+            <Ionicons name="logo-whatsapp" size={18} color="#25D366" />
+          </Pressable>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Devolución"
+          onPress={() => onReturn(delivery)}
+          style={[styles.action, styles.returnAction]}
+        >
+          <Ionicons name="arrow-undo" size={16} color={colors.warning} />
+          <Text style={[styles.actionText, { color: colors.warning }]}>Devolución</Text>
+        </Pressable>
+        <View style={styles.deliverSlot}>
+          <PressableScale
+            haptic
+            accessibilityRole="button"
+            accessibilityLabel="Entregar"
+            onPress={() => onDeliver(delivery)}
+            style={[styles.action, styles.deliver]}
+          >
+            <Ionicons name="checkmark-circle" size={16} color={colors.primaryForeground} />
+            <Text style={[styles.actionText, { color: colors.primaryForeground }]}>Entregar</Text>
+          </PressableScale>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.xl,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+    ...shadow.sm,
+  },
+  top: { flexDirection: 'row', gap: spacing.sm },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground, flexShrink: 1 },
+  address: { fontSize: fontSize.sm, color: colors.mutedForeground, marginTop: 2 },
+  promo: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: radius.full,
+    backgroundColor: tint(colors.accent, 0.15),
+  },
+  promoText: { fontSize: fontSize.xs, color: colors.accent, fontWeight: '600' },
+  link: { marginTop: 6, fontSize: fontSize.sm, color: colors.accent, fontWeight: '600' },
+  amount: { alignItems: 'flex-end' },
+  total: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
+  payment: { fontSize: fontSize.xs, color: colors.mutedForeground, marginTop: 2 },
+  actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderRadius: radius.md,
+    backgroundColor: colors.muted,
+  },
+  actionText: { fontSize: fontSize.sm, fontWeight: '600', color: colors.primary },
+  whatsapp: { backgroundColor: tint('#25D366', 0.12) },
+  returnAction: { backgroundColor: tint(colors.warning, 0.12) },
+  deliverSlot: { flex: 1 },
+  deliver: { backgroundColor: colors.success, justifyContent: 'center' },
+});

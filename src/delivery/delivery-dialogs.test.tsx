@@ -1,0 +1,219 @@
+// The return and deposit dialogs as the driver uses them, against a scripted company server.
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import type { Delivery, DispatchSheet, OrderLine } from '@/domain';
+import { useQueue } from '@/offline/queue';
+import { resetAlerts, shownAlerts } from '@/platform/testing/alerts';
+import { fakeFiles, FAKE_DOCUMENTS } from '@/platform/testing/files';
+import { hapticCalls } from '@/platform/testing/haptics';
+import { pickerAnswers, resetPickers, willPick } from '@/platform/testing/pickers';
+import { setServerUrl } from '@/session/server-url';
+import { useAuth } from '@/session/use-auth';
+import { renderWithProviders } from '@/testing/render';
+import { startScriptedServer, type ScriptedServer } from '@/testing/scripted-server';
+import { ReturnModal } from './return-modal';
+import { SheetModal } from './sheet-modal';
+
+const LINES: OrderLine[] = [
+  {
+    id: 'l1',
+    productName: 'Arroz Diana',
+    quantity: 10,
+    pickedQuantity: 8,
+    unitPrice: '2600.00',
+    returnedQuantity: 3,
+    pendingReturnedQuantity: 3,
+  },
+  {
+    id: 'l2',
+    productName: 'Chocolatina Jet',
+    quantity: 2,
+    pickedQuantity: null,
+    unitPrice: 0,
+    pendingReturnedQuantity: 2,
+  },
+];
+const DELIVERY: Delivery = {
+  id: 'order-1',
+  number: 'P-000120',
+  clientName: 'Tienda Doña Rosa',
+  lat: 6.2,
+  lng: -75.5,
+  whatsapp: null,
+  total: '163900.00',
+  paymentType: 'contado',
+  hasPromo: true,
+  sheetId: 'sheet-1',
+  sheetNumber: 'PL-000040',
+  sheetDate: '2026-12-23T05:00:00.000Z',
+};
+const SHEET: DispatchSheet = {
+  id: 'sheet-1',
+  number: 'PL-000040',
+  sheetDate: '2026-12-23T05:00:00.000Z',
+  count: 0,
+  totalVendido: 500000,
+  total: 300000,
+  totalCredito: 200000,
+  totalDevoluciones: 0,
+  devolPendientes: 0,
+  aConsignar: 300000,
+  deposited: 0,
+  descuentos: 0,
+  remaining: 300000,
+};
+
+let server: ScriptedServer;
+let reasons: { id: string; label: string }[] = [];
+
+beforeAll(async () => {
+  server = await startScriptedServer((r) => {
+    if (r.path === '/api/dispatch/return-reasons') return { status: 200, body: reasons };
+    if (r.path === '/api/dispatch/order/order-1/items') return { status: 200, body: LINES };
+    if (r.method === 'GET') return { status: 200, body: [] };
+    return { status: 201, body: { id: 'x' } };
+  });
+  await setServerUrl(server.url);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  resetAlerts();
+  resetPickers();
+  fakeFiles.clear();
+  hapticCalls.length = 0;
+  reasons = [];
+  useQueue.getState().clear();
+  useAuth.getState().setSession(
+    { id: 'u1', role: 'conductor', fullName: 'Carlos' },
+    {
+      accessToken: 'a',
+      refreshToken: 'r',
+    },
+  );
+});
+
+const posted = (path: string) =>
+  server.received.filter((r) => r.method === 'POST' && r.path === path);
+
+describe('the return dialog', () => {
+  it('holds each line to what is available; without reasons it sends at once, without one', async () => {
+    const onDone = jest.fn();
+    const onClose = jest.fn();
+    renderWithProviders(<ReturnModal delivery={DELIVERY} onClose={onClose} onDone={onDone} />);
+    expect(await screen.findByText('Disponible para devolver: 5 · ya devuelto 3')).toBeTruthy();
+    const plus = screen.getByRole('button', { name: 'Más Arroz Diana' });
+    for (let i = 0; i < 7; i++) fireEvent.press(plus);
+    expect(screen.getByLabelText('Cantidad Arroz Diana')).toHaveTextContent('5');
+    expect(plus).toBeDisabled();
+    // Nothing left of the gift line: plus is off from the start.
+    expect(screen.getByRole('button', { name: 'Más Chocolatina Jet' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Registrar devolución (5)' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    const [sent] = posted('/api/dispatch/returns');
+    expect(sent.body).toEqual({
+      orderId: 'order-1',
+      clientGeneratedId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      items: [{ orderItemId: 'l1', quantity: 5 }],
+    });
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(hapticCalls).toContain('success');
+  });
+
+  it('a refusal keeps the dialog and the return id; reopening makes a new one', async () => {
+    reasons = [{ id: 'r1', label: 'Empaque dañado' }];
+    server.script('POST', '/api/dispatch/returns', {
+      status: 422,
+      body: { message: 'No se pueden devolver 1 de "Arroz Diana": disponibles 0.' },
+    });
+    const onClose = jest.fn();
+    // The deliveries screen's part: open the dialog for a delivery, and close it when it asks.
+    function Host() {
+      const [open, setOpen] = useState<Delivery | null>(DELIVERY);
+      return (
+        <>
+          <Pressable accessibilityRole="button" onPress={() => setOpen({ ...DELIVERY })}>
+            <Text>Abrir de nuevo</Text>
+          </Pressable>
+          <ReturnModal
+            delivery={open}
+            onClose={() => {
+              onClose();
+              setOpen(null);
+            }}
+            onDone={jest.fn()}
+          />
+        </>
+      );
+    }
+    renderWithProviders(<Host />);
+    const send = async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Más Arroz Diana' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Registrar devolución (1)' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Empaque dañado' }));
+    };
+    await send();
+    await waitFor(() => expect(shownAlerts.at(-1)?.title).toBe('Error'));
+    expect(shownAlerts.at(-1)?.message).toBe(
+      'No se pueden devolver 1 de "Arroz Diana": disponibles 0.',
+    );
+    expect(onClose).not.toHaveBeenCalled();
+    // Still on the reason step: the same return goes again.
+    fireEvent.press(screen.getByRole('button', { name: 'Empaque dañado' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    const [first, second] = posted('/api/dispatch/returns').map(
+      (r) => r.body as { clientGeneratedId: string; reason: string },
+    );
+    expect(second.clientGeneratedId).toBe(first.clientGeneratedId);
+    expect(second.reason).toBe('Empaque dañado');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir de nuevo' }));
+    expect(await screen.findByLabelText('Cantidad Arroz Diana')).toHaveTextContent('0');
+    await send();
+    await waitFor(() => expect(posted('/api/dispatch/returns')).toHaveLength(3));
+    const third = posted('/api/dispatch/returns')[2].body as { clientGeneratedId: string };
+    expect(third.clientGeneratedId).not.toBe(first.clientGeneratedId);
+  });
+});
+
+describe('the deposit dialog', () => {
+  it('checks before sending, then parks the report with its photo copy and clears the form', async () => {
+    renderWithProviders(<SheetModal sheet={SHEET} onClose={jest.fn()} />);
+    expect(await screen.findByText('Aún no has reportado consignaciones.')).toBeTruthy();
+    const amount = screen.getByLabelText('Valor consignado');
+    fireEvent.changeText(amount, '12.500');
+    expect(amount.props.value).toBe('12500');
+    expect(screen.getByText('$12.500')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Registrar consignación' }));
+    expect(shownAlerts.at(-1)).toMatchObject({
+      title: 'Falta el soporte',
+      message: 'Adjunta la foto del comprobante de consignación antes de enviar.',
+    });
+
+    pickerAnswers.push({ status: 'denied' });
+    fireEvent.press(screen.getByRole('button', { name: 'Foto' }));
+    await waitFor(() => expect(shownAlerts.at(-1)?.title).toBe('Permiso'));
+    expect(shownAlerts.at(-1)?.message).toBe('Se necesita acceso a la cámara/galería.');
+
+    willPick('file:///cache/IMG_9.jpg', new Uint8Array([0xff, 0xd8, 9, 0xff, 0xd9]), 'IMG_9.jpg');
+    fireEvent.press(screen.getByRole('button', { name: 'Galería' }));
+    expect(await screen.findByText('IMG_9.jpg')).toBeTruthy();
+
+    server.script('POST', '/api/dispatch/consignaciones', 'drop');
+    fireEvent.press(screen.getByRole('button', { name: 'Registrar consignación' }));
+    await waitFor(() => expect(shownAlerts.at(-1)?.title).toBe('Sin señal'));
+    expect(shownAlerts.at(-1)?.message).toBe(
+      'La consignación (y su foto) se guardó y se enviará al recuperar señal.',
+    );
+    const [parked] = useQueue.getState().pending;
+    const copy = parked.multipart!.file!.uri;
+    expect(copy).toBe(`${FAKE_DOCUMENTS}consig-${parked.multipart!.fields!.clientGeneratedId}.jpg`);
+    expect(fakeFiles.get(copy)).toEqual(new Uint8Array([0xff, 0xd8, 9, 0xff, 0xd9]));
+    expect(parked.multipart!.fields).toMatchObject({ amount: '12500', esMonedas: 'false' });
+    expect(screen.getByLabelText('Valor consignado').props.value).toBe('');
+    expect(screen.queryByText('IMG_9.jpg')).toBeNull();
+    expect(hapticCalls).toContain('success');
+  });
+});

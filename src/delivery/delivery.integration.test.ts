@@ -1,0 +1,115 @@
+// The driver's parked writes against the real demo server: each replay arrives once, the
+// receipt photo with the very bytes that were picked.
+import { flushQueue, runOrQueue, useQueue } from '@/offline/queue';
+import { useRejected } from '@/offline/rejected';
+import { uuidv4 } from '@/platform/random';
+import { FAKE_DOCUMENTS, fakeFiles } from '@/platform/testing/files';
+import { api } from '@/session/api';
+import { setServerUrl } from '@/session/server-url';
+import { useAuth } from '@/session/use-auth';
+import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
+import { EMPTY_FORM, sendDeposit } from './deposit-rules';
+import { fetchMySheets, fetchOrderLines } from './queries';
+import { returnBody, returnLabel } from './return-rules';
+
+let server: StartedDemoServer;
+const state = () => server.ctx.dispatch;
+
+beforeEach(async () => {
+  server = await startDemoServer();
+  await setServerUrl(server.typedAddress);
+  useQueue.getState().clear();
+  useRejected.getState().clear();
+  fakeFiles.clear();
+  const { data } = await api.post('/auth/login', {
+    username: 'conductor',
+    password: 'conductor123',
+  });
+  useAuth.getState().setSession(data.user, data.tokens);
+});
+afterEach(() => server.close());
+
+const PHOTO_URI = 'file:///cache/ImagePicker/recibo.jpg';
+const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 250, 0, 13, 10, 0xff, 0xd9]);
+
+async function parkDeposit(amount: string) {
+  const [sheet] = await fetchMySheets();
+  fakeFiles.set(PHOTO_URI, BYTES);
+  const photo = { uri: PHOTO_URI, name: 'recibo.jpg', type: 'image/jpeg' };
+  const result = await sendDeposit({ ...EMPTY_FORM, amount, photo }, sheet, uuidv4());
+  return { sheet, result };
+}
+
+describe('a deposit parked with its photo', () => {
+  it('is replayed once, with the same bytes, even when the first answer was lost', async () => {
+    const controls = server.ctx.controls!;
+    // Stored by the server, but the answer never reaches the phone.
+    controls.addFault({ path: '/api/dispatch/consignaciones', kind: 'drop-after' });
+    const before = state().deposits.length;
+    const { sheet, result } = await parkDeposit('150000');
+    expect(result.status).toBe('queued');
+    // The picker's file may be cleaned away now: the replay reads the kept copy.
+    fakeFiles.delete(PHOTO_URI);
+
+    expect(await flushQueue()).toBe(1);
+    expect(await flushQueue()).toBe(0);
+    const added = state().deposits.slice(before);
+    expect(added).toHaveLength(1);
+    expect(added[0]).toMatchObject({ sheetId: sheet.id, amount: 150000, posts: 2 });
+    expect(new Uint8Array(added[0].voucher!.bytes)).toEqual(BYTES);
+    const [after] = (await fetchMySheets()).filter((s) => s.id === sheet.id);
+    expect(after.deposited).toBe(sheet.deposited + 150000);
+  });
+
+  it('whose kept photo vanished goes to the rejected list with a clear message', async () => {
+    server.ctx.controls!.addFault({ path: '/api/dispatch/consignaciones', kind: 'drop' });
+    const { result } = await parkDeposit('90000');
+    expect(result.status).toBe('queued');
+    for (const uri of [...fakeFiles.keys()])
+      if (uri.startsWith(FAKE_DOCUMENTS)) fakeFiles.delete(uri);
+    fakeFiles.delete(PHOTO_URI);
+    const before = state().deposits.length;
+    expect(await flushQueue()).toBe(0);
+    expect(state().deposits).toHaveLength(before);
+    expect(useQueue.getState().pending).toHaveLength(0);
+    expect(useRejected.getState().rejected).toMatchObject([
+      {
+        label: expect.stringMatching(/^Consignación · planilla /),
+        message: 'El archivo adjunto ya no está en el teléfono.',
+      },
+    ]);
+  });
+});
+
+describe('a return replayed twice', () => {
+  it('is one return, and the available units count it once', async () => {
+    const { data: deliveries } = await api.get('/warehouse/my-deliveries');
+    const delivery = deliveries[0];
+    const lines = await fetchOrderLines(delivery.id);
+    server.ctx.controls!.addFault({ path: '/api/dispatch/returns', kind: 'drop-after' });
+    const body = returnBody(
+      delivery,
+      lines,
+      { [lines[0].id]: 1 },
+      {
+        clientGeneratedId: uuidv4(),
+        note: '',
+      },
+    );
+    const request = {
+      label: returnLabel(delivery),
+      method: 'post',
+      url: '/dispatch/returns',
+      body,
+    };
+    expect((await runOrQueue(request)).status).toBe('queued');
+    expect(await flushQueue()).toBe(1);
+    // The same opening of the dialog sent again: the same clientGeneratedId.
+    expect((await runOrQueue(request)).status).toBe('sent');
+    const held = state().returns.filter((r) => r.clientGeneratedId === body.clientGeneratedId);
+    expect(held).toHaveLength(1);
+    expect(held[0].posts).toBe(3);
+    const [line] = await fetchOrderLines(delivery.id);
+    expect(line.pendingReturnedQuantity).toBe((lines[0].pendingReturnedQuantity ?? 0) + 1);
+  });
+});

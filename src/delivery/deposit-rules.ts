@@ -1,0 +1,126 @@
+// A cash deposit (or an authorised discount) reported against a sheet: the checks before anything
+// leaves the phone, the form's text parts, and the send that keeps the receipt photo until a
+// parked report has gone out.
+import type { PickedImage } from '@/platform/contracts';
+import { files } from '@/platform/files';
+import { runOrQueue, type RunResult } from '@/offline/queue';
+
+export interface DepositForm {
+  /** Digits only. */
+  amount: string;
+  note: string;
+  esMonedas: boolean;
+  esDescuento: boolean;
+  photo: PickedImage | null;
+}
+
+export const EMPTY_FORM: DepositForm = {
+  amount: '',
+  note: '',
+  esMonedas: false,
+  esDescuento: false,
+  photo: null,
+};
+
+/** What the amount field keeps of what was typed: "12.500" → "12500". */
+export function amountDigits(typed: string): string {
+  return typed.replace(/\D/g, '');
+}
+
+/** Ticking one of the two boxes clears the other. */
+export function toggleFlag(form: DepositForm, flag: 'esMonedas' | 'esDescuento'): DepositForm {
+  const on = !form[flag];
+  return {
+    ...form,
+    [flag]: on,
+    ...(on && { [flag === 'esMonedas' ? 'esDescuento' : 'esMonedas']: false }),
+  };
+}
+
+export interface Refusal {
+  title: string;
+  message: string;
+}
+
+/** The first reason the report cannot go yet, in the order the driver should fix them. */
+export function depositRefusal(form: DepositForm, sheetId: string | null): Refusal | null {
+  const amount = Number(form.amount || '0');
+  if (!sheetId || !(amount > 0)) {
+    return {
+      title: 'Falta',
+      message: form.esDescuento
+        ? 'Ingresa el valor del descuento.'
+        : 'Ingresa el valor consignado.',
+    };
+  }
+  if (form.esDescuento && form.note.trim() === '') {
+    return { title: 'Falta el motivo', message: 'Escribe quién autorizó el descuento y por qué.' };
+  }
+  if (!form.photo) {
+    return {
+      title: 'Falta el soporte',
+      message: form.esDescuento
+        ? 'Adjunta la foto del soporte del descuento (la nota, factura o autorización) antes de enviar.'
+        : 'Adjunta la foto del comprobante de consignación antes de enviar.',
+    };
+  }
+  return null;
+}
+
+/** The text parts of the form, as the server reads them into its schema. */
+export function depositFields(
+  form: DepositForm,
+  sheetId: string,
+  clientGeneratedId: string,
+): Record<string, string> {
+  const note = form.note.trim();
+  return {
+    sheetId,
+    amount: form.amount.replace(/^0+(?=\d)/, ''),
+    esMonedas: String(form.esMonedas && !form.esDescuento),
+    esDescuento: String(form.esDescuento),
+    clientGeneratedId,
+    ...(note !== '' && { note }),
+  };
+}
+
+export function photoName(clientGeneratedId: string): string {
+  return `consig-${clientGeneratedId}.jpg`;
+}
+
+/**
+ * Hands the report to the queue. The photo is first copied where it outlives the app (the picker's
+ * file may be cleaned away before a parked report is replayed); when no copy can be made the
+ * picker's own file is sent.
+ */
+export async function sendDeposit(
+  form: DepositForm & { photo: PickedImage },
+  sheet: { id: string; number: string },
+  clientGeneratedId: string,
+): Promise<RunResult> {
+  let copy: string | null = null;
+  try {
+    copy = await files.keepCopy(form.photo.uri, photoName(clientGeneratedId));
+  } catch {
+    copy = null;
+  }
+  const result = await runOrQueue({
+    label: `Consignación · planilla ${sheet.number}`,
+    method: 'post',
+    url: '/dispatch/consignaciones',
+    multipart: {
+      fields: depositFields(form, sheet.id, clientGeneratedId),
+      file: {
+        field: 'voucher',
+        uri: copy ?? form.photo.uri,
+        name: form.photo.name,
+        type: form.photo.type,
+      },
+    },
+  });
+  // A parked report still needs its copy; a sent or refused one does not.
+  if (copy && result.status !== 'queued') {
+    await files.deleteCopy(copy).catch(() => {});
+  }
+  return result;
+}

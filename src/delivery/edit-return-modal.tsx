@@ -1,0 +1,236 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import type { OrderLine, ReturnRecord, UpdateReturnInput } from '@/domain';
+import { alerts } from '@/platform/alerts';
+import { api } from '@/session/api';
+import { classifyFailure } from '@/session/api-failure';
+import { formatMoney, toAmount } from '@/ui/format';
+import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { BottomSheet, sheetStyles } from './bottom-sheet';
+import { deliveryKeys, fetchOrderLines } from './queries';
+import { clampQuantity, editMaximum, startingQuantities } from './returns-list';
+
+const OK = [{ text: 'OK' }];
+
+export function editBody(
+  lines: readonly OrderLine[],
+  chosen: Readonly<Record<string, number>>,
+): UpdateReturnInput {
+  return { items: lines.map((line) => ({ orderItemId: line.id, quantity: chosen[line.id] ?? 0 })) };
+}
+
+/** New quantities for a return the warehouse has not received yet; sent directly, never parked. */
+export function EditReturnModal({
+  ret,
+  onClose,
+}: {
+  ret: ReturnRecord | null;
+  onClose: () => void;
+}) {
+  return (
+    <BottomSheet
+      visible={ret !== null}
+      label="Editar devolución"
+      onClose={onClose}
+      backdropCloses={false}
+      maxHeight="85%"
+    >
+      <View style={styles.head}>
+        <Text style={[sheetStyles.title, { flex: 1 }]} role="heading">
+          Editar devolución
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar"
+          onPress={onClose}
+          hitSlop={8}
+        >
+          <Ionicons name="close" size={24} color={colors.foreground} />
+        </Pressable>
+      </View>
+      {ret && <EditBody ret={ret} onClose={onClose} />}
+    </BottomSheet>
+  );
+}
+
+function EditBody({ ret, onClose }: { ret: ReturnRecord; onClose: () => void }) {
+  const lines = useQuery({
+    queryKey: deliveryKeys.editLines(ret.orderId),
+    queryFn: () => fetchOrderLines(ret.orderId),
+  });
+  return (
+    <>
+      <Text style={sheetStyles.subtitle}>
+        {ret.number} · {ret.clientName ?? '—'}
+        {ret.orderNumber ? ` · pedido ${ret.orderNumber}` : ''}
+      </Text>
+      {lines.data ? (
+        <EditLines ret={ret} lines={lines.data} onClose={onClose} />
+      ) : lines.isLoading ? (
+        <ActivityIndicator color={colors.accent} style={{ marginVertical: spacing.lg }} />
+      ) : (
+        <Text style={sheetStyles.muted}>
+          No hay productos disponibles para devolver en este pedido.
+        </Text>
+      )}
+    </>
+  );
+}
+
+/** Mounted when the lines first arrive: they seed the quantities; later re-reads do not. */
+function EditLines({
+  ret,
+  lines,
+  onClose,
+}: {
+  ret: ReturnRecord;
+  lines: readonly OrderLine[];
+  onClose: () => void;
+}) {
+  const queryClient = useQueryClient();
+  const { height } = useWindowDimensions();
+  const listed = lines.filter((line) => editMaximum(line, ret) > 0);
+  const [chosen, setChosen] = useState<Record<string, number>>(() =>
+    startingQuantities(listed, ret),
+  );
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+
+  const units = listed.reduce((sum, line) => sum + (chosen[line.id] ?? 0), 0);
+  const value = listed.reduce(
+    (sum, line) => sum + (chosen[line.id] ?? 0) * toAmount(line.unitPrice),
+    0,
+  );
+  const disabled = saving || units === 0;
+
+  const step = (line: OrderLine, delta: number) =>
+    setChosen((c) => ({
+      ...c,
+      [line.id]: clampQuantity((c[line.id] ?? 0) + delta, editMaximum(line, ret)),
+    }));
+
+  const save = async () => {
+    if (busy.current || units === 0) return;
+    busy.current = true;
+    setSaving(true);
+    try {
+      await api.patch(`/dispatch/returns/${encodeURIComponent(ret.id)}`, editBody(listed, chosen));
+      void queryClient.invalidateQueries({ queryKey: deliveryKeys.myReturns });
+      onClose();
+      alerts.alert('Listo', 'Devolución actualizada.', OK);
+    } catch (error) {
+      const failure = classifyFailure(error);
+      const message =
+        failure.kind === 'http' && failure.message ? failure.message : 'Intenta de nuevo.';
+      alerts.alert('No se pudo guardar', message, OK);
+    } finally {
+      busy.current = false;
+      setSaving(false);
+    }
+  };
+
+  return (
+    <>
+      {listed.length === 0 ? (
+        <Text style={sheetStyles.muted}>
+          No hay productos disponibles para devolver en este pedido.
+        </Text>
+      ) : (
+        <ScrollView style={{ maxHeight: height * 0.5 }}>
+          {listed.map((line) => {
+            const max = editMaximum(line, ret);
+            const current = chosen[line.id] ?? 0;
+            const atMax = current >= max;
+            return (
+              <View key={line.id} style={styles.line}>
+                <View style={{ flex: 1 }}>
+                  <Text style={styles.name}>{line.productName}</Text>
+                  <Text style={styles.max}>Máx. a devolver: {max}</Text>
+                </View>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Menos ${line.productName}`}
+                  onPress={() => step(line, -1)}
+                  style={styles.stepper}
+                >
+                  <Text style={styles.stepperText}>−</Text>
+                </Pressable>
+                <Text style={styles.count} accessibilityLabel={`Cantidad ${line.productName}`}>
+                  {current}
+                </Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Más ${line.productName}`}
+                  accessibilityState={{ disabled: atMax }}
+                  disabled={atMax}
+                  onPress={() => step(line, 1)}
+                  style={[styles.stepper, atMax && sheetStyles.dimmed]}
+                >
+                  <Text style={styles.stepperText}>+</Text>
+                </Pressable>
+              </View>
+            );
+          })}
+        </ScrollView>
+      )}
+      <View style={styles.footer}>
+        <Text style={styles.totals}>
+          {units} unidad(es) · {formatMoney(value)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={saving ? 'Guardando…' : 'Guardar cambios'}
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={() => void save()}
+          style={[sheetStyles.button, styles.save, disabled && sheetStyles.dimmed]}
+        >
+          <Text style={sheetStyles.buttonText}>{saving ? 'Guardando…' : 'Guardar cambios'}</Text>
+        </Pressable>
+        {units === 0 && (
+          <Text style={styles.hint}>
+            Debe quedar al menos un producto con cantidad. Para anularla, coordina con bodega.
+          </Text>
+        )}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center' },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  name: { fontSize: fontSize.base, color: colors.foreground, fontWeight: '500' },
+  max: { fontSize: fontSize.xs, color: colors.mutedForeground, marginTop: 2 },
+  stepper: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.full,
+    backgroundColor: colors.muted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepperText: { fontSize: 20, fontWeight: '700', color: colors.foreground },
+  count: { minWidth: 28, textAlign: 'center', fontSize: fontSize.lg, fontWeight: '700' },
+  footer: { marginTop: spacing.md },
+  totals: { fontSize: fontSize.base, fontWeight: '600', color: colors.foreground },
+  save: { backgroundColor: colors.accent },
+  hint: { marginTop: spacing.sm, fontSize: fontSize.xs, color: colors.warning },
+});

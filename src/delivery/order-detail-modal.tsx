@@ -1,0 +1,98 @@
+import { useQuery } from '@tanstack/react-query';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Delivery } from '@/domain';
+import { formatMoney } from '@/ui/format';
+import { colors, fontSize, spacing } from '@/ui/theme';
+import { BottomSheet, sheetStyles } from './bottom-sheet';
+import { isGiftLine, quantityToDeliver } from './deliveries';
+import { deliveryKeys, fetchOrderLines } from './queries';
+
+/** What must leave the vehicle for one delivery. */
+export function OrderDetailModal({
+  delivery,
+  onClose,
+}: {
+  delivery: Delivery | null;
+  onClose: () => void;
+}) {
+  const lines = useQuery({
+    queryKey: deliveryKeys.orderLines(delivery?.id ?? ''),
+    queryFn: () => fetchOrderLines(delivery!.id),
+    enabled: delivery !== null,
+  });
+  const items = lines.data ?? [];
+  return (
+    <BottomSheet visible={delivery !== null} label="Pedido" onClose={onClose} maxHeight="82%">
+      <Text style={sheetStyles.title} role="heading">
+        Pedido
+      </Text>
+      <Text style={sheetStyles.subtitle}>{delivery?.clientName} · lo que debes entregar</Text>
+      <ScrollView style={styles.list}>
+        {items.length === 0 ? (
+          <Text style={sheetStyles.muted}>
+            {lines.isLoading ? 'Cargando ítems…' : 'Sin ítems.'}
+          </Text>
+        ) : (
+          items.map((line) => {
+            const gift = isGiftLine(line);
+            const returned = line.returnedQuantity ?? 0;
+            return (
+              <View key={line.id} style={styles.line}>
+                <View style={{ flex: 1 }}>
+                  <Text style={styles.name}>
+                    {line.productName}
+                    {gift ? '  🎁' : ''}
+                  </Text>
+                  {gift && <Text style={styles.gift}>Bonificación (gratis)</Text>}
+                  {returned > 0 && <Text style={styles.returned}>Devuelto: {returned}</Text>}
+                </View>
+                <Text
+                  style={styles.quantity}
+                  accessibilityLabel={`A entregar: ${quantityToDeliver(line)}`}
+                >
+                  {quantityToDeliver(line)}
+                </Text>
+              </View>
+            );
+          })
+        )}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Text style={styles.totalLabel}>Total del pedido</Text>
+        <Text style={styles.total}>{formatMoney(delivery?.total ?? 0)}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar"
+        onPress={onClose}
+        style={sheetStyles.secondary}
+      >
+        <Text style={sheetStyles.secondaryText}>Cerrar</Text>
+      </Pressable>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { maxHeight: 400 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+    gap: spacing.sm,
+  },
+  name: { fontSize: fontSize.base, color: colors.foreground, fontWeight: '500' },
+  gift: { fontSize: fontSize.xs, color: colors.accent, marginTop: 2 },
+  returned: { fontSize: fontSize.xs, color: colors.warning, marginTop: 2 },
+  quantity: { fontSize: fontSize['2xl'], fontWeight: '700', color: colors.foreground },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingTop: spacing.md,
+    marginTop: spacing.sm,
+  },
+  totalLabel: { fontSize: fontSize.base, color: colors.mutedForeground },
+  total: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
+});

@@ -1,0 +1,328 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { Delivery } from '@/domain';
+import { runOrQueue } from '@/offline/queue';
+import { alerts } from '@/platform/alerts';
+import { haptics } from '@/platform/haptics';
+import { uuidv4 } from '@/platform/random';
+import { useAuth } from '@/session/use-auth';
+import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { BottomSheet, sheetStyles } from './bottom-sheet';
+import { deliveryKeys, fetchOrderLines, fetchReturnReasons } from './queries';
+import {
+  availableToReturn,
+  chosenTotal,
+  fillAll,
+  returnBody,
+  returnLabel,
+  stepChosen,
+  type Chosen,
+} from './return-rules';
+
+const OK = [{ text: 'OK' }];
+
+/** Reasons are read with the deliveries screen, so the dialog has them even without signal. */
+export function useReturnReasons() {
+  const signedIn = useAuth((s) => s.tokens !== null);
+  return useQuery({
+    queryKey: deliveryKeys.returnReasons,
+    queryFn: fetchReturnReasons,
+    enabled: signedIn,
+  });
+}
+
+/** Goods the client gives back at the door, line by line, with an optional reason. */
+export function ReturnModal({
+  delivery,
+  onClose,
+  onDone,
+}: {
+  delivery: Delivery | null;
+  onClose: () => void;
+  /** A return was registered or parked. */
+  onDone: () => void;
+}) {
+  return (
+    <BottomSheet
+      visible={delivery !== null}
+      label="Registrar devolución"
+      onClose={onClose}
+      maxHeight="88%"
+    >
+      {/* Mounted per opening: quantities, comment and step start afresh, with a new return id. */}
+      {delivery && <ReturnForm delivery={delivery} onClose={onClose} onDone={onDone} />}
+    </BottomSheet>
+  );
+}
+
+function ReturnForm({
+  delivery,
+  onClose,
+  onDone,
+}: {
+  delivery: Delivery;
+  onClose: () => void;
+  onDone: () => void;
+}) {
+  const queryClient = useQueryClient();
+  const reasons = useReturnReasons().data ?? [];
+  const lines = useQuery({
+    queryKey: deliveryKeys.returnLines(delivery.id),
+    queryFn: () => fetchOrderLines(delivery.id),
+    // Each opening reads what is still returnable now.
+    staleTime: 0,
+  });
+  const items = lines.data ?? [];
+  const [chosen, setChosen] = useState<Chosen>({});
+  const [note, setNote] = useState('');
+  const [step, setStep] = useState<'quantities' | 'reason'>('quantities');
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  // One per opening; every attempt within it is the same return for the server.
+  const [returnId] = useState(uuidv4);
+
+  const total = chosenTotal(chosen, items);
+
+  const send = async (reason?: string) => {
+    if (sending.current || total === 0) return;
+    sending.current = true;
+    setBusy(true);
+    try {
+      const result = await runOrQueue({
+        label: returnLabel(delivery),
+        method: 'post',
+        url: '/dispatch/returns',
+        body: returnBody(delivery, items, chosen, {
+          clientGeneratedId: returnId,
+          reason,
+          note,
+        }),
+      });
+      if (result.status === 'error') {
+        alerts.alert('Error', result.message, OK);
+        return;
+      }
+      haptics.success();
+      void queryClient.invalidateQueries({ queryKey: deliveryKeys.mySheets });
+      void queryClient.invalidateQueries({ queryKey: deliveryKeys.myReturns });
+      void queryClient.invalidateQueries({ queryKey: deliveryKeys.returnLines(delivery.id) });
+      onDone();
+      onClose();
+      if (result.status === 'queued') {
+        alerts.alert(
+          'Sin señal',
+          'La devolución se guardó y se registrará al recuperar señal.',
+          OK,
+        );
+      }
+    } catch {
+      alerts.alert('Error', 'No se pudo registrar la devolución.', OK);
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+
+  const onMain = () => {
+    if (total === 0) return;
+    if (reasons.length > 0) setStep('reason');
+    else void send();
+  };
+
+  const mainLabel = busy ? 'Guardando…' : `Registrar devolución (${total})`;
+  const mainDisabled = busy || total === 0;
+  const clientName = delivery.clientName ?? '';
+
+  return (
+    <>
+      {step === 'quantities' ? (
+        <>
+          <View style={styles.head}>
+            <View style={{ flex: 1 }}>
+              <Text style={sheetStyles.title} role="heading">
+                Registrar devolución
+              </Text>
+              <Text style={sheetStyles.subtitle}>{clientName}</Text>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Devolver pedido completo"
+              accessibilityState={{ disabled: items.length === 0 }}
+              disabled={items.length === 0}
+              onPress={() => setChosen(fillAll(items))}
+              style={[styles.fillAll, items.length === 0 && sheetStyles.dimmed]}
+            >
+              <Text style={styles.fillAllText}>Devolver pedido completo</Text>
+            </Pressable>
+          </View>
+          <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+            {items.length === 0 ? (
+              <Text style={sheetStyles.muted}>
+                {lines.isFetching ? 'Cargando ítems…' : 'Sin ítems.'}
+              </Text>
+            ) : (
+              items.map((line) => {
+                const available = availableToReturn(line);
+                const value = chosen[line.id] ?? 0;
+                const returned = line.returnedQuantity ?? 0;
+                const atMax = value >= available;
+                return (
+                  <View key={line.id} style={styles.line}>
+                    <View style={{ flex: 1 }}>
+                      <Text style={styles.name}>{line.productName}</Text>
+                      <Text style={styles.available}>
+                        Disponible para devolver: {available}
+                        {returned > 0 ? ` · ya devuelto ${returned}` : ''}
+                      </Text>
+                    </View>
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`Menos ${line.productName}`}
+                      onPress={() => setChosen((c) => stepChosen(c, line, -1))}
+                      style={styles.stepper}
+                    >
+                      <Text style={styles.stepperText}>−</Text>
+                    </Pressable>
+                    <Text style={styles.count} accessibilityLabel={`Cantidad ${line.productName}`}>
+                      {value}
+                    </Text>
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`Más ${line.productName}`}
+                      accessibilityState={{ disabled: atMax }}
+                      disabled={atMax}
+                      onPress={() => setChosen((c) => stepChosen(c, line, 1))}
+                      style={[styles.stepper, atMax && sheetStyles.dimmed]}
+                    >
+                      <Text style={styles.stepperText}>+</Text>
+                    </Pressable>
+                  </View>
+                );
+              })
+            )}
+          </ScrollView>
+          <TextInput
+            value={note}
+            onChangeText={setNote}
+            placeholder="Comentario (opcional)"
+            placeholderTextColor={colors.mutedForeground}
+            accessibilityLabel="Comentario (opcional)"
+            style={[sheetStyles.input, { marginTop: spacing.sm }]}
+            maxLength={300}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={mainLabel}
+            accessibilityState={{ disabled: mainDisabled }}
+            disabled={mainDisabled}
+            onPress={onMain}
+            style={[sheetStyles.button, styles.warning, mainDisabled && sheetStyles.dimmed]}
+          >
+            <Text style={sheetStyles.buttonText}>{mainLabel}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancelar"
+            onPress={onClose}
+            style={sheetStyles.secondary}
+          >
+            <Text style={sheetStyles.secondaryText}>Cancelar</Text>
+          </Pressable>
+        </>
+      ) : (
+        <>
+          <Text style={sheetStyles.title} role="heading">
+            Motivo de la devolución
+          </Text>
+          <Text style={sheetStyles.subtitle}>{clientName} · ¿por qué se devuelve?</Text>
+          <ScrollView style={styles.list}>
+            {reasons.length === 0 ? (
+              <>
+                <Text style={sheetStyles.muted}>
+                  No hay motivos configurados. Pídele al administrador que los cargue.
+                </Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={busy ? 'Guardando…' : 'Registrar sin motivo'}
+                  accessibilityState={{ disabled: busy }}
+                  disabled={busy}
+                  onPress={() => void send()}
+                  style={[sheetStyles.button, styles.warning, busy && sheetStyles.dimmed]}
+                >
+                  <Text style={sheetStyles.buttonText}>
+                    {busy ? 'Guardando…' : 'Registrar sin motivo'}
+                  </Text>
+                </Pressable>
+              </>
+            ) : (
+              reasons.map((reason) => (
+                <Pressable
+                  key={reason.id}
+                  accessibilityRole="button"
+                  accessibilityLabel={reason.label}
+                  accessibilityState={{ disabled: busy }}
+                  disabled={busy}
+                  onPress={() => void send(reason.label)}
+                  style={[styles.reason, busy && sheetStyles.dimmed]}
+                >
+                  <Text style={styles.reasonText}>{reason.label}</Text>
+                </Pressable>
+              ))
+            )}
+          </ScrollView>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Volver"
+            onPress={() => setStep('quantities')}
+            style={sheetStyles.secondary}
+          >
+            <Text style={sheetStyles.secondaryText}>Volver</Text>
+          </Pressable>
+        </>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  fillAll: {
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.warning,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  fillAllText: { color: colors.warning, fontWeight: '600', fontSize: fontSize.xs },
+  list: { maxHeight: 360 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  name: { fontSize: fontSize.base, color: colors.foreground, fontWeight: '500' },
+  available: { fontSize: fontSize.xs, color: colors.mutedForeground, marginTop: 2 },
+  stepper: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.full,
+    backgroundColor: colors.muted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepperText: { fontSize: 20, fontWeight: '700', color: colors.foreground },
+  count: { minWidth: 28, textAlign: 'center', fontSize: fontSize.lg, fontWeight: '700' },
+  warning: { backgroundColor: colors.warning },
+  reason: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.lg,
+    padding: 14,
+    marginBottom: spacing.sm,
+  },
+  reasonText: { fontSize: fontSize.base, color: colors.foreground },
+});

@@ -1,0 +1,72 @@
+import type { OrderLine } from '@/domain';
+import { availableToReturn, chosenTotal, fillAll, returnBody, stepChosen } from './return-rules';
+
+const line = (id: string, fields: Partial<OrderLine> = {}): OrderLine => ({
+  id,
+  productName: `Producto ${id}`,
+  quantity: 10,
+  pickedQuantity: null,
+  unitPrice: '1000.00',
+  ...fields,
+});
+
+describe('what a line can still give back', () => {
+  it.each([
+    [{ pickedQuantity: 8, pendingReturnedQuantity: 3, returnedQuantity: 3 }, 5],
+    [{ pickedQuantity: null }, 10],
+    [{ pickedQuantity: 2.5 }, 3],
+    [{ pickedQuantity: 4, pendingReturnedQuantity: 6 }, 0],
+  ])('%j: %i', (fields, available) => {
+    expect(availableToReturn(line('a', fields))).toBe(available);
+  });
+
+  it('the steppers stay between 0 and what is available', () => {
+    const a = line('a', { pickedQuantity: 8, pendingReturnedQuantity: 6 });
+    let chosen = stepChosen({}, a, -1);
+    expect(chosen.a).toBe(0);
+    for (let i = 0; i < 5; i++) chosen = stepChosen(chosen, a, 1);
+    expect(chosen.a).toBe(2);
+  });
+});
+
+describe('the whole order back, and the body', () => {
+  const lines = [
+    line('a', { pickedQuantity: 8, pendingReturnedQuantity: 3 }),
+    line('b', { pickedQuantity: 2, pendingReturnedQuantity: 2 }),
+    line('c', { pickedQuantity: 1 }),
+  ];
+
+  it('fills every line that has something, replacing earlier choices', () => {
+    const chosen = fillAll(lines);
+    expect(chosen).toEqual({ a: 5, c: 1 });
+    expect(chosenTotal(chosen, lines)).toBe(6);
+  });
+
+  it('sends only lines above 0, leaves out an empty note and a missing reason', () => {
+    const body = returnBody(
+      { id: 'o1' },
+      lines,
+      { a: 2, b: 0, c: 1 },
+      {
+        clientGeneratedId: 'cg',
+        note: '',
+      },
+    );
+    expect(body).toEqual({
+      orderId: 'o1',
+      clientGeneratedId: 'cg',
+      items: [
+        { orderItemId: 'a', quantity: 2 },
+        { orderItemId: 'c', quantity: 1 },
+      ],
+    });
+    expect(
+      returnBody(
+        { id: 'o1' },
+        lines,
+        { a: 1 },
+        { clientGeneratedId: 'cg', note: ' roto', reason: 'Empaque dañado' },
+      ),
+    ).toMatchObject({ note: ' roto', reason: 'Empaque dañado' });
+  });
+});
