@@ -1,5 +1,21 @@
 import type { FastifyInstance } from 'fastify';
+import { locationPingSchema } from '@/domain';
 import type { ServerContext } from '../context';
+import { parseWith } from '../http-error';
+import type { LocationRecord } from '../seed/geo';
 
 /** Position reports and the position lists of the supervision maps. */
-export function geoRoutes(_app: FastifyInstance, _ctx: ServerContext) {}
+export function geoRoutes(app: FastifyInstance, ctx: ServerContext) {
+  app.post('/api/geo/locations', async (request, reply) => {
+    const ping = parseWith(locationPingSchema, request.body);
+    const record: LocationRecord = {
+      userId: request.user.id,
+      ...ping,
+      at: new Date(ctx.now()).toISOString(),
+    };
+    const list = ctx.geo.byUser.get(record.userId) ?? [];
+    list.push(record);
+    ctx.geo.byUser.set(record.userId, list);
+    return reply.status(201).send(record);
+  });
+}

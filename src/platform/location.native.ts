@@ -1,5 +1,12 @@
 import * as ExpoLocation from 'expo-location';
-import type { GeoPosition, Location, PositionAccuracy } from './contracts';
+import * as TaskManager from 'expo-task-manager';
+import type {
+  BackgroundLocation,
+  BackgroundLocationBatch,
+  GeoPosition,
+  Location,
+  PositionAccuracy,
+} from './contracts';
 
 const ACCURACY = {
   high: ExpoLocation.Accuracy.High,
@@ -25,3 +32,39 @@ export const location = {
     return toGeoPosition(coords);
   },
 } satisfies Location;
+
+export const backgroundLocation = {
+  defineTask(name: string, handler: (batch: BackgroundLocationBatch) => Promise<void>) {
+    try {
+      TaskManager.defineTask<{ locations?: ExpoLocation.LocationObject[] }>(
+        name,
+        async ({ data, error }) => {
+          const positions = (data?.locations ?? []).map((l) => toGeoPosition(l.coords));
+          await handler({ error: error ? String(error.message) : null, positions });
+        },
+      );
+    } catch {
+      // Without the task the phone only reports while the app is open.
+    }
+  },
+  async requestBackgroundPermission() {
+    const { granted } = await ExpoLocation.requestBackgroundPermissionsAsync();
+    return granted;
+  },
+  hasStarted: (name: string) => ExpoLocation.hasStartedLocationUpdatesAsync(name),
+  start(name, options) {
+    return ExpoLocation.startLocationUpdatesAsync(name, {
+      accuracy: ACCURACY[options.accuracy],
+      timeInterval: options.timeIntervalMs,
+      distanceInterval: options.distanceIntervalM,
+      pausesUpdatesAutomatically: options.pausesUpdatesAutomatically,
+      showsBackgroundLocationIndicator: options.showsBackgroundLocationIndicator,
+      foregroundService: {
+        notificationTitle: options.notice.title,
+        notificationBody: options.notice.body,
+        notificationColor: options.notice.color,
+      },
+    });
+  },
+  stop: (name: string) => ExpoLocation.stopLocationUpdatesAsync(name),
+} satisfies BackgroundLocation;

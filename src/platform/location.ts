@@ -1,5 +1,5 @@
 // Browser: the page's geolocation (the e2e tests set it with the browser's override).
-import type { GeoPosition, Location, PositionAccuracy } from './contracts';
+import type { BackgroundLocation, GeoPosition, Location, PositionAccuracy } from './contracts';
 
 function hasGeolocation() {
   return typeof navigator !== 'undefined' && !!navigator.geolocation;
@@ -33,3 +33,15 @@ export const location = {
     });
   },
 } satisfies Location;
+
+/**
+ * A page gets no positions once it is hidden, so the browser has no background reporting: no
+ * task, no permission to ask, no notice. The foreground reports still run.
+ */
+export const backgroundLocation: BackgroundLocation = {
+  defineTask() {},
+  requestBackgroundPermission: async () => false,
+  hasStarted: async () => false,
+  start: async () => {},
+  stop: async () => {},
+};
