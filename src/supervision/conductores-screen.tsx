@@ -1,5 +1,302 @@
-import { ComingSoon } from '@/ui/coming-soon';
+import { Ionicons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { useIsFocused } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { links } from '@/platform/links';
+import { useAuth } from '@/session/use-auth';
+import { formatMoney } from '@/ui/format';
+import { StatusBadge } from '@/ui/status-badge';
+import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
+import {
+  deliveryGeoLink,
+  deliveryWhatsappLink,
+  driverProgress,
+  liveMarkers,
+  routeMarkers,
+  type DriverDelivery,
+  type DriverOverview,
+  type LiveMarker,
+} from './driver-figures';
+import { buildLiveMapHtml } from './live-map-html';
+import { MAP_BACKGROUND, MapFrame } from './map-frame';
+import { buildMapHtml, paletteColor, type MapMarker } from './map-html';
+import {
+  fetchConductorsOverview,
+  fetchDriverPositions,
+  LIVE_REFRESH_MS,
+  OVERVIEW_REFRESH_MS,
+  supervisionKeys,
+} from './queries';
+import { useMapPage } from './use-map-page';
+
+type View_ = 'route' | 'live';
+const buildRouteMap = (markers: MapMarker[]) => buildMapHtml(markers, { zoomControls: false });
+const buildLiveMap = (markers: LiveMarker[]) => buildLiveMapHtml(markers);
 
 export function ConductoresScreen() {
-  return <ComingSoon title="Conductores" />;
+  const signedIn = useAuth((s) => s.tokens !== null);
+  const focused = useIsFocused();
+  const [view, setView] = useState<View_>('route');
+  const [refreshing, setRefreshing] = useState(false);
+
+  const overview = useQuery({
+    queryKey: supervisionKeys.conductors,
+    queryFn: fetchConductorsOverview,
+    enabled: signedIn,
+    refetchInterval: focused ? OVERVIEW_REFRESH_MS : false,
+  });
+  // Only while "En vivo" is shown: leaving the view or the screen stops the 8-second reads.
+  const liveOn = signedIn && view === 'live' && focused;
+  const live = useQuery({
+    queryKey: supervisionKeys.driversLive,
+    queryFn: fetchDriverPositions,
+    enabled: liveOn,
+    refetchInterval: liveOn ? LIVE_REFRESH_MS : false,
+  });
+
+  const conductors = overview.data ?? [];
+  const routeMarkerList = routeMarkers(conductors);
+  const liveMarkerList = liveMarkers(live.data ?? []);
+  const routePage = useMapPage(routeMarkerList, buildRouteMap);
+  const livePage = useMapPage(liveMarkerList, buildLiveMap);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await overview.refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.header}>
+        <Text style={styles.title} role="heading">
+          Conductores
+        </Text>
+        <Text style={styles.subtitle}>
+          {view === 'route'
+            ? `Entregas de hoy · ${conductors.length} conductor(es)`
+            : `Ubicación en vivo · ${liveMarkerList.length} en línea`}
+        </Text>
+        <View style={styles.chips}>
+          {(
+            [
+              ['route', 'Por ruta'],
+              ['live', 'En vivo'],
+            ] as const
+          ).map(([key, label]) => {
+            const chosen = view === key;
+            return (
+              <Pressable
+                key={key}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                accessibilityState={{ selected: chosen }}
+                onPress={() => setView(key)}
+                style={[styles.chip, chosen && styles.chipChosen]}
+              >
+                <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+
+      {view === 'live' ? (
+        <View style={styles.liveMap}>
+          <MapFrame page={livePage} title="Conductores en vivo" style={styles.fill} />
+          {liveMarkerList.length === 0 && (
+            <View style={styles.pill} pointerEvents="none">
+              <Text style={styles.pillText}>
+                {live.data === undefined && live.isFetching
+                  ? 'Cargando ubicaciones…'
+                  : 'Sin ubicaciones recientes de conductores.'}
+              </Text>
+            </View>
+          )}
+        </View>
+      ) : (
+        <FlatList
+          data={conductors}
+          keyExtractor={(driver, index) => `${driver.driverId}-${index}`}
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[colors.accent]}
+              tintColor={colors.accent}
+            />
+          }
+          ListHeaderComponent={
+            routeMarkerList.length > 0 ? (
+              <MapFrame
+                page={routePage}
+                title="Entregas por ruta"
+                style={styles.routeMap}
+                nestedScroll
+              />
+            ) : null
+          }
+          renderItem={({ item, index }) => <DriverCard driver={item} color={paletteColor(index)} />}
+          ListEmptyComponent={
+            <Text style={styles.empty}>
+              {overview.data === undefined && overview.isFetching
+                ? 'Cargando…'
+                : 'No hay entregas despachadas hoy.'}
+            </Text>
+          }
+        />
+      )}
+    </SafeAreaView>
+  );
 }
+
+function DriverCard({ driver, color }: { driver: DriverOverview; color: string }) {
+  const deliveries = Array.isArray(driver.deliveries) ? driver.deliveries : [];
+  return (
+    <View style={styles.card} accessibilityLabel={driver.driverName} role="group">
+      <View style={styles.cardTop}>
+        <View style={[styles.dot, { backgroundColor: color }]} />
+        <Text style={styles.name} numberOfLines={1}>
+          {driver.driverName}
+        </Text>
+        <Text style={styles.progress}>{driverProgress(deliveries)}</Text>
+      </View>
+      {deliveries.map((delivery, i) => (
+        <DeliveryRow key={`${delivery.id}-${i}`} delivery={delivery} />
+      ))}
+    </View>
+  );
+}
+
+function DeliveryRow({ delivery }: { delivery: DriverDelivery }) {
+  const geo = deliveryGeoLink(delivery);
+  const chat = deliveryWhatsappLink(delivery);
+  return (
+    <View style={styles.delivery}>
+      <View style={styles.deliveryText}>
+        <Text style={styles.client} numberOfLines={1}>
+          {delivery.clientName || 'Comercio'}
+        </Text>
+        {delivery.address ? (
+          <Text style={styles.address} numberOfLines={1}>
+            {delivery.address}
+          </Text>
+        ) : null}
+        <View style={styles.deliveryMeta}>
+          <Text style={styles.amount}>{formatMoney(delivery.total)}</Text>
+          <StatusBadge status={String(delivery.status ?? '')} />
+        </View>
+      </View>
+      {geo && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Ruta"
+          onPress={() => void links.open(geo)}
+          style={styles.action}
+        >
+          <Ionicons name="navigate" size={16} color={colors.accent} />
+          <Text style={styles.actionText}>Ruta</Text>
+        </Pressable>
+      )}
+      {chat && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="WhatsApp"
+          onPress={() => void links.open(chat)}
+          style={styles.action}
+          hitSlop={4}
+        >
+          <Ionicons name="logo-whatsapp" size={18} color={colors.success} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.sm },
+  title: { fontSize: fontSize['2xl'], fontWeight: '700', color: colors.foreground },
+  subtitle: { fontSize: fontSize.sm, color: colors.mutedForeground, marginTop: 2 },
+  chips: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
+  chip: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs + 2,
+    borderRadius: radius.full,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  chipChosen: { backgroundColor: colors.accent, borderColor: colors.accent },
+  chipText: { fontSize: fontSize.sm, fontWeight: '600', color: colors.foreground },
+  chipTextChosen: { color: colors.accentForeground },
+  liveMap: { flex: 1, backgroundColor: MAP_BACKGROUND },
+  fill: { flex: 1 },
+  pill: {
+    position: 'absolute',
+    top: spacing.md,
+    alignSelf: 'center',
+    backgroundColor: colors.card,
+    borderRadius: radius.full,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs + 2,
+    ...shadow.md,
+  },
+  pillText: { fontSize: fontSize.sm, color: colors.foreground },
+  list: { padding: spacing.md, paddingTop: 0, gap: spacing.sm },
+  routeMap: {
+    height: 280,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    marginBottom: spacing.sm,
+  },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    gap: spacing.sm,
+    ...shadow.sm,
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  name: { flex: 1, fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
+  progress: { fontSize: fontSize.sm, fontWeight: '700', color: colors.accent },
+  delivery: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    paddingTop: spacing.sm,
+  },
+  deliveryText: { flex: 1, gap: 2 },
+  client: { fontSize: fontSize.sm, fontWeight: '600', color: colors.foreground },
+  address: { fontSize: fontSize.xs, color: colors.mutedForeground },
+  deliveryMeta: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  amount: { fontSize: fontSize.sm, fontWeight: '700', color: colors.foreground },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  actionText: { fontSize: fontSize.xs, fontWeight: '600', color: colors.accent },
+  empty: {
+    textAlign: 'center',
+    color: colors.mutedForeground,
+    marginTop: spacing.xl,
+    fontSize: fontSize.sm,
+  },
+});

@@ -1,5 +1,356 @@
-import { ComingSoon } from '@/ui/coming-soon';
+import { Ionicons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useAuth } from '@/session/use-auth';
+import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
+import {
+  capitalizeWords,
+  formatMetric,
+  historyBars,
+  METRICS,
+  metricView,
+  percentText,
+  shiftMonth,
+  type MetricKey,
+  type Projection,
+} from './projection';
+import { fetchProjection, supervisionKeys } from './queries';
 
 export function ProyeccionesScreen() {
-  return <ComingSoon title="Proyecciones" />;
+  const router = useRouter();
+  const signedIn = useAuth((s) => s.tokens !== null);
+  const [month, setMonth] = useState<string | null>(null);
+  const [metric, setMetric] = useState<MetricKey>('sales');
+  const [refreshing, setRefreshing] = useState(false);
+  const projection = useQuery({
+    queryKey: supervisionKeys.projection(month),
+    queryFn: () => fetchProjection(month),
+    enabled: signedIn,
+  });
+  const data = projection.data;
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await projection.refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Atrás"
+          onPress={() => router.back()}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <Ionicons name="chevron-back" size={20} color={colors.primary} />
+          <Text style={styles.backText}>Atrás</Text>
+        </Pressable>
+        <Text style={styles.title} role="heading">
+          Proyecciones
+        </Text>
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.body}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
+        }
+      >
+        {data ? (
+          <ProjectionBody
+            data={data}
+            metric={metric}
+            onMetric={setMetric}
+            onMonth={(delta) => setMonth(shiftMonth(data.month, delta))}
+          />
+        ) : projection.isFetching ? (
+          <Text style={styles.note}>Cargando…</Text>
+        ) : (
+          <Text style={[styles.note, { color: colors.destructive }]}>
+            No se pudo cargar la proyección.
+          </Text>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+function ProjectionBody({
+  data,
+  metric,
+  onMetric,
+  onMonth,
+}: {
+  data: Projection;
+  metric: MetricKey;
+  onMetric: (metric: MetricKey) => void;
+  onMonth: (delta: number) => void;
+}) {
+  const v = metricView(data, metric);
+  const fmt = (value: number) => formatMetric(metric, value);
+  const bars = historyBars(data.vendors?.[0]?.history, metric);
+  const prevLabel = data.prevMonthLabel || 'Mes anterior';
+  const rising = v.change !== null && v.change >= 0;
+
+  return (
+    <>
+      <View style={styles.monthRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Mes anterior"
+          onPress={() => onMonth(-1)}
+          hitSlop={8}
+        >
+          <Ionicons name="chevron-back" size={22} color={colors.primary} />
+        </Pressable>
+        <Text style={styles.month}>{capitalizeWords(data.monthLabel)}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Mes siguiente"
+          onPress={() => onMonth(1)}
+          hitSlop={8}
+        >
+          <Ionicons name="chevron-forward" size={22} color={colors.primary} />
+        </Pressable>
+      </View>
+
+      <View style={styles.chips}>
+        {METRICS.map(({ key, chip }) => {
+          const chosen = key === metric;
+          return (
+            <Pressable
+              key={key}
+              accessibilityRole="button"
+              accessibilityLabel={chip}
+              accessibilityState={{ selected: chosen }}
+              onPress={() => onMetric(key)}
+              style={[styles.chip, chosen && styles.chipChosen]}
+            >
+              <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{chip}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <View style={styles.card}>
+        <View style={styles.spread}>
+          <Text style={styles.cardTitle}>Avance del mes</Text>
+          <Text style={styles.muted}>{`${data.elapsedDays} de ${data.workingDays} días`}</Text>
+        </View>
+        <Bar fill={(v.monthProgress ?? 0) * 100} color={colors.accent} />
+        <Text style={styles.small}>
+          Días hábiles: lunes a viernes, sin fines de semana ni festivos.
+        </Text>
+      </View>
+
+      <View style={styles.card}>
+        <Text style={styles.muted}>
+          {data.isCurrent ? 'Proyección de cierre' : 'Total del mes'}
+        </Text>
+        <Text style={styles.big} accessibilityLabel="Proyección">
+          {fmt(v.projected)}
+        </Text>
+        {v.change !== null && (
+          <View style={styles.changeRow}>
+            <Ionicons
+              name={rising ? 'trending-up' : 'trending-down'}
+              size={18}
+              color={rising ? colors.success : colors.destructive}
+            />
+            <Text
+              style={{ color: rising ? colors.success : colors.destructive, fontWeight: '600' }}
+            >
+              {`${rising ? '+' : ''}${percentText(v.change)}% vs ${data.prevMonthLabel}`}
+            </Text>
+          </View>
+        )}
+      </View>
+
+      <View style={styles.tiles}>
+        <View style={styles.tile}>
+          <Text style={styles.muted}>{data.isCurrent ? 'Vas en el mes' : 'Real'}</Text>
+          <Text
+            style={styles.tileValue}
+            accessibilityLabel={`${data.isCurrent ? 'Vas en el mes' : 'Real'} ${fmt(v.real)}`}
+          >
+            {fmt(v.real)}
+          </Text>
+        </View>
+        <View style={styles.tile}>
+          <Text style={styles.muted}>{prevLabel}</Text>
+          <Text style={styles.tileValue}>{fmt(v.previous)}</Text>
+        </View>
+      </View>
+
+      {v.goal > 0 && (
+        <View style={styles.card}>
+          <View style={styles.changeRow}>
+            <Ionicons name="flag" size={16} color={colors.primary} />
+            <Text style={styles.cardTitle}>Tu meta del mes</Text>
+            <Text style={[styles.cardTitle, styles.right]}>{fmt(v.goal)}</Text>
+          </View>
+          <Bar fill={v.goalFill} color={v.goalColor} />
+          <View style={styles.spread}>
+            <Text style={styles.muted}>
+              {`${data.isCurrent ? 'Proyectas cerrar en' : 'Cerraste en'} ${fmt(v.projected)}`}
+            </Text>
+            <Text style={{ color: v.goalColor, fontWeight: '700' }}>
+              {`${percentText(v.goalRatio ?? 0)}%`}
+            </Text>
+          </View>
+          {data.isCurrent &&
+            (v.missingToGoal > 0 ? (
+              <Text style={styles.fore}>
+                {`Te faltan ${fmt(v.missingToGoal)}`}
+                {v.perDayToGoal !== null ? ` · ${fmt(v.perDayToGoal)} por día hábil` : ''}
+              </Text>
+            ) : (
+              <Text style={{ color: colors.success, fontWeight: '600' }}>¡Meta lograda! 🎉</Text>
+            ))}
+        </View>
+      )}
+
+      {data.isCurrent && v.previous > 0 && v.goal === 0 && (
+        <PreviousMonthCard
+          missing={v.missingToPrevious}
+          perDay={v.perDayToPrevious}
+          remaining={v.remainingDays}
+          label={data.prevMonthLabel}
+          fmt={fmt}
+        />
+      )}
+
+      <View style={styles.card}>
+        <Text style={styles.cardTitle}>Comparación entre meses</Text>
+        {bars.length === 0 ? (
+          <Text style={styles.muted}>Aún no hay historial para comparar.</Text>
+        ) : (
+          bars.map((bar) => (
+            <View key={bar.key} style={styles.historyRow}>
+              <View style={styles.spread}>
+                <Text style={styles.small}>{bar.text}</Text>
+                <Text style={[styles.small, bar.projected && styles.bold]}>{fmt(bar.value)}</Text>
+              </View>
+              <Bar fill={bar.fill} color={bar.projected ? colors.accent : colors.mutedForeground} />
+            </View>
+          ))
+        )}
+      </View>
+    </>
+  );
+}
+
+function PreviousMonthCard({
+  missing,
+  perDay,
+  remaining,
+  label,
+  fmt,
+}: {
+  missing: number;
+  perDay: number | null;
+  remaining: number;
+  label: string;
+  fmt: (value: number) => string;
+}) {
+  const behind = missing > 0;
+  const tone = behind ? colors.warning : colors.success;
+  return (
+    <View style={[styles.card, { backgroundColor: tint(tone, 0.1), borderColor: tint(tone, 0.3) }]}>
+      <View style={styles.changeRow}>
+        <Ionicons name={behind ? 'flag' : 'checkmark-circle'} size={16} color={tone} />
+        <Text style={{ color: tone, fontWeight: '600', flex: 1 }}>
+          {behind ? `Te faltan ${fmt(missing)} para igualar ${label}` : `Ya superaste ${label}`}
+        </Text>
+      </View>
+      {behind && perDay !== null && (
+        <Text
+          style={styles.small}
+        >{`Quedan ${remaining} días hábiles · ${fmt(perDay)} por día`}</Text>
+      )}
+    </View>
+  );
+}
+
+function Bar({ fill, color }: { fill: number; color: string }) {
+  const width = `${Math.min(100, Math.max(0, fill))}%` as const;
+  return (
+    <View style={styles.track}>
+      <View style={[styles.fill, { width, backgroundColor: color }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  back: { flexDirection: 'row', alignItems: 'center' },
+  backText: { fontSize: fontSize.base, color: colors.primary },
+  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.foreground },
+  body: { padding: spacing.md, paddingTop: 0, gap: spacing.md },
+  note: { textAlign: 'center', marginTop: spacing.xl, color: colors.mutedForeground },
+  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  month: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
+  chips: { flexDirection: 'row', gap: spacing.sm },
+  chip: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
+    borderRadius: radius.full,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  chipChosen: { backgroundColor: colors.accent, borderColor: colors.accent },
+  chipText: { fontSize: fontSize.sm, fontWeight: '600', color: colors.foreground },
+  chipTextChosen: { color: colors.accentForeground },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
+  cardTitle: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  right: { marginLeft: 'auto' },
+  muted: { fontSize: fontSize.sm, color: colors.mutedForeground },
+  small: { fontSize: fontSize.xs, color: colors.mutedForeground },
+  bold: { fontWeight: '700', color: colors.foreground },
+  fore: { fontSize: fontSize.sm, color: colors.foreground },
+  big: { fontSize: fontSize['3xl'], fontWeight: '800', color: colors.accent },
+  changeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  tiles: { flexDirection: 'row', gap: spacing.sm },
+  tile: {
+    flex: 1,
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.md,
+  },
+  tileValue: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
+  historyRow: { gap: 4 },
+  track: { height: 8, borderRadius: 4, backgroundColor: colors.muted, overflow: 'hidden' },
+  fill: { height: 8, borderRadius: 4 },
+});

@@ -1,5 +1,311 @@
-import { ComingSoon } from '@/ui/coming-soon';
+import { Ionicons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useMemo } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useAuth } from '@/session/use-auth';
+import { formatMoney } from '@/ui/format';
+import { StatusBadge } from '@/ui/status-badge';
+import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
+import { MapFrame } from './map-frame';
+import { buildTrackHtml, type LatLng } from './map-html';
+import {
+  fetchClosures,
+  fetchMonthOrders,
+  fetchRutero,
+  fetchTrack,
+  OVERVIEW_REFRESH_MS,
+  supervisionKeys,
+} from './queries';
+import {
+  closureLine,
+  formatDate,
+  formatDateTime,
+  monthStartIso,
+  orderSums,
+  stopLabel,
+} from './seller-figures';
+import { useFocusedInterval, useMapPage } from './use-map-page';
+
+const LISTED_ORDERS = 30;
+const LISTED_CLOSURES = 14;
+
+type TrackPage = { path: [number, number][]; last: LatLng | null };
+const buildTrackPage = ({ path, last }: TrackPage) => buildTrackHtml(path, last);
+
+const textParam = (value: string | string[] | undefined) =>
+  (Array.isArray(value) ? value[0] : value) ?? '';
 
 export function VendedorDetailScreen() {
-  return <ComingSoon title="Vendedor" />;
+  const router = useRouter();
+  const params = useLocalSearchParams<{ id?: string; name?: string }>();
+  const vendorId = textParam(params.id);
+  const name = textParam(params.name) || 'Vendedor';
+  // Fixed when a seller's detail opens, also across midnight at the month's end. The tab keeps
+  // this screen alive between sellers, so each newly opened seller takes it afresh.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const monthStart = useMemo(() => monthStartIso(new Date()), [vendorId]);
+  const signedIn = useAuth((s) => s.tokens !== null);
+  const enabled = signedIn && vendorId !== '';
+  const interval = useFocusedInterval(OVERVIEW_REFRESH_MS);
+
+  const track = useQuery({
+    queryKey: supervisionKeys.track(vendorId),
+    queryFn: () => fetchTrack(vendorId),
+    enabled,
+    refetchInterval: interval,
+  });
+  const orders = useQuery({
+    queryKey: supervisionKeys.orders(vendorId, monthStart),
+    queryFn: () => fetchMonthOrders(vendorId, monthStart),
+    enabled,
+  });
+  const rutero = useQuery({
+    queryKey: supervisionKeys.rutero(vendorId),
+    queryFn: () => fetchRutero(vendorId),
+    enabled,
+    refetchInterval: interval,
+  });
+  const closures = useQuery({
+    queryKey: supervisionKeys.closures(vendorId),
+    queryFn: () => fetchClosures(vendorId),
+    enabled,
+  });
+
+  const points = track.data?.points ?? [];
+  const lastPoint = points.length ? points[points.length - 1] : null;
+  const last = lastPoint ? { lat: lastPoint.lat, lng: lastPoint.lng } : null;
+  const page = useMapPage<TrackPage>({ path: track.data?.path ?? [], last }, buildTrackPage);
+  const sums = orderSums(orders.data ?? [], new Date());
+  const refreshing = [track, orders, rutero, closures].some((q) => q.isFetching);
+
+  const refetchAll = () => {
+    void track.refetch();
+    void orders.refetch();
+    void rutero.refetch();
+    void closures.refetch();
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Volver"
+          onPress={() => router.back()}
+          hitSlop={8}
+        >
+          <Ionicons name="arrow-back" size={24} color={colors.primary} />
+        </Pressable>
+        <View style={styles.headerText}>
+          <Text style={styles.title} role="heading" numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.subtitle}>
+            {lastPoint
+              ? `Última ubicación: ${formatDateTime(lastPoint.at)}`
+              : 'Sin ubicación reciente'}
+          </Text>
+        </View>
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.body}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refetchAll}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
+        }
+      >
+        <Section title="Ubicación y recorrido (3 h)">
+          {last ? (
+            <MapFrame
+              page={page}
+              title="Recorrido del vendedor"
+              style={styles.mapFrame}
+              nestedScroll
+            />
+          ) : (
+            <Text style={styles.note}>
+              {track.data === undefined && track.isFetching
+                ? 'Cargando…'
+                : 'No hay ubicación reciente de este vendedor.'}
+            </Text>
+          )}
+        </Section>
+
+        <Section title="Ventas">
+          <View style={styles.tiles}>
+            <Tile label="Hoy" value={formatMoney(sums.today)} />
+            <Tile label="Mes" value={formatMoney(sums.month)} />
+          </View>
+          {orders.isPending && orders.isFetching ? (
+            <ActivityIndicator color={colors.accent} />
+          ) : (orders.data ?? []).length === 0 ? (
+            <Text style={styles.note}>Sin pedidos este mes.</Text>
+          ) : (
+            (orders.data ?? []).slice(0, LISTED_ORDERS).map((order, i) => (
+              <View key={`${order.id}-${i}`} style={styles.row} testID="month-order">
+                <View style={styles.rowText}>
+                  <Text style={styles.rowTitle} numberOfLines={1}>
+                    {order.clientName || '—'}
+                  </Text>
+                  <Text style={styles.rowSub}>{formatDateTime(order.takenAt)}</Text>
+                </View>
+                <View style={styles.rowEnd}>
+                  <Text style={styles.amount}>{formatMoney(order.total)}</Text>
+                  <StatusBadge status={String(order.status ?? '')} />
+                </View>
+              </View>
+            ))
+          )}
+        </Section>
+
+        <Section title="Rutero del día">
+          {rutero.isPending && rutero.isFetching ? (
+            <ActivityIndicator color={colors.accent} />
+          ) : (rutero.data ?? []).length === 0 ? (
+            <Text style={styles.note}>No tiene rutero para hoy.</Text>
+          ) : (
+            (rutero.data ?? []).map((stop, i) => {
+              const state = stopLabel(stop.status);
+              return (
+                <View key={`${stop.id}-${i}`} style={styles.row}>
+                  <Text style={styles.position}>{i + 1}</Text>
+                  <View style={styles.rowText}>
+                    <Text style={styles.rowTitle} numberOfLines={1}>
+                      {stop.clientName}
+                    </Text>
+                    {stop.address ? (
+                      <Text style={styles.rowSub} numberOfLines={1}>
+                        {stop.address}
+                      </Text>
+                    ) : null}
+                  </View>
+                  <Text
+                    style={[
+                      styles.state,
+                      { color: state.color, backgroundColor: tint(state.color, 0.12) },
+                    ]}
+                  >
+                    {state.label}
+                  </Text>
+                </View>
+              );
+            })
+          )}
+        </Section>
+
+        <Section title="Cierres de ruta">
+          {closures.isPending && closures.isFetching ? (
+            <ActivityIndicator color={colors.accent} />
+          ) : (closures.data ?? []).length === 0 ? (
+            <Text style={styles.note}>Aún no hay cierres registrados.</Text>
+          ) : (
+            (closures.data ?? []).slice(0, LISTED_CLOSURES).map((closure, i) => (
+              <View key={`${closure.id}-${i}`} style={styles.row}>
+                <Text style={styles.closureDate}>{formatDate(closure.closeDate)}</Text>
+                <Text style={styles.rowSub}>{closureLine(closure)}</Text>
+              </View>
+            ))
+          )}
+        </Section>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+function Section({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} role="heading">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function Tile({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.tile}>
+      <Text style={styles.tileLabel}>{label}</Text>
+      <Text style={styles.tileValue} accessibilityLabel={`${label} ${value}`}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  headerText: { flex: 1 },
+  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.foreground },
+  subtitle: { fontSize: fontSize.xs, color: colors.mutedForeground },
+  body: { padding: spacing.md, paddingTop: 0, gap: spacing.md },
+  section: {
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
+  sectionTitle: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
+  mapFrame: {
+    height: 280,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+  },
+  note: { fontSize: fontSize.sm, color: colors.mutedForeground },
+  tiles: { flexDirection: 'row', gap: spacing.sm },
+  tile: {
+    flex: 1,
+    backgroundColor: colors.background,
+    borderRadius: radius.md,
+    padding: spacing.sm,
+  },
+  tileLabel: { fontSize: fontSize.xs, color: colors.mutedForeground },
+  tileValue: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: fontSize.sm, fontWeight: '600', color: colors.foreground },
+  rowSub: { fontSize: fontSize.xs, color: colors.mutedForeground },
+  rowEnd: { alignItems: 'flex-end', gap: 2 },
+  amount: { fontSize: fontSize.sm, fontWeight: '700', color: colors.foreground },
+  position: { width: 22, textAlign: 'center', fontWeight: '700', color: colors.mutedForeground },
+  state: {
+    fontSize: fontSize.xs,
+    fontWeight: '600',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: radius.full,
+    overflow: 'hidden',
+  },
+  closureDate: { width: 64, fontSize: fontSize.sm, fontWeight: '600', color: colors.foreground },
+});

@@ -1,5 +1,187 @@
-import { ComingSoon } from '@/ui/coming-soon';
+import { Ionicons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useAuth } from '@/session/use-auth';
+import { formatMoney } from '@/ui/format';
+import { PressableScale } from '@/ui/pressable-scale';
+import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
+import { MapFrame } from './map-frame';
+import { buildMapHtml, paletteColor, type MapMarker } from './map-html';
+import { fetchSupervisorOverview, OVERVIEW_REFRESH_MS, supervisionKeys } from './queries';
+import { hasLocation, ordersText, sellerMarkers, type SellerSummary } from './seller-figures';
+import { useFocusedInterval, useMapPage } from './use-map-page';
+
+const buildSellersMap = (markers: MapMarker[]) => buildMapHtml(markers, { zoomControls: true });
 
 export function VendedoresScreen() {
-  return <ComingSoon title="Vendedores" />;
+  const router = useRouter();
+  const signedIn = useAuth((s) => s.tokens !== null);
+  const overview = useQuery({
+    queryKey: supervisionKeys.overview,
+    queryFn: fetchSupervisorOverview,
+    enabled: signedIn,
+    refetchInterval: useFocusedInterval(OVERVIEW_REFRESH_MS),
+  });
+  const [refreshing, setRefreshing] = useState(false);
+  const vendors = Array.isArray(overview.data?.vendors) ? overview.data.vendors : [];
+  const markers = sellerMarkers(vendors);
+  const page = useMapPage(markers, buildSellersMap);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await overview.refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const open = (vendor: SellerSummary) =>
+    router.push({ pathname: '/vendedor', params: { id: vendor.vendorId, name: vendor.name } });
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.header}>
+        <Text style={styles.title} role="heading">
+          Vendedores
+        </Text>
+        <Text style={styles.subtitle}>
+          {`${vendors.length} vendedor(es) · toca uno para ver el detalle`}
+        </Text>
+      </View>
+      <FlatList
+        data={vendors}
+        keyExtractor={(vendor, index) => `${vendor.vendorId}-${index}`}
+        contentContainerStyle={styles.list}
+        // A team is a few dozen people at most: every card at once, so none pops in late.
+        initialNumToRender={40}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
+        }
+        ListHeaderComponent={
+          markers.length > 0 ? (
+            <MapFrame page={page} title="Mapa de vendedores" style={styles.mapFrame} nestedScroll />
+          ) : null
+        }
+        renderItem={({ item, index }) => (
+          <SellerCard vendor={item} color={paletteColor(index)} onPress={() => open(item)} />
+        )}
+        ListEmptyComponent={
+          <Text style={styles.empty}>
+            {overview.data === undefined && overview.isFetching
+              ? 'Cargando…'
+              : 'No hay vendedores activos.'}
+          </Text>
+        }
+      />
+    </SafeAreaView>
+  );
 }
+
+function SellerCard({
+  vendor,
+  color,
+  onPress,
+}: {
+  vendor: SellerSummary;
+  color: string;
+  onPress: () => void;
+}) {
+  const sales = vendor.sales ?? { today: 0, todayCount: 0, month: 0, monthCount: 0 };
+  const rutero = vendor.rutero ?? { visited: 0, planned: 0, pending: 0 };
+  return (
+    <PressableScale
+      accessibilityRole="button"
+      accessibilityLabel={vendor.name}
+      onPress={onPress}
+      style={styles.card}
+    >
+      <View style={styles.cardTop}>
+        <View style={[styles.dot, { backgroundColor: color }]} testID="seller-dot" />
+        <Text style={styles.name} numberOfLines={1}>
+          {vendor.name}
+        </Text>
+        {!hasLocation(vendor) && (
+          <View style={styles.noLocation}>
+            <Ionicons name="location-outline" size={14} color={colors.mutedForeground} />
+            <Text style={styles.noLocationText}>sin ubicación</Text>
+          </View>
+        )}
+        <Ionicons name="chevron-forward" size={18} color={colors.mutedForeground} />
+      </View>
+      <View style={styles.columns}>
+        <Column
+          title="Ventas hoy"
+          value={formatMoney(sales.today)}
+          note={ordersText(sales.todayCount ?? 0)}
+        />
+        <Column
+          title="Mes"
+          value={formatMoney(sales.month)}
+          note={ordersText(sales.monthCount ?? 0)}
+        />
+        <Column
+          title="Rutero"
+          value={`${rutero.visited ?? 0}/${rutero.planned ?? 0}`}
+          note={`${rutero.pending ?? 0} pendiente(s)`}
+        />
+      </View>
+    </PressableScale>
+  );
+}
+
+function Column({ title, value, note }: { title: string; value: string; note: string }) {
+  return (
+    <View style={styles.column}>
+      <Text style={styles.columnTitle}>{title}</Text>
+      <Text style={styles.columnValue}>{value}</Text>
+      <Text style={styles.columnNote}>{note}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.sm },
+  title: { fontSize: fontSize['2xl'], fontWeight: '700', color: colors.foreground },
+  subtitle: { fontSize: fontSize.sm, color: colors.mutedForeground, marginTop: 2 },
+  list: { padding: spacing.md, paddingTop: 0, gap: spacing.sm },
+  mapFrame: {
+    height: 240,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    marginBottom: spacing.sm,
+  },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    ...shadow.sm,
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  name: { flex: 1, fontSize: fontSize.base, fontWeight: '600', color: colors.foreground },
+  noLocation: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  noLocationText: { fontSize: fontSize.xs, color: colors.mutedForeground },
+  columns: { flexDirection: 'row', marginTop: spacing.sm, gap: spacing.sm },
+  column: { flex: 1 },
+  columnTitle: { fontSize: fontSize.xs, color: colors.mutedForeground },
+  columnValue: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
+  columnNote: { fontSize: fontSize.xs, color: colors.mutedForeground },
+  empty: {
+    textAlign: 'center',
+    color: colors.mutedForeground,
+    marginTop: spacing.xl,
+    fontSize: fontSize.sm,
+  },
+});

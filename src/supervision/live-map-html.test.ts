@@ -1,0 +1,65 @@
+// The live page runs here in a DOM with the real inlined Leaflet, as the web view runs it.
+import { JSDOM } from 'jsdom';
+import type { LiveMarker } from './driver-figures';
+import { buildLiveMapHtml } from './live-map-html';
+import { DEFAULT_VIEW } from './map-html';
+
+function open(html: string) {
+  const errors: string[] = [];
+  const dom = new JSDOM(html, {
+    runScripts: 'dangerously',
+    pretendToBeVisual: true,
+    beforeParse(window) {
+      Object.defineProperty(window.HTMLElement.prototype, 'clientWidth', { get: () => 400 });
+      Object.defineProperty(window.HTMLElement.prototype, 'clientHeight', { get: () => 700 });
+      window.addEventListener('error', (e) => errors.push(e.message));
+    },
+  });
+  const { document } = dom.window;
+  const map = (dom.window as unknown as { map: { getZoom(): number; getCenter(): object } }).map;
+  const icons = () => [...document.querySelectorAll('.leaflet-marker-icon')] as HTMLElement[];
+  const popupOf = (icon: HTMLElement) => {
+    icon.dispatchEvent(new dom.window.MouseEvent('click', { bubbles: true }));
+    return document.querySelector('.leaflet-popup-content') as HTMLElement;
+  };
+  return { document, map, icons, popupOf, errors };
+}
+
+const marker = (over: Partial<LiveMarker>): LiveMarker => ({
+  lat: 6.25,
+  lng: -75.56,
+  color: '#27AE60',
+  label: 'Hernán Vélez',
+  at: new Date(Date.now() - 5 * 60_000).toISOString(),
+  ...over,
+});
+
+describe('buildLiveMapHtml', () => {
+  it('words the age when the popup opens, names kept as text, without zoom buttons', () => {
+    const page = open(
+      buildLiveMapHtml([
+        marker({
+          label: 'Wilson <b>&</b>',
+          at: new Date(Date.now() - 2 * 3_600_000).toISOString(),
+        }),
+        marker({ lat: 6.3, color: '#dc2626" onclick="x' }),
+      ]),
+    );
+    expect(page.errors).toEqual([]);
+    const icons = page.icons();
+    expect(icons).toHaveLength(2);
+    expect(icons[1].querySelector('.vuna-dot')?.getAttribute('onclick')).toBeNull();
+    const popup = page.popupOf(icons[0]);
+    expect(popup.querySelector('b')?.textContent).toBe('Wilson <b>&</b>');
+    expect(popup.textContent).toBe('Wilson <b>&</b>Actualizado hace 2 h');
+    expect(page.popupOf(icons[1]).textContent).toBe('Hernán VélezActualizado hace 5 min');
+    expect(page.document.querySelector('.leaflet-control-zoom')).toBeNull();
+  });
+
+  it('centres one driver at zoom 15 and an empty map on Medellín', () => {
+    expect(open(buildLiveMapHtml([marker({})])).map.getZoom()).toBe(15);
+    const empty = open(buildLiveMapHtml([]));
+    expect(empty.map.getZoom()).toBe(DEFAULT_VIEW.zoom);
+    expect(empty.map.getCenter()).toMatchObject({ lat: DEFAULT_VIEW.lat, lng: DEFAULT_VIEW.lng });
+  });
+});

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { WebPage } from '@/platform/web-page';
+import type { MapPage } from './use-map-page';
+
+export const MAP_BACKGROUND = '#e5e7eb';
+
+interface Props {
+  page: MapPage;
+  title: string;
+  style?: StyleProp<ViewStyle>;
+  nestedScroll?: boolean;
+}
+
+/**
+ * A map page in its frame. The page is handed to the web view only once the frame has a size:
+ * a map started in a frame of no size (a screen that is still hidden while it opens) keeps
+ * drawing for that size, with its line clipped away and its view set for nothing.
+ */
+export function MapFrame({ page, title, style, nestedScroll }: Props) {
+  const [sized, setSized] = useState(false);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && height > 0) setSized(true);
+  };
+  return (
+    <View
+      style={[{ backgroundColor: MAP_BACKGROUND }, style]}
+      onLayout={onLayout}
+      testID="map-frame"
+    >
+      {sized && (
+        <WebPage
+          key={page.version}
+          html={page.html}
+          title={title}
+          backgroundColor={MAP_BACKGROUND}
+          nestedScroll={nestedScroll}
+        />
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,170 @@
+// The seller's month from the server's figures: which value of the chosen metric is real,
+// projected, last month's or the goal, and what follows from them.
+import { colors } from '@/ui/theme';
+import { formatMoney, roundHalfUp, toAmount } from '@/ui/format';
+
+export type MetricKey = 'sales' | 'orders' | 'clients';
+
+export interface ProjectionHistory {
+  period: string;
+  label: string;
+  projected: boolean;
+  workingDays: number;
+  projSales: number;
+  projOrders: number;
+  projClients: number;
+}
+
+export interface ProjectionFigures {
+  sales: number;
+  orders: number;
+  clients: number;
+  projSales: number;
+  projOrders: number;
+  projClients: number;
+  prevSales: number;
+  prevOrders: number;
+  prevClients: number;
+  goalSales?: number | null;
+  goalOrders?: number | null;
+  goalClients?: number | null;
+  history?: ProjectionHistory[];
+}
+
+export interface Projection {
+  month: string;
+  monthLabel: string;
+  prevMonthLabel: string;
+  isCurrent: boolean;
+  elapsedDays: number;
+  workingDays: number;
+  vendors: ProjectionFigures[];
+}
+
+export const METRICS: readonly { key: MetricKey; chip: string }[] = [
+  { key: 'sales', chip: 'Ventas' },
+  { key: 'orders', chip: 'Pedidos' },
+  { key: 'clients', chip: 'Clientes' },
+];
+
+const FIELDS = {
+  sales: { real: 'sales', proj: 'projSales', prev: 'prevSales', goal: 'goalSales' },
+  orders: { real: 'orders', proj: 'projOrders', prev: 'prevOrders', goal: 'goalOrders' },
+  clients: { real: 'clients', proj: 'projClients', prev: 'prevClients', goal: 'goalClients' },
+} as const;
+
+/** Counts are whole numbers grouped the Colombian way, without a peso sign. */
+export function formatCount(value: number): string {
+  const rounded = roundHalfUp(value);
+  const digits = String(Math.abs(rounded)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `${rounded < 0 ? '-' : ''}${digits}`;
+}
+
+export function formatMetric(metric: MetricKey, value: number): string {
+  return metric === 'sales' ? formatMoney(value) : formatCount(value);
+}
+
+/** Percent without decimals, halves up. */
+export const percentText = (ratio: number) => `${roundHalfUp(ratio * 100)}`;
+
+export interface MetricView {
+  real: number;
+  projected: number;
+  previous: number;
+  goal: number;
+  /** (P − V) / V; null without a previous month. */
+  change: number | null;
+  missingToPrevious: number;
+  goalRatio: number | null;
+  missingToGoal: number;
+  goalColor: string;
+  /** Goal bar fill in percent, held between 2 and 100. */
+  goalFill: number;
+  monthProgress: number | null;
+  remainingDays: number;
+  /** Rounded up; null when no working day remains. */
+  perDayToGoal: number | null;
+  perDayToPrevious: number | null;
+}
+
+export function goalColor(ratio: number | null): string {
+  if (ratio === null) return colors.mutedForeground;
+  if (ratio >= 1) return colors.success;
+  if (ratio >= 0.8) return colors.warning;
+  return colors.destructive;
+}
+
+export function metricView(projection: Projection | undefined, metric: MetricKey): MetricView {
+  const figures = projection?.vendors?.[0];
+  const fields = FIELDS[metric];
+  const value = (name: string) =>
+    toAmount((figures as Record<string, unknown> | undefined)?.[name]);
+  const real = value(fields.real);
+  const projected = value(fields.proj);
+  const previous = value(fields.prev);
+  const goal = value(fields.goal);
+  const goalRatio = goal > 0 ? projected / goal : null;
+  const workingDays = toAmount(projection?.workingDays);
+  const elapsed = toAmount(projection?.elapsedDays);
+  const remainingDays = workingDays - elapsed;
+  const perDay = (missing: number) =>
+    remainingDays > 0 ? Math.ceil(missing / remainingDays) : null;
+  return {
+    real,
+    projected,
+    previous,
+    goal,
+    change: previous > 0 ? (projected - previous) / previous : null,
+    missingToPrevious: previous - real,
+    goalRatio,
+    missingToGoal: goal - real,
+    goalColor: goalColor(goalRatio),
+    goalFill: Math.min(100, Math.max(2, (goalRatio ?? 0) * 100)),
+    // A month the server counts no working day in has no progress to show.
+    monthProgress: workingDays > 0 ? Math.min(1, elapsed / workingDays) : null,
+    remainingDays,
+    perDayToGoal: perDay(goal - real),
+    perDayToPrevious: perDay(previous - real),
+  };
+}
+
+const HISTORY_FIELD = { sales: 'projSales', orders: 'projOrders', clients: 'projClients' } as const;
+
+export interface HistoryBar {
+  key: string;
+  text: string;
+  value: number;
+  projected: boolean;
+  /** Percent, at least 2. */
+  fill: number;
+}
+
+export function historyBars(history: readonly ProjectionHistory[] | undefined, metric: MetricKey) {
+  const entries = Array.isArray(history) ? history : [];
+  const values = entries.map((h) => toAmount(h[HISTORY_FIELD[metric]]));
+  const scale = Math.max(1, ...values);
+  return entries.map((h, i): HistoryBar => ({
+    key: `${h.period}-${i}`,
+    text: `${h.label}${h.projected ? ' · proyectado' : ''} · ${h.workingDays}d`,
+    value: values[i],
+    projected: Boolean(h.projected),
+    fill: Math.max(2, (values[i] / scale) * 100),
+  }));
+}
+
+/** The month before or after "YYYY-MM", across the year's end. */
+export function shiftMonth(month: string, delta: number): string {
+  const [year, number] = month.split('-').map(Number);
+  const index = year * 12 + (number - 1) + delta;
+  const y = Math.floor(index / 12);
+  const m = index - y * 12 + 1;
+  return `${y}-${String(m).padStart(2, '0')}`;
+}
+
+/** "diciembre 2026" → "Diciembre 2026". */
+export function capitalizeWords(text: string): string {
+  return String(text ?? '').replace(
+    /(^|\s)(\S)/g,
+    (_, space: string, c: string) => space + c.toUpperCase(),
+  );
+}

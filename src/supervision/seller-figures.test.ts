@@ -1,0 +1,119 @@
+import { MARKER_PALETTE } from './map-html';
+import {
+  closureLine,
+  formatDate,
+  formatDateTime,
+  monthStartIso,
+  orderSums,
+  sellerMarkers,
+  stopLabel,
+  type SellerSummary,
+} from './seller-figures';
+
+const seller = (i: number, location: SellerSummary['location']): SellerSummary => ({
+  vendorId: `v${i}`,
+  name: `Vendedor ${i}`,
+  location,
+  sales: { today: 1234567.5, todayCount: 3, month: 9000000, monthCount: 40 },
+  rutero: { visited: 4, planned: 12, pending: 8 },
+});
+
+describe('sellerMarkers', () => {
+  it('draws only located sellers, each in the colour of its place in the full list', () => {
+    const markers = sellerMarkers([
+      seller(0, null),
+      seller(1, null),
+      seller(2, { lat: 6.25, lng: -75.56 }),
+    ]);
+    expect(markers).toEqual([
+      {
+        lat: 6.25,
+        lng: -75.56,
+        color: '#16a34a',
+        label: 'Vendedor 2',
+        sub: '$1.234.568 hoy · 4/12 ruta',
+      },
+    ]);
+  });
+
+  it('gives the thirteenth seller the first colour again', () => {
+    const team = Array.from({ length: 13 }, (_, i) => seller(i, { lat: 6 + i / 100, lng: -75 }));
+    const colors = sellerMarkers(team).map((m) => m.color);
+    expect(colors.slice(0, 12)).toEqual([...MARKER_PALETTE]);
+    expect(colors[12]).toBe('#27AE60');
+  });
+
+  it('leaves out a malformed position instead of drawing it at 0,0', () => {
+    const broken = { ...seller(0, null), location: { lat: null, lng: -75 } } as never;
+    expect(sellerMarkers([broken, seller(1, { lat: 6.2, lng: -75.5 })])).toHaveLength(1);
+  });
+});
+
+describe('orderSums', () => {
+  // The phone's clock: 23 December 2026, 08:00 wherever the test runs.
+  const now = new Date(2026, 11, 23, 8, 0);
+  const at = (day: number, hour: number, minute = 0) =>
+    new Date(2026, 11, day, hour, minute).toISOString();
+
+  it('counts in "Hoy" only what was taken on the phone\'s today, and everything in "Mes"', () => {
+    const orders = [
+      {
+        id: 'a',
+        clientName: 'A',
+        takenAt: at(22, 23, 59),
+        total: '100000.00',
+        status: 'pendiente',
+      },
+      { id: 'b', clientName: 'B', takenAt: at(23, 0, 1), total: 25000, status: 'pendiente' },
+      { id: 'c', clientName: null, takenAt: 'ayer', total: 'n/a', status: 'pendiente' },
+      { id: 'd', clientName: 'D', takenAt: at(23, 7, 30), total: '1500.50', status: 'confirmado' },
+    ];
+    expect(orderSums(orders, now)).toEqual({ today: 26500.5, month: 126500.5 });
+  });
+
+  it('starts the month at local midnight of the first day', () => {
+    expect(new Date(monthStartIso(now)).getTime()).toBe(new Date(2026, 11, 1).getTime());
+    expect(monthStartIso(new Date(2027, 0, 1, 0, 0, 1))).toBe(new Date(2027, 0, 1).toISOString());
+  });
+});
+
+describe('dates and lines', () => {
+  it.each([
+    ['0000-00-00', '—'],
+    ['', '—'],
+    ['31/02/2026', '—'],
+    ['2026-02-30', '—'],
+  ])('a closure date of %j reads %j', (text, shown) => {
+    expect(formatDate(text)).toBe(shown);
+  });
+
+  it('shows a bare closure date as that very day, whatever the zone', () => {
+    expect(formatDate('2026-12-01')).toMatch(/^01/);
+    expect(formatDateTime('no es fecha')).toBe('—');
+    expect(formatDateTime(new Date(2026, 11, 5, 9, 7).toISOString())).toMatch(/05.*09:07/);
+  });
+
+  it.each([
+    ['visitado', 'Visitado'],
+    ['sin_venta', 'Sin venta'],
+    ['reprogramado', 'Reprog.'],
+    ['no_visitado', 'No visitado'],
+    ['en_camino', 'Pendiente'],
+    [undefined, 'Pendiente'],
+  ])('stop state %s reads %s', (status, label) => {
+    expect(stopLabel(status).label).toBe(label);
+  });
+
+  it('words a closure', () => {
+    expect(
+      closureLine({
+        id: '1',
+        closeDate: '2026-12-01',
+        visited: 9,
+        planned: 12,
+        success: 6,
+        sinVenta: 2,
+      }),
+    ).toBe('9/12 gest. · 6 venta · 2 sin venta');
+  });
+});

@@ -1,0 +1,153 @@
+// What the supervisor's screens make of the server's seller data: map markers in the seller's
+// own colour, the day's and the month's sums, dates as people read them, stop and closure lines.
+import { colors } from '@/ui/theme';
+import { formatMoney, toAmount } from '@/ui/format';
+import { paletteColor, type MapMarker } from './map-html';
+
+export interface SellerSummary {
+  vendorId: string;
+  name: string;
+  location: { lat: number; lng: number } | null;
+  sales: { today: number; todayCount: number; month: number; monthCount: number };
+  rutero: { visited: number; planned: number; pending: number };
+}
+
+export interface SellerOrder {
+  id: string;
+  clientName: string | null;
+  takenAt: string;
+  total: number | string;
+  status: string;
+}
+
+export interface PlanStop {
+  id: string;
+  clientName: string;
+  address?: string | null;
+  status?: string | null;
+}
+
+export interface RouteClosure {
+  id: string;
+  closeDate: string;
+  visited: number;
+  planned: number;
+  success: number;
+  sinVenta: number;
+}
+
+const located = (location: SellerSummary['location']): location is { lat: number; lng: number } =>
+  location != null && Number.isFinite(location.lat) && Number.isFinite(location.lng);
+
+/** One dot per seller with a position; the colour follows the seller's place in the full list. */
+export function sellerMarkers(vendors: readonly SellerSummary[]): MapMarker[] {
+  return vendors.flatMap((vendor, index) => {
+    const { location } = vendor;
+    if (!located(location)) return [];
+    const { today } = vendor.sales ?? {};
+    const { visited, planned } = vendor.rutero ?? {};
+    return [
+      {
+        lat: location.lat,
+        lng: location.lng,
+        color: paletteColor(index),
+        label: vendor.name,
+        sub: `${formatMoney(today)} hoy · ${visited ?? 0}/${planned ?? 0} ruta`,
+      },
+    ];
+  });
+}
+
+export const hasLocation = (vendor: SellerSummary) => located(vendor.location);
+
+/** Midnight of the month's first day on the phone's clock, as UTC text. */
+export function monthStartIso(now: Date): string {
+  return new Date(now.getFullYear(), now.getMonth(), 1).toISOString();
+}
+
+function sameLocalDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+/** "Hoy" counts orders taken on the phone's today; "Mes" every order read. */
+export function orderSums(
+  orders: readonly SellerOrder[],
+  now: Date,
+): { today: number; month: number } {
+  let today = 0;
+  let month = 0;
+  for (const order of orders) {
+    const amount = toAmount(order.total);
+    month += amount;
+    const taken = new Date(order.takenAt);
+    if (!Number.isNaN(taken.getTime()) && sameLocalDay(taken, now)) today += amount;
+  }
+  return { today, month };
+}
+
+const dateTimeFormat = new Intl.DateTimeFormat('es-CO', {
+  day: '2-digit',
+  month: 'short',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+const dateFormat = new Intl.DateTimeFormat('es-CO', { day: '2-digit', month: 'short' });
+
+/** es-CO drops the two-digit day next to a month name ("5 de dic"); it is put back ("05 de dic"). */
+function twoDigitDay(format: Intl.DateTimeFormat, date: Date): string {
+  if (typeof format.formatToParts !== 'function') return format.format(date);
+  return format
+    .formatToParts(date)
+    .map((part) => (part.type === 'day' ? part.value.padStart(2, '0') : part.value))
+    .join('');
+}
+
+function validDate(text: string | null | undefined): Date | null {
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+export function formatDateTime(text: string | null | undefined): string {
+  const date = validDate(text);
+  return date ? twoDigitDay(dateTimeFormat, date) : '—';
+}
+
+/**
+ * A closure's day. A bare "YYYY-MM-DD" is that calendar day, whatever the phone's zone (read as
+ * UTC it would show the day before west of Greenwich).
+ */
+export function formatDate(text: string | null | undefined): string {
+  const bare = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim()) : null;
+  if (bare) {
+    const [, y, m, d] = bare.map(Number);
+    const local = new Date(y, m - 1, d);
+    const real = local.getFullYear() === y && local.getMonth() === m - 1 && local.getDate() === d;
+    return real ? twoDigitDay(dateFormat, local) : '—';
+  }
+  const date = validDate(text);
+  return date ? twoDigitDay(dateFormat, date) : '—';
+}
+
+const STOP_LABELS: Record<string, { label: string; color: string }> = {
+  visitado: { label: 'Visitado', color: colors.success },
+  sin_venta: { label: 'Sin venta', color: colors.warning },
+  cerrado: { label: 'Cerrado', color: colors.destructive },
+  reprogramado: { label: 'Reprog.', color: colors.accent },
+  no_visitado: { label: 'No visitado', color: colors.mutedForeground },
+  pendiente: { label: 'Pendiente', color: colors.mutedForeground },
+};
+
+export function stopLabel(status: string | null | undefined): { label: string; color: string } {
+  return STOP_LABELS[status ?? ''] ?? STOP_LABELS.pendiente;
+}
+
+export function closureLine(closure: RouteClosure): string {
+  return `${closure.visited}/${closure.planned} gest. · ${closure.success} venta · ${closure.sinVenta} sin venta`;
+}
+
+export const ordersText = (count: number) => `${count} pedido(s)`;
