@@ -5,16 +5,23 @@ import { createContext, findUser, type ServerContext } from './context';
 import { HttpError } from './http-error';
 import { DEFAULT_OPTIONS, type ServerOptions } from './options';
 import { authRoutes } from './routes/auth';
+import { campaignRoutes } from './routes/campaigns';
 import { catalogRoutes } from './routes/catalog';
 import { chatRoutes } from './routes/chat';
+import { clientRequestRoutes } from './routes/client-requests';
 import { clientRoutes } from './routes/clients';
 import { dispatchRoutes } from './routes/dispatch';
 import { geoRoutes } from './routes/geo';
 import { healthRoutes } from './routes/health';
 import { homeRoutes } from './routes/home';
+import { orderHistoryRoutes } from './routes/order-history';
 import { orderRoutes } from './routes/orders';
+import { routeEditRoutes } from './routes/route-edit';
 import { routePlanRoutes } from './routes/route-plan';
 import { settingsRoutes } from './routes/settings';
+import { surveyRoutes } from './routes/surveys';
+import { userAdminRoutes } from './routes/users-admin';
+import { supervisionRoutes } from './routes/supervision';
 import { warehouseRoutes } from './routes/warehouse';
 import type { UserRecord } from './seed/users';
 import { createTestControls } from './test-controls';
@@ -102,6 +109,13 @@ export async function buildApp(
   dispatchRoutes(app, ctx);
   geoRoutes(app, ctx);
   chatRoutes(app, ctx);
+  orderHistoryRoutes(app, ctx);
+  routeEditRoutes(app, ctx);
+  clientRequestRoutes(app, ctx);
+  surveyRoutes(app, ctx);
+  userAdminRoutes(app, ctx);
+  supervisionRoutes(app, ctx);
+  campaignRoutes(app, ctx);
 
   return { app, ctx };
 }

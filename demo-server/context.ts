@@ -3,8 +3,12 @@
 import type { ServerOptions } from './options';
 import { hashPassword } from './passwords';
 import { buildCatalog, type CatalogState } from './seed/catalog';
+import { buildChat, type ChatState } from './seed/chat';
 import { buildClients, type ClientState } from './seed/clients';
 import { buildDispatch, type DispatchState } from './seed/dispatch';
+import { emptyGeo, type GeoState } from './seed/geo';
+import { seedHistory } from './seed/history';
+import { idleMovement, seedMovement, type MovementState } from './seed/movement';
 import { emptyOrders, type OrdersState } from './seed/orders';
 import { buildPromotions, type PromotionRecord } from './seed/promotions';
 import { createRandom, familySeed, type Random } from './seed/random';
@@ -29,6 +33,10 @@ export interface ServerContext {
   orders: OrdersState;
   dispatch: DispatchState;
   settings: SettingsState;
+  geo: GeoState;
+  chat: ChatState;
+  /** Simulated people on the move for the supervision maps. */
+  movement: MovementState;
   /** Present only with --test-controls. */
   controls: TestControls | null;
 }
@@ -52,7 +60,7 @@ export function createContext(options: ServerOptions, now: () => number = Date.n
     promotions,
     orders,
   );
-  return {
+  const ctx: ServerContext = {
     options,
     users,
     passwordHashes,
@@ -66,8 +74,15 @@ export function createContext(options: ServerOptions, now: () => number = Date.n
     orders,
     dispatch,
     settings: defaultSettings(),
+    geo: emptyGeo(),
+    // Under test controls the chat stays quiet unless a test starts the demo writer.
+    chat: buildChat(options.seed, now(), users, { writerEnabled: !options.testControls }),
+    movement: idleMovement(),
     controls: null,
   };
+  seedHistory(ctx);
+  seedMovement(ctx);
+  return ctx;
 }
 
 export function findUser(ctx: ServerContext, id: string): UserRecord | undefined {

@@ -5,8 +5,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from './context';
 import { parseWith } from './http-error';
+import { changeSettings, settingsChangeSchema, type SettingsChange } from './routes/settings';
+import { setChatWriter } from './seed/chat';
 import type { OrderRecord } from './seed/orders';
+import type { DeliveryConfirmation, DepositRecord, ReturnRecord } from './seed/dispatch';
 import type { CheckInRecord } from './seed/route-plan';
+import type { SettingsState } from './seed/settings';
 
 export const FAULT_KINDS = ['status', 'drop', 'drop-after', 'stall'] as const;
 /**
@@ -92,6 +96,15 @@ export interface TestControls {
   createdOrders(): CreatedOrder[];
   ordersByClientGeneratedId(): Map<string, CreatedOrder>;
   checkIns(): readonly CheckInRecord[];
+  /** Starts the demo user who posts in the chat now and then (its schedule from now), or stops it. */
+  chatWriter(on: boolean): void;
+  /** Deposits as stored, the receipt photo's bytes included, oldest first. */
+  consignaciones(): readonly DepositRecord[];
+  /** Returns as stored, seeded ones included, oldest first. */
+  returns(): readonly ReturnRecord[];
+  deliveryConfirmations(): DeliveryConfirmation[];
+  /** Replaces the company rules that the change names (order window, sequence, other days). */
+  changeSettings(change: SettingsChange): SettingsState;
 }
 
 function underPath(root: string, path: string): boolean {
@@ -151,6 +164,11 @@ export function createTestControls(ctx: ServerContext) {
     createdOrders,
     ordersByClientGeneratedId: () => new Map(createdOrders().map((c) => [c.clientGeneratedId, c])),
     checkIns: () => ctx.routePlan.checkIns,
+    chatWriter: (on) => setChatWriter(ctx.chat, on, ctx.now()),
+    consignaciones: () => ctx.dispatch.deposits,
+    returns: () => ctx.dispatch.returns,
+    deliveryConfirmations: () => [...ctx.dispatch.confirmations.values()],
+    changeSettings: (change) => changeSettings(ctx, change),
   };
 
   /** The first fault that takes this request, used up by one. */
@@ -270,4 +288,27 @@ function testRoutes(app: FastifyInstance, controls: TestControls) {
   });
   app.get(`${TEST_PREFIX}/orders`, open, async () => controls.createdOrders());
   app.get(`${TEST_PREFIX}/check-ins`, open, async () => controls.checkIns());
+  // The receipt photo's bytes as Base64, so a test outside this process can compare them.
+  app.get(`${TEST_PREFIX}/consignaciones`, open, async () =>
+    controls.consignaciones().map(({ voucher, ...deposit }) => ({
+      ...deposit,
+      voucher: voucher && {
+        fileName: voucher.fileName,
+        mimeType: voucher.mimeType,
+        base64: voucher.bytes.toString('base64'),
+      },
+    })),
+  );
+  app.get(`${TEST_PREFIX}/returns`, open, async () => controls.returns());
+  app.get(`${TEST_PREFIX}/delivery-confirmations`, open, async () =>
+    controls.deliveryConfirmations(),
+  );
+  app.post(`${TEST_PREFIX}/chat-writer`, open, async (request) => {
+    const { on } = parseWith(z.object({ on: z.boolean() }), request.body);
+    controls.chatWriter(on);
+    return { on };
+  });
+  app.put(`${TEST_PREFIX}/settings`, open, async (request) =>
+    controls.changeSettings(parseWith(settingsChangeSchema, request.body)),
+  );
 }

@@ -5,7 +5,7 @@ import { persist } from 'zustand/middleware';
 import type { CreateOrderInput } from '@/domain';
 import { api } from '@/session/api';
 import { registerPendingCounter, registerServerWipe } from '@/session/server-switch';
-import { currentUserId } from '@/session/use-auth';
+import { currentUserId, currentUserName } from '@/session/use-auth';
 import { persistStorage, whenPersisted } from './persist-storage';
 import { belongsToCurrentUser } from './queue';
 import { recordRejected } from './rejected';
@@ -21,6 +21,7 @@ export interface OutboxEntry {
   total: number;
   queuedAt: string;
   userId?: string | null;
+  userName?: string | null;
 }
 
 interface OutboxState {
@@ -67,8 +68,10 @@ function readAnswer(data: OrderAnswer | undefined) {
   return { number: String(data?.number ?? ''), skippedGifts: skipped };
 }
 
-export async function submitOrder(entry: Omit<OutboxEntry, 'userId'>): Promise<SubmitResult> {
-  const owned: OutboxEntry = { ...entry, userId: currentUserId() };
+export async function submitOrder(
+  entry: Omit<OutboxEntry, 'userId' | 'userName'>,
+): Promise<SubmitResult> {
+  const owned: OutboxEntry = { ...entry, userId: currentUserId(), userName: currentUserName() };
   try {
     const { data } = await api.post<OrderAnswer>('/orders', owned.payload);
     return { status: 'sent', ...readAnswer(data) };

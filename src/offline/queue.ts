@@ -8,7 +8,7 @@ import { uuidv4 } from '@/platform/random';
 import { storage } from '@/platform/storage';
 import { api } from '@/session/api';
 import { registerPendingCounter, registerServerWipe } from '@/session/server-switch';
-import { currentUserId } from '@/session/use-auth';
+import { currentUserId, currentUserName } from '@/session/use-auth';
 import { persistStorage, whenPersisted } from './persist-storage';
 import { recordRejected } from './rejected';
 import { judgeFailure } from './send';
@@ -41,6 +41,7 @@ export interface OfflineOperation {
   multipart?: Multipart;
   /** Who made the write; a replay sends only the signed-in user's own writes. */
   userId?: string | null;
+  userName?: string | null;
 }
 
 interface QueueState {
@@ -160,6 +161,7 @@ export async function runOrQueue(request: RunRequest): Promise<RunResult> {
     ...(request.body !== undefined && { body: request.body }),
     ...(request.multipart && { multipart: request.multipart }),
     userId: currentUserId(),
+    userName: currentUserName(),
   };
   try {
     return { status: 'sent', data: await sendOperation(operation) };

@@ -24,6 +24,10 @@ jest.mock('@/route-plan/queries', () => ({
 jest.mock('@/delivery/queries', () => ({
   ...jest.requireActual('@/delivery/queries'),
   fetchMyDeliveries: jest.fn(async () => [{ id: 'd1' }]),
+  fetchMySheets: jest.fn(async () => [{ id: 'p1' }]),
+  fetchReturnReasons: jest.fn(async () => {
+    throw new Error('sin señal');
+  }),
 }));
 
 /** The app's cache settings without the retry pause of a failed read. */
@@ -86,8 +90,8 @@ describe('prefetchEssentials', () => {
   it.each([
     ['vendedor', ['mi-ruta', 'order-window', 'route-sequence-mine']],
     ['desarrollador', ['mi-ruta', 'order-window', 'route-sequence-mine']],
-    ['conductor', ['my-deliveries']],
-    ['supervisor_conductor', ['my-deliveries']],
+    ['conductor', ['my-deliveries', 'my-sheets']],
+    ['supervisor_conductor', ['my-deliveries', 'my-sheets']],
     ['supervisor', []],
   ])('%s warms %j (failures ignored)', async (role, keys) => {
     signIn(role);

@@ -3,7 +3,12 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { lifecycle } from '@/platform/lifecycle';
-import { deliveryKeys, fetchMyDeliveries } from '@/delivery/queries';
+import {
+  deliveryKeys,
+  fetchMyDeliveries,
+  fetchMySheets,
+  fetchReturnReasons,
+} from '@/delivery/queries';
 import {
   fetchOrderWindow,
   fetchOtherDays,
@@ -53,6 +58,13 @@ export async function prefetchEssentials(queryClient: QueryClient): Promise<void
       queryClient.prefetchQuery({
         queryKey: deliveryKeys.myDeliveries,
         queryFn: fetchMyDeliveries,
+      }),
+      // A driver reports deposits and returns at the end of the day, often without signal: the
+      // sheets and the return reasons must already be on the phone by then.
+      queryClient.prefetchQuery({ queryKey: deliveryKeys.mySheets, queryFn: fetchMySheets }),
+      queryClient.prefetchQuery({
+        queryKey: deliveryKeys.returnReasons,
+        queryFn: fetchReturnReasons,
       }),
     );
   }

@@ -37,6 +37,8 @@ export interface Lifecycle {
 export interface Haptics {
   /** A light impact vibration. */
   lightImpact(): void;
+  /** The notification vibration that tells a write went through (or was kept for later). */
+  success(): void;
 }
 
 /** A file to send as one part of a multipart upload. */
@@ -60,6 +62,13 @@ export class FileMissingError extends Error {
 export interface Files {
   /** What to append to a FormData for this file; rejects with FileMissingError when it is gone. */
   uploadPart(file: UploadFile): Promise<unknown>;
+  /**
+   * Keeps a copy of a file where it outlives the app's restarts (the phone's document folder) under
+   * `name`, and returns the copy's address; rejects when the copy cannot be made.
+   */
+  keepCopy(uri: string, name: string): Promise<string>;
+  /** Removes a copy made by `keepCopy`; a copy that is already gone is no failure. */
+  deleteCopy(uri: string): Promise<void>;
 }
 
 export interface Links {
@@ -83,4 +92,132 @@ export interface Location {
   requestForegroundPermission(): Promise<boolean>;
   /** One current position; rejects when the position service cannot give one. */
   getCurrentPosition(accuracy: PositionAccuracy): Promise<GeoPosition>;
+}
+
+/** One call of the position service to the background task: a batch of positions, oldest first. */
+export interface BackgroundLocationBatch {
+  /** Set when the service reports a failure instead of positions. */
+  error: string | null;
+  positions: GeoPosition[];
+}
+
+export interface BackgroundLocationOptions {
+  accuracy: PositionAccuracy;
+  /** Minimum time between updates. */
+  timeIntervalMs: number;
+  /** Minimum movement between updates, in metres. */
+  distanceIntervalM: number;
+  pausesUpdatesAutomatically: boolean;
+  showsBackgroundLocationIndicator: boolean;
+  /** The ongoing system notice that the platform demands while updates run. */
+  notice: { title: string; body: string; color: string };
+}
+
+export interface BackgroundLocation {
+  /** Registers the task that the position service calls; must never throw. */
+  defineTask(name: string, handler: (batch: BackgroundLocationBatch) => Promise<void>): void;
+  /** Asks for (or confirms) the permission to read positions from the background. */
+  requestBackgroundPermission(): Promise<boolean>;
+  hasStarted(name: string): Promise<boolean>;
+  start(name: string, options: BackgroundLocationOptions): Promise<void>;
+  stop(name: string): Promise<void>;
+}
+
+export interface Push {
+  /** Whether push messages can reach this installation (a physical phone, never an emulator). */
+  isAvailable(): boolean;
+  /** Creates or updates the notification channel that pushes arrive on. */
+  prepareChannel(): Promise<void>;
+  /** Reads the notification permission and asks for it when it is not granted. */
+  requestPermission(): Promise<boolean>;
+  /** This installation's token at the platform's push relay, or null when none came back. */
+  getToken(): Promise<string | null>;
+}
+
+/** An image chosen with the picker, in the shape a multipart file part needs. */
+export interface PickedImage {
+  uri: string;
+  /** The picker's file name, or "comprobante.jpg". */
+  name: string;
+  /** The picker's MIME type, or "image/jpeg". */
+  type: string;
+}
+
+export type ImageSource = 'camera' | 'gallery';
+
+export type PickImageResult =
+  | { status: 'picked'; image: PickedImage }
+  | { status: 'canceled' }
+  /** The camera or media library permission was not granted. */
+  | { status: 'denied' };
+
+export interface Pickers {
+  /** Asks for the source's permission, then takes a photo or picks one image (JPEG quality 0.6). */
+  pickImage(source: ImageSource): Promise<PickImageResult>;
+}
+
+/** The code the app runs, as the over-the-air update service reports it. */
+export interface RunningCode {
+  /** The code that came with the installed package. */
+  embedded: boolean;
+  updateId: string | null;
+  createdAt: Date | null;
+}
+
+export interface Updates {
+  running(): RunningCode;
+  /** Whether the update service has a newer update; rejects when it cannot tell. */
+  isUpdateAvailable(): Promise<boolean>;
+  /** Downloads the newer update; rejects when the download fails. */
+  download(): Promise<void>;
+  /** Restarts the app on the downloaded update. */
+  restart(): Promise<void>;
+}
+
+/** A file fetched into the app's cache. */
+export interface DownloadedFile {
+  uri: string;
+  name: string;
+}
+
+export interface Downloads {
+  /**
+   * Downloads `url` into the app's cache under `name`, over any earlier copy; rejects on any
+   * failure, an answer other than 2xx included.
+   */
+  toCache(url: string, name: string): Promise<DownloadedFile>;
+}
+
+export interface ShareFileOptions {
+  mimeType: string;
+  dialogTitle: string;
+  /** The platform's type identifier (iOS). */
+  uti?: string;
+}
+
+export interface Share {
+  /** Whether this device can pass a file on. */
+  isAvailable(): Promise<boolean>;
+  /** Passes a file on: the share sheet on the phone; rejects when it cannot. */
+  shareFile(file: DownloadedFile, options: ShareFileOptions): Promise<void>;
+}
+
+export interface WhatsAppShareOptions {
+  /** The name WhatsApp shows for the file, without extension. */
+  filename: string;
+  mimeType: string;
+  /** Digits with country code; empty lets the person choose the chat. */
+  phone: string;
+}
+
+/** Documents made on the phone: HTML printed to PDF and handed to WhatsApp. */
+export interface Print {
+  /** Prints an HTML document to a PDF file called `name`.pdf; rejects when it cannot. */
+  htmlToPdf(html: string, name: string): Promise<DownloadedFile>;
+  /** Inside the generic development host the direct WhatsApp share is missing. */
+  inDevelopmentHost(): boolean;
+  /** Hands a file straight to WhatsApp; rejects when it cannot. */
+  shareToWhatsApp(file: DownloadedFile, options: WhatsAppShareOptions): Promise<void>;
+  /** The app's own logo as "data:image/png;base64,..."; null when it cannot be read. */
+  appLogoDataUri(): Promise<string | null>;
 }

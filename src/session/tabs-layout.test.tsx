@@ -38,7 +38,8 @@ beforeEach(() => {
 });
 
 function shownButtons() {
-  return ALL_BUTTONS.filter((name) => screen.queryByLabelText(name) !== null);
+  // Only the tab bar: a home may carry a button of the same name.
+  return ALL_BUTTONS.filter((name) => screen.queryAllByRole('tab', { name }).length > 0);
 }
 
 describe('tab bar', () => {
@@ -66,14 +67,15 @@ describe('tab bar', () => {
     const supcond = user('supervisor_conductor');
     useAuth.setState({ tokens: pair, user: supcond });
     renderApp('/');
-    await screen.findByLabelText('Conductores');
+    await screen.findByRole('tab', { name: 'Conductores' });
     act(() =>
       useAuth.getState().impersonate(user('conductor'), { accessToken: 'b', refreshToken: 'c' }),
     );
-    await screen.findByText('Hola, Usuario conductor');
-    expect(shownButtons()).toEqual(['Inicio', 'Entregas', 'Consignar', 'Devoluciones']);
+    await waitFor(() =>
+      expect(shownButtons()).toEqual(['Inicio', 'Entregas', 'Consignar', 'Devoluciones']),
+    );
     act(() => useAuth.getState().stopImpersonate());
-    expect(await screen.findByLabelText('Conductores')).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: 'Conductores' })).toBeTruthy();
   });
 
   it('signing out from the home leads to the login screen', async () => {
@@ -86,24 +88,29 @@ describe('tab bar', () => {
 
 describe('routes', () => {
   it.each([
-    ['/chat', 'Chat'],
+    ['/chat', 'Chat del equipo'],
     ['/cliente-nuevo', 'Cliente nuevo'],
     ['/conductores', 'Conductores'],
-    ['/consignaciones', 'Consignar'],
+    ['/consignaciones', 'Consignaciones'],
     ['/devoluciones', 'Devoluciones'],
     ['/encuestas', 'Encuestas'],
-    ['/entregas', 'Entregas'],
+    ['/entregas', 'Mis entregas'],
     ['/mi-ruta', 'Mi ruta'],
-    ['/pedido?clientId=c1&clientName=Tienda', 'Pedido'],
+    // The order screen opens on the houses step, which names the client instead of a title.
+    ['/pedido?clientId=c1&clientName=Tienda', /Tienda/],
     ['/pedidos', 'Mis pedidos'],
     ['/pedidos/o-123', 'Pedido'],
     ['/proyecciones', 'Proyecciones'],
-    ['/vendedor?id=v1&name=Ana', 'Vendedor'],
+    ['/vendedor?id=v1&name=Ana', 'Ana'],
     ['/vendedores', 'Vendedores'],
   ])('%s opens by path, also when its button is hidden', async (path, heading) => {
     useAuth.setState({ tokens: pair, user: user('bodega') });
     const router = renderApp(path);
-    expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
+    if (typeof heading === 'string') {
+      expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
+    } else {
+      expect((await screen.findAllByText(heading)).length).toBeGreaterThan(0);
+    }
     expect(router.getPathname()).toBe(path.split('?')[0]);
   });
 

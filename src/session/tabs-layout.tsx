@@ -1,11 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { Tabs } from 'expo-router';
+import { useBackgroundLocation } from '@/device/background-location';
+import { useLocationTracker } from '@/device/location-tracker';
+import { usePushRegistration } from '@/device/push-registration';
 import { colors } from '@/ui/theme';
 import { api } from './api';
 import { RequireAuth } from './gates';
-import { effectiveRole, TABS } from './tab-rules';
+import { effectiveRole, monitoringOff, TABS } from './tab-rules';
 import { useAuth } from './use-auth';
+import { HomeViewSwitcher } from './view-switcher';
 
 export const UNREAD_POLL_MS = 20000;
 
@@ -32,6 +36,11 @@ export function useUnreadChatCount(): number {
 export function TabsLayout() {
   // Background services hang on the session, not on the screen shown, so they run outside the gate.
   const unread = useUnreadChatCount();
+  const signedIn = useAuth((s) => s.tokens !== null);
+  const reporting = useAuth((s) => s.tokens !== null && !monitoringOff(s));
+  useLocationTracker(reporting);
+  useBackgroundLocation(reporting);
+  usePushRegistration(signedIn);
   const user = useAuth((s) => s.user);
   const viewAs = useAuth((s) => s.viewAs);
   const role = effectiveRole({ user, viewAs, devTokens: null }) ?? '';
@@ -67,6 +76,7 @@ export function TabsLayout() {
           );
         })}
       </Tabs>
+      <HomeViewSwitcher />
     </RequireAuth>
   );
 }

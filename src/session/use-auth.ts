@@ -45,6 +45,19 @@ export interface AuthState extends SessionFields {
   logout(): void;
 }
 
+/** The session as it stood when a sign-out began. */
+export type EndingSession = Readonly<Omit<SessionFields, 'viewAs'>>;
+
+const signOutHooks = new Map<string, (ending: EndingSession) => void>();
+
+/**
+ * Registers work that needs the ending session's credentials (one entry per name). It runs at
+ * the start of `logout`, while they are still known; it must not wait for anything.
+ */
+export function registerSignOutHook(name: string, hook: (ending: EndingSession) => void) {
+  signOutHooks.set(name, hook);
+}
+
 const signedOut: SessionFields = {
   user: null,
   tokens: null,
@@ -161,6 +174,16 @@ export const useAuth = create<AuthState>()(
         });
       },
       logout() {
+        const { user, tokens, devUser, devTokens } = get();
+        if (tokens) {
+          for (const hook of signOutHooks.values()) {
+            try {
+              hook({ user, tokens, devUser, devTokens });
+            } catch {
+              // Nothing may keep a user from signing out.
+            }
+          }
+        }
         void clearQueryCache();
         set({ ...signedOut });
       },
@@ -186,4 +209,9 @@ export const useAuth = create<AuthState>()(
 /** The signed-in user's id, or null. */
 export function currentUserId(): string | null {
   return useAuth.getState().user?.id ?? null;
+}
+
+/** The signed-in user's name, kept with parked writes so a list can say whose they are. */
+export function currentUserName(): string | null {
+  return useAuth.getState().user?.fullName ?? null;
 }

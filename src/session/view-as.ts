@@ -1,0 +1,79 @@
+// Seeing the app through someone else's eyes: a developer's view of another role, and signing
+// the phone in as a chosen user. The server decides who may enter as whom.
+import { api } from './api';
+import { clearQueryCache } from './query-client';
+import { useAuth, type SessionUser, type TokenPair } from './use-auth';
+
+export const ROLE_OPTIONS = [
+  { role: 'vendedor', label: 'Vendedor', short: 'Vendedor' },
+  { role: 'conductor', label: 'Conductor', short: 'Conductor' },
+  { role: 'supervisor', label: 'Supervisor de vendedores', short: 'Sup. vendedores' },
+  { role: 'supervisor_conductor', label: 'Supervisor de conductores', short: 'Sup. conductores' },
+] as const;
+
+export const shortRoleLabel = (role: string) =>
+  ROLE_OPTIONS.find((o) => o.role === role)?.short ?? role;
+
+export const firstWord = (name: string | undefined) => (name ?? '').trim().split(/\s+/)[0] ?? '';
+
+export const viewAsKeys = {
+  users: ['dev-users'] as const,
+  conductors: ['conductor-list'] as const,
+};
+
+export interface UserEntry {
+  id: string;
+  fullName: string;
+  role: string;
+  active: boolean;
+}
+
+export interface DriverEntry {
+  id: string;
+  fullName: string;
+  placa: string | null;
+}
+
+export async function fetchUsers(): Promise<UserEntry[]> {
+  const { data } = await api.get<unknown>('/users');
+  return (Array.isArray(data) ? (data as Record<string, unknown>[]) : []).map((u) => ({
+    id: String(u?.id ?? ''),
+    fullName: String(u?.fullName ?? ''),
+    role: String(u?.role ?? ''),
+    active: u?.active === true,
+  }));
+}
+
+export async function fetchConductors(): Promise<DriverEntry[]> {
+  const { data } = await api.get<unknown>('/warehouse/conductors');
+  return (Array.isArray(data) ? (data as Record<string, unknown>[]) : []).map((d) => ({
+    id: String(d?.id ?? ''),
+    fullName: String(d?.fullName ?? ''),
+    placa: typeof d?.placa === 'string' && d.placa ? d.placa : null,
+  }));
+}
+
+/** The active users of a role, in the server's order. */
+export const usersOfRole = (users: readonly UserEntry[] | undefined, role: string) =>
+  (users ?? []).filter((u) => u.role === role && u.active);
+
+/** Sent directly, never parked; true when the phone now acts as that user. */
+export async function startImpersonation(userId: string): Promise<boolean> {
+  try {
+    const { data } = await api.post<{ user?: SessionUser; tokens?: TokenPair }>(
+      '/auth/impersonate',
+      { userId },
+    );
+    if (!data?.user?.id || !data.tokens?.accessToken || !data.tokens.refreshToken) return false;
+    useAuth.getState().impersonate(data.user, data.tokens);
+    await clearQueryCache();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function stopImpersonation() {
+  useAuth.getState().stopImpersonate();
+  await clearQueryCache();
+}
