@@ -5,14 +5,10 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { findProductByName, NOTABLE_PRODUCTS } from '../seed/catalog';
 import type { ClientRecord } from '../seed/clients';
+import { campaignSlot } from '../seed/campaign-slots';
 
-/** The first shops of the route and the fixed credit shop carry no campaign. */
 export function campaignKinds(ctx: ServerContext, client: ClientRecord) {
-  const index = ctx.clients.clients.indexOf(client);
-  if (index < 2) return { obligatory: false, suggested: false };
-  // The unlocated fixed shop, and one shop in ten of the rest.
-  const chosen = index === 2 || index % 10 === 7;
-  return { obligatory: chosen, suggested: chosen || index % 10 === 3 };
+  return campaignSlot(ctx.clients.clients.indexOf(client));
 }
 
 function product(ctx: ServerContext, name: string) {

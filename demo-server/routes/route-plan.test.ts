@@ -1,5 +1,6 @@
 import { buildApp, type DemoServer } from '../app';
 import { signIn } from '../test-helpers';
+import { campaignKinds } from './campaigns';
 
 /** Monday 21 December 2026, 10:00 in Bogotá. */
 const MONDAY = Date.UTC(2026, 11, 21, 15);
@@ -54,6 +55,13 @@ it('the seller has 8 to 15 walkable stops every day, Sunday too, two of them wit
     for (const s of plan.stops.filter((s) => s.lat !== undefined)) {
       const km = Math.hypot((s.lat! - first.lat!) * 111, (s.lng! - first.lng!) * 110.4);
       expect(km).toBeLessThan(6);
+    }
+    // Two located cash shops without campaigns open the day; credit and the rest come later.
+    for (const s of plan.stops.slice(0, 2)) {
+      const client = server.ctx.clients.clientsById.get(s.clientId)!;
+      expect(client.saleType).toBe('contado');
+      expect(s.lat).toBeDefined();
+      expect(campaignKinds(server.ctx, client)).toEqual({ obligatory: false, suggested: false });
     }
     days.add(plan.stops.map((s) => s.clientId).join());
   }

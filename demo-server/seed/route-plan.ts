@@ -1,5 +1,6 @@
 // Each seller's standing visiting plan (rutero) per weekday, and the visits registered on it.
-import type { RouteStopStatus } from '@/domain';
+import { PaymentType, type RouteStopStatus } from '@/domain';
+import { hasNoCampaign } from './campaign-slots';
 import type { ClientRecord } from './clients';
 import { createRandom, familySeed, shuffled } from './random';
 import type { UserRecord } from './users';
@@ -61,7 +62,7 @@ const REASONS: readonly Omit<VisitReasonRecord, 'id'>[] = [
 
 /** A seller's day is walkable: the shops within this distance of the two fixed located ones. */
 const NEIGHBOURHOOD_KM = 3;
-/** Enough shops for the longest day (15 stops, four of them fixed). */
+/** Enough shops for the longest day: 15 stops, four fixed and the second cash shop among them. */
 const MIN_POOL = 11;
 
 function kmBetween(a: ClientRecord, b: { lat: number; lng: number }): number {
@@ -81,8 +82,9 @@ function neighbourhood(
 }
 
 /**
- * Every day of the week, Sunday too, opens with the two located fixed shops (cash, then credit)
- * and holds the two fixed shops without position; the rest are located shops of their
+ * Every day of the week, Sunday too, opens with two located cash shops without campaigns (the
+ * fixed one and the nearest such shop of the neighbourhood), then the fixed credit shop, and
+ * holds the two fixed shops without position further on; the rest are located shops of their
  * neighbourhood taken in turn, so that the days differ.
  */
 export function buildRoutePlan(
@@ -96,23 +98,28 @@ export function buildRoutePlan(
     lat: ((cash.lat ?? 0) + (credit.lat ?? 0)) / 2,
     lng: ((cash.lng ?? 0) + (credit.lng ?? 0)) / 2,
   };
-  const located = neighbourhood(
+  const nearby = neighbourhood(
     clients.slice(4).filter((c) => c.lat !== null && c.lng !== null),
     centre,
   );
+  const secondCash = nearby.find(
+    (c) => c.saleType === PaymentType.CONTADO && hasNoCampaign(clients.indexOf(c)),
+  );
+  if (!secondCash) throw new Error('the seed has no cash shop without campaigns near the route');
+  const located = nearby.filter((c) => c !== secondCash);
   const entries: RoutePlanEntry[] = [];
 
   for (const user of users.filter((u) => PLANNED_ROLES.has(u.role))) {
     const pool = shuffled(random, located);
     let next = 0;
     for (let day = 1; day <= 7; day++) {
-      const count = Math.min(random.int(8, 15), pool.length + 4);
+      const count = Math.min(random.int(8, 15), pool.length + 5);
       const others: ClientRecord[] = [];
-      while (others.length < count - 4) others.push(pool[next++ % pool.length]);
-      const stops = [cash, credit, ...others];
-      // Never first: the day starts at a shop the seller can reach.
-      stops.splice(random.int(2, stops.length), 0, unlocatedA);
-      stops.splice(random.int(3, stops.length), 0, unlocatedB);
+      while (others.length < count - 5) others.push(pool[next++ % pool.length]);
+      const stops = [cash, secondCash, credit, ...others];
+      // Never among the first three: the day starts at shops the seller can reach.
+      stops.splice(random.int(3, stops.length), 0, unlocatedA);
+      stops.splice(random.int(4, stops.length), 0, unlocatedB);
       stops.forEach((client, i) =>
         entries.push({
           id: random.uuid(),

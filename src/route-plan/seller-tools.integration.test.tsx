@@ -118,7 +118,11 @@ describe('raising a pending order', () => {
     );
     act(() => queryClient.setQueryData(pendingOrderKeys.lines(order.id), kept, { updatedAt: 1 }));
     expect(await screen.findByText(/pueden estar desactualizadas/)).toBeTruthy();
-    expect(screen.getByText(new RegExp(`mín ${line.quantity + 4}$`))).toBeTruthy();
+    // The raised line shows the parked total as its minimum (other lines may share the figure).
+    const alike = kept.filter(
+      (l) => l.productId !== line.productId && l.quantity === line.quantity + 4,
+    ).length;
+    expect(screen.getAllByText(new RegExp(`mín ${line.quantity + 4}$`))).toHaveLength(alike + 1);
     // Saving from here asks for the raised total, never the kept one.
     fireEvent.press(screen.getByRole('button', { name: 'Guardar cambios' }));
     await waitFor(() => expect(useQueue.getState().pending).toHaveLength(2));
