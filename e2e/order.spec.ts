@@ -2,24 +2,12 @@
 // by a spoken-style search, the promotions in the review, the confirmation with signal and
 // without it (the parked order reaches the server once), and a blocked credit client.
 import type { Page } from '@playwright/test';
-import { bogotaDow, bogotaYmd } from '../demo-server/calendar';
+import { bogotaYmd } from '../demo-server/calendar';
 import { campaignKinds } from '../demo-server/routes/campaigns';
 import { creditStanding } from '../demo-server/routes/orders-client';
 import { formatMoney } from '../src/ui/format';
 import { expect, startAs, test, type Demo } from './fixtures';
-
-function todaysPlan(demo: Demo) {
-  const seller = demo.ctx.users.find((u) => u.username === 'vendedor')!;
-  const day = bogotaDow(demo.ctx.now());
-  const stops = demo.ctx.routePlan.entries
-    .filter((e) => e.vendorId === seller.id && e.dayOfWeek === day)
-    .sort((a, b) => a.order - b.order)
-    .map((e) => demo.ctx.clients.clientsById.get(e.clientId)!);
-  return { seller, stops };
-}
-
-const card = (page: Page, position: number, name: string) =>
-  page.getByRole('group', { name: `${position}. ${name}`, exact: true });
+import { stopCard, todaysPlan } from './route-helpers';
 
 const product = (demo: Demo, name: string) =>
   demo.ctx.catalog.products.find((p) => p.name === name)!;
@@ -33,7 +21,7 @@ async function openOrderFromRoute(page: Page, position: number, name: string) {
   await page.getByRole('tab', { name: 'Mi ruta' }).click();
   // The list settles after its reads before a card takes a tap.
   await page.waitForTimeout(1500);
-  await card(page, position, name).getByRole('button', { name: 'Registrar visita' }).click();
+  await stopCard(page, position, name).getByRole('button', { name: 'Registrar visita' }).click();
   await page
     .getByRole('dialog', { name })
     .getByRole('button', { name: 'Atendido (hacer pedido)' })
@@ -160,7 +148,7 @@ test('a seller takes an order with signal, one without, and meets a blocked clie
   await page.bringToFront();
   await page.getByRole('button', { name: 'Volver al inicio' }).click();
   await expect(
-    card(page, 1, first.businessName).getByText('Atendido', { exact: true }).first(),
+    stopCard(page, 1, first.businessName).getByText('Atendido', { exact: true }).first(),
   ).toBeVisible();
 
   // --- Without signal ---

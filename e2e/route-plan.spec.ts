@@ -2,24 +2,10 @@
 // signal, another is kept without signal and reaches the server once when signal returns, and the
 // day's map draws from what the phone holds.
 import type { Page } from '@playwright/test';
-import { bogotaDow } from '../demo-server/calendar';
-import { expect, startAs, test, type Demo } from './fixtures';
+import { expect, startAs, test } from './fixtures';
+import { stopCard, todaysPlan } from './route-helpers';
 
 const DAY_LABELS = ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom'];
-
-/** Today's plan of the demo seller as the server holds it, in order, with each shop's record. */
-function todaysPlan(demo: Demo) {
-  const seller = demo.ctx.users.find((u) => u.username === 'vendedor')!;
-  const day = bogotaDow(demo.ctx.now());
-  const stops = demo.ctx.routePlan.entries
-    .filter((e) => e.vendorId === seller.id && e.dayOfWeek === day)
-    .sort((a, b) => a.order - b.order)
-    .map((e) => demo.ctx.clients.clientsById.get(e.clientId)!);
-  return { day, stops };
-}
-
-const card = (page: Page, position: number, name: string) =>
-  page.getByRole('group', { name: `${position}. ${name}`, exact: true });
 
 async function pressOk(page: Page, title: string) {
   const dialog = page.getByRole('alertdialog', { name: title });
@@ -53,16 +39,16 @@ test('a seller walks the route: order enforced, visits with and without signal, 
 
   await startAs(page, demo, 'vendedor');
   await page.getByRole('tab', { name: 'Mi ruta' }).click();
-  await expect(card(page, 1, first.businessName)).toBeVisible();
+  await expect(stopCard(page, 1, first.businessName)).toBeVisible();
   for (const [i, shop] of stops.entries()) {
     await expect(
-      card(page, i + 1, shop.businessName).getByText('Pendiente', { exact: true }),
+      stopCard(page, i + 1, shop.businessName).getByText('Pendiente', { exact: true }),
     ).toBeVisible();
   }
   await expect(page.getByRole('button', { name: DAY_LABELS[day - 1] })).toBeVisible();
 
   // Stop 2 before stop 1: the rule names stop 1.
-  await card(page, 2, second.businessName)
+  await stopCard(page, 2, second.businessName)
     .getByRole('button', { name: 'Registrar visita' })
     .click();
   const order = page.getByRole('alertdialog', { name: 'Sigue el orden de la ruta' });
@@ -72,7 +58,9 @@ test('a seller walks the route: order enforced, visits with and without signal, 
   await pressOk(page, 'Sigue el orden de la ruta');
 
   // With signal: "Cerrado" on stop 1 goes out at once.
-  await card(page, 1, first.businessName).getByRole('button', { name: 'Registrar visita' }).click();
+  await stopCard(page, 1, first.businessName)
+    .getByRole('button', { name: 'Registrar visita' })
+    .click();
   const sheet = page.getByRole('dialog', { name: first.businessName });
   await expect(sheet.getByText('¿Cómo te fue en la visita?')).toBeVisible();
   // Pictures after the sheet's and the dialog's animations have settled.
@@ -81,7 +69,7 @@ test('a seller walks the route: order enforced, visits with and without signal, 
   await sheet.getByRole('button', { name: 'Cerrado' }).click();
   await expect(sheet).toBeHidden();
   await expect(
-    card(page, 1, first.businessName).getByText('Cerrado', { exact: true }),
+    stopCard(page, 1, first.businessName).getByText('Cerrado', { exact: true }),
   ).toBeVisible();
   expect(controls.checkIns()).toHaveLength(1);
   expect(controls.checkIns()[0]).toMatchObject({
@@ -93,12 +81,12 @@ test('a seller walks the route: order enforced, visits with and without signal, 
   expect(controls.checkIns()[0].location?.lat).toBeCloseTo((first.lat! + second.lat!) / 2, 5);
   // Visited and the window shut: the padlock.
   await expect(
-    card(page, 1, first.businessName).getByRole('button', { name: 'Atendido' }),
+    stopCard(page, 1, first.businessName).getByRole('button', { name: 'Atendido' }),
   ).toBeVisible();
 
   // Without signal: "Reprogramar" on stop 2 is kept on the phone.
   await cutSignal();
-  await card(page, 2, second.businessName)
+  await stopCard(page, 2, second.businessName)
     .getByRole('button', { name: 'Registrar visita' })
     .click();
   await page
@@ -114,7 +102,7 @@ test('a seller walks the route: order enforced, visits with and without signal, 
   await pressOk(page, 'Sin señal');
   expect(controls.checkIns()).toHaveLength(1);
   await expect(
-    card(page, 2, second.businessName).getByText('Pendiente', { exact: true }),
+    stopCard(page, 2, second.businessName).getByText('Pendiente', { exact: true }),
   ).toBeVisible();
 
   // Signal again: the sync loop delivers it, once, and the card follows the server.
@@ -126,7 +114,7 @@ test('a seller walks the route: order enforced, visits with and without signal, 
     })
     .toBe(1);
   await expect(
-    card(page, 2, second.businessName).getByText('Reprogramado', { exact: true }),
+    stopCard(page, 2, second.businessName).getByText('Reprogramado', { exact: true }),
   ).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('route-plan-mi-ruta.png') });
 

@@ -1,15 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  SectionList,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ReturnRecord } from '@/domain';
 import { useAuth } from '@/session/use-auth';
@@ -24,6 +16,7 @@ import {
   returnSubtitle,
   returnValue,
 } from './returns-list';
+import { SearchField } from '@/ui/search-field';
 
 function ReturnCard({
   ret,
@@ -125,28 +118,11 @@ export function DevolucionesScreen() {
             : 'Tus devoluciones registradas, por planilla.'}
         </Text>
       </View>
-      <View style={styles.search}>
-        <Ionicons name="search" size={18} color={colors.mutedForeground} />
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Buscar por planilla o valor…"
-          placeholderTextColor={colors.mutedForeground}
-          accessibilityLabel="Buscar por planilla o valor…"
-          autoCorrect={false}
-          style={styles.searchInput}
-        />
-        {search !== '' && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Borrar búsqueda"
-            onPress={() => setSearch('')}
-            hitSlop={8}
-          >
-            <Ionicons name="close-circle" size={18} color={colors.mutedForeground} />
-          </Pressable>
-        )}
-      </View>
+      <SearchField
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Buscar por planilla o valor…"
+      />
       <SectionList
         sections={sections}
         keyExtractor={(ret) => ret.id}
@@ -181,19 +157,6 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.sm },
   title: { fontSize: fontSize['2xl'], fontWeight: '800', color: colors.foreground },
   subtitle: { fontSize: fontSize.sm, color: colors.mutedForeground, marginTop: 2 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    marginHorizontal: spacing.md,
-    marginBottom: spacing.sm,
-    paddingHorizontal: 12,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-  },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: fontSize.base, color: colors.foreground },
   list: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl },
   section: {
     flexDirection: 'row',

@@ -8,7 +8,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -31,6 +30,7 @@ import { DeliveryCard } from './delivery-card';
 import { OrderDetailModal } from './order-detail-modal';
 import { deliveryKeys, fetchMyDeliveries } from './queries';
 import { ReturnModal, useReturnReasons } from './return-modal';
+import { SearchField } from '@/ui/search-field';
 
 const OK = [{ text: 'OK' }];
 
@@ -133,28 +133,11 @@ export function EntregasScreen() {
         </View>
       </View>
       {(deliveries.length > 0 || searching) && (
-        <View style={styles.search}>
-          <Ionicons name="search" size={18} color={colors.mutedForeground} />
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Buscar # pedido, cliente o comercio…"
-            placeholderTextColor={colors.mutedForeground}
-            accessibilityLabel="Buscar # pedido, cliente o comercio…"
-            autoCorrect={false}
-            style={styles.searchInput}
-          />
-          {searching && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Borrar búsqueda"
-              onPress={() => setSearch('')}
-              hitSlop={8}
-            >
-              <Ionicons name="close-circle" size={18} color={colors.mutedForeground} />
-            </Pressable>
-          )}
-        </View>
+        <SearchField
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Buscar # pedido, cliente o comercio…"
+        />
       )}
       {view.chips.length > 0 && (
         <View>
@@ -240,19 +223,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fontSize['2xl'], fontWeight: '800', color: colors.foreground },
   subtitle: { fontSize: fontSize.sm, color: colors.mutedForeground, marginTop: 2 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    marginHorizontal: spacing.md,
-    marginBottom: spacing.sm,
-    paddingHorizontal: 12,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-  },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: fontSize.base, color: colors.foreground },
   chips: { gap: spacing.sm, paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
   chip: {
     paddingHorizontal: 14,

@@ -2,15 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { DatePicker, localYmd } from '@/platform/date-picker';
 import { useAuth } from '@/session/use-auth';
@@ -26,6 +18,7 @@ import {
   shortDate,
   type OrderSummary,
 } from './order-history-queries';
+import { SearchField } from '@/ui/search-field';
 
 export function MisPedidosScreen() {
   const router = useRouter();
@@ -68,28 +61,11 @@ export function MisPedidosScreen() {
       <Text style={styles.title} role="heading">
         Mis pedidos
       </Text>
-      <View style={styles.search}>
-        <Ionicons name="search" size={18} color={colors.mutedForeground} />
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Buscar por cliente, N° o valor…"
-          placeholderTextColor={colors.mutedForeground}
-          accessibilityLabel="Buscar por cliente, N° o valor…"
-          autoCorrect={false}
-          style={styles.searchInput}
-        />
-        {search !== '' && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Borrar búsqueda"
-            onPress={() => setSearch('')}
-            hitSlop={8}
-          >
-            <Ionicons name="close-circle" size={18} color={colors.mutedForeground} />
-          </Pressable>
-        )}
-      </View>
+      <SearchField
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Buscar por cliente, N° o valor…"
+      />
       <View style={styles.dayRow}>
         <Pressable
           accessibilityRole="button"
@@ -174,23 +150,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingTop: spacing.md,
     paddingBottom: spacing.sm,
-  },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    marginHorizontal: spacing.md,
-    paddingHorizontal: spacing.sm + 4,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-  },
-  searchInput: {
-    flex: 1,
-    paddingVertical: spacing.sm + 2,
-    fontSize: fontSize.base,
-    color: colors.foreground,
   },
   dayRow: {
     flexDirection: 'row',

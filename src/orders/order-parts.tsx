@@ -1,40 +1,9 @@
 // Small parts shared by the steps of the order screen.
-import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Product } from '@/domain';
 import { formatMoney, toAmount } from '@/ui/format';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
-
-export function SearchBar({
-  value,
-  onChange,
-  placeholder,
-}: {
-  value: string;
-  onChange(text: string): void;
-  placeholder: string;
-}) {
-  return (
-    <View style={styles.search}>
-      <Ionicons name="search" size={18} color={colors.mutedForeground} />
-      <TextInput
-        style={styles.searchInput}
-        value={value}
-        onChangeText={onChange}
-        placeholder={placeholder}
-        accessibilityLabel={placeholder}
-        placeholderTextColor={colors.mutedForeground}
-        autoCorrect={false}
-      />
-      {value !== '' && (
-        <Pressable onPress={() => onChange('')} accessibilityLabel="Borrar búsqueda" hitSlop={8}>
-          <Ionicons name="close-circle" size={18} color={colors.mutedForeground} />
-        </Pressable>
-      )}
-    </View>
-  );
-}
 
 /** "Cancelar" or "Atrás" on the left, the step's title in the middle. */
 export function PedidoHeader({
@@ -206,19 +175,6 @@ const styles = StyleSheet.create({
   headerAction: { color: colors.accent, fontWeight: '700', fontSize: fontSize.base, minWidth: 72 },
   title: { flex: 1, textAlign: 'center', fontSize: fontSize.lg, fontWeight: '700' },
   headerSpacer: { minWidth: 72 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.lg,
-    paddingHorizontal: spacing.md,
-    marginHorizontal: spacing.md,
-    marginVertical: spacing.sm,
-  },
-  searchInput: { flex: 1, paddingVertical: spacing.sm, fontSize: fontSize.base },
   creditBadge: {
     backgroundColor: tint(colors.warning, 0.15),
     borderRadius: radius.full,

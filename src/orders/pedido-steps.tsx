@@ -6,7 +6,8 @@ import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { CasaLogo } from './casa-logo';
 import { unpaidList, type CreditData } from './confirm-rules';
 import type { CasaEntry } from './order-lists';
-import { Box, Button, CreditBadge, partStyles, ProductRow, SearchBar } from './order-parts';
+import { SearchField } from '@/ui/search-field';
+import { Box, Button, CreditBadge, partStyles, ProductRow } from './order-parts';
 
 export function ClientStep({
   search,
@@ -21,7 +22,7 @@ export function ClientStep({
 }) {
   return (
     <>
-      <SearchBar value={search} onChange={onSearch} placeholder="Buscar cliente..." />
+      <SearchField value={search} onChangeText={onSearch} placeholder="Buscar cliente..." />
       <FlatList
         data={clients}
         keyExtractor={(c) => c.id}
@@ -106,9 +107,9 @@ export function CasasStep(props: {
       {props.showRecent && (
         <Button label="Ver últimos pedidos del mes" tone="outline" onPress={props.onRecent} />
       )}
-      <SearchBar
+      <SearchField
         value={props.search}
-        onChange={props.onSearch}
+        onChangeText={props.onSearch}
         placeholder="Buscar producto en todos los proveedores..."
       />
       {props.hasTerm ? (
@@ -155,9 +156,9 @@ export function ProductsStep(props: {
 }) {
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-      <SearchBar
+      <SearchField
         value={props.search}
-        onChange={props.onSearch}
+        onChangeText={props.onSearch}
         placeholder={`Buscar en ${props.casaName ?? 'el proveedor'}...`}
       />
       {props.hint !== null && (

@@ -2,15 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteStop } from '@/domain';
 import { bogotaDow } from '@/offline/bogota';
@@ -18,7 +10,7 @@ import { searchableList } from '@/orders/search';
 import { alerts } from '@/platform/alerts';
 import { links } from '@/platform/links';
 import { whatsappLink } from '@/ui/format';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, spacing } from '@/ui/theme';
 import { CheckInModal } from './check-in-modal';
 import { DayChips } from './day-chips';
 import { assignStopLocation } from './location-assignment';
@@ -28,6 +20,7 @@ import { RouteMapSheet } from './route-map-sheet';
 import { StopCard } from './stop-card';
 import { useMinuteClock, useRoutePlan, useShownDay } from './use-route-plan';
 import { dayLabel, geoLink, stopAction, stopSearchText, visitGate } from './visit-gate';
+import { SearchField } from '@/ui/search-field';
 
 const OK = [{ text: 'OK' }];
 
@@ -128,28 +121,11 @@ export function MiRutaScreen() {
       </View>
       <DayChips selected={day} today={today} counts={counts} onSelect={selectDay} />
       {stops.length > 0 && (
-        <View style={styles.search}>
-          <Ionicons name="search" size={18} color={colors.mutedForeground} />
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Buscar en la ruta del día…"
-            placeholderTextColor={colors.mutedForeground}
-            accessibilityLabel="Buscar en la ruta del día…"
-            autoCorrect={false}
-            style={styles.searchInput}
-          />
-          {search !== '' && (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Borrar búsqueda"
-              onPress={() => setSearch('')}
-              hitSlop={8}
-            >
-              <Ionicons name="close-circle" size={18} color={colors.mutedForeground} />
-            </Pressable>
-          )}
-        </View>
+        <SearchField
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Buscar en la ruta del día…"
+        />
       )}
       <FlatList
         data={shown}
@@ -210,24 +186,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: fontSize['2xl'], fontWeight: '700', color: colors.foreground },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   iconButton: { padding: spacing.xs },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    marginHorizontal: spacing.md,
-    marginBottom: spacing.sm,
-    paddingHorizontal: spacing.sm + 4,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-  },
-  searchInput: {
-    flex: 1,
-    paddingVertical: spacing.sm + 2,
-    fontSize: fontSize.base,
-    color: colors.foreground,
-  },
   list: { padding: spacing.md, paddingTop: spacing.xs, gap: spacing.sm + 4, flexGrow: 1 },
   empty: {
     textAlign: 'center',

@@ -1,0 +1,70 @@
+// The search box of every list: a magnifier, the field (named by its placeholder for screen
+// readers) and a clear button once something is typed.
+import { Ionicons } from '@expo/vector-icons';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { colors, fontSize, radius, spacing } from './theme';
+
+export function SearchField({
+  value,
+  onChangeText,
+  placeholder,
+  style,
+}: {
+  value: string;
+  onChangeText(text: string): void;
+  placeholder: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.box, style]}>
+      <Ionicons name="search" size={18} color={colors.mutedForeground} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.mutedForeground}
+        accessibilityLabel={placeholder}
+        autoCorrect={false}
+        style={styles.input}
+      />
+      {value !== '' && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Borrar búsqueda"
+          onPress={() => onChangeText('')}
+          hitSlop={8}
+        >
+          <Ionicons name="close-circle" size={18} color={colors.mutedForeground} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+    paddingHorizontal: spacing.sm + 4,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  input: {
+    flex: 1,
+    paddingVertical: spacing.sm + 2,
+    fontSize: fontSize.base,
+    color: colors.foreground,
+  },
+});
