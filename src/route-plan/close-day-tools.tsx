@@ -187,7 +187,12 @@ export function CloseDayTools({ showingToday, stops }: Props) {
 }
 
 const styles = StyleSheet.create({
-  strip: { alignItems: 'flex-end', gap: 2 },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
   stripText: { fontSize: fontSize.xs, color: colors.mutedForeground },
   finish: {
     flexDirection: 'row',

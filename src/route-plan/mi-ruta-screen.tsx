@@ -15,6 +15,7 @@ import { CheckInModal } from './check-in-modal';
 import { DayChips } from './day-chips';
 import { assignStopLocation } from './location-assignment';
 import { routeKeys } from './queries';
+import { CloseDayTools } from './close-day-tools';
 import { openReorder, SellerRouteTools } from './route-edit-tools';
 import { RouteMapSheet } from './route-map-sheet';
 import { StopCard } from './stop-card';
@@ -119,6 +120,9 @@ export function MiRutaScreen() {
           <SellerRouteTools day={day} today={today} stops={stops} rules={rules} />
         </View>
       </View>
+      <View style={styles.dayStrip}>
+        <CloseDayTools showingToday={showingToday} stops={stops} />
+      </View>
       <DayChips selected={day} today={today} counts={counts} onSelect={selectDay} />
       {stops.length > 0 && (
         <SearchField
@@ -185,6 +189,7 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontSize: fontSize['2xl'], fontWeight: '700', color: colors.foreground },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  dayStrip: { paddingHorizontal: spacing.md, marginTop: -spacing.xs, marginBottom: spacing.xs },
   iconButton: { padding: spacing.xs },
   list: { padding: spacing.md, paddingTop: spacing.xs, gap: spacing.sm + 4, flexGrow: 1 },
   empty: {

@@ -1,5 +1,5 @@
 // The seller's own tools in the route screen's header: editing the plan, adding a shop, raising
-// a pending order of a visited shop, and closing the day.
+// a pending order of a visited shop.
 import { Ionicons } from '@expo/vector-icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
@@ -9,7 +9,6 @@ import { create } from 'zustand';
 import type { RouteStop } from '@/domain';
 import { alerts } from '@/platform/alerts';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
-import { CloseDayTools } from './close-day-tools';
 import { ModifyOrderModal, ReorderModal } from './pending-order-sheets';
 import { routeKeys } from './queries';
 import { AddStopDialog } from './route-edit-add-dialog';
@@ -81,7 +80,6 @@ export function SellerRouteTools({ day, today, stops, rules }: Props) {
       >
         <Text style={styles.edit}>Editar</Text>
       </Pressable>
-      <CloseDayTools showingToday={showingToday} stops={stops} />
 
       <RouteEditor visible={editing} day={day} today={today} onClose={() => setEditing(false)} />
       <AddStopDialog
