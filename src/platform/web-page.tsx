@@ -1,7 +1,9 @@
 // Browser: the page runs in a sandboxed iframe (scripts yes, same origin no), so nothing in it
 // can reach the app's storage or session.
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { createElement } from 'react';
+import { createElement, useMemo } from 'react';
+
+let pagesShown = 0;
 
 export interface WebPageProps {
   html: string;
@@ -15,9 +17,14 @@ export interface WebPageProps {
 }
 
 export function WebPage({ html, style, backgroundColor = '#e5e7eb', title }: WebPageProps) {
+  // A frame handed a new page while it still loads the previous one may keep the previous one:
+  // every new page gets a fresh frame.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const frameKey = useMemo(() => ++pagesShown, [html]);
   return (
     <View style={[{ flex: 1, backgroundColor, overflow: 'hidden' }, style]}>
       {createElement('iframe', {
+        key: frameKey,
         srcDoc: html,
         title,
         sandbox: 'allow-scripts allow-popups',
