@@ -5,7 +5,8 @@ import { renderWithProviders } from '@/testing/render';
 import { api } from './api';
 import { setServerUrl } from './server-url';
 import { useAuth } from './use-auth';
-import { ConductorSwitcher, DevRoleSwitcher } from './view-switcher';
+import { ConductorSwitcher } from './conductor-switcher';
+import { DevRoleSwitcher } from './dev-role-switcher';
 
 let server: StartedDemoServer;
 beforeEach(async () => {

@@ -1,0 +1,111 @@
+// A supervisor of drivers enters as one of the drivers, and comes back.
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { alerts } from '@/platform/alerts';
+import { useAuth } from './use-auth';
+import {
+  fetchConductors,
+  firstWord,
+  startImpersonation,
+  stopImpersonation,
+  viewAsKeys,
+} from './view-as';
+import { Entry, Pill, Sheet, switcherStyles } from './view-switcher-parts';
+
+export function ConductorSwitcher() {
+  const user = useAuth((s) => s.user);
+  const impersonating = useAuth((s) => s.devTokens !== null);
+  const [open, setOpen] = useState(false);
+  const [loadingId, setLoadingId] = useState<string | null>(null);
+  const drivers = useQuery({
+    queryKey: viewAsKeys.conductors,
+    queryFn: fetchConductors,
+    enabled: open && !impersonating,
+  });
+
+  const pickConductor = async (id: string) => {
+    setLoadingId(id);
+    const ok = await startImpersonation(id);
+    setLoadingId(null);
+    if (!ok) {
+      alerts.alert('Error', 'No se pudo entrar como ese conductor.', [{ text: 'OK' }]);
+      return;
+    }
+    setOpen(false);
+  };
+
+  const back = async () => {
+    await stopImpersonation();
+    setOpen(false);
+  };
+
+  return (
+    <>
+      <View style={switcherStyles.corner} pointerEvents="box-none">
+        {impersonating ? (
+          <Pill
+            icon="eye"
+            text={`Viendo: ${firstWord(user?.fullName)}`}
+            onPress={() => setOpen(true)}
+          />
+        ) : (
+          <Pill icon="people" text="Ver como conductor" onPress={() => setOpen(true)} />
+        )}
+      </View>
+      <Sheet visible={open} onClose={() => setOpen(false)}>
+        {impersonating ? (
+          <>
+            <Text style={switcherStyles.title}>Viendo como conductor</Text>
+            <Text style={switcherStyles.muted}>{user?.fullName}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Volver a supervisor"
+              onPress={() => void back()}
+              style={switcherStyles.primary}
+            >
+              <Text style={switcherStyles.primaryText}>Volver a supervisor</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cerrar"
+              onPress={() => setOpen(false)}
+            >
+              <Text style={switcherStyles.cancel}>Cerrar</Text>
+            </Pressable>
+          </>
+        ) : (
+          <>
+            <Text style={switcherStyles.title}>Entrar como conductor</Text>
+            <Text style={switcherStyles.muted}>
+              Elige un conductor para ver su app con sus datos reales.
+            </Text>
+            {drivers.data === undefined ? (
+              <Text style={switcherStyles.muted}>Cargando conductores…</Text>
+            ) : drivers.data.length === 0 ? (
+              <Text style={switcherStyles.muted}>No hay conductores.</Text>
+            ) : (
+              drivers.data.map((d) => (
+                <Entry
+                  key={d.id}
+                  title={d.fullName}
+                  line={d.placa}
+                  loading={loadingId === d.id}
+                  disabled={loadingId !== null}
+                  onPress={() => void pickConductor(d.id)}
+                />
+              ))
+            )}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancelar"
+              onPress={() => setOpen(false)}
+            >
+              <Text style={switcherStyles.cancel}>Cancelar</Text>
+            </Pressable>
+          </>
+        )}
+      </Sheet>
+    </>
+  );
+}

@@ -1,0 +1,164 @@
+// A developer switches the interface to another role or enters as a real user, and comes back.
+import { Ionicons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { alerts } from '@/platform/alerts';
+import { colors } from '@/ui/theme';
+import { useAuth } from './use-auth';
+import {
+  fetchUsers,
+  firstWord,
+  ROLE_OPTIONS,
+  shortRoleLabel,
+  startImpersonation,
+  stopImpersonation,
+  usersOfRole,
+  viewAsKeys,
+} from './view-as';
+import { Entry, Pill, Sheet, switcherStyles } from './view-switcher-parts';
+
+export function DevRoleSwitcher({ current }: { current: string }) {
+  const user = useAuth((s) => s.user);
+  const impersonating = useAuth((s) => s.devTokens !== null);
+  const setViewAs = useAuth((s) => s.setViewAs);
+  const [open, setOpen] = useState(false);
+  const [chosen, setChosen] = useState<string | null>(null);
+  const [loadingId, setLoadingId] = useState<string | null>(null);
+  const users = useQuery({
+    queryKey: viewAsKeys.users,
+    queryFn: fetchUsers,
+    enabled: open && !impersonating,
+  });
+
+  const pickUser = async (id: string) => {
+    setLoadingId(id);
+    const ok = await startImpersonation(id);
+    setLoadingId(null);
+    if (!ok) {
+      alerts.alert('Error', 'No se pudo cargar ese usuario.', [{ text: 'OK' }]);
+      return;
+    }
+    setChosen(null);
+    setOpen(false);
+  };
+
+  const back = async () => {
+    await stopImpersonation();
+    setOpen(false);
+  };
+
+  const highlighted = chosen ?? current;
+  const listed = chosen ? usersOfRole(users.data, chosen) : [];
+  return (
+    <>
+      <View style={switcherStyles.corner} pointerEvents="box-none">
+        {impersonating ? (
+          <Pill
+            icon="eye"
+            text={`Viendo: ${firstWord(user?.fullName)}`}
+            onPress={() => setOpen(true)}
+          />
+        ) : (
+          <Pill
+            icon="construct"
+            text={`Ver como: ${shortRoleLabel(current)}`}
+            onPress={() => setOpen(true)}
+          />
+        )}
+      </View>
+      <Sheet visible={open} onClose={() => setOpen(false)}>
+        {impersonating ? (
+          <>
+            <Text style={switcherStyles.title}>Viendo datos reales</Text>
+            <Text style={switcherStyles.muted}>
+              {user?.fullName} · {shortRoleLabel(user?.role ?? '')}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Volver a desarrollador"
+              onPress={() => void back()}
+              style={switcherStyles.primary}
+            >
+              <Ionicons name="arrow-back" size={18} color={colors.primaryForeground} />
+              <Text style={switcherStyles.primaryText}>Volver a desarrollador</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cerrar"
+              onPress={() => setOpen(false)}
+            >
+              <Text style={switcherStyles.cancel}>Cerrar</Text>
+            </Pressable>
+          </>
+        ) : (
+          <>
+            <Text style={switcherStyles.title}>Ver la app como…</Text>
+            <Text style={switcherStyles.muted}>
+              Elige un rol; luego un usuario para ver sus datos reales.
+            </Text>
+            {ROLE_OPTIONS.map((o) => {
+              const active = o.role === highlighted;
+              return (
+                <Pressable
+                  key={o.role}
+                  accessibilityRole="button"
+                  accessibilityLabel={o.label}
+                  accessibilityState={{ selected: active }}
+                  onPress={() => {
+                    setViewAs(o.role);
+                    setChosen(o.role);
+                  }}
+                  style={[switcherStyles.option, active && switcherStyles.optionActive]}
+                >
+                  <Text
+                    style={[switcherStyles.entryTitle, active && switcherStyles.optionActiveText]}
+                  >
+                    {o.label}
+                  </Text>
+                  {active && (
+                    <Ionicons name="checkmark" size={18} color={colors.accentForeground} />
+                  )}
+                </Pressable>
+              );
+            })}
+            {chosen && (
+              <>
+                <Text style={switcherStyles.heading}>Ver datos reales de un usuario</Text>
+                <Pressable
+                  accessibilityRole="link"
+                  accessibilityLabel="Solo ver la interfaz (sin datos)"
+                  onPress={() => setOpen(false)}
+                >
+                  <Text style={switcherStyles.link}>Solo ver la interfaz (sin datos)</Text>
+                </Pressable>
+                {users.data === undefined ? (
+                  <Text style={switcherStyles.muted}>Cargando usuarios…</Text>
+                ) : listed.length === 0 ? (
+                  <Text style={switcherStyles.muted}>Sin usuarios de este rol.</Text>
+                ) : (
+                  listed.map((u) => (
+                    <Entry
+                      key={u.id}
+                      title={u.fullName}
+                      loading={loadingId === u.id}
+                      disabled={loadingId !== null}
+                      onPress={() => void pickUser(u.id)}
+                    />
+                  ))
+                )}
+              </>
+            )}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancelar"
+              onPress={() => setOpen(false)}
+            >
+              <Text style={switcherStyles.cancel}>Cancelar</Text>
+            </Pressable>
+          </>
+        )}
+      </Sheet>
+    </>
+  );
+}
