@@ -5,6 +5,7 @@ import { bogotaDow, bogotaMidnightIso, bogotaYmd } from '../demo-server/calendar
 import { orderOf, signIn as serverSignIn } from '../demo-server/test-helpers';
 import { teamFigures } from '../src/home/team-figures';
 import { formatMoney, toAmount } from '../src/ui/format';
+import { sessionSaved, writeRow } from './app-storage';
 import { expect, startAs, test, type Demo } from './fixtures';
 
 const DAY_MS = 86_400_000;
@@ -78,19 +79,6 @@ async function takeOrderNow(demo: Demo, visit = false) {
 }
 
 /** Writes one row of the app's key-value storage (IndexedDB "vuna", store "kv"). */
-function writeRow([key, value]: [string, string]) {
-  return new Promise<void>((done, fail) => {
-    const open = indexedDB.open('vuna');
-    open.onerror = () => fail(open.error);
-    open.onsuccess = () => {
-      const tx = open.result.transaction('kv', 'readwrite');
-      tx.objectStore('kv').put(value, key);
-      tx.oncomplete = () => done();
-      tx.onerror = () => fail(tx.error);
-    };
-  });
-}
-
 test.describe('home screens', () => {
   test("seller: today, week and month add up to the server's own orders", async ({
     page,
@@ -212,6 +200,7 @@ test.describe('home screens', () => {
   }) => {
     await startAs(page, demo, 'vendedor');
     const seller = demo.ctx.users.find((u) => u.username === 'vendedor')!;
+    await sessionSaved(page, seller.id);
     const [shop, other] = demo.ctx.clients.clients;
     const hourAgo = new Date(Date.now() - 3_600_000).toISOString();
     const now = new Date().toISOString();

@@ -1,31 +1,7 @@
+import { readRow, sessionSaved, writeRow } from './app-storage';
 import { expect, startAs, test } from './fixtures';
 
 /** Reads one row of the app's key-value storage (IndexedDB "vuna", store "kv"). */
-function readRow(key: string) {
-  return new Promise<string | undefined>((done, fail) => {
-    const open = indexedDB.open('vuna');
-    open.onerror = () => fail(open.error);
-    open.onsuccess = () => {
-      const get = open.result.transaction('kv').objectStore('kv').get(key);
-      get.onsuccess = () => done(get.result as string | undefined);
-      get.onerror = () => fail(get.error);
-    };
-  });
-}
-
-function writeRow([key, value]: [string, string]) {
-  return new Promise<void>((done, fail) => {
-    const open = indexedDB.open('vuna');
-    open.onerror = () => fail(open.error);
-    open.onsuccess = () => {
-      const tx = open.result.transaction('kv', 'readwrite');
-      tx.objectStore('kv').put(value, key);
-      tx.oncomplete = () => done();
-      tx.onerror = () => fail(tx.error);
-    };
-  });
-}
-
 test('parked writes and the catalogue survive a restart without signal and go out once', async ({
   page,
   context,
@@ -43,6 +19,7 @@ test('parked writes and the catalogue survive a restart without signal and go ou
   // The writes a seller parks without signal, as the queue and the outbox keep them. The app is
   // closed meanwhile, so nothing in memory can overwrite them.
   const seller = demo.ctx.users.find((u) => u.username === 'vendedor')!;
+  await sessionSaved(page, seller.id);
   const [shop, other] = demo.ctx.clients.clients;
   const product = demo.ctx.catalog.products.find((p) => p.name === 'Arroz Diana 500 g')!;
   const now = new Date().toISOString();
