@@ -1,6 +1,6 @@
 // Phone: the system's calendar dialog; it closes itself on any choice or cancel.
 import DateTimePicker from '@react-native-community/datetimepicker';
-import type { DatePickerProps } from './date-picker-contract';
+import type { DatePickerProps } from './contracts';
 
 export function DatePicker({ visible, value, minimumDate, onChange }: DatePickerProps) {
   if (!visible) return null;
@@ -14,4 +14,5 @@ export function DatePicker({ visible, value, minimumDate, onChange }: DatePicker
     />
   );
 }
-export { localYmd, type DatePickerProps } from './date-picker-contract';
+export type { DatePickerProps } from './contracts';
+export { localYmd } from './local-day';

@@ -3,7 +3,8 @@
 import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
-import { localYmd, type DatePickerProps } from './date-picker-contract';
+import type { DatePickerProps } from './contracts';
+import { localYmd } from './local-day';
 
 export function DatePicker({ visible, value, minimumDate, onChange }: DatePickerProps) {
   const [text, setText] = useState(localYmd(value));
@@ -70,4 +71,5 @@ const styles = StyleSheet.create({
   cancel: { color: colors.mutedForeground, fontSize: fontSize.base },
   ok: { color: colors.primary, fontSize: fontSize.base, fontWeight: '700' },
 });
-export { localYmd, type DatePickerProps } from './date-picker-contract';
+export type { DatePickerProps } from './contracts';
+export { localYmd } from './local-day';

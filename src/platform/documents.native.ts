@@ -1,7 +1,7 @@
 // Phone: the system camera and gallery, and the document picker (copied to the app's cache).
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
-import type { DocumentPickers, PickFilesResult } from './documents-contract';
+import type { DocumentPickers, PickFilesResult } from './contracts';
 
 export const documentPickers = {
   async pickImages(source, limit): Promise<PickFilesResult> {
@@ -47,4 +47,4 @@ export const documentPickers = {
   },
 } satisfies DocumentPickers;
 
-export type { PickedFile, PickFilesResult } from './documents-contract';
+export type { PickedFile, PickFilesResult } from './contracts';

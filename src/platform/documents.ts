@@ -1,6 +1,6 @@
 // Browser: a file input. "camera" asks phones for the rear camera (desktops show the file
 // dialog); the browser has no permission prompt here and does not re-encode the picture.
-import type { DocumentPickers, PickFilesResult } from './documents-contract';
+import type { DocumentPickers, PickFilesResult } from './contracts';
 
 function chooseFiles(
   accept: string,
@@ -46,4 +46,4 @@ export const documentPickers = {
   pickPdfs: () => chooseFiles('application/pdf', true, false),
 } satisfies DocumentPickers;
 
-export type { PickedFile, PickFilesResult } from './documents-contract';
+export type { PickedFile, PickFilesResult } from './contracts';

@@ -1,6 +1,7 @@
 // In-memory picker: shows the bounds it was given and lets a test choose or cancel.
 import { Pressable, Text, TextInput, View } from 'react-native';
-import { localYmd, type DatePickerProps } from '../date-picker-contract';
+import type { DatePickerProps } from '../contracts';
+import { localYmd } from '../local-day';
 
 export function DatePicker({ visible, value, minimumDate, onChange }: DatePickerProps) {
   if (!visible) return null;
@@ -26,4 +27,5 @@ export function DatePicker({ visible, value, minimumDate, onChange }: DatePicker
     </View>
   );
 }
-export { localYmd, type DatePickerProps } from '../date-picker-contract';
+export type { DatePickerProps } from '../contracts';
+export { localYmd } from '../local-day';

@@ -1,5 +1,5 @@
 // In-memory pickers: a test queues the answers and reads back what was asked.
-import type { DocumentPickers, PickFilesResult } from '../documents-contract';
+import type { DocumentPickers, PickFilesResult } from '../contracts';
 
 export const documentCalls: { kind: 'camera' | 'gallery' | 'pdf'; limit?: number }[] = [];
 const answers: PickFilesResult[] = [];
@@ -24,4 +24,4 @@ export const documentPickers = {
   },
 } satisfies DocumentPickers;
 
-export type { PickedFile, PickFilesResult } from '../documents-contract';
+export type { PickedFile, PickFilesResult } from '../contracts';

@@ -1,11 +1,4 @@
-// What every date picker offers: shown while `visible`; `onChange` gets the chosen day, or null
-// when the person cancels.
-export interface DatePickerProps {
-  visible: boolean;
-  value: Date;
-  minimumDate?: Date;
-  onChange(date: Date | null): void;
-}
+// The date pickers' answer as a calendar day.
 
 /**
  * The calendar day as the phone shows it. Converting to UTC first would give the next day for
