@@ -1,44 +1,18 @@
 // A supervisor of drivers enters as one of the drivers, and comes back.
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { alerts } from '@/platform/alerts';
-import { useAuth } from './use-auth';
-import {
-  fetchConductors,
-  firstWord,
-  startImpersonation,
-  stopImpersonation,
-  viewAsKeys,
-} from './view-as';
-import { Entry, Pill, Sheet, switcherStyles } from './view-switcher-parts';
+import { fetchConductors, firstWord, viewAsKeys } from './view-as';
+import { Entry, Pill, Sheet, switcherStyles, useSwitcher } from './view-switcher-parts';
 
 export function ConductorSwitcher() {
-  const user = useAuth((s) => s.user);
-  const impersonating = useAuth((s) => s.devTokens !== null);
-  const [open, setOpen] = useState(false);
-  const [loadingId, setLoadingId] = useState<string | null>(null);
+  const { user, impersonating, open, setOpen, loadingId, enter, back } = useSwitcher(
+    'No se pudo entrar como ese conductor.',
+  );
   const drivers = useQuery({
     queryKey: viewAsKeys.conductors,
     queryFn: fetchConductors,
     enabled: open && !impersonating,
   });
-
-  const pickConductor = async (id: string) => {
-    setLoadingId(id);
-    const ok = await startImpersonation(id);
-    setLoadingId(null);
-    if (!ok) {
-      alerts.alert('Error', 'No se pudo entrar como ese conductor.', [{ text: 'OK' }]);
-      return;
-    }
-    setOpen(false);
-  };
-
-  const back = async () => {
-    await stopImpersonation();
-    setOpen(false);
-  };
 
   return (
     <>
@@ -92,7 +66,7 @@ export function ConductorSwitcher() {
                   line={d.placa}
                   loading={loadingId === d.id}
                   disabled={loadingId !== null}
-                  onPress={() => void pickConductor(d.id)}
+                  onPress={() => void enter(d.id)}
                 />
               ))
             )}

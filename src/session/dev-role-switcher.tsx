@@ -3,7 +3,6 @@ import { Ionicons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { alerts } from '@/platform/alerts';
 import { colors } from '@/ui/theme';
 import { useAuth } from './use-auth';
 import {
@@ -11,20 +10,17 @@ import {
   firstWord,
   ROLE_OPTIONS,
   shortRoleLabel,
-  startImpersonation,
-  stopImpersonation,
   usersOfRole,
   viewAsKeys,
 } from './view-as';
-import { Entry, Pill, Sheet, switcherStyles } from './view-switcher-parts';
+import { Entry, Pill, Sheet, switcherStyles, useSwitcher } from './view-switcher-parts';
 
 export function DevRoleSwitcher({ current }: { current: string }) {
-  const user = useAuth((s) => s.user);
-  const impersonating = useAuth((s) => s.devTokens !== null);
+  const { user, impersonating, open, setOpen, loadingId, enter, back } = useSwitcher(
+    'No se pudo cargar ese usuario.',
+  );
   const setViewAs = useAuth((s) => s.setViewAs);
-  const [open, setOpen] = useState(false);
   const [chosen, setChosen] = useState<string | null>(null);
-  const [loadingId, setLoadingId] = useState<string | null>(null);
   const users = useQuery({
     queryKey: viewAsKeys.users,
     queryFn: fetchUsers,
@@ -32,20 +28,7 @@ export function DevRoleSwitcher({ current }: { current: string }) {
   });
 
   const pickUser = async (id: string) => {
-    setLoadingId(id);
-    const ok = await startImpersonation(id);
-    setLoadingId(null);
-    if (!ok) {
-      alerts.alert('Error', 'No se pudo cargar ese usuario.', [{ text: 'OK' }]);
-      return;
-    }
-    setChosen(null);
-    setOpen(false);
-  };
-
-  const back = async () => {
-    await stopImpersonation();
-    setOpen(false);
+    if (await enter(id)) setChosen(null);
   };
 
   const highlighted = chosen ?? current;

@@ -1,6 +1,6 @@
 // The pieces both view switchers are made of: the floating pill, the sheet and its entries.
 import { Ionicons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -10,7 +10,40 @@ import {
   Text,
   View,
 } from 'react-native';
+import { alerts } from '@/platform/alerts';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { useAuth } from './use-auth';
+import { startImpersonation, stopImpersonation } from './view-as';
+
+/**
+ * What both switchers share: the sheet's state, entering as a user (with the failure told in a
+ * dialog) and coming back.
+ */
+export function useSwitcher(failure: string) {
+  const user = useAuth((s) => s.user);
+  const impersonating = useAuth((s) => s.devTokens !== null);
+  const [open, setOpen] = useState(false);
+  const [loadingId, setLoadingId] = useState<string | null>(null);
+
+  const enter = async (id: string): Promise<boolean> => {
+    setLoadingId(id);
+    const ok = await startImpersonation(id);
+    setLoadingId(null);
+    if (!ok) {
+      alerts.alert('Error', failure, [{ text: 'OK' }]);
+      return false;
+    }
+    setOpen(false);
+    return true;
+  };
+
+  const back = async () => {
+    await stopImpersonation();
+    setOpen(false);
+  };
+
+  return { user, impersonating, open, setOpen, loadingId, enter, back };
+}
 
 export function Pill({
   icon,
