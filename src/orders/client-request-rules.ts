@@ -2,7 +2,7 @@
 // (sent at once, never parked) and the probable date (parked when there is no signal).
 import { runOrQueue, type RunResult } from '@/offline/queue';
 import { files } from '@/platform/files';
-import type { PickedFile } from '@/platform/documents';
+import type { PickedFile } from '@/platform/contracts';
 import { api } from '@/session/api';
 import { classifyFailure } from '@/session/api-failure';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useQueue } from '@/offline/queue';
 import { localYmd } from '@/platform/date-picker';
 import { pressAlertButton, shownAlerts } from '@/platform/testing/alerts';
-import { documentCalls, resetDocumentPickers, willPickFiles } from '@/platform/testing/documents';
+import { documentCalls, resetDocumentPickers, willPickFiles } from '@/platform/testing/pickers';
 import { fakeFiles } from '@/platform/testing/files';
 import { fakeLocation } from '@/platform/testing/location';
 import { api } from '@/session/api';

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { alerts } from '@/platform/alerts';
 import { DatePicker, localYmd } from '@/platform/date-picker';
-import { documentPickers } from '@/platform/documents';
+import { pickers } from '@/platform/pickers';
 import { location } from '@/platform/location';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import {
@@ -51,8 +51,8 @@ export function ClienteNuevoScreen() {
     if (current.length >= MAX_FILES) return limitReached();
     const result =
       kind === 'pdf'
-        ? await documentPickers.pickPdfs()
-        : await documentPickers.pickImages(kind, MAX_FILES - current.length);
+        ? await pickers.pickPdfs()
+        : await pickers.pickImages(kind, MAX_FILES - current.length);
     if (result.status === 'denied') {
       alerts.alert('Permiso', 'Se necesita acceso a la cámara/galería.', OK);
       return;

@@ -154,6 +154,10 @@ export type PickImageResult =
 export interface Pickers {
   /** Asks for the source's permission, then takes a photo or picks one image (JPEG quality 0.6). */
   pickImage(source: ImageSource): Promise<PickImageResult>;
+  /** One photo from the camera, or up to `limit` images from the gallery; JPEG quality 0.6. */
+  pickImages(source: ImageSource, limit: number): Promise<PickFilesResult>;
+  /** PDF files, several at once, copied where the app can read them later. */
+  pickPdfs(): Promise<PickFilesResult>;
 }
 
 /** The code the app runs, as the over-the-air update service reports it. */
@@ -222,7 +226,7 @@ export interface Print {
   appLogoDataUri(): Promise<string | null>;
 }
 
-// Picking the papers of a new shop: photos (camera or gallery, several at once) and PDF files.
+// Several files at once: the papers of a new shop, photos or PDF files.
 export interface PickedFile {
   uri: string;
   /** Absent when the source gives none. */
@@ -232,13 +236,6 @@ export interface PickedFile {
 
 export type PickFilesResult =
   { status: 'picked'; files: PickedFile[] } | { status: 'canceled' } | { status: 'denied' };
-
-export interface DocumentPickers {
-  /** One photo from the camera, or up to `limit` images from the gallery; JPEG quality 0.6. */
-  pickImages(source: 'camera' | 'gallery', limit: number): Promise<PickFilesResult>;
-  /** PDF files, several at once, copied where the app can read them later. */
-  pickPdfs(): Promise<PickFilesResult>;
-}
 
 // What every date picker offers: shown while `visible`; `onChange` gets the chosen day, or null
 // when the person cancels.
