@@ -15,8 +15,9 @@ import { alerts } from '@/platform/alerts';
 import { api } from '@/session/api';
 import { classifyFailure } from '@/session/api-failure';
 import { formatMoney, toAmount } from '@/ui/format';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, spacing } from '@/ui/theme';
 import { BottomSheet, sheetStyles } from './bottom-sheet';
+import { QuantityLine } from './quantity-line';
 import { deliveryKeys, fetchOrderLines } from './queries';
 import { clampQuantity, editMaximum, startingQuantities } from './returns-list';
 
@@ -152,33 +153,14 @@ function EditLines({
             const current = chosen[line.id] ?? 0;
             const atMax = current >= max;
             return (
-              <View key={line.id} style={styles.line}>
-                <View style={{ flex: 1 }}>
-                  <Text style={styles.name}>{line.productName}</Text>
-                  <Text style={styles.max}>Máx. a devolver: {max}</Text>
-                </View>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`Menos ${line.productName}`}
-                  onPress={() => step(line, -1)}
-                  style={styles.stepper}
-                >
-                  <Text style={styles.stepperText}>−</Text>
-                </Pressable>
-                <Text style={styles.count} accessibilityLabel={`Cantidad ${line.productName}`}>
-                  {current}
-                </Text>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`Más ${line.productName}`}
-                  accessibilityState={{ disabled: atMax }}
-                  disabled={atMax}
-                  onPress={() => step(line, 1)}
-                  style={[styles.stepper, atMax && sheetStyles.dimmed]}
-                >
-                  <Text style={styles.stepperText}>+</Text>
-                </Pressable>
-              </View>
+              <QuantityLine
+                key={line.id}
+                name={line.productName}
+                caption={`Máx. a devolver: ${max}`}
+                value={current}
+                atMax={atMax}
+                onStep={(delta) => step(line, delta)}
+              />
             );
           })}
         </ScrollView>
@@ -209,26 +191,6 @@ function EditLines({
 
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center' },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  name: { fontSize: fontSize.base, color: colors.foreground, fontWeight: '500' },
-  max: { fontSize: fontSize.xs, color: colors.mutedForeground, marginTop: 2 },
-  stepper: {
-    width: 36,
-    height: 36,
-    borderRadius: radius.full,
-    backgroundColor: colors.muted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepperText: { fontSize: 20, fontWeight: '700', color: colors.foreground },
-  count: { minWidth: 28, textAlign: 'center', fontSize: fontSize.lg, fontWeight: '700' },
   footer: { marginTop: spacing.md },
   totals: { fontSize: fontSize.base, fontWeight: '600', color: colors.foreground },
   save: { backgroundColor: colors.accent },

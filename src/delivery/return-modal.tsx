@@ -9,6 +9,7 @@ import { uuidv4 } from '@/platform/random';
 import { useAuth } from '@/session/use-auth';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { BottomSheet, sheetStyles } from './bottom-sheet';
+import { QuantityLine } from './quantity-line';
 import { deliveryKeys, fetchOrderLines, fetchReturnReasons } from './queries';
 import {
   availableToReturn,
@@ -168,36 +169,14 @@ function ReturnForm({
                 const returned = line.returnedQuantity ?? 0;
                 const atMax = value >= available;
                 return (
-                  <View key={line.id} style={styles.line}>
-                    <View style={{ flex: 1 }}>
-                      <Text style={styles.name}>{line.productName}</Text>
-                      <Text style={styles.available}>
-                        Disponible para devolver: {available}
-                        {returned > 0 ? ` · ya devuelto ${returned}` : ''}
-                      </Text>
-                    </View>
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`Menos ${line.productName}`}
-                      onPress={() => setChosen((c) => stepChosen(c, line, -1))}
-                      style={styles.stepper}
-                    >
-                      <Text style={styles.stepperText}>−</Text>
-                    </Pressable>
-                    <Text style={styles.count} accessibilityLabel={`Cantidad ${line.productName}`}>
-                      {value}
-                    </Text>
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`Más ${line.productName}`}
-                      accessibilityState={{ disabled: atMax }}
-                      disabled={atMax}
-                      onPress={() => setChosen((c) => stepChosen(c, line, 1))}
-                      style={[styles.stepper, atMax && sheetStyles.dimmed]}
-                    >
-                      <Text style={styles.stepperText}>+</Text>
-                    </Pressable>
-                  </View>
+                  <QuantityLine
+                    key={line.id}
+                    name={line.productName}
+                    caption={`Disponible para devolver: ${available}${returned > 0 ? ` · ya devuelto ${returned}` : ''}`}
+                    value={value}
+                    atMax={atMax}
+                    onStep={(delta) => setChosen((c) => stepChosen(c, line, delta))}
+                  />
                 );
               })
             )}
@@ -296,26 +275,6 @@ const styles = StyleSheet.create({
   },
   fillAllText: { color: colors.warning, fontWeight: '600', fontSize: fontSize.xs },
   list: { maxHeight: 360 },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  name: { fontSize: fontSize.base, color: colors.foreground, fontWeight: '500' },
-  available: { fontSize: fontSize.xs, color: colors.mutedForeground, marginTop: 2 },
-  stepper: {
-    width: 36,
-    height: 36,
-    borderRadius: radius.full,
-    backgroundColor: colors.muted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepperText: { fontSize: 20, fontWeight: '700', color: colors.foreground },
-  count: { minWidth: 28, textAlign: 'center', fontSize: fontSize.lg, fontWeight: '700' },
   warning: { backgroundColor: colors.warning },
   reason: {
     borderWidth: 1,
