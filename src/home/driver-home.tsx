@@ -9,7 +9,7 @@ import { PressableScale } from '@/ui/pressable-scale';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { UpdateButton } from '@/ui/update-button';
 import { GradientHero } from './gradient-hero';
-import { Card, homeStyles, LogoutButton } from './home-parts';
+import { Card, homeStyles, LinkCard, LogoutButton } from './home-parts';
 
 export function DriverHome() {
   const router = useRouter();
@@ -47,21 +47,12 @@ export function DriverHome() {
       </PressableScale>
       {/* The record itself, not the shown role: viewing as a driver hides the team. */}
       {user?.role === 'supervisor_conductor' && (
-        <PressableScale
-          haptic
-          accessibilityRole="button"
-          accessibilityLabel="Conductores"
+        <LinkCard
+          icon="people-outline"
+          title="Conductores"
+          line="Ver rutas y entregas del equipo"
           onPress={() => router.push('/conductores')}
-        >
-          <Card style={styles.row}>
-            <Ionicons name="people-outline" size={26} color={colors.accent} />
-            <View style={{ flex: 1 }}>
-              <Text style={homeStyles.title}>Conductores</Text>
-              <Text style={homeStyles.muted}>Ver rutas y entregas del equipo</Text>
-            </View>
-            <Ionicons name="chevron-forward" size={18} color={colors.mutedForeground} />
-          </Card>
-        </PressableScale>
+        />
       )}
       <UpdateButton />
       <LogoutButton />
@@ -74,5 +65,4 @@ const styles = StyleSheet.create({
   count: { fontSize: 48, fontWeight: '800', color: colors.foreground },
   link: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   linkText: { color: colors.accent, fontWeight: '700', fontSize: fontSize.base },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
 });

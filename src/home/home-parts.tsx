@@ -1,8 +1,10 @@
-// Pieces that every home shares: the card frame, the figure tile and the sign-out line.
+// Pieces that every home shares: the card frame, the figure tile, the card that opens another
+// screen and the sign-out line.
 import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAuth } from '@/session/use-auth';
+import { PressableScale } from '@/ui/pressable-scale';
 import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
 
 export function Card({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
@@ -30,6 +32,32 @@ export function FigureTile({
   );
 }
 
+/** A card that opens another screen: icon, title, a line about it, and the chevron. */
+export function LinkCard({
+  icon,
+  title,
+  line,
+  onPress,
+}: {
+  icon: 'people-outline' | 'map-outline';
+  title: string;
+  line: string;
+  onPress(): void;
+}) {
+  return (
+    <PressableScale haptic accessibilityRole="button" accessibilityLabel={title} onPress={onPress}>
+      <Card style={homeStyles.linkRow}>
+        <Ionicons name={icon} size={26} color={colors.accent} />
+        <View style={{ flex: 1 }}>
+          <Text style={homeStyles.title}>{title}</Text>
+          <Text style={homeStyles.muted}>{line}</Text>
+        </View>
+        <Ionicons name="chevron-forward" size={18} color={colors.mutedForeground} />
+      </Card>
+    </PressableScale>
+  );
+}
+
 export function LogoutButton() {
   const logout = useAuth((s) => s.logout);
   return (
@@ -48,6 +76,7 @@ export function LogoutButton() {
 export const homeStyles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.md, gap: spacing.md, paddingBottom: spacing.xl },
+  linkRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   card: {
     backgroundColor: colors.card,
     borderRadius: radius.xl,

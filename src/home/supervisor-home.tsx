@@ -1,15 +1,13 @@
 // The supervisor's first tab: the whole team's day at a glance.
-import { Ionicons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/session/use-auth';
 import { formatMoney } from '@/ui/format';
-import { PressableScale } from '@/ui/pressable-scale';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { UpdateButton } from '@/ui/update-button';
 import { GradientHero } from './gradient-hero';
-import { Card, FigureTile, homeStyles, LogoutButton } from './home-parts';
+import { Card, FigureTile, homeStyles, LinkCard, LogoutButton } from './home-parts';
 import { fetchSupervisorOverview, homeKeys } from './queries';
 import { teamFigures } from './team-figures';
 
@@ -54,21 +52,12 @@ export function SupervisorHome() {
           {figures.managed} de {figures.planned} visitas gestionadas
         </Text>
       </Card>
-      <PressableScale
-        haptic
-        accessibilityRole="button"
-        accessibilityLabel="Ver vendedores"
+      <LinkCard
+        icon="map-outline"
+        title="Ver vendedores"
+        line="Ubicación, ventas y rutero de cada uno"
         onPress={() => router.push('/vendedores')}
-      >
-        <Card style={styles.row}>
-          <Ionicons name="map-outline" size={26} color={colors.accent} />
-          <View style={{ flex: 1 }}>
-            <Text style={homeStyles.title}>Ver vendedores</Text>
-            <Text style={homeStyles.muted}>Ubicación, ventas y rutero de cada uno</Text>
-          </View>
-          <Ionicons name="chevron-forward" size={18} color={colors.mutedForeground} />
-        </Card>
-      </PressableScale>
+      />
       <UpdateButton />
       <LogoutButton />
     </ScrollView>
@@ -79,5 +68,4 @@ const styles = StyleSheet.create({
   plan: { gap: spacing.xs },
   planHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   progress: { color: colors.accent, fontSize: fontSize['2xl'], fontWeight: '800' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
 });
