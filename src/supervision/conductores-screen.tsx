@@ -30,6 +30,7 @@ import {
   supervisionKeys,
 } from './queries';
 import { useMapPage } from './use-map-page';
+import { ChoiceChip } from '@/ui/choice-chip';
 
 type View_ = 'route' | 'live';
 const buildRouteMap = (markers: MapMarker[]) => buildMapHtml(markers, { zoomControls: false });
@@ -88,21 +89,14 @@ export function ConductoresScreen() {
               ['route', 'Por ruta'],
               ['live', 'En vivo'],
             ] as const
-          ).map(([key, label]) => {
-            const chosen = view === key;
-            return (
-              <Pressable
-                key={key}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                accessibilityState={{ selected: chosen }}
-                onPress={() => setView(key)}
-                style={[styles.chip, chosen && styles.chipChosen]}
-              >
-                <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{label}</Text>
-              </Pressable>
-            );
-          })}
+          ).map(([key, label]) => (
+            <ChoiceChip
+              key={key}
+              label={label}
+              chosen={view === key}
+              onPress={() => setView(key)}
+            />
+          ))}
         </View>
       </View>
 
@@ -225,17 +219,6 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize['2xl'], fontWeight: '700', color: colors.foreground },
   subtitle: { fontSize: fontSize.sm, color: colors.mutedForeground, marginTop: 2 },
   chips: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
-  chip: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs + 2,
-    borderRadius: radius.full,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-  },
-  chipChosen: { backgroundColor: colors.accent, borderColor: colors.accent },
-  chipText: { fontSize: fontSize.sm, fontWeight: '600', color: colors.foreground },
-  chipTextChosen: { color: colors.accentForeground },
   liveMap: { flex: 1, backgroundColor: MAP_BACKGROUND },
   fill: { flex: 1 },
   pill: {

@@ -18,6 +18,7 @@ import {
   type Projection,
 } from './projection';
 import { fetchProjection, supervisionKeys } from './queries';
+import { ChoiceChip } from '@/ui/choice-chip';
 
 export function ProyeccionesScreen() {
   const router = useRouter();
@@ -128,21 +129,15 @@ function ProjectionBody({
       </View>
 
       <View style={styles.chips}>
-        {METRICS.map(({ key, chip }) => {
-          const chosen = key === metric;
-          return (
-            <Pressable
-              key={key}
-              accessibilityRole="button"
-              accessibilityLabel={chip}
-              accessibilityState={{ selected: chosen }}
-              onPress={() => onMetric(key)}
-              style={[styles.chip, chosen && styles.chipChosen]}
-            >
-              <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{chip}</Text>
-            </Pressable>
-          );
-        })}
+        {METRICS.map(({ key, chip }) => (
+          <ChoiceChip
+            key={key}
+            label={chip}
+            chosen={key === metric}
+            onPress={() => onMetric(key)}
+            style={styles.chip}
+          />
+        ))}
       </View>
 
       <View style={styles.card}>
@@ -311,18 +306,7 @@ const styles = StyleSheet.create({
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   month: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
   chips: { flexDirection: 'row', gap: spacing.sm },
-  chip: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.sm,
-    borderRadius: radius.full,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-  },
-  chipChosen: { backgroundColor: colors.accent, borderColor: colors.accent },
-  chipText: { fontSize: fontSize.sm, fontWeight: '600', color: colors.foreground },
-  chipTextChosen: { color: colors.accentForeground },
+  chip: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm },
   card: {
     backgroundColor: colors.card,
     borderRadius: radius.lg,
