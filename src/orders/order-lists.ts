@@ -1,7 +1,7 @@
 // The lists of the order screen, all computed from the catalogue in memory and capped before
 // they are drawn. Each record's search text is folded once per catalogue, not per keystroke.
 import type { Casa, Client, Product } from '@/domain';
-import { hasEveryPiece, normalize, queryPieces } from './search';
+import { searchableList } from './search';
 
 export const CROSS_CASA_CAP = 50;
 export const CASA_PRODUCTS_CAP = 200;
@@ -14,38 +14,26 @@ export interface CasaEntry {
 
 export interface ProductIndex {
   products: readonly Product[];
-  texts: readonly string[];
+  search: ReturnType<typeof searchableList<Product>>;
 }
 
 export function sellableIndex(all: readonly Product[]): ProductIndex {
   const products = all.filter((p) => p.salePrice !== null && p.salePrice !== undefined);
-  const texts = products.map((p) => normalize(`${p.name} ${p.cod ?? ''} ${p.internalCode ?? ''}`));
-  return { products, texts };
-}
-
-/** The first `cap` products matching every word of the term, in catalogue order. */
-export function searchProducts(
-  index: ProductIndex,
-  term: string,
-  cap: number,
-  only?: (p: Product) => boolean,
-): Product[] {
-  const pieces = queryPieces(term);
-  const found: Product[] = [];
-  for (let i = 0; i < index.products.length && found.length < cap; i++) {
-    const p = index.products[i];
-    if (only && !only(p)) continue;
-    if (hasEveryPiece(index.texts[i], pieces)) found.push(p);
-  }
-  return found;
+  const search = searchableList(
+    products,
+    (p) => `${p.name} ${p.cod ?? ''} ${p.internalCode ?? ''}`,
+  );
+  return { products, search };
 }
 
 export function crossCasaResults(index: ProductIndex, term: string): Product[] {
-  return term.trim() === '' ? [] : searchProducts(index, term, CROSS_CASA_CAP);
+  return term.trim() === '' ? [] : [...index.search(term, { cap: CROSS_CASA_CAP })];
 }
 
 export function casaProducts(index: ProductIndex, casaCode: string, term: string): Product[] {
-  return searchProducts(index, term, CASA_PRODUCTS_CAP, (p) => p.supplierCode === casaCode);
+  return [
+    ...index.search(term, { cap: CASA_PRODUCTS_CAP, only: (p) => p.supplierCode === casaCode }),
+  ];
 }
 
 export function casasOf(products: readonly Product[]): CasaEntry[] {
@@ -66,12 +54,14 @@ export function casaLogoUrls(casas: readonly Casa[]): Map<string, string> {
   return map;
 }
 
-export function clientList(clients: readonly Client[], search: string): Client[] {
-  const pieces = queryPieces(search);
-  const found: Client[] = [];
-  for (const c of clients) {
-    if (found.length >= CLIENTS_CAP) break;
-    if (hasEveryPiece(normalize(`${c.businessName} ${c.code}`), pieces)) found.push(c);
-  }
-  return found;
+/** Clients for the client step, folded once per list of clients. */
+export function clientSearch(clients: readonly Client[]) {
+  return searchableList(clients, (c) => `${c.businessName} ${c.code}`);
+}
+
+export function clientList(
+  search: ReturnType<typeof clientSearch>,
+  query: string,
+): readonly Client[] {
+  return search(query, { cap: CLIENTS_CAP });
 }

@@ -49,6 +49,13 @@ export function matchesQuery(text: string, query: string): boolean {
   return hasEveryPiece(normalize(text), queryPieces(query));
 }
 
+export interface SearchOptions<T> {
+  /** Stop after this many matches (the list only draws so many). */
+  cap?: number;
+  /** Only records that pass this as well. */
+  only?: (record: T) => boolean;
+}
+
 /**
  * A list searched on every keystroke: each record's text is folded once here (build it again
  * when the list changes), and each query then costs only the substring tests. The result is
@@ -57,13 +64,14 @@ export function matchesQuery(text: string, query: string): boolean {
 export function searchableList<T>(
   records: readonly T[],
   textOf: (record: T) => string,
-): (query: string) => readonly T[] {
+): (query: string, options?: SearchOptions<T>) => readonly T[] {
   const texts = records.map((record) => normalize(textOf(record)));
-  return (query) => {
+  return (query, { cap = Infinity, only }: SearchOptions<T> = {}) => {
     const pieces = queryPieces(query);
-    if (pieces.length === 0) return records;
+    if (pieces.length === 0 && !only && cap >= records.length) return records;
     const found: T[] = [];
-    for (let i = 0; i < texts.length; i++) {
+    for (let i = 0; i < texts.length && found.length < cap; i++) {
+      if (only && !only(records[i])) continue;
       if (hasEveryPiece(texts[i], pieces)) found.push(records[i]);
     }
     return found;

@@ -7,6 +7,7 @@ import {
   casaProducts,
   casasOf,
   clientList,
+  clientSearch,
   crossCasaResults,
   sellableIndex,
   type CasaEntry,
@@ -27,6 +28,7 @@ export function useOrderLists(search: string, casa: CasaEntry | null) {
     () => (casa ? casaProducts(index, casa.code, term ? parsed.term : '') : []),
     [index, casa, term, parsed.term],
   );
-  const clientRows = useMemo(() => clientList(clients, search.trim()), [clients, search]);
+  const clientIndex = useMemo(() => clientSearch(clients), [clients]);
+  const clientRows = useMemo(() => clientList(clientIndex, search.trim()), [clientIndex, search]);
   return { index, casas, logoUrls, parsed, term, cross, inCasa, clientRows };
 }
