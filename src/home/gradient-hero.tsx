@@ -3,6 +3,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSize, gradients, radius, shadow, spacing, tint } from '@/ui/theme';
 import { capitalizeWords } from './figures';
+import { firstName } from '@/ui/format';
 
 export interface GradientHeroProps {
   name?: string | null;
@@ -20,10 +21,6 @@ export function bogotaToday(now: Date = new Date()): string {
     timeZone: 'America/Bogota',
   }).format(now);
   return capitalizeWords(text);
-}
-
-export function firstName(name: string | null | undefined, fallback = ''): string {
-  return name ? name.split(' ')[0] : fallback;
 }
 
 export function GradientHero({ name, subtitle, fallback = '', placa }: GradientHeroProps) {

@@ -1,8 +1,9 @@
 // A supervisor of drivers enters as one of the drivers, and comes back.
 import { useQuery } from '@tanstack/react-query';
 import { Pressable, Text, View } from 'react-native';
-import { fetchConductors, firstWord, viewAsKeys } from './view-as';
+import { fetchConductors, viewAsKeys } from './view-as';
 import { Entry, Pill, Sheet, switcherStyles, useSwitcher } from './view-switcher-parts';
+import { firstName } from '@/ui/format';
 
 export function ConductorSwitcher() {
   const { user, impersonating, open, setOpen, loadingId, enter, back } = useSwitcher(
@@ -20,7 +21,7 @@ export function ConductorSwitcher() {
         {impersonating ? (
           <Pill
             icon="eye"
-            text={`Viendo: ${firstWord(user?.fullName)}`}
+            text={`Viendo: ${firstName(user?.fullName)}`}
             onPress={() => setOpen(true)}
           />
         ) : (

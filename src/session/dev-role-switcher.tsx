@@ -5,15 +5,9 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { colors } from '@/ui/theme';
 import { useAuth } from './use-auth';
-import {
-  fetchUsers,
-  firstWord,
-  ROLE_OPTIONS,
-  shortRoleLabel,
-  usersOfRole,
-  viewAsKeys,
-} from './view-as';
+import { fetchUsers, ROLE_OPTIONS, shortRoleLabel, usersOfRole, viewAsKeys } from './view-as';
 import { Entry, Pill, Sheet, switcherStyles, useSwitcher } from './view-switcher-parts';
+import { firstName } from '@/ui/format';
 
 export function DevRoleSwitcher({ current }: { current: string }) {
   const { user, impersonating, open, setOpen, loadingId, enter, back } = useSwitcher(
@@ -39,7 +33,7 @@ export function DevRoleSwitcher({ current }: { current: string }) {
         {impersonating ? (
           <Pill
             icon="eye"
-            text={`Viendo: ${firstWord(user?.fullName)}`}
+            text={`Viendo: ${firstName(user?.fullName)}`}
             onPress={() => setOpen(true)}
           />
         ) : (

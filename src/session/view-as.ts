@@ -14,8 +14,6 @@ export const ROLE_OPTIONS = [
 export const shortRoleLabel = (role: string) =>
   ROLE_OPTIONS.find((o) => o.role === role)?.short ?? role;
 
-export const firstWord = (name: string | undefined) => (name ?? '').trim().split(/\s+/)[0] ?? '';
-
 export const viewAsKeys = {
   users: ['dev-users'] as const,
   conductors: ['conductor-list'] as const,

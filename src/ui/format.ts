@@ -32,3 +32,8 @@ export function whatsappLink(phone: string | null | undefined, text?: string): s
   const base = `https://wa.me/${normalizePhone(phone)}`;
   return text ? `${base}?text=${encodeURIComponent(text)}` : base;
 }
+
+/** The first word of a person's name, or the fallback when there is none. */
+export function firstName(name: string | null | undefined, fallback = ''): string {
+  return (name ?? '').trim().split(/\s+/)[0] || fallback;
+}
