@@ -17,6 +17,7 @@ import type { Survey } from './survey-rules';
 export const orderKeys = {
   credit: (clientId: string) => ['client-credit', clientId] as const,
   noLocationCount: (clientId: string) => ['client-noloc-count', clientId] as const,
+  recentAll: ['client-recent'] as const,
   recent: (clientId: string) => ['client-recent', clientId] as const,
   // The deliveries keep another kind of record under "order-detail"; the second part keeps the
   // two from ever being served from each other's cache.

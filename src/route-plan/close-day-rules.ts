@@ -1,47 +1,33 @@
 // Closing the working day: the reads and the one direct write, and what the phone still holds
 // that the server's summary cannot count yet.
-import type { RouteStop } from '@/domain';
+import {
+  closureSummarySchema,
+  pendingClosureAnswerSchema,
+  type ClosureSummary,
+  type RouteStop,
+} from '@/domain';
 import { useOutbox } from '@/offline/outbox';
 import { belongsToCurrentUser, useQueue } from '@/offline/queue';
 import { syncNow } from '@/offline/sync-engine';
 import { api } from '@/session/api';
+import { getParsed, parseAnswer } from '@/session/read';
 
 export const closureKeys = { pending: ['route-pending-closure'] as const };
 
-export interface ClosureSummary {
-  date: string;
-  planned: number;
-  visited: number;
-  success: number;
-  sinVenta: number;
-  cerrado: number;
-  reprogramado: number;
-  missing: number;
-}
+export type { ClosureSummary };
 
-export async function fetchPendingClosure(): Promise<string | null> {
-  const { data } = await api.get<{ pending?: unknown }>('/route-plan/closure/pending');
-  return typeof data?.pending === 'string' && data.pending ? data.pending : null;
+export function fetchPendingClosure(): Promise<string | null> {
+  return getParsed('/route-plan/closure/pending', pendingClosureAnswerSchema);
 }
-
-const count = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0);
 
 /** Never parked: a closure counts what the server holds at the moment it is made. */
 export async function sendClosure(date: string | null): Promise<ClosureSummary> {
   // Closing today sends no body at all; an earlier day sends only its date.
   const { data } = await (date
-    ? api.post<Record<string, unknown>>('/route-plan/closure', { date })
-    : api.post<Record<string, unknown>>('/route-plan/closure'));
-  return {
-    date: typeof data?.date === 'string' ? data.date : (date ?? ''),
-    planned: count(data?.planned),
-    visited: count(data?.visited),
-    success: count(data?.success),
-    sinVenta: count(data?.sinVenta),
-    cerrado: count(data?.cerrado),
-    reprogramado: count(data?.reprogramado),
-    missing: count(data?.missing),
-  };
+    ? api.post<unknown>('/route-plan/closure', { date })
+    : api.post<unknown>('/route-plan/closure'));
+  const summary = parseAnswer('/route-plan/closure', closureSummarySchema, data);
+  return { ...summary, date: summary.date || (date ?? '') };
 }
 
 /** Stops of the shown day that carry a registered visit. */
