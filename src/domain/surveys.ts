@@ -59,7 +59,10 @@ export const surveyQuestionAnswerSchema = z.object({
     .nullish()
     .transform((v) => v === true),
   options: z.array(z.string()).nullish(),
-  order: z.number().nullish().transform((v) => v ?? undefined),
+  order: z
+    .number()
+    .nullish()
+    .transform((v) => v ?? undefined),
   parentIndex: z.number().int().nullish(),
   showIfValue: z.string().nullish(),
 });
@@ -73,14 +76,22 @@ export const surveyAnswerSchema = z.object({
     .nullish()
     .transform((v) => v || undefined),
   active: z.unknown().transform((v) => v === true),
-  questions: rowsOf(surveyQuestionAnswerSchema),
+  /** A survey the office left without questions may come without the list. */
+  questions: rowsOf(surveyQuestionAnswerSchema)
+    .nullish()
+    .transform((v) => v ?? []),
 });
 export type SurveyListed = z.output<typeof surveyAnswerSchema>;
 
 /** GET /surveys/active-for-order: the survey due before the order or visit, or none. */
-export const surveyForOrderAnswerSchema = z.union([
-  z.null(),
-  z.literal(''),
-  z.object({}).strict().transform(() => null),
-  surveyAnswerSchema,
-]).transform((v) => (v ? v : null));
+export const surveyForOrderAnswerSchema = z
+  .union([
+    z.null(),
+    z.literal(''),
+    z
+      .object({})
+      .strict()
+      .transform(() => null),
+    surveyAnswerSchema,
+  ])
+  .transform((v) => (v ? v : null));

@@ -162,12 +162,7 @@ export function CloseDayTools({ showingToday, stops }: Props) {
               <>
                 <Text style={styles.body}>{capitalised(longDate(summary.date))}</Text>
                 {ROWS.map((r) => (
-                  <SummaryRow
-                    key={r.key}
-                    label={r.label}
-                    value={summary[r.key]}
-                    color={r.color}
-                  />
+                  <SummaryRow key={r.key} label={r.label} value={summary[r.key]} color={r.color} />
                 ))}
               </>
             )}

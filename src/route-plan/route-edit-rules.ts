@@ -78,7 +78,9 @@ export function addCandidates(
 }
 
 export function searchClients(text: string): Promise<Candidate[]> {
-  return getParsed('/clients', clientSearchAnswerSchema, { params: { search: text, pageSize: 30 } });
+  return getParsed('/clients', clientSearchAnswerSchema, {
+    params: { search: text, pageSize: 30 },
+  });
 }
 
 /**
