@@ -1,10 +1,16 @@
 // Order bodies and the company's order settings.
 import { z } from 'zod';
-import { figure, rowsOf } from './answers';
+import { figure as anyFigure, rowsOf } from './answers';
 import { geoPointSchema } from './common';
 import { dateTimeText, uuidText } from './fields';
 import { ValidationMessage } from './messages';
 import { ORDER_STATUSES, PAYMENT_TYPES } from './types';
+
+/**
+ * A figure that may also be left out of the answer altogether: missing either way (null), so
+ * the screen shows "—" rather than a made-up zero or a failed read.
+ */
+const figure = anyFigure.optional().transform((v) => v ?? null);
 
 export const orderItemSchema = z.object({
   productId: uuidText(),
@@ -264,7 +270,7 @@ export type RaiseLine = z.output<typeof raiseLineSchema>;
 export const creditAnswerSchema = z.object({
   minOrder: figure,
   available: figure,
-  blocked: z.unknown().transform((v) => v === true),
+  blocked: z.unknown().optional().transform((v) => v === true),
   unpaidTotal: figure,
   unpaidOrders: rowsOf(
     z.object({

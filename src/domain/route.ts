@@ -1,9 +1,15 @@
 // Route plan and geography bodies. None carries a text of its own: every refusal is in the
 // validator's standard wording.
 import { z } from 'zod';
-import { figure, rowsOf } from './answers';
+import { figure as anyFigure, rowsOf } from './answers';
 import { dateTimeText, latLngSchema, partialOf, uuidText } from './fields';
 import { ROUTE_STOP_STATUSES } from './types';
+
+/**
+ * A figure that may also be left out of the answer altogether: missing either way (null), so
+ * the screen shows "—" rather than a made-up zero or a failed read.
+ */
+const figure = anyFigure.optional().transform((v) => v ?? null);
 
 /** 1 = Monday ... 7 = Sunday. */
 const weekday = () => z.number().int().min(1).max(7);
