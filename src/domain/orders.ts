@@ -270,7 +270,10 @@ export type RaiseLine = z.output<typeof raiseLineSchema>;
 export const creditAnswerSchema = z.object({
   minOrder: figure,
   available: figure,
-  blocked: z.unknown().optional().transform((v) => v === true),
+  blocked: z
+    .unknown()
+    .optional()
+    .transform((v) => v === true),
   unpaidTotal: figure,
   unpaidOrders: rowsOf(
     z.object({

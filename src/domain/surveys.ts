@@ -75,7 +75,10 @@ export const surveyAnswerSchema = z.object({
     .string()
     .nullish()
     .transform((v) => v || undefined),
-  active: z.unknown().optional().transform((v) => v === true),
+  active: z
+    .unknown()
+    .optional()
+    .transform((v) => v === true),
   /** A survey the office left without questions may come without the list. */
   questions: rowsOf(surveyQuestionAnswerSchema)
     .nullish()

@@ -7,7 +7,10 @@ const ME = 'seller-1';
 beforeEach(() => {
   useAuth
     .getState()
-    .setSession({ id: ME, role: 'vendedor' }, { accessToken: 'a', refreshToken: 'r' });
+    .setSession(
+      { id: ME, role: 'vendedor', fullName: 'Vendedor' },
+      { accessToken: 'a', refreshToken: 'r' },
+    );
 });
 
 const CLIENT = ['c1', 'c2', 'c3'].map((n) => n.padEnd(8, '0') + '-1111-4111-8111-111111111111');
