@@ -4,6 +4,7 @@ import { Tabs } from 'expo-router';
 import { useBackgroundLocation } from '@/device/background-location';
 import { useLocationTracker } from '@/device/location-tracker';
 import { usePushRegistration } from '@/device/push-registration';
+import { ScreenErrorBoundary } from '@/ui/screen-error-boundary';
 import { colors } from '@/ui/theme';
 import { api } from './api';
 import { RequireAuth } from './gates';
@@ -48,6 +49,8 @@ export function TabsLayout() {
   return (
     <RequireAuth>
       <Tabs
+        // One boundary per tab, inside the navigator: a screen that fails leaves the bar usable.
+        screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
         screenOptions={{
           headerShown: false,
           tabBarActiveTintColor: colors.accent,
