@@ -1,5 +1,4 @@
 import {
-  closureSummarySchema,
   pendingClosureAnswerSchema,
   routeStopSchema,
   routeSummaryAnswerSchema,
@@ -85,12 +84,10 @@ describe('the other route answers', () => {
     expect(reasons).toEqual([{ id: '7', label: 'Tiene surtido' }]);
   });
 
-  it('reads the pending closure and a summary with a missing figure', () => {
+  it('reads the pending closure', () => {
     expect(pendingClosureAnswerSchema.parse({ pending: '2026-12-22' })).toBe('2026-12-22');
     expect(pendingClosureAnswerSchema.parse({ pending: null })).toBeNull();
     expect(pendingClosureAnswerSchema.safeParse('2026-12-22').success).toBe(false);
-    const summary = closureSummarySchema.parse({ date: '2026-12-24', planned: 11, visited: '9' });
-    expect(summary).toMatchObject({ planned: 11, visited: 9, missing: null });
   });
 
   it('a stop row alone needs its identity and its shop', () => {

@@ -1,15 +1,9 @@
 // Route plan and geography bodies. None carries a text of its own: every refusal is in the
 // validator's standard wording.
 import { z } from 'zod';
-import { figure as anyFigure, rowsOf } from './answers';
+import { rowsOf } from './answers';
 import { dateTimeText, latLngSchema, partialOf, uuidText } from './fields';
 import { ROUTE_STOP_STATUSES } from './types';
-
-/**
- * A figure that may also be left out of the answer altogether: missing either way (null), so
- * the screen shows "—" rather than a made-up zero or a failed read.
- */
-const figure = anyFigure.optional().transform((v) => v ?? null);
 
 /** 1 = Monday ... 7 = Sunday. */
 const weekday = () => z.number().int().min(1).max(7);
@@ -200,18 +194,3 @@ export type VisitReason = z.output<typeof visitReasonSchema>;
 export const pendingClosureAnswerSchema = z
   .object({ pending: z.string().nullish() })
   .transform((answer) => (answer.pending ? answer.pending : null));
-
-/** The summary a closure answers; a figure the server left out stays missing. */
-export const closureSummarySchema = z.object({
-  date: z.string().nullish(),
-  planned: figure,
-  visited: figure,
-  success: figure,
-  sinVenta: figure,
-  cerrado: figure,
-  reprogramado: figure,
-  missing: figure,
-});
-export type ClosureSummary = Omit<z.output<typeof closureSummarySchema>, 'date'> & {
-  date: string;
-};

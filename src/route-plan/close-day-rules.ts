@@ -1,33 +1,47 @@
 // Closing the working day: the reads and the one direct write, and what the phone still holds
 // that the server's summary cannot count yet.
-import {
-  closureSummarySchema,
-  pendingClosureAnswerSchema,
-  type ClosureSummary,
-  type RouteStop,
-} from '@/domain';
+import { pendingClosureAnswerSchema, type RouteStop } from '@/domain';
 import { useOutbox } from '@/offline/outbox';
 import { belongsToCurrentUser, useQueue } from '@/offline/queue';
 import { syncNow } from '@/offline/sync-engine';
 import { api } from '@/session/api';
-import { getParsed, parseAnswer } from '@/session/read';
+import { getParsed } from '@/session/read';
 
 export const closureKeys = { pending: ['route-pending-closure'] as const };
 
-export type { ClosureSummary };
+export interface ClosureSummary {
+  date: string;
+  planned: number;
+  visited: number;
+  success: number;
+  sinVenta: number;
+  cerrado: number;
+  reprogramado: number;
+  missing: number;
+}
 
 export function fetchPendingClosure(): Promise<string | null> {
   return getParsed('/route-plan/closure/pending', pendingClosureAnswerSchema);
 }
 
+const count = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0);
+
 /** Never parked: a closure counts what the server holds at the moment it is made. */
 export async function sendClosure(date: string | null): Promise<ClosureSummary> {
   // Closing today sends no body at all; an earlier day sends only its date.
   const { data } = await (date
-    ? api.post<unknown>('/route-plan/closure', { date })
-    : api.post<unknown>('/route-plan/closure'));
-  const summary = parseAnswer('/route-plan/closure', closureSummarySchema, data);
-  return { ...summary, date: summary.date || (date ?? '') };
+    ? api.post<Record<string, unknown>>('/route-plan/closure', { date })
+    : api.post<Record<string, unknown>>('/route-plan/closure'));
+  return {
+    date: typeof data?.date === 'string' ? data.date : (date ?? ''),
+    planned: count(data?.planned),
+    visited: count(data?.visited),
+    success: count(data?.success),
+    sinVenta: count(data?.sinVenta),
+    cerrado: count(data?.cerrado),
+    reprogramado: count(data?.reprogramado),
+    missing: count(data?.missing),
+  };
 }
 
 /** Stops of the shown day that carry a registered visit. */

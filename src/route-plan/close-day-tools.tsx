@@ -21,7 +21,7 @@ import {
 } from './close-day-rules';
 import { routeKeys } from './queries';
 
-const ROWS: { key: Exclude<keyof ClosureSummary, 'date'>; label: string; color?: string }[] = [
+const ROWS: { key: keyof ClosureSummary; label: string; color?: string }[] = [
   { key: 'planned', label: 'Planeadas' },
   { key: 'visited', label: 'Visitas gestionadas' },
   { key: 'success', label: 'Con venta (éxito)', color: colors.success },
@@ -37,13 +37,13 @@ export function SummaryRow({
   color,
 }: {
   label: string;
-  value: number | null;
+  value: number;
   color?: string;
 }) {
   return (
     <View style={styles.row}>
       <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={[styles.rowValue, { color: color ?? colors.foreground }]}>{value ?? '—'}</Text>
+      <Text style={[styles.rowValue, { color: color ?? colors.foreground }]}>{value}</Text>
     </View>
   );
 }
@@ -162,7 +162,12 @@ export function CloseDayTools({ showingToday, stops }: Props) {
               <>
                 <Text style={styles.body}>{capitalised(longDate(summary.date))}</Text>
                 {ROWS.map((r) => (
-                  <SummaryRow key={r.key} label={r.label} value={summary[r.key]} color={r.color} />
+                  <SummaryRow
+                    key={r.key}
+                    label={r.label}
+                    value={Number(summary[r.key])}
+                    color={r.color}
+                  />
                 ))}
               </>
             )}
