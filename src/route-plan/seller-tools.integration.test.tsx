@@ -209,6 +209,61 @@ describe('coming back to a visited shop', () => {
   });
 });
 
+describe("a read of the shop's orders that fails", () => {
+  const failReads = (path: string) =>
+    server.ctx.controls!.addFault({
+      method: 'GET',
+      path,
+      kind: 'status',
+      status: 500,
+      message: 'Base de datos no disponible',
+      times: 50,
+    });
+  const pendingOrder = () =>
+    server.ctx.orders.orders.find((o) => o.vendorId === sellerId() && o.status === 'pendiente')!;
+
+  it('is said in the sheet, never passed off as "no pending order", and a retry brings the raise back', async () => {
+    const order = pendingOrder();
+    failReads('/api/orders/client');
+    renderWithProviders(
+      <ReorderModal
+        stop={{ id: 's', clientId: order.clientId, clientName: 'Tienda' } as RouteStop}
+        onClose={() => {}}
+        onNewOrder={() => {}}
+        onModify={() => {}}
+      />,
+    );
+    expect(await screen.findByText('No se pudo cargar')).toBeTruthy();
+    expect(screen.getByText('Base de datos no disponible')).toBeTruthy();
+    expect(screen.queryByText(/No hay pedido pendiente para modificar/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Nuevo pedido' })).toBeTruthy();
+
+    restoreSignal();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByRole('button', { name: 'Aumentar pedido pendiente' })).toBeTruthy();
+    expect(screen.queryByText('No se pudo cargar')).toBeNull();
+  });
+
+  it('leaves "Aumentar pedido" on the failure with a retry, not on "Cargando…" for ever', async () => {
+    const order = pendingOrder();
+    failReads('/api/dispatch');
+    renderWithProviders(
+      <ModifyOrderModal
+        order={{ id: order.id, clientName: 'Tienda' }}
+        onClose={() => {}}
+        onDone={() => {}}
+      />,
+    );
+    expect(await screen.findByText('No se pudo cargar')).toBeTruthy();
+    expect(screen.queryByText('Cargando…')).toBeNull();
+
+    restoreSignal();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    const line = order.items.find((l) => !l.promotionId)!;
+    expect(await screen.findAllByText(line.productName)).not.toHaveLength(0);
+  });
+});
+
 describe('closing the day', () => {
   it('holds the seller to a forgotten day, then closes it with its date only', async () => {
     const forgotten = forgetEarlierDay(server.ctx, 'vendedor')!;
