@@ -43,16 +43,34 @@ export function rowsOf<T extends z.ZodType>(row: T) {
  * A figure as the server sends it (a number or a decimal text); null when absent or not a
  * number, so the screen shows "—" and never a made-up zero.
  */
-export const figure = z.unknown().transform((value): number | null => {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-});
+export const figure = z
+  .unknown()
+  .optional()
+  .transform((value): number | null => {
+    if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+    if (typeof value === 'string' && value.trim() !== '') {
+      const n = Number(value);
+      return Number.isFinite(n) ? n : null;
+    }
+    return null;
+  });
 
 /** A text that may be absent; anything that is not a text counts as absent. */
 export const optionalText = z
   .unknown()
+  .optional()
   .transform((value): string | null => (typeof value === 'string' ? value : null));
+
+/** A required amount: a finite number or a decimal text of one, read as a number. */
+export const amount = z.union([
+  z.number().finite(),
+  z
+    .string()
+    .trim()
+    .min(1)
+    .refine((text) => Number.isFinite(Number(text)), 'no es un número')
+    .transform(Number),
+]);
+
+/** A text that must be there and not empty (ids, names the screen cannot do without). */
+export const someText = z.string().min(1);

@@ -1,16 +1,10 @@
 // Order bodies and the company's order settings.
 import { z } from 'zod';
-import { figure as anyFigure, rowsOf } from './answers';
+import { amount, figure, rowsOf } from './answers';
 import { geoPointSchema } from './common';
 import { dateTimeText, uuidText } from './fields';
 import { ValidationMessage } from './messages';
 import { ORDER_STATUSES, PAYMENT_TYPES } from './types';
-
-/**
- * A figure that may also be left out of the answer altogether: missing either way (null), so
- * the screen shows "—" rather than a made-up zero or a failed read.
- */
-const figure = anyFigure.optional().transform((v) => v ?? null);
 
 export const orderItemSchema = z.object({
   productId: uuidText(),
@@ -311,6 +305,19 @@ export const campaignSchema = z.object({
   ),
 });
 export type CampaignAnswer = z.output<typeof campaignSchema>;
+
+/** A row of GET `/orders` as the home figures read it; a row without a date or total is dropped. */
+export const listedOrderSchema = z.looseObject({
+  takenAt: z.string().refine((text) => Number.isFinite(Date.parse(text)), 'fecha ilegible'),
+  total: amount,
+});
+export type ListedOrder = z.output<typeof listedOrderSchema>;
+
+/** One page of GET `/orders`. */
+export const orderPageSchema = z.looseObject({
+  data: rowsOf(listedOrderSchema),
+});
+export type OrderPage = z.output<typeof orderPageSchema>;
 
 // The rest of the family: clients and their requests, promotions and surveys.
 export * from './clients';

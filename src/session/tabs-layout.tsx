@@ -6,7 +6,8 @@ import { useLocationTracker } from '@/device/location-tracker';
 import { usePushRegistration } from '@/device/push-registration';
 import { ScreenErrorBoundary } from '@/ui/screen-error-boundary';
 import { colors } from '@/ui/theme';
-import { api } from './api';
+import { unreadCountSchema } from '@/domain';
+import { getParsed } from './read';
 import { RequireAuth } from './gates';
 import { effectiveRole, monitoringOff, TABS } from './tab-rules';
 import { useAuth } from './use-auth';
@@ -15,9 +16,7 @@ import { HomeViewSwitcher } from './view-switcher';
 export const UNREAD_POLL_MS = 20000;
 
 async function fetchUnreadCount(): Promise<number> {
-  const { data } = await api.get<{ count?: unknown }>('/chat/unread');
-  const count = Number(data?.count);
-  return Number.isFinite(count) && count > 0 ? count : 0;
+  return (await getParsed('/chat/unread', unreadCountSchema)).count;
 }
 
 /** The unread chat count, polled for every signed-in role (also where the Chat button is hidden). */
