@@ -87,6 +87,9 @@ test('three stops visited in order without signal: each marked unsent, one check
   await expect(fourth.getByText('¿Cómo te fue en la visita?')).toBeVisible();
   await fourth.getByRole('button', { name: 'Cancelar' }).click();
   await expect(fourth).toBeHidden();
+  // The day's list could not be read again after the visits: the copy says how old it is.
+  const strip = page.getByText(/^Sin conexión · datos de las \d{2}:\d{2}$/);
+  await expect(strip).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('read-states-route-unsent.png') });
   expect(controls.checkIns()).toHaveLength(0);
 
@@ -99,6 +102,7 @@ test('three stops visited in order without signal: each marked unsent, one check
     await expect(card.getByText(outcomes[i].label, { exact: true })).toBeVisible();
     await expect(card.getByText('Sin enviar', { exact: true })).toBeHidden();
   }
+  await expect(strip).toBeHidden();
   expect(controls.checkIns().map((c) => [c.clientId, c.status])).toEqual([
     [three[0].id, 'cerrado'],
     [three[1].id, 'sin_venta'],
