@@ -1,4 +1,5 @@
 import { rowsOf } from './answers';
+import { clientSearchAnswerSchema } from './clients';
 import {
   creditAnswerSchema,
   orderDetailSchema,
@@ -6,6 +7,7 @@ import {
   raiseLineSchema,
   recentOrderSchema,
 } from './orders';
+import { surveyForOrderAnswerSchema } from './surveys';
 
 const detail = {
   id: 'o1',
@@ -139,5 +141,37 @@ describe('order lists', () => {
       unpaidTotal: null,
       unpaidOrders: [],
     });
+  });
+});
+
+describe('survey and client search answers', () => {
+  it.each([null, '', {}])('reads %j from the survey lookup as no survey due', (answer) => {
+    expect(surveyForOrderAnswerSchema.parse(answer)).toBeNull();
+  });
+
+  it('reads a due survey, dropping a question that is not one', () => {
+    const survey = surveyForOrderAnswerSchema.parse({
+      id: 's1',
+      title: 'Exhibición',
+      questions: [
+        { id: 'q1', text: '¿Caras?', type: 'numero', required: null },
+        { text: 'sin id' },
+      ],
+    });
+    expect(survey).toMatchObject({
+      id: 's1',
+      active: false,
+      questions: [{ id: 'q1', required: false }],
+    });
+    expect(surveyForOrderAnswerSchema.safeParse({ title: 'sin id' }).success).toBe(false);
+  });
+
+  it('reads a page of the client search, a missing code or address as empty', () => {
+    expect(
+      clientSearchAnswerSchema.parse({
+        data: [{ id: 'c1', businessName: 'Tienda', code: null, contactName: null }, { id: 'c2' }],
+      }),
+    ).toEqual([{ id: 'c1', businessName: 'Tienda', code: '', contactName: null, address: '' }]);
+    expect(clientSearchAnswerSchema.safeParse([]).success).toBe(false);
   });
 });
