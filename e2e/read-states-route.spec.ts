@@ -5,6 +5,8 @@ import type { Page } from '@playwright/test';
 import { expect, startAs, test, type Demo } from './fixtures';
 import { stopCard, todaysPlan } from './route-helpers';
 
+const DAY_LABELS = ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom'];
+
 async function pressOk(page: Page, title: string) {
   const dialog = page.getByRole('alertdialog', { name: title });
   await dialog.getByRole('button', { name: 'OK' }).click();
@@ -26,7 +28,7 @@ test('three stops visited in order without signal: each marked unsent, one check
     orderWindow: { enabled: true, from: '00:00', to: '23:59', noLocationLimit: 20 },
     routeSequence: { enabled: true, overrides: {} },
   });
-  const { stops } = todaysPlan(demo);
+  const { day, stops } = todaysPlan(demo);
   expect(stops.length).toBeGreaterThanOrEqual(4);
   const three = stops.slice(0, 3);
   await context.grantPermissions(['geolocation']);
@@ -93,6 +95,9 @@ test('three stops visited in order without signal: each marked unsent, one check
   await page.screenshot({ path: test.info().outputPath('read-states-route-unsent.png') });
   expect(controls.checkIns()).toHaveLength(0);
 
+  // Signal back, but the day's list still cannot be read: the visits the server took must not
+  // fall back to "Pendiente" (a second visit of the same shop would contradict the first).
+  controls.addFault({ method: 'GET', path: '/api/route-plan/today', kind: 'status', times: 1000 });
   await restoreSignal();
   await expect
     .poll(() => controls.checkIns().length, { timeout: 60_000, intervals: [500] })
@@ -101,8 +106,18 @@ test('three stops visited in order without signal: each marked unsent, one check
     const card = stopCard(page, i + 1, shop.businessName);
     await expect(card.getByText(outcomes[i].label, { exact: true })).toBeVisible();
     await expect(card.getByText('Sin enviar', { exact: true })).toBeHidden();
+    await expect(card.getByRole('button', { name: 'Registrar visita' })).toHaveCount(0);
   }
+  // Once the list reads again, it is the server's own and carries no strip.
+  controls.clearFaults();
+  await page.getByRole('button', { name: DAY_LABELS[day % 7], exact: true }).click();
+  await page.getByRole('button', { name: DAY_LABELS[day - 1], exact: true }).click();
   await expect(strip).toBeHidden();
+  for (const [i, shop] of three.entries()) {
+    await expect(
+      stopCard(page, i + 1, shop.businessName).getByText(outcomes[i].label, { exact: true }),
+    ).toBeVisible();
+  }
   expect(controls.checkIns().map((c) => [c.clientId, c.status])).toEqual([
     [three[0].id, 'cerrado'],
     [three[1].id, 'sin_venta'],

@@ -16,6 +16,7 @@ import { DayChips } from './day-chips';
 import { assignStopLocation } from './location-assignment';
 import { routeKeys } from './queries';
 import { CloseDayTools } from './close-day-tools';
+import { useAcceptedVisitsInList } from './parked-visits';
 import { openReorder, SellerRouteTools } from './route-edit-tools';
 import { RouteMapSheet } from './route-map-sheet';
 import { StopCard } from './stop-card';
@@ -37,6 +38,7 @@ export function MiRutaScreen() {
   const [mapOpen, setMapOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const { query, stops, reload, counts, rules } = useRoutePlan(day, today);
+  useAcceptedVisitsInList(today);
   const showingToday = day === today;
   const label = dayLabel(day);
 

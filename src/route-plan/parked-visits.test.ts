@@ -1,6 +1,6 @@
 import type { RouteStop } from '@/domain';
 import { useAuth } from '@/session/use-auth';
-import { CHECK_IN_PATH, parkedVisitsOf, withParkedVisits } from './parked-visits';
+import { acceptedVisits, CHECK_IN_PATH, parkedVisitsOf, withParkedVisits } from './parked-visits';
 import { stopAction, visitGate, visitRules } from './visit-gate';
 
 const ME = 'seller-1';
@@ -83,5 +83,19 @@ describe('parked visits as the route sees them', () => {
     const [shown] = withParkedVisits(server, parkedVisitsOf([parked(CLIENT[0], 'reprogramado')]));
     expect(shown.status).toBe('reprogramado');
     expect(shown.reason).toBeUndefined();
+  });
+
+  it('tells the visits the server took from those it refused and those still waiting', () => {
+    const before = [
+      parked(CLIENT[0], 'cerrado'),
+      parked(CLIENT[1], 'reprogramado'),
+      parked(CLIENT[2], 'cerrado'),
+    ];
+    const after = [before[2]];
+    const taken = acceptedVisits(before, after, new Set([before[1].id]));
+    expect([...taken.values()]).toEqual([{ clientId: CLIENT[0], status: 'cerrado' }]);
+    // Laid over the kept list without the unsent mark.
+    const [first] = withParkedVisits(stops, taken, false);
+    expect(first).toEqual({ ...stops[0], status: 'cerrado' });
   });
 });
