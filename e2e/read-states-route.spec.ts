@@ -198,6 +198,7 @@ for (const screen of screens) {
     controls.clearFaults();
     await failure.getByRole('button', { name: 'Reintentar' }).click();
     await expect(screen.shows(page, demo)).toBeVisible();
-    await expect(page.getByText('No se pudo cargar')).toHaveCount(0);
+    // Screens of other tabs stay mounted and may hold their own failure: only this one counts.
+    await expect(failure).toHaveCount(0);
   });
 }
