@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { optionalText } from './answers';
 import { ValidationMessage } from './messages';
 
 export const registerPushTokenSchema = z.object({
@@ -12,3 +13,14 @@ export const sendChatMessageSchema = z.object({
 });
 export type SendChatMessageInput = z.input<typeof sendChatMessageSchema>;
 export type SendChatMessageBody = z.output<typeof sendChatMessageSchema>;
+
+/** A message as the server lists it; one without a text body is dropped from the list. */
+export const chatMessageSchema = z.object({
+  id: z.string().min(1),
+  senderId: optionalText,
+  senderName: optionalText,
+  body: z.string(),
+  /** Also the paging cursor for older messages. */
+  createdAt: optionalText,
+});
+export type ChatMessage = z.output<typeof chatMessageSchema>;
