@@ -1,5 +1,5 @@
-// Formatting shared by every screen: money in pesos, amounts that arrive as decimal texts, and
-// phone numbers for WhatsApp.
+// Formatting shared by every screen: money in pesos, amounts that arrive as decimal texts,
+// Bogotá clock times, and phone numbers for WhatsApp.
 
 /** A number out of a number or a decimal text ("12500.00"); 0 for anything else. */
 export function toAmount(value: unknown): number {
@@ -12,12 +12,25 @@ export function roundHalfUp(value: number): number {
   return Math.floor(value + 0.5);
 }
 
-/** "$" and the amount in whole pesos, grouped the Colombian way: $1.234.567. */
+/** What a screen shows for a figure the server did not send: never "null", "$0" or "0 %". */
+export const MISSING = '—';
+
+/** True for a figure that can be shown: a finite number or a decimal text of one. */
+export function isFigure(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
+}
+
+/** "$" and the amount in whole pesos, grouped the Colombian way: $1.234.567; "—" when missing. */
 export function formatMoney(value: unknown): string {
+  if (!isFigure(value)) return MISSING;
   const rounded = roundHalfUp(toAmount(value));
   // Intl groups four-digit numbers only from 10.000 in es-CO; the app groups every thousand.
   const sign = rounded < 0 ? '-' : '';
-  const digits = String(Math.abs(rounded)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  // BigInt writes every digit, where String() turns to exponent notation from 1e21.
+  const digits = BigInt(Math.abs(rounded))
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
   return `${sign}$${digits}`;
 }
 
@@ -36,4 +49,23 @@ export function whatsappLink(phone: string | null | undefined, text?: string): s
 /** The first word of a person's name, or the fallback when there is none. */
 export function firstName(name: string | null | undefined, fallback = ''): string {
   return (name ?? '').trim().split(/\s+/)[0] || fallback;
+}
+
+const BOGOTA_OFFSET_MS = 5 * 60 * 60 * 1000;
+
+/** The Bogotá wall clock of an instant, read through the UTC getters (Bogotá keeps no DST). */
+function bogotaParts(at: number) {
+  const d = new Date(at - BOGOTA_OFFSET_MS);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return {
+    ymd: d.toISOString().slice(0, 10),
+    hm: `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`,
+    dm: `${pad(d.getUTCDate())}/${pad(d.getUTCMonth() + 1)}`,
+  };
+}
+
+/** "HH:MM" in Bogotá when `at` falls on Bogotá's today, else "dd/mm HH:MM". */
+export function formatBogotaTime(at: number, now: number = Date.now()): string {
+  const when = bogotaParts(at);
+  return when.ymd === bogotaParts(now).ymd ? when.hm : `${when.dm} ${when.hm}`;
 }
