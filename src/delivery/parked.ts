@@ -1,6 +1,7 @@
 // The driver's writes still parked on the phone, read where they were made: a confirmed delivery
 // must not look undelivered (and be confirmed twice), a return or a deposit must not look lost.
-import { useMemo } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef } from 'react';
 import { useQueue } from '@/offline/queue';
 import { useAuth } from '@/session/use-auth';
 
@@ -132,4 +133,27 @@ export function useParkedDriverWork(): ParkedDriverWork {
 export function parkedReturnClient(ret: Pick<ParkedReturn, 'label'>): string {
   const [, name] = ret.label.split(' · ');
   return name?.trim() || '—';
+}
+
+/** Read at the moment of a tap, so that a second confirmation is never parked beside the first. */
+export function confirmationParked(deliveryId: string): boolean {
+  const userId = useAuth.getState().user?.id ?? null;
+  const writes = parkedWrites(useQueue.getState().pending, userId);
+  return parkedDriverWork(writes).confirmed.has(deliveryId);
+}
+
+/**
+ * Reads a list again when parked entries of it have gone out: the replay refreshes only some
+ * lists, and an entry that left the phone must not vanish from the screen until the next timer.
+ */
+export function useRefreshWhenSent(parkedCount: number, queryKey: readonly unknown[]): void {
+  const queryClient = useQueryClient();
+  const before = useRef(parkedCount);
+  const key = JSON.stringify(queryKey);
+  useEffect(() => {
+    if (parkedCount < before.current) {
+      void queryClient.invalidateQueries({ queryKey: JSON.parse(key) as unknown[] });
+    }
+    before.current = parkedCount;
+  }, [parkedCount, key, queryClient]);
 }

@@ -75,6 +75,9 @@ export async function prefetchDeliveryLines(
 
 /** The driver's list, then the lines of each of its deliveries. Never fails. */
 export async function prefetchDriverDay(queryClient: QueryClient): Promise<void> {
-  await queryClient.prefetchQuery({ queryKey: deliveryKeys.myDeliveries, queryFn: fetchMyDeliveries });
+  await queryClient.prefetchQuery({
+    queryKey: deliveryKeys.myDeliveries,
+    queryFn: fetchMyDeliveries,
+  });
   await prefetchDeliveryLines(queryClient);
 }

@@ -5,9 +5,9 @@ import { useEffect } from 'react';
 import { lifecycle } from '@/platform/lifecycle';
 import {
   deliveryKeys,
-  fetchMyDeliveries,
   fetchMySheets,
   fetchReturnReasons,
+  prefetchDriverDay,
 } from '@/delivery/queries';
 import {
   fetchOrderWindow,
@@ -55,10 +55,8 @@ export async function prefetchEssentials(queryClient: QueryClient): Promise<void
     );
   } else if (role === 'conductor' || role === 'supervisor_conductor') {
     reads.push(
-      queryClient.prefetchQuery({
-        queryKey: deliveryKeys.myDeliveries,
-        queryFn: fetchMyDeliveries,
-      }),
+      // The list, then each delivery's lines, so that a return can be registered at the door.
+      prefetchDriverDay(queryClient),
       // A driver reports deposits and returns at the end of the day, often without signal: the
       // sheets and the return reasons must already be on the phone by then.
       queryClient.prefetchQuery({ queryKey: deliveryKeys.mySheets, queryFn: fetchMySheets }),
