@@ -71,7 +71,7 @@ describe('useChatMessages', () => {
     latest = range(238, 287);
     older = async (before) => {
       const end = Date.parse(before);
-      const all = range(1, 237).filter((m) => Date.parse(m.createdAt) < end);
+      const all = range(1, 237).filter((m) => Date.parse(m.createdAt!) < end);
       return all.slice(-100);
     };
     const { result } = renderChat();
@@ -88,7 +88,7 @@ describe('useChatMessages', () => {
     latest = range(301, 350);
     older = async (before) =>
       range(1, 300)
-        .filter((m) => Date.parse(m.createdAt) < Date.parse(before))
+        .filter((m) => Date.parse(m.createdAt!) < Date.parse(before))
         .slice(-100);
     const { result } = renderChat();
     await waitFor(() => expect(result.current.messages).toHaveLength(50));

@@ -39,20 +39,27 @@ export function rowsOf<T extends z.ZodType>(row: T) {
   return z.array(z.unknown()).transform((rows) => keepGoodRows(row, rows));
 }
 
+// `.optional()` before each transform: zod refuses an absent key in front of a bare transform,
+// and an absent figure or text is exactly what these must take.
+
 /**
  * A figure as the server sends it (a number or a decimal text); null when absent or not a
  * number, so the screen shows "—" and never a made-up zero.
  */
-export const figure = z.unknown().transform((value): number | null => {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-});
+export const figure = z
+  .unknown()
+  .optional()
+  .transform((value): number | null => {
+    if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+    if (typeof value === 'string' && value.trim() !== '') {
+      const n = Number(value);
+      return Number.isFinite(n) ? n : null;
+    }
+    return null;
+  });
 
 /** A text that may be absent; anything that is not a text counts as absent. */
 export const optionalText = z
   .unknown()
+  .optional()
   .transform((value): string | null => (typeof value === 'string' ? value : null));

@@ -5,22 +5,31 @@ import { coordinate, flag, label, someRows } from './answer-fields';
 import { figure, optionalText, rowsOf } from './answers';
 
 /** A position with both members, or none. */
-const position = z.unknown().transform((value): { lat: number; lng: number } | null => {
-  if (typeof value !== 'object' || value === null) return null;
-  const { lat, lng } = value as { lat?: unknown; lng?: unknown };
-  return typeof lat === 'number' && Number.isFinite(lat) && typeof lng === 'number' && Number.isFinite(lng)
-    ? { lat, lng }
-    : null;
-});
+const position = z
+  .unknown()
+  .optional()
+  .transform((value): { lat: number; lng: number } | null => {
+    if (typeof value !== 'object' || value === null) return null;
+    const { lat, lng } = value as { lat?: unknown; lng?: unknown };
+    return typeof lat === 'number' &&
+      Number.isFinite(lat) &&
+      typeof lng === 'number' &&
+      Number.isFinite(lng)
+      ? { lat, lng }
+      : null;
+  });
 
 /** A group of figures that may be absent as a whole: then every figure is missing. */
 function figures<K extends string>(...keys: K[]) {
   const shape = Object.fromEntries(keys.map((key) => [key, figure])) as Record<K, typeof figure>;
   const group = z.object(shape);
-  return z.unknown().transform((value) => {
-    const parsed = group.safeParse(typeof value === 'object' && value !== null ? value : {});
-    return parsed.data as z.output<typeof group>;
-  });
+  return z
+    .unknown()
+    .optional()
+    .transform((value) => {
+      const parsed = group.safeParse(typeof value === 'object' && value !== null ? value : {});
+      return parsed.data as z.output<typeof group>;
+    });
 }
 
 export const sellerSummarySchema = z.object({
