@@ -20,14 +20,15 @@ export function WebPage({
   const view = useRef<WebView>(null);
   const loaded = useRef(false);
   const latest = useRef(message);
-  latest.current = message;
   const post = () => {
     if (latest.current !== undefined && loaded.current) {
       view.current?.injectJavaScript(messageScript(latest.current));
     }
   };
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(post, [message]);
+  useEffect(() => {
+    latest.current = message;
+    post();
+  }, [message]);
   return (
     <View style={[{ flex: 1, backgroundColor }, style]} accessibilityLabel={title}>
       <WebView

@@ -35,13 +35,15 @@ export function WebPage({
   const frame = useRef<HTMLIFrameElement | null>(null);
   const loadedKey = useRef<number | null>(null);
   const latest = useRef(message);
-  latest.current = message;
   const post = () => {
     if (latest.current === undefined || loadedKey.current !== frameKey) return;
     frame.current?.contentWindow?.postMessage(latest.current, '*');
   };
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(post, [message]);
+  useEffect(() => {
+    latest.current = message;
+    post();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `post` reads refs and the frame's key
+  }, [message]);
   return (
     <View style={[{ flex: 1, backgroundColor, overflow: 'hidden' }, style]}>
       {createElement('iframe', {
