@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { OrderLine, ReturnRecord } from '@/domain';
 import { useAuth } from '@/session/use-auth';
 import { formatMoney, MISSING } from '@/ui/format';
-import { ReadState } from '@/ui/read-state';
+import { ReadState, StaleStrip } from '@/ui/read-state';
 import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
 import { EditReturnModal } from './edit-return-modal';
 import {
@@ -143,10 +143,10 @@ export function DevolucionesScreen() {
   );
   // Said only of a list that was read: a failed read says so instead.
   const empty =
-    search !== ''
-      ? 'Sin resultados.'
-      : parkedShown.length > 0
-        ? null
+    parkedShown.length > 0
+      ? null
+      : search !== ''
+        ? 'Sin resultados.'
         : 'No hay devoluciones registradas.';
 
   return (
@@ -166,46 +166,54 @@ export function DevolucionesScreen() {
         onChangeText={setSearch}
         placeholder="Buscar por planilla o valor…"
       />
-      <ReadState query={list} loading={<Text style={styles.empty}>Cargando…</Text>}>
-        {() => (
-          <SectionList
-            sections={sections}
-            keyExtractor={(ret) => ret.id}
-            contentContainerStyle={styles.list}
-            stickySectionHeadersEnabled={false}
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                colors={[colors.accent]}
-                tintColor={colors.accent}
-              />
-            }
-            renderSectionHeader={({ section }) => (
-              <View style={styles.section}>
-                <Text style={styles.sectionLabel}>{section.label}</Text>
-                <Text style={styles.sectionTotal}>{formatMoney(section.total)}</Text>
+      {/* The returns parked on the phone are listed whatever the read of the server's did. */}
+      <SectionList
+        sections={sections}
+        keyExtractor={(ret) => ret.id}
+        contentContainerStyle={styles.list}
+        stickySectionHeadersEnabled={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
+        }
+        renderSectionHeader={({ section }) => (
+          <View style={styles.section}>
+            <Text style={styles.sectionLabel}>{section.label}</Text>
+            <Text style={styles.sectionTotal}>{formatMoney(section.total)}</Text>
+          </View>
+        )}
+        renderItem={({ item }) => (
+          <ReturnCard ret={item} supervisorView={supervisorView} onEdit={setEditing} />
+        )}
+        ListHeaderComponent={
+          <>
+            <StaleStrip query={list} />
+            {parkedShown.length > 0 && (
+              <View>
+                <View style={styles.section}>
+                  <Text style={styles.sectionLabel}>Sin enviar</Text>
+                </View>
+                {parkedShown.map((ret) => (
+                  <ParkedReturnCard key={ret.key} ret={ret} />
+                ))}
               </View>
             )}
-            renderItem={({ item }) => (
-              <ReturnCard ret={item} supervisorView={supervisorView} onEdit={setEditing} />
-            )}
-            ListHeaderComponent={
-              parkedShown.length > 0 ? (
-                <View>
-                  <View style={styles.section}>
-                    <Text style={styles.sectionLabel}>Sin enviar</Text>
-                  </View>
-                  {parkedShown.map((ret) => (
-                    <ParkedReturnCard key={ret.key} ret={ret} />
-                  ))}
-                </View>
-              ) : null
-            }
-            ListEmptyComponent={empty ? <Text style={styles.empty}>{empty}</Text> : null}
-          />
-        )}
-      </ReadState>
+          </>
+        }
+        ListEmptyComponent={
+          list.data === undefined ? (
+            <ReadState query={list} loading={<Text style={styles.empty}>Cargando…</Text>}>
+              {() => null}
+            </ReadState>
+          ) : empty ? (
+            <Text style={styles.empty}>{empty}</Text>
+          ) : null
+        }
+      />
       <EditReturnModal ret={editing} onClose={() => setEditing(null)} />
     </SafeAreaView>
   );

@@ -103,7 +103,7 @@ function draw(list) {
   if (!fitted && list.length) {
     fitted = true;
     var points = list.map(function (m) { return [m.lat, m.lng]; });
-    map.fitBounds(L.latLngBounds(points), { padding: [28, 28], maxZoom: 15 });
+    map.fitBounds(L.latLngBounds(points), { padding: [28, 28], maxZoom: 15, animate: false });
   }
 }
 function isMarker(m) {
