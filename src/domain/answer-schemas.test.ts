@@ -10,7 +10,7 @@ import {
   returnRecordSchema,
   sheetRecordSchema,
 } from './dispatch';
-import { projectionSchema, supervisorOverviewSchema, trackSchema } from './reports';
+import { projectionSchema, trackSchema } from './reports';
 
 const dropped: number[] = [];
 beforeAll(() => onDroppedRows((count) => dropped.push(count)));
@@ -104,25 +104,6 @@ describe('returns', () => {
 });
 
 describe('answers of the supervisors', () => {
-  it('drops a null seller and reads a seller without figures as all missing', () => {
-    const overview = supervisorOverviewSchema.parse({
-      vendors: [null, { vendorId: 'v1', name: 'Ana', location: { lat: 6.2 }, sales: null }],
-      generatedAt: 'kept',
-    });
-    expect(overview).toEqual({
-      generatedAt: 'kept',
-      vendors: [
-        {
-          vendorId: 'v1',
-          name: 'Ana',
-          location: null,
-          sales: { today: null, todayCount: null, month: null, monthCount: null },
-          rutero: { visited: null, planned: null, pending: null },
-        },
-      ],
-    });
-  });
-
   it('drops a null driver and a null delivery of a driver', () => {
     const { conductors } = conductorsOverviewSchema.parse({
       conductors: [null, { driverId: 'c1', deliveries: [null, { id: 'o1', status: 'entregado' }] }],

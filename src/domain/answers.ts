@@ -63,3 +63,17 @@ export const optionalText = z
   .unknown()
   .optional()
   .transform((value): string | null => (typeof value === 'string' ? value : null));
+
+/** A required amount: a finite number or a decimal text of one, read as a number. */
+export const amount = z.union([
+  z.number().finite(),
+  z
+    .string()
+    .trim()
+    .min(1)
+    .refine((text) => Number.isFinite(Number(text)), 'no es un número')
+    .transform(Number),
+]);
+
+/** A text that must be there and not empty (ids, names the screen cannot do without). */
+export const someText = z.string().min(1);

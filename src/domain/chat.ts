@@ -14,6 +14,11 @@ export const sendChatMessageSchema = z.object({
 export type SendChatMessageInput = z.input<typeof sendChatMessageSchema>;
 export type SendChatMessageBody = z.output<typeof sendChatMessageSchema>;
 
+// Answers.
+
+/** GET `/chat/unread`. */
+export const unreadCountSchema = z.object({ count: z.number().int().min(0) });
+
 /** A message as the server lists it; one without a text body is dropped from the list. */
 export const chatMessageSchema = z.object({
   id: z.string().min(1),

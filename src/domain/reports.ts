@@ -3,47 +3,10 @@
 import { z } from 'zod';
 import { coordinate, flag, label, someRows } from './answer-fields';
 import { figure, optionalText, rowsOf } from './answers';
+import type { OverviewSeller } from './route';
 
-/** A position with both members, or none. */
-const position = z
-  .unknown()
-  .optional()
-  .transform((value): { lat: number; lng: number } | null => {
-    if (typeof value !== 'object' || value === null) return null;
-    const { lat, lng } = value as { lat?: unknown; lng?: unknown };
-    return typeof lat === 'number' &&
-      Number.isFinite(lat) &&
-      typeof lng === 'number' &&
-      Number.isFinite(lng)
-      ? { lat, lng }
-      : null;
-  });
-
-/** A group of figures that may be absent as a whole: then every figure is missing. */
-function figures<K extends string>(...keys: K[]) {
-  const shape = Object.fromEntries(keys.map((key) => [key, figure])) as Record<K, typeof figure>;
-  const group = z.object(shape);
-  return z
-    .unknown()
-    .optional()
-    .transform((value) => {
-      const parsed = group.safeParse(typeof value === 'object' && value !== null ? value : {});
-      return parsed.data as z.output<typeof group>;
-    });
-}
-
-export const sellerSummarySchema = z.object({
-  vendorId: z.string().min(1),
-  name: optionalText,
-  location: position,
-  sales: figures('today', 'todayCount', 'month', 'monthCount'),
-  rutero: figures('visited', 'planned', 'pending'),
-});
-export type SellerSummary = z.output<typeof sellerSummarySchema>;
-
-/** The supervisor's home reads the same answer under the same key, so its other fields stay. */
-export const supervisorOverviewSchema = z.looseObject({ vendors: rowsOf(sellerSummarySchema) });
-export type SupervisorOverview = z.output<typeof supervisorOverviewSchema>;
+/** One seller of the supervisor's overview, read as the supervisor's home reads it. */
+export type SellerSummary = OverviewSeller;
 
 export const trackSchema = z.object({
   /** [longitude, latitude] pairs, as GeoJSON orders them. */

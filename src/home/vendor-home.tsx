@@ -14,7 +14,9 @@ import {
   usePendingCount,
 } from '@/offline/sync-engine';
 import { useAuth } from '@/session/use-auth';
+import { formatBogota } from '@/ui/dates';
 import { formatMoney } from '@/ui/format';
+import { oldestStale, ReadState, StaleStrip } from '@/ui/read-state';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { UpdateButton } from '@/ui/update-button';
 import { CatalogSheet } from './catalog-sheet';
@@ -49,11 +51,13 @@ export function VendorHome() {
   const [manualSync, setManualSync] = useState(false);
   const [catalogOpen, setCatalogOpen] = useState(false);
   const [pendingOpen, setPendingOpen] = useState(false);
-  const { week, month, today, weekly, monthly, refetchShown } = useSellerFigures(
+  const { week, month, queries, today, weekly, monthly, refetchShown } = useSellerFigures(
     userId,
     weekOffset,
     monthOffset,
   );
+  // One strip for the three order reads: the oldest copy among those that failed to refresh.
+  const stale = oldestStale([queries.today, queries.week, queries.month]);
   const pending = usePendingCount();
   const rejected = useRejected((s) => s.rejected.length);
   const syncing = useCatalog((s) => s.syncing);
@@ -90,18 +94,25 @@ export function VendorHome() {
     <ScrollView style={homeStyles.scroll} contentContainerStyle={homeStyles.content}>
       <GradientHero name={user?.fullName} fallback="vendedor" />
 
-      <View style={homeStyles.pair}>
-        <FigureTile caption="Pedidos hoy" value={String(today.todayCount)} />
-        <FigureTile caption="Ventas hoy" value={formatMoney(today.todaySales)}>
-          {today.trend !== null && <Trend value={today.trend} suffix=" vs ayer" />}
-        </FigureTile>
-      </View>
+      {stale && <StaleStrip query={stale} />}
+      <ReadState query={queries.today} strip={false}>
+        {() =>
+          today && (
+            <View style={homeStyles.pair}>
+              <FigureTile caption="Pedidos hoy" value={String(today.todayCount)} />
+              <FigureTile caption="Ventas hoy" value={formatMoney(today.todaySales)}>
+                {today.trend !== null && <Trend value={today.trend} suffix=" vs ayer" />}
+              </FigureTile>
+            </View>
+          )
+        }
+      </ReadState>
 
       <MonthCard
         start={month.start}
         offset={monthOffset}
-        count={monthly.count}
-        total={monthly.total}
+        query={queries.month}
+        figures={monthly}
         onOffset={setMonthOffset}
       />
 
@@ -109,34 +120,37 @@ export function VendorHome() {
         offset={weekOffset}
         mon={week.mon}
         sun={week.sun}
+        query={queries.week}
         figures={weekly}
         selected={selected}
         onOffset={changeWeek}
         onSelect={setSelected}
       />
 
-      <Card style={{ gap: spacing.sm }}>
-        <Text style={homeStyles.title}>Indicadores de la semana</Text>
-        <View style={styles.grid}>
-          <Indicator caption="Pedidos">
-            <Text style={styles.value}>{weekly.ordersWeek}</Text>
-            {weekly.ordersTrend !== null && <Trend value={weekly.ordersTrend} />}
-          </Indicator>
-          <Indicator caption="Ticket promedio">
-            <Text style={styles.value}>{formatMoney(weekly.ticket)}</Text>
-          </Indicator>
-          <Indicator caption="Mejor día">
-            <Text style={styles.value}>
-              {weekly.bestDay
-                ? `${weekly.bestDay.label} · ${formatMoney(weekly.bestDay.value)}`
-                : '—'}
-            </Text>
-          </Indicator>
-          <Indicator caption="Promedio diario">
-            <Text style={styles.value}>{formatMoney(weekly.avgDaily)}</Text>
-          </Indicator>
-        </View>
-      </Card>
+      {weekly && (
+        <Card style={{ gap: spacing.sm }}>
+          <Text style={homeStyles.title}>Indicadores de la semana</Text>
+          <View style={styles.grid}>
+            <Indicator caption="Pedidos">
+              <Text style={styles.value}>{weekly.ordersWeek}</Text>
+              {weekly.ordersTrend !== null && <Trend value={weekly.ordersTrend} />}
+            </Indicator>
+            <Indicator caption="Ticket promedio">
+              <Text style={styles.value}>{formatMoney(weekly.ticket)}</Text>
+            </Indicator>
+            <Indicator caption="Mejor día">
+              <Text style={styles.value}>
+                {weekly.bestDay
+                  ? `${weekly.bestDay.label} · ${formatMoney(weekly.bestDay.value)}`
+                  : '—'}
+              </Text>
+            </Indicator>
+            <Indicator caption="Promedio diario">
+              <Text style={styles.value}>{formatMoney(weekly.avgDaily)}</Text>
+            </Indicator>
+          </View>
+        </Card>
+      )}
 
       <ReturnsCard userId={userId} offset={weekOffset} mon={week.mon} sun={week.sun} />
 
@@ -217,7 +231,7 @@ export function VendorHome() {
       </Pressable>
       {lastSyncAt ? (
         <Text style={styles.lastSync}>
-          Última sincronización: {new Date(lastSyncAt).toLocaleString('es-CO')}
+          Última sincronización: {formatBogota(lastSyncAt, 'fullDateTime')}
         </Text>
       ) : null}
       <UpdateButton />

@@ -25,7 +25,7 @@ export function sellerMarkers(vendors: readonly SellerSummary[]): MapMarker[] {
         lat: location.lat,
         lng: location.lng,
         color: paletteColor(index),
-        label: vendor.name ?? MISSING,
+        label: vendor.name || MISSING,
         sub: `${formatMoney(today)} hoy · ${count(visited)}/${count(planned)} ruta`,
       },
     ];

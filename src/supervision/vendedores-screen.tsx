@@ -49,7 +49,7 @@ export function VendedoresScreen() {
   const open = (vendor: SellerSummary) =>
     router.push({
       pathname: '/vendedor',
-      params: { id: vendor.vendorId, name: vendor.name ?? '' },
+      params: { id: vendor.vendorId, name: vendor.name },
     });
 
   return (
@@ -111,7 +111,7 @@ function SellerCard({
   onPress: () => void;
 }) {
   const { sales, rutero } = vendor;
-  const name = vendor.name ?? MISSING;
+  const name = vendor.name || MISSING;
   return (
     <PressableScale
       accessibilityRole="button"

@@ -51,21 +51,4 @@ export function firstName(name: string | null | undefined, fallback = ''): strin
   return (name ?? '').trim().split(/\s+/)[0] || fallback;
 }
 
-const BOGOTA_OFFSET_MS = 5 * 60 * 60 * 1000;
-
-/** The Bogotá wall clock of an instant, read through the UTC getters (Bogotá keeps no DST). */
-function bogotaParts(at: number) {
-  const d = new Date(at - BOGOTA_OFFSET_MS);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return {
-    ymd: d.toISOString().slice(0, 10),
-    hm: `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`,
-    dm: `${pad(d.getUTCDate())}/${pad(d.getUTCMonth() + 1)}`,
-  };
-}
-
-/** "HH:MM" in Bogotá when `at` falls on Bogotá's today, else "dd/mm HH:MM". */
-export function formatBogotaTime(at: number, now: number = Date.now()): string {
-  const when = bogotaParts(at);
-  return when.ymd === bogotaParts(now).ymd ? when.hm : `${when.dm} ${when.hm}`;
-}
+export { formatBogotaTime } from './dates';

@@ -41,6 +41,18 @@ export function staleText(query: UseQueryResult<unknown>, now: number = Date.now
     : `Sin conexión · datos de las ${when}`;
 }
 
+/** Of several reads of one screen, the copy that is oldest among those whose last read failed. */
+export function oldestStale(
+  queries: readonly UseQueryResult<unknown>[],
+): UseQueryResult<unknown> | null {
+  let oldest: UseQueryResult<unknown> | null = null;
+  for (const query of queries) {
+    if (query.data === undefined || !query.isError) continue;
+    if (!oldest || query.dataUpdatedAt < oldest.dataUpdatedAt) oldest = query;
+  }
+  return oldest;
+}
+
 export function StaleStrip({ query }: { query: UseQueryResult<unknown> }): ReactElement | null {
   const text = staleText(query);
   if (!text) return null;
@@ -82,9 +94,11 @@ export function ReadState<T>(props: {
   empty?: string;
   isEmpty?: (data: T) => boolean;
   loading?: ReactNode;
+  /** False where the screen shows one strip for several reads itself. */
+  strip?: boolean;
   children: (data: T) => ReactNode;
 }): ReactElement {
-  const { query, empty, isEmpty = defaultIsEmpty, loading, children } = props;
+  const { query, empty, isEmpty = defaultIsEmpty, loading, strip = true, children } = props;
   if (failedWithNothing(query)) return <ReadFailure query={query} />;
   if (query.data === undefined) {
     return (
@@ -100,7 +114,7 @@ export function ReadState<T>(props: {
   const data = query.data;
   return (
     <>
-      <StaleStrip query={query} />
+      {strip && <StaleStrip query={query} />}
       {empty !== undefined && isEmpty(data) ? (
         <Text style={styles.empty}>{empty}</Text>
       ) : (
