@@ -7,7 +7,7 @@ import { orderKeys } from '@/orders/queries';
 import { api } from '@/session/api';
 import { classifyFailure } from '@/session/api-failure';
 import { createQueryClient } from '@/session/query-client';
-import { deliveryKeys, fetchMyReturns, fetchOrderLines } from './queries';
+import { deliveryKeys, fetchMyReturns, fetchOrderLines, prefetchDeliveryLines } from './queries';
 
 const ORDER_ID = '0b7e3f52-1111-4c2a-9d3e-5f6a7b8c9d0e';
 const WHOLE_ORDER = { id: ORDER_ID, number: 'P-1', items: [{ id: 'i1' }], total: '1000.00' };
@@ -56,4 +56,21 @@ it('a returns answer that is no list is a malformed answer; rows it cannot use a
     data: [null, { number: 'x' }, { id: 'r1', orderId: 'o1', number: 'DV-1' }],
   });
   expect(await fetchMyReturns()).toMatchObject([{ id: 'r1', number: 'DV-1', items: [] }]);
+});
+
+it('warms the lines of every delivery under both dialogs’ keys, and keeps a copy a failed read cannot replace', async () => {
+  const kept = [{ id: 'old', productName: 'Aceite' }];
+  jest.spyOn(api, 'get').mockImplementation(async (url: string) => {
+    if (url === '/dispatch/order/d2/items') throw new Error('sin señal');
+    return { data: LINES };
+  });
+  const client = createQueryClient();
+  client.setQueryData(deliveryKeys.myDeliveries, [{ id: 'd1' }, { id: 'd2' }, { id: 'd1' }]);
+  client.setQueryData(deliveryKeys.returnLines('d2'), kept);
+  await prefetchDeliveryLines(client);
+  for (const key of [deliveryKeys.returnLines('d1'), deliveryKeys.orderLines('d1')]) {
+    expect(client.getQueryData<{ id: string }[]>(key)?.map((line) => line.id)).toEqual(['i1']);
+  }
+  expect(client.getQueryData(deliveryKeys.returnLines('d2'))).toBe(kept);
+  expect(api.get).toHaveBeenCalledTimes(2);
 });

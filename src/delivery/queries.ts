@@ -72,12 +72,3 @@ export async function prefetchDeliveryLines(
   };
   await Promise.all(Array.from({ length: Math.min(AT_ONCE, ids.length) }, worker));
 }
-
-/** The driver's list, then the lines of each of its deliveries. Never fails. */
-export async function prefetchDriverDay(queryClient: QueryClient): Promise<void> {
-  await queryClient.prefetchQuery({
-    queryKey: deliveryKeys.myDeliveries,
-    queryFn: fetchMyDeliveries,
-  });
-  await prefetchDeliveryLines(queryClient);
-}

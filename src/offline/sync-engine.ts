@@ -5,9 +5,10 @@ import { useEffect } from 'react';
 import { lifecycle } from '@/platform/lifecycle';
 import {
   deliveryKeys,
+  fetchMyDeliveries,
   fetchMySheets,
   fetchReturnReasons,
-  prefetchDriverDay,
+  prefetchDeliveryLines,
 } from '@/delivery/queries';
 import {
   fetchOrderWindow,
@@ -55,8 +56,10 @@ export async function prefetchEssentials(queryClient: QueryClient): Promise<void
     );
   } else if (role === 'conductor' || role === 'supervisor_conductor') {
     reads.push(
-      // The list, then each delivery's lines, so that a return can be registered at the door.
-      prefetchDriverDay(queryClient),
+      queryClient
+        .prefetchQuery({ queryKey: deliveryKeys.myDeliveries, queryFn: fetchMyDeliveries })
+        // Then each delivery's lines, so that a return can be registered at the door.
+        .then(() => prefetchDeliveryLines(queryClient)),
       // A driver reports deposits and returns at the end of the day, often without signal: the
       // sheets and the return reasons must already be on the phone by then.
       queryClient.prefetchQuery({ queryKey: deliveryKeys.mySheets, queryFn: fetchMySheets }),
