@@ -92,12 +92,14 @@ for (const read of FAILING_READS) {
     await startAs(page, demo, read.user);
     await page.getByRole('tab', { name: read.tab }).click();
 
-    await expect(onScreen(page, 'No se pudo cargar')).toBeVisible();
-    await expect(onScreen(page, 'Falla simulada del servidor.')).toBeVisible();
+    // Screens of other tabs that read the same list say so too, out of sight: the role counts.
+    const failure = page.getByRole('alert').filter({ hasText: 'No se pudo cargar' });
+    await expect(failure).toBeVisible();
+    await expect(failure).toContainText('Falla simulada del servidor.');
     await expect(onScreen(page, read.empty)).toHaveCount(0);
 
     controls.clearFaults();
-    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await failure.getByRole('button', { name: 'Reintentar' }).click();
     await expect(read.shown(page)).toBeVisible();
     await expect(onScreen(page, 'No se pudo cargar')).toHaveCount(0);
   });
