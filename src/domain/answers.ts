@@ -39,9 +39,6 @@ export function rowsOf<T extends z.ZodType>(row: T) {
   return z.array(z.unknown()).transform((rows) => keepGoodRows(row, rows));
 }
 
-// `.optional()` before each transform: zod refuses an absent key in front of a bare transform,
-// and an absent figure or text is exactly what these must take.
-
 /**
  * A figure as the server sends it (a number or a decimal text); null when absent or not a
  * number, so the screen shows "—" and never a made-up zero.
