@@ -207,7 +207,9 @@ const MALFORMED: {
     open: (page) => page.getByRole('tab', { name: 'Entregas' }).click(),
     path: '/api/warehouse/my-deliveries',
     change: () => ({ deliveries: 'pronto' }),
-    shown: (page) => onScreen(page, 'El servidor respondió algo inesperado.'),
+    // The driver's home reads the same list and says so too, out of sight: the role counts.
+    shown: (page) =>
+      page.getByRole('alert').filter({ hasText: 'El servidor respondió algo inesperado.' }),
   },
 ];
 
