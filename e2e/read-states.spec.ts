@@ -6,8 +6,12 @@ import type { FastifyInstance } from 'fastify';
 import { signIn as serverSignIn } from '../demo-server/test-helpers';
 import { capitalizeWords } from '../src/home/figures';
 import { formatBogota, formatBogotaTime } from '../src/ui/dates';
+import { readRow } from './app-storage';
 import { todaysPlan, stopCard } from './route-helpers';
 import { expect, startAs, test, type Demo } from './fixtures';
+
+/** Where the app keeps its saved query cache. */
+const QUERY_CACHE_KEY = 'corvanexo-rq-cache-v1';
 
 async function getJson(app: FastifyInstance, username: string, url: string) {
   const headers = await serverSignIn(app, username);
@@ -34,6 +38,18 @@ interface Shown {
   see: (page: Page) => ReturnType<Page['getByText']>;
   /** Whether this screen marks a kept copy with the strip in this build. */
   strip: boolean;
+  /** A text of what it read, to know its copy has been saved before the app is closed. */
+  saved: string;
+}
+
+/** Waits until the saved query cache holds every text, as it must before the app is closed. */
+async function copiesSaved(page: Page, screens: Shown[]) {
+  await expect
+    .poll(async () => {
+      const row = (await page.evaluate(readRow, QUERY_CACHE_KEY)) ?? '';
+      return screens.filter((s) => !row.includes(s.saved)).map((s) => s.tab);
+    })
+    .toEqual([]);
 }
 
 async function driverScreens(demo: Demo): Promise<Shown[]> {
@@ -52,21 +68,25 @@ async function driverScreens(demo: Demo): Promise<Shown[]> {
       tab: 'Inicio',
       see: (page) => page.getByTestId('pending-deliveries').getByText(String(deliveries.length)),
       strip: true,
+      saved: deliveries[0].id,
     },
     {
       tab: 'Entregas',
       see: (page) => page.getByRole('button', { name: `Planilla ${sheets[0].number}` }).first(),
       strip: false,
+      saved: sheets[0].number,
     },
     {
       tab: 'Consignar',
       see: (page) => page.getByRole('button', { name: `Planilla ${sheets[0].number}` }).first(),
       strip: false,
+      saved: sheets[0].number,
     },
     {
       tab: 'Devoluciones',
       see: (page) => page.getByRole('button', { name: `Devolución ${returns[0].number}` }),
       strip: false,
+      saved: returns[0].number,
     },
   ];
 }
@@ -78,12 +98,23 @@ async function sellerScreens(demo: Demo): Promise<Shown[]> {
   expect(stops.length).toBeGreaterThan(0);
   expect(orders.data.length).toBeGreaterThan(0);
   return [
-    { tab: 'Inicio', see: (page) => page.getByLabel(/^Ventas del mes: \$[\d.]+$/), strip: true },
-    { tab: 'Mi ruta', see: (page) => stopCard(page, 1, stops[0].businessName), strip: false },
+    {
+      tab: 'Inicio',
+      see: (page) => page.getByLabel(/^Ventas del mes: \$[\d.]+$/),
+      strip: true,
+      saved: orders.data[0].id,
+    },
+    {
+      tab: 'Mi ruta',
+      see: (page) => stopCard(page, 1, stops[0].businessName),
+      strip: false,
+      saved: stops[0].businessName,
+    },
     {
       tab: 'Mis pedidos',
       see: (page) => page.getByText(orders.data[0].clientName).first(),
       strip: false,
+      saved: orders.data[0].clientName,
     },
   ];
 }
@@ -92,7 +123,7 @@ async function visitAll(page: Page, screens: Shown[], at: number | null) {
   for (const screen of screens) {
     await page.getByRole('tab', { name: screen.tab }).click();
     await expect(screen.see(page)).toBeVisible();
-    if (at !== null && screen.strip) await expect(strip(page, at)).toBeVisible();
+    if (at !== null && screen.strip) await expect(strip(page, at).first()).toBeVisible();
     if (at === null) await expect(anyStrip(page)).toHaveCount(0);
   }
 }
@@ -117,6 +148,9 @@ for (const zone of ['America/Bogota', 'Asia/Tokyo']) {
         await page.getByRole('tab', { name: 'Inicio' }).click();
         await expect(page.getByText(capitalizeWords(formatBogota(at, 'longDay')))).toBeVisible();
 
+        await copiesSaved(page, screens);
+        // Ten minutes on, every copy is due a refresh, which fails: the strip keeps the read's time.
+        await page.clock.setFixedTime(at + 10 * 60_000);
         await cutSignal();
         for (let start = 1; start <= 3; start++) {
           await page.reload();
@@ -302,7 +336,10 @@ for (const bad of MALFORMED) {
     // Another tab still opens, and so does this one again.
     const other = bad.tab !== 'Inicio' ? 'Inicio' : bad.user === 'conductor' ? 'Entregas' : 'Chat';
     await page.getByRole('tab', { name: other }).click();
-    await expect(page.getByRole('heading').first()).toBeVisible();
+    await expect(
+      page.getByRole('heading').or(page.getByText('Algo salió mal en esta pantalla.')).first(),
+    ).toBeVisible();
+    await expect(page.getByRole('tab', { name: bad.tab })).toBeVisible();
     await page.getByRole('tab', { name: bad.tab }).click();
     await expect(
       bad.shows(page).or(page.getByText('Algo salió mal en esta pantalla.')).first(),

@@ -6,6 +6,7 @@ import { useOutbox } from '@/offline/outbox';
 import { useQueue } from '@/offline/queue';
 import { useRejected } from '@/offline/rejected';
 import { useAuth } from '@/session/use-auth';
+import { formatBogota } from '@/ui/dates';
 import { formatMoney } from '@/ui/format';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { homeStyles } from './home-parts';
@@ -55,11 +56,7 @@ export function parkedLines(
   ].sort((a, b) => Date.parse(a.queuedAt) - Date.parse(b.queuedAt));
 }
 
-function when(iso: string): string {
-  const at = new Date(iso);
-  if (Number.isNaN(at.getTime())) return '';
-  return new Intl.DateTimeFormat('es-CO', { dateStyle: 'short', timeStyle: 'short' }).format(at);
-}
+const when = (iso: string) => formatBogota(iso, 'dateTime');
 
 export function PendingSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const orders = useOutbox((s) => s.pending);
