@@ -355,10 +355,8 @@ test('the seller detail goes back to "Vendedores"', async ({ page, demo }) => {
   await page.getByRole('tab', { name: 'Vendedores' }).click();
   await expect(page.getByRole('heading', { name: 'Vendedores' })).toBeVisible();
   await onScreen(page, /\d+ vendedor\(es\) · toca uno/).waitFor();
-  await page
-    .getByRole('button', { name: /pedido\(s\)/ })
-    .first()
-    .click();
+  // Each seller's card carries the seller's dot.
+  await page.getByTestId('seller-dot').filter({ visible: true }).first().click();
   await expect(page.getByRole('heading', { name: 'Ventas' })).toBeVisible();
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByRole('heading', { name: 'Vendedores' })).toBeVisible();
