@@ -15,7 +15,7 @@ import {
   type SupervisorOverview,
   type VendorReturn,
 } from '@/domain';
-import { getList, getParsed } from '@/session/read';
+import { getList, getParsed, parseAnswer } from '@/session/read';
 
 export type { CompanyCatalog, ListedOrder, SupervisorOverview, VendorReturn };
 
@@ -90,3 +90,7 @@ export function fetchCompanyCatalog(): Promise<CompanyCatalog> {
 export function fetchSupervisorOverview(): Promise<SupervisorOverview> {
   return getParsed('/route-plan/supervisor-overview', supervisorOverviewSchema);
 }
+
+/** The overview in this app's shape, whichever read put it in the shared cache entry. */
+export const parseOverview = (data: unknown): SupervisorOverview =>
+  parseAnswer('/route-plan/supervisor-overview', supervisorOverviewSchema, data);

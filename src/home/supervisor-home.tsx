@@ -9,7 +9,7 @@ import { colors, fontSize, spacing } from '@/ui/theme';
 import { UpdateButton } from '@/ui/update-button';
 import { GradientHero } from './gradient-hero';
 import { Card, FigureTile, homeStyles, LinkCard, LogoutButton } from './home-parts';
-import { fetchSupervisorOverview, homeKeys } from './queries';
+import { fetchSupervisorOverview, homeKeys, parseOverview } from './queries';
 import { teamFigures, type TeamFigures } from './team-figures';
 
 const count = (n: number | null) => (n === null ? MISSING : String(n));
@@ -45,6 +45,9 @@ export function SupervisorHome() {
   const overview = useQuery({
     queryKey: homeKeys.supervisorOverview,
     queryFn: fetchSupervisorOverview,
+    // The sellers screen fills the same entry with its own read; parsing again (cheap, and a
+    // no-op on this screen's own answer) keeps this screen safe whichever read filled it.
+    select: parseOverview,
     enabled: signedIn,
     refetchInterval: 60_000,
   });

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { onlineManager, useQuery } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { Text } from 'react-native';
@@ -58,6 +58,18 @@ describe('ReadState', () => {
     fireEvent.press(await screen.findByLabelText('Reintentar'));
     expect(await screen.findByText('a,b')).toBeTruthy();
     expect(screen.queryByText('No se pudo cargar')).toBeNull();
+  });
+
+  it('a first read held back for want of network is said as no connection, not loading for ever', async () => {
+    onlineManager.setOnline(false);
+    try {
+      renderWithProviders(<Probe fetch={() => Promise.resolve(['a'])} />);
+      expect(await screen.findByText('No se pudo cargar')).toBeTruthy();
+      expect(screen.getByText('Sin conexión con el servidor.')).toBeTruthy();
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    expect(await screen.findByText('a')).toBeTruthy();
   });
 
   it('shows the empty text only after a read that succeeded', async () => {
