@@ -1,7 +1,7 @@
 // Reads and writes of the company chat and of this phone's push registration.
-import { chatMessageSchema } from '@/domain';
+import { chatMessageSchema, chatPageSchema } from '@/domain';
 import { api } from '@/session/api';
-import { getList } from '@/session/read';
+import { getList, getParsed } from '@/session/read';
 
 export const chatKeys = {
   messages: ['chat-messages'] as const,
@@ -15,9 +15,9 @@ export const OLDER_PAGE_SIZE = 100;
 /** The latest messages, oldest first. */
 export const fetchLatestMessages = () => getList('/chat/messages', chatMessageSchema);
 
-/** The messages before a cursor (a message's `createdAt`), oldest first. */
+/** The messages before a cursor (a message's `createdAt`), oldest first, and how many came. */
 export const fetchMessagesBefore = (before: string) =>
-  getList('/chat/messages', chatMessageSchema, { params: { before } });
+  getParsed('/chat/messages', chatPageSchema, { params: { before } });
 
 export async function sendChatMessage(body: string): Promise<void> {
   await api.post('/chat/messages', { body });

@@ -55,8 +55,8 @@ export function useChatMessages() {
     loading.current = true;
     setLoadingOlder(true);
     try {
-      const page = await fetchMessagesBefore(cursor);
-      if (page.length < OLDER_PAGE_SIZE) reachedOldest.current = true;
+      const { messages: page, sent } = await fetchMessagesBefore(cursor);
+      if (sent < OLDER_PAGE_SIZE) reachedOldest.current = true;
       if (page.length > 0) {
         oldestLoaded.current = olderOf(oldestLoaded.current, page[0].createdAt);
         setKept((current) => keepMessages(current, page));

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { optionalText } from './answers';
+import { keepGoodRows, optionalText } from './answers';
 import { ValidationMessage } from './messages';
 
 export const registerPushTokenSchema = z.object({
@@ -29,3 +29,11 @@ export const chatMessageSchema = z.object({
   createdAt: optionalText,
 });
 export type ChatMessage = z.output<typeof chatMessageSchema>;
+
+/**
+ * A page of older messages, with how many the server sent: a full page with a bad message in it
+ * is still a full page, and the oldest one is not reached yet.
+ */
+export const chatPageSchema = z
+  .array(z.unknown())
+  .transform((rows) => ({ messages: keepGoodRows(chatMessageSchema, rows), sent: rows.length }));
