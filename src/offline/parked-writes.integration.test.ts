@@ -1,0 +1,366 @@
+// Parked writes against the real demo server under every fault a network and a phone can make.
+// Each cell parks a mixed day of writes without signal, replays it through one fault, and then
+// counts on the server's own records: every write stored once, refusals only where the server
+// refused, and each of those in the rejected list. A "kill" drops every module of the app and
+// starts it again from what the phone's storage holds, as a restarted app does; the replay that
+// was running is abandoned mid-flight.
+import { findProductByName } from '../../demo-server/seed/catalog';
+import { depositFields, EMPTY_FORM } from '@/delivery/deposit-rules';
+import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
+import type * as Queue from './queue';
+import type * as Outbox from './outbox';
+import type * as Rejected from './rejected';
+import type * as Sync from './sync-engine';
+import type * as Actions from './pending-actions';
+import type * as Auth from '@/session/use-auth';
+import type * as Api from '@/session/api';
+
+interface App {
+  queue: typeof Queue;
+  outbox: typeof Outbox;
+  rejected: typeof Rejected;
+  sync: typeof Sync;
+  actions: typeof Actions;
+  auth: typeof Auth;
+  api: typeof Api;
+  rows: Map<string, string>;
+  files: Map<string, Uint8Array>;
+}
+
+let server: StartedDemoServer;
+let app: App;
+const controls = () => server.ctx.controls!;
+
+/** A fresh start of the app on what the phone's storage (and files) hold right now. */
+async function boot(): Promise<App> {
+  const rows = new Map(app?.rows ?? []);
+  const secrets = new Map<string, string>(app ? lastSecrets : []);
+  const files = new Map(app?.files ?? []);
+  let next!: App;
+  let serverUrl!: { loadServerUrl(): Promise<string> };
+  jest.isolateModules(() => {
+    const kv: Map<string, string> = require('@/platform/testing/storage').storageRows;
+    const sec: Map<string, string> = require('@/platform/testing/secure-store').secureRows;
+    const fs: Map<string, Uint8Array> = require('@/platform/testing/files').fakeFiles;
+    kv.clear();
+    rows.forEach((v, k) => kv.set(k, v));
+    sec.clear();
+    secrets.forEach((v, k) => sec.set(k, v));
+    fs.clear();
+    files.forEach((v, k) => fs.set(k, v));
+    secretsOf = () => sec;
+    serverUrl = require('@/session/server-url');
+    next = {
+      auth: require('@/session/use-auth'),
+      api: require('@/session/api'),
+      queue: require('./queue'),
+      outbox: require('./outbox'),
+      rejected: require('./rejected'),
+      sync: require('./sync-engine'),
+      actions: require('./pending-actions'),
+      rows: kv,
+      files: fs,
+    };
+  });
+  await serverUrl.loadServerUrl();
+  await until(() => next.auth.useAuth.getState().hydrated);
+  await until(
+    () =>
+      next.queue.useQueue.persist.hasHydrated() &&
+      next.outbox.useOutbox.persist.hasHydrated() &&
+      next.rejected.useRejected.persist.hasHydrated(),
+  );
+  return next;
+}
+let secretsOf: () => Map<string, string> = () => new Map();
+let lastSecrets: Map<string, string> = new Map();
+
+/** Kills the running app (whatever it was doing) and starts it again. */
+async function kill() {
+  lastSecrets = new Map(secretsOf());
+  app = await boot();
+}
+
+async function until(condition: () => boolean) {
+  for (let i = 0; i < 400 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
+  if (!condition()) throw new Error('condition not reached');
+}
+
+const PASSWORDS: Record<string, string> = {
+  vendedor: 'vendedor123',
+  conductor: 'conductor123',
+  dev: 'dev12345',
+};
+
+async function signIn(username: string) {
+  const { data } = await app.api.api.post('/auth/login', {
+    username,
+    password: PASSWORDS[username],
+  });
+  app.auth.useAuth.getState().setSession(data.user, data.tokens);
+}
+
+// ---- the writes of a day -------------------------------------------------------------------
+
+/** One write the user made; `stored` counts its records on the server. */
+interface Made {
+  kind: string;
+  id: string;
+  stored(): number;
+}
+
+let tag = 0;
+const clients = () => server.ctx.clients.clients;
+
+async function sellerDay(n: number): Promise<Made[]> {
+  const made: Made[] = [];
+  const product = findProductByName(server.ctx.catalog, 'Arroz Diana 500 g');
+  const seller = app.auth.useAuth.getState().user!;
+  for (let i = 0; i < n; i++) {
+    const client = clients()[(tag * 7 + i) % 40];
+    const t = `w${++tag}`;
+    const cgid = `00000000-0000-4000-8000-${String(tag).padStart(12, '0')}`;
+    await app.outbox.submitOrder({
+      payload: {
+        clientGeneratedId: cgid,
+        clientId: client.id,
+        paymentType: 'contado',
+        takenAt: new Date().toISOString(),
+        items: [{ productId: product.id, productName: product.name, quantity: 1, unitPrice: 1000 }],
+      },
+      clientName: client.businessName,
+      total: 1000,
+      queuedAt: new Date().toISOString(),
+    });
+    made.push({
+      kind: 'pedido',
+      id: cgid,
+      stored: () => (controls().ordersByClientGeneratedId().has(cgid) ? 1 : 0),
+    });
+    const visit = async (label: string, note: string, afterOrder?: string) => {
+      const r = await app.queue.runOrQueue({
+        label,
+        method: 'post',
+        url: '/route-plan/check-in',
+        body: { clientId: client.id, status: 'visitado', note },
+        afterOrder,
+      });
+      made.push({
+        kind: label,
+        id: r.status === 'queued' ? r.id : note,
+        stored: () => controls().checkIns().filter((c) => c.note === note).length,
+      });
+    };
+    await visit('Visita atendida (pedido)', `${t}-pedido`, cgid);
+    await visit(`Visita · ${client.businessName}`, `${t}-visita`);
+    const lat = 4 + tag / 1000;
+    const pos = await app.queue.runOrQueue({
+      label: 'Ubicar comercio',
+      method: 'post',
+      url: '/route-plan/assign-location',
+      body: { clientId: client.id, lat, lng: -74 },
+    });
+    made.push({
+      kind: 'ubicar',
+      id: pos.status === 'queued' ? pos.id : t,
+      stored: () => (server.ctx.clients.clientsById.get(client.id)!.lat === lat ? 1 : 0),
+    });
+    const day = 1 + (tag % 6);
+    const add = await app.queue.runOrQueue({
+      label: 'Agregar al rutero',
+      method: 'post',
+      url: '/route-plan',
+      body: { vendorId: seller.id, clientId: client.id, dayOfWeek: day },
+    });
+    made.push({
+      kind: 'agregar',
+      id: add.status === 'queued' ? add.id : t,
+      stored: () =>
+        server.ctx.routePlan.entries.filter(
+          (e) => e.vendorId === seller.id && e.clientId === client.id && e.dayOfWeek === day,
+        ).length,
+    });
+  }
+  return made;
+}
+
+async function driverDay(n: number): Promise<Made[]> {
+  const made: Made[] = [];
+  const { data: sheets } = await app.api.api.get('/dispatch/my-sheets');
+  const sheet = sheets[0];
+  for (let i = 0; i < n; i++) {
+    const cgid = `00000000-0000-4000-9000-${String(++tag).padStart(12, '0')}`;
+    const uri = `file:///documents/consig-${cgid}.jpg`;
+    app.files.set(uri, new Uint8Array([0xff, 0xd8, tag % 250, 0xff, 0xd9]));
+    const r = await app.queue.runOrQueue({
+      label: `Consignación · planilla ${sheet.number}`,
+      method: 'post',
+      url: '/dispatch/consignaciones',
+      multipart: {
+        fields: depositFields({ ...EMPTY_FORM, amount: String(1000 + tag) }, sheet.id, cgid),
+        file: { field: 'voucher', uri, name: 'recibo.jpg', type: 'image/jpeg' },
+      },
+    });
+    made.push({
+      kind: 'consignación',
+      id: r.status === 'queued' ? r.id : cgid,
+      stored: () => server.ctx.dispatch.deposits.filter((d) => d.clientGeneratedId === cgid).length,
+    });
+  }
+  return made;
+}
+
+// ---- faults --------------------------------------------------------------------------------
+
+const cutSignal = () => controls().addFault({ path: '/api', kind: 'drop', times: 100_000 });
+const restoreSignal = () => controls().clearFaults();
+
+/** Replays until nothing the user could send is left; every round is a new chance. */
+async function replayAll(rounds = 12) {
+  for (let i = 0; i < rounds; i++) {
+    await app.sync.syncNow();
+    const q = app.queue.sendableOperations().length;
+    const o = app.outbox.useOutbox
+      .getState()
+      .pending.filter(app.queue.belongsToCurrentUser).length;
+    if (q + o === 0) return;
+  }
+}
+
+/** Starts a replay, waits until the server holds a write of it, and kills the app meanwhile. */
+async function killWhileHeld(skip: number) {
+  controls().addFault({ path: '/api', method: 'POST', kind: 'stall', skip });
+  void app.sync.syncNow();
+  await until(() => controls().stalled > 0);
+  await kill();
+  // The held write now reaches the server, which stores it; its answer goes nowhere.
+  controls().releaseStalls();
+  await until(() => controls().stalled === 0);
+}
+
+const expireAccessToken = () => {
+  const { tokens } = app.auth.useAuth.getState();
+  app.auth.useAuth.getState().setTokens({ ...tokens!, accessToken: 'caducado' });
+};
+
+type Fault = (n: number) => Promise<void>;
+
+/** Each fault acts on a queue of `n` parked writes whose signal has just returned. */
+const FAULTS: [string, Fault][] = [
+  ['no answer at the first write', async () => void controls().addFault({ path: '/api', kind: 'drop' })],
+  ['no answer at the middle write', async (n) => void controls().addFault({ path: '/api', kind: 'drop', skip: n >> 1 })],
+  ['no answer at the last write', async (n) => void controls().addFault({ path: '/api', kind: 'drop', skip: n - 1 })],
+  ['answer lost at the first write', async () => void controls().addFault({ path: '/api', kind: 'drop-after' })],
+  ['answer lost at the middle write', async (n) => void controls().addFault({ path: '/api', kind: 'drop-after', skip: n >> 1 })],
+  ['answer lost at the last write', async (n) => void controls().addFault({ path: '/api', kind: 'drop-after', skip: n - 1 })],
+  ['answer lost at every write', async (n) => void controls().addFault({ path: '/api', method: 'POST', kind: 'drop-after', times: n })],
+  ['500 twice', async () => void controls().addFault({ path: '/api', kind: 'status', status: 500, times: 2 })],
+  ['503', async () => void controls().addFault({ path: '/api', kind: 'status', status: 503 })],
+  ['429', async () => void controls().addFault({ path: '/api', kind: 'status', status: 429 })],
+  ['409 at the middle write', async (n) => void controls().addFault({ path: '/api', kind: 'status', status: 409, skip: n >> 1, message: 'Conflicto simulado.' })],
+  ['422 at the first write', async () => void controls().addFault({ path: '/api', kind: 'status', status: 422, message: 'Datos no válidos.' })],
+  ['a kill while the server holds a write', (n) => killWhileHeld(n >> 1)],
+  ['two kills in one replay', async (n) => {
+    await killWhileHeld(1);
+    await killWhileHeld(Math.min(2, n - 3));
+  }],
+  ['refresh refused with 401', async () => {
+    expireAccessToken();
+    controls().addFault({ path: '/api/auth/refresh', kind: 'status', status: 401 });
+    await app.sync.syncNow();
+    expect(app.auth.useAuth.getState().tokens).toBeNull();
+    await signIn(currentUsername);
+  }],
+  ['refresh without answer', async () => {
+    expireAccessToken();
+    controls().addFault({ path: '/api/auth/refresh', kind: 'drop' });
+    await app.sync.syncNow();
+    // Still signed in: the next replay renews and sends.
+    expect(app.auth.useAuth.getState().tokens).not.toBeNull();
+  }],
+  ['sign-out and another user', async () => {
+    app.auth.useAuth.getState().logout();
+    await signIn('dev');
+    expect(await app.sync.syncNow()).toBe(0);
+    app.auth.useAuth.getState().logout();
+    await signIn(currentUsername);
+  }],
+  ['garbage done-log', async () => {
+    app.rows.set(app.queue.QUEUE_DONE_KEY, '{"no es": "una lista"');
+    await kill();
+  }],
+];
+
+let currentUsername = 'vendedor';
+
+beforeEach(async () => {
+  server = await startDemoServer();
+  app = undefined as unknown as App;
+  lastSecrets = new Map();
+  app = await boot();
+  // As typed into the server dialog of an earlier run: the fresh app reads it at start.
+  app.rows.set('vuna-server-url', `http://${server.typedAddress}`);
+  await kill();
+});
+afterEach(async () => {
+  controls().releaseStalls();
+  await server.close();
+});
+
+/** Every write stored once, except those the server refused, which are in the rejected list. */
+function judge(made: Made[]) {
+  const refusedKeys = new Set(
+    controls()
+      .requests.filter((r) => r.fault === 'status' && (r.status === 409 || r.status === 422))
+      .map((r) => r.idempotencyKey),
+  );
+  const parkedKeys = new Map<string, string>();
+  for (const r of app.rejected.useRejected.getState().rejected) {
+    const entry = r.entry as { key?: string } | undefined;
+    if (entry?.key) parkedKeys.set(entry.key, r.id);
+  }
+  let doubles = 0;
+  let losses = 0;
+  const refusedIds = new Set(app.rejected.useRejected.getState().rejected.map((r) => r.id));
+  for (const w of made) {
+    const count = w.stored();
+    if (count > 1) doubles++;
+    if (count === 0 && !refusedIds.has(w.id)) losses++;
+  }
+  // A refusal the server made is shown; nothing is shown that the server did not refuse.
+  expect([...refusedKeys].filter((k) => k && !parkedKeys.has(k))).toEqual([]);
+  expect(refusedIds.size).toBe(refusedKeys.size);
+  return { doubles, losses, writes: made.length };
+}
+
+const totals = { cells: 0, writes: 0, doubles: 0, losses: 0 };
+afterAll(() => {
+  // The figures of the whole table, for the record of a run.
+  console.log(`matriz: ${JSON.stringify(totals)}`);
+});
+
+describe.each([
+  ['vendedor', (n: number) => sellerDay(n), 2],
+  ['conductor', (n: number) => driverDay(n), 5],
+] as const)('%s: a day parked without signal, replayed through a fault', (username, day, n) => {
+  it.each(FAULTS)('%s', async (_name, fault) => {
+    currentUsername = username;
+    await signIn(username);
+    cutSignal();
+    const made = await day(n);
+    restoreSignal();
+    const parked =
+      app.queue.useQueue.getState().pending.length + app.outbox.useOutbox.getState().pending.length;
+    expect(parked).toBe(made.length);
+    await fault(parked);
+    await replayAll();
+    controls().clearFaults();
+    await replayAll();
+    const result = judge(made);
+    totals.cells++;
+    totals.writes += result.writes;
+    totals.doubles += result.doubles;
+    totals.losses += result.losses;
+    expect(result).toEqual({ doubles: 0, losses: 0, writes: made.length });
+  });
+});
