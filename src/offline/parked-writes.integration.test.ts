@@ -184,10 +184,10 @@ async function sellerDay(n: number): Promise<Made[]> {
   return made;
 }
 
+let sheet: { id: string; number: string };
+
 async function driverDay(n: number): Promise<Made[]> {
   const made: Made[] = [];
-  const { data: sheets } = await app.api.api.get('/dispatch/my-sheets');
-  const sheet = sheets[0];
   for (let i = 0; i < n; i++) {
     const cgid = `00000000-0000-4000-9000-${String(++tag).padStart(12, '0')}`;
     const uri = `file:///documents/consig-${cgid}.jpg`;
@@ -243,7 +243,16 @@ const expireAccessToken = () => {
   app.auth.useAuth.getState().setTokens({ ...tokens!, accessToken: 'caducado' });
 };
 
-type Fault = (n: number) => Promise<void>;
+/** What a fault did to the stored queue; `setAside` holds the record's text as it was. */
+type Fault = (n: number) => Promise<void | { setAside?: string; damaged?: number }>;
+
+/** Changes the stored queue as a broken write or a bad update of the app could, then restarts. */
+async function tamper(change: (pending: unknown[]) => void) {
+  const record = JSON.parse(app.rows.get(app.queue.QUEUE_KEY)!);
+  change(record.state.pending);
+  app.rows.set(app.queue.QUEUE_KEY, JSON.stringify(record));
+  await kill();
+}
 
 /** Each fault acts on a queue of `n` parked writes whose signal has just returned. */
 const FAULTS: [string, Fault][] = [
@@ -289,6 +298,26 @@ const FAULTS: [string, Fault][] = [
     app.rows.set(app.queue.QUEUE_DONE_KEY, '{"no es": "una lista"');
     await kill();
   }],
+  ['a null entry in the stored queue', async () => {
+    await tamper((pending) => pending.splice(1, 0, null));
+    return { damaged: 1 };
+  }],
+  ['an entry with missing fields', async () => {
+    await tamper((pending) => pending.splice(0, 0, { id: 'roto', label: 'Visita' }, 7));
+    return { damaged: 2 };
+  }],
+  ['an unreadable stored queue', async () => {
+    const text = app.rows.get(app.queue.QUEUE_KEY)!;
+    app.rows.set(app.queue.QUEUE_KEY, text.slice(0, text.length >> 1));
+    await kill();
+    return { setAside: text.slice(0, text.length >> 1) };
+  }],
+];
+
+/** Faults met by the first send, while the user is making the day's writes. */
+const AT_FIRST_SEND: [string, () => void][] = [
+  ['answer lost at every first send', () =>
+    void controls().addFault({ path: '/api', method: 'POST', kind: 'drop-after', times: 1000 })],
 ];
 
 let currentUsername = 'vendedor';
@@ -307,29 +336,43 @@ afterEach(async () => {
   await server.close();
 });
 
-/** Every write stored once, except those the server refused, which are in the rejected list. */
-function judge(made: Made[]) {
+/**
+ * Every write stored once, except those the server refused (in the rejected list) and those
+ * still parked behind a refused order; nothing shown as refused that the server did not refuse.
+ */
+function judge(made: Made[], outcome: { setAside?: string; damaged?: number } = {}) {
   const refusedKeys = new Set(
     controls()
       .requests.filter((r) => r.fault === 'status' && (r.status === 409 || r.status === 422))
-      .map((r) => r.idempotencyKey),
+      .map((r) => r.idempotencyKey ?? null),
   );
-  const parkedKeys = new Map<string, string>();
-  for (const r of app.rejected.useRejected.getState().rejected) {
-    const entry = r.entry as { key?: string } | undefined;
-    if (entry?.key) parkedKeys.set(entry.key, r.id);
-  }
+  const rejected = app.rejected.useRejected.getState().rejected;
+  const refused = rejected.filter((r) => r.kind !== 'damaged');
+  const parked = new Set([
+    ...app.queue.useQueue.getState().pending.map((p) => p.id),
+    ...app.outbox.useOutbox.getState().pending.map((e) => e.payload.clientGeneratedId),
+  ]);
+  const refusedIds = new Set(refused.map((r) => r.id));
+  const setAsideIds = new Set(
+    outcome.setAside ? made.filter((w) => outcome.setAside!.includes(w.id)).map((w) => w.id) : [],
+  );
   let doubles = 0;
   let losses = 0;
-  const refusedIds = new Set(app.rejected.useRejected.getState().rejected.map((r) => r.id));
   for (const w of made) {
     const count = w.stored();
     if (count > 1) doubles++;
-    if (count === 0 && !refusedIds.has(w.id)) losses++;
+    if (count === 0 && !refusedIds.has(w.id) && !parked.has(w.id) && !setAsideIds.has(w.id)) {
+      losses++;
+    }
   }
-  // A refusal the server made is shown; nothing is shown that the server did not refuse.
-  expect([...refusedKeys].filter((k) => k && !parkedKeys.has(k))).toEqual([]);
-  expect(refusedIds.size).toBe(refusedKeys.size);
+  expect(refused).toHaveLength(refusedKeys.size);
+  expect(rejected.filter((r) => r.kind === 'damaged')).toHaveLength(outcome.damaged ?? 0);
+  if (outcome.setAside) {
+    // The unreadable record is kept as it was, and the user is told once.
+    const copies = [...app.rows].filter(([k]) => k.startsWith(`${app.queue.QUEUE_KEY}-recovery-`));
+    expect(copies.map(([, v]) => v)).toEqual([outcome.setAside]);
+    expect(app.rejected.useRejected.getState().damagedNotice).toBe(true);
+  }
   return { doubles, losses, writes: made.length };
 }
 
@@ -339,28 +382,48 @@ afterAll(() => {
   console.log(`matriz: ${JSON.stringify(totals)}`);
 });
 
-describe.each([
+async function runCell(
+  username: string,
+  day: (n: number) => Promise<Made[]>,
+  n: number,
+  fault: Fault | null,
+  atFirstSend?: () => void,
+) {
+  currentUsername = username;
+  await signIn(username);
+  if (username === 'conductor') [sheet] = (await app.api.api.get('/dispatch/my-sheets')).data;
+  if (atFirstSend) atFirstSend();
+  else cutSignal();
+  const made = await day(n);
+  restoreSignal();
+  const parked =
+    app.queue.useQueue.getState().pending.length + app.outbox.useOutbox.getState().pending.length;
+  expect(parked).toBe(made.length);
+  const outcome = (await fault?.(parked)) ?? {};
+  await replayAll();
+  controls().clearFaults();
+  await replayAll();
+  const result = judge(made, outcome);
+  totals.cells++;
+  totals.writes += result.writes;
+  totals.doubles += result.doubles;
+  totals.losses += result.losses;
+  expect(result).toEqual({ doubles: 0, losses: 0, writes: made.length });
+  // "Reintentar" parks a refused write again with its key; now that the cause is gone it arrives.
+  const refused = app.rejected.useRejected.getState().rejected.filter((r) => r.kind !== 'damaged');
+  for (const r of refused) await app.actions.retryRejected(r.id);
+  await replayAll();
+  if (!outcome.setAside) {
+    expect(made.filter((w) => w.stored() !== 1).map((w) => w.kind)).toEqual([]);
+  }
+}
+
+const DAYS = [
   ['vendedor', (n: number) => sellerDay(n), 2],
   ['conductor', (n: number) => driverDay(n), 5],
-] as const)('%s: a day parked without signal, replayed through a fault', (username, day, n) => {
-  it.each(FAULTS)('%s', async (_name, fault) => {
-    currentUsername = username;
-    await signIn(username);
-    cutSignal();
-    const made = await day(n);
-    restoreSignal();
-    const parked =
-      app.queue.useQueue.getState().pending.length + app.outbox.useOutbox.getState().pending.length;
-    expect(parked).toBe(made.length);
-    await fault(parked);
-    await replayAll();
-    controls().clearFaults();
-    await replayAll();
-    const result = judge(made);
-    totals.cells++;
-    totals.writes += result.writes;
-    totals.doubles += result.doubles;
-    totals.losses += result.losses;
-    expect(result).toEqual({ doubles: 0, losses: 0, writes: made.length });
-  });
+] as const;
+
+describe.each(DAYS)('%s: a day parked without signal, replayed through a fault', (username, day, n) => {
+  it.each(FAULTS)('%s', (_name, fault) => runCell(username, day, n, fault));
+  it.each(AT_FIRST_SEND)('%s', (_name, atFirstSend) => runCell(username, day, n, null, atFirstSend));
 });
