@@ -117,7 +117,8 @@ async function sellerDay(n: number): Promise<Made[]> {
   const product = findProductByName(server.ctx.catalog, 'Arroz Diana 500 g');
   const seller = app.auth.useAuth.getState().user!;
   for (let i = 0; i < n; i++) {
-    const client = clients()[(tag * 7 + i) % 40];
+    // One shop per write: a later position of the same shop would hide an earlier one.
+    const client = clients()[tag % clients().length];
     const t = `w${++tag}`;
     const cgid = `00000000-0000-4000-8000-${String(tag).padStart(12, '0')}`;
     await app.outbox.submitOrder({
@@ -244,7 +245,13 @@ const expireAccessToken = () => {
 };
 
 /** What a fault did to the stored queue; `setAside` holds the record's text as it was. */
-type Fault = (n: number) => Promise<void | { setAside?: string; damaged?: number }>;
+type Fault = (n: number) => Promise<void | Outcome>;
+interface Outcome {
+  setAside?: string;
+  /** The queue's record before it became unreadable: its writes went aside with it. */
+  queued?: string;
+  damaged?: number;
+}
 
 /** Changes the stored queue as a broken write or a bad update of the app could, then restarts. */
 async function tamper(change: (pending: unknown[]) => void) {
@@ -310,7 +317,7 @@ const FAULTS: [string, Fault][] = [
     const text = app.rows.get(app.queue.QUEUE_KEY)!;
     app.rows.set(app.queue.QUEUE_KEY, text.slice(0, text.length >> 1));
     await kill();
-    return { setAside: text.slice(0, text.length >> 1) };
+    return { setAside: text.slice(0, text.length >> 1), queued: text };
   }],
 ];
 
@@ -340,7 +347,7 @@ afterEach(async () => {
  * Every write stored once, except those the server refused (in the rejected list) and those
  * still parked behind a refused order; nothing shown as refused that the server did not refuse.
  */
-function judge(made: Made[], outcome: { setAside?: string; damaged?: number } = {}) {
+function judge(made: Made[], outcome: Outcome = {}) {
   const refusedKeys = new Set(
     controls()
       .requests.filter((r) => r.fault === 'status' && (r.status === 409 || r.status === 422))
@@ -354,7 +361,7 @@ function judge(made: Made[], outcome: { setAside?: string; damaged?: number } = 
   ]);
   const refusedIds = new Set(refused.map((r) => r.id));
   const setAsideIds = new Set(
-    outcome.setAside ? made.filter((w) => outcome.setAside!.includes(w.id)).map((w) => w.id) : [],
+    outcome.queued ? made.filter((w) => outcome.queued!.includes(w.id)).map((w) => w.id) : [],
   );
   let doubles = 0;
   let losses = 0;
@@ -426,4 +433,45 @@ const DAYS = [
 describe.each(DAYS)('%s: a day parked without signal, replayed through a fault', (username, day, n) => {
   it.each(FAULTS)('%s', (_name, fault) => runCell(username, day, n, fault));
   it.each(AT_FIRST_SEND)('%s', (_name, atFirstSend) => runCell(username, day, n, null, atFirstSend));
+});
+
+describe('a storm', () => {
+  it('200 mixed writes through lost answers, drops, busy servers and two kills arrive once each', async () => {
+    currentUsername = 'vendedor';
+    await signIn('vendedor');
+    cutSignal();
+    const made = await sellerDay(40);
+    restoreSignal();
+    expect(made).toHaveLength(200);
+    // A fixed sequence of faults, the same on every run.
+    let seed = 14;
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const kinds = ['drop', 'drop-after', 'status'] as const;
+    for (let round = 0; round < 30; round++) {
+      for (let f = 0; f < 3; f++) {
+        const kind = kinds[Math.floor(random() * kinds.length)];
+        controls().addFault({
+          path: '/api',
+          kind,
+          skip: Math.floor(random() * 8),
+          ...(kind === 'status' && { status: random() < 0.5 ? 503 : 429 }),
+        });
+      }
+      if (round === 5 || round === 11) {
+        controls().clearFaults();
+        await killWhileHeld(Math.floor(random() * 5));
+      }
+      else await app.sync.syncNow();
+    }
+    controls().clearFaults();
+    await replayAll(20);
+    const result = judge(made);
+    totals.cells++;
+    totals.writes += result.writes;
+    totals.doubles += result.doubles;
+    totals.losses += result.losses;
+    expect(result).toEqual({ doubles: 0, losses: 0, writes: 200 });
+    expect(app.queue.useQueue.getState().pending).toHaveLength(0);
+    expect(app.outbox.useOutbox.getState().pending).toHaveLength(0);
+  });
 });
