@@ -10,6 +10,7 @@ import { GradientHero } from './gradient-hero';
 import { Card, FigureTile, homeStyles, LinkCard, LogoutButton } from './home-parts';
 import { fetchSupervisorOverview, homeKeys } from './queries';
 import { teamFigures } from './team-figures';
+import { PendingBanner } from './pending-banner';
 
 export function SupervisorHome() {
   const router = useRouter();
@@ -37,6 +38,7 @@ export function SupervisorHome() {
       }
     >
       <GradientHero name={user?.fullName} fallback="supervisor" />
+      <PendingBanner />
       <View style={homeStyles.pair}>
         <FigureTile caption="Ventas hoy (equipo)" value={formatMoney(figures.salesToday)} />
         <FigureTile caption="Vendedores" value={String(figures.sellers)} />

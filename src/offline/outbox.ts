@@ -65,7 +65,8 @@ export const useOutbox = create<OutboxState>()(
   persist(
     (set) => ({
       pending: [],
-      enqueue: (entry) => set((s) => ({ pending: [...s.pending, { ...entry, key: keyOf(entry) }] })),
+      enqueue: (entry) =>
+        set((s) => ({ pending: [...s.pending, { ...entry, key: keyOf(entry) }] })),
       remove: (id) => set((s) => ({ pending: s.pending.filter((e) => idOf(e) !== id) })),
       claim(ids, owner) {
         const mine = new Set(ids);

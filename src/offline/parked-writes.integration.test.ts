@@ -149,7 +149,10 @@ async function sellerDay(n: number): Promise<Made[]> {
       made.push({
         kind: label,
         id: r.status === 'queued' ? r.id : note,
-        stored: () => controls().checkIns().filter((c) => c.note === note).length,
+        stored: () =>
+          controls()
+            .checkIns()
+            .filter((c) => c.note === note).length,
       });
     };
     await visit('Visita atendida (pedido)', `${t}-pedido`, cgid);
@@ -221,9 +224,7 @@ async function replayAll(rounds = 12) {
   for (let i = 0; i < rounds; i++) {
     await app.sync.syncNow();
     const q = app.queue.sendableOperations().length;
-    const o = app.outbox.useOutbox
-      .getState()
-      .pending.filter(app.queue.belongsToCurrentUser).length;
+    const o = app.outbox.useOutbox.getState().pending.filter(app.queue.belongsToCurrentUser).length;
     if (q + o === 0) return;
   }
 }
@@ -263,68 +264,139 @@ async function tamper(change: (pending: unknown[]) => void) {
 
 /** Each fault acts on a queue of `n` parked writes whose signal has just returned. */
 const FAULTS: [string, Fault][] = [
-  ['no answer at the first write', async () => void controls().addFault({ path: '/api', kind: 'drop' })],
-  ['no answer at the middle write', async (n) => void controls().addFault({ path: '/api', kind: 'drop', skip: n >> 1 })],
-  ['no answer at the last write', async (n) => void controls().addFault({ path: '/api', kind: 'drop', skip: n - 1 })],
-  ['answer lost at the first write', async () => void controls().addFault({ path: '/api', kind: 'drop-after' })],
-  ['answer lost at the middle write', async (n) => void controls().addFault({ path: '/api', kind: 'drop-after', skip: n >> 1 })],
-  ['answer lost at the last write', async (n) => void controls().addFault({ path: '/api', kind: 'drop-after', skip: n - 1 })],
-  ['answer lost at every write', async (n) => void controls().addFault({ path: '/api', method: 'POST', kind: 'drop-after', times: n })],
-  ['500 twice', async () => void controls().addFault({ path: '/api', kind: 'status', status: 500, times: 2 })],
+  [
+    'no answer at the first write',
+    async () => void controls().addFault({ path: '/api', kind: 'drop' }),
+  ],
+  [
+    'no answer at the middle write',
+    async (n) => void controls().addFault({ path: '/api', kind: 'drop', skip: n >> 1 }),
+  ],
+  [
+    'no answer at the last write',
+    async (n) => void controls().addFault({ path: '/api', kind: 'drop', skip: n - 1 }),
+  ],
+  [
+    'answer lost at the first write',
+    async () => void controls().addFault({ path: '/api', kind: 'drop-after' }),
+  ],
+  [
+    'answer lost at the middle write',
+    async (n) => void controls().addFault({ path: '/api', kind: 'drop-after', skip: n >> 1 }),
+  ],
+  [
+    'answer lost at the last write',
+    async (n) => void controls().addFault({ path: '/api', kind: 'drop-after', skip: n - 1 }),
+  ],
+  [
+    'answer lost at every write',
+    async (n) =>
+      void controls().addFault({ path: '/api', method: 'POST', kind: 'drop-after', times: n }),
+  ],
+  [
+    '500 twice',
+    async () => void controls().addFault({ path: '/api', kind: 'status', status: 500, times: 2 }),
+  ],
   ['503', async () => void controls().addFault({ path: '/api', kind: 'status', status: 503 })],
   ['429', async () => void controls().addFault({ path: '/api', kind: 'status', status: 429 })],
-  ['409 at the middle write', async (n) => void controls().addFault({ path: '/api', kind: 'status', status: 409, skip: n >> 1, message: 'Conflicto simulado.' })],
-  ['422 at the first write', async () => void controls().addFault({ path: '/api', kind: 'status', status: 422, message: 'Datos no válidos.' })],
+  [
+    '409 at the middle write',
+    async (n) =>
+      void controls().addFault({
+        path: '/api',
+        kind: 'status',
+        status: 409,
+        skip: n >> 1,
+        message: 'Conflicto simulado.',
+      }),
+  ],
+  [
+    '422 at the first write',
+    async () =>
+      void controls().addFault({
+        path: '/api',
+        kind: 'status',
+        status: 422,
+        message: 'Datos no válidos.',
+      }),
+  ],
   ['a kill while the server holds a write', (n) => killWhileHeld(n >> 1)],
-  ['two kills in one replay', async (n) => {
-    await killWhileHeld(1);
-    await killWhileHeld(Math.min(2, n - 3));
-  }],
-  ['refresh refused with 401', async () => {
-    expireAccessToken();
-    controls().addFault({ path: '/api/auth/refresh', kind: 'status', status: 401 });
-    await app.sync.syncNow();
-    expect(app.auth.useAuth.getState().tokens).toBeNull();
-    await signIn(currentUsername);
-  }],
-  ['refresh without answer', async () => {
-    expireAccessToken();
-    controls().addFault({ path: '/api/auth/refresh', kind: 'drop' });
-    await app.sync.syncNow();
-    // Still signed in: the next replay renews and sends.
-    expect(app.auth.useAuth.getState().tokens).not.toBeNull();
-  }],
-  ['sign-out and another user', async () => {
-    app.auth.useAuth.getState().logout();
-    await signIn('dev');
-    expect(await app.sync.syncNow()).toBe(0);
-    app.auth.useAuth.getState().logout();
-    await signIn(currentUsername);
-  }],
-  ['garbage done-log', async () => {
-    app.rows.set(app.queue.QUEUE_DONE_KEY, '{"no es": "una lista"');
-    await kill();
-  }],
-  ['a null entry in the stored queue', async () => {
-    await tamper((pending) => pending.splice(1, 0, null));
-    return { damaged: 1 };
-  }],
-  ['an entry with missing fields', async () => {
-    await tamper((pending) => pending.splice(0, 0, { id: 'roto', label: 'Visita' }, 7));
-    return { damaged: 2 };
-  }],
-  ['an unreadable stored queue', async () => {
-    const text = app.rows.get(app.queue.QUEUE_KEY)!;
-    app.rows.set(app.queue.QUEUE_KEY, text.slice(0, text.length >> 1));
-    await kill();
-    return { setAside: text.slice(0, text.length >> 1), queued: text };
-  }],
+  [
+    'two kills in one replay',
+    async (n) => {
+      await killWhileHeld(1);
+      await killWhileHeld(Math.min(2, n - 3));
+    },
+  ],
+  [
+    'refresh refused with 401',
+    async () => {
+      expireAccessToken();
+      controls().addFault({ path: '/api/auth/refresh', kind: 'status', status: 401 });
+      await app.sync.syncNow();
+      expect(app.auth.useAuth.getState().tokens).toBeNull();
+      await signIn(currentUsername);
+    },
+  ],
+  [
+    'refresh without answer',
+    async () => {
+      expireAccessToken();
+      controls().addFault({ path: '/api/auth/refresh', kind: 'drop' });
+      await app.sync.syncNow();
+      // Still signed in: the next replay renews and sends.
+      expect(app.auth.useAuth.getState().tokens).not.toBeNull();
+    },
+  ],
+  [
+    'sign-out and another user',
+    async () => {
+      app.auth.useAuth.getState().logout();
+      await signIn('dev');
+      expect(await app.sync.syncNow()).toBe(0);
+      app.auth.useAuth.getState().logout();
+      await signIn(currentUsername);
+    },
+  ],
+  [
+    'garbage done-log',
+    async () => {
+      app.rows.set(app.queue.QUEUE_DONE_KEY, '{"no es": "una lista"');
+      await kill();
+    },
+  ],
+  [
+    'a null entry in the stored queue',
+    async () => {
+      await tamper((pending) => pending.splice(1, 0, null));
+      return { damaged: 1 };
+    },
+  ],
+  [
+    'an entry with missing fields',
+    async () => {
+      await tamper((pending) => pending.splice(0, 0, { id: 'roto', label: 'Visita' }, 7));
+      return { damaged: 2 };
+    },
+  ],
+  [
+    'an unreadable stored queue',
+    async () => {
+      const text = app.rows.get(app.queue.QUEUE_KEY)!;
+      app.rows.set(app.queue.QUEUE_KEY, text.slice(0, text.length >> 1));
+      await kill();
+      return { setAside: text.slice(0, text.length >> 1), queued: text };
+    },
+  ],
 ];
 
 /** Faults met by the first send, while the user is making the day's writes. */
 const AT_FIRST_SEND: [string, () => void][] = [
-  ['answer lost at every first send', () =>
-    void controls().addFault({ path: '/api', method: 'POST', kind: 'drop-after', times: 1000 })],
+  [
+    'answer lost at every first send',
+    () =>
+      void controls().addFault({ path: '/api', method: 'POST', kind: 'drop-after', times: 1000 }),
+  ],
 ];
 
 let currentUsername = 'vendedor';
@@ -351,7 +423,7 @@ function judge(made: Made[], outcome: Outcome = {}) {
   const refusedKeys = new Set(
     controls()
       .requests.filter((r) => r.fault === 'status' && (r.status === 409 || r.status === 422))
-      .map((r) => r.idempotencyKey ?? null),
+      .map((r) => (r as { idempotencyKey?: string | null }).idempotencyKey ?? null),
   );
   const rejected = app.rejected.useRejected.getState().rejected;
   const refused = rejected.filter((r) => r.kind !== 'damaged');
@@ -430,10 +502,15 @@ const DAYS = [
   ['conductor', (n: number) => driverDay(n), 5],
 ] as const;
 
-describe.each(DAYS)('%s: a day parked without signal, replayed through a fault', (username, day, n) => {
-  it.each(FAULTS)('%s', (_name, fault) => runCell(username, day, n, fault));
-  it.each(AT_FIRST_SEND)('%s', (_name, atFirstSend) => runCell(username, day, n, null, atFirstSend));
-});
+describe.each(DAYS)(
+  '%s: a day parked without signal, replayed through a fault',
+  (username, day, n) => {
+    it.each(FAULTS)('%s', (_name, fault) => runCell(username, day, n, fault));
+    it.each(AT_FIRST_SEND)('%s', (_name, atFirstSend) =>
+      runCell(username, day, n, null, atFirstSend),
+    );
+  },
+);
 
 describe('a storm', () => {
   it('200 mixed writes through lost answers, drops, busy servers and two kills arrive once each', async () => {
@@ -460,8 +537,7 @@ describe('a storm', () => {
       if (round === 5 || round === 11) {
         controls().clearFaults();
         await killWhileHeld(Math.floor(random() * 5));
-      }
-      else await app.sync.syncNow();
+      } else await app.sync.syncNow();
     }
     controls().clearFaults();
     await replayAll(20);

@@ -11,13 +11,15 @@ import { useRejected, type RejectedWrite } from './rejected';
 function parkedAgain(r: RejectedWrite) {
   if (r.kind === 'order') {
     return checkOutboxEntry(
-      r.entry ?? { payload: r.body, clientName: r.label.replace(/^Pedido · /, ''), queuedAt: r.queuedAt },
+      r.entry ?? {
+        payload: r.body,
+        clientName: r.label.replace(/^Pedido · /, ''),
+        queuedAt: r.queuedAt,
+      },
     );
   }
   if (r.kind === 'operation') {
-    return checkOperation(
-      r.entry ?? { ...r, multipart: r.multipart ?? undefined, key: undefined },
-    );
+    return checkOperation(r.entry ?? { ...r, multipart: r.multipart ?? undefined, key: undefined });
   }
   return null;
 }
@@ -51,7 +53,10 @@ export async function claimUnowned(): Promise<void> {
   if (!user) return;
   const owner = { id: user.id, fullName: user.fullName };
   useQueue.getState().claim(
-    useQueue.getState().pending.filter((p) => p.userId == null).map((p) => p.id),
+    useQueue
+      .getState()
+      .pending.filter((p) => p.userId == null)
+      .map((p) => p.id),
     owner,
   );
   useOutbox.getState().claim(

@@ -303,7 +303,10 @@ export async function flushQueue(): Promise<number> {
           .getState()
           .pending.find(
             (op) =>
-              !handled.has(op.id) && !done.has(op.id) && belongsToCurrentUser(op) && !waitsForOrder(op),
+              !handled.has(op.id) &&
+              !done.has(op.id) &&
+              belongsToCurrentUser(op) &&
+              !waitsForOrder(op),
           );
         if (!next) break;
         try {

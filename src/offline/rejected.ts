@@ -46,7 +46,8 @@ interface RejectedState {
 /** Moves an unreadable stored record under a key of its own, never over an earlier copy. */
 export async function setAside(name: string, text: string): Promise<string> {
   let key = `${name}-recovery-${Date.now()}`;
-  for (let n = 1; (await storage.getItem(key)) !== null; n++) key = `${name}-recovery-${Date.now()}-${n}`;
+  for (let n = 1; (await storage.getItem(key)) !== null; n++)
+    key = `${name}-recovery-${Date.now()}-${n}`;
   await storage.setItem(key, text);
   return key;
 }
@@ -76,7 +77,10 @@ function rejectedStorage(): PersistStorage<RejectedState> {
       const text = await storage.getItem(name);
       if (text === null) return null;
       await setAside(name, text);
-      return { state: { rejected: [], damagedNotice: true } as unknown as RejectedState, version: 0 };
+      return {
+        state: { rejected: [], damagedNotice: true } as unknown as RejectedState,
+        version: 0,
+      };
     },
   };
 }
@@ -96,7 +100,8 @@ export const useRejected = create<RejectedState>()(
     {
       name: REJECTED_KEY,
       storage: rejectedStorage(),
-      partialize: (s) => ({ rejected: s.rejected, damagedNotice: s.damagedNotice }) as RejectedState,
+      partialize: (s) =>
+        ({ rejected: s.rejected, damagedNotice: s.damagedNotice }) as RejectedState,
     },
   ),
 );

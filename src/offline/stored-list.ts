@@ -55,7 +55,9 @@ async function report(entries: RejectedWrite[], notice: boolean) {
   await whenPersisted();
 }
 
-export function checkedListStorage<S extends ListState<E>, E>(rules: ListRules<E>): PersistStorage<S> {
+export function checkedListStorage<S extends ListState<E>, E>(
+  rules: ListRules<E>,
+): PersistStorage<S> {
   const base = persistStorage<S>();
   return {
     ...base,

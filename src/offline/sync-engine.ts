@@ -102,7 +102,9 @@ export async function syncNow(): Promise<number> {
 
 /** Parked writes that the signed-in user could send now. */
 function sendableCount(): number {
-  return useOutbox.getState().pending.filter(belongsToCurrentUser).length + sendableOperations().length;
+  return (
+    useOutbox.getState().pending.filter(belongsToCurrentUser).length + sendableOperations().length
+  );
 }
 
 // The backoff of the loop's own ticks: a replay that left writes parked (no answer, a server
