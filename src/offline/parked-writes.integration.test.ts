@@ -423,7 +423,7 @@ function judge(made: Made[], outcome: Outcome = {}) {
   const refusedKeys = new Set(
     controls()
       .requests.filter((r) => r.fault === 'status' && (r.status === 409 || r.status === 422))
-      .map((r) => (r as { idempotencyKey?: string | null }).idempotencyKey ?? null),
+      .map((r) => r.idempotencyKey),
   );
   const rejected = app.rejected.useRejected.getState().rejected;
   const refused = rejected.filter((r) => r.kind !== 'damaged');
