@@ -126,7 +126,7 @@ test('three parked visits survive two kills during their replay and each arrives
           label: `Visita · ${shop.businessName}`,
           method: 'post',
           url: '/route-plan/check-in',
-          body: { clientId: shop.id, status: 'sin_venta', note: `e2e-${i}` },
+          body: { clientId: shop.id, status: 'cerrado', note: `e2e-${i}` },
           userId: seller.id,
           userName: seller.fullName,
         })),
@@ -206,15 +206,15 @@ test('a deposit with its photo met by a 503 on its first replay is retried and a
 
   const controls = demo.ctx.controls!;
   controls.addFault({ path: '/api/dispatch/consignaciones', kind: 'status', status: 503 });
-  await page.reload();
+  await page.getByRole('tab', { name: 'Inicio' }).click();
   await expect(page.getByText('1 operación(es) sin sincronizar')).toBeVisible();
   await restoreSignal();
+  // The restarted app replays at once and meets the busy server.
   await page.reload();
-  // The busy server refused nothing: the deposit is still parked, and the seller can push it.
   await expect
     .poll(() => controls.requestsTo('/api/dispatch/consignaciones').map((r) => r.status))
     .toEqual([503]);
-  await page.getByRole('tab', { name: 'Inicio' }).click();
+  // It refused nothing: the deposit is still parked, and the driver can push it.
   await page.getByRole('button', { name: '1 operación(es) sin sincronizar' }).click();
   const sheetDialog = page.getByRole('dialog', { name: 'Pendientes de sincronizar' });
   await expect(sheetDialog.getByText(`Consignación · planilla ${sheet.number}`)).toBeVisible();
