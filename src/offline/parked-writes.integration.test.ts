@@ -107,6 +107,10 @@ interface Made {
   kind: string;
   id: string;
   stored(): number;
+  /** Whether a request the server received was this write. */
+  sent?(body: unknown): boolean;
+  /** The write it must follow on the server. */
+  after?: Made;
 }
 
 let tag = 0;
@@ -133,11 +137,13 @@ async function sellerDay(n: number): Promise<Made[]> {
       total: 1000,
       queuedAt: new Date().toISOString(),
     });
-    made.push({
+    const order: Made = {
       kind: 'pedido',
       id: cgid,
       stored: () => (controls().ordersByClientGeneratedId().has(cgid) ? 1 : 0),
-    });
+      sent: (b) => (b as { clientGeneratedId?: string } | undefined)?.clientGeneratedId === cgid,
+    };
+    made.push(order);
     const visit = async (label: string, note: string, afterOrder?: string) => {
       const r = await app.queue.runOrQueue({
         label,
@@ -153,6 +159,8 @@ async function sellerDay(n: number): Promise<Made[]> {
           controls()
             .checkIns()
             .filter((c) => c.note === note).length,
+        sent: (b) => (b as { note?: string } | undefined)?.note === note,
+        ...(afterOrder && { after: order }),
       });
     };
     await visit('Visita atendida (pedido)', `${t}-pedido`, cgid);
@@ -445,6 +453,14 @@ function judge(made: Made[], outcome: Outcome = {}) {
     }
   }
   expect(refused).toHaveLength(refusedKeys.size);
+  // A write that belongs to an order reaches the server's handlers only after that order did.
+  const reached = (w: Made) =>
+    controls().requests.find(
+      (r) => r.fault !== 'status' && r.fault !== 'drop' && r.status !== 409 && w.sent!(r.body),
+    )?.seq ?? Infinity;
+  for (const w of made.filter((m) => m.after && m.stored() > 0)) {
+    expect(reached(w.after!)).toBeLessThan(reached(w));
+  }
   expect(rejected.filter((r) => r.kind === 'damaged')).toHaveLength(outcome.damaged ?? 0);
   if (outcome.setAside) {
     // The unreadable record is kept as it was, and the user is told once.
