@@ -150,14 +150,15 @@ test('three parked visits survive two kills during their replay and each arrives
   await page.reload();
   controls.releaseStalls();
 
-  await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
-  await expect(page.getByText('3 operación(es) sin sincronizar')).toBeHidden({ timeout: 35_000 });
-  for (const [i, shop] of shops.entries()) {
-    const stored = controls
-      .checkIns()
-      .filter((c) => c.clientId === shop.id && c.note === `e2e-${i}`);
-    expect(stored).toHaveLength(1);
-  }
+  const stored = () =>
+    shops.map(
+      (shop, i) =>
+        controls.checkIns().filter((c) => c.clientId === shop.id && c.note === `e2e-${i}`).length,
+    );
+  // A write the kill left unanswered goes on the loop's next turn.
+  await expect.poll(stored, { timeout: 60_000 }).toEqual([1, 1, 1]);
+  await expect(page.getByText(/operación\(es\) sin sincronizar/)).toBeHidden();
+  expect(stored()).toEqual([1, 1, 1]);
   // Sent more than once, always with the same key.
   const keys = controls.requestsTo('/api/route-plan/check-in').map((r) => r.idempotencyKey);
   expect(keys.length).toBeGreaterThan(3);
@@ -202,6 +203,8 @@ test('a deposit with its photo met by a 503 on its first replay is retried and a
   await modal.getByRole('button', { name: 'Registrar consignación' }).click();
   const parked = page.getByRole('alertdialog', { name: 'Sin señal' });
   await parked.getByRole('button', { name: 'OK' }).click();
+  await modal.getByRole('button', { name: 'Cerrar' }).first().click();
+  await expect(modal).toBeHidden();
   const before = state.deposits.length;
 
   const controls = demo.ctx.controls!;

@@ -120,7 +120,7 @@ describe('the pending sheet', () => {
       ),
     );
     expect(useQueue.getState().pending).toEqual([
-      expect.objectContaining({ id: 'r1', key: 'clave-1' }),
+      expect.objectContaining({ url: '/route-plan/check-in', key: 'clave-1' }),
     ]);
     expect(useRejected.getState().rejected.map((r) => r.id)).toEqual(['d1']);
     await act(() =>

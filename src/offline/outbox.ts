@@ -35,6 +35,8 @@ interface OutboxState {
   pending: OutboxEntry[];
   enqueue(entry: OutboxEntry): void;
   remove(clientGeneratedId: string): void;
+  /** Takes out this very entry: a copy parked again meanwhile ("Reintentar") stays. */
+  removeEntry(entry: OutboxEntry): void;
   claim(ids: readonly string[], owner: { id: string; fullName: string }): void;
   clear(): void;
 }
@@ -68,6 +70,7 @@ export const useOutbox = create<OutboxState>()(
       enqueue: (entry) =>
         set((s) => ({ pending: [...s.pending, { ...entry, key: keyOf(entry) }] })),
       remove: (id) => set((s) => ({ pending: s.pending.filter((e) => idOf(e) !== id) })),
+      removeEntry: (entry) => set((s) => ({ pending: s.pending.filter((e) => e !== entry) })),
       claim(ids, owner) {
         const mine = new Set(ids);
         set((s) => ({
@@ -173,7 +176,7 @@ export async function flushOutbox(): Promise<number> {
       if (failure.outcome === 'hold') break;
       await recordRejected(rejectedFromOrder(entry, failure.message, failure.status));
     }
-    useOutbox.getState().remove(idOf(entry));
+    useOutbox.getState().removeEntry(entry);
     await whenPersisted();
   }
   return accepted;

@@ -1,6 +1,7 @@
 // What the user can do with writes the phone still holds: park a refused one again (with the
 // key it had, so a server that did take it meanwhile recognises it), dismiss it, or confirm
 // as theirs the writes stored without an owner by an older version of the app.
+import { uuidv4 } from '@/platform/random';
 import { useAuth } from '@/session/use-auth';
 import { checkOutboxEntry, useOutbox, type OutboxEntry } from './outbox';
 import { whenPersisted } from './persist-storage';
@@ -36,7 +37,9 @@ export async function retryRejected(id: string): Promise<void> {
   if (!parked) return;
   // Parked first, dismissed after: a kill in between leaves it in both lists, never in neither.
   if (r.kind === 'order') useOutbox.getState().enqueue(parked as OutboxEntry);
-  else useQueue.getState().enqueue(parked as OfflineOperation);
+  // Under an id of its own, so that a replay still finishing with the refused one cannot take it
+  // out with it; the key is what the server knows it by.
+  else useQueue.getState().enqueue({ ...(parked as OfflineOperation), id: uuidv4() });
   await whenPersisted();
   useRejected.getState().dismiss(id);
   await whenPersisted();
