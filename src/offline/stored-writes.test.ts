@@ -124,7 +124,9 @@ describe('the loop after replays that left writes parked', () => {
       await sync.syncWhenDue(now);
       waits.push(sync.replayDueAt() - Date.now());
       now = sync.replayDueAt();
-      expect(await sync.syncWhenDue(now - 1)).toBe(0);
+      // A tick well before the moment sends nothing and does not push the moment further.
+      expect(await sync.syncWhenDue(now - 20_000)).toBe(0);
+      expect(sync.replayDueAt()).toBe(now);
     }
     const minutes = waits.map((w) => Math.round(w / 30_000) / 2);
     expect(minutes).toEqual([0.5, 1, 2, 5, 15, 15]);

@@ -90,10 +90,11 @@ export async function syncNow(): Promise<number> {
   // Without a session a replay would only collect 401s; parked writes wait for the next sign-in.
   if (syncing || !useAuth.getState().tokens) return 0;
   syncing = true;
+  const startedAt = Date.now();
   try {
     const orders = await settle(flushOutbox);
     const operations = await settle(flushQueue);
-    noteReplay();
+    noteReplay(startedAt);
     return orders + operations;
   } finally {
     syncing = false;
@@ -128,9 +129,15 @@ export function replayDueAt(): number {
   return nextReplayAt;
 }
 
+/**
+ * A tick within half a beat of the moment counts as on time: the waits are then whole beats of
+ * the timer (the first one the very next beat), however late the replay before them finished.
+ */
+const TICK_SLACK_MS = FLUSH_INTERVAL_MS / 2;
+
 /** The loop's tick: replays only when the backoff allows it. */
 export async function syncWhenDue(now = Date.now()): Promise<number> {
-  if (now < nextReplayAt) return 0;
+  if (now + TICK_SLACK_MS < nextReplayAt) return 0;
   return syncNow();
 }
 
