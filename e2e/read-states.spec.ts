@@ -181,7 +181,7 @@ function failReads(demo: Demo, paths: string[]) {
 
 interface FailedRead {
   name: string;
-  user: 'vendedor' | 'conductor' | 'supervisor' | 'supcond';
+  user: 'vendedor' | 'conductor' | 'supervisor' | 'supcond' | 'dev';
   paths: string[];
   /** Opens the place of the read, once signed in. */
   open?: (page: Page) => Promise<void>;
@@ -234,6 +234,17 @@ const FAILED_READS: FailedRead[] = [
     paths: ['/api/warehouse/conductors'],
     open: (page) => page.getByRole('button', { name: 'Ver como conductor' }).click(),
     never: (page) => page.getByText('No hay conductores.'),
+    data: (page) => page.getByRole('button', { name: /^Carlos/ }),
+  },
+  {
+    name: 'developer view sheet',
+    user: 'dev',
+    paths: ['/api/users'],
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Ver como: Vendedor' }).click();
+      await page.getByRole('button', { name: 'Conductor', exact: true }).click();
+    },
+    never: (page) => page.getByText(/^(Sin usuarios de este rol\.|Cargando usuarios…)$/),
     data: (page) => page.getByRole('button', { name: /^Carlos/ }),
   },
 ];
