@@ -12,6 +12,7 @@ import { colors, fontSize, spacing } from '@/ui/theme';
 import { UpdateButton } from '@/ui/update-button';
 import { GradientHero } from './gradient-hero';
 import { Card, homeStyles, LinkCard, LogoutButton } from './home-parts';
+import { PendingBanner } from './pending-banner';
 
 export function DriverHome() {
   const router = useRouter();
@@ -30,6 +31,7 @@ export function DriverHome() {
   return (
     <ScrollView style={homeStyles.scroll} contentContainerStyle={homeStyles.content}>
       <GradientHero name={user?.fullName} fallback="conductor" placa={user?.placa} />
+      <PendingBanner />
       <StaleStrip query={deliveries} />
       <PressableScale
         haptic

@@ -10,6 +10,7 @@ import { UpdateButton } from '@/ui/update-button';
 import { GradientHero } from './gradient-hero';
 import { Card, FigureTile, homeStyles, LinkCard, LogoutButton } from './home-parts';
 import { fetchSupervisorOverview, homeKeys, parseOverview } from './queries';
+import { PendingBanner } from './pending-banner';
 import { teamFigures, type TeamFigures } from './team-figures';
 
 const count = (n: number | null) => (n === null ? MISSING : String(n));
@@ -65,6 +66,7 @@ export function SupervisorHome() {
       }
     >
       <GradientHero name={user?.fullName} fallback="supervisor" />
+      <PendingBanner />
       <ReadState query={overview}>{(data) => <TeamDay figures={teamFigures(data)} />}</ReadState>
       <LinkCard
         icon="map-outline"

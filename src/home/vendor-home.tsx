@@ -6,13 +6,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { syncCatalog, useCatalog } from '@/offline/catalog';
-import { useRejected } from '@/offline/rejected';
-import {
-  catalogIsStale,
-  prefetchEssentials,
-  syncNow,
-  usePendingCount,
-} from '@/offline/sync-engine';
+import { catalogIsStale, prefetchEssentials, syncNow } from '@/offline/sync-engine';
 import { useAuth } from '@/session/use-auth';
 import { formatBogota } from '@/ui/dates';
 import { formatMoney } from '@/ui/format';
@@ -23,7 +17,7 @@ import { CatalogSheet } from './catalog-sheet';
 import { GradientHero } from './gradient-hero';
 import { Card, FigureTile, homeStyles, LogoutButton } from './home-parts';
 import { MonthCard } from './month-card';
-import { PendingSheet } from './pending-sheet';
+import { PendingBanner } from './pending-banner';
 import { ReturnsCard } from './returns-card';
 import { useSellerFigures } from './use-seller-figures';
 import { Trend, WeekCard } from './week-card';
@@ -50,7 +44,6 @@ export function VendorHome() {
   const [selected, setSelected] = useState<number | null>(null);
   const [manualSync, setManualSync] = useState(false);
   const [catalogOpen, setCatalogOpen] = useState(false);
-  const [pendingOpen, setPendingOpen] = useState(false);
   const { week, month, queries, today, weekly, monthly, refetchShown } = useSellerFigures(
     userId,
     weekOffset,
@@ -58,8 +51,6 @@ export function VendorHome() {
   );
   // One strip for the three order reads: the oldest copy among those that failed to refresh.
   const stale = oldestStale([queries.today, queries.week, queries.month]);
-  const pending = usePendingCount();
-  const rejected = useRejected((s) => s.rejected.length);
   const syncing = useCatalog((s) => s.syncing);
   const syncError = useCatalog((s) => s.syncError);
   const lastSyncAt = useCatalog((s) => s.lastSyncAt);
@@ -154,39 +145,7 @@ export function VendorHome() {
 
       <ReturnsCard userId={userId} offset={weekOffset} mon={week.mon} sun={week.sun} />
 
-      {pending > 0 && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${pending} operación(es) sin sincronizar`}
-          onPress={() => setPendingOpen(true)}
-          style={[styles.banner, { backgroundColor: tint(colors.warning, 0.12) }]}
-        >
-          <Ionicons name="cloud-offline-outline" size={22} color={colors.warning} />
-          <View style={{ flex: 1 }}>
-            <Text style={[styles.bannerTitle, { color: colors.warning }]}>
-              {pending} operación(es) sin sincronizar
-            </Text>
-            <Text style={{ color: colors.warning, fontSize: fontSize.sm }}>
-              Se sincronizan solas al recuperar señal.
-            </Text>
-          </View>
-          <Ionicons name="chevron-forward" size={18} color={colors.warning} />
-        </Pressable>
-      )}
-      {rejected > 0 && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${rejected} operación(es) rechazada(s)`}
-          onPress={() => setPendingOpen(true)}
-          style={[styles.banner, { backgroundColor: tint(colors.destructive, 0.1) }]}
-        >
-          <Ionicons name="alert-circle-outline" size={22} color={colors.destructive} />
-          <Text style={[styles.bannerTitle, { color: colors.destructive, flex: 1 }]}>
-            {rejected} operación(es) rechazada(s) por el servidor
-          </Text>
-          <Ionicons name="chevron-forward" size={18} color={colors.destructive} />
-        </Pressable>
-      )}
+      <PendingBanner />
       {syncError ? (
         <View style={[styles.banner, { backgroundColor: tint(colors.destructive, 0.1) }]}>
           <View style={{ flex: 1 }}>
@@ -238,7 +197,6 @@ export function VendorHome() {
       <LogoutButton />
 
       <CatalogSheet visible={catalogOpen} onClose={() => setCatalogOpen(false)} />
-      <PendingSheet visible={pendingOpen} onClose={() => setPendingOpen(false)} />
     </ScrollView>
   );
 }
