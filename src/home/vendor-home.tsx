@@ -18,6 +18,7 @@ import { formatMoney } from '@/ui/format';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { UpdateButton } from '@/ui/update-button';
 import { CatalogSheet } from './catalog-sheet';
+import { FirstDownloadBar } from './first-download-bar';
 import { GradientHero } from './gradient-hero';
 import { Card, FigureTile, homeStyles, LogoutButton } from './home-parts';
 import { MonthCard } from './month-card';
@@ -88,6 +89,7 @@ export function VendorHome() {
 
   return (
     <ScrollView style={homeStyles.scroll} contentContainerStyle={homeStyles.content}>
+      <FirstDownloadBar />
       <GradientHero name={user?.fullName} fallback="vendedor" />
 
       <View style={homeStyles.pair}>

@@ -222,8 +222,8 @@ describe('syncCatalog', () => {
   });
 
   it.each([
-    ['a lost answer', 'drop' as const, null],
-    ['a server error', 503 as const, null],
+    ['a lost answer', 'drop' as const],
+    ['a server error', 503 as const],
   ])('a page that fails once (%s) is asked again alone', async (_label, failure) => {
     failures.set(2, [failure]);
     await syncCatalog();

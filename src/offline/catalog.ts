@@ -92,6 +92,11 @@ export const useCatalog = create<CatalogState>()(
   ),
 );
 
+/** The counts of the first download, while there is no catalogue yet; null otherwise. */
+export function useFirstDownload(): CatalogProgress | null {
+  return useCatalog((s) => (s.syncing && s.lastSyncAt === null ? s.progress : null));
+}
+
 registerServerWipe('catalog', () => useCatalog.getState().clear());
 
 export function setClientLocation(clientId: string, lat: number, lng: number) {

@@ -1,6 +1,8 @@
 // The first three steps of the order screen: client, supplier houses, products.
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Client, Product } from '@/domain';
+import { useFirstDownload } from '@/offline/catalog';
+import { DownloadProgress } from '@/ui/download-progress';
 import { formatMoney } from '@/ui/format';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { CasaLogo } from './casa-logo';
@@ -86,6 +88,17 @@ function ProductList({
   );
 }
 
+/** While the first catalogue comes in, its progress; "no casas" only once there is a catalogue. */
+function NoCasas() {
+  const counts = useFirstDownload();
+  if (counts) return <DownloadProgress counts={counts} caption="Descargando catálogo…" />;
+  return (
+    <Text style={partStyles.empty}>
+      No hay casas. Ve a Inicio y toca &quot;Sincronizar&quot; para actualizar el catálogo.
+    </Text>
+  );
+}
+
 export function CasasStep(props: {
   blocked: boolean;
   credit: CreditData | null;
@@ -120,9 +133,7 @@ export function CasasStep(props: {
           empty="Sin resultados."
         />
       ) : props.casas.length === 0 ? (
-        <Text style={partStyles.empty}>
-          No hay casas. Ve a Inicio y toca &quot;Sincronizar&quot; para actualizar el catálogo.
-        </Text>
+        <NoCasas />
       ) : (
         <View style={styles.grid}>
           {props.casas.map((c) => (
