@@ -1,5 +1,5 @@
 // One return in full: where the goods are now, why they came back and what came back.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { formatMoney, toAmount } from '@/ui/format';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';

@@ -1,7 +1,7 @@
 // The drivers' live map. Unlike the other maps it words each position's age itself, when a popup
 // opens: the age changes every read while the position often does not, and a page rebuilt for a
 // new age text would throw away the supervisor's pan and zoom every eight seconds.
-import { LEAFLET_CSS, LEAFLET_JS } from './leaflet-assets';
+import { LEAFLET_CSS_SLOT, LEAFLET_JS_SLOT } from './leaflet';
 import type { LiveMarker } from './driver-figures';
 import { DEFAULT_VIEW, scriptJson } from './map-html';
 
@@ -33,9 +33,9 @@ export function buildLiveMapHtml(markers: readonly LiveMarker[]): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
-<style>${LEAFLET_CSS}</style>
+<style>${LEAFLET_CSS_SLOT}</style>
 <style>${STYLE}</style>
-<script>${LEAFLET_JS}</script>
+<script>${LEAFLET_JS_SLOT}</script>
 </head>
 <body>
 <div id="map"></div>
