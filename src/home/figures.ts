@@ -1,6 +1,6 @@
 // The seller's figures, worked out on the phone from the orders the server lists. Day boundaries
 // are the phone's own calendar: a seller reads "today" as the day on the phone's clock.
-import { roundHalfUp, toAmount } from '@/ui/format';
+import { formatDayShortMonth, formatMonthYear, roundHalfUp, toAmount } from '@/ui/format';
 
 /** The fields of a listed order that the figures read. */
 export interface ListedOrder {
@@ -203,9 +203,7 @@ export function capitalizeWords(text: string): string {
 
 /** "22 dic – 28 dic": the day and short month of both ends. */
 export function rangeText(mon: Date, sun: Date): string {
-  const format = (d: Date) =>
-    new Intl.DateTimeFormat('es-CO', { day: 'numeric', month: 'short' }).format(d);
-  return `${format(mon)} – ${format(sun)}`;
+  return `${formatDayShortMonth(mon)} – ${formatDayShortMonth(sun)}`;
 }
 
 export function weekTitle(offset: number, mon: Date, sun: Date): string {
@@ -215,6 +213,6 @@ export function weekTitle(offset: number, mon: Date, sun: Date): string {
 }
 
 export function monthTitle(start: Date): string {
-  const text = new Intl.DateTimeFormat('es-CO', { month: 'long', year: 'numeric' }).format(start);
+  const text = formatMonthYear(start);
   return text.charAt(0).toUpperCase() + text.slice(1);
 }

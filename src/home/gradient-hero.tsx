@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSize, gradients, radius, shadow, spacing, tint } from '@/ui/theme';
 import { capitalizeWords } from './figures';
-import { firstName } from '@/ui/format';
+import { firstName, formatBogotaWeekdayDayMonth } from '@/ui/format';
 
 export interface GradientHeroProps {
   name?: string | null;
@@ -14,13 +14,7 @@ export interface GradientHeroProps {
 
 /** Today as the office reads it (Bogotá), whatever zone the phone is set to. */
 export function bogotaToday(now: Date = new Date()): string {
-  const text = new Intl.DateTimeFormat('es-CO', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    timeZone: 'America/Bogota',
-  }).format(now);
-  return capitalizeWords(text);
+  return capitalizeWords(formatBogotaWeekdayDayMonth(now));
 }
 
 export function GradientHero({ name, subtitle, fallback = '', placa }: GradientHeroProps) {

@@ -6,7 +6,7 @@ import { useOutbox } from '@/offline/outbox';
 import { useQueue } from '@/offline/queue';
 import { useRejected } from '@/offline/rejected';
 import { useAuth } from '@/session/use-auth';
-import { formatMoney } from '@/ui/format';
+import { formatMoney, formatShortDateTime } from '@/ui/format';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { homeStyles } from './home-parts';
 
@@ -58,7 +58,7 @@ export function parkedLines(
 function when(iso: string): string {
   const at = new Date(iso);
   if (Number.isNaN(at.getTime())) return '';
-  return new Intl.DateTimeFormat('es-CO', { dateStyle: 'short', timeStyle: 'short' }).format(at);
+  return formatShortDateTime(at);
 }
 
 export function PendingSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {

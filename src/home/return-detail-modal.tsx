@@ -1,7 +1,7 @@
 // One return in full: where the goods are now, why they came back and what came back.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { formatMoney, toAmount } from '@/ui/format';
+import { formatMoney, formatShortDateTime, toAmount } from '@/ui/format';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { homeStyles } from './home-parts';
 import type { VendorReturn } from './queries';
@@ -21,7 +21,7 @@ export function statusOf(status: string) {
 export function dateTime(iso: string | null | undefined): string {
   const at = iso ? new Date(iso) : null;
   if (!at || Number.isNaN(at.getTime())) return '—';
-  return new Intl.DateTimeFormat('es-CO', { dateStyle: 'short', timeStyle: 'short' }).format(at);
+  return formatShortDateTime(at);
 }
 
 export function Row({ label, value, strong }: { label: string; value: string; strong?: boolean }) {

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { formatMoney, toAmount } from '@/ui/format';
+import { formatDate, formatMoney, toAmount } from '@/ui/format';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { localYmd } from './figures';
 import { Card, homeStyles } from './home-parts';
@@ -20,7 +20,7 @@ function Chip({ text, color }: { text: string; color: string }) {
 
 function shortDate(iso: string): string {
   const at = new Date(iso);
-  return Number.isNaN(at.getTime()) ? '' : at.toLocaleDateString('es-CO');
+  return Number.isNaN(at.getTime()) ? '' : formatDate(at);
 }
 
 function ReturnEntry({ ret, onPress }: { ret: VendorReturn; onPress: () => void }) {

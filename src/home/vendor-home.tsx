@@ -14,7 +14,7 @@ import {
   usePendingCount,
 } from '@/offline/sync-engine';
 import { useAuth } from '@/session/use-auth';
-import { formatMoney } from '@/ui/format';
+import { formatDateTime, formatMoney } from '@/ui/format';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { UpdateButton } from '@/ui/update-button';
 import { CatalogSheet } from './catalog-sheet';
@@ -219,7 +219,7 @@ export function VendorHome() {
       </Pressable>
       {lastSyncAt ? (
         <Text style={styles.lastSync}>
-          Última sincronización: {new Date(lastSyncAt).toLocaleString('es-CO')}
+          Última sincronización: {formatDateTime(new Date(lastSyncAt))}
         </Text>
       ) : null}
       <UpdateButton />

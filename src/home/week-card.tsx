@@ -1,7 +1,7 @@
 // The browsable week: its total against the week before, the bar chart and a day's detail.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
-import { formatMoney } from '@/ui/format';
+import { formatMoney, formatWeekdayDayShortMonth } from '@/ui/format';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { capitalizeWords, rangeText, signed, weekTitle, type WeekFigures } from './figures';
 import { Card, homeStyles } from './home-parts';
@@ -23,12 +23,7 @@ export function Trend({ value, suffix = '' }: { value: number; suffix?: string }
 }
 
 function dayTitle(date: Date): string {
-  const text = new Intl.DateTimeFormat('es-CO', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'short',
-  }).format(date);
-  return capitalizeWords(text);
+  return capitalizeWords(formatWeekdayDayShortMonth(date));
 }
 
 export function WeekCard({

@@ -1,6 +1,6 @@
 // Reads of "Mis pedidos" and of an order's detail, and the list's local search.
 import { api } from '@/session/api';
-import { toAmount } from '@/ui/format';
+import { formatDate, formatShortDateTime, toAmount } from '@/ui/format';
 
 export const PAGE_SIZE = 100;
 
@@ -142,12 +142,10 @@ export function paymentLine(paymentType: string, creditDays: number | null): str
 
 export function dateTime(iso: string): string {
   const at = new Date(iso);
-  return Number.isNaN(at.getTime())
-    ? ''
-    : at.toLocaleString('es-CO', { dateStyle: 'short', timeStyle: 'short' });
+  return Number.isNaN(at.getTime()) ? '' : formatShortDateTime(at);
 }
 
 export function shortDate(iso: string | Date): string {
   const at = typeof iso === 'string' ? new Date(iso) : iso;
-  return Number.isNaN(at.getTime()) ? '' : at.toLocaleDateString('es-CO');
+  return Number.isNaN(at.getTime()) ? '' : formatDate(at);
 }

@@ -1,4 +1,14 @@
-import { formatMoney, normalizePhone, roundHalfUp, toAmount, whatsappLink } from './format';
+import {
+  formatDate,
+  formatDateTime,
+  formatDayShortMonth,
+  formatMoney,
+  formatShortDateTime,
+  normalizePhone,
+  roundHalfUp,
+  toAmount,
+  whatsappLink,
+} from './format';
 
 describe('money', () => {
   it.each([
@@ -40,5 +50,26 @@ describe('normalizePhone', () => {
     expect(whatsappLink('300 456 7890', 'Hola & chao')).toBe(
       'https://wa.me/573004567890?text=Hola%20%26%20chao',
     );
+  });
+});
+
+describe('shared date formatters', () => {
+  // Built once, they must still read as the per-call forms they replace did, whatever the date.
+  const dates = [new Date('2026-12-24T15:42:07Z'), new Date('2027-01-01T04:59:59Z')];
+  it.each([
+    ['formatDate', formatDate, (d: Date) => d.toLocaleDateString('es-CO')],
+    ['formatDateTime', formatDateTime, (d: Date) => d.toLocaleString('es-CO')],
+    [
+      'formatShortDateTime',
+      formatShortDateTime,
+      (d: Date) => d.toLocaleString('es-CO', { dateStyle: 'short', timeStyle: 'short' }),
+    ],
+    [
+      'formatDayShortMonth',
+      formatDayShortMonth,
+      (d: Date) => d.toLocaleDateString('es-CO', { day: 'numeric', month: 'short' }),
+    ],
+  ])('%s', (_name, shared, perCall) => {
+    for (const d of dates) expect(shared(d)).toBe(perCall(d));
   });
 });

@@ -37,3 +37,58 @@ export function whatsappLink(phone: string | null | undefined, text?: string): s
 export function firstName(name: string | null | undefined, fallback = ''): string {
   return (name ?? '').trim().split(/\s+/)[0] || fallback;
 }
+
+// An Intl formatter costs far more to build than to use: in a list, one built per row was most
+// of the time of a scroll. One of each, built on first use, in the phone's own time zone unless
+// it says otherwise.
+function once<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
+}
+
+const formats = {
+  date: once(() => new Intl.DateTimeFormat('es-CO')),
+  dateTime: once(
+    () =>
+      new Intl.DateTimeFormat('es-CO', {
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+      }),
+  ),
+  shortDateTime: once(
+    () => new Intl.DateTimeFormat('es-CO', { dateStyle: 'short', timeStyle: 'short' }),
+  ),
+  dayShortMonth: once(() => new Intl.DateTimeFormat('es-CO', { day: 'numeric', month: 'short' })),
+  monthYear: once(() => new Intl.DateTimeFormat('es-CO', { month: 'long', year: 'numeric' })),
+  weekdayDayShortMonth: once(
+    () => new Intl.DateTimeFormat('es-CO', { weekday: 'long', day: 'numeric', month: 'short' }),
+  ),
+  bogotaWeekdayDayMonth: once(
+    () =>
+      new Intl.DateTimeFormat('es-CO', {
+        weekday: 'long',
+        day: 'numeric',
+        month: 'long',
+        timeZone: 'America/Bogota',
+      }),
+  ),
+};
+
+/** "24/12/2026", as `toLocaleDateString('es-CO')`. */
+export const formatDate = (at: Date) => formats.date().format(at);
+/** Date and time with seconds, as `toLocaleString('es-CO')`. */
+export const formatDateTime = (at: Date) => formats.dateTime().format(at);
+/** Short date and short time: "24/12/26, 10:42 a. m.". */
+export const formatShortDateTime = (at: Date) => formats.shortDateTime().format(at);
+/** "22 dic". */
+export const formatDayShortMonth = (at: Date) => formats.dayShortMonth().format(at);
+/** "diciembre de 2026". */
+export const formatMonthYear = (at: Date) => formats.monthYear().format(at);
+/** "jueves, 24 dic". */
+export const formatWeekdayDayShortMonth = (at: Date) => formats.weekdayDayShortMonth().format(at);
+/** "jueves, 24 de diciembre" in Bogotá, whatever zone the phone is set to. */
+export const formatBogotaWeekdayDayMonth = (at: Date) => formats.bogotaWeekdayDayMonth().format(at);
