@@ -198,7 +198,7 @@ describe('HTTP routes', () => {
     server.app.inject({ method, url, payload });
 
   it('set and clear faults, release stalls and read what arrived', async () => {
-    const refused = await test('POST', '/__test/faults', { path: '/api/orders', kind: 'slow' });
+    const refused = await test('POST', '/__test/faults', { path: '/api/orders', kind: 'sluggish' });
     expect(refused.statusCode).toBe(400);
     expect(refused.json().path).toBe('kind');
 

@@ -22,7 +22,10 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 export async function startScriptedServer(
-  fallback: (r: Received) => Outcome | Promise<Outcome> = () => ({ status: 200, body: { ok: true } }),
+  fallback: (r: Received) => Outcome | Promise<Outcome> = () => ({
+    status: 200,
+    body: { ok: true },
+  }),
 ) {
   const scripts = new Map<string, Outcome[]>();
   const received: Received[] = [];
