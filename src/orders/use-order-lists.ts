@@ -1,6 +1,6 @@
 // The lists of the order screen as a hook: each recomputed only when its inputs change (the
 // catalogue, the search text, the chosen house).
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import type { Product } from '@/domain';
 import { useCatalog } from '@/offline/catalog';
 import {
@@ -43,7 +43,10 @@ if (idle) {
   });
 }
 
-export function useOrderLists(search: string, casa: CasaEntry | null) {
+export function useOrderLists(typed: string, casa: CasaEntry | null) {
+  // The field shows every key at once; the lists follow as soon as the phone has a moment, and a
+  // key typed meanwhile replaces the search that was under way.
+  const search = useDeferredValue(typed);
   const products = useCatalog((s) => s.products);
   const clients = useCatalog((s) => s.clients);
   const casaRecords = useCatalog((s) => s.casas);
