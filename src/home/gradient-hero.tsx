@@ -1,9 +1,10 @@
 // The greeting card at the top of every home.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSize, gradients, radius, shadow, spacing, tint } from '@/ui/theme';
+import { formatBogota } from '@/ui/dates';
+import { firstName } from '@/ui/format';
 import { capitalizeWords } from './figures';
-import { firstName, formatBogotaWeekdayDayMonth } from '@/ui/format';
 
 export interface GradientHeroProps {
   name?: string | null;
@@ -14,7 +15,7 @@ export interface GradientHeroProps {
 
 /** Today as the office reads it (Bogotá), whatever zone the phone is set to. */
 export function bogotaToday(now: Date = new Date()): string {
-  return capitalizeWords(formatBogotaWeekdayDayMonth(now));
+  return capitalizeWords(formatBogota(now, 'longDay'));
 }
 
 export function GradientHero({ name, subtitle, fallback = '', placa }: GradientHeroProps) {

@@ -1,6 +1,7 @@
 // Reads of "Mis pedidos" and of an order's detail, and the list's local search.
 import { api } from '@/session/api';
-import { formatDate, formatShortDateTime, toAmount } from '@/ui/format';
+import { formatBogota } from '@/ui/dates';
+import { toAmount } from '@/ui/format';
 
 export const PAGE_SIZE = 100;
 
@@ -140,12 +141,11 @@ export function paymentLine(paymentType: string, creditDays: number | null): str
   );
 }
 
+/** Short date and time in Bogotá, with the formatter built once for every row of the list. */
 export function dateTime(iso: string): string {
-  const at = new Date(iso);
-  return Number.isNaN(at.getTime()) ? '' : formatShortDateTime(at);
+  return formatBogota(iso, 'dateTime');
 }
 
 export function shortDate(iso: string | Date): string {
-  const at = typeof iso === 'string' ? new Date(iso) : iso;
-  return Number.isNaN(at.getTime()) ? '' : formatDate(at);
+  return formatBogota(iso, 'date');
 }

@@ -1,9 +1,6 @@
 import {
-  formatDate,
-  formatDateTime,
-  formatDayShortMonth,
+  formatBogotaTime,
   formatMoney,
-  formatShortDateTime,
   normalizePhone,
   roundHalfUp,
   toAmount,
@@ -19,8 +16,13 @@ describe('money', () => {
     [1000, '$1.000'],
     [0, '$0'],
     [-2500.5, '-$2.500'],
-    [null, '$0'],
-    ['abc', '$0'],
+    [1e21, '$1.000.000.000.000.000.000.000'],
+    // A figure the server did not send is missing, not zero.
+    [null, '—'],
+    [undefined, '—'],
+    ['', '—'],
+    ['abc', '—'],
+    [NaN, '—'],
   ])('%j → %s', (value, text) => expect(formatMoney(value)).toBe(text));
 
   it.each([
@@ -34,6 +36,16 @@ describe('money', () => {
     expect(toAmount(undefined)).toBe(0);
     expect(toAmount(Infinity)).toBe(0);
   });
+});
+
+describe('formatBogotaTime', () => {
+  const now = Date.parse('2026-03-05T03:30:00Z'); // 4 March, 22:30 in Bogotá
+  it.each([
+    ['2026-03-04T15:05:00Z', '10:05'],
+    ['2026-03-05T04:59:00Z', '23:59'],
+    ['2026-03-04T04:59:00Z', '03/03 23:59'],
+    ['2025-12-31T05:00:00Z', '31/12 00:00'],
+  ])('%s → %s', (at, text) => expect(formatBogotaTime(Date.parse(at), now)).toBe(text));
 });
 
 describe('normalizePhone', () => {
@@ -50,26 +62,5 @@ describe('normalizePhone', () => {
     expect(whatsappLink('300 456 7890', 'Hola & chao')).toBe(
       'https://wa.me/573004567890?text=Hola%20%26%20chao',
     );
-  });
-});
-
-describe('shared date formatters', () => {
-  // Built once, they must still read as the per-call forms they replace did, whatever the date.
-  const dates = [new Date('2026-12-24T15:42:07Z'), new Date('2027-01-01T04:59:59Z')];
-  it.each([
-    ['formatDate', formatDate, (d: Date) => d.toLocaleDateString('es-CO')],
-    ['formatDateTime', formatDateTime, (d: Date) => d.toLocaleString('es-CO')],
-    [
-      'formatShortDateTime',
-      formatShortDateTime,
-      (d: Date) => d.toLocaleString('es-CO', { dateStyle: 'short', timeStyle: 'short' }),
-    ],
-    [
-      'formatDayShortMonth',
-      formatDayShortMonth,
-      (d: Date) => d.toLocaleDateString('es-CO', { day: 'numeric', month: 'short' }),
-    ],
-  ])('%s', (_name, shared, perCall) => {
-    for (const d of dates) expect(shared(d)).toBe(perCall(d));
   });
 });

@@ -1,5 +1,5 @@
-// Formatting shared by every screen: money in pesos, amounts that arrive as decimal texts, and
-// phone numbers for WhatsApp.
+// Formatting shared by every screen: money in pesos, amounts that arrive as decimal texts,
+// Bogotá clock times, and phone numbers for WhatsApp.
 
 /** A number out of a number or a decimal text ("12500.00"); 0 for anything else. */
 export function toAmount(value: unknown): number {
@@ -12,12 +12,25 @@ export function roundHalfUp(value: number): number {
   return Math.floor(value + 0.5);
 }
 
-/** "$" and the amount in whole pesos, grouped the Colombian way: $1.234.567. */
+/** What a screen shows for a figure the server did not send: never "null", "$0" or "0 %". */
+export const MISSING = '—';
+
+/** True for a figure that can be shown: a finite number or a decimal text of one. */
+export function isFigure(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
+}
+
+/** "$" and the amount in whole pesos, grouped the Colombian way: $1.234.567; "—" when missing. */
 export function formatMoney(value: unknown): string {
+  if (!isFigure(value)) return MISSING;
   const rounded = roundHalfUp(toAmount(value));
   // Intl groups four-digit numbers only from 10.000 in es-CO; the app groups every thousand.
   const sign = rounded < 0 ? '-' : '';
-  const digits = String(Math.abs(rounded)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  // BigInt writes every digit, where String() turns to exponent notation from 1e21.
+  const digits = BigInt(Math.abs(rounded))
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
   return `${sign}$${digits}`;
 }
 
@@ -38,57 +51,4 @@ export function firstName(name: string | null | undefined, fallback = ''): strin
   return (name ?? '').trim().split(/\s+/)[0] || fallback;
 }
 
-// An Intl formatter costs far more to build than to use: in a list, one built per row was most
-// of the time of a scroll. One of each, built on first use, in the phone's own time zone unless
-// it says otherwise.
-function once<T>(make: () => T): () => T {
-  let made: T | undefined;
-  return () => (made ??= make());
-}
-
-const formats = {
-  date: once(() => new Intl.DateTimeFormat('es-CO')),
-  dateTime: once(
-    () =>
-      new Intl.DateTimeFormat('es-CO', {
-        year: 'numeric',
-        month: 'numeric',
-        day: 'numeric',
-        hour: 'numeric',
-        minute: 'numeric',
-        second: 'numeric',
-      }),
-  ),
-  shortDateTime: once(
-    () => new Intl.DateTimeFormat('es-CO', { dateStyle: 'short', timeStyle: 'short' }),
-  ),
-  dayShortMonth: once(() => new Intl.DateTimeFormat('es-CO', { day: 'numeric', month: 'short' })),
-  monthYear: once(() => new Intl.DateTimeFormat('es-CO', { month: 'long', year: 'numeric' })),
-  weekdayDayShortMonth: once(
-    () => new Intl.DateTimeFormat('es-CO', { weekday: 'long', day: 'numeric', month: 'short' }),
-  ),
-  bogotaWeekdayDayMonth: once(
-    () =>
-      new Intl.DateTimeFormat('es-CO', {
-        weekday: 'long',
-        day: 'numeric',
-        month: 'long',
-        timeZone: 'America/Bogota',
-      }),
-  ),
-};
-
-/** "24/12/2026", as `toLocaleDateString('es-CO')`. */
-export const formatDate = (at: Date) => formats.date().format(at);
-/** Date and time with seconds, as `toLocaleString('es-CO')`. */
-export const formatDateTime = (at: Date) => formats.dateTime().format(at);
-/** Short date and short time: "24/12/26, 10:42 a. m.". */
-export const formatShortDateTime = (at: Date) => formats.shortDateTime().format(at);
-/** "22 dic". */
-export const formatDayShortMonth = (at: Date) => formats.dayShortMonth().format(at);
-/** "diciembre de 2026". */
-export const formatMonthYear = (at: Date) => formats.monthYear().format(at);
-/** "jueves, 24 dic". */
-export const formatWeekdayDayShortMonth = (at: Date) => formats.weekdayDayShortMonth().format(at);
-/** "jueves, 24 de diciembre" in Bogotá, whatever zone the phone is set to. */
-export const formatBogotaWeekdayDayMonth = (at: Date) => formats.bogotaWeekdayDayMonth().format(at);
+export { formatBogotaTime } from './dates';
