@@ -1,6 +1,6 @@
 // The seller's dashboard: today against yesterday, the month so far, a browsable week against the
 // week before, the week's returns, what still waits for signal, and the day's tools.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
