@@ -8,6 +8,7 @@ import {
   fetchMyDeliveries,
   fetchMySheets,
   fetchReturnReasons,
+  prefetchDeliveryLines,
 } from '@/delivery/queries';
 import {
   fetchOrderWindow,
@@ -57,10 +58,10 @@ export async function prefetchEssentials(queryClient: QueryClient): Promise<void
     );
   } else if (role === 'conductor' || role === 'supervisor_conductor') {
     reads.push(
-      queryClient.prefetchQuery({
-        queryKey: deliveryKeys.myDeliveries,
-        queryFn: fetchMyDeliveries,
-      }),
+      queryClient
+        .prefetchQuery({ queryKey: deliveryKeys.myDeliveries, queryFn: fetchMyDeliveries })
+        // Then each delivery's lines, so that a return can be registered at the door.
+        .then(() => prefetchDeliveryLines(queryClient)),
       // A driver reports deposits and returns at the end of the day, often without signal: the
       // sheets and the return reasons must already be on the phone by then.
       queryClient.prefetchQuery({ queryKey: deliveryKeys.mySheets, queryFn: fetchMySheets }),

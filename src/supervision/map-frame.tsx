@@ -11,6 +11,8 @@ interface Props {
   title: string;
   style?: StyleProp<ViewStyle>;
   nestedScroll?: boolean;
+  /** Handed to the page after it loads and whenever it changes (see `WebPage`). */
+  message?: string;
 }
 
 /**
@@ -18,7 +20,7 @@ interface Props {
  * a map started in a frame of no size (a screen that is still hidden while it opens) keeps
  * drawing for that size, with its line clipped away and its view set for nothing.
  */
-export function MapFrame({ page, title, style, nestedScroll }: Props) {
+export function MapFrame({ page, title, style, nestedScroll, message }: Props) {
   const [sized, setSized] = useState(false);
   const html = useLeafletPage(page.html);
   const onLayout = (event: LayoutChangeEvent) => {
@@ -38,6 +40,7 @@ export function MapFrame({ page, title, style, nestedScroll }: Props) {
           title={title}
           backgroundColor={MAP_BACKGROUND}
           nestedScroll={nestedScroll}
+          message={message}
         />
       )}
     </View>
