@@ -83,12 +83,18 @@ export const ProductRow = memo(function ProductRow({
       </View>
       {soldOut ? (
         <Text style={styles.soldOut}>Agotado</Text>
-      ) : inCart > 0 ? (
-        <View style={styles.countBadge}>
-          <Text style={styles.countText}>{inCart}</Text>
-        </View>
       ) : (
-        <Text style={styles.plus}>+</Text>
+        // One size for "+" and the count: a tap that changes one for the other leaves the row's
+        // text and height as they were, so the list around it is not measured again.
+        <View style={styles.countSlot}>
+          {inCart > 0 ? (
+            <View style={styles.countBadge}>
+              <Text style={styles.countText}>{inCart}</Text>
+            </View>
+          ) : (
+            <Text style={styles.plus}>+</Text>
+          )}
+        </View>
       )}
     </Pressable>
   );
@@ -204,6 +210,7 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: fontSize.base, color: colors.foreground },
   rowSub: { fontSize: fontSize.sm, color: colors.mutedForeground, marginTop: 2 },
   soldOut: { color: colors.destructive, fontWeight: '700' },
+  countSlot: { width: 44, height: 32, alignItems: 'center', justifyContent: 'center' },
   countBadge: {
     minWidth: 28,
     height: 28,
