@@ -11,6 +11,7 @@ import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { DayChips } from './day-chips';
 import { MoveStopModal, PosInput } from './route-edit-controls';
 import { moveStop, placeStop, removeStop, saveOrder } from './route-edit-rules';
+import { OptimizeButton, RouteOptimizeSheet } from './route-optimize-sheet';
 import { useRoutePlan } from './use-route-plan';
 import { dayLabel } from './visit-gate';
 
@@ -32,6 +33,7 @@ function Editor({ day: startDay, today, onClose }: Omit<Props, 'visible'>) {
   const { stops, counts, firstLoad } = useRoutePlan(day, today);
   const [moving, setMoving] = useState<RouteStop | null>(null);
   const [saving, setSaving] = useState(false);
+  const [optimizing, setOptimizing] = useState(false);
   const label = dayLabel(day);
 
   const place = (from: number, target: number) => {
@@ -78,6 +80,7 @@ function Editor({ day: startDay, today, onClose }: Omit<Props, 'visible'>) {
           </Pressable>
         </View>
         <DayChips selected={day} today={today} counts={counts} onSelect={setDay} />
+        {stops.length > 1 && <OptimizeButton onPress={() => setOptimizing(true)} />}
         <FlatList
           data={stops}
           keyExtractor={(s) => s.id}
@@ -138,6 +141,15 @@ function Editor({ day: startDay, today, onClose }: Omit<Props, 'visible'>) {
           saving={saving}
           onClose={() => setMoving(null)}
           onMove={(target, position) => void move(target, position)}
+        />
+        <RouteOptimizeSheet
+          stops={optimizing ? stops : null}
+          dayLabel={label}
+          onClose={() => setOptimizing(false)}
+          onApply={(order) => {
+            setOptimizing(false);
+            void saveOrder(queryClient, day, order);
+          }}
         />
       </SafeAreaView>
     </Modal>
