@@ -16,6 +16,9 @@ const planNames = (demo: Demo) => {
     .map((e) => demo.ctx.clients.clientsById.get(e.clientId)!);
 };
 
+const editorOf = (page: Page) =>
+  page.getByRole('dialog').filter({ hasText: 'Mover a otro día' }).first();
+
 const km = (value: number) =>
   value.toLocaleString('es-CO', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 
@@ -69,7 +72,7 @@ test('"Optimizar orden" previews the saving; "Cancelar" keeps the plan, "Aplicar
   await sheet.getByRole('button', { name: 'Aplicar' }).click();
   await expect(sheet).toBeHidden();
   await expect.poll(() => planNames(demo).map((c) => c.businessName)).toEqual(shown);
-  await expect(page.getByText(`1. ${shown[0]}`, { exact: true })).toBeVisible();
+  await expect(editorOf(page).getByText(`1. ${shown[0]}`, { exact: true })).toBeVisible();
 });
 
 test('without signal the new order is parked, kept on screen, and arrives once', async ({
@@ -84,7 +87,7 @@ test('without signal the new order is parked, kept on screen, and arrives once',
   await cutSignal();
   await sheet.getByRole('button', { name: 'Aplicar' }).click();
   await expect(sheet).toBeHidden();
-  await expect(page.getByText(`1. ${shown[0]}`, { exact: true })).toBeVisible();
+  await expect(editorOf(page).getByText(`1. ${shown[0]}`, { exact: true })).toBeVisible();
   const controls = demo.ctx.controls!;
   expect(controls.requestsTo('/api/route-plan/reorder')).toHaveLength(0);
   expect(planNames(demo).map((c) => c.businessName)).toEqual(planned);

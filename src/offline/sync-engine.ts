@@ -23,6 +23,7 @@ import { syncCatalog, useCatalog } from './catalog';
 import { flushOutbox, useOutbox } from './outbox';
 import { whenHydrated } from './persist-storage';
 import { flushQueue, useQueue } from './queue';
+import { watchReconnect } from './reconnect';
 
 export const FLUSH_INTERVAL_MS = 30_000;
 export const CATALOG_MAX_AGE_MS = 30 * 60 * 1000;
@@ -124,10 +125,12 @@ export function useSyncEngine() {
       if (state === 'active') void full();
     });
     const timer = setInterval(() => void flush(), FLUSH_INTERVAL_MS);
+    const stopReconnect = watchReconnect(flush);
     return () => {
       mounted = false;
       stopListening();
       clearInterval(timer);
+      stopReconnect();
     };
     // A new sign-in restarts the loop: its parked writes and first reads go at once.
   }, [queryClient, userId]);
