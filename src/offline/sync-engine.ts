@@ -18,6 +18,7 @@ import {
   settingsKeys,
 } from '@/route-plan/queries';
 import { useAuth } from '@/session/use-auth';
+import { defineBackgroundReplay, keepBackgroundReplay } from './background-replay';
 import { bogotaDow } from './bogota';
 import { syncCatalog, useCatalog } from './catalog';
 import { flushOutbox, useOutbox } from './outbox';
@@ -89,6 +90,9 @@ export async function syncNow(): Promise<number> {
   }
 }
 
+// The same replay runs while the app is closed.
+defineBackgroundReplay(syncNow);
+
 export function catalogIsStale(lastSyncAt: string | null, now = Date.now()): boolean {
   if (!lastSyncAt) return true;
   const at = Date.parse(lastSyncAt);
@@ -126,11 +130,13 @@ export function useSyncEngine() {
     });
     const timer = setInterval(() => void flush(), FLUSH_INTERVAL_MS);
     const stopReconnect = watchReconnect(flush);
+    const stopBackground = keepBackgroundReplay();
     return () => {
       mounted = false;
       stopListening();
       clearInterval(timer);
       stopReconnect();
+      stopBackground();
     };
     // A new sign-in restarts the loop: its parked writes and first reads go at once.
   }, [queryClient, userId]);
