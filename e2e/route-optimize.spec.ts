@@ -46,6 +46,15 @@ async function openPreview(page: Page, demo: Demo) {
     .filter(Boolean);
   expect(shown).toEqual(expected.order.map((s) => s.clientName));
   expect(shown).not.toEqual(shops.map((c) => c.businessName));
+  // The map draws the new order: the located shops lead, numbered as the list shows them.
+  const map = page.frameLocator(`iframe[title^="Optimizar orden"]`);
+  const located = expected.order.filter((s) => s.lat != null && s.lng != null);
+  await expect(map.locator('.vuna-badge')).toHaveCount(located.length);
+  expect(await map.locator('.vuna-badge').allTextContents()).toEqual(
+    located.map((_, i) => String(i + 1)),
+  );
+  await map.locator('.leaflet-marker-icon').first().click();
+  await expect(map.locator('.leaflet-popup-content')).toHaveText(`1. ${shown[0]}`);
   return { sheet, shown };
 }
 
