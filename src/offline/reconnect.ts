@@ -31,18 +31,25 @@ export function lastAttemptGotNoAnswer(): boolean {
   return lastNoAnswer;
 }
 
-api.interceptors.response.use(
-  (response: AxiosResponse) => {
-    const wasOut = lastNoAnswer;
-    lastNoAnswer = false;
-    if (wasOut) for (const listener of [...backListeners]) listener();
-    return response;
-  },
-  (error: AxiosError) => {
-    lastNoAnswer = classifyFailure(error).kind === 'offline';
-    throw error;
-  },
-);
+let listening = false;
+
+/** Follows every answer of the app's client from the first watch on; installed once. */
+function followAnswers() {
+  if (listening) return;
+  listening = true;
+  api.interceptors.response.use(
+    (response: AxiosResponse) => {
+      const wasOut = lastNoAnswer;
+      lastNoAnswer = false;
+      if (wasOut) for (const listener of [...backListeners]) listener();
+      return response;
+    },
+    (error: AxiosError) => {
+      lastNoAnswer = classifyFailure(error).kind === 'offline';
+      throw error;
+    },
+  );
+}
 
 export interface ReconnectDeps {
   replay(): Promise<unknown>;
@@ -60,6 +67,7 @@ const defaults: Omit<ReconnectDeps, 'replay'> = {
   probe: () => api.get('/health', { timeout: HEALTH_TIMEOUT_MS }),
   onReconnect: (listener) => connectivity.onReconnect(listener),
   onServerBack: (listener) => {
+    followAnswers();
     backListeners.add(listener);
     return () => backListeners.delete(listener);
   },
