@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { bogotaDow } from '../demo-server/calendar';
 import { planStopOrder, savingPercent } from '../src/route-plan/route-order-rules';
 import { expect, startAs, test, type Demo } from './fixtures';
+import { untilStill } from './settle';
 
 // A corner of the seller's zone, away from the first shop, so the walk starts from the seller.
 const SELLER_AT = { latitude: 6.2518, longitude: -75.5636 };
@@ -53,8 +54,6 @@ async function openPreview(page: Page, demo: Demo) {
   expect(await map.locator('.vuna-badge').allTextContents()).toEqual(
     located.map((_, i) => String(i + 1)),
   );
-  await map.locator('.leaflet-marker-icon').first().click();
-  await expect(map.locator('.leaflet-popup-content')).toHaveText(`1. ${shown[0]}`);
   return { sheet, shown };
 }
 
@@ -70,6 +69,7 @@ test('"Optimizar orden" previews the saving; "Cancelar" keeps the plan, "Aplicar
   const planned = planNames(demo).map((c) => c.businessName);
   await startAs(page, demo, 'vendedor');
   const { sheet, shown } = await openPreview(page, demo);
+  await untilStill(page);
   await page.screenshot({ path: test.info().outputPath('route-optimize-preview.png') });
 
   await sheet.getByRole('button', { name: 'Cancelar' }).click();

@@ -9,9 +9,7 @@ import { api } from '@/session/api';
 import { useAuth, type SessionUser } from '@/session/use-auth';
 import { LOCATION_TASK, REPORTING_USER_KEY } from './background-location';
 
-jest.mock('@/session/api', () => ({
-  api: { get: jest.fn(), post: jest.fn(), interceptors: { response: { use: jest.fn() } } },
-}));
+jest.mock('@/session/api', () => ({ api: { get: jest.fn(), post: jest.fn() } }));
 const apiGet = api.get as jest.Mock;
 const apiPost = api.post as jest.Mock;
 

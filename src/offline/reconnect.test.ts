@@ -4,7 +4,8 @@ import { setServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
 import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
 import { runOrQueue, useQueue } from './queue';
-import { HEALTH_PROBE_MS, lastAttemptGotNoAnswer, watchReconnect } from './reconnect';
+import { lastAttemptGotNoAnswer } from '@/session/reachability';
+import { HEALTH_PROBE_MS, watchReconnect } from './reconnect';
 import { syncNow } from './sync-engine';
 
 function setup(state: { parked: boolean; noAnswer: boolean; serverUp: boolean }) {

@@ -2,10 +2,9 @@
 // device saying it has a network again, a tiny health read that gets through, or any read of the
 // app that gets a good answer starts the replay at once. Answers with an error status are left to
 // the loop and its own pace.
-import type { AxiosError, AxiosResponse } from 'axios';
 import { connectivity } from '@/platform/connectivity';
 import { api } from '@/session/api';
-import { classifyFailure } from '@/session/api-failure';
+import { lastAttemptGotNoAnswer, onServerBack } from '@/session/reachability';
 import { useAuth } from '@/session/use-auth';
 import { useOutbox } from './outbox';
 import { belongsToCurrentUser, useQueue } from './queue';
@@ -20,34 +19,6 @@ export function hasParkedWrites(): boolean {
   return (
     useOutbox.getState().pending.some(belongsToCurrentUser) ||
     useQueue.getState().pending.some(belongsToCurrentUser)
-  );
-}
-
-// The last request to the server, whichever part of the app made it: did it get an answer?
-let lastNoAnswer = false;
-const backListeners = new Set<() => void>();
-
-export function lastAttemptGotNoAnswer(): boolean {
-  return lastNoAnswer;
-}
-
-let listening = false;
-
-/** Follows every answer of the app's client from the first watch on; installed once. */
-function followAnswers() {
-  if (listening) return;
-  listening = true;
-  api.interceptors.response.use(
-    (response: AxiosResponse) => {
-      const wasOut = lastNoAnswer;
-      lastNoAnswer = false;
-      if (wasOut) for (const listener of [...backListeners]) listener();
-      return response;
-    },
-    (error: AxiosError) => {
-      lastNoAnswer = classifyFailure(error).kind === 'offline';
-      throw error;
-    },
   );
 }
 
@@ -66,11 +37,7 @@ const defaults: Omit<ReconnectDeps, 'replay'> = {
   noAnswer: lastAttemptGotNoAnswer,
   probe: () => api.get('/health', { timeout: HEALTH_TIMEOUT_MS }),
   onReconnect: (listener) => connectivity.onReconnect(listener),
-  onServerBack: (listener) => {
-    followAnswers();
-    backListeners.add(listener);
-    return () => backListeners.delete(listener);
-  },
+  onServerBack,
 };
 
 /**
