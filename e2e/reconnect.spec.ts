@@ -1,5 +1,6 @@
 // A visit parked without signal reaches the server within seconds of the server coming back,
 // without the seller touching anything: the app checks the server while it has writes waiting.
+import type { Request } from '@playwright/test';
 import { expect, startAs, test } from './fixtures';
 import { stopCard, todaysPlan } from './route-helpers';
 
@@ -26,6 +27,12 @@ test('a parked visit reaches the server within 6 s of the server becoming reacha
   await expect(stopCard(page, 1, shop.businessName)).toBeVisible();
 
   await cutSignal();
+  // The app checks the server while the write waits: count the checks that found no answer.
+  const isProbe = (request: Request) => new URL(request.url()).pathname === '/api/health';
+  let probesLost = 0;
+  page.on('requestfailed', (request) => {
+    if (isProbe(request)) probesLost++;
+  });
   await stopCard(page, 1, shop.businessName)
     .getByRole('button', { name: 'Registrar visita' })
     .click();
@@ -39,7 +46,12 @@ test('a parked visit reaches the server within 6 s of the server becoming reacha
   ).toBeVisible();
   await parked.getByRole('button', { name: 'OK' }).click();
   expect(controls.checkIns()).toHaveLength(0);
+  // Two checks lost: the screen's own reads have given up retrying by then, so what brings the
+  // visit out is the check itself.
+  await expect.poll(() => probesLost, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
 
+  // The worst moment: the server comes back just after a check found nothing.
+  await page.waitForEvent('requestfailed', { predicate: isProbe, timeout: 15_000 });
   await restoreSignal();
   const restoredAt = Date.now();
   await expect
