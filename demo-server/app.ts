@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext, findUser, type ServerContext } from './context';
 import { HttpError } from './http-error';
+import { idempotencyGuard, installIdempotencyRecorder } from './idempotency';
 import { DEFAULT_OPTIONS, type ServerOptions } from './options';
 import { authRoutes } from './routes/auth';
 import { campaignRoutes } from './routes/campaigns';
@@ -54,9 +55,10 @@ export async function buildApp(
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
   });
 
+  installIdempotencyRecorder(app, ctx);
   // Before every route and after CORS: the faults must hit requests as they arrive.
   if (options.testControls) {
     const { controls, install } = createTestControls(ctx);
@@ -75,6 +77,7 @@ export async function buildApp(
     if (!user || !user.active) throw new HttpError(401, 'Sesión vencida o inválida.');
     request.user = user;
   });
+  app.addHook('preHandler', idempotencyGuard(ctx));
 
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof HttpError) {

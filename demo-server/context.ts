@@ -1,5 +1,6 @@
 // The server's whole in-memory state, built from the seed at start. Each family of data has its
 // own seed module and its own stream of the seeded generator.
+import { emptyIdempotency, type IdempotencyState } from './idempotency';
 import type { ServerOptions } from './options';
 import { hashPassword } from './passwords';
 import { buildCatalog, type CatalogState } from './seed/catalog';
@@ -37,6 +38,8 @@ export interface ServerContext {
   chat: ChatState;
   /** Simulated people on the move for the supervision maps. */
   movement: MovementState;
+  /** First answers by user and `Idempotency-Key`. */
+  idempotency: IdempotencyState;
   /** Present only with --test-controls. */
   controls: TestControls | null;
 }
@@ -78,6 +81,7 @@ export function createContext(options: ServerOptions, now: () => number = Date.n
     // Under test controls the chat stays quiet unless a test starts the demo writer.
     chat: buildChat(options.seed, now(), users, { writerEnabled: !options.testControls }),
     movement: idleMovement(),
+    idempotency: emptyIdempotency(),
     controls: null,
   };
   seedHistory(ctx);

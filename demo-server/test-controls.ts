@@ -65,6 +65,8 @@ export interface ReceivedRequest {
   path: string;
   /** Server time of arrival. */
   at: string;
+  /** The `Idempotency-Key` header as sent, or null. */
+  idempotencyKey: string | null;
   /** As parsed; absent when the request was cut or answered before it was read. */
   body?: unknown;
   /** The answer's status; null while unanswered, and for good when the connection was cut. */
@@ -105,6 +107,10 @@ export interface TestControls {
   deliveryConfirmations(): DeliveryConfirmation[];
   /** Replaces the company rules that the change names (order window, sequence, other days). */
   changeSettings(change: SettingsChange): SettingsState;
+}
+
+function headerText(value: string | string[] | undefined): string | null {
+  return (Array.isArray(value) ? value[0] : value) ?? null;
 }
 
 function underPath(root: string, path: string): boolean {
@@ -206,6 +212,7 @@ export function createTestControls(ctx: ServerContext) {
         url: request.url,
         path,
         at: new Date(ctx.now()).toISOString(),
+        idempotencyKey: headerText(request.headers['idempotency-key']),
         status: null,
         fault: null,
       };

@@ -72,3 +72,25 @@ export function rawRequest(
     req.end(payload);
   });
 }
+
+/** A multipart body; each call may draw its own boundary, as every browser send does. */
+export function formBody(
+  parts: { name: string; value: string | Buffer; file?: string; type?: string }[],
+  boundary = `vuna${randomUUID().replaceAll('-', '')}`,
+) {
+  const chunks = parts.map((p) =>
+    Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"` +
+          (p.file ? `; filename="${p.file}"\r\nContent-Type: ${p.type}` : '') +
+          '\r\n\r\n',
+      ),
+      Buffer.from(p.value),
+      Buffer.from('\r\n'),
+    ]),
+  );
+  return {
+    payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}

@@ -10,6 +10,7 @@ import {
   type AttachRequestOrderBody,
 } from '@/domain';
 import type { ServerContext } from '../context';
+import { readForm, sendsForm } from '../forms';
 import { HttpError, parseWith } from '../http-error';
 
 const MAX_FILES = 5;
@@ -75,25 +76,20 @@ function ownRequest(ctx: ServerContext, vendorId: string, id: string): ClientReq
   return found;
 }
 
-async function readForm(request: FastifyRequest) {
-  if (!request.isMultipart()) {
+async function readRequestForm(request: FastifyRequest) {
+  if (!sendsForm(request)) {
     throw new HttpError(415, 'La solicitud se envía como formulario con sus documentos.');
   }
-  const fields: Record<string, string> = {};
+  const form = await readForm(request);
   const files: RequestFile[] = [];
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname !== 'rut' || bytes.length === 0) continue;
-      if (!ALLOWED.test(part.mimetype)) {
-        throw new HttpError(422, `El documento ${part.filename} debe ser una foto o un PDF.`);
-      }
-      files.push({ fileName: part.filename, mimeType: part.mimetype, bytes });
-    } else {
-      fields[part.fieldname] = String(part.value);
+  for (const file of form.files) {
+    if (file.fieldName !== 'rut' || file.bytes.length === 0) continue;
+    if (!ALLOWED.test(file.mimeType)) {
+      throw new HttpError(422, `El documento ${file.fileName} debe ser una foto o un PDF.`);
     }
+    files.push({ fileName: file.fileName, mimeType: file.mimeType, bytes: file.bytes });
   }
-  return { fields, files };
+  return { fields: form.fields, files };
 }
 
 export function clientRequestRoutes(app: FastifyInstance, ctx: ServerContext) {
@@ -102,7 +98,7 @@ export function clientRequestRoutes(app: FastifyInstance, ctx: ServerContext) {
       limits: { fileSize: FILE_LIMIT, files: MAX_FILES, fields: 10, fieldSize: 4096 },
     });
     scope.post('/api/client-requests', async (request, reply) => {
-      const { fields, files } = await readForm(request);
+      const { fields, files } = await readRequestForm(request);
       const body = parseWith(createClientRequestFormSchema, fields);
       const name = body.businessName.trim();
       if (!name) throw new HttpError(400, 'Escribe el nombre del negocio.');

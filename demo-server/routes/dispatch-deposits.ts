@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { createConsignacionFormSchema, DispatchSheetStatus } from '@/domain';
 import type { ServerContext } from '../context';
+import { readForm, sendsForm } from '../forms';
 import { HttpError, parseWith } from '../http-error';
 import {
   nextDepositNumber,
@@ -51,23 +52,16 @@ function ownSheet(ctx: ServerContext, user: UserRecord, sheetId: string): Dispat
   return sheet;
 }
 
-/** The text parts as they came, and the first `voucher` file part, read whole. */
-async function readForm(request: FastifyRequest) {
-  if (!request.isMultipart()) {
+/** The text parts as they came, and the first `voucher` file part. */
+async function readDepositForm(request: FastifyRequest) {
+  if (!sendsForm(request)) {
     throw new HttpError(415, 'La consignación se envía como formulario con la foto del soporte.');
   }
-  const fields: Record<string, string> = {};
-  let voucher: ReceiptPhoto | null = null;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'voucher' && !voucher) {
-        voucher = { fileName: part.filename, mimeType: part.mimetype, bytes };
-      }
-    } else {
-      fields[part.fieldname] = String(part.value);
-    }
-  }
+  const { fields, files } = await readForm(request);
+  const file = files.find((f) => f.fieldName === 'voucher');
+  const voucher: ReceiptPhoto | null = file
+    ? { fileName: file.fileName, mimeType: file.mimeType, bytes: file.bytes }
+    : null;
   return { fields, voucher };
 }
 
@@ -102,7 +96,7 @@ export function depositRoutes(app: FastifyInstance, ctx: ServerContext) {
     });
     scope.post('/api/dispatch/consignaciones', async (request, reply) => {
       const user = request.user;
-      const { fields, voucher } = await readForm(request);
+      const { fields, voucher } = await readDepositForm(request);
       const body = parseWith(createConsignacionFormSchema, fields);
       if (body.clientGeneratedId) {
         const earlier = ctx.dispatch.deposits.find(

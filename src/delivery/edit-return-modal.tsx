@@ -12,9 +12,11 @@ import {
 } from 'react-native';
 import type { OrderLine, ReturnRecord, UpdateReturnInput } from '@/domain';
 import { alerts } from '@/platform/alerts';
+import { uuidv4 } from '@/platform/random';
 import { api } from '@/session/api';
 import { classifyFailure } from '@/session/api-failure';
-import { formatMoney, toAmount } from '@/ui/format';
+import { formatMoney, MISSING, toAmount } from '@/ui/format';
+import { ReadState } from '@/ui/read-state';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { BottomSheet, sheetStyles } from './bottom-sheet';
 import { QuantityLine } from './quantity-line';
@@ -72,18 +74,15 @@ function EditBody({ ret, onClose }: { ret: ReturnRecord; onClose: () => void }) 
   return (
     <>
       <Text style={sheetStyles.subtitle}>
-        {ret.number} · {ret.clientName ?? '—'}
+        {ret.number ?? MISSING} · {ret.clientName ?? MISSING}
         {ret.orderNumber ? ` · pedido ${ret.orderNumber}` : ''}
       </Text>
-      {lines.data ? (
-        <EditLines ret={ret} lines={lines.data} onClose={onClose} />
-      ) : lines.isLoading ? (
-        <ActivityIndicator color={colors.accent} style={{ marginVertical: spacing.lg }} />
-      ) : (
-        <Text style={sheetStyles.muted}>
-          No hay productos disponibles para devolver en este pedido.
-        </Text>
-      )}
+      <ReadState
+        query={lines}
+        loading={<ActivityIndicator color={colors.accent} style={{ marginVertical: spacing.lg }} />}
+      >
+        {(data) => <EditLines ret={ret} lines={data} onClose={onClose} />}
+      </ReadState>
     </>
   );
 }
@@ -106,6 +105,8 @@ function EditLines({
   );
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
+  // The same correction saved again (after an answer that never came) keeps its key.
+  const intent = useRef<{ body: string; key: string } | null>(null);
 
   const units = listed.reduce((sum, line) => sum + (chosen[line.id] ?? 0), 0);
   const value = listed.reduce(
@@ -125,7 +126,12 @@ function EditLines({
     busy.current = true;
     setSaving(true);
     try {
-      await api.patch(`/dispatch/returns/${encodeURIComponent(ret.id)}`, editBody(listed, chosen));
+      const body = editBody(listed, chosen);
+      const text = JSON.stringify(body);
+      if (intent.current?.body !== text) intent.current = { body: text, key: uuidv4() };
+      await api.patch(`/dispatch/returns/${encodeURIComponent(ret.id)}`, body, {
+        headers: { 'Idempotency-Key': intent.current.key },
+      });
       void queryClient.invalidateQueries({ queryKey: deliveryKeys.myReturns });
       onClose();
       alerts.alert('Listo', 'Devolución actualizada.', OK);
@@ -155,7 +161,7 @@ function EditLines({
             return (
               <QuantityLine
                 key={line.id}
-                name={line.productName}
+                name={line.productName ?? MISSING}
                 caption={`Máx. a devolver: ${max}`}
                 value={current}
                 atMax={atMax}

@@ -1,5 +1,6 @@
 // Back-office bodies for the catalogue, stock, price lists, purchasing and warehouse counts.
 import { z } from 'zod';
+import { optionalText } from './answers';
 import { paginationQuerySchema } from './common';
 import { dateTimeText, partialOf, uuidText, ymdText } from './fields';
 import { ValidationMessage } from './messages';
@@ -234,3 +235,13 @@ export const saveInventoryCountSchema = z.object({
 });
 export type SaveInventoryCountInput = z.input<typeof saveInventoryCountSchema>;
 export type SaveInventoryCountBody = z.output<typeof saveInventoryCountSchema>;
+
+// Answers.
+
+/** GET `/settings/catalog`: the published catalogue; each part may be absent (null). */
+export const companyCatalogSchema = z.object({
+  url: optionalText.transform((t) => t || null),
+  name: optionalText.transform((t) => t || null),
+  viewerUrl: optionalText.transform((t) => t || null),
+});
+export type CompanyCatalog = z.output<typeof companyCatalogSchema>;

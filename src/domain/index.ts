@@ -11,3 +11,5 @@ export * from './catalog';
 export * from './invoicing';
 export * from './chat';
 export * from './validation-message';
+export * from './answers';
+export * from './reports';

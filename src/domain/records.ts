@@ -1,15 +1,7 @@
 // Records as the server answers them. Each lists the fields the app reads; the server may send
 // more, and those travel along untouched. Amounts marked `number | string` arrive as decimal
 // texts from some endpoints and must be read as numbers before any arithmetic.
-import type {
-  ConsignacionStatus,
-  OrderStatus,
-  PaymentType,
-  PromotionType,
-  ReturnStatus,
-  RouteStopStatus,
-  UserRole,
-} from './types';
+import type { OrderStatus, PaymentType, PromotionType, RouteStopStatus, UserRole } from './types';
 
 /** Amount or quantity that may arrive as a decimal text. */
 export type NumericValue = number | string;
@@ -169,99 +161,4 @@ export interface OrderDetail {
   taxTotal: NumericValue;
   total: NumericValue;
   history: OrderStatusChange[];
-}
-
-/** An order on the driver's dispatch sheets, still to be delivered; `id` is the order's. */
-export interface Delivery {
-  id: string;
-  number: string;
-  clientName: string;
-  address?: string;
-  lat: number | null;
-  lng: number | null;
-  whatsapp: string | null;
-  total: NumericValue;
-  paymentType: PaymentType;
-  /** The order carries gift lines. */
-  hasPromo: boolean;
-  sheetId: string | null;
-  sheetNumber: string | null;
-  sheetDate: string | null;
-}
-
-/** A line of an order as the dispatch side lists it. */
-export interface OrderLine {
-  id: string;
-  productName: string;
-  quantity: number;
-  /** Loaded at picking; when missing the ordered quantity counts. */
-  pickedQuantity: number | null;
-  /** 0 marks a gift line. */
-  unitPrice: NumericValue;
-  returnedQuantity?: number;
-  pendingReturnedQuantity?: number;
-}
-
-/** A dispatch sheet with its reconciliation; every figure is the server's. */
-export interface DispatchSheet {
-  id: string;
-  number: string;
-  sheetDate: string;
-  count: number;
-  totalVendido: number;
-  total: number;
-  totalCredito: number;
-  totalDevoluciones: number;
-  devolPendientes: number;
-  aConsignar: number;
-  deposited: number;
-  descuentos: number;
-  /** 0 or less means settled. */
-  remaining: number;
-}
-
-/** A deposit reported against a sheet. */
-export interface Consignacion {
-  id: string;
-  amount: number;
-  esDescuento: boolean;
-  esMonedas: boolean;
-  number: string;
-  createdAt: string;
-  reviewNote: string | null;
-  status: ConsignacionStatus;
-}
-
-export interface ReturnLine {
-  id: string;
-  orderItemId: string;
-  productName: string;
-  quantity: number;
-  unitPrice: NumericValue;
-}
-
-/** Goods a client gave back to the driver. */
-export interface ReturnRecord {
-  id: string;
-  number: string;
-  orderId: string;
-  orderNumber: string | null;
-  clientName: string | null;
-  conductorName: string | null;
-  sheetNumber: string | null;
-  status: ReturnStatus;
-  /** The order was moved to another sheet to be delivered again. */
-  rerouted: boolean;
-  reason: string | null;
-  note: string | null;
-  items: ReturnLine[];
-}
-
-export interface ChatMessage {
-  id: string;
-  senderId: string;
-  senderName: string;
-  body: string;
-  /** Also the paging cursor for older messages. */
-  createdAt: string;
 }

@@ -27,8 +27,16 @@ const controls = () => server.ctx.controls!;
 async function signIn(username: string, password: string) {
   const { data } = await api.post('/auth/login', { username, password });
   useAuth.getState().setSession(data.user, data.tokens);
-  await until(() => storageRows.get(AUTH_KEY)?.includes(data.user.id) ?? false);
+  await until(() => storedUserId() === data.user.id);
   return data.user.id as string;
+}
+
+/** The user of the session record on the phone's storage. */
+function storedUserId(): string | null {
+  const text = storageRows.get(AUTH_KEY);
+  return text
+    ? ((JSON.parse(text) as { state?: { user?: { id?: string } | null } }).state?.user?.id ?? null)
+    : null;
 }
 
 async function until(condition: () => boolean) {
@@ -75,7 +83,7 @@ describe('the background replay', () => {
   ])('sends nothing without a stored session: %s', async (_, endSession) => {
     const seller = await signIn('vendedor', 'vendedor123');
     endSession();
-    await until(() => !storageRows.get(AUTH_KEY)?.includes(seller));
+    await until(() => storedUserId() !== seller);
     useQueue.getState().enqueue(parkedVisit(0, seller));
     controls().clearRequests();
 

@@ -7,7 +7,7 @@ import { api } from '@/session/api';
 import { lastAttemptGotNoAnswer, onServerBack } from '@/session/reachability';
 import { useAuth } from '@/session/use-auth';
 import { useOutbox } from './outbox';
-import { belongsToCurrentUser, useQueue } from './queue';
+import { belongsToCurrentUser, sendableOperations } from './queue';
 
 export const HEALTH_PROBE_MS = 5_000;
 /** A probe that hangs longer than this is a probe without an answer; the next one follows. */
@@ -16,10 +16,7 @@ export const HEALTH_TIMEOUT_MS = 4_000;
 /** Writes the signed-in user could send now (those of another user wait for their owner). */
 export function hasParkedWrites(): boolean {
   if (!useAuth.getState().tokens) return false;
-  return (
-    useOutbox.getState().pending.some(belongsToCurrentUser) ||
-    useQueue.getState().pending.some(belongsToCurrentUser)
-  );
+  return useOutbox.getState().pending.some(belongsToCurrentUser) || sendableOperations().length > 0;
 }
 
 export interface ReconnectDeps {
