@@ -13,7 +13,23 @@ import {
   walkKm,
   type LatLng,
 } from '../src/route-plan/route-order-rules';
-import { argNumber, median, report } from './harness';
+
+// The shared harness signs an app in; this one needs only its printing, so it stays apart.
+function argNumber(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function report(title: string, rows: Record<string, string | number>) {
+  console.log(`\n${title}`);
+  for (const [k, v] of Object.entries(rows)) console.log(`  ${k.padEnd(42)} ${v}`);
+}
 
 const ROUNDS = argNumber('rounds', 200);
 const INSTANCES = argNumber('instances', 300);
