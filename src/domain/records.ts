@@ -1,7 +1,7 @@
 // Records as the server answers them. Each lists the fields the app reads; the server may send
 // more, and those travel along untouched. Amounts marked `number | string` arrive as decimal
 // texts from some endpoints and must be read as numbers before any arithmetic.
-import type { OrderStatus, PaymentType, PromotionType, RouteStopStatus, UserRole } from './types';
+import type { PaymentType, PromotionType, UserRole } from './types';
 
 /** Amount or quantity that may arrive as a decimal text. */
 export type NumericValue = number | string;
@@ -99,66 +99,4 @@ export interface GiftPromotion {
   minQty: number;
   countedProductIds: string[];
   rewards: GiftReward[];
-}
-
-/** A stop of a day of the seller's plan. */
-export interface RouteStop {
-  id: string;
-  clientId: string;
-  clientName: string;
-  contactName?: string;
-  address?: string;
-  whatsapp?: string;
-  lat?: number;
-  lng?: number;
-  /** Absent counts as `pendiente`. */
-  status?: RouteStopStatus;
-  reason?: string;
-}
-
-/** A reason for a visit without a sale. */
-export interface VisitReason {
-  id: string;
-  label: string;
-}
-
-/** An element of the seller's order list. */
-export interface OrderSummary {
-  id: string;
-  number: string;
-  status: OrderStatus;
-  clientName: string | null;
-  takenAt: string;
-  total: NumericValue;
-}
-
-export interface OrderDetailItem {
-  id: string;
-  productName: string;
-  quantity: NumericValue;
-  unitPrice: NumericValue;
-  total: NumericValue;
-}
-
-export interface OrderStatusChange {
-  id: string;
-  status: OrderStatus;
-  at: string;
-}
-
-export interface OrderDetail {
-  number: string;
-  status: OrderStatus;
-  paymentType: PaymentType;
-  creditDays: number | null;
-  dueDate: string | null;
-  clientName: string | null;
-  clientWhatsapp: string | null;
-  takenAt: string;
-  items: OrderDetailItem[];
-  subtotal: NumericValue;
-  discountTotal: NumericValue;
-  taxTotal: NumericValue;
-  total: NumericValue;
-  history: OrderStatusChange[];
 }

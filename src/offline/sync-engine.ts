@@ -17,6 +17,7 @@ import {
   fetchTodayStops,
   routeKeys,
   settingsKeys,
+  warmRouteDay,
 } from '@/route-plan/queries';
 import { useAuth } from '@/session/use-auth';
 import { defineBackgroundReplay, keepBackgroundReplay } from './background-replay';
@@ -50,7 +51,10 @@ export async function prefetchEssentials(queryClient: QueryClient): Promise<void
   const reads: Promise<unknown>[] = [];
   if (role === 'vendedor' || role === 'desarrollador') {
     reads.push(
-      queryClient.prefetchQuery({ queryKey: routeKeys.day(bogotaDow()), queryFn: fetchTodayStops }),
+      queryClient
+        .prefetchQuery({ queryKey: routeKeys.day(bogotaDow()), queryFn: fetchTodayStops })
+        // With today's shops known: the no-sale reasons and each shop's recent orders.
+        .then(() => warmRouteDay(queryClient, bogotaDow())),
       queryClient.prefetchQuery({ queryKey: settingsKeys.orderWindow, queryFn: fetchOrderWindow }),
       queryClient.prefetchQuery({
         queryKey: settingsKeys.routeSequence,

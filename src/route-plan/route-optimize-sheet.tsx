@@ -9,12 +9,15 @@ import { WebPage } from '@/platform/web-page';
 import { buildRouteMapHtml } from '@/supervision/map-html';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { captureLocation, type CapturedPosition } from './capture-location';
+import { useParkedVisits, withParkedVisits } from './parked-visits';
 import { planStopOrder, positionOf, savingPercent } from './route-order-rules';
 
 interface Props {
   /** The shown day in its present order; none while the sheet is closed. */
   stops: readonly RouteStop[] | null;
   dayLabel: string;
+  /** Today's visits parked without signal count as made. */
+  isToday: boolean;
   onApply(order: RouteStop[]): void;
   onClose(): void;
 }
@@ -37,12 +40,19 @@ export function OptimizeButton({ onPress }: { onPress(): void }) {
   );
 }
 
-export function RouteOptimizeSheet({ stops, dayLabel, onApply, onClose }: Props) {
+export function RouteOptimizeSheet({ stops, ...rest }: Props) {
   if (!stops) return null;
-  return <Preview stops={stops} dayLabel={dayLabel} onApply={onApply} onClose={onClose} />;
+  return <Preview stops={stops} {...rest} />;
 }
 
-function Preview({ stops, dayLabel, onApply, onClose }: Props & { stops: readonly RouteStop[] }) {
+function Preview({
+  stops,
+  dayLabel,
+  isToday,
+  onApply,
+  onClose,
+}: Props & { stops: readonly RouteStop[] }) {
+  const parked = useParkedVisits();
   // undefined while the phone looks for its position; null when it has none.
   const [position, setPosition] = useState<CapturedPosition | null | undefined>(undefined);
   useEffect(() => {
@@ -52,10 +62,14 @@ function Preview({ stops, dayLabel, onApply, onClose }: Props & { stops: readonl
       open = false;
     };
   }, []);
-  const plan = useMemo(
-    () => (position === undefined ? null : planStopOrder(position, stops)),
-    [position, stops],
-  );
+  const plan = useMemo(() => {
+    if (position === undefined) return null;
+    const shown = isToday ? withParkedVisits(stops, parked) : stops;
+    const found = planStopOrder(position, shown);
+    // The reorder carries the server's stops, never the statuses laid over them here.
+    const byId = new Map(stops.map((s) => [s.id, s]));
+    return { ...found, order: found.order.map((s) => byId.get(s.id)!) };
+  }, [position, stops, parked, isToday]);
   const html = useMemo(() => (plan ? buildRouteMapHtml(plan.order) : ''), [plan]);
   const unchanged = !plan || plan.order.every((s, i) => s === stops[i]);
   const title = `Optimizar orden · ${dayLabel}`;
