@@ -1,11 +1,12 @@
 // The preview of a shorter order for the shown day: the new order on the map and the walk it
 // saves. Nothing changes until "Aplicar", which hands the order to the editor's usual reorder.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteStop } from '@/domain';
 import { WebPage } from '@/platform/web-page';
+import { useLeafletPage } from '@/supervision/leaflet';
 import { buildRouteMapHtml } from '@/supervision/map-html';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { captureLocation, type CapturedPosition } from './capture-location';
@@ -70,7 +71,8 @@ function Preview({
     const byId = new Map(stops.map((s) => [s.id, s]));
     return { ...found, order: found.order.map((s) => byId.get(s.id)!) };
   }, [position, stops, parked, isToday]);
-  const html = useMemo(() => (plan ? buildRouteMapHtml(plan.order) : ''), [plan]);
+  const page = useMemo(() => (plan ? buildRouteMapHtml(plan.order) : ''), [plan]);
+  const html = useLeafletPage(page);
   const unchanged = !plan || plan.order.every((s, i) => s === stops[i]);
   const title = `Optimizar orden · ${dayLabel}`;
 
@@ -95,7 +97,7 @@ function Preview({
               </Text>
               {stops.some((s) => positionOf(s)) && (
                 <View style={styles.map}>
-                  <WebPage html={html} title={title} backgroundColor="#e5e7eb" />
+                  {html && <WebPage html={html} title={title} backgroundColor="#e5e7eb" />}
                 </View>
               )}
               <ScrollView style={styles.list} accessibilityLabel="Nuevo orden">
