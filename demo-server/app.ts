@@ -2,10 +2,11 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext, findUser, type ServerContext } from './context';
+import { JSON_LIMIT, TOO_LARGE } from './forms';
 import { HttpError } from './http-error';
 import { idempotencyGuard, installIdempotencyRecorder } from './idempotency';
 import { DEFAULT_OPTIONS, type ServerOptions } from './options';
-import { authRoutes } from './routes/auth';
+import { authRoutes, bearerOf } from './routes/auth';
 import { campaignRoutes } from './routes/campaigns';
 import { catalogRoutes } from './routes/catalog';
 import { chatRoutes } from './routes/chat';
@@ -49,13 +50,16 @@ export async function buildApp(
   const options = { ...DEFAULT_OPTIONS, ...overrides };
   const ctx = createContext(options, now);
   // close() drops open connections too, so a stopped server behaves like a lost signal.
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
+  // JSON bodies stay small; files come as forms, whose limits are set where they are read.
+  const app = Fastify({ logger: false, bodyLimit: JSON_LIMIT, forceCloseConnections: true });
 
-  // The web build is served from another origin; bearer tokens (no cookies) make this safe.
+  // Only the web build's own addresses may call from a browser.
+  const origins = new Set(options.corsOrigins);
   await app.register(cors, {
-    origin: true,
+    origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    exposedHeaders: ['Retry-After'],
   });
 
   installIdempotencyRecorder(app, ctx);
@@ -67,11 +71,12 @@ export async function buildApp(
   }
 
   app.decorateRequest('user', null as unknown as UserRecord);
-  app.addHook('preHandler', async (request) => {
+  // On arrival, before any body is read: nobody without a live token makes the server work.
+  app.addHook('onRequest', async (request) => {
     // Unknown paths fall through to the 404 answer.
     if (request.routeOptions.config?.public || !request.routeOptions.url) return;
-    const header = request.headers.authorization ?? '';
-    const token = header.startsWith('Bearer ') ? header.slice(7) : '';
+    if (request.method === 'OPTIONS') return;
+    const token = bearerOf(request.headers.authorization);
     const userId = token ? ctx.tokens.verify(token) : null;
     const user = userId ? findUser(ctx, userId) : undefined;
     if (!user || !user.active) throw new HttpError(401, 'Sesión vencida o inválida.');
@@ -88,7 +93,7 @@ export async function buildApp(
       return reply.status(415).send({ message: 'Tipo de contenido no admitido.' });
     }
     if (status === 413) {
-      return reply.status(413).send({ message: 'El archivo o el cuerpo es demasiado grande.' });
+      return reply.status(413).send({ message: TOO_LARGE });
     }
     if (status && status >= 400 && status < 500) {
       return reply.status(status).send({ message: 'La petición no es válida.' });

@@ -10,7 +10,13 @@ let server: DemoServer;
 beforeEach(async () => {
   clock = NOW;
   server = await buildApp(
-    { products: 40, clients: 30, testControls: true, accessTtlMs: 30 * 86_400_000 },
+    {
+      fastHashing: true,
+      products: 40,
+      clients: 30,
+      testControls: true,
+      accessTtlMs: 30 * 86_400_000,
+    },
     { now: () => clock },
   );
 });

@@ -6,7 +6,7 @@ import { orderOf, signIn } from '../test-helpers';
 let server: DemoServer;
 let seller: { authorization: string };
 beforeEach(async () => {
-  server = await buildApp({ products: 60, clients: 20 });
+  server = await buildApp({ fastHashing: true, products: 60, clients: 20 });
   seller = await signIn(server.app, 'vendedor');
 });
 afterEach(() => server.app.close());

@@ -13,7 +13,7 @@ beforeEach(async () => {
   clock = MONDAY;
   // Tokens outlive the days these tests walk through.
   server = await buildApp(
-    { products: 40, clients: 150, accessTtlMs: 30 * DAY },
+    { fastHashing: true, products: 40, clients: 150, accessTtlMs: 30 * DAY },
     { now: () => clock },
   );
   seller = await signIn(server.app, 'vendedor');

@@ -3,7 +3,10 @@ import { signIn } from '../test-helpers';
 
 let server: DemoServer;
 beforeEach(async () => {
-  server = await buildApp({ products: 40, clients: 30 }, { now: () => Date.UTC(2026, 11, 22, 3) });
+  server = await buildApp(
+    { fastHashing: true, products: 40, clients: 30 },
+    { now: () => Date.UTC(2026, 11, 22, 3) },
+  );
 });
 afterEach(() => server.app.close());
 
