@@ -1,6 +1,7 @@
 // Builds the stand-in company server, so that tests can start it in-process on a free port.
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { installAccess } from './access';
 import { createContext, findUser, type ServerContext } from './context';
 import { JSON_LIMIT, TOO_LARGE } from './forms';
 import { HttpError } from './http-error';
@@ -82,6 +83,7 @@ export async function buildApp(
     if (!user || !user.active) throw new HttpError(401, 'Sesión vencida o inválida.');
     request.user = user;
   });
+  installAccess(app);
   app.addHook('preHandler', idempotencyGuard(ctx));
 
   app.setErrorHandler((error, _request, reply) => {

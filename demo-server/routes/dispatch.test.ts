@@ -207,7 +207,7 @@ describe("the seller's returns", () => {
     expect(
       (await get('conductor', `/api/dispatch/vendor-returns?vendorId=${seller.id}`)).status,
     ).toBe(403);
-    expect((await get('conductor', '/api/dispatch/vendor-returns')).body).toEqual([]);
+    expect((await get('conductor', '/api/dispatch/vendor-returns')).status).toBe(403);
     expect(
       (await get('supervisor', `/api/dispatch/vendor-returns?vendorId=${seller.id}`)).status,
     ).toBe(200);

@@ -70,7 +70,7 @@ it('a replay gets the first answer and takes nothing twice', async () => {
   expect(server.ctx.orders.receipts.get(body.clientGeneratedId)).toBe(2);
   expect(product(NOTABLE_PRODUCTS.rice).available).toBe(stock - 5);
 
-  const other = await post(body, await signIn(server.app, 'supervisor'));
+  const other = await post(body, await signIn(server.app, 'dev'));
   expect(other.statusCode).toBe(409);
   expect(other.json()).not.toHaveProperty('number');
 });

@@ -192,6 +192,10 @@ it.each([
   expect(server.ctx.routePlan.checkIns).toHaveLength(before);
 });
 
-it('a driver has no plan', async () => {
-  expect((await today(await signIn(server.app, 'conductor'))).stops).toEqual([]);
+it('a driver has no plan to read', async () => {
+  const res = await server.app.inject({
+    url: '/api/route-plan/today',
+    headers: await signIn(server.app, 'conductor'),
+  });
+  expect(res.statusCode).toBe(403);
 });

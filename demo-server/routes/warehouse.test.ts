@@ -1,3 +1,4 @@
+import { ROLE_REFUSAL } from '../access';
 import { buildApp, type DemoServer } from '../app';
 import { signIn } from '../test-helpers';
 
@@ -58,7 +59,7 @@ describe('the delivery list', () => {
 
   it('holds shops without a position for the driver, and nothing for a seller', async () => {
     expect((await deliveries('conductor')).some((d) => d.lat === null)).toBe(true);
-    expect(await deliveries('vendedor')).toEqual([]);
+    expect(await deliveries('vendedor')).toEqual({ message: ROLE_REFUSAL });
   });
 });
 
