@@ -30,7 +30,7 @@ export function orderOf(
     clientGeneratedId: randomUUID(),
     clientId: ctx.clients.clients[0].id,
     paymentType: 'contado',
-    takenAt: '2026-12-23T15:04:05.123Z',
+    takenAt: new Date(ctx.now() - 60_000).toISOString(),
     items: lines.map(({ name, quantity, gift }) => ({
       productId: findProductByName(ctx.catalog, name).id,
       productName: name,
