@@ -131,6 +131,7 @@ export function installAccess(app: FastifyInstance) {
  */
 export function seesSeller(ctx: ServerContext, user: UserRecord, vendorId: string): boolean {
   if (user.id === vendorId) return true;
-  if (user.role === UserRole.SUPERVISOR) return sellersOf(ctx, user.id).some((s) => s.id === vendorId);
+  if (user.role === UserRole.SUPERVISOR)
+    return sellersOf(ctx, user.id).some((s) => s.id === vendorId);
   return OFFICE.includes(user.role);
 }
