@@ -7,7 +7,7 @@ import { JSON_LIMIT, TOO_LARGE } from './forms';
 import { HttpError } from './http-error';
 import { idempotencyGuard, installIdempotencyRecorder } from './idempotency';
 import { DEFAULT_OPTIONS, type ServerOptions } from './options';
-import { authRoutes, bearerOf } from './routes/auth';
+import { authRoutes } from './routes/auth';
 import { campaignRoutes } from './routes/campaigns';
 import { catalogRoutes } from './routes/catalog';
 import { chatRoutes } from './routes/chat';
@@ -28,6 +28,7 @@ import { supervisionRoutes } from './routes/supervision';
 import { warehouseRoutes } from './routes/warehouse';
 import type { UserRecord } from './seed/users';
 import { createTestControls } from './test-controls';
+import { bearerOf } from './tokens';
 
 declare module 'fastify' {
   interface FastifyRequest {

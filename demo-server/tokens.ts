@@ -10,6 +10,8 @@ export interface TokenPair {
 }
 
 interface Family {
+  /** Names the session to what it registered (a push token). */
+  id: string;
   userId: string;
   /** From the sign-in; renewals never move it. */
   endsAt: number;
@@ -40,6 +42,7 @@ export class TokenStore {
   /** A new session (sign-in, impersonation). */
   issue(userId: string): TokenPair {
     const family: Family = {
+      id: randomBytes(12).toString('base64url'),
       userId,
       endsAt: this.now() + SESSION_LIFE_MS,
       access: new Set(),
@@ -92,10 +95,17 @@ export class TokenStore {
     return { userId: family.userId, tokens: this.pairOf(family) };
   }
 
-  /** Ends the session an access token belongs to (sign-out). */
-  revokeSessionOf(accessToken: string) {
+  /** The session a live access token belongs to. */
+  sessionOf(accessToken: string): string | null {
+    return this.verify(accessToken) ? this.access.get(accessToken)!.family.id : null;
+  }
+
+  /** Ends the session an access token belongs to (sign-out); returns which it was. */
+  revokeSessionOf(accessToken: string): string | null {
     const grant = this.access.get(accessToken);
-    if (grant) this.end(grant.family);
+    if (!grant) return null;
+    this.end(grant.family);
+    return grant.family.id;
   }
 
   /** Ends every session of a user (deactivation). */
@@ -116,4 +126,9 @@ export class TokenStore {
     family.access.clear();
     family.refresh.clear();
   }
+}
+
+/** The token of an `Authorization: Bearer …` header, or "". */
+export function bearerOf(header: string | undefined): string {
+  return header?.startsWith('Bearer ') ? header.slice(7) : '';
 }

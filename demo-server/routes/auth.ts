@@ -4,6 +4,8 @@ import { findUser, type ServerContext } from '../context';
 import { HttpError, parseWith } from '../http-error';
 import { addressSlot, userSlot } from '../login-throttle';
 import { verifyPassword } from '../passwords';
+import { bearerOf } from '../tokens';
+import { forgetPushTokensOfSession } from './chat';
 
 export function authRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.post('/api/auth/login', { config: { public: true } }, async (request, reply) => {
@@ -44,13 +46,10 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   // Ends the session of the token it carries: its access tokens and its refresh tokens.
   app.post('/api/auth/logout', async (request) => {
-    ctx.tokens.revokeSessionOf(bearerOf(request.headers.authorization));
+    const session = ctx.tokens.revokeSessionOf(bearerOf(request.headers.authorization));
+    if (session) forgetPushTokensOfSession(ctx, session);
     return { ok: true };
   });
 
   app.get('/api/auth/me', async (request) => request.user);
-}
-
-export function bearerOf(header: string | undefined): string {
-  return header?.startsWith('Bearer ') ? header.slice(7) : '';
 }

@@ -114,7 +114,22 @@ export async function fetchCompanyCatalog(): Promise<CompanyCatalog> {
   if (typeof data !== 'object' || data === null) return {};
   const text = (v: unknown) => (typeof v === 'string' && v ? v : null);
   const record = data as Record<string, unknown>;
-  return { url: text(record.url), name: text(record.name), viewerUrl: text(record.viewerUrl) };
+  return {
+    url: webAddress(record.url),
+    name: text(record.name),
+    viewerUrl: webAddress(record.viewerUrl),
+  };
+}
+
+/** Only web pages are opened or shown: a `javascript:` or `file:` address is dropped. */
+export function webAddress(value: unknown): string | null {
+  if (typeof value !== 'string' || !value) return null;
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:' ? value : null;
+  } catch {
+    return null;
+  }
 }
 
 export interface OverviewEntry {

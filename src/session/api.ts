@@ -2,6 +2,8 @@
 // (shared by every call that failed meanwhile) and repeats the call.
 import axios, { type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { apiBase } from './server-url';
+// Sign-out tells the server; registered with the client every screen loads.
+import './server-sign-out';
 import { useAuth, type TokenPair } from './use-auth';
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
