@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, startAs, test } from './fixtures';
 import { stopCard, todaysPlan } from './route-helpers';
+import { untilStill } from './settle';
 
 const DAY_LABELS = ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom'];
 
@@ -137,9 +138,11 @@ test('a seller walks the route: order enforced, visits with and without signal, 
   await expect(map.locator('.vuna-badge')).toHaveCount(located.length);
   expect(await map.locator('.vuna-badge').allTextContents()).toEqual(located);
   await expect(map.locator('path.leaflet-interactive')).toHaveCount(1);
+  // The sheet slides in and the map fits its bounds: a click during either lands elsewhere.
+  await untilStill(page, map);
   await map.locator('.leaflet-marker-icon').nth(1).click();
   await expect(map.locator('.leaflet-popup-content')).toHaveText(`2. ${second.businessName}`);
-  await page.waitForTimeout(400);
+  await untilStill(page, map);
   await page.screenshot({ path: test.info().outputPath('route-plan-map.png') });
   // Only map tiles were asked of the outside world.
   expect(outside.length).toBeGreaterThan(0);

@@ -37,6 +37,13 @@ async function tokenOf(demo: Demo, username: string) {
   return ((await res.json()) as { tokens: { accessToken: string } }).tokens.accessToken;
 }
 
+/** The newest position the demo server holds for a user. */
+function lastReport(demo: Demo, username: string) {
+  const user = demo.ctx.users.find((u) => u.username === username)!;
+  const list = demo.ctx.geo.byUser.get(user.id) ?? [];
+  return list[list.length - 1];
+}
+
 async function read<T>(demo: Demo, token: string, path: string): Promise<T> {
   const res = await fetch(`${demo.origin}/api${path}`, {
     headers: { Authorization: `Bearer ${token}` },
@@ -184,6 +191,9 @@ test.describe('supervision', () => {
     });
     await expect(live.locator('.vuna-dot')).toHaveCount(online + 1);
     await expect(page.getByText(`Ubicación en vivo · ${online + 1} en línea`)).toBeVisible();
+    // The age is worded against the page's clock: held a few seconds after the report, the text
+    // does not turn into "hace 1 min" when a busy machine is slow to open the popup.
+    await page.clock.setFixedTime(Date.parse(lastReport(demo, 'conductor').at) + 5_000);
     await live.locator('[title="Carlos Muñoz"]').click();
     await expect(live.getByText('Actualizado hace segundos')).toBeVisible();
     await shot(page, 'conductores-vivo-popup');
@@ -217,6 +227,7 @@ test.describe('supervision', () => {
     });
     await page.waitForTimeout(500);
     expect(await body.evaluate(() => (window as unknown as Win).map.getZoom())).toBe(11);
+    await page.clock.setFixedTime(Date.parse(lastReport(demo, 'conductor').at) + 60_000);
     await live.locator('[title="Carlos Muñoz"]').click();
     await expect(live.getByText('Actualizado hace 1 min')).toBeVisible();
   });
