@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installAccess } from './access';
 import { createContext, findUser, type ServerContext } from './context';
-import { JSON_LIMIT, TOO_LARGE } from './forms';
+import { JSON_LIMIT, MAX_FILES, TOO_LARGE } from './forms';
 import { HttpError } from './http-error';
 import { idempotencyGuard, installIdempotencyRecorder } from './idempotency';
 import { DEFAULT_OPTIONS, type ServerOptions } from './options';
@@ -96,7 +96,14 @@ export async function buildApp(
       return reply.status(415).send({ message: 'Tipo de contenido no admitido.' });
     }
     if (status === 413) {
-      return reply.status(413).send({ message: TOO_LARGE });
+      const code = (error as { code?: string }).code;
+      const message =
+        code === 'FST_FILES_LIMIT'
+          ? `Se pueden enviar como máximo ${MAX_FILES} archivos a la vez.`
+          : code === 'FST_REQ_FILE_TOO_LARGE'
+            ? 'Cada archivo puede pesar como máximo 10 MB.'
+            : TOO_LARGE;
+      return reply.status(413).send({ message });
     }
     if (status && status >= 400 && status < 500) {
       return reply.status(status).send({ message: 'La petición no es válida.' });

@@ -50,19 +50,25 @@ describe('limits before work', () => {
     expect(res.json().message).toMatch(/demasiado grande/);
   });
 
-  it.each([
+  it.each<[string, Buffer[], number, RegExp]>([
     [
       'five files of up to 10 MB',
-      [jpeg(10 * 1024 * 1024), jpeg(10), jpeg(10), jpeg(10), jpeg(10)],
+      [jpeg(10 * 1024 * 1024), ...[1, 2, 3, 4].map(() => jpeg(10))],
       201,
+      /./,
     ],
-    ['a file one byte over 10 MB', [jpeg(10 * 1024 * 1024 + 1)], 413],
-    ['six files', Array.from({ length: 6 }, () => jpeg(10)), 413],
-    ['an SVG named as a photo', [Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')], 422],
-  ])('a new-client request with %s', async (_label, files, status) => {
+    ['a file one byte over 10 MB', [jpeg(10 * 1024 * 1024 + 1)], 413, /10 MB/],
+    ['six files', Array.from({ length: 6 }, () => jpeg(10)), 413, /máximo 5 archivos/],
+    [
+      'an SVG named as a photo',
+      [Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')],
+      422,
+      /foto o un PDF/,
+    ],
+  ])('a new-client request with %s', async (_label, files, status, message) => {
     const res = await request(await signIn(server.app, 'vendedor'), files);
     expect(res.statusCode).toBe(status);
-    expect(typeof res.json().message === 'string' || status === 201).toBe(true);
+    if (status !== 201) expect(res.json().message).toMatch(message);
   });
 
   it('caps the upload bytes of a user per day', async () => {
