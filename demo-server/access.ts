@@ -23,6 +23,8 @@ const EVERYONE = ALL_ROLES;
 /** Roles that take orders and walk a plan: the seller, and the developer viewing as one. */
 const SELLERS = [V, D];
 const DRIVERS = [C, SC];
+/** A developer viewing the app as a driver reads with their own token: empty lists, no error. */
+const DRIVER_READERS = [C, SC, D];
 
 export const ROUTE_ROLES: Record<string, readonly string[]> = {
   'GET /api/auth/me': EVERYONE,
@@ -85,18 +87,18 @@ export const ROUTE_ROLES: Record<string, readonly string[]> = {
   'GET /api/surveys/active-for-order': SELLERS,
   'POST /api/surveys/responses': SELLERS,
 
-  'GET /api/warehouse/my-deliveries': DRIVERS,
+  'GET /api/warehouse/my-deliveries': DRIVER_READERS,
   'POST /api/warehouse/deliveries/:id/confirm': DRIVERS,
   'GET /api/warehouse/conductors': [D, A, B, SC],
   'GET /api/warehouse/conductors-overview': [SC, A],
-  'GET /api/dispatch/my-sheets': DRIVERS,
-  'GET /api/dispatch/:sheetId/consignaciones': DRIVERS,
+  'GET /api/dispatch/my-sheets': DRIVER_READERS,
+  'GET /api/dispatch/:sheetId/consignaciones': DRIVER_READERS,
   'POST /api/dispatch/consignaciones': DRIVERS,
   'GET /api/dispatch/order/:id/items': EVERYONE,
-  'GET /api/dispatch/return-reasons': DRIVERS,
+  'GET /api/dispatch/return-reasons': DRIVER_READERS,
   'POST /api/dispatch/returns': DRIVERS,
   'PATCH /api/dispatch/returns/:id': DRIVERS,
-  'GET /api/dispatch/my-returns': DRIVERS,
+  'GET /api/dispatch/my-returns': DRIVER_READERS,
   'GET /api/dispatch/vendor-returns': [...SELLERS, S, A],
 };
 
