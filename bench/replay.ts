@@ -1,6 +1,7 @@
-// Replay of parked writes against the demo server on loopback, next to the same number of plain
-// sequential POSTs in the same run. Storage is file-backed: every removal reaches the disk before
-// the next write leaves, as on the phone.
+// Replay of parked writes against the demo server on loopback, next to the least a durable replay
+// must do, measured in the same run: the same POSTs one after the other (with their key) and one
+// small durable write after each, to remember that it went. Storage is file-backed: every write
+// replaces its file before the next request leaves, as on the phone.
 //
 //   node --import tsx --require ./bench/register.cjs bench/replay.ts [--ops 500] [--rounds 5] [--only replay|plain]
 import { readFileSync } from 'node:fs';
@@ -8,7 +9,7 @@ import { join } from 'node:path';
 import { whenPersisted } from '../src/offline/persist-storage';
 import { flushQueue, QUEUE_KEY, useQueue } from '../src/offline/queue';
 import { currentUserId } from '../src/session/use-auth';
-import { storageDir } from './file-storage';
+import { storage, storageDir } from './file-storage';
 import {
   argNumber,
   argText,
@@ -44,6 +45,7 @@ async function main() {
         method: 'post',
         url: '/route-plan/check-in',
         body: body(i),
+        key: `key-${parked}`,
         userId: currentUserId(),
       });
     }
@@ -53,9 +55,15 @@ async function main() {
     const sent = await flushQueue();
     if (sent !== OPS) throw new Error(`replayed ${sent} of ${OPS}`);
   };
+  let floorRun = 0;
   const plainPosts = async () => {
+    const run = floorRun++;
     for (let i = 0; i < OPS; i++) {
-      await plain.post(`${server.base}/route-plan/check-in`, body(i), { headers: auth });
+      const key = `floor-${run}-${i}`;
+      await plain.post(`${server.base}/route-plan/check-in`, body(i), {
+        headers: { ...auth, 'Idempotency-Key': key },
+      });
+      await storage.setItem('bench-floor-done', key);
     }
   };
 
@@ -101,10 +109,10 @@ async function main() {
 
   report(`Replay of ${OPS} parked writes, median of ${ROUNDS} rounds`, {
     'replay (flushQueue), ms': median(app).toFixed(1),
-    'plain sequential POSTs, ms': median(floor).toFixed(1),
-    'ratio replay / plain': (median(app) / median(floor)).toFixed(2),
+    'floor (POST + durable write), ms': median(floor).toFixed(1),
+    'ratio replay / floor': (median(app) / median(floor)).toFixed(2),
     'all rounds, replay ms': app.map((v) => v.toFixed(0)).join(' '),
-    'all rounds, plain ms': floor.map((v) => v.toFixed(0)).join(' '),
+    'all rounds, floor ms': floor.map((v) => v.toFixed(0)).join(' '),
   });
   report(`Replay cut at write ${CUT_AT}, its answer lost`, {
     'accepted before the cut': acceptedBeforeCut,

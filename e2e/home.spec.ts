@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { bogotaDow, bogotaMidnightIso, bogotaYmd } from '../demo-server/calendar';
 import { orderOf, signIn as serverSignIn } from '../demo-server/test-helpers';
+import { supervisorOverviewSchema } from '../src/domain';
 import { teamFigures } from '../src/home/team-figures';
 import { formatMoney, toAmount } from '../src/ui/format';
 import { sessionSaved, writeRow } from './app-storage';
@@ -174,7 +175,7 @@ test.describe('home screens', () => {
   test("supervisor: the team's day matches the overview", async ({ page, demo }) => {
     await takeOrderNow(demo, true);
     const overview = await getJson(demo.app, 'supervisor', '/api/route-plan/supervisor-overview');
-    const team = teamFigures(overview);
+    const team = teamFigures(supervisorOverviewSchema.parse(overview));
     expect(team.sellers).toBeGreaterThan(1);
     expect(team.planned).toBeGreaterThan(0);
     expect(team.salesToday).toBeGreaterThan(0);

@@ -191,6 +191,18 @@ export function routeEditRoutes(app: FastifyInstance, ctx: ServerContext) {
     return { ok: true, id, dayOfWeek, order: entry.order };
   });
 
+  // A closed day's summary read again: a phone whose closure answer was lost shows it from here.
+  app.get('/api/route-plan/closure', async (request) => {
+    const { date } = parseWith(
+      z.object({ date: closureSchema.shape.date.unwrap() }),
+      request.query,
+    );
+    if (!closuresOf(ctx).closed.has(`${request.user.id}|${date}`)) {
+      throw new HttpError(404, `La ruta del ${date} no está cerrada.`);
+    }
+    return closureSummary(ctx, request.user.id, date);
+  });
+
   app.get('/api/route-plan/closure/pending', async (request) => ({
     pending: pendingClosure(ctx, request.user.id),
   }));

@@ -55,7 +55,8 @@ describe('a deposit parked with its photo', () => {
     expect(await flushQueue()).toBe(0);
     const added = state().deposits.slice(before);
     expect(added).toHaveLength(1);
-    expect(added[0]).toMatchObject({ sheetId: sheet.id, amount: 150000, posts: 2 });
+    // The replay carried the first send's key: the server answered it without handling it again.
+    expect(added[0]).toMatchObject({ sheetId: sheet.id, amount: 150000, posts: 1 });
     expect(new Uint8Array(added[0].voucher!.bytes)).toEqual(BYTES);
     const [after] = (await fetchMySheets()).filter((s) => s.id === sheet.id);
     expect(after.deposited).toBe(sheet.deposited + 150000);
@@ -108,7 +109,8 @@ describe('a return replayed twice', () => {
     expect((await runOrQueue(request)).status).toBe('sent');
     const held = state().returns.filter((r) => r.clientGeneratedId === body.clientGeneratedId);
     expect(held).toHaveLength(1);
-    expect(held[0].posts).toBe(3);
+    // The replay is absorbed by its key; the dialog's second send is a new write, known by its id.
+    expect(held[0].posts).toBe(2);
     const [line] = await fetchOrderLines(delivery.id);
     expect(line.pendingReturnedQuantity).toBe((lines[0].pendingReturnedQuantity ?? 0) + 1);
   });

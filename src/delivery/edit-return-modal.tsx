@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import type { OrderLine, ReturnRecord, UpdateReturnInput } from '@/domain';
 import { alerts } from '@/platform/alerts';
+import { uuidv4 } from '@/platform/random';
 import { api } from '@/session/api';
 import { classifyFailure } from '@/session/api-failure';
 import { formatMoney, toAmount } from '@/ui/format';
@@ -106,6 +107,8 @@ function EditLines({
   );
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
+  // The same correction saved again (after an answer that never came) keeps its key.
+  const intent = useRef<{ body: string; key: string } | null>(null);
 
   const units = listed.reduce((sum, line) => sum + (chosen[line.id] ?? 0), 0);
   const value = listed.reduce(
@@ -125,7 +128,12 @@ function EditLines({
     busy.current = true;
     setSaving(true);
     try {
-      await api.patch(`/dispatch/returns/${encodeURIComponent(ret.id)}`, editBody(listed, chosen));
+      const body = editBody(listed, chosen);
+      const text = JSON.stringify(body);
+      if (intent.current?.body !== text) intent.current = { body: text, key: uuidv4() };
+      await api.patch(`/dispatch/returns/${encodeURIComponent(ret.id)}`, body, {
+        headers: { 'Idempotency-Key': intent.current.key },
+      });
       void queryClient.invalidateQueries({ queryKey: deliveryKeys.myReturns });
       onClose();
       alerts.alert('Listo', 'Devolución actualizada.', OK);

@@ -55,3 +55,34 @@ export const updateUserSchema = partialOf(createUserSchema).extend({
 });
 export type UpdateUserInput = z.input<typeof updateUserSchema>;
 export type UpdateUserBody = z.output<typeof updateUserSchema>;
+
+// Answers. Extra fields of a record travel along untouched.
+
+/** The signed-in user: `/auth/me`, sign-in and impersonation. */
+export const sessionUserSchema = z.looseObject({
+  id: z.string().min(1),
+  role: z.string().min(1),
+  fullName: z.string().catch(''),
+  placa: z.string().nullish(),
+});
+export type SessionUserAnswer = z.output<typeof sessionUserSchema>;
+
+/** A row of GET `/users`. */
+export const userEntrySchema = z.object({
+  id: z.string().min(1),
+  fullName: z.string().min(1),
+  role: z.string(),
+  active: z.boolean().catch(false),
+});
+export type UserEntry = z.output<typeof userEntrySchema>;
+
+/** A row of GET `/warehouse/conductors`. */
+export const driverEntrySchema = z.object({
+  id: z.string().min(1),
+  fullName: z.string().min(1),
+  placa: z
+    .string()
+    .nullish()
+    .transform((p) => p || null),
+});
+export type DriverEntry = z.output<typeof driverEntrySchema>;

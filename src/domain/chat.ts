@@ -12,3 +12,8 @@ export const sendChatMessageSchema = z.object({
 });
 export type SendChatMessageInput = z.input<typeof sendChatMessageSchema>;
 export type SendChatMessageBody = z.output<typeof sendChatMessageSchema>;
+
+// Answers.
+
+/** GET `/chat/unread`. */
+export const unreadCountSchema = z.object({ count: z.number().int().min(0) });

@@ -9,6 +9,7 @@ import {
   uuidText,
   ymdText,
 } from './fields';
+import { amount, figure, optionalText, rowsOf } from './answers';
 import { ValidationMessage } from './messages';
 
 export const dispatchOrderSchema = z.object({
@@ -231,3 +232,39 @@ export type CreateReturnReasonBody = z.output<typeof createReturnReasonSchema>;
 export const updateReturnReasonSchema = partialOf(createReturnReasonSchema);
 export type UpdateReturnReasonInput = z.input<typeof updateReturnReasonSchema>;
 export type UpdateReturnReasonBody = z.output<typeof updateReturnReasonSchema>;
+
+// Answers.
+
+/** A returned line as the seller sees it; a line without a product or quantity is dropped. */
+export const vendorReturnItemSchema = z.object({
+  productName: z.string().min(1),
+  quantity: amount,
+  unitPrice: figure,
+});
+
+/** A row of GET `/dispatch/vendor-returns`; absent texts and figures stay absent (null). */
+export const vendorReturnSchema = z.object({
+  id: z.string().min(1),
+  number: z.union([z.string(), z.number()]).transform(String).catch(''),
+  status: z.string().catch(''),
+  clientName: optionalText,
+  orderNumber: z
+    .union([z.string(), z.number()])
+    .transform(String)
+    .nullish()
+    .catch(null)
+    .transform((n) => n ?? null),
+  registeredAt: optionalText,
+  value: figure,
+  reason: optionalText,
+  note: optionalText,
+  conductorName: optionalText,
+  receivedAt: optionalText,
+  rerouted: z.boolean().catch(false),
+  reroutedSheetNumber: optionalText,
+  reroutedOrderNumber: optionalText,
+  reroutedOrderStatus: optionalText,
+  reroutedDeliveredAt: optionalText,
+  items: rowsOf(vendorReturnItemSchema).catch([]),
+});
+export type VendorReturn = z.output<typeof vendorReturnSchema>;

@@ -11,3 +11,4 @@ export * from './catalog';
 export * from './invoicing';
 export * from './chat';
 export * from './validation-message';
+export * from './answers';

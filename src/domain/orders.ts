@@ -1,5 +1,6 @@
 // Order bodies and the company's order settings.
 import { z } from 'zod';
+import { amount, rowsOf } from './answers';
 import { geoPointSchema } from './common';
 import { dateTimeText, uuidText } from './fields';
 import { ValidationMessage } from './messages';
@@ -141,6 +142,21 @@ export type ReorderConfigInput = z.input<typeof reorderConfigSchema>;
 export type ReorderConfigBody = z.output<typeof reorderConfigSchema>;
 
 // The rest of the family: clients and their requests, promotions and surveys.
+// Answers.
+
+/** A row of GET `/orders` as the home figures read it; a row without a date or total is dropped. */
+export const listedOrderSchema = z.looseObject({
+  takenAt: z.string().refine((text) => Number.isFinite(Date.parse(text)), 'fecha ilegible'),
+  total: amount,
+});
+export type ListedOrder = z.output<typeof listedOrderSchema>;
+
+/** One page of GET `/orders`. */
+export const orderPageSchema = z.looseObject({
+  data: rowsOf(listedOrderSchema),
+});
+export type OrderPage = z.output<typeof orderPageSchema>;
+
 export * from './clients';
 export * from './promotions';
 export * from './surveys';

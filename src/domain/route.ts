@@ -1,6 +1,7 @@
 // Route plan and geography bodies. None carries a text of its own: every refusal is in the
 // validator's standard wording.
 import { z } from 'zod';
+import { figure, rowsOf } from './answers';
 import { dateTimeText, latLngSchema, partialOf, uuidText } from './fields';
 import { ROUTE_STOP_STATUSES } from './types';
 
@@ -127,3 +128,28 @@ export type CreateVisitReasonBody = z.output<typeof createVisitReasonSchema>;
 export const updateVisitReasonSchema = partialOf(createVisitReasonSchema);
 export type UpdateVisitReasonInput = z.input<typeof updateVisitReasonSchema>;
 export type UpdateVisitReasonBody = z.output<typeof updateVisitReasonSchema>;
+
+// Answers.
+
+/** One seller of GET `/route-plan/supervisor-overview`; a missing figure stays null. */
+export const overviewSellerSchema = z.looseObject({
+  vendorId: z.string().min(1),
+  name: z.string().catch(''),
+  location: latLngSchema
+    .nullish()
+    .catch(null)
+    .transform((l) => l ?? null),
+  sales: z
+    .object({ today: figure, todayCount: figure, month: figure, monthCount: figure })
+    .catch({ today: null, todayCount: null, month: null, monthCount: null }),
+  rutero: z
+    .object({ visited: figure, planned: figure, pending: figure })
+    .catch({ visited: null, planned: null, pending: null }),
+});
+export type OverviewSeller = z.output<typeof overviewSellerSchema>;
+
+/** GET `/route-plan/supervisor-overview`: the supervisor's sellers, bad entries dropped. */
+export const supervisorOverviewSchema = z.looseObject({
+  vendors: rowsOf(overviewSellerSchema),
+});
+export type SupervisorOverview = z.output<typeof supervisorOverviewSchema>;

@@ -58,7 +58,7 @@ describe('passing the catalogue on', () => {
   });
 
   it('without an address does nothing', async () => {
-    await shareCatalog({ url: null, name: 'x' });
+    await shareCatalog({ url: null, name: 'x', viewerUrl: null });
     expect(fakeDownloads.requests).toHaveLength(0);
   });
 });

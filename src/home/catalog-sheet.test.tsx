@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AxiosError } from 'axios';
 import { api } from '@/session/api';
 import { lastAlert, resetAlerts } from '@/platform/testing/alerts';
 import { fakeDownloads, resetDownloads } from '@/platform/testing/downloads';
@@ -44,12 +45,28 @@ it.each([
   expect(screen.queryByRole('button', { name: 'Descargar / Enviar' }) !== null).toBe(button);
 });
 
-it('a failed read shows the no-catalogue text and no button', async () => {
-  get.mockRejectedValue(new Error('Network Error'));
+it.each([
+  [
+    'no answer',
+    new AxiosError('Network Error', 'ERR_NETWORK', undefined, {}),
+    'Sin conexión con el servidor.',
+  ],
+  ['an answer of the wrong shape', null, 'El servidor respondió algo inesperado.'],
+])('a failed read (%s) is said as such, never as "no catalogue"', async (_case, error, reason) => {
+  if (error) get.mockRejectedValue(error);
+  else get.mockResolvedValue({ data: '<html>oops</html>' });
   renderWithProviders(<CatalogSheet visible onClose={() => {}} />);
   expect(screen.getByText('Cargando catálogo…')).toBeTruthy();
-  expect(await screen.findByText(NO_CATALOG)).toBeTruthy();
+  expect(await screen.findByText('No se pudo cargar')).toBeTruthy();
+  expect(screen.getByText(reason)).toBeTruthy();
+  expect(screen.queryByText(NO_CATALOG)).toBeNull();
   expect(screen.queryByRole('button', { name: 'Descargar / Enviar' })).toBeNull();
+
+  get.mockReset();
+  get.mockResolvedValue({ data: { url: 'http://o/c.pdf' } });
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  expect(await screen.findByText(NO_CATALOG)).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Descargar / Enviar' })).toBeTruthy();
 });
 
 it('a failed download shows the dialog and the sheet stays', async () => {

@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { RemotePage } from '@/platform/remote-page';
+import { ReadState } from '@/ui/read-state';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { shareCatalog } from './catalog-file';
 import { fetchCompanyCatalog, homeKeys } from './queries';
@@ -67,29 +68,40 @@ export function CatalogSheet({ visible, onClose }: { visible: boolean; onClose: 
             <Ionicons name="close" size={26} color={colors.foreground} />
           </Pressable>
         </View>
-        {viewerUrl ? (
-          <View style={styles.viewer}>
-            <RemotePage
-              uri={viewerUrl}
-              title="Catálogo"
-              backgroundColor={VIEWER_GROUND}
-              onLoad={() => setLoadedUrl(viewerUrl)}
-            />
-            {loadedUrl !== viewerUrl && (
-              <View style={styles.spinner} pointerEvents="none">
-                <ActivityIndicator size="large" color="#FFFFFF" />
+        <View style={styles.body}>
+          <ReadState
+            query={catalog}
+            loading={
+              <View style={styles.empty}>
+                <Text style={styles.emptyText}>Cargando catálogo…</Text>
               </View>
-            )}
-          </View>
-        ) : (
-          <View style={styles.empty}>
-            <Text style={styles.emptyText}>
-              {catalog.isPending && catalog.isFetching
-                ? 'Cargando catálogo…'
-                : 'Aún no hay catálogo disponible. Pídele al administrador que lo suba.'}
-            </Text>
-          </View>
-        )}
+            }
+          >
+            {() =>
+              viewerUrl ? (
+                <View style={styles.viewer}>
+                  <RemotePage
+                    uri={viewerUrl}
+                    title="Catálogo"
+                    backgroundColor={VIEWER_GROUND}
+                    onLoad={() => setLoadedUrl(viewerUrl)}
+                  />
+                  {loadedUrl !== viewerUrl && (
+                    <View style={styles.spinner} pointerEvents="none">
+                      <ActivityIndicator size="large" color="#FFFFFF" />
+                    </View>
+                  )}
+                </View>
+              ) : (
+                <View style={styles.empty}>
+                  <Text style={styles.emptyText}>
+                    Aún no hay catálogo disponible. Pídele al administrador que lo suba.
+                  </Text>
+                </View>
+              )
+            }
+          </ReadState>
+        </View>
       </SafeAreaView>
     </Modal>
   );
@@ -117,6 +129,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   shareText: { color: colors.accentForeground, fontWeight: '700' },
+  body: { flex: 1 },
   viewer: { flex: 1, backgroundColor: VIEWER_GROUND },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },

@@ -2,14 +2,17 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { deliveryKeys, fetchMyDeliveries } from '@/delivery/queries';
 import { useAuth } from '@/session/use-auth';
+import { MISSING } from '@/ui/format';
 import { PressableScale } from '@/ui/pressable-scale';
+import { ReadFailure, StaleStrip } from '@/ui/read-state';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { UpdateButton } from '@/ui/update-button';
 import { GradientHero } from './gradient-hero';
 import { Card, homeStyles, LinkCard, LogoutButton } from './home-parts';
+import { PendingBanner } from './pending-banner';
 
 export function DriverHome() {
   const router = useRouter();
@@ -22,11 +25,14 @@ export function DriverHome() {
     enabled: signedIn,
     refetchInterval: 30_000,
   });
-  const count = Array.isArray(deliveries.data) ? deliveries.data.length : 0;
+  // No count before a read has given one: a failed first read is said below, never as a 0.
+  const count = Array.isArray(deliveries.data) ? String(deliveries.data.length) : null;
 
   return (
     <ScrollView style={homeStyles.scroll} contentContainerStyle={homeStyles.content}>
       <GradientHero name={user?.fullName} fallback="conductor" placa={user?.placa} />
+      <PendingBanner />
+      <StaleStrip query={deliveries} />
       <PressableScale
         haptic
         accessibilityRole="button"
@@ -36,15 +42,20 @@ export function DriverHome() {
         <Card style={styles.card}>
           <Ionicons name="cube-outline" size={28} color={colors.accent} />
           <Text style={homeStyles.caption}>Entregas pendientes</Text>
-          <Text style={styles.count} testID="pending-deliveries">
-            {count}
-          </Text>
+          {count === null && deliveries.isFetching ? (
+            <ActivityIndicator color={colors.mutedForeground} style={styles.spinner} />
+          ) : (
+            <Text style={styles.count} testID="pending-deliveries">
+              {count ?? MISSING}
+            </Text>
+          )}
           <View style={styles.link}>
             <Text style={styles.linkText}>Ver mis entregas</Text>
             <Ionicons name="arrow-forward" size={16} color={colors.accent} />
           </View>
         </Card>
       </PressableScale>
+      <ReadFailure query={deliveries} />
       {/* The record itself, not the shown role: viewing as a driver hides the team. */}
       {user?.role === 'supervisor_conductor' && (
         <LinkCard
@@ -63,6 +74,7 @@ export function DriverHome() {
 const styles = StyleSheet.create({
   card: { gap: spacing.xs },
   count: { fontSize: 48, fontWeight: '800', color: colors.foreground },
+  spinner: { height: 58, alignSelf: 'flex-start' },
   link: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   linkText: { color: colors.accent, fontWeight: '700', fontSize: fontSize.base },
 });

@@ -7,43 +7,44 @@ import {
   weekWindow,
   type ListedOrder,
 } from './figures';
+import { bogotaYmd } from '@/ui/dates';
 
-/** Local calendar dates: the figures follow the phone's own day, whatever its zone. */
-const at = (y: number, m: number, d: number, h = 10, min = 0) =>
-  new Date(y, m - 1, d, h, min).toISOString();
+/** An instant given by its Bogotá wall clock: the figures follow Bogotá's days, whatever the phone's zone. */
+const bog = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>
+  new Date(Date.UTC(y, m - 1, d, h + 5, min, s, ms));
+const at = (y: number, m: number, d: number, h = 10, min = 0) => bog(y, m, d, h, min).toISOString();
 const order = (takenAt: string, total: unknown): ListedOrder => ({ takenAt, total });
-const ymd = (date: Date) => [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+const ymd = (date: Date) => bogotaYmd(date).split('-').map(Number);
+/** Hours, minutes, seconds and milliseconds of the Bogotá clock. */
+const clock = (date: Date) => {
+  const wall = new Date(date.getTime() - 5 * 3600_000);
+  return [
+    wall.getUTCHours(),
+    wall.getUTCMinutes(),
+    wall.getUTCSeconds(),
+    wall.getUTCMilliseconds(),
+  ];
+};
 
 describe('week window', () => {
   it.each([
-    ['Monday', new Date(2026, 11, 21, 0, 5), [2026, 12, 21], [2026, 12, 27], [2026, 12, 14]],
-    ['Wednesday', new Date(2026, 11, 23, 15), [2026, 12, 21], [2026, 12, 27], [2026, 12, 14]],
+    ['Monday', bog(2026, 12, 21, 0, 5), [2026, 12, 21], [2026, 12, 27], [2026, 12, 14]],
+    ['Wednesday', bog(2026, 12, 23, 15), [2026, 12, 21], [2026, 12, 27], [2026, 12, 14]],
     // Weeks run Monday to Sunday: a Sunday still belongs to the week begun six days earlier.
-    ['Sunday', new Date(2026, 11, 27, 23, 59), [2026, 12, 21], [2026, 12, 27], [2026, 12, 14]],
-    [
-      'Sunday across a year end',
-      new Date(2027, 0, 3, 8),
-      [2026, 12, 28],
-      [2027, 1, 3],
-      [2026, 12, 21],
-    ],
+    ['Sunday', bog(2026, 12, 27, 23, 59), [2026, 12, 21], [2026, 12, 27], [2026, 12, 14]],
+    ['Sunday across a year end', bog(2027, 1, 3, 8), [2026, 12, 28], [2027, 1, 3], [2026, 12, 21]],
   ])('on a %s', (_day, now, mon, sun, priorMon) => {
     const w = weekWindow(now, 0);
     expect(ymd(w.mon)).toEqual(mon);
-    expect(w.mon.getHours()).toBe(0);
+    expect(clock(w.mon)).toEqual([0, 0, 0, 0]);
     expect(ymd(w.sun)).toEqual(sun);
     expect(ymd(w.priorMon)).toEqual(priorMon);
     expect(ymd(w.end)).toEqual(sun);
-    expect([
-      w.end.getHours(),
-      w.end.getMinutes(),
-      w.end.getSeconds(),
-      w.end.getMilliseconds(),
-    ]).toEqual([23, 59, 59, 999]);
+    expect(clock(w.end)).toEqual([23, 59, 59, 999]);
   });
 
   it('moves a whole week per offset step', () => {
-    const w = weekWindow(new Date(2026, 11, 23), -2);
+    const w = weekWindow(bog(2026, 12, 23), -2);
     expect(ymd(w.mon)).toEqual([2026, 12, 7]);
     expect(ymd(w.priorMon)).toEqual([2026, 11, 30]);
   });
@@ -51,19 +52,18 @@ describe('week window', () => {
 
 describe('month window', () => {
   it.each([
-    [new Date(2026, 1, 10), 0, [2026, 2, 1], [2026, 2, 28]],
-    [new Date(2028, 1, 10), 0, [2028, 2, 1], [2028, 2, 29]],
-    [new Date(2026, 3, 30), 0, [2026, 4, 1], [2026, 4, 30]],
-    [new Date(2026, 11, 23), 0, [2026, 12, 1], [2026, 12, 31]],
+    [bog(2026, 2, 10), 0, [2026, 2, 1], [2026, 2, 28]],
+    [bog(2028, 2, 10), 0, [2028, 2, 1], [2028, 2, 29]],
+    [bog(2026, 4, 30), 0, [2026, 4, 1], [2026, 4, 30]],
+    [bog(2026, 12, 23), 0, [2026, 12, 1], [2026, 12, 31]],
     // Back across a year end from a 31st: no overflow into the wrong month.
-    [new Date(2027, 0, 31), -2, [2026, 11, 1], [2026, 11, 30]],
+    [bog(2027, 1, 31), -2, [2026, 11, 1], [2026, 11, 30]],
   ])('from %s at offset %i', (now, offset, start, end) => {
     const w = monthWindow(now, offset);
     expect(ymd(w.start)).toEqual(start);
-    expect(w.start.getHours()).toBe(0);
+    expect(clock(w.start)).toEqual([0, 0, 0, 0]);
     expect(ymd(w.end)).toEqual(end);
-    expect(w.end.getMilliseconds()).toBe(999);
-    expect(w.end.getHours()).toBe(23);
+    expect(clock(w.end)).toEqual([23, 59, 59, 999]);
   });
 });
 
@@ -81,7 +81,7 @@ describe('percent change rounds halves upward', () => {
 });
 
 describe('today against yesterday', () => {
-  const now = new Date(2026, 11, 23, 16);
+  const now = bog(2026, 12, 23, 16);
   it.each<
     [string, ListedOrder[], { todayCount: number; todaySales: number; trend: number | null }]
   >([
@@ -110,12 +110,12 @@ describe('today against yesterday', () => {
       { todayCount: 1, todaySales: 875, trend: -12 },
     ],
     ['nothing listed', [], { todayCount: 0, todaySales: 0, trend: null }],
-    // Just after local midnight belongs to the new day, just before to the old one.
+    // Just after Bogotá's midnight belongs to the new day, just before to the old one.
     [
       'day edges',
       [
         order(at(2026, 12, 23, 0, 0), 100),
-        order(new Date(2026, 11, 22, 23, 59, 59, 999).toISOString(), 100),
+        order(bog(2026, 12, 22, 23, 59, 59, 999).toISOString(), 100),
       ],
       { todayCount: 1, todaySales: 100, trend: 0 },
     ],
@@ -125,7 +125,7 @@ describe('today against yesterday', () => {
 });
 
 describe('week figures', () => {
-  const now = new Date(2026, 11, 23, 16); // Wednesday
+  const now = bog(2026, 12, 23, 16); // Wednesday
   const w = weekWindow(now, 0);
 
   it('adds each day, compares with the week before and picks the earliest best day', () => {
@@ -208,4 +208,35 @@ it('month figures count every listed order and add numeric texts as numbers', ()
     count: 3,
     total: 2000.4,
   });
+});
+
+describe('whatever zone the phone is set to', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  // 23 Dec 2026, 21:30 in Bogotá: already the 24th in Tokyo, still the 23rd in Los Angeles.
+  const now = bog(2026, 12, 23, 21, 30);
+  it.each(['Asia/Tokyo', 'Pacific/Kiritimati', 'America/Los_Angeles', 'UTC'])(
+    'the days are Bogotá days under %s',
+    (tz) => {
+      process.env.TZ = tz;
+      const w = weekWindow(now, 0);
+      expect(ymd(w.mon)).toEqual([2026, 12, 21]);
+      expect(ymd(monthWindow(now, 0).end)).toEqual([2026, 12, 31]);
+      const late = [order(at(2026, 12, 23, 20), 700), order(at(2026, 12, 22, 23, 30), 350)];
+      expect(todayFigures(late, now)).toEqual({ todayCount: 1, todaySales: 700, trend: 100 });
+      expect(weekFigures(late, w, now).chart.map((p) => p.label)).toEqual([
+        'LU',
+        'MA',
+        'MI',
+        'JU',
+        'VI',
+        'SA',
+        'DO',
+      ]);
+      expect(weekFigures(late, w, now).perDay).toEqual([0, 350, 700, 0, 0, 0, 0]);
+    },
+  );
 });

@@ -1,5 +1,15 @@
-// The seller's figures, worked out on the phone from the orders the server lists. Day boundaries
-// are the phone's own calendar: a seller reads "today" as the day on the phone's clock.
+// The seller's figures, worked out on the phone from the orders the server lists. Days are
+// Bogotá's calendar days, as the office counts them, whatever zone the phone is set to; each
+// day is held as the instant of its Bogotá midnight.
+import {
+  addDays,
+  bogotaCalendar,
+  bogotaDate,
+  bogotaDow,
+  bogotaMidnight,
+  bogotaYmd,
+  formatBogota,
+} from '@/ui/dates';
 import { roundHalfUp, toAmount } from '@/ui/format';
 
 /** The fields of a listed order that the figures read. */
@@ -16,8 +26,10 @@ export interface ChartPoint {
   highlight?: boolean;
 }
 
-/** Indexed by `Date.getDay()`, Sunday first; the week itself reads LU .. DO. */
+/** Indexed by the weekday, Sunday first; the week itself reads LU .. DO. */
 export const DAY_LABELS = ['DO', 'LU', 'MA', 'MI', 'JU', 'VI', 'SA'] as const;
+
+const dayLabel = (day: Date) => DAY_LABELS[bogotaDow(day) % 7];
 
 export interface WeekWindow {
   mon: Date;
@@ -29,14 +41,13 @@ export interface WeekWindow {
 
 /** The Monday-to-Sunday week `offset` weeks before the current one (0 = this week). */
 export function weekWindow(now: Date, offset: number): WeekWindow {
-  const sinceMonday = (now.getDay() + 6) % 7;
-  const day = now.getDate() - sinceMonday + offset * 7;
-  // Built from calendar fields, so a day is a day also across a clock change.
-  const mon = new Date(now.getFullYear(), now.getMonth(), day);
-  const sun = new Date(now.getFullYear(), now.getMonth(), day + 6);
-  const priorMon = new Date(now.getFullYear(), now.getMonth(), day - 7);
-  const end = new Date(now.getFullYear(), now.getMonth(), day + 6, 23, 59, 59, 999);
-  return { mon, sun, priorMon, end };
+  const mon = addDays(bogotaMidnight(now), 1 - bogotaDow(now) + offset * 7);
+  return {
+    mon,
+    sun: addDays(mon, 6),
+    priorMon: addDays(mon, -7),
+    end: new Date(addDays(mon, 7).getTime() - 1),
+  };
 }
 
 export interface MonthWindow {
@@ -45,31 +56,26 @@ export interface MonthWindow {
 }
 
 export function monthWindow(now: Date, offset: number): MonthWindow {
-  const start = new Date(now.getFullYear(), now.getMonth() + offset, 1);
-  // Day 0 of the next month is this month's last day, whatever its length.
-  const end = new Date(now.getFullYear(), now.getMonth() + offset + 1, 0, 23, 59, 59, 999);
+  const { year, month } = bogotaCalendar(now);
+  // Date.UTC carries a month past December (or before January) into the next (previous) year.
+  const start = bogotaDate(year, month + offset, 1);
+  const end = new Date(bogotaDate(year, month + offset + 1, 1).getTime() - 1);
   return { start, end };
 }
 
 /** Midnight of the day before `now`, where the today list starts. */
 export function yesterdayMidnight(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  return addDays(bogotaMidnight(now), -1);
 }
 
-function dayKey(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
-}
-
-function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
+const dayKey = (date: Date) => bogotaYmd(date);
 
 interface DayTotals {
   sales: number;
   count: number;
 }
 
-/** Sales and order count per local calendar day; an order with an unreadable date counts nowhere. */
+/** Sales and order count per Bogotá day; an order with an unreadable date counts nowhere. */
 function byDay(orders: readonly ListedOrder[]): Map<string, DayTotals> {
   const days = new Map<string, DayTotals>();
   for (const order of orders) {
@@ -152,12 +158,11 @@ export function weekFigures(
   // Ties keep the earlier day: only a strictly greater day takes over.
   let best = 0;
   for (let i = 1; i < 7; i++) if (perDay[i] > perDay[best]) best = i;
-  const bestDay =
-    perDay[best] > 0 ? { label: DAY_LABELS[days[best].getDay()], value: perDay[best] } : null;
+  const bestDay = perDay[best] > 0 ? { label: dayLabel(days[best]), value: perDay[best] } : null;
 
   const todayKey = dayKey(now);
   const chart = days.map((d, i) => ({
-    label: DAY_LABELS[d.getDay()],
+    label: dayLabel(d),
     value: perDay[i],
     prev: perDayPrev[i],
     highlight: dayKey(d) === todayKey,
@@ -186,13 +191,6 @@ export function monthFigures(orders: readonly ListedOrder[]): { count: number; t
   return { count: orders.length, total: sum(orders.map((o) => toAmount(o.total))) };
 }
 
-/** "YYYY-MM-DD" of the local calendar date, as the returns list takes its period. */
-export function localYmd(date: Date): string {
-  const mm = String(date.getMonth() + 1).padStart(2, '0');
-  const dd = String(date.getDate()).padStart(2, '0');
-  return `${date.getFullYear()}-${mm}-${dd}`;
-}
-
 /** Upper-cases the first letter of every word ("martes, 23 de diciembre" → "Martes, 23 De Diciembre"). */
 export function capitalizeWords(text: string): string {
   return text.replace(
@@ -203,9 +201,7 @@ export function capitalizeWords(text: string): string {
 
 /** "22 dic – 28 dic": the day and short month of both ends. */
 export function rangeText(mon: Date, sun: Date): string {
-  const format = (d: Date) =>
-    new Intl.DateTimeFormat('es-CO', { day: 'numeric', month: 'short' }).format(d);
-  return `${format(mon)} – ${format(sun)}`;
+  return `${formatBogota(mon, 'dayMonth')} – ${formatBogota(sun, 'dayMonth')}`;
 }
 
 export function weekTitle(offset: number, mon: Date, sun: Date): string {
@@ -215,6 +211,6 @@ export function weekTitle(offset: number, mon: Date, sun: Date): string {
 }
 
 export function monthTitle(start: Date): string {
-  const text = new Intl.DateTimeFormat('es-CO', { month: 'long', year: 'numeric' }).format(start);
+  const text = formatBogota(start, 'monthYear');
   return text.charAt(0).toUpperCase() + text.slice(1);
 }

@@ -2,8 +2,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSize, gradients, radius, shadow, spacing, tint } from '@/ui/theme';
-import { capitalizeWords } from './figures';
+import { formatBogota } from '@/ui/dates';
 import { firstName } from '@/ui/format';
+import { capitalizeWords } from './figures';
 
 export interface GradientHeroProps {
   name?: string | null;
@@ -14,13 +15,7 @@ export interface GradientHeroProps {
 
 /** Today as the office reads it (Bogotá), whatever zone the phone is set to. */
 export function bogotaToday(now: Date = new Date()): string {
-  const text = new Intl.DateTimeFormat('es-CO', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    timeZone: 'America/Bogota',
-  }).format(now);
-  return capitalizeWords(text);
+  return capitalizeWords(formatBogota(now, 'longDay'));
 }
 
 export function GradientHero({ name, subtitle, fallback = '', placa }: GradientHeroProps) {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AxiosError } from 'axios';
 import { syncCatalog } from '@/offline/catalog';
 import { useOutbox } from '@/offline/outbox';
 import { useQueue } from '@/offline/queue';
@@ -7,6 +8,7 @@ import { syncNow } from '@/offline/sync-engine';
 import { api } from '@/session/api';
 import { useAuth, type SessionUser } from '@/session/use-auth';
 import { renderWithProviders } from '@/testing/render';
+import { bogotaYmd, DAY_MS } from '@/ui/dates';
 import { HomeScreen, homeKind, homeRole } from './home-screen';
 
 jest.mock('@/session/api', () => ({
@@ -29,18 +31,18 @@ const get = api.get as jest.Mock;
 const tokens = { accessToken: 'a', refreshToken: 'r' };
 const seller: SessionUser = { id: 'u-1', role: 'vendedor', fullName: 'Valentina Restrepo' };
 
-/** Noon of a local day `daysAgo` back. */
-const noon = (daysAgo: number) => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - daysAgo, 12).toISOString();
-};
+/** Noon in Bogotá of the day `daysAgo` back. */
+const noon = (daysAgo: number) =>
+  new Date(`${bogotaYmd(Date.now() - daysAgo * DAY_MS)}T12:00:00-05:00`).toISOString();
 
 type Answers = Record<string, (params: Record<string, unknown>) => unknown>;
+
+const noAnswer = () => new AxiosError('Network Error', 'ERR_NETWORK', undefined, {});
 
 function serve(answers: Answers) {
   get.mockImplementation(async (url: string, config?: { params?: Record<string, unknown> }) => {
     const answer = answers[url];
-    if (!answer) throw Object.assign(new Error('Network Error'), { isAxiosError: true });
+    if (!answer) throw noAnswer();
     return { data: answer(config?.params ?? {}) };
   });
 }
@@ -215,14 +217,46 @@ describe('seller home', () => {
     expect(screen.getByText('Sin productos registrados.')).toBeTruthy();
   });
 
-  it('a failed read leaves every figure at zero and the returns empty, without an error', async () => {
+  it('a failed first read says so where each figure would be, never a zero or the empty text', async () => {
     serve({});
     signIn(seller);
     renderWithProviders(<HomeScreen />);
-    expect(await screen.findByText('Sin devoluciones en esta semana.')).toBeTruthy();
-    expect(screen.getByLabelText('Ventas hoy: $0')).toBeTruthy();
-    expect(screen.queryByText(/vs ayer/)).toBeNull();
-    expect(screen.getAllByText('—').length).toBeGreaterThan(0);
+    // Today, the month, the week and the returns: one failure block each.
+    expect(await screen.findAllByText('No se pudo cargar')).toHaveLength(4);
+    expect(screen.getAllByText('Sin conexión con el servidor.')).toHaveLength(4);
+    expect(screen.queryByText('Sin devoluciones en esta semana.')).toBeNull();
+    expect(screen.queryByText('$0')).toBeNull();
+    expect(screen.queryByText('Pedidos hoy')).toBeNull();
+    expect(screen.queryByText('Indicadores de la semana')).toBeNull();
+
+    serveSeller();
+    for (const retry of screen.getAllByRole('button', { name: 'Reintentar' }))
+      fireEvent.press(retry);
+    expect(await screen.findByText('+50% vs ayer')).toBeTruthy();
+    expect(await screen.findByText('Tienda La 80')).toBeTruthy();
+    expect(screen.queryByText('No se pudo cargar')).toBeNull();
+  });
+
+  it('a return with missing parts shows them as missing, and a null line is dropped', async () => {
+    serveSeller({
+      '/dispatch/vendor-returns': () => [
+        {
+          id: 'r9',
+          number: 'DEV-9',
+          status: 'registrado',
+          value: null,
+          items: [null, { productName: 'Pony Malta', quantity: 3, unitPrice: null }],
+        },
+        null,
+      ],
+    });
+    signIn(seller);
+    renderWithProviders(<HomeScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Devolución Cliente' }));
+    expect(await screen.findByText('Pony Malta × 3')).toBeTruthy();
+    expect(screen.getAllByText('—').length).toBeGreaterThanOrEqual(2);
+    const detail = within(screen.getByLabelText('Detalle de la devolución'));
+    expect(detail.queryByText(/null|undefined|\$0|NaN/)).toBeNull();
   });
 
   it('the banner opens what is still owed, oldest first, and the refused writes to dismiss', async () => {
@@ -356,11 +390,24 @@ describe('driver home', () => {
     renderWithProviders(<HomeScreen />);
     expect(await screen.findByText(`Hola, ${user.fullName.split(' ')[0]}`)).toBeTruthy();
     expect(await screen.findByText(count)).toBeTruthy();
-    expect(screen.getByTestId('pending-deliveries').props.children).toBe(Number(count));
+    expect(screen.getByTestId('pending-deliveries').props.children).toBe(count);
     expect(screen.queryByLabelText('Placa TKL-482') !== null).toBe(plate);
     expect(screen.queryByRole('button', { name: 'Conductores' }) !== null).toBe(team);
     fireEvent.press(screen.getByRole('button', { name: 'Entregas pendientes' }));
     expect(mockPush).toHaveBeenCalledWith('/entregas');
+  });
+
+  it('a failed first read shows no count of 0 but the failure, and retries', async () => {
+    const driver = { id: 'c', role: 'conductor', fullName: 'Carlos Muñoz' };
+    serve({ '/auth/me': () => driver });
+    signIn(driver);
+    renderWithProviders(<HomeScreen />);
+    expect(await screen.findByText('No se pudo cargar')).toBeTruthy();
+    expect(screen.getByTestId('pending-deliveries').props.children).toBe('—');
+    serve({ '/auth/me': () => driver, '/warehouse/my-deliveries': () => [{ id: 'e1' }] });
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('1')).toBeTruthy();
+    expect(screen.queryByText('No se pudo cargar')).toBeNull();
   });
 
   it('a driver supervisor viewing as a driver does not see the team card', async () => {
@@ -382,8 +429,13 @@ describe('supervisor home', () => {
     [
       'two of three visits',
       [
-        { sales: { today: 1000 }, rutero: { planned: 2, visited: 1 } },
-        { sales: { today: '2500.4' }, rutero: { planned: 1, visited: 1 } },
+        { vendorId: 'a', name: 'A', sales: { today: 1000 }, rutero: { planned: 2, visited: 1 } },
+        {
+          vendorId: 'b',
+          name: 'B',
+          sales: { today: '2500.4' },
+          rutero: { planned: 1, visited: 1 },
+        },
       ],
       '$3.500',
       '2',
@@ -391,6 +443,14 @@ describe('supervisor home', () => {
       '2 de 3 visitas gestionadas',
     ],
     ['no sellers', [], '$0', '0', '0%', '0 de 0 visitas gestionadas'],
+    [
+      'a null seller dropped, one without figures',
+      [null, { vendorId: 'a', name: 'A' }],
+      '—',
+      '1',
+      '—',
+      '— de — visitas gestionadas',
+    ],
   ])('%s', async (_case, vendors, sales, sellers, progress, line) => {
     serve({ '/auth/me': () => supervisor, '/route-plan/supervisor-overview': () => ({ vendors }) });
     signIn(supervisor);
@@ -398,10 +458,53 @@ describe('supervisor home', () => {
     expect(await screen.findByText(line)).toBeTruthy();
     expect(screen.getByLabelText(`Ventas hoy (equipo): ${sales}`)).toBeTruthy();
     expect(screen.getByLabelText(`Vendedores: ${sellers}`)).toBeTruthy();
-    expect(screen.getByText(progress)).toBeTruthy();
+    expect(screen.getByLabelText(`Avance ${progress}`)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ver vendedores' }));
     expect(mockPush).toHaveBeenCalledWith('/vendedores');
   });
 });
+
+it.each([
+  ['no answer', () => Promise.reject(noAnswer()), 'Sin conexión con el servidor.'],
+  [
+    'a server error',
+    () =>
+      Promise.reject(
+        new AxiosError(
+          'x',
+          'ERR_BAD_RESPONSE',
+          undefined,
+          {},
+          {
+            status: 500,
+            data: { message: 'Base de datos caída' },
+            statusText: '',
+            headers: {},
+            config: {} as never,
+          },
+        ),
+      ),
+    'Base de datos caída',
+  ],
+  [
+    'an answer of the wrong shape',
+    async () => ({ data: { vendors: 'x' } }),
+    'El servidor respondió algo inesperado.',
+  ],
+])(
+  'the supervisor home after %s says so, never "$0 · 0 vendedores"',
+  async (_case, answer, reason) => {
+    const supervisor = { id: 'v', role: 'supervisor', fullName: 'Santiago Gómez' };
+    get.mockImplementation(async (url: string) =>
+      url === '/route-plan/supervisor-overview' ? answer() : { data: supervisor },
+    );
+    signIn(supervisor);
+    renderWithProviders(<HomeScreen />);
+    expect(await screen.findByText('No se pudo cargar')).toBeTruthy();
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(screen.queryByText('$0')).toBeNull();
+    expect(screen.queryByLabelText(/^Vendedores: /)).toBeNull();
+  },
+);
 
 afterAll(() => act(() => useAuth.setState({ user: null, tokens: null })));

@@ -1,5 +1,7 @@
+import type { UseQueryResult } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatMoney } from '@/ui/format';
+import { ReadState } from '@/ui/read-state';
 import { fontSize, spacing } from '@/ui/theme';
 import { monthTitle } from './figures';
 import { Card, homeStyles } from './home-parts';
@@ -8,14 +10,15 @@ import { PeriodArrow } from './period-arrows';
 export function MonthCard({
   start,
   offset,
-  count,
-  total,
+  query,
+  figures,
   onOffset,
 }: {
   start: Date;
   offset: number;
-  count: number;
-  total: number;
+  /** The month's read: its figures show only once it has given data. */
+  query: UseQueryResult<unknown>;
+  figures: { count: number; total: number } | null;
   onOffset: (offset: number) => void;
 }) {
   return (
@@ -33,20 +36,29 @@ export function MonthCard({
           onPress={() => onOffset(Math.min(0, offset + 1))}
         />
       </View>
-      <View style={styles.figures}>
-        <View style={styles.figure}>
-          <Text style={homeStyles.caption}>Pedidos</Text>
-          <Text style={styles.value} accessibilityLabel={`Pedidos del mes: ${count}`}>
-            {count}
-          </Text>
-        </View>
-        <View style={styles.figure}>
-          <Text style={homeStyles.caption}>Ventas</Text>
-          <Text style={styles.value} accessibilityLabel={`Ventas del mes: ${formatMoney(total)}`}>
-            {formatMoney(total)}
-          </Text>
-        </View>
-      </View>
+      <ReadState query={query} strip={false}>
+        {() =>
+          figures && (
+            <View style={styles.figures}>
+              <View style={styles.figure}>
+                <Text style={homeStyles.caption}>Pedidos</Text>
+                <Text style={styles.value} accessibilityLabel={`Pedidos del mes: ${figures.count}`}>
+                  {figures.count}
+                </Text>
+              </View>
+              <View style={styles.figure}>
+                <Text style={homeStyles.caption}>Ventas</Text>
+                <Text
+                  style={styles.value}
+                  accessibilityLabel={`Ventas del mes: ${formatMoney(figures.total)}`}
+                >
+                  {formatMoney(figures.total)}
+                </Text>
+              </View>
+            </View>
+          )
+        }
+      </ReadState>
     </Card>
   );
 }

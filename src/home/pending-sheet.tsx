@@ -1,11 +1,16 @@
 // What the phone still owes the office: the parked writes, oldest first, and the ones the server
 // refused, each with the server's reason until the seller has read it.
 import { Ionicons } from '@expo/vector-icons';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useOutbox } from '@/offline/outbox';
+import { canRetry, claimUnowned, dismissRejected, retryRejected } from '@/offline/pending-actions';
 import { useQueue } from '@/offline/queue';
-import { useRejected } from '@/offline/rejected';
+import { useRejected, type RejectedWrite } from '@/offline/rejected';
+import { KEYS_AFTER_SYNC, syncNow } from '@/offline/sync-engine';
 import { useAuth } from '@/session/use-auth';
+import { formatBogota } from '@/ui/dates';
 import { formatMoney } from '@/ui/format';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { homeStyles } from './home-parts';
@@ -16,6 +21,8 @@ export interface ParkedLine {
   queuedAt: string;
   /** Whose write it is when it is not the signed-in user's; it waits for that user. */
   owner: string | null;
+  /** Stored by an older version of the app without saying whose it is. */
+  unowned: boolean;
 }
 
 interface Owned {
@@ -45,30 +52,78 @@ export function parkedLines(
       label: `Pedido · ${o.clientName} · ${formatMoney(o.total)}`,
       queuedAt: o.queuedAt,
       owner: ownerOf(o, currentUserId),
+      unowned: o.userId == null,
     })),
     ...operations.map((op) => ({
       id: op.id,
       label: op.label,
       queuedAt: op.queuedAt,
       owner: ownerOf(op, currentUserId),
+      unowned: op.userId == null,
     })),
   ].sort((a, b) => Date.parse(a.queuedAt) - Date.parse(b.queuedAt));
 }
 
-function when(iso: string): string {
-  const at = new Date(iso);
-  if (Number.isNaN(at.getTime())) return '';
-  return new Intl.DateTimeFormat('es-CO', { dateStyle: 'short', timeStyle: 'short' }).format(at);
+const when = (iso: string) => formatBogota(iso, 'dateTime');
+
+function RejectedLine({ r }: { r: RejectedWrite }) {
+  return (
+    <View style={styles.rejected}>
+      <View style={{ flex: 1, gap: 2 }}>
+        <Text style={styles.labelText}>{r.label}</Text>
+        <Text style={styles.message}>{r.message}</Text>
+        {r.raw !== undefined && (
+          <Text style={homeStyles.muted} selectable numberOfLines={4}>
+            {r.raw}
+          </Text>
+        )}
+        <Text style={homeStyles.muted}>Guardada {when(r.queuedAt)}</Text>
+      </View>
+      <View style={{ gap: spacing.xs }}>
+        {canRetry(r) && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Reintentar ${r.label}`}
+            onPress={() => void retryRejected(r.id)}
+            style={styles.dismiss}
+          >
+            <Text style={styles.dismissText}>Reintentar</Text>
+          </Pressable>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Descartar ${r.label}`}
+          onPress={() => void dismissRejected(r.id)}
+          style={styles.dismiss}
+        >
+          <Text style={styles.dismissText}>Descartar</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
 }
 
 export function PendingSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const orders = useOutbox((s) => s.pending);
   const operations = useQueue((s) => s.pending);
   const rejected = useRejected((s) => s.rejected);
-  const dismiss = useRejected((s) => s.dismiss);
   const userId = useAuth((s) => s.user?.id ?? null);
+  const queryClient = useQueryClient();
+  const [retrying, setRetrying] = useState(false);
   const parked = parkedLines(orders, operations, userId);
   const othersWaiting = parked.some((line) => line.owner !== null);
+  const unowned = userId !== null && parked.some((line) => line.unowned);
+
+  const retryNow = async () => {
+    setRetrying(true);
+    try {
+      if ((await syncNow()) > 0) {
+        for (const key of KEYS_AFTER_SYNC) void queryClient.invalidateQueries({ queryKey: [key] });
+      }
+    } finally {
+      setRetrying(false);
+    }
+  };
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
@@ -87,16 +142,43 @@ export function PendingSheet({ visible, onClose }: { visible: boolean; onClose: 
           {parked.length === 0 ? (
             <Text style={homeStyles.muted}>No hay operaciones esperando señal.</Text>
           ) : (
-            parked.map((line) => (
-              <View key={line.id} style={styles.line}>
-                <Ionicons name="cloud-offline-outline" size={18} color={colors.warning} />
-                <View style={styles.label}>
-                  <Text style={styles.labelText}>{line.label}</Text>
-                  {line.owner && <Text style={homeStyles.muted}>{`de ${line.owner}`}</Text>}
+            <>
+              {parked.map((line) => (
+                <View key={line.id} style={styles.line}>
+                  <Ionicons name="cloud-offline-outline" size={18} color={colors.warning} />
+                  <View style={styles.label}>
+                    <Text style={styles.labelText}>{line.label}</Text>
+                    {line.owner && <Text style={homeStyles.muted}>{`de ${line.owner}`}</Text>}
+                    {line.unowned && <Text style={homeStyles.muted}>Sin usuario</Text>}
+                  </View>
+                  <Text style={homeStyles.muted}>{when(line.queuedAt)}</Text>
                 </View>
-                <Text style={homeStyles.muted}>{when(line.queuedAt)}</Text>
-              </View>
-            ))
+              ))}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Reintentar ahora"
+                disabled={retrying}
+                onPress={() => void retryNow()}
+                style={styles.retry}
+              >
+                <Text style={styles.retryText}>{retrying ? 'Enviando…' : 'Reintentar ahora'}</Text>
+              </Pressable>
+            </>
+          )}
+          {unowned && (
+            <>
+              <Text style={homeStyles.muted}>
+                Hay operaciones guardadas sin usuario. Se envían solo si confirmas que son tuyas.
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Son mías, enviarlas"
+                onPress={() => void claimUnowned()}
+                style={styles.retry}
+              >
+                <Text style={styles.retryText}>Son mías, enviarlas</Text>
+              </Pressable>
+            </>
           )}
           {othersWaiting && (
             <Text style={homeStyles.muted}>
@@ -110,21 +192,7 @@ export function PendingSheet({ visible, onClose }: { visible: boolean; onClose: 
                 Rechazadas por el servidor
               </Text>
               {rejected.map((r) => (
-                <View key={r.id} style={styles.rejected}>
-                  <View style={{ flex: 1, gap: 2 }}>
-                    <Text style={styles.labelText}>{r.label}</Text>
-                    <Text style={styles.message}>{r.message}</Text>
-                    <Text style={homeStyles.muted}>Guardada {when(r.queuedAt)}</Text>
-                  </View>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`Descartar ${r.label}`}
-                    onPress={() => dismiss(r.id)}
-                    style={styles.dismiss}
-                  >
-                    <Text style={styles.dismissText}>Descartar</Text>
-                  </Pressable>
-                </View>
+                <RejectedLine key={r.id} r={r} />
               ))}
             </>
           )}
@@ -171,4 +239,13 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   dismissText: { color: colors.destructive, fontWeight: '700', fontSize: fontSize.sm },
+  retry: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 4,
+  },
+  retryText: { color: colors.accent, fontWeight: '700', fontSize: fontSize.sm },
 });

@@ -1,7 +1,8 @@
 // One return in full: where the goods are now, why they came back and what came back.
 import { Ionicons } from '@expo/vector-icons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { formatMoney, toAmount } from '@/ui/format';
+import { formatBogota } from '@/ui/dates';
+import { formatMoney, MISSING } from '@/ui/format';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { homeStyles } from './home-parts';
 import type { VendorReturn } from './queries';
@@ -17,11 +18,9 @@ export function statusOf(status: string) {
   return STATUS[status] ?? { label: status, color: colors.mutedForeground };
 }
 
-/** Short date and short time, es-CO; "—" for a missing or unreadable instant. */
+/** Short date and short time in Bogotá; "—" for a missing or unreadable instant. */
 export function dateTime(iso: string | null | undefined): string {
-  const at = iso ? new Date(iso) : null;
-  if (!at || Number.isNaN(at.getTime())) return '—';
-  return new Intl.DateTimeFormat('es-CO', { dateStyle: 'short', timeStyle: 'short' }).format(at);
+  return formatBogota(iso, 'dateTime') || MISSING;
 }
 
 export function Row({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
@@ -62,7 +61,7 @@ export function ReturnDetailModal({
             <View style={{ flex: 1 }}>
               <Text style={styles.title}>{ret.clientName || 'Cliente'}</Text>
               <Text style={homeStyles.muted}>
-                {ret.number}
+                {ret.number || MISSING}
                 {ret.orderNumber ? ` · Pedido ${ret.orderNumber}` : ''}
               </Text>
             </View>
@@ -76,7 +75,9 @@ export function ReturnDetailModal({
                 <View style={[styles.dot, { backgroundColor: state.color }]} />
                 <Text style={{ color: state.color, fontWeight: '600' }}>{state.label}</Text>
               </View>
-              <Text style={styles.value}>-{formatMoney(toAmount(ret.value))}</Text>
+              <Text style={styles.value}>
+                {ret.value === null ? formatMoney(null) : `-${formatMoney(ret.value)}`}
+              </Text>
             </View>
             <Row label="Motivo" value={ret.reason || 'Sin motivo registrado'} strong />
             {ret.note ? <Row label="Nota del conductor" value={ret.note} /> : null}
@@ -101,14 +102,14 @@ export function ReturnDetailModal({
               </View>
             )}
             <Text style={[homeStyles.title, { marginTop: spacing.sm }]}>Productos devueltos</Text>
-            {ret.items?.length ? (
+            {ret.items.length ? (
               ret.items.map((item, i) => (
                 <View key={`${item.productName}-${i}`} style={styles.item}>
                   <Text style={{ flex: 1 }}>
                     {item.productName} × {item.quantity}
                   </Text>
                   <Text style={styles.strong}>
-                    {formatMoney(toAmount(item.quantity) * toAmount(item.unitPrice))}
+                    {formatMoney(item.unitPrice === null ? null : item.quantity * item.unitPrice)}
                   </Text>
                 </View>
               ))

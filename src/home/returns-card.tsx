@@ -3,9 +3,10 @@ import { Ionicons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { formatMoney, toAmount } from '@/ui/format';
+import { bogotaYmd, formatBogota } from '@/ui/dates';
+import { formatMoney } from '@/ui/format';
+import { ReadState } from '@/ui/read-state';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
-import { localYmd } from './figures';
 import { Card, homeStyles } from './home-parts';
 import { fetchVendorReturns, homeKeys, type VendorReturn } from './queries';
 import { ReturnDetailModal } from './return-detail-modal';
@@ -18,14 +19,19 @@ function Chip({ text, color }: { text: string; color: string }) {
   );
 }
 
-function shortDate(iso: string): string {
-  const at = new Date(iso);
-  return Number.isNaN(at.getTime()) ? '' : at.toLocaleDateString('es-CO');
+/** The returned value of the week; unknown (null) when any return lacks its value. */
+export function returnedTotal(list: readonly VendorReturn[]): number | null {
+  let sum = 0;
+  for (const ret of list) {
+    if (ret.value === null) return null;
+    sum += ret.value;
+  }
+  return sum;
 }
 
 function ReturnEntry({ ret, onPress }: { ret: VendorReturn; onPress: () => void }) {
   const client = ret.clientName || 'Cliente';
-  const items = ret.items ?? [];
+  const items = ret.items;
   return (
     <Pressable
       accessibilityRole="button"
@@ -40,10 +46,12 @@ function ReturnEntry({ ret, onPress }: { ret: VendorReturn; onPress: () => void 
           </Text>
           <Text style={homeStyles.muted}>
             {ret.orderNumber ? `Pedido ${ret.orderNumber} · ` : ''}
-            {shortDate(ret.registeredAt)}
+            {formatBogota(ret.registeredAt, 'date')}
           </Text>
         </View>
-        <Text style={styles.value}>-{formatMoney(toAmount(ret.value))}</Text>
+        <Text style={styles.value}>
+          {ret.value === null ? formatMoney(null) : `-${formatMoney(ret.value)}`}
+        </Text>
         <Ionicons name="chevron-forward" size={16} color={colors.mutedForeground} />
       </View>
       <View style={styles.chips}>
@@ -77,8 +85,8 @@ export function ReturnsCard({
   sun: Date;
 }) {
   const [shown, setShown] = useState<VendorReturn | null>(null);
-  const from = localYmd(mon);
-  const to = localYmd(sun);
+  const from = bogotaYmd(mon);
+  const to = bogotaYmd(sun);
   const returns = useQuery({
     queryKey: homeKeys.returns(userId ?? '', offset),
     queryFn: () => fetchVendorReturns(userId!, from, to),
@@ -86,26 +94,27 @@ export function ReturnsCard({
     staleTime: 60_000,
     refetchInterval: offset === 0 ? 180_000 : false,
   });
-  const list = returns.data ?? [];
-  const total = list.reduce((s, r) => s + toAmount(r.value), 0);
+  const total = returns.data ? returnedTotal(returns.data) : null;
 
   return (
     <Card style={styles.card}>
       <View style={styles.titleRow}>
         <Text style={homeStyles.title}>Devoluciones de la semana</Text>
-        {total > 0 && (
+        {total !== null && total > 0 && (
           <Text style={styles.value} accessibilityLabel={`Total devuelto: -${formatMoney(total)}`}>
             -{formatMoney(total)}
           </Text>
         )}
       </View>
-      {returns.data === undefined && returns.isFetching ? (
-        <Text style={homeStyles.muted}>Cargando…</Text>
-      ) : list.length === 0 ? (
-        <Text style={homeStyles.muted}>Sin devoluciones en esta semana.</Text>
-      ) : (
-        list.map((ret) => <ReturnEntry key={ret.id} ret={ret} onPress={() => setShown(ret)} />)
-      )}
+      <ReadState
+        query={returns}
+        empty="Sin devoluciones en esta semana."
+        loading={<Text style={homeStyles.muted}>Cargando…</Text>}
+      >
+        {(list) =>
+          list.map((ret) => <ReturnEntry key={ret.id} ret={ret} onPress={() => setShown(ret)} />)
+        }
+      </ReadState>
       <ReturnDetailModal ret={shown} onClose={() => setShown(null)} />
     </Card>
   );

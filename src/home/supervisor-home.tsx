@@ -3,13 +3,40 @@ import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/session/use-auth';
-import { formatMoney } from '@/ui/format';
+import { formatMoney, MISSING } from '@/ui/format';
+import { ReadState } from '@/ui/read-state';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { UpdateButton } from '@/ui/update-button';
 import { GradientHero } from './gradient-hero';
 import { Card, FigureTile, homeStyles, LinkCard, LogoutButton } from './home-parts';
-import { fetchSupervisorOverview, homeKeys } from './queries';
-import { teamFigures } from './team-figures';
+import { fetchSupervisorOverview, homeKeys, parseOverview } from './queries';
+import { PendingBanner } from './pending-banner';
+import { teamFigures, type TeamFigures } from './team-figures';
+
+const count = (n: number | null) => (n === null ? MISSING : String(n));
+
+function TeamDay({ figures }: { figures: TeamFigures }) {
+  const progress = figures.progress === null ? MISSING : `${figures.progress}%`;
+  return (
+    <>
+      <View style={homeStyles.pair}>
+        <FigureTile caption="Ventas hoy (equipo)" value={formatMoney(figures.salesToday)} />
+        <FigureTile caption="Vendedores" value={String(figures.sellers)} />
+      </View>
+      <Card style={styles.plan}>
+        <View style={styles.planHead}>
+          <Text style={homeStyles.title}>Rutero del día</Text>
+          <Text style={styles.progress} accessibilityLabel={`Avance ${progress}`}>
+            {progress}
+          </Text>
+        </View>
+        <Text style={homeStyles.muted}>
+          {count(figures.managed)} de {count(figures.planned)} visitas gestionadas
+        </Text>
+      </Card>
+    </>
+  );
+}
 
 export function SupervisorHome() {
   const router = useRouter();
@@ -19,10 +46,12 @@ export function SupervisorHome() {
   const overview = useQuery({
     queryKey: homeKeys.supervisorOverview,
     queryFn: fetchSupervisorOverview,
+    // The sellers screen fills the same entry with its own read; parsing again (cheap, and a
+    // no-op on this screen's own answer) keeps this screen safe whichever read filled it.
+    select: parseOverview,
     enabled: signedIn,
     refetchInterval: 60_000,
   });
-  const figures = teamFigures(overview.data);
 
   return (
     <ScrollView
@@ -37,21 +66,8 @@ export function SupervisorHome() {
       }
     >
       <GradientHero name={user?.fullName} fallback="supervisor" />
-      <View style={homeStyles.pair}>
-        <FigureTile caption="Ventas hoy (equipo)" value={formatMoney(figures.salesToday)} />
-        <FigureTile caption="Vendedores" value={String(figures.sellers)} />
-      </View>
-      <Card style={styles.plan}>
-        <View style={styles.planHead}>
-          <Text style={homeStyles.title}>Rutero del día</Text>
-          <Text style={styles.progress} accessibilityLabel={`Avance ${figures.progress}%`}>
-            {figures.progress}%
-          </Text>
-        </View>
-        <Text style={homeStyles.muted}>
-          {figures.managed} de {figures.planned} visitas gestionadas
-        </Text>
-      </Card>
+      <PendingBanner />
+      <ReadState query={overview}>{(data) => <TeamDay figures={teamFigures(data)} />}</ReadState>
       <LinkCard
         icon="map-outline"
         title="Ver vendedores"

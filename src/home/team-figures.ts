@@ -1,31 +1,41 @@
-// The supervisor's day, summed over the sellers of the overview.
-import { roundHalfUp, toAmount } from '@/ui/format';
+// The supervisor's day, summed over the sellers of the overview. A figure a seller's entry lacks
+// makes the team's figure unknown (null, shown "—"): a sum without it would understate the day.
+import { roundHalfUp } from '@/ui/format';
 import type { SupervisorOverview } from './queries';
 
 export interface TeamFigures {
-  salesToday: number;
+  salesToday: number | null;
   sellers: number;
-  planned: number;
-  managed: number;
+  planned: number | null;
+  managed: number | null;
   /** Whole percent of planned visits already managed; 0 without a plan. */
-  progress: number;
+  progress: number | null;
 }
 
-export function teamFigures(overview: SupervisorOverview | undefined | null): TeamFigures {
-  const vendors = overview?.vendors ?? [];
-  let salesToday = 0;
-  let planned = 0;
-  let managed = 0;
-  for (const entry of vendors) {
-    salesToday += toAmount(entry?.sales?.today);
-    planned += toAmount(entry?.rutero?.planned);
-    managed += toAmount(entry?.rutero?.visited);
+function total(values: (number | null)[]): number | null {
+  let sum = 0;
+  for (const value of values) {
+    if (value === null) return null;
+    sum += value;
   }
+  return sum;
+}
+
+export function teamFigures(overview: SupervisorOverview): TeamFigures {
+  const vendors = overview.vendors;
+  const salesToday = total(vendors.map((v) => v.sales.today));
+  const planned = total(vendors.map((v) => v.rutero.planned));
+  const managed = total(vendors.map((v) => v.rutero.visited));
   return {
     salesToday,
     sellers: vendors.length,
     planned,
     managed,
-    progress: planned > 0 ? roundHalfUp((managed * 100) / planned) : 0,
+    progress:
+      planned === null || managed === null
+        ? null
+        : planned > 0
+          ? roundHalfUp((managed * 100) / planned)
+          : 0,
   };
 }

@@ -1,6 +1,9 @@
-// The seller home's three order reads and the figures worked out of them.
+// The seller home's three order reads and the figures worked out of them. A figure exists only
+// once its read has given data: before that, or after a first read that failed, it is null and
+// the screen says why rather than showing a zero.
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
+import { bogotaYmd } from '@/ui/dates';
 import {
   monthFigures,
   monthWindow,
@@ -8,7 +11,6 @@ import {
   weekFigures,
   weekWindow,
   yesterdayMidnight,
-  type ListedOrder,
 } from './figures';
 import {
   fetchOrdersBetween,
@@ -18,21 +20,16 @@ import {
   WEEK_PAGE_LIMIT,
 } from './queries';
 
-const NONE: ListedOrder[] = [];
-
 export function useSellerFigures(userId: string | null, weekOffset: number, monthOffset: number) {
   const enabled = userId !== null;
   const uid = userId ?? '';
-  // A new day while the screen stays open moves the windows with it on the next refresh.
-  const now = new Date();
-  const [y, m, d] = [now.getFullYear(), now.getMonth(), now.getDate()];
-  const week = useMemo(() => weekWindow(new Date(y, m, d, 12), weekOffset), [y, m, d, weekOffset]);
-  const month = useMemo(
-    () => monthWindow(new Date(y, m, d, 12), monthOffset),
-    [y, m, d, monthOffset],
-  );
+  // A new (Bogotá) day while the screen stays open moves the windows with it on the next render.
+  const day = bogotaYmd();
+  const today = useMemo(() => new Date(`${day}T12:00:00-05:00`), [day]);
+  const week = useMemo(() => weekWindow(today, weekOffset), [today, weekOffset]);
+  const month = useMemo(() => monthWindow(today, monthOffset), [today, monthOffset]);
 
-  const today = useQuery({
+  const todayOrders = useQuery({
     queryKey: homeKeys.today(uid),
     queryFn: () => fetchTodayOrders(uid, yesterdayMidnight(new Date())),
     enabled,
@@ -54,25 +51,27 @@ export function useSellerFigures(userId: string | null, weekOffset: number, mont
     refetchInterval: monthOffset === 0 ? 300_000 : false,
   });
 
-  const todayList = today.data ?? NONE;
-  const weekList = weekOrders.data ?? NONE;
-  const monthList = monthOrders.data ?? NONE;
+  const todayList = todayOrders.data;
+  const weekList = weekOrders.data;
+  const monthList = monthOrders.data;
   const dayFigures = useMemo(
-    () => todayFigures(todayList, new Date(y, m, d, 12)),
-    [todayList, y, m, d],
+    () => (todayList ? todayFigures(todayList, today) : null),
+    [todayList, today],
   );
   const weekly = useMemo(
-    () => weekFigures(weekList, week, new Date(y, m, d, 12)),
-    [weekList, week, y, m, d],
+    () => (weekList ? weekFigures(weekList, week, today) : null),
+    [weekList, week, today],
   );
-  const monthly = useMemo(() => monthFigures(monthList), [monthList]);
+  const monthly = useMemo(() => (monthList ? monthFigures(monthList) : null), [monthList]);
 
   return {
     week,
     month,
+    queries: { today: todayOrders, week: weekOrders, month: monthOrders },
     today: dayFigures,
     weekly,
     monthly,
-    refetchShown: () => Promise.all([today.refetch(), weekOrders.refetch(), monthOrders.refetch()]),
+    refetchShown: () =>
+      Promise.all([todayOrders.refetch(), weekOrders.refetch(), monthOrders.refetch()]),
   };
 }

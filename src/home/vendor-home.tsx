@@ -6,22 +6,18 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { syncCatalog, useCatalog } from '@/offline/catalog';
-import { useRejected } from '@/offline/rejected';
-import {
-  catalogIsStale,
-  prefetchEssentials,
-  syncNow,
-  usePendingCount,
-} from '@/offline/sync-engine';
+import { catalogIsStale, prefetchEssentials, syncNow } from '@/offline/sync-engine';
 import { useAuth } from '@/session/use-auth';
+import { formatBogota } from '@/ui/dates';
 import { formatMoney } from '@/ui/format';
+import { oldestStale, ReadState, StaleStrip } from '@/ui/read-state';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { UpdateButton } from '@/ui/update-button';
 import { CatalogSheet } from './catalog-sheet';
 import { GradientHero } from './gradient-hero';
 import { Card, FigureTile, homeStyles, LogoutButton } from './home-parts';
 import { MonthCard } from './month-card';
-import { PendingSheet } from './pending-sheet';
+import { PendingBanner } from './pending-banner';
 import { ReturnsCard } from './returns-card';
 import { useSellerFigures } from './use-seller-figures';
 import { Trend, WeekCard } from './week-card';
@@ -48,14 +44,13 @@ export function VendorHome() {
   const [selected, setSelected] = useState<number | null>(null);
   const [manualSync, setManualSync] = useState(false);
   const [catalogOpen, setCatalogOpen] = useState(false);
-  const [pendingOpen, setPendingOpen] = useState(false);
-  const { week, month, today, weekly, monthly, refetchShown } = useSellerFigures(
+  const { week, month, queries, today, weekly, monthly, refetchShown } = useSellerFigures(
     userId,
     weekOffset,
     monthOffset,
   );
-  const pending = usePendingCount();
-  const rejected = useRejected((s) => s.rejected.length);
+  // One strip for the three order reads: the oldest copy among those that failed to refresh.
+  const stale = oldestStale([queries.today, queries.week, queries.month]);
   const syncing = useCatalog((s) => s.syncing);
   const syncError = useCatalog((s) => s.syncError);
   const lastSyncAt = useCatalog((s) => s.lastSyncAt);
@@ -90,18 +85,25 @@ export function VendorHome() {
     <ScrollView style={homeStyles.scroll} contentContainerStyle={homeStyles.content}>
       <GradientHero name={user?.fullName} fallback="vendedor" />
 
-      <View style={homeStyles.pair}>
-        <FigureTile caption="Pedidos hoy" value={String(today.todayCount)} />
-        <FigureTile caption="Ventas hoy" value={formatMoney(today.todaySales)}>
-          {today.trend !== null && <Trend value={today.trend} suffix=" vs ayer" />}
-        </FigureTile>
-      </View>
+      {stale && <StaleStrip query={stale} />}
+      <ReadState query={queries.today} strip={false}>
+        {() =>
+          today && (
+            <View style={homeStyles.pair}>
+              <FigureTile caption="Pedidos hoy" value={String(today.todayCount)} />
+              <FigureTile caption="Ventas hoy" value={formatMoney(today.todaySales)}>
+                {today.trend !== null && <Trend value={today.trend} suffix=" vs ayer" />}
+              </FigureTile>
+            </View>
+          )
+        }
+      </ReadState>
 
       <MonthCard
         start={month.start}
         offset={monthOffset}
-        count={monthly.count}
-        total={monthly.total}
+        query={queries.month}
+        figures={monthly}
         onOffset={setMonthOffset}
       />
 
@@ -109,70 +111,41 @@ export function VendorHome() {
         offset={weekOffset}
         mon={week.mon}
         sun={week.sun}
+        query={queries.week}
         figures={weekly}
         selected={selected}
         onOffset={changeWeek}
         onSelect={setSelected}
       />
 
-      <Card style={{ gap: spacing.sm }}>
-        <Text style={homeStyles.title}>Indicadores de la semana</Text>
-        <View style={styles.grid}>
-          <Indicator caption="Pedidos">
-            <Text style={styles.value}>{weekly.ordersWeek}</Text>
-            {weekly.ordersTrend !== null && <Trend value={weekly.ordersTrend} />}
-          </Indicator>
-          <Indicator caption="Ticket promedio">
-            <Text style={styles.value}>{formatMoney(weekly.ticket)}</Text>
-          </Indicator>
-          <Indicator caption="Mejor día">
-            <Text style={styles.value}>
-              {weekly.bestDay
-                ? `${weekly.bestDay.label} · ${formatMoney(weekly.bestDay.value)}`
-                : '—'}
-            </Text>
-          </Indicator>
-          <Indicator caption="Promedio diario">
-            <Text style={styles.value}>{formatMoney(weekly.avgDaily)}</Text>
-          </Indicator>
-        </View>
-      </Card>
+      {weekly && (
+        <Card style={{ gap: spacing.sm }}>
+          <Text style={homeStyles.title}>Indicadores de la semana</Text>
+          <View style={styles.grid}>
+            <Indicator caption="Pedidos">
+              <Text style={styles.value}>{weekly.ordersWeek}</Text>
+              {weekly.ordersTrend !== null && <Trend value={weekly.ordersTrend} />}
+            </Indicator>
+            <Indicator caption="Ticket promedio">
+              <Text style={styles.value}>{formatMoney(weekly.ticket)}</Text>
+            </Indicator>
+            <Indicator caption="Mejor día">
+              <Text style={styles.value}>
+                {weekly.bestDay
+                  ? `${weekly.bestDay.label} · ${formatMoney(weekly.bestDay.value)}`
+                  : '—'}
+              </Text>
+            </Indicator>
+            <Indicator caption="Promedio diario">
+              <Text style={styles.value}>{formatMoney(weekly.avgDaily)}</Text>
+            </Indicator>
+          </View>
+        </Card>
+      )}
 
       <ReturnsCard userId={userId} offset={weekOffset} mon={week.mon} sun={week.sun} />
 
-      {pending > 0 && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${pending} operación(es) sin sincronizar`}
-          onPress={() => setPendingOpen(true)}
-          style={[styles.banner, { backgroundColor: tint(colors.warning, 0.12) }]}
-        >
-          <Ionicons name="cloud-offline-outline" size={22} color={colors.warning} />
-          <View style={{ flex: 1 }}>
-            <Text style={[styles.bannerTitle, { color: colors.warning }]}>
-              {pending} operación(es) sin sincronizar
-            </Text>
-            <Text style={{ color: colors.warning, fontSize: fontSize.sm }}>
-              Se sincronizan solas al recuperar señal.
-            </Text>
-          </View>
-          <Ionicons name="chevron-forward" size={18} color={colors.warning} />
-        </Pressable>
-      )}
-      {rejected > 0 && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${rejected} operación(es) rechazada(s)`}
-          onPress={() => setPendingOpen(true)}
-          style={[styles.banner, { backgroundColor: tint(colors.destructive, 0.1) }]}
-        >
-          <Ionicons name="alert-circle-outline" size={22} color={colors.destructive} />
-          <Text style={[styles.bannerTitle, { color: colors.destructive, flex: 1 }]}>
-            {rejected} operación(es) rechazada(s) por el servidor
-          </Text>
-          <Ionicons name="chevron-forward" size={18} color={colors.destructive} />
-        </Pressable>
-      )}
+      <PendingBanner />
       {syncError ? (
         <View style={[styles.banner, { backgroundColor: tint(colors.destructive, 0.1) }]}>
           <View style={{ flex: 1 }}>
@@ -217,14 +190,13 @@ export function VendorHome() {
       </Pressable>
       {lastSyncAt ? (
         <Text style={styles.lastSync}>
-          Última sincronización: {new Date(lastSyncAt).toLocaleString('es-CO')}
+          Última sincronización: {formatBogota(lastSyncAt, 'fullDateTime')}
         </Text>
       ) : null}
       <UpdateButton />
       <LogoutButton />
 
       <CatalogSheet visible={catalogOpen} onClose={() => setCatalogOpen(false)} />
-      <PendingSheet visible={pendingOpen} onClose={() => setPendingOpen(false)} />
     </ScrollView>
   );
 }

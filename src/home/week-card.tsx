@@ -1,7 +1,10 @@
 // The browsable week: its total against the week before, the bar chart and a day's detail.
 import { Ionicons } from '@expo/vector-icons';
+import type { UseQueryResult } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
+import { formatBogota } from '@/ui/dates';
 import { formatMoney } from '@/ui/format';
+import { ReadState } from '@/ui/read-state';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { capitalizeWords, rangeText, signed, weekTitle, type WeekFigures } from './figures';
 import { Card, homeStyles } from './home-parts';
@@ -23,54 +26,20 @@ export function Trend({ value, suffix = '' }: { value: number; suffix?: string }
 }
 
 function dayTitle(date: Date): string {
-  const text = new Intl.DateTimeFormat('es-CO', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'short',
-  }).format(date);
-  return capitalizeWords(text);
+  return capitalizeWords(formatBogota(date, 'weekdayDayMonth'));
 }
 
-export function WeekCard({
-  offset,
-  mon,
-  sun,
+function WeekBody({
   figures,
   selected,
-  onOffset,
   onSelect,
 }: {
-  offset: number;
-  mon: Date;
-  sun: Date;
   figures: WeekFigures;
   selected: number | null;
-  onOffset: (offset: number) => void;
   onSelect: (index: number | null) => void;
 }) {
-  const range = rangeText(mon, sun);
   return (
-    <Card style={styles.card}>
-      <View style={styles.head}>
-        <PeriodArrow
-          direction="back"
-          label="Semana anterior"
-          onPress={() => onOffset(offset - 1)}
-        />
-        <View style={styles.center}>
-          <Text style={homeStyles.title} role="heading">
-            {weekTitle(offset, mon, sun)}
-          </Text>
-          <Text style={homeStyles.muted}>{range}</Text>
-        </View>
-        <PeriodArrow
-          direction="forward"
-          label="Semana siguiente"
-          disabled={offset >= 0}
-          onPress={() => onOffset(Math.min(0, offset + 1))}
-        />
-      </View>
-
+    <>
       <View style={styles.totals}>
         <View>
           <Text style={homeStyles.caption}>Ventas de la semana</Text>
@@ -111,6 +80,56 @@ export function WeekCard({
           </Text>
         </View>
       )}
+    </>
+  );
+}
+
+export function WeekCard({
+  offset,
+  mon,
+  sun,
+  query,
+  figures,
+  selected,
+  onOffset,
+  onSelect,
+}: {
+  offset: number;
+  mon: Date;
+  sun: Date;
+  /** The week's read: its figures show only once it has given data. */
+  query: UseQueryResult<unknown>;
+  figures: WeekFigures | null;
+  selected: number | null;
+  onOffset: (offset: number) => void;
+  onSelect: (index: number | null) => void;
+}) {
+  const range = rangeText(mon, sun);
+  return (
+    <Card style={styles.card}>
+      <View style={styles.head}>
+        <PeriodArrow
+          direction="back"
+          label="Semana anterior"
+          onPress={() => onOffset(offset - 1)}
+        />
+        <View style={styles.center}>
+          <Text style={homeStyles.title} role="heading">
+            {weekTitle(offset, mon, sun)}
+          </Text>
+          <Text style={homeStyles.muted}>{range}</Text>
+        </View>
+        <PeriodArrow
+          direction="forward"
+          label="Semana siguiente"
+          disabled={offset >= 0}
+          onPress={() => onOffset(Math.min(0, offset + 1))}
+        />
+      </View>
+
+      <ReadState query={query} strip={false}>
+        {() => figures && <WeekBody figures={figures} selected={selected} onSelect={onSelect} />}
+      </ReadState>
       <Text style={styles.hint}>Toca una barra para ver el detalle del día</Text>
     </Card>
   );

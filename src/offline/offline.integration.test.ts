@@ -104,7 +104,13 @@ describe('a day without signal', () => {
     expect((await submitOrder(entry)).status).toBe('queued');
     expect(await syncNow()).toBe(1);
     const created = controls().ordersByClientGeneratedId().get(entry.payload.clientGeneratedId)!;
-    expect(created.posts).toBe(2);
+    // The replay carried the first send's key: answered from it, not handled a second time.
+    expect(created.posts).toBe(1);
+    const keys = controls()
+      .requestsTo('/api/orders', 'POST')
+      .map((r) => r.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
     expect(controls().createdOrders()).toHaveLength(1);
   });
 

@@ -3,13 +3,15 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import type { CreateOrderInput } from '@/domain';
+import { uuidv4 } from '@/platform/random';
 import { api } from '@/session/api';
 import { registerPendingCounter, registerServerWipe } from '@/session/server-switch';
-import { currentUserId, currentUserName } from '@/session/use-auth';
-import { persistStorage, whenPersisted } from './persist-storage';
-import { belongsToCurrentUser } from './queue';
-import { recordRejected } from './rejected';
-import { judgeFailure } from './send';
+import { writeOwner } from '@/session/use-auth';
+import { whenHydrated, whenPersisted } from './persist-storage';
+import { belongsToCurrentUser, setOrderOutstanding } from './queue';
+import { recordRejected, useRejected } from './rejected';
+import { IDEMPOTENCY_HEADER, judgeFailure, judgeFirstAttempt } from './send';
+import { checkedListStorage } from './stored-list';
 
 export const OUTBOX_KEY = 'corvanexo-outbox';
 
@@ -20,6 +22,11 @@ export interface OutboxEntry {
   /** The order's total as the cart computed it, for the screens. */
   total: number;
   queuedAt: string;
+  /**
+   * Made once, when the seller confirmed; the first send and every replay carry it unchanged.
+   * Entries parked without one use the clientGeneratedId, made once per order too.
+   */
+  key?: string;
   userId?: string | null;
   userName?: string | null;
 }
@@ -28,21 +35,57 @@ interface OutboxState {
   pending: OutboxEntry[];
   enqueue(entry: OutboxEntry): void;
   remove(clientGeneratedId: string): void;
+  /** Takes out this very entry: a copy parked again meanwhile ("Reintentar") stays. */
+  removeEntry(entry: OutboxEntry): void;
+  claim(ids: readonly string[], owner: { id: string; fullName: string }): void;
   clear(): void;
 }
+
+/** A stored entry in today's shape, or null when it cannot be sent as it stands. */
+export function checkOutboxEntry(value: unknown): OutboxEntry | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const entry = value as Partial<OutboxEntry>;
+  const payload = entry.payload as { clientGeneratedId?: unknown } | undefined;
+  if (!payload || typeof payload !== 'object' || typeof payload.clientGeneratedId !== 'string') {
+    return null;
+  }
+  if (entry.userId != null && typeof entry.userId !== 'string') return null;
+  return {
+    ...(entry as OutboxEntry),
+    clientName: typeof entry.clientName === 'string' ? entry.clientName : '',
+    total: typeof entry.total === 'number' ? entry.total : 0,
+    queuedAt: typeof entry.queuedAt === 'string' ? entry.queuedAt : new Date(0).toISOString(),
+    // Parked before orders carried a key: the clientGeneratedId was already made once per order.
+    key: typeof entry.key === 'string' && entry.key ? entry.key : payload.clientGeneratedId,
+  };
+}
+
+const idOf = (e: OutboxEntry) => e.payload.clientGeneratedId;
+const keyOf = (e: OutboxEntry) => e.key || idOf(e);
 
 export const useOutbox = create<OutboxState>()(
   persist(
     (set) => ({
       pending: [],
-      enqueue: (entry) => set((s) => ({ pending: [...s.pending, entry] })),
-      remove: (id) =>
-        set((s) => ({ pending: s.pending.filter((e) => e.payload.clientGeneratedId !== id) })),
+      enqueue: (entry) =>
+        set((s) => ({ pending: [...s.pending, { ...entry, key: keyOf(entry) }] })),
+      remove: (id) => set((s) => ({ pending: s.pending.filter((e) => idOf(e) !== id) })),
+      removeEntry: (entry) => set((s) => ({ pending: s.pending.filter((e) => e !== entry) })),
+      claim(ids, owner) {
+        const mine = new Set(ids);
+        set((s) => ({
+          pending: s.pending.map((e) =>
+            mine.has(idOf(e)) && e.userId == null
+              ? { ...e, userId: owner.id, userName: owner.fullName }
+              : e,
+          ),
+        }));
+      },
       clear: () => set({ pending: [] }),
     }),
     {
       name: OUTBOX_KEY,
-      storage: persistStorage(),
+      storage: checkedListStorage<OutboxState, OutboxEntry>({ check: checkOutboxEntry, idOf }),
       partialize: (s) => ({ pending: s.pending }) as OutboxState,
     },
   ),
@@ -50,6 +93,11 @@ export const useOutbox = create<OutboxState>()(
 
 registerPendingCounter('outbox', () => useOutbox.getState().pending.length);
 registerServerWipe('outbox', () => useOutbox.getState().clear());
+setOrderOutstanding(
+  (id) =>
+    useOutbox.getState().pending.some((e) => idOf(e) === id) ||
+    useRejected.getState().rejected.some((r) => r.kind === 'order' && r.id === id),
+);
 
 export type SubmitResult =
   | { status: 'sent'; number: string; skippedGifts?: string[] }
@@ -68,50 +116,67 @@ function readAnswer(data: OrderAnswer | undefined) {
   return { number: String(data?.number ?? ''), skippedGifts: skipped };
 }
 
+const postOrder = (entry: OutboxEntry) =>
+  // Sent exactly as stored: the server knows a repeat by its key and its clientGeneratedId.
+  api.post<OrderAnswer>('/orders', entry.payload, {
+    headers: { [IDEMPOTENCY_HEADER]: keyOf(entry) },
+  });
+
 export async function submitOrder(
   entry: Omit<OutboxEntry, 'userId' | 'userName'>,
 ): Promise<SubmitResult> {
-  const owned: OutboxEntry = { ...entry, userId: currentUserId(), userName: currentUserName() };
+  const owner = writeOwner();
+  const owned: OutboxEntry = {
+    ...entry,
+    key: entry.key ?? uuidv4(),
+    userId: owner?.id ?? null,
+    userName: owner?.fullName ?? null,
+  };
   try {
-    const { data } = await api.post<OrderAnswer>('/orders', owned.payload);
+    const { data } = await postOrder(owned);
     return { status: 'sent', ...readAnswer(data) };
   } catch (error) {
-    const failure = judgeFailure(error);
+    const failure = judgeFirstAttempt(error);
     if (failure.outcome === 'refused') return { status: 'error', message: failure.message };
+    await whenHydrated(useOutbox);
     useOutbox.getState().enqueue(owned);
     await whenPersisted();
     return { status: 'queued' };
   }
 }
 
+export function rejectedFromOrder(entry: OutboxEntry, message: string, status: number | null) {
+  return {
+    id: idOf(entry),
+    kind: 'order' as const,
+    label: `Pedido · ${entry.clientName}`,
+    method: 'post',
+    url: '/orders',
+    body: entry.payload,
+    message,
+    status,
+    queuedAt: entry.queuedAt,
+    rejectedAt: new Date().toISOString(),
+    userId: entry.userId,
+    entry,
+  };
+}
+
 /** Replays the orders parked when the replay started; returns how many the server accepted. */
 export async function flushOutbox(): Promise<number> {
+  if (!useOutbox.persist.hasHydrated()) await whenHydrated(useOutbox);
   const snapshot = useOutbox.getState().pending.filter(belongsToCurrentUser);
   let accepted = 0;
   for (const entry of snapshot) {
-    const id = entry.payload.clientGeneratedId;
     try {
-      // Sent exactly as stored: the server knows a repeat by its clientGeneratedId.
-      await api.post('/orders', entry.payload);
+      await postOrder(entry);
       accepted++;
     } catch (error) {
       const failure = judgeFailure(error);
       if (failure.outcome === 'hold') break;
-      await recordRejected({
-        id,
-        kind: 'order',
-        label: `Pedido · ${entry.clientName}`,
-        method: 'post',
-        url: '/orders',
-        body: entry.payload,
-        message: failure.message,
-        status: failure.status,
-        queuedAt: entry.queuedAt,
-        rejectedAt: new Date().toISOString(),
-        userId: entry.userId,
-      });
+      await recordRejected(rejectedFromOrder(entry, failure.message, failure.status));
     }
-    useOutbox.getState().remove(id);
+    useOutbox.getState().removeEntry(entry);
     await whenPersisted();
   }
   return accepted;

@@ -1,24 +1,26 @@
 // Every write of the app other than a new order goes through `runOrQueue`: tried at once, parked
 // here when the server cannot be reached at all, replayed by the sync loop with `flushQueue`.
 import { create } from 'zustand';
-import { persist, type PersistStorage } from 'zustand/middleware';
+import { persist } from 'zustand/middleware';
 import type { UploadFile } from '@/platform/contracts';
 import { files } from '@/platform/files';
 import { uuidv4 } from '@/platform/random';
 import { storage } from '@/platform/storage';
 import { api } from '@/session/api';
 import { registerPendingCounter, registerServerWipe } from '@/session/server-switch';
-import { currentUserId, currentUserName } from '@/session/use-auth';
-import { persistStorage, whenPersisted } from './persist-storage';
+import { currentUserId, writeOwner } from '@/session/use-auth';
+import { whenHydrated, whenPersisted } from './persist-storage';
 import { recordRejected } from './rejected';
-import { judgeFailure } from './send';
+import { IDEMPOTENCY_HEADER, judgeFailure, judgeFirstAttempt } from './send';
+import { checkedListStorage } from './stored-list';
 
 export const QUEUE_KEY = 'corvanexo-queue';
 /**
- * Ids of parked writes already handled by a replay that is still running. Recording an id here is
- * a small write; the queue itself is rewritten only every few writes. A replay cut off at any
- * point therefore resends nothing the server accepted, at a fraction of the cost of rewriting
- * the whole queue after every write.
+ * Ids of parked writes that a replay has already handled but not yet taken out of the stored
+ * queue. Recording an id here is a small write; the queue itself is rewritten only every few
+ * writes. The log grows until the queue is rewritten without those ids, so a replay cut off at
+ * any point, as many times in a row as it happens, resends at most the write in flight, whose
+ * key lets the server recognise it.
  */
 export const QUEUE_DONE_KEY = 'corvanexo-queue-done';
 const COMPACT_EVERY = 50;
@@ -39,9 +41,16 @@ export interface OfflineOperation {
   url: string;
   body?: unknown;
   multipart?: Multipart;
+  /**
+   * Made once, when the user acted; the first send and every replay carry it unchanged. Entries
+   * parked without one use their id, which was made once per write too.
+   */
+  key?: string;
   /** Who made the write; a replay sends only the signed-in user's own writes. */
   userId?: string | null;
   userName?: string | null;
+  /** The order (its clientGeneratedId) this write belongs to; it waits until that order is in. */
+  afterOrder?: string;
 }
 
 interface QueueState {
@@ -49,9 +58,12 @@ interface QueueState {
   enqueue(operation: OfflineOperation): void;
   remove(id: string): void;
   removeMany(ids: readonly string[]): void;
+  /** Gives writes stored without an owner to the signed-in user, who confirmed them as theirs. */
+  claim(ids: readonly string[], owner: { id: string; fullName: string }): void;
   clear(): void;
 }
 
+/** The done-log as stored; anything unreadable in it counts as nothing done. */
 async function readDoneIds(): Promise<Set<string>> {
   try {
     const ids: unknown = JSON.parse((await storage.getItem(QUEUE_DONE_KEY)) ?? '[]');
@@ -61,19 +73,28 @@ async function readDoneIds(): Promise<Set<string>> {
   }
 }
 
-/** The queue's saved list, less what a replay cut off by the app's end had already handled. */
-function queueStorage(): PersistStorage<QueueState> {
-  const base = persistStorage<QueueState>();
+const keyOf = (op: OfflineOperation) => op.key || op.id;
+
+const METHODS = new Set(['post', 'put', 'patch', 'delete']);
+const text = (v: unknown): v is string => typeof v === 'string';
+
+/** A stored operation in today's shape, or null when it cannot be sent as it stands. */
+export function checkOperation(value: unknown): OfflineOperation | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const op = value as Partial<OfflineOperation> & Record<string, unknown>;
+  if (!text(op.id) || !op.id || !text(op.url) || !op.url.startsWith('/')) return null;
+  if (!text(op.method) || !METHODS.has(op.method.toLowerCase())) return null;
+  if (op.multipart !== undefined && (typeof op.multipart !== 'object' || op.multipart === null)) {
+    return null;
+  }
+  if (op.userId != null && !text(op.userId)) return null;
   return {
-    ...base,
-    async getItem(name) {
-      const value = await base.getItem(name);
-      const done = await readDoneIds();
-      if (value?.state?.pending && done.size) {
-        value.state.pending = value.state.pending.filter((op) => !done.has(op.id));
-      }
-      return value;
-    },
+    ...(op as OfflineOperation),
+    method: op.method.toLowerCase() as OperationMethod,
+    label: text(op.label) ? op.label : '',
+    queuedAt: text(op.queuedAt) ? op.queuedAt : new Date(0).toISOString(),
+    // Parked before writes carried a key: the id was already made once per write.
+    key: text(op.key) && op.key ? op.key : op.id,
   };
 }
 
@@ -83,18 +104,35 @@ export const useQueue = create<QueueState>()(
       pending: [],
       enqueue: (operation) =>
         set((s) =>
-          s.pending.some((p) => p.id === operation.id) ? s : { pending: [...s.pending, operation] },
+          s.pending.some((p) => p.id === operation.id)
+            ? s
+            : { pending: [...s.pending, { ...operation, key: keyOf(operation) }] },
         ),
       remove: (id) => set((s) => ({ pending: s.pending.filter((p) => p.id !== id) })),
       removeMany(ids) {
         const gone = new Set(ids);
         set((s) => ({ pending: s.pending.filter((p) => !gone.has(p.id)) }));
       },
+      claim(ids, owner) {
+        const mine = new Set(ids);
+        set((s) => ({
+          pending: s.pending.map((p) =>
+            mine.has(p.id) && p.userId == null
+              ? { ...p, userId: owner.id, userName: owner.fullName }
+              : p,
+          ),
+        }));
+      },
       clear: () => set({ pending: [] }),
     }),
     {
       name: QUEUE_KEY,
-      storage: queueStorage(),
+      storage: checkedListStorage<QueueState, OfflineOperation>({
+        check: checkOperation,
+        idOf: (op) => op.id,
+        readDone: readDoneIds,
+        afterRewrite: () => storage.setItem(QUEUE_DONE_KEY, '[]'),
+      }),
       partialize: (s) => ({ pending: s.pending }) as QueueState,
     },
   ),
@@ -119,17 +157,18 @@ async function buildForm(multipart: Multipart): Promise<FormData> {
 /** One attempt, the same for the first send and for replays. */
 export async function sendOperation(operation: OfflineOperation): Promise<unknown> {
   const { method, url, body, multipart } = operation;
+  const config = { headers: { [IDEMPOTENCY_HEADER]: keyOf(operation) } };
   if (multipart) {
     // The client sets the multipart header itself, with the boundary it chose.
     const form = await buildForm(multipart);
-    if (method === 'put') return (await api.put(url, form)).data;
-    if (method === 'patch') return (await api.patch(url, form)).data;
-    return (await api.post(url, form)).data;
+    if (method === 'put') return (await api.put(url, form, config)).data;
+    if (method === 'patch') return (await api.patch(url, form, config)).data;
+    return (await api.post(url, form, config)).data;
   }
-  if (method === 'delete') return (await api.delete(url)).data;
-  if (method === 'put') return (await api.put(url, body)).data;
-  if (method === 'patch') return (await api.patch(url, body)).data;
-  return (await api.post(url, body)).data;
+  if (method === 'delete') return (await api.delete(url, config)).data;
+  if (method === 'put') return (await api.put(url, body, config)).data;
+  if (method === 'patch') return (await api.patch(url, body, config)).data;
+  return (await api.post(url, body, config)).data;
 }
 
 export type RunResult =
@@ -144,6 +183,10 @@ export interface RunRequest {
   id?: string;
   body?: unknown;
   multipart?: Multipart;
+  /** The key of this user intent when the caller already made one (a retried form). */
+  key?: string;
+  /** The clientGeneratedId of the order this write belongs to. */
+  afterOrder?: string;
 }
 
 function asMethod(method: string): OperationMethod {
@@ -151,7 +194,29 @@ function asMethod(method: string): OperationMethod {
   return lower === 'put' || lower === 'patch' || lower === 'delete' ? lower : 'post';
 }
 
+/**
+ * Set by the outbox: whether an order is still on its way (parked, or refused and not yet
+ * dismissed). Writes that belong to it wait behind it.
+ */
+let orderOutstanding: (clientGeneratedId: string) => boolean = () => false;
+export function setOrderOutstanding(check: (clientGeneratedId: string) => boolean) {
+  orderOutstanding = check;
+}
+
+function waitsForOrder(op: OfflineOperation): boolean {
+  return !!op.afterOrder && orderOutstanding(op.afterOrder);
+}
+
+async function park(operation: OfflineOperation) {
+  // Parked before the stored queue was read back, it would be overwritten by it.
+  await whenHydrated(useQueue);
+  useQueue.getState().enqueue(operation);
+  // "Saved, it will be sent later" must already be true when the user reads it.
+  await whenPersisted();
+}
+
 export async function runOrQueue(request: RunRequest): Promise<RunResult> {
+  const owner = writeOwner();
   const operation: OfflineOperation = {
     id: request.id ?? uuidv4(),
     queuedAt: new Date().toISOString(),
@@ -160,25 +225,56 @@ export async function runOrQueue(request: RunRequest): Promise<RunResult> {
     url: request.url,
     ...(request.body !== undefined && { body: request.body }),
     ...(request.multipart && { multipart: request.multipart }),
-    userId: currentUserId(),
-    userName: currentUserName(),
+    key: request.key ?? uuidv4(),
+    userId: owner?.id ?? null,
+    userName: owner?.fullName ?? null,
+    ...(request.afterOrder && { afterOrder: request.afterOrder }),
   };
+  if (waitsForOrder(operation)) {
+    await park(operation);
+    return { status: 'queued', id: operation.id };
+  }
   try {
     return { status: 'sent', data: await sendOperation(operation) };
   } catch (error) {
-    const failure = judgeFailure(error);
+    const failure = judgeFirstAttempt(error);
     if (failure.outcome === 'refused') return { status: 'error', message: failure.message };
-    useQueue.getState().enqueue(operation);
-    // "Saved, it will be sent later" must already be true when the user reads it.
-    await whenPersisted();
+    await park(operation);
     return { status: 'queued', id: operation.id };
   }
 }
 
-/** A parked write may go out now: it belongs to the signed-in user (older entries have no owner). */
+/** A parked write may go out now: it belongs to the signed-in user. */
 export function belongsToCurrentUser(entry: { userId?: string | null }): boolean {
   const userId = currentUserId();
-  return userId !== null && (entry.userId == null || entry.userId === userId);
+  return userId !== null && entry.userId === userId;
+}
+
+/** Parked writes the signed-in user could send now (theirs, not waiting for an order). */
+export function sendableOperations(): OfflineOperation[] {
+  return useQueue.getState().pending.filter((op) => belongsToCurrentUser(op) && !waitsForOrder(op));
+}
+
+export function rejectedFromOperation(
+  op: OfflineOperation,
+  message: string,
+  status: number | null,
+) {
+  return {
+    id: op.id,
+    kind: 'operation' as const,
+    label: op.label,
+    method: op.method,
+    url: op.url,
+    body: op.body,
+    multipart: op.multipart,
+    message,
+    status,
+    queuedAt: op.queuedAt,
+    rejectedAt: new Date().toISOString(),
+    userId: op.userId,
+    entry: op,
+  };
 }
 
 let replaying = false;
@@ -188,56 +284,50 @@ export async function flushQueue(): Promise<number> {
   if (replaying) return 0;
   replaying = true;
   let accepted = 0;
-  // Handled in this run and recorded under QUEUE_DONE_KEY, not yet taken out of the queue.
-  const done: string[] = [];
-  const handled = new Set<string>();
-  const compact = async () => {
-    if (!done.length) return;
-    useQueue.getState().removeMany(done);
-    await whenPersisted();
-    done.length = 0;
-    await storage.setItem(QUEUE_DONE_KEY, '[]');
-  };
   try {
-    for (;;) {
-      // Read afresh each time: writes parked during the replay go out in the same run.
-      const next = useQueue
-        .getState()
-        .pending.find((op) => !handled.has(op.id) && belongsToCurrentUser(op));
-      if (!next) break;
-      try {
-        await sendOperation(next);
-        accepted++;
-      } catch (error) {
-        const failure = judgeFailure(error);
-        if (failure.outcome === 'hold') break;
-        await recordRejected({
-          id: next.id,
-          kind: 'operation',
-          label: next.label,
-          method: next.method,
-          url: next.url,
-          body: next.body,
-          multipart: next.multipart,
-          message: failure.message,
-          status: failure.status,
-          queuedAt: next.queuedAt,
-          rejectedAt: new Date().toISOString(),
-          userId: next.userId,
-        });
+    await whenHydrated(useQueue);
+    // Whatever an earlier run recorded and did not yet take out stays in the log with this run's.
+    const done = await readDoneIds();
+    const handled = new Set<string>();
+    const compact = async () => {
+      if (!done.size) return;
+      useQueue.getState().removeMany([...done]);
+      await whenPersisted();
+      done.clear();
+      await storage.setItem(QUEUE_DONE_KEY, '[]');
+    };
+    try {
+      for (;;) {
+        // Read afresh each time: writes parked during the replay go out in the same run.
+        const next = useQueue
+          .getState()
+          .pending.find(
+            (op) =>
+              !handled.has(op.id) &&
+              !done.has(op.id) &&
+              belongsToCurrentUser(op) &&
+              !waitsForOrder(op),
+          );
+        if (!next) break;
+        try {
+          await sendOperation(next);
+          accepted++;
+        } catch (error) {
+          const failure = judgeFailure(error);
+          if (failure.outcome === 'hold') break;
+          await recordRejected(rejectedFromOperation(next, failure.message, failure.status));
+        }
+        handled.add(next.id);
+        done.add(next.id);
+        // On the phone's storage before the next write leaves.
+        await storage.setItem(QUEUE_DONE_KEY, JSON.stringify([...done]));
+        if (done.size >= COMPACT_EVERY) await compact();
       }
-      handled.add(next.id);
-      done.push(next.id);
-      // On the phone's storage before the next write leaves.
-      await storage.setItem(QUEUE_DONE_KEY, JSON.stringify(done));
-      if (done.length >= COMPACT_EVERY) await compact();
+    } finally {
+      await compact();
     }
   } finally {
-    try {
-      await compact();
-    } finally {
-      replaying = false;
-    }
+    replaying = false;
   }
   return accepted;
 }

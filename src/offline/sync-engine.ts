@@ -22,9 +22,11 @@ import { bogotaDow } from './bogota';
 import { syncCatalog, useCatalog } from './catalog';
 import { flushOutbox, useOutbox } from './outbox';
 import { whenHydrated } from './persist-storage';
-import { flushQueue, useQueue } from './queue';
+import { belongsToCurrentUser, flushQueue, sendableOperations, useQueue } from './queue';
 
 export const FLUSH_INTERVAL_MS = 30_000;
+/** Waits after the 1st, 2nd, 3rd, 4th replay in a row that left writes parked; then the last. */
+export const BACKOFF_MS = [30_000, 60_000, 120_000, 300_000, 900_000] as const;
 export const CATALOG_MAX_AGE_MS = 30 * 60 * 1000;
 
 /** Refreshed, as key prefixes, after a synchronisation that sent anything. */
@@ -74,18 +76,75 @@ export async function prefetchEssentials(queryClient: QueryClient): Promise<void
 
 let syncing = false;
 
+/** One replay, whatever it throws: an outbox that cannot be replayed never keeps the queue waiting. */
+async function settle(replay: () => Promise<number>): Promise<number> {
+  try {
+    return await replay();
+  } catch {
+    return 0;
+  }
+}
+
 /** Sends the outbox, then the queue; returns how many writes the server accepted. */
 export async function syncNow(): Promise<number> {
   // Without a session a replay would only collect 401s; parked writes wait for the next sign-in.
   if (syncing || !useAuth.getState().tokens) return 0;
   syncing = true;
+  const startedAt = Date.now();
   try {
-    const orders = await flushOutbox();
-    const operations = await flushQueue();
+    const orders = await settle(flushOutbox);
+    const operations = await settle(flushQueue);
+    noteReplay(startedAt);
     return orders + operations;
   } finally {
     syncing = false;
   }
+}
+
+/** Parked writes that the signed-in user could send now. */
+function sendableCount(): number {
+  return (
+    useOutbox.getState().pending.filter(belongsToCurrentUser).length + sendableOperations().length
+  );
+}
+
+// The backoff of the loop's own ticks: a replay that left writes parked (no answer, a server
+// that is down or busy) waits longer each time in a row. The user's "Reintentar ahora", a return
+// to the foreground and a new sign-in go at once.
+let heldInARow = 0;
+let nextReplayAt = 0;
+
+function noteReplay(now = Date.now()) {
+  if (sendableCount() === 0) {
+    heldInARow = 0;
+    nextReplayAt = 0;
+    return;
+  }
+  heldInARow++;
+  nextReplayAt = now + BACKOFF_MS[Math.min(heldInARow, BACKOFF_MS.length) - 1];
+}
+
+/** When the loop's timer will next replay; 0 when nothing is held back. */
+export function replayDueAt(): number {
+  return nextReplayAt;
+}
+
+/**
+ * A tick within half a beat of the moment counts as on time: the waits are then whole beats of
+ * the timer (the first one the very next beat), however late the replay before them finished.
+ */
+const TICK_SLACK_MS = FLUSH_INTERVAL_MS / 2;
+
+/** The loop's tick: replays only when the backoff allows it. */
+export async function syncWhenDue(now = Date.now()): Promise<number> {
+  if (now + TICK_SLACK_MS < nextReplayAt) return 0;
+  return syncNow();
+}
+
+/** Tests and a new sign-in start the backoff over. */
+export function resetBackoff() {
+  heldInARow = 0;
+  nextReplayAt = 0;
 }
 
 export function catalogIsStale(lastSyncAt: string | null, now = Date.now()): boolean {
@@ -100,8 +159,9 @@ export function useSyncEngine() {
 
   useEffect(() => {
     let mounted = true;
-    const flush = async () => {
-      const sent = await syncNow();
+    resetBackoff();
+    const flush = async (whenDue = false) => {
+      const sent = await (whenDue ? syncWhenDue() : syncNow());
       if (sent > 0 && mounted) {
         for (const key of KEYS_AFTER_SYNC) void queryClient.invalidateQueries({ queryKey: [key] });
       }
@@ -123,7 +183,7 @@ export function useSyncEngine() {
     const stopListening = lifecycle.onChange((state) => {
       if (state === 'active') void full();
     });
-    const timer = setInterval(() => void flush(), FLUSH_INTERVAL_MS);
+    const timer = setInterval(() => void flush(true), FLUSH_INTERVAL_MS);
     return () => {
       mounted = false;
       stopListening();

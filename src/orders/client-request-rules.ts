@@ -57,10 +57,15 @@ export const SEND_FAILED = 'No se pudo enviar la solicitud. ¿Conexión con la A
 
 export type SendOutcome = { ok: true; id: string } | { ok: false; message: string };
 
+/**
+ * `key` stands for this one request of the seller: sent again after an answer that never came,
+ * the server recognises it instead of storing the shop and its papers twice.
+ */
 export async function sendClientRequest(
   name: string,
   position: Position,
   attachments: readonly Attachment[],
+  key?: string,
 ): Promise<SendOutcome> {
   try {
     const form = new FormData();
@@ -72,7 +77,11 @@ export async function sendClientRequest(
       form.append('rut', part as Blob, a.name);
     }
     // No content type here: the client writes the multipart header with its own boundary.
-    const { data } = await api.post<{ id?: unknown }>('/client-requests', form);
+    const { data } = await api.post<{ id?: unknown }>(
+      '/client-requests',
+      form,
+      key ? { headers: { 'Idempotency-Key': key } } : undefined,
+    );
     const id = typeof data?.id === 'string' ? data.id : '';
     if (!id) return { ok: false, message: SEND_FAILED };
     return { ok: true, id };

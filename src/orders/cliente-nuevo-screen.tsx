@@ -17,6 +17,7 @@ import {
   type Attachment,
   type Position,
 } from './client-request-rules';
+import { uuidv4 } from '@/platform/random';
 
 const OK = [{ text: 'OK' }];
 
@@ -31,6 +32,8 @@ export function ClienteNuevoScreen() {
   const full = attachments.length >= MAX_FILES;
   // The picker answers after the sheet closed; the limit is checked against the list of now.
   const attachmentsRef = useRef(attachments);
+  // One key per request the seller makes, kept through retries until the server took it.
+  const requestKey = useRef(uuidv4());
   useEffect(() => {
     attachmentsRef.current = attachments;
   }, [attachments]);
@@ -93,12 +96,13 @@ export function ClienteNuevoScreen() {
       return;
     }
     setSending(true);
-    const outcome = await sendClientRequest(name, position!, attachments);
+    const outcome = await sendClientRequest(name, position!, attachments, requestKey.current);
     setSending(false);
     if (!outcome.ok) {
       alerts.alert('Error', outcome.message, OK);
       return;
     }
+    requestKey.current = uuidv4();
     setRequestId(outcome.id);
     const clientName = name.trim();
     alerts.alert('Solicitud enviada', '¿Quieres hacer un pedido ahora para este comercio?', [

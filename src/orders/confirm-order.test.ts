@@ -108,6 +108,8 @@ describe('confirmOrder', () => {
         method: 'post',
         url: '/route-plan/check-in',
         body: { clientId: 'c1', status: 'visitado', location: { lat: 6.25, lng: -75.59 } },
+        // It waits behind its order when that order is parked.
+        afterOrder: '5b0e6c1e-7a0c-4d7e-9f4e-3c2b1a000001',
       },
     ]);
     expect(invalidated).toEqual([['mi-ruta']]);

@@ -139,6 +139,7 @@ export async function confirmOrder(
       method: 'post',
       url: '/route-plan/assign-location',
       body: { clientId: client.id, lat: input.captured.lat, lng: input.captured.lng },
+      afterOrder: entry.payload.clientGeneratedId,
     });
   } else if (noPosition) {
     deps.invalidate(['client-noloc-count', client.id]);
@@ -153,6 +154,8 @@ export async function confirmOrder(
         status: 'visitado',
         ...(location && { location }),
       },
+      // Parked behind its order: the visit must never reach the server before the order does.
+      afterOrder: entry.payload.clientGeneratedId,
     });
     deps.invalidate(['mi-ruta']);
   }

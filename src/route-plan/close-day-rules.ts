@@ -1,10 +1,12 @@
 // Closing the working day: the reads and the one direct write, and what the phone still holds
 // that the server's summary cannot count yet.
 import type { RouteStop } from '@/domain';
+import { bogotaYmd } from '@/offline/bogota';
 import { useOutbox } from '@/offline/outbox';
 import { belongsToCurrentUser, useQueue } from '@/offline/queue';
 import { syncNow } from '@/offline/sync-engine';
 import { api } from '@/session/api';
+import { classifyFailure } from '@/session/api-failure';
 
 export const closureKeys = { pending: ['route-pending-closure'] as const };
 
@@ -26,14 +28,9 @@ export async function fetchPendingClosure(): Promise<string | null> {
 
 const count = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0);
 
-/** Never parked: a closure counts what the server holds at the moment it is made. */
-export async function sendClosure(date: string | null): Promise<ClosureSummary> {
-  // Closing today sends no body at all; an earlier day sends only its date.
-  const { data } = await (date
-    ? api.post<Record<string, unknown>>('/route-plan/closure', { date })
-    : api.post<Record<string, unknown>>('/route-plan/closure'));
+function readSummary(data: Record<string, unknown> | undefined, date: string): ClosureSummary {
   return {
-    date: typeof data?.date === 'string' ? data.date : (date ?? ''),
+    date: typeof data?.date === 'string' ? data.date : date,
     planned: count(data?.planned),
     visited: count(data?.visited),
     success: count(data?.success),
@@ -42,6 +39,36 @@ export async function sendClosure(date: string | null): Promise<ClosureSummary> 
     reprogramado: count(data?.reprogramado),
     missing: count(data?.missing),
   };
+}
+
+/**
+ * Never parked: a closure counts what the server holds at the moment it is made. `key` stands
+ * for this one closing by the seller, so a retry after a lost answer gets the first summary back.
+ */
+export async function sendClosure(date: string | null, key?: string): Promise<ClosureSummary> {
+  const config = key ? { headers: { 'Idempotency-Key': key } } : undefined;
+  try {
+    // Closing today sends no body at all; an earlier day sends only its date.
+    const { data } = await (date
+      ? api.post<Record<string, unknown>>('/route-plan/closure', { date }, config)
+      : api.post<Record<string, unknown>>('/route-plan/closure', undefined, config));
+    return readSummary(data, date ?? '');
+  } catch (error) {
+    const failure = classifyFailure(error);
+    // Closed already: by this very closing, whose answer was lost. Its summary is read back.
+    if (
+      failure.kind === 'http' &&
+      failure.status === 409 &&
+      /ya estaba cerrada/i.test(failure.message ?? '')
+    ) {
+      const day = date ?? bogotaYmd();
+      const { data } = await api.get<Record<string, unknown>>('/route-plan/closure', {
+        params: { date: day },
+      });
+      return readSummary(data, day);
+    }
+    throw error;
+  }
 }
 
 /** Stops of the shown day that carry a registered visit. */

@@ -2,10 +2,11 @@
 // forgotten earlier day, and the summary sheet of a closed day.
 import { Ionicons } from '@expo/vector-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RouteStop } from '@/domain';
 import { alerts } from '@/platform/alerts';
+import { uuidv4 } from '@/platform/random';
 import { useAuth } from '@/session/use-auth';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import {
@@ -58,6 +59,7 @@ export function CloseDayTools({ showingToday, stops }: Props) {
   const signedIn = useAuth((s) => s.tokens !== null);
   const [closing, setClosing] = useState(false);
   const [summary, setSummary] = useState<ClosureSummary | null>(null);
+  const closingKeys = useRef(new Map<string, string>());
   const pending = useQuery({
     queryKey: closureKeys.pending,
     queryFn: fetchPendingClosure,
@@ -67,8 +69,13 @@ export function CloseDayTools({ showingToday, stops }: Props) {
 
   const close = async (date: string | null) => {
     setClosing(true);
+    // One key per day being closed, kept through retries until the server answered.
+    const slot = date ?? 'hoy';
+    const key = closingKeys.current.get(slot) ?? uuidv4();
+    closingKeys.current.set(slot, key);
     try {
-      const result = await sendClosure(date);
+      const result = await sendClosure(date, key);
+      closingKeys.current.delete(slot);
       setSummary(result);
       void queryClient.invalidateQueries({ queryKey: closureKeys.pending });
       void queryClient.invalidateQueries({ queryKey: routeKeys.all });

@@ -4,9 +4,22 @@ import axios from 'axios';
 export type ApiFailure =
   | { kind: 'offline' } // no answer at all: no connection, unreachable host, time-out
   | { kind: 'http'; status: number; message: string | null }
+  | { kind: 'malformed'; issues: string[] } // an answer of the wrong shape
   | { kind: 'unexpected'; error: unknown };
 
+/** Thrown by the parsing reads when an answer as a whole is not of the expected shape. */
+export class MalformedAnswer extends Error {
+  constructor(
+    readonly path: string,
+    readonly issues: string[],
+  ) {
+    super(`Respuesta inesperada de ${path}`);
+    this.name = 'MalformedAnswer';
+  }
+}
+
 export function classifyFailure(error: unknown): ApiFailure {
+  if (error instanceof MalformedAnswer) return { kind: 'malformed', issues: error.issues };
   if (!axios.isAxiosError(error)) return { kind: 'unexpected', error };
   if (error.response) {
     const body = error.response.data as { message?: unknown } | undefined;
@@ -25,5 +38,6 @@ export function classifyFailure(error: unknown): ApiFailure {
 export function failureMessage(failure: ApiFailure): string {
   if (failure.kind === 'http') return failure.message ?? 'Error del servidor';
   if (failure.kind === 'offline') return 'Sin conexión con el servidor';
+  if (failure.kind === 'malformed') return 'El servidor respondió algo inesperado.';
   return 'Error inesperado';
 }

@@ -104,6 +104,32 @@ describe('token renewal', () => {
     expect(useAuth.getState()).toMatchObject({ tokens: null, user: null });
   });
 
+  // A dropped connection, or a server that is down, while renewing must not sign a seller out
+  // in the field; only the server's refusal of the refresh token ends the session.
+  it.each([
+    ['no answer', true, { kind: 'drop' as const }],
+    ['a 503', true, { kind: 'status' as const, status: 503 }],
+    ['a 400', false, { kind: 'status' as const, status: 400 }],
+    ['a 403', false, { kind: 'status' as const, status: 403 }],
+  ])('a renewal met by %s keeps the session: %s', async (_label, kept, fault) => {
+    const { user, tokens } = await signIn();
+    useAuth.getState().setTokens({ ...tokens, accessToken: 'stale' });
+    server.ctx.controls!.addFault({ path: '/api/auth/refresh', ...fault });
+    const error = await api.get('/auth/me').catch((e: unknown) => e);
+    expect(isRenewalFailure(error)).toBe(true);
+    if (kept) {
+      expect(useAuth.getState()).toMatchObject({
+        user,
+        tokens: { refreshToken: tokens.refreshToken },
+      });
+      // The next call renews and goes through.
+      expect((await api.get('/auth/me')).data).toMatchObject({ id: user.id });
+    } else {
+      expect(useAuth.getState()).toMatchObject({ tokens: null, user: null });
+      expect(useAuth.getState().lastUser).toEqual({ id: user.id, fullName: user.fullName });
+    }
+  });
+
   it('a 401 without a session (the sign-in itself) reaches the caller unchanged', async () => {
     await expect(
       api.post('/auth/login', { username: 'vendedor', password: 'equivocada' }),

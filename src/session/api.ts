@@ -20,11 +20,16 @@ api.interceptors.request.use((config) => {
 
 let pending: { refreshToken: string; renewal: Promise<TokenPair> } | null = null;
 
-/** Errors that come from a failed renewal: the session has just ended under the caller. */
+/** Errors that come from a failed renewal: the request could not be repeated with a new token. */
 const renewalFailures = new WeakSet<object>();
 
 export function isRenewalFailure(error: unknown): boolean {
   return typeof error === 'object' && error !== null && renewalFailures.has(error);
+}
+
+function refusesRefreshToken(error: unknown): boolean {
+  const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+  return status === 400 || status === 401 || status === 403;
 }
 
 function renew(refreshToken: string): Promise<TokenPair> {
@@ -52,8 +57,10 @@ function renew(refreshToken: string): Promise<TokenPair> {
       },
     )
     .catch((error: unknown) => {
-      // Even a renewal lost to a dropped connection ends the session.
-      useAuth.getState().logout();
+      // Only the server's refusal of the refresh token ends the session. A renewal lost to a
+      // dropped connection (or a server that is down) keeps it: the seller stays signed in in
+      // the field, the failed request is held as offline, and the next request tries again.
+      if (refusesRefreshToken(error)) useAuth.getState().logout();
       if (typeof error === 'object' && error !== null) renewalFailures.add(error);
       throw error;
     });

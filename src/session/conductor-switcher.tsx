@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { fetchConductors, viewAsKeys } from './view-as';
 import { Entry, Pill, Sheet, switcherStyles, useSwitcher } from './view-switcher-parts';
 import { firstName } from '@/ui/format';
+import { ReadState } from '@/ui/read-state';
 
 export function ConductorSwitcher() {
   const { user, impersonating, open, setOpen, loadingId, enter, back } = useSwitcher(
@@ -55,22 +56,24 @@ export function ConductorSwitcher() {
             <Text style={switcherStyles.muted}>
               Elige un conductor para ver su app con sus datos reales.
             </Text>
-            {drivers.data === undefined ? (
-              <Text style={switcherStyles.muted}>Cargando conductores…</Text>
-            ) : drivers.data.length === 0 ? (
-              <Text style={switcherStyles.muted}>No hay conductores.</Text>
-            ) : (
-              drivers.data.map((d) => (
-                <Entry
-                  key={d.id}
-                  title={d.fullName}
-                  line={d.placa}
-                  loading={loadingId === d.id}
-                  disabled={loadingId !== null}
-                  onPress={() => void enter(d.id)}
-                />
-              ))
-            )}
+            <ReadState
+              query={drivers}
+              empty="No hay conductores."
+              loading={<Text style={switcherStyles.muted}>Cargando conductores…</Text>}
+            >
+              {(list) =>
+                list.map((d) => (
+                  <Entry
+                    key={d.id}
+                    title={d.fullName}
+                    line={d.placa}
+                    loading={loadingId === d.id}
+                    disabled={loadingId !== null}
+                    onPress={() => void enter(d.id)}
+                  />
+                ))
+              }
+            </ReadState>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Cancelar"

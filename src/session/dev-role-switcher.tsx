@@ -8,6 +8,7 @@ import { useAuth } from './use-auth';
 import { fetchUsers, ROLE_OPTIONS, shortRoleLabel, usersOfRole, viewAsKeys } from './view-as';
 import { Entry, Pill, Sheet, switcherStyles, useSwitcher } from './view-switcher-parts';
 import { firstName } from '@/ui/format';
+import { ReadState } from '@/ui/read-state';
 
 export function DevRoleSwitcher({ current }: { current: string }) {
   const { user, impersonating, open, setOpen, loadingId, enter, back } = useSwitcher(
@@ -26,7 +27,6 @@ export function DevRoleSwitcher({ current }: { current: string }) {
   };
 
   const highlighted = chosen ?? current;
-  const listed = chosen ? usersOfRole(users.data, chosen) : [];
   return (
     <>
       <View style={switcherStyles.corner} pointerEvents="box-none">
@@ -109,21 +109,24 @@ export function DevRoleSwitcher({ current }: { current: string }) {
                 >
                   <Text style={switcherStyles.link}>Solo ver la interfaz (sin datos)</Text>
                 </Pressable>
-                {users.data === undefined ? (
-                  <Text style={switcherStyles.muted}>Cargando usuarios…</Text>
-                ) : listed.length === 0 ? (
-                  <Text style={switcherStyles.muted}>Sin usuarios de este rol.</Text>
-                ) : (
-                  listed.map((u) => (
-                    <Entry
-                      key={u.id}
-                      title={u.fullName}
-                      loading={loadingId === u.id}
-                      disabled={loadingId !== null}
-                      onPress={() => void pickUser(u.id)}
-                    />
-                  ))
-                )}
+                <ReadState
+                  query={users}
+                  empty="Sin usuarios de este rol."
+                  isEmpty={(all) => usersOfRole(all, chosen).length === 0}
+                  loading={<Text style={switcherStyles.muted}>Cargando usuarios…</Text>}
+                >
+                  {(all) =>
+                    usersOfRole(all, chosen).map((u) => (
+                      <Entry
+                        key={u.id}
+                        title={u.fullName}
+                        loading={loadingId === u.id}
+                        disabled={loadingId !== null}
+                        onPress={() => void pickUser(u.id)}
+                      />
+                    ))
+                  }
+                </ReadState>
               </>
             )}
             <Pressable

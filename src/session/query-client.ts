@@ -1,11 +1,22 @@
 // The shared query cache, and its copy on the phone so that a restarted app shows the last
-// known data without a connection.
+// known data without a connection, however many times it starts without one.
 import { dehydrate, hydrate, QueryClient, type DehydratedState } from '@tanstack/react-query';
+import Constants from 'expo-constants';
+import { lifecycle } from '@/platform/lifecycle';
 import { storage } from '@/platform/storage';
 
+// The key stays the same across shapes so an old copy is overwritten, not left behind; the
+// buster inside decides whether a copy may be read back.
 export const QUERY_CACHE_KEY = 'corvanexo-rq-cache-v1';
 export const QUERY_CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
-export const QUERY_CACHE_SAVE_DELAY_MS = 2000;
+export const QUERY_CACHE_SAVE_DELAY_MS = 500;
+/** Raised whenever the shape of what reads keep in the cache changes (new answer schemas). */
+export const QUERY_CACHE_SCHEMA = 2;
+
+/** A saved copy is read back only by the same app version and cache shape that wrote it. */
+export function queryCacheBuster(version: string = Constants.expoConfig?.version ?? '0'): string {
+  return `${version}:${QUERY_CACHE_SCHEMA}`;
+}
 
 export function createQueryClient() {
   return new QueryClient({
@@ -24,7 +35,38 @@ export const queryClient = createQueryClient();
 
 interface SavedCache {
   at: number;
+  buster: string;
   state: DehydratedState;
+}
+
+/**
+ * The cache as it is saved: every read that holds data, whatever its last fetch did. A read
+ * whose refresh failed still holds the last good answer, and that copy is what a start without
+ * signal must show; it is saved as that good answer, with the time it was read.
+ */
+export function snapshotQueryCache(client: QueryClient): DehydratedState {
+  const state = dehydrate(client, {
+    shouldDehydrateQuery: (query) => query.state.data !== undefined,
+  });
+  return {
+    ...state,
+    queries: state.queries.map((query) =>
+      query.state.status === 'success'
+        ? query
+        : {
+            ...query,
+            state: {
+              ...query.state,
+              status: 'success',
+              error: null,
+              errorUpdatedAt: 0,
+              fetchFailureCount: 0,
+              fetchFailureReason: null,
+              fetchStatus: 'idle',
+            },
+          },
+    ),
+  };
 }
 
 export async function restoreQueryCache(client: QueryClient = queryClient): Promise<void> {
@@ -33,6 +75,7 @@ export async function restoreQueryCache(client: QueryClient = queryClient): Prom
     if (!text) return;
     const saved = JSON.parse(text) as Partial<SavedCache>;
     if (!saved?.state || typeof saved.at !== 'number') return;
+    if (saved.buster !== queryCacheBuster()) return;
     if (Date.now() - saved.at > QUERY_CACHE_MAX_AGE_MS) return;
     hydrate(client, saved.state);
   } catch {
@@ -40,20 +83,33 @@ export async function restoreQueryCache(client: QueryClient = queryClient): Prom
   }
 }
 
-/** Saves the cache 2 s after the first change of a burst; returns the function that stops it. */
+/**
+ * Saves the cache at most half a second after the first change of a burst, and at once when the
+ * app leaves the foreground (a kill often follows); returns the function that stops it.
+ */
 export function startQueryCachePersist(client: QueryClient = queryClient): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const save = () => {
+    if (timer) clearTimeout(timer);
     timer = null;
-    // Only reads whose last fetch succeeded are kept (dehydrate's default).
-    const saved: SavedCache = { at: Date.now(), state: dehydrate(client) };
+    const saved: SavedCache = {
+      at: Date.now(),
+      buster: queryCacheBuster(),
+      state: snapshotQueryCache(client),
+    };
     storage.setItem(QUERY_CACHE_KEY, JSON.stringify(saved)).catch(() => {});
   };
-  const unsubscribe = client.getQueryCache().subscribe(() => {
+  const unsubscribe = client.getQueryCache().subscribe((event) => {
+    // Observers coming and going change nothing worth saving.
+    if (event.type !== 'added' && event.type !== 'removed' && event.type !== 'updated') return;
     if (!timer) timer = setTimeout(save, QUERY_CACHE_SAVE_DELAY_MS);
+  });
+  const stopLifecycle = lifecycle.onChange((state) => {
+    if (state === 'background') save();
   });
   return () => {
     unsubscribe();
+    stopLifecycle();
     if (timer) clearTimeout(timer);
     timer = null;
   };

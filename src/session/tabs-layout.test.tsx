@@ -134,7 +134,7 @@ describe('unread chat badge', () => {
     useAuth.setState({ tokens: pair, user: user('conductor') });
     renderApp('/');
     await screen.findByLabelText('Entregas');
-    await waitFor(() => expect(apiGet).toHaveBeenCalledWith('/chat/unread'));
+    await waitFor(() => expect(apiGet).toHaveBeenCalledWith('/chat/unread', undefined));
     expect(screen.queryByLabelText('Chat')).toBeNull();
     expect(screen.queryByText('3')).toBeNull();
   });

@@ -4,8 +4,10 @@ import { Tabs } from 'expo-router';
 import { useBackgroundLocation } from '@/device/background-location';
 import { useLocationTracker } from '@/device/location-tracker';
 import { usePushRegistration } from '@/device/push-registration';
+import { ScreenErrorBoundary } from '@/ui/screen-error-boundary';
 import { colors } from '@/ui/theme';
-import { api } from './api';
+import { unreadCountSchema } from '@/domain';
+import { getParsed } from './read';
 import { RequireAuth } from './gates';
 import { effectiveRole, monitoringOff, TABS } from './tab-rules';
 import { useAuth } from './use-auth';
@@ -14,9 +16,7 @@ import { HomeViewSwitcher } from './view-switcher';
 export const UNREAD_POLL_MS = 20000;
 
 async function fetchUnreadCount(): Promise<number> {
-  const { data } = await api.get<{ count?: unknown }>('/chat/unread');
-  const count = Number(data?.count);
-  return Number.isFinite(count) && count > 0 ? count : 0;
+  return (await getParsed('/chat/unread', unreadCountSchema)).count;
 }
 
 /** The unread chat count, polled for every signed-in role (also where the Chat button is hidden). */
@@ -48,6 +48,8 @@ export function TabsLayout() {
   return (
     <RequireAuth>
       <Tabs
+        // One boundary per tab, inside the navigator: a screen that fails leaves the bar usable.
+        screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
         screenOptions={{
           headerShown: false,
           tabBarActiveTintColor: colors.accent,

@@ -34,7 +34,12 @@ describe('persisted session', () => {
     first.useAuth.getState().setSession(seller, pair('1'));
     await flush();
     const record = JSON.parse(first.rows.get('corvanexo-auth')!);
-    expect(record.state).toEqual({ user: seller, viewAs: null, devUser: null });
+    expect(record.state).toEqual({
+      user: seller,
+      viewAs: null,
+      devUser: null,
+      lastUser: { id: seller.id, fullName: seller.fullName },
+    });
     expect(JSON.stringify(record)).not.toContain('access-1');
     expect(JSON.parse(first.secrets.get('corvanexo-tokens')!)).toEqual(pair('1'));
 

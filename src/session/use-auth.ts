@@ -26,6 +26,12 @@ export interface SessionUser {
   [field: string]: unknown;
 }
 
+/** Who last signed in on this phone: writes made while nobody is signed in are theirs. */
+export interface LastUser {
+  id: string;
+  fullName: string;
+}
+
 interface SessionFields {
   user: SessionUser | null;
   tokens: TokenPair | null;
@@ -36,6 +42,8 @@ interface SessionFields {
 
 export interface AuthState extends SessionFields {
   hydrated: boolean;
+  /** Kept through sign-out and failed renewals, replaced when someone signs in. */
+  lastUser: LastUser | null;
   setSession(user: SessionUser, tokens: TokenPair): void;
   setUser(user: SessionUser): void;
   setTokens(tokens: TokenPair): void;
@@ -93,7 +101,18 @@ async function writeTokenPair(key: string, pair: TokenPair | null) {
   writtenSecrets.set(key, text);
 }
 
-type Persisted = SessionFields;
+type Persisted = SessionFields & { lastUser: LastUser | null };
+
+function asLastUser(user: SessionUser | null | undefined): LastUser | null {
+  return user && typeof user.id === 'string'
+    ? { id: user.id, fullName: typeof user.fullName === 'string' ? user.fullName : '' }
+    : null;
+}
+
+function readLastUser(value: unknown): LastUser | null {
+  const last = value as LastUser | null;
+  return last && typeof last.id === 'string' ? asLastUser(last as unknown as SessionUser) : null;
+}
 
 /** Splits the persisted state: tokens to the secure store, the rest as JSON text. */
 const authStorage: PersistStorage<Persisted> = {
@@ -109,8 +128,11 @@ const authStorage: PersistStorage<Persisted> = {
     const saved = text ? (JSON.parse(text) as StorageValue<Partial<Persisted>>) : null;
     if (!saved && !tokens) return null;
     const state = saved?.state ?? {};
+    const lastUser = readLastUser(state.lastUser) ?? asLastUser(state.user);
     // A record without its tokens (or the reverse) is no session.
-    if (!state.user || !tokens) return { state: { ...signedOut }, version: saved?.version ?? 0 };
+    if (!state.user || !tokens) {
+      return { state: { ...signedOut, lastUser }, version: saved?.version ?? 0 };
+    }
     const impersonating = !!state.devUser && !!devTokens;
     return {
       state: {
@@ -119,6 +141,7 @@ const authStorage: PersistStorage<Persisted> = {
         viewAs: state.viewAs ?? null,
         devUser: impersonating ? state.devUser! : null,
         devTokens: impersonating ? devTokens : null,
+        lastUser,
       },
       version: saved?.version ?? 0,
     };
@@ -145,8 +168,9 @@ export const useAuth = create<AuthState>()(
     (set, get) => ({
       ...signedOut,
       hydrated: false,
-      setSession: (user, tokens) => set({ user, tokens }),
-      setUser: (user) => set({ user }),
+      lastUser: null,
+      setSession: (user, tokens) => set({ user, tokens, lastUser: asLastUser(user) }),
+      setUser: (user) => set({ user, lastUser: asLastUser(user) }),
       setTokens: (tokens) => set({ tokens }),
       setViewAs: (viewAs) => set({ viewAs }),
       impersonate(user, tokens) {
@@ -158,6 +182,7 @@ export const useAuth = create<AuthState>()(
           user,
           tokens,
           viewAs: user.role,
+          lastUser: asLastUser(user),
         });
       },
       stopImpersonate() {
@@ -171,6 +196,7 @@ export const useAuth = create<AuthState>()(
           devUser: null,
           devTokens: null,
           viewAs: restored?.role === 'desarrollador' ? null : s.viewAs,
+          lastUser: asLastUser(restored) ?? s.lastUser,
         });
       },
       logout() {
@@ -197,6 +223,7 @@ export const useAuth = create<AuthState>()(
         viewAs: s.viewAs,
         devUser: s.devUser,
         devTokens: s.devTokens,
+        lastUser: s.lastUser,
       }),
       onRehydrateStorage: () => (_state, error) => {
         // Whatever was read (or not), the gates must stop waiting; an unreadable session is none.
@@ -209,6 +236,12 @@ export const useAuth = create<AuthState>()(
 /** The signed-in user's id, or null. */
 export function currentUserId(): string | null {
   return useAuth.getState().user?.id ?? null;
+}
+
+/** Who owns a write made now: the signed-in user, or else whoever signed in last. */
+export function writeOwner(): LastUser | null {
+  const { user, lastUser } = useAuth.getState();
+  return asLastUser(user) ?? lastUser;
 }
 
 /** The signed-in user's name, kept with parked writes so a list can say whose they are. */

@@ -1,7 +1,9 @@
 // Seeing the app through someone else's eyes: a developer's view of another role, and signing
 // the phone in as a chosen user. The server decides who may enter as whom.
+import { driverEntrySchema, userEntrySchema, type DriverEntry, type UserEntry } from '@/domain';
 import { api } from './api';
 import { clearQueryCache } from './query-client';
+import { getList } from './read';
 import { useAuth, type SessionUser, type TokenPair } from './use-auth';
 
 export const ROLE_OPTIONS = [
@@ -19,37 +21,11 @@ export const viewAsKeys = {
   conductors: ['conductor-list'] as const,
 };
 
-export interface UserEntry {
-  id: string;
-  fullName: string;
-  role: string;
-  active: boolean;
-}
+export type { DriverEntry, UserEntry };
 
-export interface DriverEntry {
-  id: string;
-  fullName: string;
-  placa: string | null;
-}
+export const fetchUsers = () => getList('/users', userEntrySchema);
 
-export async function fetchUsers(): Promise<UserEntry[]> {
-  const { data } = await api.get<unknown>('/users');
-  return (Array.isArray(data) ? (data as Record<string, unknown>[]) : []).map((u) => ({
-    id: String(u?.id ?? ''),
-    fullName: String(u?.fullName ?? ''),
-    role: String(u?.role ?? ''),
-    active: u?.active === true,
-  }));
-}
-
-export async function fetchConductors(): Promise<DriverEntry[]> {
-  const { data } = await api.get<unknown>('/warehouse/conductors');
-  return (Array.isArray(data) ? (data as Record<string, unknown>[]) : []).map((d) => ({
-    id: String(d?.id ?? ''),
-    fullName: String(d?.fullName ?? ''),
-    placa: typeof d?.placa === 'string' && d.placa ? d.placa : null,
-  }));
-}
+export const fetchConductors = () => getList('/warehouse/conductors', driverEntrySchema);
 
 /** The active users of a role, in the server's order. */
 export const usersOfRole = (users: readonly UserEntry[] | undefined, role: string) =>

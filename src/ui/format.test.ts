@@ -1,4 +1,11 @@
-import { formatMoney, normalizePhone, roundHalfUp, toAmount, whatsappLink } from './format';
+import {
+  formatBogotaTime,
+  formatMoney,
+  normalizePhone,
+  roundHalfUp,
+  toAmount,
+  whatsappLink,
+} from './format';
 
 describe('money', () => {
   it.each([
@@ -9,8 +16,13 @@ describe('money', () => {
     [1000, '$1.000'],
     [0, '$0'],
     [-2500.5, '-$2.500'],
-    [null, '$0'],
-    ['abc', '$0'],
+    [1e21, '$1.000.000.000.000.000.000.000'],
+    // A figure the server did not send is missing, not zero.
+    [null, '—'],
+    [undefined, '—'],
+    ['', '—'],
+    ['abc', '—'],
+    [NaN, '—'],
   ])('%j → %s', (value, text) => expect(formatMoney(value)).toBe(text));
 
   it.each([
@@ -24,6 +36,16 @@ describe('money', () => {
     expect(toAmount(undefined)).toBe(0);
     expect(toAmount(Infinity)).toBe(0);
   });
+});
+
+describe('formatBogotaTime', () => {
+  const now = Date.parse('2026-03-05T03:30:00Z'); // 4 March, 22:30 in Bogotá
+  it.each([
+    ['2026-03-04T15:05:00Z', '10:05'],
+    ['2026-03-05T04:59:00Z', '23:59'],
+    ['2026-03-04T04:59:00Z', '03/03 23:59'],
+    ['2025-12-31T05:00:00Z', '31/12 00:00'],
+  ])('%s → %s', (at, text) => expect(formatBogotaTime(Date.parse(at), now)).toBe(text));
 });
 
 describe('normalizePhone', () => {

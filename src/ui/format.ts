@@ -1,5 +1,5 @@
-// Formatting shared by every screen: money in pesos, amounts that arrive as decimal texts, and
-// phone numbers for WhatsApp.
+// Formatting shared by every screen: money in pesos, amounts that arrive as decimal texts,
+// Bogotá clock times, and phone numbers for WhatsApp.
 
 /** A number out of a number or a decimal text ("12500.00"); 0 for anything else. */
 export function toAmount(value: unknown): number {
@@ -12,12 +12,25 @@ export function roundHalfUp(value: number): number {
   return Math.floor(value + 0.5);
 }
 
-/** "$" and the amount in whole pesos, grouped the Colombian way: $1.234.567. */
+/** What a screen shows for a figure the server did not send: never "null", "$0" or "0 %". */
+export const MISSING = '—';
+
+/** True for a figure that can be shown: a finite number or a decimal text of one. */
+export function isFigure(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
+}
+
+/** "$" and the amount in whole pesos, grouped the Colombian way: $1.234.567; "—" when missing. */
 export function formatMoney(value: unknown): string {
+  if (!isFigure(value)) return MISSING;
   const rounded = roundHalfUp(toAmount(value));
   // Intl groups four-digit numbers only from 10.000 in es-CO; the app groups every thousand.
   const sign = rounded < 0 ? '-' : '';
-  const digits = String(Math.abs(rounded)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  // BigInt writes every digit, where String() turns to exponent notation from 1e21.
+  const digits = BigInt(Math.abs(rounded))
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
   return `${sign}$${digits}`;
 }
 
@@ -37,3 +50,5 @@ export function whatsappLink(phone: string | null | undefined, text?: string): s
 export function firstName(name: string | null | undefined, fallback = ''): string {
   return (name ?? '').trim().split(/\s+/)[0] || fallback;
 }
+
+export { formatBogotaTime } from './dates';

@@ -1,6 +1,6 @@
-import { webAddress } from './queries';
+import { companyCatalogSchema } from './catalog';
 
-describe('webAddress', () => {
+describe('the published catalogue', () => {
   it.each([
     ['https://empresa.co/catalogo.pdf', 'https://empresa.co/catalogo.pdf'],
     ['http://192.168.1.20:4000/catalogo', 'http://192.168.1.20:4000/catalogo'],
@@ -12,7 +12,11 @@ describe('webAddress', () => {
     ['catalogo.pdf', null],
     ['', null],
     [42, null],
-  ])('%j → %j', (value, expected) => {
-    expect(webAddress(value)).toBe(expected);
+  ])('keeps the addresses %j only as web pages: %j', (value, expected) => {
+    expect(companyCatalogSchema.parse({ url: value, name: 'Catálogo', viewerUrl: value })).toEqual({
+      url: expected,
+      name: 'Catálogo',
+      viewerUrl: expected,
+    });
   });
 });

@@ -1,0 +1,80 @@
+// The strip every home shows while the phone holds writes: how many wait for signal, how many
+// the server refused, and, once, that a damaged stored record was set aside. It opens the sheet.
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { DAMAGED_NOTICE, useRejected } from '@/offline/rejected';
+import { usePendingCount } from '@/offline/sync-engine';
+import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
+import { PendingSheet } from './pending-sheet';
+
+export function PendingBanner() {
+  const [open, setOpen] = useState(false);
+  const pending = usePendingCount();
+  const rejected = useRejected((s) => s.rejected.length);
+  const notice = useRejected((s) => s.damagedNotice);
+  const dismissNotice = useRejected((s) => s.dismissNotice);
+  return (
+    <>
+      {notice && (
+        <View style={[styles.banner, { backgroundColor: tint(colors.destructive, 0.1) }]}>
+          <Ionicons name="warning-outline" size={22} color={colors.destructive} />
+          <Text style={[styles.text, { color: colors.destructive }]}>{DAMAGED_NOTICE}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Entendido"
+            onPress={dismissNotice}
+          >
+            <Text style={[styles.title, { color: colors.destructive }]}>Entendido</Text>
+          </Pressable>
+        </View>
+      )}
+      {pending > 0 && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${pending} operación(es) sin sincronizar`}
+          onPress={() => setOpen(true)}
+          style={[styles.banner, { backgroundColor: tint(colors.warning, 0.12) }]}
+        >
+          <Ionicons name="cloud-offline-outline" size={22} color={colors.warning} />
+          <View style={{ flex: 1 }}>
+            <Text style={[styles.title, { color: colors.warning }]}>
+              {pending} operación(es) sin sincronizar
+            </Text>
+            <Text style={{ color: colors.warning, fontSize: fontSize.sm }}>
+              Se sincronizan solas al recuperar señal.
+            </Text>
+          </View>
+          <Ionicons name="chevron-forward" size={18} color={colors.warning} />
+        </Pressable>
+      )}
+      {rejected > 0 && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${rejected} operación(es) rechazada(s)`}
+          onPress={() => setOpen(true)}
+          style={[styles.banner, { backgroundColor: tint(colors.destructive, 0.1) }]}
+        >
+          <Ionicons name="alert-circle-outline" size={22} color={colors.destructive} />
+          <Text style={[styles.title, { color: colors.destructive, flex: 1 }]}>
+            {rejected} operación(es) rechazada(s) por el servidor
+          </Text>
+          <Ionicons name="chevron-forward" size={18} color={colors.destructive} />
+        </Pressable>
+      )}
+      <PendingSheet visible={open} onClose={() => setOpen(false)} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+  },
+  title: { fontWeight: '700', fontSize: fontSize.base },
+  text: { flex: 1, fontSize: fontSize.sm },
+});

@@ -1,0 +1,569 @@
+// Parked writes against the real demo server under every fault a network and a phone can make.
+// Each cell parks a mixed day of writes without signal, replays it through one fault, and then
+// counts on the server's own records: every write stored once, refusals only where the server
+// refused, and each of those in the rejected list. A "kill" drops every module of the app and
+// starts it again from what the phone's storage holds, as a restarted app does; the replay that
+// was running is abandoned mid-flight.
+import { findProductByName } from '../../demo-server/seed/catalog';
+import { depositFields, EMPTY_FORM } from '@/delivery/deposit-rules';
+import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
+import type * as Queue from './queue';
+import type * as Outbox from './outbox';
+import type * as Rejected from './rejected';
+import type * as Sync from './sync-engine';
+import type * as Actions from './pending-actions';
+import type * as Auth from '@/session/use-auth';
+import type * as Api from '@/session/api';
+
+interface App {
+  queue: typeof Queue;
+  outbox: typeof Outbox;
+  rejected: typeof Rejected;
+  sync: typeof Sync;
+  actions: typeof Actions;
+  auth: typeof Auth;
+  api: typeof Api;
+  rows: Map<string, string>;
+  files: Map<string, Uint8Array>;
+}
+
+let server: StartedDemoServer;
+let app: App;
+const controls = () => server.ctx.controls!;
+
+/** A fresh start of the app on what the phone's storage (and files) hold right now. */
+async function boot(): Promise<App> {
+  const rows = new Map(app?.rows ?? []);
+  const secrets = new Map<string, string>(app ? lastSecrets : []);
+  const files = new Map(app?.files ?? []);
+  let next!: App;
+  let serverUrl!: { loadServerUrl(): Promise<string> };
+  jest.isolateModules(() => {
+    const kv: Map<string, string> = require('@/platform/testing/storage').storageRows;
+    const sec: Map<string, string> = require('@/platform/testing/secure-store').secureRows;
+    const fs: Map<string, Uint8Array> = require('@/platform/testing/files').fakeFiles;
+    kv.clear();
+    rows.forEach((v, k) => kv.set(k, v));
+    sec.clear();
+    secrets.forEach((v, k) => sec.set(k, v));
+    fs.clear();
+    files.forEach((v, k) => fs.set(k, v));
+    secretsOf = () => sec;
+    serverUrl = require('@/session/server-url');
+    next = {
+      auth: require('@/session/use-auth'),
+      api: require('@/session/api'),
+      queue: require('./queue'),
+      outbox: require('./outbox'),
+      rejected: require('./rejected'),
+      sync: require('./sync-engine'),
+      actions: require('./pending-actions'),
+      rows: kv,
+      files: fs,
+    };
+  });
+  await serverUrl.loadServerUrl();
+  await until(() => next.auth.useAuth.getState().hydrated);
+  await until(
+    () =>
+      next.queue.useQueue.persist.hasHydrated() &&
+      next.outbox.useOutbox.persist.hasHydrated() &&
+      next.rejected.useRejected.persist.hasHydrated(),
+  );
+  return next;
+}
+let secretsOf: () => Map<string, string> = () => new Map();
+let lastSecrets: Map<string, string> = new Map();
+
+/** Kills the running app (whatever it was doing) and starts it again. */
+async function kill() {
+  lastSecrets = new Map(secretsOf());
+  app = await boot();
+}
+
+async function until(condition: () => boolean) {
+  for (let i = 0; i < 400 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
+  if (!condition()) throw new Error('condition not reached');
+}
+
+const PASSWORDS: Record<string, string> = {
+  vendedor: 'vendedor123',
+  conductor: 'conductor123',
+  dev: 'dev12345',
+};
+
+async function signIn(username: string) {
+  const { data } = await app.api.api.post('/auth/login', {
+    username,
+    password: PASSWORDS[username],
+  });
+  app.auth.useAuth.getState().setSession(data.user, data.tokens);
+}
+
+// ---- the writes of a day -------------------------------------------------------------------
+
+/** One write the user made; `stored` counts its records on the server. */
+interface Made {
+  kind: string;
+  id: string;
+  stored(): number;
+  /** Whether a request the server received was this write. */
+  sent?(body: unknown): boolean;
+  /** The write it must follow on the server. */
+  after?: Made;
+}
+
+let tag = 0;
+const clients = () => server.ctx.clients.clients;
+
+async function sellerDay(n: number): Promise<Made[]> {
+  const made: Made[] = [];
+  const product = findProductByName(server.ctx.catalog, 'Arroz Diana 500 g');
+  const seller = app.auth.useAuth.getState().user!;
+  for (let i = 0; i < n; i++) {
+    // One shop per write: a later position of the same shop would hide an earlier one.
+    const client = clients()[tag % clients().length];
+    const t = `w${++tag}`;
+    const cgid = `00000000-0000-4000-8000-${String(tag).padStart(12, '0')}`;
+    await app.outbox.submitOrder({
+      payload: {
+        clientGeneratedId: cgid,
+        clientId: client.id,
+        paymentType: 'contado',
+        takenAt: new Date().toISOString(),
+        items: [{ productId: product.id, productName: product.name, quantity: 1, unitPrice: 1000 }],
+      },
+      clientName: client.businessName,
+      total: 1000,
+      queuedAt: new Date().toISOString(),
+    });
+    const order: Made = {
+      kind: 'pedido',
+      id: cgid,
+      stored: () => (controls().ordersByClientGeneratedId().has(cgid) ? 1 : 0),
+      sent: (b) => (b as { clientGeneratedId?: string } | undefined)?.clientGeneratedId === cgid,
+    };
+    made.push(order);
+    const visit = async (label: string, note: string, afterOrder?: string) => {
+      const r = await app.queue.runOrQueue({
+        label,
+        method: 'post',
+        url: '/route-plan/check-in',
+        body: { clientId: client.id, status: 'visitado', note },
+        afterOrder,
+      });
+      made.push({
+        kind: label,
+        id: r.status === 'queued' ? r.id : note,
+        stored: () =>
+          controls()
+            .checkIns()
+            .filter((c) => c.note === note).length,
+        sent: (b) => (b as { note?: string } | undefined)?.note === note,
+        ...(afterOrder && { after: order }),
+      });
+    };
+    await visit('Visita atendida (pedido)', `${t}-pedido`, cgid);
+    await visit(`Visita · ${client.businessName}`, `${t}-visita`);
+    const lat = 4 + tag / 1000;
+    const pos = await app.queue.runOrQueue({
+      label: 'Ubicar comercio',
+      method: 'post',
+      url: '/route-plan/assign-location',
+      body: { clientId: client.id, lat, lng: -74 },
+    });
+    made.push({
+      kind: 'ubicar',
+      id: pos.status === 'queued' ? pos.id : t,
+      stored: () => (server.ctx.clients.clientsById.get(client.id)!.lat === lat ? 1 : 0),
+    });
+    const day = 1 + (tag % 6);
+    const add = await app.queue.runOrQueue({
+      label: 'Agregar al rutero',
+      method: 'post',
+      url: '/route-plan',
+      body: { vendorId: seller.id, clientId: client.id, dayOfWeek: day },
+    });
+    made.push({
+      kind: 'agregar',
+      id: add.status === 'queued' ? add.id : t,
+      stored: () =>
+        server.ctx.routePlan.entries.filter(
+          (e) => e.vendorId === seller.id && e.clientId === client.id && e.dayOfWeek === day,
+        ).length,
+    });
+  }
+  return made;
+}
+
+let sheet: { id: string; number: string };
+
+async function driverDay(n: number): Promise<Made[]> {
+  const made: Made[] = [];
+  for (let i = 0; i < n; i++) {
+    const cgid = `00000000-0000-4000-9000-${String(++tag).padStart(12, '0')}`;
+    const uri = `file:///documents/consig-${cgid}.jpg`;
+    app.files.set(uri, new Uint8Array([0xff, 0xd8, tag % 250, 0xff, 0xd9]));
+    const r = await app.queue.runOrQueue({
+      label: `Consignación · planilla ${sheet.number}`,
+      method: 'post',
+      url: '/dispatch/consignaciones',
+      multipart: {
+        fields: depositFields({ ...EMPTY_FORM, amount: String(1000 + tag) }, sheet.id, cgid),
+        file: { field: 'voucher', uri, name: 'recibo.jpg', type: 'image/jpeg' },
+      },
+    });
+    made.push({
+      kind: 'consignación',
+      id: r.status === 'queued' ? r.id : cgid,
+      stored: () => server.ctx.dispatch.deposits.filter((d) => d.clientGeneratedId === cgid).length,
+    });
+  }
+  return made;
+}
+
+// ---- faults --------------------------------------------------------------------------------
+
+const cutSignal = () => controls().addFault({ path: '/api', kind: 'drop', times: 100_000 });
+const restoreSignal = () => controls().clearFaults();
+
+/** Replays until nothing the user could send is left; every round is a new chance. */
+async function replayAll(rounds = 12) {
+  for (let i = 0; i < rounds; i++) {
+    await app.sync.syncNow();
+    const q = app.queue.sendableOperations().length;
+    const o = app.outbox.useOutbox.getState().pending.filter(app.queue.belongsToCurrentUser).length;
+    if (q + o === 0) return;
+  }
+}
+
+/** Starts a replay, waits until the server holds a write of it, and kills the app meanwhile. */
+async function killWhileHeld(skip: number) {
+  controls().addFault({ path: '/api', method: 'POST', kind: 'stall', skip });
+  void app.sync.syncNow();
+  await until(() => controls().stalled > 0);
+  await kill();
+  // The held write now reaches the server, which stores it; its answer goes nowhere.
+  controls().releaseStalls();
+  await until(() => controls().stalled === 0);
+}
+
+const expireAccessToken = () => {
+  const { tokens } = app.auth.useAuth.getState();
+  app.auth.useAuth.getState().setTokens({ ...tokens!, accessToken: 'caducado' });
+};
+
+/** What a fault did to the stored queue; `setAside` holds the record's text as it was. */
+type Fault = (n: number) => Promise<void | Outcome>;
+interface Outcome {
+  setAside?: string;
+  /** The queue's record before it became unreadable: its writes went aside with it. */
+  queued?: string;
+  damaged?: number;
+}
+
+/** Changes the stored queue as a broken write or a bad update of the app could, then restarts. */
+async function tamper(change: (pending: unknown[]) => void) {
+  const record = JSON.parse(app.rows.get(app.queue.QUEUE_KEY)!);
+  change(record.state.pending);
+  app.rows.set(app.queue.QUEUE_KEY, JSON.stringify(record));
+  await kill();
+}
+
+/** Each fault acts on a queue of `n` parked writes whose signal has just returned. */
+const FAULTS: [string, Fault][] = [
+  [
+    'no answer at the first write',
+    async () => void controls().addFault({ path: '/api', kind: 'drop' }),
+  ],
+  [
+    'no answer at the middle write',
+    async (n) => void controls().addFault({ path: '/api', kind: 'drop', skip: n >> 1 }),
+  ],
+  [
+    'no answer at the last write',
+    async (n) => void controls().addFault({ path: '/api', kind: 'drop', skip: n - 1 }),
+  ],
+  [
+    'answer lost at the first write',
+    async () => void controls().addFault({ path: '/api', kind: 'drop-after' }),
+  ],
+  [
+    'answer lost at the middle write',
+    async (n) => void controls().addFault({ path: '/api', kind: 'drop-after', skip: n >> 1 }),
+  ],
+  [
+    'answer lost at the last write',
+    async (n) => void controls().addFault({ path: '/api', kind: 'drop-after', skip: n - 1 }),
+  ],
+  [
+    'answer lost at every write',
+    async (n) =>
+      void controls().addFault({ path: '/api', method: 'POST', kind: 'drop-after', times: n }),
+  ],
+  [
+    '500 twice',
+    async () => void controls().addFault({ path: '/api', kind: 'status', status: 500, times: 2 }),
+  ],
+  ['503', async () => void controls().addFault({ path: '/api', kind: 'status', status: 503 })],
+  ['429', async () => void controls().addFault({ path: '/api', kind: 'status', status: 429 })],
+  [
+    '409 at the middle write',
+    async (n) =>
+      void controls().addFault({
+        path: '/api',
+        kind: 'status',
+        status: 409,
+        skip: n >> 1,
+        message: 'Conflicto simulado.',
+      }),
+  ],
+  [
+    '422 at the first write',
+    async () =>
+      void controls().addFault({
+        path: '/api',
+        kind: 'status',
+        status: 422,
+        message: 'Datos no válidos.',
+      }),
+  ],
+  ['a kill while the server holds a write', (n) => killWhileHeld(n >> 1)],
+  [
+    'two kills in one replay',
+    async (n) => {
+      await killWhileHeld(1);
+      await killWhileHeld(Math.min(2, n - 3));
+    },
+  ],
+  [
+    'refresh refused with 401',
+    async () => {
+      expireAccessToken();
+      controls().addFault({ path: '/api/auth/refresh', kind: 'status', status: 401 });
+      await app.sync.syncNow();
+      expect(app.auth.useAuth.getState().tokens).toBeNull();
+      await signIn(currentUsername);
+    },
+  ],
+  [
+    'refresh without answer',
+    async () => {
+      expireAccessToken();
+      controls().addFault({ path: '/api/auth/refresh', kind: 'drop' });
+      await app.sync.syncNow();
+      // Still signed in: the next replay renews and sends.
+      expect(app.auth.useAuth.getState().tokens).not.toBeNull();
+    },
+  ],
+  [
+    'sign-out and another user',
+    async () => {
+      app.auth.useAuth.getState().logout();
+      await signIn('dev');
+      expect(await app.sync.syncNow()).toBe(0);
+      app.auth.useAuth.getState().logout();
+      await signIn(currentUsername);
+    },
+  ],
+  [
+    'garbage done-log',
+    async () => {
+      app.rows.set(app.queue.QUEUE_DONE_KEY, '{"no es": "una lista"');
+      await kill();
+    },
+  ],
+  [
+    'a null entry in the stored queue',
+    async () => {
+      await tamper((pending) => pending.splice(1, 0, null));
+      return { damaged: 1 };
+    },
+  ],
+  [
+    'an entry with missing fields',
+    async () => {
+      await tamper((pending) => pending.splice(0, 0, { id: 'roto', label: 'Visita' }, 7));
+      return { damaged: 2 };
+    },
+  ],
+  [
+    'an unreadable stored queue',
+    async () => {
+      const text = app.rows.get(app.queue.QUEUE_KEY)!;
+      app.rows.set(app.queue.QUEUE_KEY, text.slice(0, text.length >> 1));
+      await kill();
+      return { setAside: text.slice(0, text.length >> 1), queued: text };
+    },
+  ],
+];
+
+/** Faults met by the first send, while the user is making the day's writes. */
+const AT_FIRST_SEND: [string, () => void][] = [
+  [
+    'answer lost at every first send',
+    () =>
+      void controls().addFault({ path: '/api', method: 'POST', kind: 'drop-after', times: 1000 }),
+  ],
+];
+
+let currentUsername = 'vendedor';
+
+beforeEach(async () => {
+  server = await startDemoServer();
+  app = undefined as unknown as App;
+  lastSecrets = new Map();
+  app = await boot();
+  // As typed into the server dialog of an earlier run: the fresh app reads it at start.
+  app.rows.set('vuna-server-url', `http://${server.typedAddress}`);
+  await kill();
+});
+afterEach(async () => {
+  controls().releaseStalls();
+  await server.close();
+});
+
+/**
+ * Every write stored once, except those the server refused (in the rejected list) and those
+ * still parked behind a refused order; nothing shown as refused that the server did not refuse.
+ */
+function judge(made: Made[], outcome: Outcome = {}) {
+  const refusedKeys = new Set(
+    controls()
+      .requests.filter((r) => r.fault === 'status' && (r.status === 409 || r.status === 422))
+      .map((r) => r.idempotencyKey),
+  );
+  const rejected = app.rejected.useRejected.getState().rejected;
+  const refused = rejected.filter((r) => r.kind !== 'damaged');
+  const parked = new Set([
+    ...app.queue.useQueue.getState().pending.map((p) => p.id),
+    ...app.outbox.useOutbox.getState().pending.map((e) => e.payload.clientGeneratedId),
+  ]);
+  const refusedIds = new Set(refused.map((r) => r.id));
+  const setAsideIds = new Set(
+    outcome.queued ? made.filter((w) => outcome.queued!.includes(w.id)).map((w) => w.id) : [],
+  );
+  let doubles = 0;
+  let losses = 0;
+  for (const w of made) {
+    const count = w.stored();
+    if (count > 1) doubles++;
+    if (count === 0 && !refusedIds.has(w.id) && !parked.has(w.id) && !setAsideIds.has(w.id)) {
+      losses++;
+    }
+  }
+  expect(refused).toHaveLength(refusedKeys.size);
+  // A write that belongs to an order reaches the server's handlers only after that order did.
+  const reached = (w: Made) =>
+    controls().requests.find(
+      (r) => r.fault !== 'status' && r.fault !== 'drop' && r.status !== 409 && w.sent!(r.body),
+    )?.seq ?? Infinity;
+  for (const w of made.filter((m) => m.after && m.stored() > 0)) {
+    expect(reached(w.after!)).toBeLessThan(reached(w));
+  }
+  expect(rejected.filter((r) => r.kind === 'damaged')).toHaveLength(outcome.damaged ?? 0);
+  if (outcome.setAside) {
+    // The unreadable record is kept as it was, and the user is told once.
+    const copies = [...app.rows].filter(([k]) => k.startsWith(`${app.queue.QUEUE_KEY}-recovery-`));
+    expect(copies.map(([, v]) => v)).toEqual([outcome.setAside]);
+    expect(app.rejected.useRejected.getState().damagedNotice).toBe(true);
+  }
+  return { doubles, losses, writes: made.length };
+}
+
+const totals = { cells: 0, writes: 0, doubles: 0, losses: 0 };
+afterAll(() => {
+  // The figures of the whole table, for the record of a run.
+  console.log(`matriz: ${JSON.stringify(totals)}`);
+});
+
+async function runCell(
+  username: string,
+  day: (n: number) => Promise<Made[]>,
+  n: number,
+  fault: Fault | null,
+  atFirstSend?: () => void,
+) {
+  currentUsername = username;
+  await signIn(username);
+  if (username === 'conductor') [sheet] = (await app.api.api.get('/dispatch/my-sheets')).data;
+  if (atFirstSend) atFirstSend();
+  else cutSignal();
+  const made = await day(n);
+  restoreSignal();
+  const parked =
+    app.queue.useQueue.getState().pending.length + app.outbox.useOutbox.getState().pending.length;
+  expect(parked).toBe(made.length);
+  const outcome = (await fault?.(parked)) ?? {};
+  await replayAll();
+  controls().clearFaults();
+  await replayAll();
+  const result = judge(made, outcome);
+  totals.cells++;
+  totals.writes += result.writes;
+  totals.doubles += result.doubles;
+  totals.losses += result.losses;
+  expect(result).toEqual({ doubles: 0, losses: 0, writes: made.length });
+  // "Reintentar" parks a refused write again with its key; now that the cause is gone it arrives.
+  const refused = app.rejected.useRejected.getState().rejected.filter((r) => r.kind !== 'damaged');
+  for (const r of refused) await app.actions.retryRejected(r.id);
+  await replayAll();
+  if (!outcome.setAside) {
+    expect(made.filter((w) => w.stored() !== 1).map((w) => w.kind)).toEqual([]);
+  }
+}
+
+const DAYS = [
+  ['vendedor', (n: number) => sellerDay(n), 2],
+  ['conductor', (n: number) => driverDay(n), 5],
+] as const;
+
+describe.each(DAYS)(
+  '%s: a day parked without signal, replayed through a fault',
+  (username, day, n) => {
+    it.each(FAULTS)('%s', (_name, fault) => runCell(username, day, n, fault));
+    it.each(AT_FIRST_SEND)('%s', (_name, atFirstSend) =>
+      runCell(username, day, n, null, atFirstSend),
+    );
+  },
+);
+
+describe('a storm', () => {
+  it('200 mixed writes through lost answers, drops, busy servers and two kills arrive once each', async () => {
+    currentUsername = 'vendedor';
+    await signIn('vendedor');
+    cutSignal();
+    const made = await sellerDay(40);
+    restoreSignal();
+    expect(made).toHaveLength(200);
+    // A fixed sequence of faults, the same on every run.
+    let seed = 14;
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const kinds = ['drop', 'drop-after', 'status'] as const;
+    for (let round = 0; round < 30; round++) {
+      for (let f = 0; f < 3; f++) {
+        const kind = kinds[Math.floor(random() * kinds.length)];
+        controls().addFault({
+          path: '/api',
+          kind,
+          skip: Math.floor(random() * 8),
+          ...(kind === 'status' && { status: random() < 0.5 ? 503 : 429 }),
+        });
+      }
+      if (round === 5 || round === 11) {
+        controls().clearFaults();
+        await killWhileHeld(Math.floor(random() * 5));
+      } else await app.sync.syncNow();
+    }
+    controls().clearFaults();
+    await replayAll(20);
+    const result = judge(made);
+    totals.cells++;
+    totals.writes += result.writes;
+    totals.doubles += result.doubles;
+    totals.losses += result.losses;
+    expect(result).toEqual({ doubles: 0, losses: 0, writes: 200 });
+    expect(app.queue.useQueue.getState().pending).toHaveLength(0);
+    expect(app.outbox.useOutbox.getState().pending).toHaveLength(0);
+  });
+});
