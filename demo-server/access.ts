@@ -73,6 +73,7 @@ export const ROUTE_ROLES: Record<string, readonly string[]> = {
   'PATCH /api/route-plan/:id/move': SELLERS,
   'PUT /api/route-plan/reorder': SELLERS,
   'POST /api/route-plan/closure': SELLERS,
+  'GET /api/route-plan/closure': SELLERS,
   'GET /api/route-plan/closure/pending': SELLERS,
   'GET /api/route-plan/closures': [S, A, D],
   'GET /api/route-plan/monitor': [S, A, D],
