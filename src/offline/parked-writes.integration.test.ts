@@ -169,8 +169,8 @@ async function sellerDay(n: number): Promise<Made[]> {
     // The server places a shop only once, and only for a seller whose plan holds it: make this
     // one such a shop.
     const shop = server.ctx.clients.clientsById.get(client.id)!;
-    delete shop.lat;
-    delete shop.lng;
+    shop.lat = null;
+    shop.lng = null;
     if (
       !server.ctx.routePlan.entries.some(
         (e) => e.vendorId === seller.id && e.clientId === client.id,
