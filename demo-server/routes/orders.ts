@@ -8,6 +8,7 @@ import {
   PromotionType,
   type CreateOrderBody,
 } from '@/domain';
+import { bogotaYmd } from '../calendar';
 import type { ServerContext } from '../context';
 import { HttpError, parseWith } from '../http-error';
 import { priceOf, type ProductRecord } from '../seed/catalog';
@@ -169,7 +170,7 @@ function giftAllowance(
 }
 
 function isLive(promotion: PromotionRecord, now: number): boolean {
-  const day = new Date(now).toISOString().slice(0, 10);
+  const day = bogotaYmd(now);
   return (
     promotion.active &&
     (!promotion.validFrom || promotion.validFrom.slice(0, 10) <= day) &&
