@@ -106,7 +106,11 @@ test('scrolling back loads older pages up to the first message, then asks no mor
   // The message at the very top is the first one ever written.
   const top = bubbles(page).last();
   await expect(top).toContainText(history[0].body);
-  await expect(top).toBeInViewport();
+  // The last page may land after the wheel above, and push the top out of sight again.
+  await expect(async () => {
+    await page.mouse.wheel(0, -20_000);
+    await expect(top).toBeInViewport({ timeout: 1_000 });
+  }).toPass();
   await page.screenshot({ path: test.info().outputPath('chat-oldest.png') });
 
   // Each cursor once and each older than the last: no load overlapped another, none repeated.

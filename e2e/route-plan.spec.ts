@@ -1,6 +1,6 @@
 // A seller's morning on "Mi ruta": the plan's order is enforced, a visit goes out at once with
-// signal, another is kept without signal and reaches the server once when signal returns, and the
-// day's map draws from what the phone holds.
+// signal, another is kept without signal (shown on its stop as not sent) and reaches the server
+// once when signal returns, and the day's map draws from what the phone holds.
 import type { Page } from '@playwright/test';
 import { expect, startAs, test } from './fixtures';
 import { stopCard, todaysPlan } from './route-helpers';
@@ -102,8 +102,12 @@ test('a seller walks the route: order enforced, visits with and without signal, 
   await page.screenshot({ path: test.info().outputPath('route-plan-offline.png') });
   await pressOk(page, 'Sin señal');
   expect(controls.checkIns()).toHaveLength(1);
+  // The stop shows the visit the phone keeps, marked as not sent yet.
   await expect(
-    stopCard(page, 2, second.businessName).getByText('Pendiente', { exact: true }),
+    stopCard(page, 2, second.businessName).getByText('Reprogramado', { exact: true }),
+  ).toBeVisible();
+  await expect(
+    stopCard(page, 2, second.businessName).getByText('Sin enviar', { exact: true }),
   ).toBeVisible();
 
   // Signal again: the sync loop delivers it, once, and the card follows the server.
@@ -117,6 +121,9 @@ test('a seller walks the route: order enforced, visits with and without signal, 
   await expect(
     stopCard(page, 2, second.businessName).getByText('Reprogramado', { exact: true }),
   ).toBeVisible();
+  await expect(
+    stopCard(page, 2, second.businessName).getByText('Sin enviar', { exact: true }),
+  ).toBeHidden();
   await page.screenshot({ path: test.info().outputPath('route-plan-mi-ruta.png') });
 
   // The map: the page carries its library, so the badges draw with every outside address cut.

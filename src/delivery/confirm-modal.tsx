@@ -5,11 +5,14 @@ import type { ConfirmDeliveryInput, Delivery } from '@/domain';
 import { runOrQueue } from '@/offline/queue';
 import { alerts } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
+import { MISSING } from '@/ui/format';
 import { colors } from '@/ui/theme';
 import { BottomSheet, sheetStyles } from './bottom-sheet';
+import { confirmationParked } from './parked';
 import { deliveryKeys } from './queries';
 
 const OK = [{ text: 'OK' }];
+const PARKED_MESSAGE = 'La entrega se guardó y se confirmará al recuperar señal.';
 
 export function confirmBody(note: string): ConfirmDeliveryInput {
   return { delivered: true, ...(note !== '' && { note }) };
@@ -45,6 +48,11 @@ function ConfirmForm({ delivery, onClose }: { delivery: Delivery; onClose: () =>
 
   const confirm = async () => {
     if (sending.current) return;
+    if (confirmationParked(delivery.id)) {
+      onClose();
+      alerts.alert('Sin señal', PARKED_MESSAGE, OK);
+      return;
+    }
     sending.current = true;
     setBusy(true);
     try {
@@ -62,7 +70,7 @@ function ConfirmForm({ delivery, onClose }: { delivery: Delivery; onClose: () =>
       void queryClient.invalidateQueries({ queryKey: deliveryKeys.myDeliveries });
       onClose();
       if (result.status === 'queued') {
-        alerts.alert('Sin señal', 'La entrega se guardó y se confirmará al recuperar señal.', OK);
+        alerts.alert('Sin señal', PARKED_MESSAGE, OK);
       }
     } catch {
       alerts.alert('Error', 'No se pudo registrar. Reintenta.', OK);
@@ -77,7 +85,7 @@ function ConfirmForm({ delivery, onClose }: { delivery: Delivery; onClose: () =>
       <Text style={sheetStyles.title} role="heading">
         Confirmar entrega
       </Text>
-      <Text style={sheetStyles.subtitle}>{delivery.clientName}</Text>
+      <Text style={sheetStyles.subtitle}>{delivery.clientName ?? MISSING}</Text>
       <TextInput
         value={note}
         onChangeText={setNote}

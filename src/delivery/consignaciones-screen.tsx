@@ -6,39 +6,52 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { DispatchSheet } from '@/domain';
 import { useAuth } from '@/session/use-auth';
 import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
+import { MISSING } from '@/ui/format';
+import { ReadState } from '@/ui/read-state';
 import { Cuadre, isSettled } from './cuadre';
+import { useParkedDriverWork, useRefreshWhenSent } from './parked';
 import { deliveryKeys, fetchMySheets } from './queries';
 import { SheetModal, shortDate } from './sheet-modal';
 
 function SheetCard({
   sheet,
+  parked,
   onOpen,
 }: {
   sheet: DispatchSheet;
+  /** Deposits of this sheet parked on the phone. */
+  parked: number;
   onOpen: (s: DispatchSheet) => void;
 }) {
   const settled = isSettled(sheet);
   const tone = settled ? colors.success : colors.warning;
+  const title = `Planilla ${sheet.number ?? MISSING}`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Planilla ${sheet.number}`}
+      accessibilityLabel={title}
       onPress={() => onOpen(sheet)}
       style={styles.card}
     >
       <View style={styles.cardHead}>
-        <Text style={styles.cardTitle}>Planilla {sheet.number}</Text>
-        <View style={[styles.pill, { backgroundColor: tint(tone, 0.15) }]}>
-          <Ionicons name={settled ? 'checkmark-circle' : 'time'} size={14} color={tone} />
-          <Text style={[styles.pillText, { color: tone }]}>
-            {settled ? 'Saldado' : 'Pendiente'}
-          </Text>
-        </View>
+        <Text style={styles.cardTitle}>{title}</Text>
+        {/* Without the balance the sheet is neither settled nor owing. */}
+        {sheet.remaining !== null && (
+          <View style={[styles.pill, { backgroundColor: tint(tone, 0.15) }]}>
+            <Ionicons name={settled ? 'checkmark-circle' : 'time'} size={14} color={tone} />
+            <Text style={[styles.pillText, { color: tone }]}>
+              {settled ? 'Saldado' : 'Pendiente'}
+            </Text>
+          </View>
+        )}
       </View>
       <Text style={styles.date}>{shortDate(sheet.sheetDate)}</Text>
       <Cuadre sheet={sheet} />
       <View style={styles.footer}>
-        <Text style={styles.count}>{sheet.count} consignación(es)</Text>
+        <Text style={styles.count}>
+          {sheet.count ?? MISSING} consignación(es)
+          {parked > 0 && <Text style={styles.parked}>{` · ${parked} sin enviar`}</Text>}
+        </Text>
         <View style={styles.report}>
           <Text style={styles.reportText}>Reportar</Text>
           <Ionicons name="chevron-forward" size={16} color={colors.accent} />
@@ -56,6 +69,8 @@ export function ConsignacionesScreen() {
     enabled: signedIn,
     refetchInterval: 30_000,
   });
+  const parked = useParkedDriverWork();
+  useRefreshWhenSent(parked.deposits.length, deliveryKeys.mySheets);
   const [open, setOpen] = useState<DispatchSheet | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -76,25 +91,31 @@ export function ConsignacionesScreen() {
         </Text>
         <Text style={styles.subtitle}>Reporta los depósitos de cada planilla</Text>
       </View>
-      <FlatList
-        data={sheets.data ?? []}
-        keyExtractor={(sheet) => sheet.id}
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
+      <ReadState query={sheets} loading={<Text style={styles.empty}>Cargando...</Text>}>
+        {(list) => (
+          <FlatList
+            data={list}
+            keyExtractor={(sheet) => sheet.id}
+            contentContainerStyle={styles.list}
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                colors={[colors.accent]}
+                tintColor={colors.accent}
+              />
+            }
+            renderItem={({ item }) => (
+              <SheetCard
+                sheet={item}
+                parked={parked.deposits.filter((d) => d.sheetId === item.id).length}
+                onOpen={setOpen}
+              />
+            )}
+            ListEmptyComponent={<Text style={styles.empty}>No tienes planillas despachadas.</Text>}
           />
-        }
-        renderItem={({ item }) => <SheetCard sheet={item} onOpen={setOpen} />}
-        ListEmptyComponent={
-          <Text style={styles.empty}>
-            {sheets.isLoading ? 'Cargando...' : 'No tienes planillas despachadas.'}
-          </Text>
-        }
-      />
+        )}
+      </ReadState>
       <SheetModal sheet={open} onClose={() => setOpen(null)} />
     </SafeAreaView>
   );
@@ -137,6 +158,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   count: { fontSize: fontSize.sm, color: colors.mutedForeground },
+  parked: { color: colors.warning, fontWeight: '600' },
   report: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   reportText: { fontSize: fontSize.sm, fontWeight: '700', color: colors.accent },
   empty: {

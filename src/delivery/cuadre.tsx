@@ -7,8 +7,9 @@ import { colors, fontSize } from '@/ui/theme';
 export const AMBER = '#b45309';
 export const VIOLET = '#7c3aed';
 
+/** Settled only on the server's word: a missing balance is not a paid one. */
 export function isSettled(sheet: Pick<DispatchSheet, 'remaining'>): boolean {
-  return toAmount(sheet.remaining) <= 0;
+  return sheet.remaining !== null && sheet.remaining <= 0;
 }
 
 export interface CuadreRow {
@@ -60,7 +61,12 @@ export function cuadreRows(sheet: DispatchSheet): (CuadreRow | null)[] {
   rows.push({
     label: 'Falta',
     value: formatMoney(sheet.remaining),
-    color: isSettled(sheet) ? colors.mutedForeground : colors.destructive,
+    color:
+      sheet.remaining === null
+        ? colors.foreground
+        : isSettled(sheet)
+          ? colors.mutedForeground
+          : colors.destructive,
     bold: true,
   });
   return rows;

@@ -1,4 +1,4 @@
-import type { Delivery, OrderLine } from '@/domain';
+import { deliverySchema, orderLineSchema, type Delivery, type OrderLine } from '@/domain';
 import {
   chipLabel,
   geoUri,
@@ -10,9 +10,10 @@ import {
 } from './deliveries';
 
 let n = 0;
-function delivery(fields: Partial<Delivery> = {}): Delivery {
+// Fixtures pass the answer schema, as the server's records do.
+function delivery(fields: Record<string, unknown> = {}): Delivery {
   n++;
-  return {
+  return deliverySchema.parse({
     id: `d${n}`,
     number: `P-${100 + n}`,
     clientName: `Cliente ${n}`,
@@ -26,7 +27,7 @@ function delivery(fields: Partial<Delivery> = {}): Delivery {
     sheetNumber: '12',
     sheetDate: '2024-03-08T05:00:00.000Z',
     ...fields,
-  };
+  });
 }
 
 const NO_SHEET = { sheetId: null, sheetNumber: null, sheetDate: null };
@@ -131,14 +132,15 @@ describe('search', () => {
 });
 
 describe('quantity to deliver', () => {
-  const line = (fields: Partial<OrderLine>): OrderLine => ({
-    id: 'l',
-    productName: 'Arroz',
-    quantity: 6,
-    pickedQuantity: null,
-    unitPrice: '1000.00',
-    ...fields,
-  });
+  const line = (fields: Record<string, unknown>): OrderLine =>
+    orderLineSchema.parse({
+      id: 'l',
+      productName: 'Arroz',
+      quantity: 6,
+      pickedQuantity: null,
+      unitPrice: '1000.00',
+      ...fields,
+    });
   it.each([
     [{ pickedQuantity: 5, returnedQuantity: 2 }, 3],
     [{ pickedQuantity: 5, returnedQuantity: 7 }, 0],

@@ -153,8 +153,9 @@ export function quantityToDeliver(line: OrderLine): number {
   return Math.max(0, loaded - toAmount(line.returnedQuantity ?? 0));
 }
 
+/** A line priced 0; a line without a price is not taken for a gift. */
 export function isGiftLine(line: OrderLine): boolean {
-  return toAmount(line.unitPrice) === 0;
+  return line.unitPrice === 0;
 }
 
 /** The maps application's address for a shop, or null when it has no position (0 is one). */

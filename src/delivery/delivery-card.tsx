@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Delivery } from '@/domain';
-import { formatMoney } from '@/ui/format';
+import { formatMoney, MISSING } from '@/ui/format';
 import { PressableScale } from '@/ui/pressable-scale';
 import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
 import { capitalizeWords } from './deliveries';
@@ -13,6 +13,8 @@ interface Props {
   onWhatsApp: (delivery: Delivery) => void;
   onReturn: (delivery: Delivery) => void;
   onDeliver: (delivery: Delivery) => void;
+  /** Its confirmation is parked on the phone: it cannot be confirmed again. */
+  parked?: boolean;
 }
 
 export function DeliveryCard({
@@ -22,19 +24,21 @@ export function DeliveryCard({
   onWhatsApp,
   onReturn,
   onDeliver,
+  parked = false,
 }: Props) {
+  const name = delivery.clientName ?? MISSING;
   return (
-    <View style={styles.card} role="group" aria-label={delivery.clientName}>
+    <View style={styles.card} role="group" aria-label={name}>
       <View style={styles.top}>
         <Pressable
           style={{ flex: 1 }}
           accessibilityRole="button"
-          accessibilityLabel={`Ver pedido de ${delivery.clientName}`}
+          accessibilityLabel={`Ver pedido de ${name}`}
           onPress={() => onOpen(delivery)}
         >
           <View style={styles.nameRow}>
             <Text style={styles.name} numberOfLines={2}>
-              {delivery.clientName}
+              {name}
             </Text>
             <Ionicons name="chevron-forward" size={16} color={colors.mutedForeground} />
           </View>
@@ -48,7 +52,7 @@ export function DeliveryCard({
         </Pressable>
         <View style={styles.amount}>
           <Text style={styles.total}>{formatMoney(delivery.total)}</Text>
-          <Text style={styles.payment}>{capitalizeWords(String(delivery.paymentType ?? ''))}</Text>
+          <Text style={styles.payment}>{capitalizeWords(delivery.paymentType ?? '')}</Text>
         </View>
       </View>
       <View style={styles.actions}>
@@ -81,16 +85,25 @@ export function DeliveryCard({
           <Text style={[styles.actionText, { color: colors.warning }]}>Devolución</Text>
         </Pressable>
         <View style={styles.deliverSlot}>
-          <PressableScale
-            haptic
-            accessibilityRole="button"
-            accessibilityLabel="Entregar"
-            onPress={() => onDeliver(delivery)}
-            style={[styles.action, styles.deliver]}
-          >
-            <Ionicons name="checkmark-circle" size={16} color={colors.primaryForeground} />
-            <Text style={[styles.actionText, { color: colors.primaryForeground }]}>Entregar</Text>
-          </PressableScale>
+          {parked ? (
+            <View style={[styles.action, styles.parked]} role="status">
+              <Ionicons name="cloud-offline-outline" size={16} color={colors.success} />
+              <Text style={[styles.actionText, { color: colors.success }]}>
+                Entregada · sin enviar
+              </Text>
+            </View>
+          ) : (
+            <PressableScale
+              haptic
+              accessibilityRole="button"
+              accessibilityLabel="Entregar"
+              onPress={() => onDeliver(delivery)}
+              style={[styles.action, styles.deliver]}
+            >
+              <Ionicons name="checkmark-circle" size={16} color={colors.primaryForeground} />
+              <Text style={[styles.actionText, { color: colors.primaryForeground }]}>Entregar</Text>
+            </PressableScale>
+          )}
         </View>
       </View>
     </View>
@@ -139,4 +152,5 @@ const styles = StyleSheet.create({
   returnAction: { backgroundColor: tint(colors.warning, 0.12) },
   deliverSlot: { flex: 1 },
   deliver: { backgroundColor: colors.success, justifyContent: 'center' },
+  parked: { backgroundColor: tint(colors.success, 0.12), justifyContent: 'center' },
 });

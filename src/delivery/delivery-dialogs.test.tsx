@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import type { Delivery, DispatchSheet, OrderLine } from '@/domain';
+import { deliverySchema, sheetRecordSchema } from '@/domain';
 import { useQueue } from '@/offline/queue';
 import { resetAlerts, shownAlerts } from '@/platform/testing/alerts';
 import { fakeFiles, FAKE_DOCUMENTS } from '@/platform/testing/files';
@@ -15,7 +15,8 @@ import { startScriptedServer, type ScriptedServer } from '@/testing/scripted-ser
 import { ReturnModal } from './return-modal';
 import { SheetModal } from './sheet-modal';
 
-const LINES: OrderLine[] = [
+// As the server sends them.
+const LINES = [
   {
     id: 'l1',
     productName: 'Arroz Diana',
@@ -34,7 +35,7 @@ const LINES: OrderLine[] = [
     pendingReturnedQuantity: 2,
   },
 ];
-const DELIVERY: Delivery = {
+const DELIVERY = deliverySchema.parse({
   id: 'order-1',
   number: 'P-000120',
   clientName: 'Tienda Doña Rosa',
@@ -47,8 +48,8 @@ const DELIVERY: Delivery = {
   sheetId: 'sheet-1',
   sheetNumber: 'PL-000040',
   sheetDate: '2026-12-23T05:00:00.000Z',
-};
-const SHEET: DispatchSheet = {
+});
+const SHEET = sheetRecordSchema.parse({
   id: 'sheet-1',
   number: 'PL-000040',
   sheetDate: '2026-12-23T05:00:00.000Z',
@@ -62,7 +63,7 @@ const SHEET: DispatchSheet = {
   deposited: 0,
   descuentos: 0,
   remaining: 300000,
-};
+});
 
 let server: ScriptedServer;
 let reasons: { id: string; label: string }[] = [];
@@ -130,7 +131,7 @@ describe('the return dialog', () => {
     const onClose = jest.fn();
     // The deliveries screen's part: open the dialog for a delivery, and close it when it asks.
     function Host() {
-      const [open, setOpen] = useState<Delivery | null>(DELIVERY);
+      const [open, setOpen] = useState<typeof DELIVERY | null>(DELIVERY);
       return (
         <>
           <Pressable accessibilityRole="button" onPress={() => setOpen({ ...DELIVERY })}>

@@ -59,7 +59,7 @@ describe('a deposit parked with its photo', () => {
     expect(added[0]).toMatchObject({ sheetId: sheet.id, amount: 150000, posts: 1 });
     expect(new Uint8Array(added[0].voucher!.bytes)).toEqual(BYTES);
     const [after] = (await fetchMySheets()).filter((s) => s.id === sheet.id);
-    expect(after.deposited).toBe(sheet.deposited + 150000);
+    expect(after.deposited).toBe(sheet.deposited! + 150000);
   });
 
   it('whose kept photo vanished goes to the rejected list with a clear message', async () => {

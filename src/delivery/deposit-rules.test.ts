@@ -40,19 +40,36 @@ describe('the checks before a deposit leaves the phone', () => {
       'Falta el soporte',
       'Adjunta la foto del soporte del descuento (la nota, factura o autorización) antes de enviar.',
     ],
+    // Checked before the photo: the value is the first thing the driver must put right.
+    [
+      'an amount above 999.999.999',
+      { amount: '1000000000', photo: PHOTO },
+      'Valor no válido',
+      'Revisa el valor.',
+    ],
+    [
+      'a negative amount',
+      { amount: amountDigits('-5.000') },
+      'Valor no válido',
+      'Revisa el valor.',
+    ],
+    ['a minus sign alone', { amount: '-' }, 'Valor no válido', 'Revisa el valor.'],
   ])('%s is refused', (_case, fields, title, message) => {
     expect(depositRefusal(form(fields), 'sheet-1')).toEqual({ title, message });
   });
 
-  it('a complete report passes; without a sheet nothing does', () => {
+  it('a complete report passes, up to 999.999.999; without a sheet nothing does', () => {
     const ready = form({ amount: '5000', photo: PHOTO });
     expect(depositRefusal(ready, 'sheet-1')).toBeNull();
+    expect(depositRefusal({ ...ready, amount: '999999999' }, 'sheet-1')).toBeNull();
     expect(depositRefusal(ready, null)?.title).toBe('Falta');
   });
 
   it('keeps only digits of what is typed, and at most one of the two boxes', () => {
     expect(amountDigits('12.500')).toBe('12500');
     expect(amountDigits('$ 1,2a')).toBe('12');
+    // A minus is kept, so that it is refused instead of quietly turning into a deposit.
+    expect(amountDigits('-5.000')).toBe('-5000');
     const coins = toggleFlag(EMPTY_FORM, 'esMonedas');
     const discount = toggleFlag(coins, 'esDescuento');
     expect([discount.esMonedas, discount.esDescuento]).toEqual([false, true]);

@@ -22,9 +22,20 @@ export const EMPTY_FORM: DepositForm = {
   photo: null,
 };
 
-/** What the amount field keeps of what was typed: "12.500" → "12500". */
+/** The largest amount the phone reports; anything above is a slip of the finger. */
+export const MAX_DEPOSIT = 999_999_999;
+
+/**
+ * What the amount field keeps of what was typed: "12.500" → "12500". A minus sign stays, so that
+ * "-5000" is refused when sent instead of going out quietly as 5000.
+ */
 export function amountDigits(typed: string): string {
-  return typed.replace(/\D/g, '');
+  return typed.replace(/[^\d-]/g, '');
+}
+
+/** The amount the field holds, or null when it is no whole number of pesos. */
+export function typedAmount(amount: string): number | null {
+  return /^\d+$/.test(amount) ? Number(amount) : null;
 }
 
 /** Ticking one of the two boxes clears the other. */
@@ -44,7 +55,10 @@ export interface Refusal {
 
 /** The first reason the report cannot go yet, in the order the driver should fix them. */
 export function depositRefusal(form: DepositForm, sheetId: string | null): Refusal | null {
-  const amount = Number(form.amount || '0');
+  const amount = form.amount === '' ? 0 : typedAmount(form.amount);
+  if (amount === null || amount > MAX_DEPOSIT) {
+    return { title: 'Valor no válido', message: 'Revisa el valor.' };
+  }
   if (!sheetId || !(amount > 0)) {
     return {
       title: 'Falta',
@@ -95,7 +109,7 @@ export function photoName(clientGeneratedId: string): string {
  */
 export async function sendDeposit(
   form: DepositForm & { photo: PickedImage },
-  sheet: { id: string; number: string },
+  sheet: { id: string; number: string | null },
   clientGeneratedId: string,
 ): Promise<RunResult> {
   let copy: string | null = null;
@@ -105,7 +119,7 @@ export async function sendDeposit(
     copy = null;
   }
   const result = await runOrQueue({
-    label: `Consignación · planilla ${sheet.number}`,
+    label: `Consignación · planilla ${sheet.number ?? ''}`,
     method: 'post',
     url: '/dispatch/consignaciones',
     multipart: {

@@ -1,13 +1,20 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { ReturnRecord } from '@/domain';
+import type { OrderLine, ReturnRecord } from '@/domain';
 import { useAuth } from '@/session/use-auth';
-import { formatMoney } from '@/ui/format';
+import { formatMoney, MISSING } from '@/ui/format';
+import { ReadState, StaleStrip } from '@/ui/read-state';
 import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
 import { EditReturnModal } from './edit-return-modal';
+import {
+  parkedReturnClient,
+  useParkedDriverWork,
+  useRefreshWhenSent,
+  type ParkedReturn,
+} from './parked';
 import { deliveryKeys, fetchMyReturns } from './queries';
 import {
   isEditable,
@@ -32,14 +39,14 @@ function ReturnCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Devolución ${ret.number}`}
+      accessibilityLabel={`Devolución ${ret.number ?? MISSING}`}
       accessibilityState={{ disabled: !editable }}
       onPress={editable ? () => onEdit(ret) : undefined}
       style={styles.card}
     >
       <View style={styles.cardHead}>
         <View style={{ flex: 1 }}>
-          <Text style={styles.client}>{ret.clientName ?? '—'}</Text>
+          <Text style={styles.client}>{ret.clientName ?? MISSING}</Text>
           <Text style={styles.meta}>{returnSubtitle(ret, supervisorView)}</Text>
         </View>
         <View style={{ alignItems: 'flex-end' }}>
@@ -53,8 +60,8 @@ function ReturnCard({
       </View>
       {ret.items.map((item) => (
         <View key={item.id} style={styles.item}>
-          <Text style={styles.itemName}>{item.productName}</Text>
-          <Text style={styles.itemQty}>x{item.quantity}</Text>
+          <Text style={styles.itemName}>{item.productName ?? MISSING}</Text>
+          <Text style={styles.itemQty}>x{item.quantity ?? MISSING}</Text>
         </View>
       ))}
       {!!ret.reason && <Text style={styles.reason}>Motivo: {ret.reason}</Text>}
@@ -69,6 +76,35 @@ function ReturnCard({
   );
 }
 
+/** A return registered at a door without signal: shown with what the phone knows of it. */
+function ParkedReturnCard({ ret }: { ret: ParkedReturn }) {
+  const queryClient = useQueryClient();
+  // The dialog read the order's lines; their names are still in the cache.
+  const lines = queryClient.getQueryData<OrderLine[]>(deliveryKeys.returnLines(ret.orderId)) ?? [];
+  const nameOf = (id: string) => lines.find((line) => line.id === id)?.productName ?? MISSING;
+  return (
+    <View
+      style={styles.card}
+      role="group"
+      aria-label={`Devolución sin enviar · ${parkedReturnClient(ret)}`}
+    >
+      <View style={styles.cardHead}>
+        <Text style={[styles.client, { flex: 1 }]}>{parkedReturnClient(ret)}</Text>
+        <View style={[styles.pill, { backgroundColor: tint(colors.warning, 0.15) }]}>
+          <Text style={[styles.pillText, { color: colors.warning }]}>sin enviar</Text>
+        </View>
+      </View>
+      {ret.items.map((item) => (
+        <View key={item.orderItemId} style={styles.item}>
+          <Text style={styles.itemName}>{nameOf(item.orderItemId)}</Text>
+          <Text style={styles.itemQty}>x{item.quantity}</Text>
+        </View>
+      ))}
+      {!!ret.reason && <Text style={styles.reason}>Motivo: {ret.reason}</Text>}
+    </View>
+  );
+}
+
 export function DevolucionesScreen() {
   const signedIn = useAuth((s) => s.tokens !== null);
   // The person's own role, not the one a developer is viewing as.
@@ -79,6 +115,8 @@ export function DevolucionesScreen() {
     enabled: signedIn,
     refetchInterval: 30_000,
   });
+  const parkedReturns = useParkedDriverWork().returns;
+  useRefreshWhenSent(parkedReturns.length, deliveryKeys.myReturns);
   const [search, setSearch] = useState('');
   const [editing, setEditing] = useState<ReturnRecord | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -100,11 +138,16 @@ export function DevolucionesScreen() {
     }
   };
 
-  const empty = list.isLoading
-    ? 'Cargando…'
-    : search !== ''
-      ? 'Sin resultados.'
-      : 'No hay devoluciones registradas.';
+  const parkedShown = parkedReturns.filter((ret) =>
+    parkedReturnClient(ret).toLowerCase().includes(search.trim().toLowerCase()),
+  );
+  // Said only of a list that was read: a failed read says so instead.
+  const empty =
+    parkedShown.length > 0
+      ? null
+      : search !== ''
+        ? 'Sin resultados.'
+        : 'No hay devoluciones registradas.';
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -123,6 +166,7 @@ export function DevolucionesScreen() {
         onChangeText={setSearch}
         placeholder="Buscar por planilla o valor…"
       />
+      {/* The returns parked on the phone are listed whatever the read of the server's did. */}
       <SectionList
         sections={sections}
         keyExtractor={(ret) => ret.id}
@@ -145,7 +189,30 @@ export function DevolucionesScreen() {
         renderItem={({ item }) => (
           <ReturnCard ret={item} supervisorView={supervisorView} onEdit={setEditing} />
         )}
-        ListEmptyComponent={<Text style={styles.empty}>{empty}</Text>}
+        ListHeaderComponent={
+          <>
+            <StaleStrip query={list} />
+            {parkedShown.length > 0 && (
+              <View>
+                <View style={styles.section}>
+                  <Text style={styles.sectionLabel}>Sin enviar</Text>
+                </View>
+                {parkedShown.map((ret) => (
+                  <ParkedReturnCard key={ret.key} ret={ret} />
+                ))}
+              </View>
+            )}
+          </>
+        }
+        ListEmptyComponent={
+          list.data === undefined ? (
+            <ReadState query={list} loading={<Text style={styles.empty}>Cargando…</Text>}>
+              {() => null}
+            </ReadState>
+          ) : empty ? (
+            <Text style={styles.empty}>{empty}</Text>
+          ) : null
+        }
       />
       <EditReturnModal ret={editing} onClose={() => setEditing(null)} />
     </SafeAreaView>

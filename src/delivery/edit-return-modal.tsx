@@ -15,7 +15,8 @@ import { alerts } from '@/platform/alerts';
 import { uuidv4 } from '@/platform/random';
 import { api } from '@/session/api';
 import { classifyFailure } from '@/session/api-failure';
-import { formatMoney, toAmount } from '@/ui/format';
+import { formatMoney, MISSING, toAmount } from '@/ui/format';
+import { ReadState } from '@/ui/read-state';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { BottomSheet, sheetStyles } from './bottom-sheet';
 import { QuantityLine } from './quantity-line';
@@ -73,18 +74,15 @@ function EditBody({ ret, onClose }: { ret: ReturnRecord; onClose: () => void }) 
   return (
     <>
       <Text style={sheetStyles.subtitle}>
-        {ret.number} · {ret.clientName ?? '—'}
+        {ret.number ?? MISSING} · {ret.clientName ?? MISSING}
         {ret.orderNumber ? ` · pedido ${ret.orderNumber}` : ''}
       </Text>
-      {lines.data ? (
-        <EditLines ret={ret} lines={lines.data} onClose={onClose} />
-      ) : lines.isLoading ? (
-        <ActivityIndicator color={colors.accent} style={{ marginVertical: spacing.lg }} />
-      ) : (
-        <Text style={sheetStyles.muted}>
-          No hay productos disponibles para devolver en este pedido.
-        </Text>
-      )}
+      <ReadState
+        query={lines}
+        loading={<ActivityIndicator color={colors.accent} style={{ marginVertical: spacing.lg }} />}
+      >
+        {(data) => <EditLines ret={ret} lines={data} onClose={onClose} />}
+      </ReadState>
     </>
   );
 }
@@ -163,7 +161,7 @@ function EditLines({
             return (
               <QuantityLine
                 key={line.id}
-                name={line.productName}
+                name={line.productName ?? MISSING}
                 caption={`Máx. a devolver: ${max}`}
                 value={current}
                 atMax={atMax}

@@ -1,6 +1,5 @@
 // The deliveries screen as the driver moves through it, against a scripted company server.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { Delivery } from '@/domain';
 import { useQueue } from '@/offline/queue';
 import { resetAlerts, shownAlerts } from '@/platform/testing/alerts';
 import { openedLinks } from '@/platform/testing/links';
@@ -18,7 +17,8 @@ const base = {
   sheetNumber: 'PL-000040',
   sheetDate: '2026-12-23T05:00:00.000Z',
 };
-const DELIVERIES: Delivery[] = [
+// As the server sends them.
+const DELIVERIES = [
   {
     ...base,
     id: 'o1',
@@ -113,11 +113,16 @@ it('groups, opens a sheet, navigates, writes on WhatsApp and says when a shop ha
   expect(screen.getByText('Mis entregas')).toBeTruthy();
 });
 
-it('a confirmation without signal is parked, the driver told, and the delivery stays', async () => {
+it('a confirmation without signal is parked once, the driver told, and the card says so', async () => {
   server.script('POST', '/api/warehouse/deliveries/o3/confirm', 'drop');
   renderWithProviders(<EntregasScreen />);
   fireEvent.press(await screen.findByRole('button', { name: 'Sin planilla' }));
+  // Every opening starts with an empty field.
   fireEvent.press(screen.getByRole('button', { name: 'Entregar' }));
+  fireEvent.changeText(screen.getByLabelText('Quién recibió (opcional)'), 'Otro');
+  fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Entregar' }));
+  expect(screen.getByLabelText('Quién recibió (opcional)').props.value).toBe('');
   fireEvent.changeText(screen.getByLabelText('Quién recibió (opcional)'), 'Pepe');
   fireEvent.press(screen.getByRole('button', { name: 'Confirmar entrega' }));
   await waitFor(() => expect(shownAlerts.at(-1)?.title).toBe('Sin señal'));
@@ -131,8 +136,8 @@ it('a confirmation without signal is parked, the driver told, and the delivery s
       body: { delivered: true, note: 'Pepe' },
     },
   ]);
-  expect(screen.getByLabelText('Estanco Pepe')).toBeTruthy();
-  // Opened again, the field is empty.
-  fireEvent.press(screen.getByRole('button', { name: 'Entregar' }));
-  expect(screen.getByLabelText('Quién recibió (opcional)').props.value).toBe('');
+  // The delivery stays until the server has the confirmation, marked, and cannot be confirmed again.
+  const card = screen.getByLabelText('Estanco Pepe');
+  expect(within(card).getByText('Entregada · sin enviar')).toBeTruthy();
+  expect(within(card).queryByRole('button', { name: 'Entregar' })).toBeNull();
 });

@@ -28,8 +28,10 @@ import {
 } from './deliveries';
 import { DeliveryCard } from './delivery-card';
 import { OrderDetailModal } from './order-detail-modal';
+import { useParkedDriverWork } from './parked';
 import { deliveryKeys, fetchMyDeliveries } from './queries';
 import { ReturnModal, useReturnReasons } from './return-modal';
+import { ReadState } from '@/ui/read-state';
 import { SearchField } from '@/ui/search-field';
 
 const OK = [{ text: 'OK' }];
@@ -80,6 +82,7 @@ export function EntregasScreen() {
   });
   // Read with the screen, so the return dialog has its reasons even when signal goes later.
   useReturnReasons();
+  const parked = useParkedDriverWork();
   const deliveries = useMemo(() => list.data ?? [], [list.data]);
   const [openKey, setOpenKey] = useState<string | null>(null);
   const [date, setDate] = useState<string | null>(null);
@@ -167,39 +170,40 @@ export function EntregasScreen() {
           </ScrollView>
         </View>
       )}
-      {view.rows.kind === 'groups' ? (
-        <FlatList
-          data={view.rows.groups}
-          keyExtractor={(group) => group.key}
-          contentContainerStyle={styles.list}
-          refreshControl={refreshControl}
-          renderItem={({ item }) => <GroupRow group={item} onOpen={setOpenKey} />}
-          ListEmptyComponent={
-            <Text style={styles.empty}>
-              {list.isLoading ? 'Cargando...' : 'No tienes entregas asignadas.'}
-            </Text>
-          }
-        />
-      ) : (
-        <FlatList
-          data={view.rows.deliveries}
-          keyExtractor={(delivery) => delivery.id}
-          contentContainerStyle={styles.list}
-          refreshControl={refreshControl}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <DeliveryCard
-              delivery={item}
-              onOpen={setDetail}
-              onRoute={goToStore}
-              onWhatsApp={(d) => void links.open(whatsappLink(d.whatsapp))}
-              onReturn={setReturning}
-              onDeliver={setConfirming}
+      <ReadState query={list} loading={<Text style={styles.empty}>Cargando...</Text>}>
+        {() =>
+          view.rows.kind === 'groups' ? (
+            <FlatList
+              data={view.rows.groups}
+              keyExtractor={(group) => group.key}
+              contentContainerStyle={styles.list}
+              refreshControl={refreshControl}
+              renderItem={({ item }) => <GroupRow group={item} onOpen={setOpenKey} />}
+              ListEmptyComponent={<Text style={styles.empty}>No tienes entregas asignadas.</Text>}
             />
-          )}
-          ListEmptyComponent={<Text style={styles.empty}>{noDeliveriesText(search)}</Text>}
-        />
-      )}
+          ) : (
+            <FlatList
+              data={view.rows.deliveries}
+              keyExtractor={(delivery) => delivery.id}
+              contentContainerStyle={styles.list}
+              refreshControl={refreshControl}
+              keyboardShouldPersistTaps="handled"
+              renderItem={({ item }) => (
+                <DeliveryCard
+                  delivery={item}
+                  onOpen={setDetail}
+                  onRoute={goToStore}
+                  onWhatsApp={(d) => void links.open(whatsappLink(d.whatsapp))}
+                  onReturn={setReturning}
+                  onDeliver={setConfirming}
+                  parked={parked.confirmed.has(item.id)}
+                />
+              )}
+              ListEmptyComponent={<Text style={styles.empty}>{noDeliveriesText(search)}</Text>}
+            />
+          )
+        }
+      </ReadState>
       <OrderDetailModal delivery={detail} onClose={() => setDetail(null)} />
       <ConfirmModal delivery={confirming} onClose={() => setConfirming(null)} />
       <ReturnModal

@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Delivery } from '@/domain';
-import { formatMoney } from '@/ui/format';
+import { formatMoney, MISSING } from '@/ui/format';
+import { ReadState } from '@/ui/read-state';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { BottomSheet, sheetStyles } from './bottom-sheet';
 import { isGiftLine, quantityToDeliver } from './deliveries';
@@ -20,46 +21,49 @@ export function OrderDetailModal({
     queryFn: () => fetchOrderLines(delivery!.id),
     enabled: delivery !== null,
   });
-  const items = lines.data ?? [];
   return (
     <BottomSheet visible={delivery !== null} label="Pedido" onClose={onClose} maxHeight="82%">
       <Text style={sheetStyles.title} role="heading">
         Pedido
       </Text>
-      <Text style={sheetStyles.subtitle}>{delivery?.clientName} · lo que debes entregar</Text>
+      <Text style={sheetStyles.subtitle}>
+        {delivery?.clientName ?? MISSING} · lo que debes entregar
+      </Text>
       <ScrollView style={styles.list}>
-        {items.length === 0 ? (
-          <Text style={sheetStyles.muted}>
-            {lines.isLoading ? 'Cargando ítems…' : 'Sin ítems.'}
-          </Text>
-        ) : (
-          items.map((line) => {
-            const gift = isGiftLine(line);
-            const returned = line.returnedQuantity ?? 0;
-            return (
-              <View key={line.id} style={styles.line}>
-                <View style={{ flex: 1 }}>
-                  <Text style={styles.name}>
-                    {line.productName}
-                    {gift ? '  🎁' : ''}
+        <ReadState
+          query={lines}
+          empty="Sin ítems."
+          loading={<Text style={sheetStyles.muted}>Cargando ítems…</Text>}
+        >
+          {(items) =>
+            items.map((line) => {
+              const gift = isGiftLine(line);
+              const returned = line.returnedQuantity ?? 0;
+              return (
+                <View key={line.id} style={styles.line}>
+                  <View style={{ flex: 1 }}>
+                    <Text style={styles.name}>
+                      {line.productName ?? MISSING}
+                      {gift ? '  🎁' : ''}
+                    </Text>
+                    {gift && <Text style={styles.gift}>Bonificación (gratis)</Text>}
+                    {returned > 0 && <Text style={styles.returned}>Devuelto: {returned}</Text>}
+                  </View>
+                  <Text
+                    style={styles.quantity}
+                    accessibilityLabel={`A entregar: ${quantityToDeliver(line)}`}
+                  >
+                    {quantityToDeliver(line)}
                   </Text>
-                  {gift && <Text style={styles.gift}>Bonificación (gratis)</Text>}
-                  {returned > 0 && <Text style={styles.returned}>Devuelto: {returned}</Text>}
                 </View>
-                <Text
-                  style={styles.quantity}
-                  accessibilityLabel={`A entregar: ${quantityToDeliver(line)}`}
-                >
-                  {quantityToDeliver(line)}
-                </Text>
-              </View>
-            );
-          })
-        )}
+              );
+            })
+          }
+        </ReadState>
       </ScrollView>
       <View style={styles.footer}>
         <Text style={styles.totalLabel}>Total del pedido</Text>
-        <Text style={styles.total}>{formatMoney(delivery?.total ?? 0)}</Text>
+        <Text style={styles.total}>{formatMoney(delivery?.total)}</Text>
       </View>
       <Pressable
         accessibilityRole="button"

@@ -5,8 +5,9 @@ import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { orderKeys } from '@/orders/queries';
 import { api } from '@/session/api';
+import { classifyFailure } from '@/session/api-failure';
 import { createQueryClient } from '@/session/query-client';
-import { deliveryKeys, fetchMyReturns, fetchOrderLines } from './queries';
+import { deliveryKeys, fetchMyReturns, fetchOrderLines, prefetchDeliveryLines } from './queries';
 
 const ORDER_ID = '0b7e3f52-1111-4c2a-9d3e-5f6a7b8c9d0e';
 const WHOLE_ORDER = { id: ORDER_ID, number: 'P-1', items: [{ id: 'i1' }], total: '1000.00' };
@@ -31,8 +32,8 @@ it('the lines of a delivery and the whole order never share a cache entry', asyn
       }),
     { wrapper },
   );
-  await waitFor(() => expect(result.current.data).toEqual(LINES));
-  expect(get).toHaveBeenCalledWith(`/dispatch/order/${ORDER_ID}/items`);
+  await waitFor(() => expect(result.current.data?.map((line) => line.id)).toEqual(['i1']));
+  expect(get.mock.calls[0][0]).toBe(`/dispatch/order/${ORDER_ID}/items`);
   expect(client.getQueryData(orderKeys.detail(ORDER_ID))).toEqual(WHOLE_ORDER);
   // A prefix invalidation of either never reaches into the other.
   const keys = [orderKeys.detail(ORDER_ID), deliveryKeys.orderLines(ORDER_ID)];
@@ -44,14 +45,32 @@ it('the lines of a delivery and the whole order never share a cache entry', asyn
   }
 });
 
-it.each([
-  ['not a list', { message: 'oops' }, []],
-  [
-    'rows without id or items',
-    [null, { number: 'x' }, { id: 'r1', number: 'DV-1' }],
-    [{ id: 'r1', number: 'DV-1', items: [] }],
-  ],
-])('a malformed returns answer (%s) gives a usable list', async (_case, data, expected) => {
-  jest.spyOn(api, 'get').mockResolvedValue({ data });
-  expect(await fetchMyReturns()).toEqual(expected);
+it('a returns answer that is no list is a malformed answer; rows it cannot use are dropped', async () => {
+  const get = jest.spyOn(api, 'get').mockResolvedValue({ data: { message: 'oops' } });
+  const failure = await fetchMyReturns().then(
+    () => null,
+    (error: unknown) => classifyFailure(error),
+  );
+  expect(failure).toMatchObject({ kind: 'malformed' });
+  get.mockResolvedValue({
+    data: [null, { number: 'x' }, { id: 'r1', orderId: 'o1', number: 'DV-1' }],
+  });
+  expect(await fetchMyReturns()).toMatchObject([{ id: 'r1', number: 'DV-1', items: [] }]);
+});
+
+it('warms the lines of every delivery under both dialogs’ keys, and keeps a copy a failed read cannot replace', async () => {
+  const kept = [{ id: 'old', productName: 'Aceite' }];
+  jest.spyOn(api, 'get').mockImplementation(async (url: string) => {
+    if (url === '/dispatch/order/d2/items') throw new Error('sin señal');
+    return { data: LINES };
+  });
+  const client = createQueryClient();
+  client.setQueryData(deliveryKeys.myDeliveries, [{ id: 'd1' }, { id: 'd2' }, { id: 'd1' }]);
+  client.setQueryData(deliveryKeys.returnLines('d2'), kept);
+  await prefetchDeliveryLines(client);
+  for (const key of [deliveryKeys.returnLines('d1'), deliveryKeys.orderLines('d1')]) {
+    expect(client.getQueryData<{ id: string }[]>(key)?.map((line) => line.id)).toEqual(['i1']);
+  }
+  expect(client.getQueryData(deliveryKeys.returnLines('d2'))).toBe(kept);
+  expect(api.get).toHaveBeenCalledTimes(2);
 });

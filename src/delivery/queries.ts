@@ -1,6 +1,19 @@
 // Reads of the driver's work, each under one key factory so a key and its request never drift.
-import type { Consignacion, Delivery, DispatchSheet, OrderLine, ReturnRecord } from '@/domain';
-import { api } from '@/session/api';
+// Every answer is parsed where it enters: rows that cannot be identified are dropped, an answer
+// of the wrong shape as a whole is a failure the screen names.
+import type { QueryClient } from '@tanstack/react-query';
+import {
+  consignacionRecordSchema,
+  deliverySchema,
+  orderLineSchema,
+  returnReasonSchema,
+  returnRecordSchema,
+  sheetRecordSchema,
+  type Delivery,
+} from '@/domain';
+import { getList } from '@/session/read';
+
+export type { ReturnReason } from '@/domain';
 
 export const deliveryKeys = {
   myDeliveries: ['my-deliveries'] as const,
@@ -17,50 +30,45 @@ export const deliveryKeys = {
   editLines: (orderId: string) => ['ret-order-items', orderId] as const,
 };
 
-export interface ReturnReason {
-  id: string;
-  label: string;
-}
+export const fetchMyDeliveries = () => getList('/warehouse/my-deliveries', deliverySchema);
 
-/** A list answer, or nothing: a malformed answer must not take the screen down. */
-function listOf<T>(data: unknown, keep: (row: Record<string, unknown>) => boolean): T[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter((row) => row !== null && typeof row === 'object' && keep(row)) as T[];
-}
+export const fetchOrderLines = (orderId: string) =>
+  getList(`/dispatch/order/${encodeURIComponent(orderId)}/items`, orderLineSchema);
 
-const hasId = (row: Record<string, unknown>) => typeof row.id === 'string';
+export const fetchReturnReasons = () => getList('/dispatch/return-reasons', returnReasonSchema);
 
-export async function fetchMyDeliveries(): Promise<Delivery[]> {
-  const { data } = await api.get<unknown>('/warehouse/my-deliveries');
-  return listOf<Delivery>(data, hasId);
-}
+export const fetchMySheets = () => getList('/dispatch/my-sheets', sheetRecordSchema);
 
-export async function fetchOrderLines(orderId: string): Promise<OrderLine[]> {
-  const { data } = await api.get<unknown>(`/dispatch/order/${encodeURIComponent(orderId)}/items`);
-  return listOf<OrderLine>(data, hasId);
-}
+export const fetchSheetDeposits = (sheetId: string) =>
+  getList(`/dispatch/${encodeURIComponent(sheetId)}/consignaciones`, consignacionRecordSchema);
 
-export async function fetchReturnReasons(): Promise<ReturnReason[]> {
-  const { data } = await api.get<unknown>('/dispatch/return-reasons');
-  return listOf<ReturnReason>(data, (row) => hasId(row) && typeof row.label === 'string');
-}
+export const fetchMyReturns = () => getList('/dispatch/my-returns', returnRecordSchema);
 
-export async function fetchMySheets(): Promise<DispatchSheet[]> {
-  const { data } = await api.get<unknown>('/dispatch/my-sheets');
-  return listOf<DispatchSheet>(data, hasId);
-}
-
-export async function fetchSheetDeposits(sheetId: string): Promise<Consignacion[]> {
-  const { data } = await api.get<unknown>(
-    `/dispatch/${encodeURIComponent(sheetId)}/consignaciones`,
-  );
-  return listOf<Consignacion>(data, hasId);
-}
-
-export async function fetchMyReturns(): Promise<ReturnRecord[]> {
-  const { data } = await api.get<unknown>('/dispatch/my-returns');
-  return listOf<ReturnRecord>(data, hasId).map((ret) => ({
-    ...ret,
-    items: Array.isArray(ret.items) ? ret.items : [],
-  }));
+/**
+ * Puts the lines of every delivery on the phone, under the keys of both dialogs that show them,
+ * so that a return can be registered at a door without signal. One read per delivery, a few at a
+ * time; a failed one leaves what was there. Never fails.
+ */
+export async function prefetchDeliveryLines(
+  queryClient: QueryClient,
+  deliveries: readonly Pick<Delivery, 'id'>[] = queryClient.getQueryData<Delivery[]>(
+    deliveryKeys.myDeliveries,
+  ) ?? [],
+): Promise<void> {
+  const ids = [...new Set(deliveries.map((delivery) => delivery.id))];
+  const AT_ONCE = 4;
+  let next = 0;
+  const worker = async () => {
+    while (next < ids.length) {
+      const id = ids[next++];
+      try {
+        const lines = await fetchOrderLines(id);
+        queryClient.setQueryData(deliveryKeys.returnLines(id), lines);
+        queryClient.setQueryData(deliveryKeys.orderLines(id), lines);
+      } catch {
+        // Offline or refused: the copy already held stays.
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(AT_ONCE, ids.length) }, worker));
 }

@@ -7,6 +7,8 @@ import { alerts } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
 import { uuidv4 } from '@/platform/random';
 import { useAuth } from '@/session/use-auth';
+import { MISSING } from '@/ui/format';
+import { ReadState } from '@/ui/read-state';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { BottomSheet, sheetStyles } from './bottom-sheet';
 import { QuantityLine } from './quantity-line';
@@ -133,7 +135,7 @@ function ReturnForm({
 
   const mainLabel = busy ? 'Guardando…' : `Registrar devolución (${total})`;
   const mainDisabled = busy || total === 0;
-  const clientName = delivery.clientName ?? '';
+  const clientName = delivery.clientName ?? MISSING;
 
   return (
     <>
@@ -158,28 +160,31 @@ function ReturnForm({
             </Pressable>
           </View>
           <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
-            {items.length === 0 ? (
-              <Text style={sheetStyles.muted}>
-                {lines.isFetching ? 'Cargando ítems…' : 'Sin ítems.'}
-              </Text>
-            ) : (
-              items.map((line) => {
-                const available = availableToReturn(line);
-                const value = chosen[line.id] ?? 0;
-                const returned = line.returnedQuantity ?? 0;
-                const atMax = value >= available;
-                return (
-                  <QuantityLine
-                    key={line.id}
-                    name={line.productName}
-                    caption={`Disponible para devolver: ${available}${returned > 0 ? ` · ya devuelto ${returned}` : ''}`}
-                    value={value}
-                    atMax={atMax}
-                    onStep={(delta) => setChosen((c) => stepChosen(c, line, delta))}
-                  />
-                );
-              })
-            )}
+            {/* A copy warmed by the sync loop is enough to register a return without signal. */}
+            <ReadState
+              query={lines}
+              empty="Sin ítems."
+              loading={<Text style={sheetStyles.muted}>Cargando ítems…</Text>}
+            >
+              {(listed) =>
+                listed.map((line) => {
+                  const available = availableToReturn(line);
+                  const value = chosen[line.id] ?? 0;
+                  const returned = line.returnedQuantity ?? 0;
+                  const atMax = value >= available;
+                  return (
+                    <QuantityLine
+                      key={line.id}
+                      name={line.productName ?? MISSING}
+                      caption={`Disponible para devolver: ${available}${returned > 0 ? ` · ya devuelto ${returned}` : ''}`}
+                      value={value}
+                      atMax={atMax}
+                      onStep={(delta) => setChosen((c) => stepChosen(c, line, delta))}
+                    />
+                  );
+                })
+              }
+            </ReadState>
           </ScrollView>
           <TextInput
             value={note}

@@ -1,14 +1,15 @@
-import type { OrderLine } from '@/domain';
+import { orderLineSchema, type OrderLine } from '@/domain';
 import { availableToReturn, chosenTotal, fillAll, returnBody, stepChosen } from './return-rules';
 
-const line = (id: string, fields: Partial<OrderLine> = {}): OrderLine => ({
-  id,
-  productName: `Producto ${id}`,
-  quantity: 10,
-  pickedQuantity: null,
-  unitPrice: '1000.00',
-  ...fields,
-});
+const line = (id: string, fields: Record<string, unknown> = {}): OrderLine =>
+  orderLineSchema.parse({
+    id,
+    productName: `Producto ${id}`,
+    quantity: 10,
+    pickedQuantity: null,
+    unitPrice: '1000.00',
+    ...fields,
+  });
 
 describe('what a line can still give back', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { OrderLine, ReturnRecord } from '@/domain';
+import { orderLineSchema, returnRecordSchema, type OrderLine, type ReturnRecord } from '@/domain';
 import {
   clampQuantity,
   editMaximum,
@@ -10,9 +10,9 @@ import {
 } from './returns-list';
 
 let n = 0;
-function ret(fields: Partial<ReturnRecord> = {}): ReturnRecord {
+function ret(fields: Record<string, unknown> = {}): ReturnRecord {
   n++;
-  return {
+  return returnRecordSchema.parse({
     id: `r${n}`,
     number: `DV-0000${n}`,
     orderId: 'o1',
@@ -28,7 +28,7 @@ function ret(fields: Partial<ReturnRecord> = {}): ReturnRecord {
       { id: `i${n}`, orderItemId: 'l1', productName: 'Arroz', quantity: 5, unitPrice: '25000.00' },
     ],
     ...fields,
-  };
+  });
 }
 
 describe('the returns list', () => {
@@ -84,14 +84,15 @@ describe('the returns list', () => {
 });
 
 describe('correcting quantities', () => {
-  const line = (fields: Partial<OrderLine>): OrderLine => ({
-    id: 'l1',
-    productName: 'Arroz',
-    quantity: 12,
-    pickedQuantity: 10,
-    unitPrice: '1000.00',
-    ...fields,
-  });
+  const line = (fields: Record<string, unknown>): OrderLine =>
+    orderLineSchema.parse({
+      id: 'l1',
+      productName: 'Arroz',
+      quantity: 12,
+      pickedQuantity: 10,
+      unitPrice: '1000.00',
+      ...fields,
+    });
 
   it('a line picked 10, returned 5 of which 3 are this return: maximum 8, starts at 3', () => {
     const edited = ret({

@@ -2,7 +2,7 @@
 // the quantity limits of a correction.
 import type { OrderLine, ReturnRecord } from '@/domain';
 import { colors } from '@/ui/theme';
-import { roundHalfUp, toAmount } from '@/ui/format';
+import { MISSING, roundHalfUp, toAmount } from '@/ui/format';
 
 export function returnValue(ret: Pick<ReturnRecord, 'items'>): number {
   return ret.items.reduce(
@@ -24,7 +24,9 @@ const STATUS: Record<string, { label: string; color: string }> = {
 
 export function returnStatus(ret: Pick<ReturnRecord, 'rerouted' | 'status'>) {
   if (ret.rerouted) return { label: 'Re-rutada', color: colors.accent };
-  return STATUS[ret.status] ?? { label: String(ret.status), color: colors.mutedForeground };
+  return (
+    STATUS[ret.status ?? ''] ?? { label: ret.status ?? MISSING, color: colors.mutedForeground }
+  );
 }
 
 /** Plain substring tests, accents as typed; the digits of the search also find a value. */
@@ -68,7 +70,7 @@ export function returnSections(returns: readonly ReturnRecord[], search: string)
 
 /** "DV-000031 · pedido P-123 · Ana Ruiz"; the driver's name only in the supervisor view. */
 export function returnSubtitle(ret: ReturnRecord, supervisorView: boolean): string {
-  let text = ret.number;
+  let text = ret.number ?? MISSING;
   if (ret.orderNumber) text += ` · pedido ${ret.orderNumber}`;
   if (supervisorView && ret.conductorName) text += ` · ${ret.conductorName}`;
   return text;

@@ -19,7 +19,8 @@ import type { ImageSource } from '@/platform/contracts';
 import { haptics } from '@/platform/haptics';
 import { pickers } from '@/platform/pickers';
 import { uuidv4 } from '@/platform/random';
-import { formatMoney } from '@/ui/format';
+import { formatMoney, MISSING } from '@/ui/format';
+import { ReadState } from '@/ui/read-state';
 import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
 import { sheetStyles } from './bottom-sheet';
 import { AMBER, Cuadre, VIOLET } from './cuadre';
@@ -27,10 +28,13 @@ import {
   amountDigits,
   depositRefusal,
   EMPTY_FORM,
+  MAX_DEPOSIT,
   sendDeposit,
+  typedAmount,
   toggleFlag,
   type DepositForm,
 } from './deposit-rules';
+import { useParkedDriverWork, useRefreshWhenSent, type ParkedDeposit } from './parked';
 import { deliveryKeys, fetchSheetDeposits } from './queries';
 
 const OK = [{ text: 'OK' }];
@@ -41,13 +45,15 @@ const DEPOSIT_STATUS: Record<string, { label: string; color: string }> = {
   rechazada: { label: 'Rechazada', color: colors.destructive },
 };
 
-export function depositStatus(status: string) {
-  return DEPOSIT_STATUS[status] ?? { label: status, color: colors.mutedForeground };
+export function depositStatus(status: string | null) {
+  return (
+    DEPOSIT_STATUS[status ?? ''] ?? { label: status ?? MISSING, color: colors.mutedForeground }
+  );
 }
 
 export function shortDate(value: string | null | undefined): string {
   const instant = value ? Date.parse(value) : NaN;
-  return Number.isFinite(instant) ? new Date(instant).toLocaleDateString('es-CO') : '';
+  return Number.isFinite(instant) ? new Date(instant).toLocaleDateString('es-CO') : MISSING;
 }
 
 function Pill({ label, color }: { label: string; color: string }) {
@@ -90,18 +96,49 @@ function TickBox({
   );
 }
 
-function DepositRow({ deposit }: { deposit: Consignacion }) {
-  const status = depositStatus(String(deposit.status));
+function AmountPreview({ amount }: { amount: string }) {
+  const value = typedAmount(amount);
+  if (value === null || value > MAX_DEPOSIT) {
+    return <Text style={[styles.preview, { color: colors.destructive }]}>Revisa el valor.</Text>;
+  }
+  return <Text style={styles.preview}>{formatMoney(value)}</Text>;
+}
+
+function DepositKinds({ deposit }: { deposit: Pick<Consignacion, 'esDescuento' | 'esMonedas'> }) {
+  return (
+    <>
+      {deposit.esDescuento && <Text style={{ color: VIOLET }}> · descuento</Text>}
+      {deposit.esMonedas && <Text style={{ color: AMBER }}> · monedas</Text>}
+    </>
+  );
+}
+
+/** A report still on the phone: it is listed here until the server has it. */
+function ParkedDepositRow({ deposit }: { deposit: ParkedDeposit }) {
   return (
     <View style={styles.deposit}>
       <View style={{ flex: 1 }}>
         <Text style={styles.depositAmount}>
           {formatMoney(deposit.amount)}
-          {deposit.esDescuento && <Text style={{ color: VIOLET }}> · descuento</Text>}
-          {deposit.esMonedas && <Text style={{ color: AMBER }}> · monedas</Text>}
+          <DepositKinds deposit={deposit} />
+        </Text>
+      </View>
+      <Pill label="sin enviar" color={colors.warning} />
+    </View>
+  );
+}
+
+function DepositRow({ deposit }: { deposit: Consignacion }) {
+  const status = depositStatus(deposit.status);
+  return (
+    <View style={styles.deposit}>
+      <View style={{ flex: 1 }}>
+        <Text style={styles.depositAmount}>
+          {formatMoney(deposit.amount)}
+          <DepositKinds deposit={deposit} />
         </Text>
         <Text style={styles.depositMeta}>
-          {deposit.number} · {shortDate(deposit.createdAt)}
+          {deposit.number ?? MISSING} · {shortDate(deposit.createdAt)}
         </Text>
         {!!deposit.reviewNote && <Text style={styles.reviewNote}>{deposit.reviewNote}</Text>}
       </View>
@@ -190,14 +227,15 @@ function SheetDialog({ sheet, onClose }: { sheet: DispatchSheet; onClose: () => 
     }
   };
 
-  const deposits = history.data ?? [];
+  const parked = useParkedDriverWork().deposits.filter((d) => d.sheetId === sheet.id);
+  useRefreshWhenSent(parked.length, deliveryKeys.sheetDeposits(sheet.id));
   const sendDisabled = sending || form.amount === '';
 
   return (
-    <View style={styles.card} role="dialog" aria-label={`Planilla ${sheet.number}`}>
+    <View style={styles.card} role="dialog" aria-label={`Planilla ${sheet.number ?? MISSING}`}>
       <ScrollView keyboardShouldPersistTaps="handled">
         <Text style={sheetStyles.title} role="heading">
-          Planilla {sheet.number}
+          Planilla {sheet.number ?? MISSING}
         </Text>
         <Cuadre sheet={sheet} />
         <Text style={styles.section}>Reportar consignación</Text>
@@ -211,9 +249,7 @@ function SheetDialog({ sheet, onClose }: { sheet: DispatchSheet; onClose: () => 
           inputMode="numeric"
           style={sheetStyles.input}
         />
-        {form.amount !== '' && (
-          <Text style={styles.preview}>{formatMoney(Number(form.amount))}</Text>
-        )}
+        {form.amount !== '' && <AmountPreview amount={form.amount} />}
         <TickBox
           label="Son monedas"
           checked={form.esMonedas}
@@ -292,13 +328,18 @@ function SheetDialog({ sheet, onClose }: { sheet: DispatchSheet; onClose: () => 
           </Text>
         </Pressable>
         <Text style={styles.section}>Historial</Text>
-        {deposits.length === 0 ? (
-          <Text style={sheetStyles.muted}>
-            {history.isLoading ? 'Cargando…' : 'Aún no has reportado consignaciones.'}
-          </Text>
-        ) : (
-          deposits.map((deposit) => <DepositRow key={deposit.id} deposit={deposit} />)
-        )}
+        {parked.map((deposit) => (
+          <ParkedDepositRow key={deposit.key} deposit={deposit} />
+        ))}
+        <ReadState
+          query={history}
+          empty={parked.length > 0 ? undefined : 'Aún no has reportado consignaciones.'}
+          loading={<Text style={sheetStyles.muted}>Cargando…</Text>}
+        >
+          {(deposits) =>
+            deposits.map((deposit) => <DepositRow key={deposit.id} deposit={deposit} />)
+          }
+        </ReadState>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Cerrar"

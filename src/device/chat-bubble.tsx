@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ChatMessage } from '@/domain';
+import { MISSING } from '@/ui/format';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { messageTime } from './chat-messages';
 
@@ -15,7 +16,7 @@ export const ChatBubble = memo(function ChatBubble({
   return (
     <View testID="chat-message" style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
       <View style={[styles.bubble, own ? styles.own : styles.other]}>
-        {!own && <Text style={styles.sender}>{message.senderName}</Text>}
+        {!own && <Text style={styles.sender}>{message.senderName ?? MISSING}</Text>}
         <Text style={[styles.body, own && styles.ownBody]}>{message.body}</Text>
         <Text style={[styles.time, own && styles.ownTime]}>{messageTime(message.createdAt)}</Text>
       </View>

@@ -2,7 +2,7 @@
 import type { ChatMessage } from '@/domain';
 
 function time(message: ChatMessage): number {
-  const at = Date.parse(message.createdAt);
+  const at = message.createdAt ? Date.parse(message.createdAt) : NaN;
   return Number.isNaN(at) ? 0 : at;
 }
 
@@ -38,7 +38,8 @@ export function keyboardLift(keyboardHeight: number, tabBarHeight: number, botto
 }
 
 /** The time under a message: "05 ene., 09:07" in the es-CO form. */
-export function messageTime(createdAt: string): string {
+export function messageTime(createdAt: string | null): string {
+  if (!createdAt) return '';
   const at = new Date(createdAt);
   if (Number.isNaN(at.getTime())) return '';
   return at.toLocaleString('es-CO', {

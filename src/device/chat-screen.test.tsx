@@ -58,7 +58,7 @@ describe('ChatScreen', () => {
     )!;
     const theirs = bubbleOf(other.body);
     expect(StyleSheet.flatten(theirs.props.style).alignSelf).toBe('flex-start');
-    expect(within(theirs).getByText(other.senderName)).toBeTruthy();
+    expect(within(theirs).getByText(other.senderName!)).toBeTruthy();
   });
 
   it.each([

@@ -20,6 +20,7 @@ import type { ChatMessage } from '@/domain';
 import { alerts } from '@/platform/alerts';
 import { classifyFailure, failureMessage } from '@/session/api-failure';
 import { useAuth } from '@/session/use-auth';
+import { ReadState, StaleStrip } from '@/ui/read-state';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { ChatBubble } from './chat-bubble';
 import { keyboardLift } from './chat-messages';
@@ -51,7 +52,7 @@ function useKeyboardHeight(): number {
 export function ChatScreen() {
   const queryClient = useQueryClient();
   const userId = useAuth((s) => s.user?.id ?? null);
-  const { messages, firstLoad, loadingOlder, loadOlder } = useChatMessages();
+  const { messages, query, loadingOlder, loadOlder } = useChatMessages();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const insets = useSafeAreaInsets();
@@ -103,28 +104,39 @@ export function ChatScreen() {
       <View style={[styles.content, { marginBottom: lift }]}>
         {messages.length === 0 ? (
           <View style={styles.empty}>
-            <Text style={styles.emptyText}>{firstLoad ? 'Cargando…' : 'No hay mensajes aún.'}</Text>
+            <ReadState
+              query={query}
+              empty="No hay mensajes aún."
+              loading={<Text style={styles.emptyText}>Cargando…</Text>}
+            >
+              {() => null}
+            </ReadState>
           </View>
         ) : (
-          <FlatList
-            testID="chat-list"
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
-            data={messages}
-            inverted
-            keyExtractor={(m: ChatMessage) => m.id}
-            renderItem={({ item }) => <ChatBubble message={item} own={item.senderId === userId} />}
-            onEndReached={() => void loadOlder()}
-            onEndReachedThreshold={0.3}
-            ListFooterComponent={
-              loadingOlder ? (
-                <View style={styles.older}>
-                  <ActivityIndicator size="small" color={colors.accent} />
-                  <Text style={styles.olderText}>Cargando anteriores…</Text>
-                </View>
-              ) : null
-            }
-          />
+          <>
+            <StaleStrip query={query} />
+            <FlatList
+              testID="chat-list"
+              style={styles.list}
+              contentContainerStyle={styles.listContent}
+              data={messages}
+              inverted
+              keyExtractor={(m: ChatMessage) => m.id}
+              renderItem={({ item }) => (
+                <ChatBubble message={item} own={item.senderId === userId} />
+              )}
+              onEndReached={() => void loadOlder()}
+              onEndReachedThreshold={0.3}
+              ListFooterComponent={
+                loadingOlder ? (
+                  <View style={styles.older}>
+                    <ActivityIndicator size="small" color={colors.accent} />
+                    <Text style={styles.olderText}>Cargando anteriores…</Text>
+                  </View>
+                ) : null
+              }
+            />
+          </>
         )}
 
         <View style={styles.composer}>

@@ -1,6 +1,7 @@
 // Reads and writes of the company chat and of this phone's push registration.
-import type { ChatMessage } from '@/domain';
+import { chatMessageSchema, chatPageSchema } from '@/domain';
 import { api } from '@/session/api';
+import { getList, getParsed } from '@/session/read';
 
 export const chatKeys = {
   messages: ['chat-messages'] as const,
@@ -11,19 +12,12 @@ export const CHAT_POLL_MS = 8000;
 /** The most messages the server gives for one page of older messages. */
 export const OLDER_PAGE_SIZE = 100;
 
-function messagesOf(data: unknown): ChatMessage[] {
-  return Array.isArray(data) ? (data as ChatMessage[]) : [];
-}
-
 /** The latest messages, oldest first. */
-export async function fetchLatestMessages(): Promise<ChatMessage[]> {
-  return messagesOf((await api.get('/chat/messages')).data);
-}
+export const fetchLatestMessages = () => getList('/chat/messages', chatMessageSchema);
 
-/** The messages before a cursor (a message's `createdAt`), oldest first. */
-export async function fetchMessagesBefore(before: string): Promise<ChatMessage[]> {
-  return messagesOf((await api.get('/chat/messages', { params: { before } })).data);
-}
+/** The messages before a cursor (a message's `createdAt`), oldest first, and how many came. */
+export const fetchMessagesBefore = (before: string) =>
+  getParsed('/chat/messages', chatPageSchema, { params: { before } });
 
 export async function sendChatMessage(body: string): Promise<void> {
   await api.post('/chat/messages', { body });

@@ -67,11 +67,29 @@ describe('useChatMessages', () => {
     expect(ids(result.current.messages)).toEqual(range(1, 110).map((_, i) => 110 - i));
   });
 
+  it('a full page with a message it cannot show still counts as full: older ones are asked for', async () => {
+    latest = range(151, 200);
+    older = async (before) => {
+      const page: unknown[] = range(1, 150)
+        .filter((m) => Date.parse(m.createdAt!) < Date.parse(before))
+        .slice(-100);
+      // One message of the page has no text: it is dropped, the page stays one of 100.
+      if (page.length === 100) page[50] = { ...(page[50] as object), body: { text: 'x' } };
+      return page as ChatMessage[];
+    };
+    const { result } = renderChat();
+    await waitFor(() => expect(result.current.messages).toHaveLength(50));
+    for (let i = 0; i < 3; i++) await act(() => result.current.loadOlder());
+    expect(olderCalls()).toHaveLength(2);
+    expect(result.current.messages).toHaveLength(199);
+    expect(ids(result.current.messages).at(-1)).toBe(1);
+  });
+
   it('stops asking once a page comes back short: 100, then 37', async () => {
     latest = range(238, 287);
     older = async (before) => {
       const end = Date.parse(before);
-      const all = range(1, 237).filter((m) => Date.parse(m.createdAt) < end);
+      const all = range(1, 237).filter((m) => Date.parse(m.createdAt!) < end);
       return all.slice(-100);
     };
     const { result } = renderChat();
@@ -88,7 +106,7 @@ describe('useChatMessages', () => {
     latest = range(301, 350);
     older = async (before) =>
       range(1, 300)
-        .filter((m) => Date.parse(m.createdAt) < Date.parse(before))
+        .filter((m) => Date.parse(m.createdAt!) < Date.parse(before))
         .slice(-100);
     const { result } = renderChat();
     await waitFor(() => expect(result.current.messages).toHaveLength(50));

@@ -24,13 +24,13 @@ function olderOf(a: string | null | undefined, b: string | null | undefined): st
 
 export function useChatMessages() {
   const signedIn = useAuth((s) => s.tokens !== null);
-  const { data, isPending } = useQuery({
+  const query = useQuery({
     queryKey: chatKeys.messages,
     queryFn: fetchLatestMessages,
     enabled: signedIn,
     refetchInterval: CHAT_POLL_MS,
   });
-  const latest = data ?? NONE;
+  const latest = query.data ?? NONE;
 
   // Everything shown so far, by id; lives only as long as the screen does.
   const [kept, setKept] = useState<Map<string, ChatMessage>>(() => new Map());
@@ -55,8 +55,8 @@ export function useChatMessages() {
     loading.current = true;
     setLoadingOlder(true);
     try {
-      const page = await fetchMessagesBefore(cursor);
-      if (page.length < OLDER_PAGE_SIZE) reachedOldest.current = true;
+      const { messages: page, sent } = await fetchMessagesBefore(cursor);
+      if (sent < OLDER_PAGE_SIZE) reachedOldest.current = true;
       if (page.length > 0) {
         oldestLoaded.current = olderOf(oldestLoaded.current, page[0].createdAt);
         setKept((current) => keepMessages(current, page));
@@ -69,5 +69,5 @@ export function useChatMessages() {
     }
   }, [messages]);
 
-  return { messages, firstLoad: isPending && signedIn, loadingOlder, loadOlder };
+  return { messages, query, loadingOlder, loadOlder };
 }

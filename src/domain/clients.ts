@@ -1,5 +1,6 @@
 // Client bodies and the requests with which a seller asks for a new client.
 import { z } from 'zod';
+import { rowsOf } from './answers';
 import { geoPointSchema } from './common';
 import { formNumber, partialOf, readFormParts, uuidText } from './fields';
 import { PAYMENT_TYPES, PaymentType } from './types';
@@ -98,3 +99,24 @@ export const rejectClientRequestSchema = z.object({
 });
 export type RejectClientRequestInput = z.input<typeof rejectClientRequestSchema>;
 export type RejectClientRequestBody = z.output<typeof rejectClientRequestSchema>;
+
+/** An element of the `data` list of GET /clients, as the route's add dialog shows it. */
+export const clientSearchRowSchema = z.object({
+  id: z.string().min(1),
+  businessName: z.string(),
+  code: z
+    .string()
+    .nullish()
+    .transform((v) => v ?? ''),
+  contactName: z.string().nullish(),
+  address: z
+    .string()
+    .nullish()
+    .transform((v) => v ?? ''),
+});
+export type ClientSearchRow = z.output<typeof clientSearchRowSchema>;
+
+/** GET /clients: one page of the search. */
+export const clientSearchAnswerSchema = z
+  .object({ data: rowsOf(clientSearchRowSchema) })
+  .transform((answer) => answer.data);

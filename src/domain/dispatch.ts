@@ -1,5 +1,6 @@
 // Picking, delivery confirmation, dispatch sheets, deposits and returns.
 import { z } from 'zod';
+import { coordinate, flag, label, someRows } from './answer-fields';
 import {
   formBoolean,
   formNumber,
@@ -232,6 +233,128 @@ export type CreateReturnReasonBody = z.output<typeof createReturnReasonSchema>;
 export const updateReturnReasonSchema = partialOf(createReturnReasonSchema);
 export type UpdateReturnReasonInput = z.input<typeof updateReturnReasonSchema>;
 export type UpdateReturnReasonBody = z.output<typeof updateReturnReasonSchema>;
+
+// ---------------------------------------------------------------------------------------------
+// Answers the driver's screens read. Only what identifies a record is required; a text or a
+// figure that is missing or of the wrong kind is kept as null, so the screen shows "—" instead of
+// a made-up value, and a row that cannot be identified is dropped from its list.
+
+/** An order on the driver's sheets still to be delivered; `id` is the order's. */
+export const deliverySchema = z.object({
+  id: z.string().min(1),
+  number: label,
+  clientName: optionalText,
+  address: optionalText,
+  lat: coordinate,
+  lng: coordinate,
+  whatsapp: label,
+  total: figure,
+  paymentType: optionalText,
+  /** The order carries gift lines. */
+  hasPromo: flag,
+  sheetId: label,
+  sheetNumber: label,
+  sheetDate: optionalText,
+});
+export type Delivery = z.output<typeof deliverySchema>;
+
+/** A line of an order as the dispatch side lists it. */
+export const orderLineSchema = z.object({
+  id: z.string().min(1),
+  productName: optionalText,
+  quantity: figure,
+  /** Loaded at picking; when missing the ordered quantity counts. */
+  pickedQuantity: figure,
+  /** 0 marks a gift line; missing is no gift. */
+  unitPrice: figure,
+  returnedQuantity: figure,
+  pendingReturnedQuantity: figure,
+});
+export type OrderLine = z.output<typeof orderLineSchema>;
+
+export const returnReasonSchema = z.object({ id: z.string().min(1), label: z.string().min(1) });
+export type ReturnReason = z.output<typeof returnReasonSchema>;
+
+/** A dispatch sheet with its reconciliation; every figure is the server's. */
+export const sheetRecordSchema = z.object({
+  id: z.string().min(1),
+  number: label,
+  sheetDate: optionalText,
+  count: figure,
+  totalVendido: figure,
+  total: figure,
+  totalCredito: figure,
+  totalDevoluciones: figure,
+  devolPendientes: figure,
+  aConsignar: figure,
+  deposited: figure,
+  descuentos: figure,
+  /** 0 or less means settled; missing means unknown, never settled. */
+  remaining: figure,
+});
+export type DispatchSheet = z.output<typeof sheetRecordSchema>;
+
+/** A deposit reported against a sheet. */
+export const consignacionRecordSchema = z.object({
+  id: z.string().min(1),
+  amount: figure,
+  esDescuento: flag,
+  esMonedas: flag,
+  number: label,
+  createdAt: optionalText,
+  reviewNote: optionalText,
+  status: optionalText,
+});
+export type Consignacion = z.output<typeof consignacionRecordSchema>;
+
+export const returnLineRecordSchema = z.object({
+  id: z.string().min(1),
+  orderItemId: z.string().min(1),
+  productName: optionalText,
+  quantity: figure,
+  unitPrice: figure,
+});
+export type ReturnLine = z.output<typeof returnLineRecordSchema>;
+
+/** Goods a client gave back to the driver. */
+export const returnRecordSchema = z.object({
+  id: z.string().min(1),
+  number: label,
+  orderId: z.string().min(1),
+  orderNumber: label,
+  clientName: optionalText,
+  conductorName: optionalText,
+  sheetNumber: label,
+  status: optionalText,
+  /** The order was moved to another sheet to be delivered again. */
+  rerouted: flag,
+  reason: optionalText,
+  note: optionalText,
+  items: someRows(returnLineRecordSchema),
+});
+export type ReturnRecord = z.output<typeof returnRecordSchema>;
+
+/** One delivery of a driver's day, as the supervisor of drivers follows it. */
+export const driverDeliverySchema = z.object({
+  id: z.string().min(1),
+  clientName: optionalText,
+  address: optionalText,
+  total: figure,
+  status: optionalText,
+  lat: coordinate,
+  lng: coordinate,
+  whatsapp: label,
+});
+export type DriverDelivery = z.output<typeof driverDeliverySchema>;
+
+export const driverOverviewSchema = z.object({
+  driverId: z.string().min(1),
+  driverName: optionalText,
+  deliveries: someRows(driverDeliverySchema),
+});
+export type DriverOverview = z.output<typeof driverOverviewSchema>;
+
+export const conductorsOverviewSchema = z.object({ conductors: rowsOf(driverOverviewSchema) });
 
 // Answers.
 

@@ -12,3 +12,4 @@ export * from './invoicing';
 export * from './chat';
 export * from './validation-message';
 export * from './answers';
+export * from './reports';

@@ -1,6 +1,6 @@
 // Order bodies and the company's order settings.
 import { z } from 'zod';
-import { amount, rowsOf } from './answers';
+import { amount, figure, rowsOf } from './answers';
 import { geoPointSchema } from './common';
 import { dateTimeText, uuidText } from './fields';
 import { ValidationMessage } from './messages';
@@ -141,8 +141,170 @@ export const reorderConfigSchema = z.object({
 export type ReorderConfigInput = z.input<typeof reorderConfigSchema>;
 export type ReorderConfigBody = z.output<typeof reorderConfigSchema>;
 
-// The rest of the family: clients and their requests, promotions and surveys.
-// Answers.
+// Answers of the order reads, parsed where they enter the phone. Amounts arrive as numbers or
+// decimal texts and are read as figures: one the server left out stays missing ("—" on screen),
+// never a made-up zero. A row that fails is dropped from its list; a list that is no list, or a
+// record that is no record, fails the whole answer.
+
+/** GET /settings/order-window as the phone reads it. */
+export const orderWindowAnswerSchema = z.object({
+  enabled: z.boolean(),
+  from: clockText(),
+  to: clockText(),
+  noLocationLimit: z
+    .number()
+    .int()
+    .min(0)
+    .nullish()
+    .transform((v) => v ?? 2),
+});
+export type OrderWindow = z.output<typeof orderWindowAnswerSchema>;
+
+/** GET /settings/route-sequence/mine: the rule as it applies to the signed-in seller. */
+export const routeSequenceAnswerSchema = z.object({ required: z.boolean() });
+/** GET /settings/other-days. */
+export const otherDaysAnswerSchema = z.object({ enabled: z.boolean() });
+
+const id = () => z.union([z.string().min(1), z.number()]).transform(String);
+/** A text that may be missing or empty: null then. */
+const textOrNull = () =>
+  z
+    .string()
+    .nullish()
+    .transform((v) => v || null);
+
+/** An entry of GET /orders/client/{id}/recent. */
+export const recentOrderSchema = z.object({
+  id: id(),
+  number: textOrNull(),
+  status: z.string(),
+  takenAt: textOrNull(),
+  /** How many lines the order has. */
+  items: figure,
+  total: figure,
+});
+export type RecentOrder = z.output<typeof recentOrderSchema>;
+
+/** An element of the `data` list of GET /orders. */
+export const orderSummarySchema = z.object({
+  id: id(),
+  number: textOrNull(),
+  status: z.string(),
+  clientName: textOrNull(),
+  takenAt: textOrNull(),
+  total: figure,
+});
+export type OrderSummary = z.output<typeof orderSummarySchema>;
+
+/** GET /orders: one page of the seller's orders. */
+export const orderPageAnswerSchema = z.object({
+  data: rowsOf(orderSummarySchema),
+  totalPages: figure.optional(),
+});
+
+export const orderDetailLineSchema = z.object({
+  id: id(),
+  productName: textOrNull(),
+  quantity: figure,
+  unitPrice: figure,
+  total: figure,
+});
+export type OrderDetailLine = z.output<typeof orderDetailLineSchema>;
+
+export const orderStatusChangeSchema = z.object({
+  id: id(),
+  status: z.string(),
+  at: textOrNull(),
+});
+
+/** GET /orders/{id}. */
+export const orderDetailSchema = z.object({
+  number: textOrNull(),
+  status: z.string(),
+  paymentType: textOrNull(),
+  creditDays: figure,
+  dueDate: textOrNull(),
+  clientName: textOrNull(),
+  clientWhatsapp: textOrNull(),
+  takenAt: textOrNull(),
+  items: rowsOf(orderDetailLineSchema),
+  subtotal: figure,
+  discountTotal: figure,
+  taxTotal: figure,
+  total: figure,
+  /** Older servers send no history: an empty one then. */
+  history: rowsOf(orderStatusChangeSchema)
+    .nullish()
+    .transform((v) => v ?? []),
+});
+export type OrderDetail = z.output<typeof orderDetailSchema>;
+
+/**
+ * An entry of GET /dispatch/order/{id}/items as a raise reads it. A raise sends every paid line
+ * back with its total, so a line without its product or its quantity cannot be raised and fails.
+ */
+export const raiseLineSchema = z.object({
+  productId: z.string().min(1),
+  productName: z
+    .string()
+    .nullish()
+    .transform((v) => v ?? ''),
+  quantity: figure.pipe(z.number()),
+  unitPrice: figure.transform((v) => v ?? 0),
+  /** Present on gift lines only. */
+  promotionId: z
+    .string()
+    .nullish()
+    .transform((v) => v || undefined)
+    .optional(),
+});
+export type RaiseLine = z.output<typeof raiseLineSchema>;
+
+/** GET /orders/client/{id}/credit. */
+export const creditAnswerSchema = z.object({
+  minOrder: figure,
+  available: figure,
+  blocked: z
+    .unknown()
+    .optional()
+    .transform((v) => v === true),
+  unpaidTotal: figure,
+  unpaidOrders: rowsOf(
+    z.object({
+      number: textOrNull(),
+      balance: figure,
+      daysDue: figure.transform((v) => v ?? 0),
+    }),
+  )
+    .nullish()
+    .transform((v) => v ?? []),
+});
+export type CreditAnswer = z.output<typeof creditAnswerSchema>;
+
+/** GET /orders/client/{id}/no-location-count. */
+export const noLocationCountAnswerSchema = z
+  .object({ count: figure })
+  .transform((answer) => answer.count ?? 0);
+
+/** An entry of GET /push-campaigns/active. */
+export const campaignSchema = z.object({
+  id: id(),
+  name: z.string(),
+  message: z
+    .string()
+    .nullish()
+    .transform((v) => v ?? ''),
+  mode: z.string(),
+  minQuantity: figure.transform((v) => v ?? 1),
+  products: rowsOf(
+    z.object({
+      productId: z.string().min(1),
+      productName: z.string(),
+      available: figure.transform((v) => v ?? 0),
+    }),
+  ),
+});
+export type CampaignAnswer = z.output<typeof campaignSchema>;
 
 /** A row of GET `/orders` as the home figures read it; a row without a date or total is dropped. */
 export const listedOrderSchema = z.looseObject({
@@ -157,6 +319,7 @@ export const orderPageSchema = z.looseObject({
 });
 export type OrderPage = z.output<typeof orderPageSchema>;
 
+// The rest of the family: clients and their requests, promotions and surveys.
 export * from './clients';
 export * from './promotions';
 export * from './surveys';

@@ -129,6 +129,72 @@ export const updateVisitReasonSchema = partialOf(createVisitReasonSchema);
 export type UpdateVisitReasonInput = z.input<typeof updateVisitReasonSchema>;
 export type UpdateVisitReasonBody = z.output<typeof updateVisitReasonSchema>;
 
+// Answers of the route plan, parsed where they enter the phone. A stop or a reason that fails is
+// dropped from its list; a list that is no list fails the whole answer.
+
+/** A text the server may leave out or send as null; either way the field is absent. */
+const absentText = () =>
+  z
+    .string()
+    .nullish()
+    .transform((v) => v || undefined)
+    .optional();
+
+/** A coordinate as a number or a decimal text; anything else leaves the shop unlocated. */
+const coordinate = () =>
+  z
+    .unknown()
+    .transform((v) => {
+      const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+      return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+    })
+    .optional();
+
+export const routeStopSchema = z.object({
+  id: z.string().min(1),
+  clientId: z.string().min(1),
+  clientName: z.string(),
+  contactName: absentText(),
+  address: absentText(),
+  whatsapp: absentText(),
+  lat: coordinate(),
+  lng: coordinate(),
+  /** Absent counts as `pendiente`. */
+  status: z
+    .enum(ROUTE_STOP_STATUSES)
+    .nullish()
+    .transform((v) => v ?? undefined)
+    .optional(),
+  reason: absentText(),
+});
+export type RouteStop = z.output<typeof routeStopSchema>;
+
+/** GET /route-plan/today: today's stops with today's visit states. */
+export const todayPlanAnswerSchema = z
+  .object({ stops: rowsOf(routeStopSchema) })
+  .transform((answer) => answer.stops);
+
+/** GET /route-plan/mine/summary: stops per weekday, keyed 1 to 7; a key that is no count is left out. */
+export const routeSummaryAnswerSchema = z.record(z.string(), z.unknown()).transform((counts) => {
+  const out: Record<string, number> = {};
+  for (const [day, value] of Object.entries(counts)) {
+    const n = typeof value === 'string' ? Number(value) : value;
+    if (typeof n === 'number' && Number.isInteger(n) && n >= 0) out[day] = n;
+  }
+  return out;
+});
+
+export const visitReasonSchema = z.object({
+  id: z.union([z.string().min(1), z.number()]).transform(String),
+  label: z.string().min(1),
+});
+export type VisitReason = z.output<typeof visitReasonSchema>;
+
+/** GET /route-plan/closure/pending: the Bogotá date of an earlier day never closed, or none. */
+export const pendingClosureAnswerSchema = z
+  .object({ pending: z.string().nullish() })
+  .transform((answer) => (answer.pending ? answer.pending : null));
+
 // Answers.
 
 /** One seller of GET `/route-plan/supervisor-overview`; a missing figure stays null. */

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { rowsOf } from './answers';
 import { partialOf, uuidText } from './fields';
 import { SURVEY_QUESTION_TYPES } from './types';
 
@@ -46,3 +47,54 @@ export const surveyResponseSchema = z.object({
 });
 export type SurveyResponseInput = z.input<typeof surveyResponseSchema>;
 export type SurveyResponseBody = z.output<typeof surveyResponseSchema>;
+
+// Answers of the survey reads. A question that fails is dropped from its survey.
+
+export const surveyQuestionAnswerSchema = z.object({
+  id: z.union([z.string().min(1), z.number()]).transform(String),
+  text: z.string(),
+  type: z.string(),
+  required: z
+    .boolean()
+    .nullish()
+    .transform((v) => v === true),
+  options: z.array(z.string()).nullish(),
+  order: z
+    .number()
+    .nullish()
+    .transform((v) => v ?? undefined),
+  parentIndex: z.number().int().nullish(),
+  showIfValue: z.string().nullish(),
+});
+export type SurveyQuestion = z.output<typeof surveyQuestionAnswerSchema>;
+
+export const surveyAnswerSchema = z.object({
+  id: z.union([z.string().min(1), z.number()]).transform(String),
+  title: z.string(),
+  description: z
+    .string()
+    .nullish()
+    .transform((v) => v || undefined),
+  active: z
+    .unknown()
+    .optional()
+    .transform((v) => v === true),
+  /** A survey the office left without questions may come without the list. */
+  questions: rowsOf(surveyQuestionAnswerSchema)
+    .nullish()
+    .transform((v) => v ?? []),
+});
+export type SurveyListed = z.output<typeof surveyAnswerSchema>;
+
+/** GET /surveys/active-for-order: the survey due before the order or visit, or none. */
+export const surveyForOrderAnswerSchema = z
+  .union([
+    z.null(),
+    z.literal(''),
+    z
+      .object({})
+      .strict()
+      .transform(() => null),
+    surveyAnswerSchema,
+  ])
+  .transform((v) => (v ? v : null));

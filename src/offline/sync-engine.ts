@@ -8,6 +8,7 @@ import {
   fetchMyDeliveries,
   fetchMySheets,
   fetchReturnReasons,
+  prefetchDeliveryLines,
 } from '@/delivery/queries';
 import {
   fetchOrderWindow,
@@ -16,6 +17,7 @@ import {
   fetchTodayStops,
   routeKeys,
   settingsKeys,
+  warmRouteDay,
 } from '@/route-plan/queries';
 import { useAuth } from '@/session/use-auth';
 import { bogotaDow } from './bogota';
@@ -47,7 +49,10 @@ export async function prefetchEssentials(queryClient: QueryClient): Promise<void
   const reads: Promise<unknown>[] = [];
   if (role === 'vendedor' || role === 'desarrollador') {
     reads.push(
-      queryClient.prefetchQuery({ queryKey: routeKeys.day(bogotaDow()), queryFn: fetchTodayStops }),
+      queryClient
+        .prefetchQuery({ queryKey: routeKeys.day(bogotaDow()), queryFn: fetchTodayStops })
+        // With today's shops known: the no-sale reasons and each shop's recent orders.
+        .then(() => warmRouteDay(queryClient, bogotaDow())),
       queryClient.prefetchQuery({ queryKey: settingsKeys.orderWindow, queryFn: fetchOrderWindow }),
       queryClient.prefetchQuery({
         queryKey: settingsKeys.routeSequence,
@@ -57,10 +62,10 @@ export async function prefetchEssentials(queryClient: QueryClient): Promise<void
     );
   } else if (role === 'conductor' || role === 'supervisor_conductor') {
     reads.push(
-      queryClient.prefetchQuery({
-        queryKey: deliveryKeys.myDeliveries,
-        queryFn: fetchMyDeliveries,
-      }),
+      queryClient
+        .prefetchQuery({ queryKey: deliveryKeys.myDeliveries, queryFn: fetchMyDeliveries })
+        // Then each delivery's lines, so that a return can be registered at the door.
+        .then(() => prefetchDeliveryLines(queryClient)),
       // A driver reports deposits and returns at the end of the day, often without signal: the
       // sheets and the return reasons must already be on the phone by then.
       queryClient.prefetchQuery({ queryKey: deliveryKeys.mySheets, queryFn: fetchMySheets }),

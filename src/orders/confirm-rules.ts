@@ -14,7 +14,8 @@ const BOGOTA_OFFSET_MS = 18000000;
 
 export interface UnpaidOrder {
   number: string | null;
-  balance: number;
+  /** Null when the server left it out: shown as missing, never as $0. */
+  balance: number | null;
   daysDue: number;
 }
 

@@ -1,5 +1,6 @@
 // The surveys tab: the active surveys and what a free response sends.
-import { api } from '@/session/api';
+import { surveyAnswerSchema, type SurveyListed } from '@/domain';
+import { getList } from '@/session/read';
 import type { SurveyAnswer, SurveyQuestion } from './survey-rules';
 
 export const surveyKeys = {
@@ -7,23 +8,10 @@ export const surveyKeys = {
   results: (surveyId: string) => ['survey-results', surveyId] as const,
 };
 
-export interface SurveyListed {
-  id: string;
-  title: string;
-  description?: string;
-  active: boolean;
-  questions: SurveyQuestion[];
-}
+export type { SurveyListed };
 
-export async function fetchSurveys(): Promise<SurveyListed[]> {
-  const { data } = await api.get<unknown>('/surveys');
-  return (Array.isArray(data) ? (data as Record<string, unknown>[]) : []).map((s) => ({
-    id: String(s?.id ?? ''),
-    title: String(s?.title ?? ''),
-    ...(typeof s?.description === 'string' && s.description ? { description: s.description } : {}),
-    active: s?.active === true,
-    questions: Array.isArray(s?.questions) ? (s.questions as SurveyQuestion[]) : [],
-  }));
+export function fetchSurveys(): Promise<SurveyListed[]> {
+  return getList('/surveys', surveyAnswerSchema);
 }
 
 const unanswered = (a: SurveyAnswer | undefined) => a === undefined || a === '';

@@ -7,6 +7,7 @@ import { runOrQueue } from '@/offline/queue';
 import { alerts } from '@/platform/alerts';
 import { uuidv4 } from '@/platform/random';
 import { useAuth } from '@/session/use-auth';
+import { ReadState } from '@/ui/read-state';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import {
   fetchSurveys,
@@ -23,7 +24,6 @@ export function EncuestasScreen() {
   const signedIn = useAuth((s) => s.tokens !== null);
   const surveys = useQuery({ queryKey: surveyKeys.all, queryFn: fetchSurveys, enabled: signedIn });
   const [open, setOpen] = useState<SurveyListed | null>(null);
-  const active = (surveys.data ?? []).filter((s) => s.active);
 
   if (open) return <SurveyForm key={open.id} survey={open} onClose={() => setOpen(null)} />;
   return (
@@ -32,30 +32,33 @@ export function EncuestasScreen() {
         <Text style={styles.title} role="heading">
           Encuestas
         </Text>
-        {surveys.data === undefined ? (
-          <Text style={styles.muted}>
-            {surveys.isFetching ? 'Cargando...' : 'No hay encuestas activas.'}
-          </Text>
-        ) : active.length === 0 ? (
-          <Text style={styles.muted}>No hay encuestas activas.</Text>
-        ) : (
-          active.map((s) => (
-            <Pressable
-              key={s.id}
-              accessibilityRole="button"
-              accessibilityLabel={s.title}
-              onPress={() => setOpen(s)}
-              style={styles.card}
-            >
-              <View style={styles.flex}>
-                <Text style={styles.cardTitle}>{s.title}</Text>
-                {s.description ? <Text style={styles.muted}>{s.description}</Text> : null}
-                <Text style={styles.muted}>{s.questions.length} preguntas</Text>
-              </View>
-              <Ionicons name="chevron-forward" size={20} color={colors.mutedForeground} />
-            </Pressable>
-          ))
-        )}
+        <ReadState
+          query={surveys}
+          empty="No hay encuestas activas."
+          isEmpty={(list) => !list.some((s) => s.active)}
+          loading={<Text style={styles.muted}>Cargando...</Text>}
+        >
+          {(list) =>
+            list
+              .filter((s) => s.active)
+              .map((s) => (
+                <Pressable
+                  key={s.id}
+                  accessibilityRole="button"
+                  accessibilityLabel={s.title}
+                  onPress={() => setOpen(s)}
+                  style={styles.card}
+                >
+                  <View style={styles.flex}>
+                    <Text style={styles.cardTitle}>{s.title}</Text>
+                    {s.description ? <Text style={styles.muted}>{s.description}</Text> : null}
+                    <Text style={styles.muted}>{s.questions.length} preguntas</Text>
+                  </View>
+                  <Ionicons name="chevron-forward" size={20} color={colors.mutedForeground} />
+                </Pressable>
+              ))
+          }
+        </ReadState>
       </ScrollView>
     </SafeAreaView>
   );

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { DatePicker, localYmd } from '@/platform/date-picker';
 import { useAuth } from '@/session/use-auth';
 import { formatMoney } from '@/ui/format';
+import { ReadFailure, StaleStrip } from '@/ui/read-state';
 import { StatusBadge } from '@/ui/status-badge';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import {
@@ -111,12 +112,12 @@ export function MisPedidosScreen() {
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Pedido ${item.number}`}
+            accessibilityLabel={`Pedido ${item.number ?? ''}`.trim()}
             onPress={() => router.push(`/pedidos/${item.id}`)}
             style={styles.row}
           >
             <View style={styles.rowTop}>
-              <Text style={styles.number}>{item.number}</Text>
+              <Text style={styles.number}>{item.number ?? '—'}</Text>
               <StatusBadge status={item.status} />
             </View>
             <Text style={styles.client}>{item.clientName ?? '—'}</Text>
@@ -129,12 +130,15 @@ export function MisPedidosScreen() {
         ListFooterComponent={
           query.isFetchingNextPage ? <Text style={styles.empty}>Cargando más…</Text> : null
         }
+        ListHeaderComponent={<StaleStrip query={query} />}
         ListEmptyComponent={
-          <Text style={styles.empty}>
-            {query.isPending && query.fetchStatus !== 'idle'
-              ? 'Cargando...'
-              : 'No hay pedidos para mostrar.'}
-          </Text>
+          query.data === undefined && (query.isError || query.fetchStatus === 'paused') ? (
+            <ReadFailure query={query} />
+          ) : (
+            <Text style={styles.empty}>
+              {query.data === undefined ? 'Cargando...' : 'No hay pedidos para mostrar.'}
+            </Text>
+          )
         }
       />
     </SafeAreaView>

@@ -5,26 +5,21 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { formatMoney } from '@/ui/format';
 import { StatusBadge } from '@/ui/status-badge';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
-import {
-  dateTime,
-  fetchOrder,
-  orderHistoryKeys,
-  paymentLine,
-  shortDate,
-} from './order-history-queries';
+import { ReadState } from '@/ui/read-state';
+import { dateTime, orderHistoryKeys, paymentLine, shortDate } from './order-history-queries';
+import { fetchOrder, type OrderDetail } from './queries';
 import { RemisionActions } from './remision-actions';
 
 export function OrderDetailScreen() {
   const router = useRouter();
   const { id } = useLocalSearchParams<{ id: string }>();
   const orderId = typeof id === 'string' ? id : '';
-  const { data } = useQuery({
+  const order = useQuery({
     queryKey: orderHistoryKeys.detail(orderId),
     queryFn: () => fetchOrder(orderId),
     enabled: orderId !== '',
     refetchInterval: 15_000,
   });
-  const credit = data?.paymentType === 'credito';
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -38,78 +33,83 @@ export function OrderDetailScreen() {
           <Text style={styles.back}>Atrás</Text>
         </Pressable>
         <Text style={styles.title} role="heading">
-          {data?.number || 'Pedido'}
+          {order.data?.number || 'Pedido'}
         </Text>
       </View>
-      {!data ? (
-        <Text style={styles.empty}>Cargando...</Text>
-      ) : (
-        <ScrollView contentContainerStyle={styles.body}>
-          <View style={styles.statusRow}>
-            <View style={styles.gap}>
-              <Text style={styles.label}>Estado</Text>
-              <StatusBadge status={data.status} />
-            </View>
-            <View style={[styles.gap, styles.right]}>
-              <Text style={styles.label}>Pago</Text>
-              <Text style={styles.strong}>{paymentLine(data.paymentType, data.creditDays)}</Text>
-              {credit && data.dueDate && (
-                <Text style={styles.muted}>Vence: {shortDate(data.dueDate)}</Text>
-              )}
-            </View>
-          </View>
-          <View style={styles.card}>
-            <Text style={styles.strong}>{data.clientName ?? '—'}</Text>
-            <Text style={styles.muted}>{dateTime(data.takenAt)}</Text>
-          </View>
-          <View style={styles.card}>
-            {data.items.map((line) => (
-              <View key={line.id} style={styles.line}>
-                <View style={styles.flex}>
-                  <Text style={styles.text}>{line.productName}</Text>
-                  <Text style={styles.muted}>
-                    {line.quantity} x {formatMoney(line.unitPrice)}
-                  </Text>
-                </View>
-                <Text style={styles.strong}>{formatMoney(line.total)}</Text>
-              </View>
-            ))}
-          </View>
-          <View style={styles.card}>
-            <Amount label="Subtotal" value={data.subtotal} />
-            <Amount label="Descuento" value={data.discountTotal} />
-            <Amount label="IVA" value={data.taxTotal} />
-            <Amount label="Total" value={data.total} bold />
-          </View>
-          <Text style={styles.section}>Remisión</Text>
-          <RemisionActions
-            input={{
-              clientName: data.clientName ?? 'Cliente',
-              paymentType: data.paymentType,
-              items: data.items.map((i) => ({
-                productName: i.productName,
-                quantity: i.quantity,
-                unitPrice: i.unitPrice,
-              })),
-              total: data.total,
-              number: data.number,
-              whatsapp: data.clientWhatsapp,
-            }}
-          />
-          <Text style={styles.section}>Historial</Text>
-          {data.history.map((h) => (
-            <View key={h.id} style={styles.historyRow}>
-              <StatusBadge status={h.status} />
-              <Text style={styles.muted}>{dateTime(h.at)}</Text>
-            </View>
-          ))}
-        </ScrollView>
-      )}
+      <ReadState query={order} loading={<Text style={styles.empty}>Cargando...</Text>}>
+        {(data) => <OrderBody data={data} />}
+      </ReadState>
     </SafeAreaView>
   );
 }
 
-function Amount({ label, value, bold }: { label: string; value: number; bold?: boolean }) {
+function OrderBody({ data }: { data: OrderDetail }) {
+  const credit = data.paymentType === 'credito';
+  return (
+    <ScrollView contentContainerStyle={styles.body}>
+      <View style={styles.statusRow}>
+        <View style={styles.gap}>
+          <Text style={styles.label}>Estado</Text>
+          <StatusBadge status={data.status} />
+        </View>
+        <View style={[styles.gap, styles.right]}>
+          <Text style={styles.label}>Pago</Text>
+          <Text style={styles.strong}>{paymentLine(data.paymentType, data.creditDays)}</Text>
+          {credit && data.dueDate && (
+            <Text style={styles.muted}>Vence: {shortDate(data.dueDate)}</Text>
+          )}
+        </View>
+      </View>
+      <View style={styles.card}>
+        <Text style={styles.strong}>{data.clientName ?? '—'}</Text>
+        <Text style={styles.muted}>{dateTime(data.takenAt)}</Text>
+      </View>
+      <View style={styles.card}>
+        {data.items.map((line) => (
+          <View key={line.id} style={styles.line}>
+            <View style={styles.flex}>
+              <Text style={styles.text}>{line.productName ?? '—'}</Text>
+              <Text style={styles.muted}>
+                {line.quantity ?? '—'} x {formatMoney(line.unitPrice)}
+              </Text>
+            </View>
+            <Text style={styles.strong}>{formatMoney(line.total)}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.card}>
+        <Amount label="Subtotal" value={data.subtotal} />
+        <Amount label="Descuento" value={data.discountTotal} />
+        <Amount label="IVA" value={data.taxTotal} />
+        <Amount label="Total" value={data.total} bold />
+      </View>
+      <Text style={styles.section}>Remisión</Text>
+      <RemisionActions
+        input={{
+          clientName: data.clientName ?? 'Cliente',
+          paymentType: data.paymentType ?? '',
+          items: data.items.map((i) => ({
+            productName: i.productName ?? '',
+            quantity: i.quantity,
+            unitPrice: i.unitPrice,
+          })),
+          total: data.total,
+          number: data.number ?? undefined,
+          whatsapp: data.clientWhatsapp,
+        }}
+      />
+      <Text style={styles.section}>Historial</Text>
+      {data.history.map((h) => (
+        <View key={h.id} style={styles.historyRow}>
+          <StatusBadge status={h.status} />
+          <Text style={styles.muted}>{dateTime(h.at)}</Text>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+function Amount({ label, value, bold }: { label: string; value: number | null; bold?: boolean }) {
   return (
     <View style={styles.line}>
       <Text style={bold ? styles.strong : styles.text}>{label}</Text>

@@ -1,6 +1,6 @@
 // Reads of "Mis pedidos" and of an order's detail, and the list's local search.
-import { api } from '@/session/api';
-import { toAmount } from '@/ui/format';
+import { orderPageAnswerSchema, type OrderSummary } from '@/domain';
+import { getParsed } from '@/session/read';
 
 export const PAGE_SIZE = 100;
 
@@ -9,25 +9,13 @@ export const orderHistoryKeys = {
   detail: (orderId: string) => ['order', orderId] as const,
 };
 
-export interface OrderSummary {
-  id: string;
-  number: string;
-  status: string;
-  clientName: string | null;
-  takenAt: string;
-  total: number;
-}
+export type { OrderSummary };
 
 export interface OrderPage {
   rows: OrderSummary[];
   page: number;
   totalPages: number;
 }
-
-const list = (value: unknown): Record<string, unknown>[] =>
-  Array.isArray(value) ? (value as Record<string, unknown>[]) : [];
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
 
 /** The whole local day, from its first to its last millisecond, as UTC instants. */
 export function dayRange(day: Date): { from: string; to: string } {
@@ -41,19 +29,11 @@ export async function fetchOrderPage(
   day: Date | null,
   page: number,
 ): Promise<OrderPage> {
-  const { data } = await api.get<Record<string, unknown>>('/orders', {
+  const answer = await getParsed('/orders', orderPageAnswerSchema, {
     params: { vendorId, pageSize: PAGE_SIZE, page, ...(day ? dayRange(day) : {}) },
   });
-  const rows = list(data?.data).map((o) => ({
-    id: String(o.id ?? ''),
-    number: text(o.number),
-    status: text(o.status),
-    clientName: textOrNull(o.clientName),
-    takenAt: text(o.takenAt),
-    total: toAmount(o.total),
-  }));
-  const totalPages = Number(data?.totalPages);
-  return { rows, page, totalPages: Number.isFinite(totalPages) ? totalPages : page };
+  const totalPages = answer.totalPages ?? page;
+  return { rows: answer.data, page, totalPages };
 }
 
 /** Another page exists while the server says so and the last one came back full. */
@@ -69,69 +49,14 @@ export function matchesOrder(order: OrderSummary, search: string): boolean {
   const needle = search.trim().toLowerCase();
   if (!needle) return true;
   if ((order.clientName ?? '').toLowerCase().includes(needle)) return true;
-  if (order.number.toLowerCase().includes(needle)) return true;
+  if ((order.number ?? '').toLowerCase().includes(needle)) return true;
   const digits = needle.replace(/\D/g, '');
-  return digits !== '' && String(Math.round(order.total)).includes(digits);
-}
-
-export interface OrderLine {
-  id: string;
-  productName: string;
-  quantity: number;
-  unitPrice: number;
-  total: number;
-}
-
-export interface OrderDetailRecord {
-  number: string;
-  status: string;
-  paymentType: string;
-  creditDays: number | null;
-  dueDate: string | null;
-  clientName: string | null;
-  clientWhatsapp: string | null;
-  takenAt: string;
-  items: OrderLine[];
-  subtotal: number;
-  discountTotal: number;
-  taxTotal: number;
-  total: number;
-  history: { id: string; status: string; at: string }[];
-}
-
-export async function fetchOrder(orderId: string): Promise<OrderDetailRecord> {
-  const { data } = await api.get<Record<string, unknown>>(`/orders/${encodeURIComponent(orderId)}`);
-  const days = Number(data?.creditDays);
-  return {
-    number: text(data?.number),
-    status: text(data?.status),
-    paymentType: text(data?.paymentType),
-    creditDays: data?.creditDays == null || !Number.isFinite(days) ? null : days,
-    dueDate: textOrNull(data?.dueDate),
-    clientName: textOrNull(data?.clientName),
-    clientWhatsapp: textOrNull(data?.clientWhatsapp),
-    takenAt: text(data?.takenAt),
-    items: list(data?.items).map((i, n) => ({
-      id: String(i.id ?? n),
-      productName: text(i.productName),
-      quantity: toAmount(i.quantity),
-      unitPrice: toAmount(i.unitPrice),
-      total: toAmount(i.total),
-    })),
-    subtotal: toAmount(data?.subtotal),
-    discountTotal: toAmount(data?.discountTotal),
-    taxTotal: toAmount(data?.taxTotal),
-    total: toAmount(data?.total),
-    history: list(data?.history).map((h, n) => ({
-      id: String(h.id ?? n),
-      status: text(h.status),
-      at: text(h.at),
-    })),
-  };
+  return digits !== '' && order.total !== null && String(Math.round(order.total)).includes(digits);
 }
 
 /** "Credito · 30 Días": the payment line of the detail, every word capitalised. */
-export function paymentLine(paymentType: string, creditDays: number | null): string {
+export function paymentLine(paymentType: string | null, creditDays: number | null): string {
+  if (!paymentType) return '—';
   const raw =
     paymentType === 'credito' && creditDays ? `${paymentType} · ${creditDays} días` : paymentType;
   return raw.replace(
@@ -140,14 +65,16 @@ export function paymentLine(paymentType: string, creditDays: number | null): str
   );
 }
 
-export function dateTime(iso: string): string {
+export function dateTime(iso: string | null): string {
+  if (!iso) return '';
   const at = new Date(iso);
   return Number.isNaN(at.getTime())
     ? ''
     : at.toLocaleString('es-CO', { dateStyle: 'short', timeStyle: 'short' });
 }
 
-export function shortDate(iso: string | Date): string {
+export function shortDate(iso: string | Date | null): string {
+  if (!iso) return '';
   const at = typeof iso === 'string' ? new Date(iso) : iso;
   return Number.isNaN(at.getTime()) ? '' : at.toLocaleDateString('es-CO');
 }

@@ -3,11 +3,13 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { formatMoney } from '@/ui/format';
+import { ReadState } from '@/ui/read-state';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { Button, partStyles } from './order-parts';
-import { fetchOrderDetail, fetchRecentOrders, orderKeys } from './queries';
+import { fetchOrder, fetchRecentOrders, orderKeys } from './queries';
 
-const shortDate = (iso: string) => {
+const shortDate = (iso: string | null) => {
+  if (!iso) return '';
   const d = new Date(iso);
   return Number.isNaN(d.getTime()) ? '' : d.toLocaleDateString('es-CO');
 };
@@ -51,33 +53,34 @@ export function RecentOrdersSheet({
     queryKey: orderKeys.recent(clientId),
     queryFn: () => fetchRecentOrders(clientId),
   });
-  const rows = recent.data ?? [];
   return (
     <Sheet title="Últimos pedidos del mes" onClose={onClose}>
       <Text style={styles.sub}>{clientName}</Text>
-      {recent.isLoading ? (
-        <Text style={partStyles.empty}>Cargando…</Text>
-      ) : rows.length === 0 ? (
-        <Text style={partStyles.empty}>Sin pedidos este mes.</Text>
-      ) : (
-        rows.map((o) => (
-          <Pressable
-            key={o.id}
-            style={styles.row}
-            onPress={() => onOpen(o.id)}
-            accessibilityRole="button"
-            accessibilityLabel={o.number ?? 'Pedido'}
-          >
-            <View style={{ flex: 1 }}>
-              <Text style={styles.rowTitle}>{o.number ?? 'Pedido'}</Text>
-              <Text style={styles.sub}>
-                {shortDate(o.takenAt)} · {o.items} ítem(s) · {statusText(o.status)}
-              </Text>
-            </View>
-            <Text style={styles.rowTitle}>{formatMoney(o.total)}</Text>
-          </Pressable>
-        ))
-      )}
+      <ReadState
+        query={recent}
+        empty="Sin pedidos este mes."
+        loading={<Text style={partStyles.empty}>Cargando…</Text>}
+      >
+        {(rows) =>
+          rows.map((o) => (
+            <Pressable
+              key={o.id}
+              style={styles.row}
+              onPress={() => onOpen(o.id)}
+              accessibilityRole="button"
+              accessibilityLabel={o.number ?? 'Pedido'}
+            >
+              <View style={{ flex: 1 }}>
+                <Text style={styles.rowTitle}>{o.number ?? 'Pedido'}</Text>
+                <Text style={styles.sub}>
+                  {shortDate(o.takenAt)} · {o.items ?? '—'} ítem(s) · {statusText(o.status)}
+                </Text>
+              </View>
+              <Text style={styles.rowTitle}>{formatMoney(o.total)}</Text>
+            </Pressable>
+          ))
+        }
+      </ReadState>
     </Sheet>
   );
 }
@@ -85,45 +88,42 @@ export function RecentOrdersSheet({
 export function OrderDetailSheet({ orderId, onClose }: { orderId: string; onClose(): void }) {
   const detail = useQuery({
     queryKey: orderKeys.detail(orderId),
-    queryFn: () => fetchOrderDetail(orderId),
+    queryFn: () => fetchOrder(orderId),
   });
-  const order = detail.data;
   return (
-    <Sheet title={`Pedido ${order?.number ?? ''}`.trim()} onClose={onClose}>
-      {detail.isLoading ? (
-        <Text style={partStyles.empty}>Cargando…</Text>
-      ) : (
-        <>
-          {order && (
+    <Sheet title={`Pedido ${detail.data?.number ?? ''}`.trim()} onClose={onClose}>
+      <ReadState query={detail} loading={<Text style={partStyles.empty}>Cargando…</Text>}>
+        {(order) => (
+          <>
             <Text style={styles.sub}>
               {capitalised(
-                `${shortDate(order.takenAt)} · ${order.paymentType} · ${statusText(order.status)}`,
+                [shortDate(order.takenAt), order.paymentType ?? '—', statusText(order.status)]
+                  .filter(Boolean)
+                  .join(' · '),
               )}
             </Text>
-          )}
-          {(order?.items ?? []).length === 0 ? (
-            <Text style={partStyles.empty}>Sin productos.</Text>
-          ) : (
-            order!.items.map((i) => (
-              <View key={i.id} style={styles.row}>
-                <View style={{ flex: 1 }}>
-                  <Text style={styles.rowTitle}>{i.productName}</Text>
-                  <Text style={styles.sub}>
-                    {i.quantity} × {formatMoney(i.unitPrice)}
-                  </Text>
+            {order.items.length === 0 ? (
+              <Text style={partStyles.empty}>Sin productos.</Text>
+            ) : (
+              order.items.map((i) => (
+                <View key={i.id} style={styles.row}>
+                  <View style={{ flex: 1 }}>
+                    <Text style={styles.rowTitle}>{i.productName ?? '—'}</Text>
+                    <Text style={styles.sub}>
+                      {i.quantity ?? '—'} × {formatMoney(i.unitPrice)}
+                    </Text>
+                  </View>
+                  <Text style={styles.rowTitle}>{formatMoney(i.total)}</Text>
                 </View>
-                <Text style={styles.rowTitle}>{formatMoney(i.total)}</Text>
-              </View>
-            ))
-          )}
-          {order && (
+              ))
+            )}
             <View style={styles.row}>
               <Text style={[styles.rowTitle, { flex: 1 }]}>Total</Text>
               <Text style={styles.rowTitle}>{formatMoney(order.total)}</Text>
             </View>
-          )}
-        </>
-      )}
+          </>
+        )}
+      </ReadState>
     </Sheet>
   );
 }

@@ -1,12 +1,23 @@
 // Reads of the order screen, each under one key factory so a key and its request never drift.
-import { api } from '@/session/api';
-import { toAmount } from '@/ui/format';
-import type { Campaign, CreditData, UnpaidOrder } from './confirm-rules';
+import type { QueryClient } from '@tanstack/react-query';
+import {
+  campaignSchema,
+  creditAnswerSchema,
+  noLocationCountAnswerSchema,
+  orderDetailSchema,
+  recentOrderSchema,
+  surveyForOrderAnswerSchema,
+  type OrderDetail,
+  type RecentOrder,
+} from '@/domain';
+import { getList, getParsed } from '@/session/read';
+import type { Campaign, CreditData } from './confirm-rules';
 import type { Survey } from './survey-rules';
 
 export const orderKeys = {
   credit: (clientId: string) => ['client-credit', clientId] as const,
   noLocationCount: (clientId: string) => ['client-noloc-count', clientId] as const,
+  recentAll: ['client-recent'] as const,
   recent: (clientId: string) => ['client-recent', clientId] as const,
   // The deliveries keep another kind of record under "order-detail"; the second part keeps the
   // two from ever being served from each other's cache.
@@ -15,100 +26,58 @@ export const orderKeys = {
   survey: (clientId: string) => ['survey-for-order', clientId] as const,
 };
 
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-
-export async function fetchCredit(clientId: string): Promise<CreditData> {
-  const { data } = await api.get<Record<string, unknown>>(
-    `/orders/client/${encodeURIComponent(clientId)}/credit`,
-  );
-  const optionalAmount = (v: unknown) => (v === undefined || v === null ? null : toAmount(v));
-  return {
-    minOrder: optionalAmount(data?.minOrder),
-    available: optionalAmount(data?.available),
-    blocked: data?.blocked === true,
-    unpaidTotal: toAmount(data?.unpaidTotal),
-    unpaidOrders: list<Record<string, unknown>>(data?.unpaidOrders).map((o): UnpaidOrder => ({
-      number: typeof o?.number === 'string' ? o.number : null,
-      balance: toAmount(o?.balance),
-      daysDue: toAmount(o?.daysDue),
-    })),
-  };
+export function fetchCredit(clientId: string): Promise<CreditData> {
+  return getParsed(`/orders/client/${encodeURIComponent(clientId)}/credit`, creditAnswerSchema);
 }
 
-export async function fetchNoLocationCount(clientId: string): Promise<number> {
-  const { data } = await api.get<{ count?: unknown }>(
+export function fetchNoLocationCount(clientId: string): Promise<number> {
+  return getParsed(
     `/orders/client/${encodeURIComponent(clientId)}/no-location-count`,
+    noLocationCountAnswerSchema,
   );
-  return toAmount(data?.count);
 }
 
-export interface RecentOrder {
-  id: string;
-  number: string | null;
-  takenAt: string;
-  items: number;
-  status: string;
-  total: number;
+export type { RecentOrder };
+
+export function fetchRecentOrders(clientId: string): Promise<RecentOrder[]> {
+  return getList(`/orders/client/${encodeURIComponent(clientId)}/recent`, recentOrderSchema);
 }
 
-export async function fetchRecentOrders(clientId: string): Promise<RecentOrder[]> {
-  const { data } = await api.get<unknown>(`/orders/client/${encodeURIComponent(clientId)}/recent`);
-  return list<Record<string, unknown>>(data).map((o) => ({
-    id: String(o?.id ?? ''),
-    number: typeof o?.number === 'string' && o.number ? o.number : null,
-    takenAt: String(o?.takenAt ?? ''),
-    items: toAmount(o?.items),
-    status: String(o?.status ?? ''),
-    total: toAmount(o?.total),
-  }));
+/** Warmed a minute at most: the sync loop comes back on every return to the foreground. */
+const WARM_FRESH_MS = 60_000;
+
+/**
+ * The recent orders of the given shops, on the phone before the signal goes: the order sheet's
+ * "Ver últimos pedidos" and the route's "Aumentar pedido pendiente" read them. Never fails.
+ */
+export async function warmRecentOrders(
+  queryClient: QueryClient,
+  clientIds: readonly string[],
+): Promise<void> {
+  await Promise.allSettled(
+    [...new Set(clientIds)].map((clientId) =>
+      queryClient.prefetchQuery({
+        queryKey: orderKeys.recent(clientId),
+        queryFn: () => fetchRecentOrders(clientId),
+        staleTime: WARM_FRESH_MS,
+      }),
+    ),
+  );
 }
 
-export interface OrderDetail {
-  number: string | null;
-  takenAt: string;
-  paymentType: string;
-  status: string;
-  total: number;
-  items: { id: string; productName: string; quantity: number; unitPrice: number; total: number }[];
+export type { OrderDetail };
+
+/** The whole order, for the order screen's sheet and for the detail of "Mis pedidos". */
+export function fetchOrder(orderId: string): Promise<OrderDetail> {
+  return getParsed(`/orders/${encodeURIComponent(orderId)}`, orderDetailSchema);
 }
 
-export async function fetchOrderDetail(orderId: string): Promise<OrderDetail> {
-  const { data } = await api.get<Record<string, unknown>>(`/orders/${encodeURIComponent(orderId)}`);
-  return {
-    number: typeof data?.number === 'string' && data.number ? data.number : null,
-    takenAt: String(data?.takenAt ?? ''),
-    paymentType: String(data?.paymentType ?? ''),
-    status: String(data?.status ?? ''),
-    total: toAmount(data?.total),
-    items: list<Record<string, unknown>>(data?.items).map((i, n) => ({
-      id: String(i?.id ?? n),
-      productName: String(i?.productName ?? ''),
-      quantity: toAmount(i?.quantity),
-      unitPrice: toAmount(i?.unitPrice),
-      total: toAmount(i?.total),
-    })),
-  };
+export function fetchCampaigns(clientId: string): Promise<Campaign[]> {
+  return getList('/push-campaigns/active', campaignSchema, { params: { clientId } });
 }
 
-export async function fetchCampaigns(clientId: string): Promise<Campaign[]> {
-  const { data } = await api.get<unknown>('/push-campaigns/active', { params: { clientId } });
-  return list<Record<string, unknown>>(data).map((c) => ({
-    id: String(c?.id ?? ''),
-    name: String(c?.name ?? ''),
-    message: typeof c?.message === 'string' ? c.message : '',
-    mode: String(c?.mode ?? ''),
-    minQuantity: toAmount(c?.minQuantity),
-    products: list<Record<string, unknown>>(c?.products).map((p) => ({
-      productId: String(p?.productId ?? ''),
-      productName: String(p?.productName ?? ''),
-      available: toAmount(p?.available),
-    })),
-  }));
-}
-
-export async function fetchSurveyForOrder(clientId: string): Promise<Survey | null> {
-  const { data } = await api.get<Survey | null>('/surveys/active-for-order', {
+export function fetchSurveyForOrder(clientId: string): Promise<Survey | null> {
+  return getParsed('/surveys/active-for-order', surveyForOrderAnswerSchema, {
     params: { clientId },
   });
-  return data && typeof data === 'object' && Array.isArray(data.questions) ? data : null;
 }

@@ -13,8 +13,9 @@ const COMPANY_TIMEOUT_MS = 6000;
 export interface RemisionInput {
   clientName: string;
   paymentType: string;
-  items: { productName: string; quantity: number; unitPrice: number }[];
-  total: number;
+  /** A figure the server left out is null and prints as missing, never as a zero. */
+  items: { productName: string; quantity: number | null; unitPrice: number | null }[];
+  total: number | null;
   number?: string;
   whatsapp?: string | null;
 }
@@ -101,7 +102,7 @@ export function buildRemisionHtml(
   const rows = input.items
     .map(
       (i) =>
-        `<tr><td>${e(i.productName)}</td><td class="n">${i.quantity}</td><td class="n">${formatMoney(i.unitPrice)}</td><td class="n">${formatMoney(i.unitPrice * i.quantity)}</td></tr>`,
+        `<tr><td>${e(i.productName)}</td><td class="n">${i.quantity ?? '—'}</td><td class="n">${formatMoney(i.unitPrice)}</td><td class="n">${formatMoney(i.unitPrice === null || i.quantity === null ? null : i.unitPrice * i.quantity)}</td></tr>`,
     )
     .join('');
   return `<!DOCTYPE html>

@@ -1,8 +1,13 @@
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebPageProps } from './web-page';
 
 export type { WebPageProps } from './web-page';
+
+/** The page's `message` event, raised from outside as the browser's postMessage raises it. */
+const messageScript = (message: string) =>
+  `window.dispatchEvent(new MessageEvent('message', { data: ${JSON.stringify(message)} }));true;`;
 
 export function WebPage({
   html,
@@ -10,14 +15,35 @@ export function WebPage({
   backgroundColor = '#e5e7eb',
   title,
   nestedScroll,
+  message,
 }: WebPageProps) {
+  const view = useRef<WebView>(null);
+  const loaded = useRef(false);
+  const latest = useRef(message);
+  const post = () => {
+    if (latest.current !== undefined && loaded.current) {
+      view.current?.injectJavaScript(messageScript(latest.current));
+    }
+  };
+  useEffect(() => {
+    latest.current = message;
+    post();
+  }, [message]);
   return (
     <View style={[{ flex: 1, backgroundColor }, style]} accessibilityLabel={title}>
       <WebView
+        ref={view}
         source={{ html }}
         originWhitelist={['*']}
         style={{ flex: 1, backgroundColor }}
         nestedScrollEnabled={nestedScroll}
+        onLoadStart={() => {
+          loaded.current = false;
+        }}
+        onLoadEnd={() => {
+          loaded.current = true;
+          post();
+        }}
       />
     </View>
   );

@@ -7,6 +7,7 @@ import { runOrQueue } from '@/offline/queue';
 import { alerts } from '@/platform/alerts';
 import { useAuth } from '@/session/use-auth';
 import { PressableScale } from '@/ui/pressable-scale';
+import { ReadState } from '@/ui/read-state';
 import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
 import { captureLocation } from './capture-location';
 import { checkInBody, checkInLabel, type VisitOutcome } from './check-in';
@@ -62,7 +63,7 @@ function OutcomeButton({
 export function CheckInModal({ stop, onClose, onDone, onOrder }: Props) {
   const queryClient = useQueryClient();
   const signedIn = useAuth((s) => s.tokens !== null);
-  const { data: reasons = [] } = useQuery({
+  const reasons = useQuery({
     queryKey: routeKeys.reasons,
     queryFn: fetchVisitReasons,
     enabled: signedIn,
@@ -125,19 +126,29 @@ export function CheckInModal({ stop, onClose, onDone, onOrder }: Props) {
               {reasonsShown ? (
                 <>
                   <Text style={styles.heading}>Motivo de no venta:</Text>
-                  {reasons.map((reason) => (
-                    <PressableScale
-                      key={reason.id}
-                      accessibilityRole="button"
-                      accessibilityLabel={reason.label}
-                      accessibilityState={{ disabled: busy }}
-                      disabled={busy}
-                      onPress={() => void saveVisit('sin_venta', reason.label)}
-                      style={styles.reason}
-                    >
-                      <Text style={styles.reasonText}>{reason.label}</Text>
-                    </PressableScale>
-                  ))}
+                  {/* Without the list a no-sale visit cannot be saved: say why, and offer to
+                      read it again, rather than leave the view empty. */}
+                  <ReadState
+                    query={reasons}
+                    empty="No hay motivos de no venta configurados."
+                    loading={<Text style={styles.subtitle}>Cargando…</Text>}
+                  >
+                    {(list) =>
+                      list.map((reason) => (
+                        <PressableScale
+                          key={reason.id}
+                          accessibilityRole="button"
+                          accessibilityLabel={reason.label}
+                          accessibilityState={{ disabled: busy }}
+                          disabled={busy}
+                          onPress={() => void saveVisit('sin_venta', reason.label)}
+                          style={styles.reason}
+                        >
+                          <Text style={styles.reasonText}>{reason.label}</Text>
+                        </PressableScale>
+                      ))
+                    }
+                  </ReadState>
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel="Volver"

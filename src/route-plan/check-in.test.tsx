@@ -56,6 +56,7 @@ describe('CheckInModal', () => {
     lng: -75.58,
     status: 'pendiente',
   };
+  let reasonsDown = false;
   const REASONS = [
     { id: 'r1', label: 'Tiene inventario suficiente' },
     { id: 'r2', label: 'El encargado no estaba' },
@@ -64,13 +65,16 @@ describe('CheckInModal', () => {
   beforeAll(async () => {
     server = await startScriptedServer((r) =>
       r.path === '/api/route-plan/reasons'
-        ? { status: 200, body: REASONS }
+        ? reasonsDown
+          ? { status: 500, body: { message: 'Base de datos no disponible' } }
+          : { status: 200, body: REASONS }
         : { status: 201, body: { ok: true } },
     );
     await setServerUrl(server.url);
   });
   afterAll(() => server.close());
   beforeEach(() => {
+    reasonsDown = false;
     server.reset();
     resetAlerts();
     useQueue.getState().clear();
@@ -87,6 +91,23 @@ describe('CheckInModal', () => {
     const view = renderWithProviders(<CheckInModal stop={stop} {...handlers} {...props} />);
     return { ...view, ...handlers };
   }
+
+  it('reasons that could not be read are said so, and a retry makes the no-sale visit savable', async () => {
+    reasonsDown = true;
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'Abierto, sin venta' }));
+    expect(await screen.findByText('No se pudo cargar')).toBeTruthy();
+    expect(screen.getByText('Base de datos no disponible')).toBeTruthy();
+
+    reasonsDown = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'El encargado no estaba' }));
+    await waitFor(() => expect(checkIns()).toHaveLength(1));
+    expect(checkIns()[0].body).toMatchObject({
+      status: 'sin_venta',
+      reason: 'El encargado no estaba',
+    });
+  });
 
   it('a note, then "Abierto, sin venta" and a reason: one check-in with all three', async () => {
     const { onDone, onClose } = open();

@@ -1,12 +1,13 @@
 // Closing the working day: the reads and the one direct write, and what the phone still holds
 // that the server's summary cannot count yet.
-import type { RouteStop } from '@/domain';
+import { pendingClosureAnswerSchema, type RouteStop } from '@/domain';
 import { bogotaYmd } from '@/offline/bogota';
 import { useOutbox } from '@/offline/outbox';
 import { belongsToCurrentUser, useQueue } from '@/offline/queue';
 import { syncNow } from '@/offline/sync-engine';
 import { api } from '@/session/api';
 import { classifyFailure } from '@/session/api-failure';
+import { getParsed } from '@/session/read';
 
 export const closureKeys = { pending: ['route-pending-closure'] as const };
 
@@ -21,9 +22,8 @@ export interface ClosureSummary {
   missing: number;
 }
 
-export async function fetchPendingClosure(): Promise<string | null> {
-  const { data } = await api.get<{ pending?: unknown }>('/route-plan/closure/pending');
-  return typeof data?.pending === 'string' && data.pending ? data.pending : null;
+export function fetchPendingClosure(): Promise<string | null> {
+  return getParsed('/route-plan/closure/pending', pendingClosureAnswerSchema);
 }
 
 const count = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0);

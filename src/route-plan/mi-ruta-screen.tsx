@@ -16,11 +16,13 @@ import { DayChips } from './day-chips';
 import { assignStopLocation } from './location-assignment';
 import { routeKeys } from './queries';
 import { CloseDayTools } from './close-day-tools';
+import { useAcceptedVisitsInList } from './parked-visits';
 import { openReorder, SellerRouteTools } from './route-edit-tools';
 import { RouteMapSheet } from './route-map-sheet';
 import { StopCard } from './stop-card';
 import { useMinuteClock, useRoutePlan, useShownDay } from './use-route-plan';
 import { dayLabel, geoLink, stopAction, stopSearchText, visitGate } from './visit-gate';
+import { ReadState } from '@/ui/read-state';
 import { SearchField } from '@/ui/search-field';
 
 const OK = [{ text: 'OK' }];
@@ -35,7 +37,8 @@ export function MiRutaScreen() {
   const [checkInStop, setCheckInStop] = useState<RouteStop | null>(null);
   const [mapOpen, setMapOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const { stops, firstLoad, reload, counts, rules } = useRoutePlan(day, today);
+  const { query, stops, reload, counts, rules } = useRoutePlan(day, today);
+  useAcceptedVisitsInList(today);
   const showingToday = day === today;
   const label = dayLabel(day);
 
@@ -94,11 +97,9 @@ export function MiRutaScreen() {
     }
   };
 
-  const empty = firstLoad
-    ? 'Cargando...'
-    : search.trim() !== ''
-      ? 'Sin resultados para la búsqueda.'
-      : `Sin clientes el ${label}.`;
+  // Reached only after a read succeeded: a failed one shows its failure instead.
+  const empty =
+    search.trim() !== '' ? 'Sin resultados para la búsqueda.' : `Sin clientes el ${label}.`;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -131,31 +132,39 @@ export function MiRutaScreen() {
           placeholder="Buscar en la ruta del día…"
         />
       )}
-      <FlatList
-        data={shown}
-        keyExtractor={(stop) => stop.id}
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-          />
-        }
-        renderItem={({ item, index }) => (
-          <StopCard
-            stop={item}
-            number={index + 1}
-            showStatus={showingToday}
-            action={stopAction(item, { showingToday, rules, now })}
-            onAction={onAction}
-            onNavigate={onNavigate}
-            onWhatsApp={(stop) => void links.open(whatsappLink(stop.whatsapp))}
+      <ReadState
+        query={query}
+        isEmpty={() => false}
+        loading={<Text style={styles.empty}>Cargando...</Text>}
+      >
+        {() => (
+          <FlatList
+            data={shown}
+            keyExtractor={(stop) => stop.id}
+            contentContainerStyle={styles.list}
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                colors={[colors.accent]}
+                tintColor={colors.accent}
+              />
+            }
+            renderItem={({ item, index }) => (
+              <StopCard
+                stop={item}
+                number={index + 1}
+                showStatus={showingToday}
+                action={stopAction(item, { showingToday, rules, now })}
+                onAction={onAction}
+                onNavigate={onNavigate}
+                onWhatsApp={(stop) => void links.open(whatsappLink(stop.whatsapp))}
+              />
+            )}
+            ListEmptyComponent={<Text style={styles.empty}>{empty}</Text>}
           />
         )}
-        ListEmptyComponent={<Text style={styles.empty}>{empty}</Text>}
-      />
+      </ReadState>
       <RouteMapSheet
         visible={mapOpen}
         dayLabel={label}

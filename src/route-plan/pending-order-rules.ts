@@ -1,51 +1,31 @@
 // Raising a pending order from the route: its lines, the working state of the sheet, and the
 // body of the raise. A raise only adds products or increases quantities; gift lines stay out.
-import type { Product } from '@/domain';
+import type { QueryClient } from '@tanstack/react-query';
+import { raiseLineSchema, type Product, type RaiseLine, type RecentOrder } from '@/domain';
 import type { OfflineOperation } from '@/offline/queue';
+import { fetchRecentOrders, orderKeys } from '@/orders/queries';
 import { matchesQuery } from '@/orders/search';
-import { api } from '@/session/api';
+import { getList } from '@/session/read';
 import { toAmount } from '@/ui/format';
 
 export const pendingOrderKeys = {
-  clientPending: (clientId: string) => ['client-pending', clientId] as const,
+  /**
+   * The shop's recent orders under the order screen's own key: one read, warmed once by the sync
+   * loop and refreshed after every synchronisation that sent something.
+   */
+  clientPending: orderKeys.recent,
   lines: (orderId: string) => ['edit-order', orderId] as const,
 };
 
-export interface RecentOrderRow {
-  id: string;
-  number: string | null;
-  status: string;
-}
+export type OrderLineRow = RaiseLine;
 
-export interface OrderLineRow {
-  productId: string;
-  productName: string;
-  quantity: number;
-  unitPrice: number;
-  promotionId?: string;
-}
+export const fetchClientRecent = fetchRecentOrders;
 
-export async function fetchClientRecent(clientId: string): Promise<RecentOrderRow[]> {
-  const { data } = await api.get<unknown>(`/orders/client/${encodeURIComponent(clientId)}/recent`);
-  return (Array.isArray(data) ? (data as Record<string, unknown>[]) : []).map((o) => ({
-    id: String(o?.id ?? ''),
-    number: typeof o?.number === 'string' && o.number ? o.number : null,
-    status: String(o?.status ?? ''),
-  }));
-}
-
-export const pendingOf = (recent: readonly RecentOrderRow[] | undefined) =>
+export const pendingOf = (recent: readonly RecentOrder[] | undefined) =>
   recent?.find((o) => o.status === 'pendiente') ?? null;
 
-export async function fetchOrderLines(orderId: string): Promise<OrderLineRow[]> {
-  const { data } = await api.get<unknown>(`/dispatch/order/${encodeURIComponent(orderId)}/items`);
-  return (Array.isArray(data) ? (data as Record<string, unknown>[]) : []).map((l) => ({
-    productId: String(l?.productId ?? ''),
-    productName: String(l?.productName ?? ''),
-    quantity: toAmount(l?.quantity),
-    unitPrice: toAmount(l?.unitPrice),
-    ...(l?.promotionId ? { promotionId: String(l.promotionId) } : {}),
-  }));
+export function fetchOrderLines(orderId: string): Promise<OrderLineRow[]> {
+  return getList(`/dispatch/order/${encodeURIComponent(orderId)}/items`, raiseLineSchema);
 }
 
 export const raiseUrl = (orderId: string) => `/orders/${encodeURIComponent(orderId)}/add-items`;
@@ -190,4 +170,26 @@ export function raiseBody(rows: readonly RaiseRow[]) {
       discount: 0,
     })),
   };
+}
+
+/**
+ * The lines of each pending order among the given shops' recent orders, so that "Aumentar pedido"
+ * opens without signal too. Never fails.
+ */
+export async function warmPendingLines(
+  queryClient: QueryClient,
+  clientIds: readonly string[],
+): Promise<void> {
+  const pending = clientIds
+    .map((id) => pendingOf(queryClient.getQueryData<RecentOrder[]>(orderKeys.recent(id))))
+    .filter((o): o is RecentOrder => o !== null);
+  await Promise.allSettled(
+    pending.map((order) =>
+      queryClient.prefetchQuery({
+        queryKey: pendingOrderKeys.lines(order.id),
+        queryFn: () => fetchOrderLines(order.id),
+        staleTime: 60_000,
+      }),
+    ),
+  );
 }

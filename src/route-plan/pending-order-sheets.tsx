@@ -7,8 +7,10 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import type { RouteStop } from '@/domain';
 import { useCatalog } from '@/offline/catalog';
 import { belongsToCurrentUser, runOrQueue, useQueue } from '@/offline/queue';
+import { orderKeys } from '@/orders/queries';
 import { alerts } from '@/platform/alerts';
 import { formatMoney } from '@/ui/format';
+import { ReadFailure, ReadState, StaleStrip } from '@/ui/read-state';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import {
   addProduct,
@@ -58,6 +60,10 @@ export function ReorderModal({
         >
           <Text style={styles.title}>{stop?.clientName}</Text>
           <Text style={styles.muted}>Ventana de edición activa</Text>
+          {/* A failed read must not pass for "no pending order": the seller would take a
+              second order for the same shop. */}
+          <ReadFailure query={recent} />
+          <StaleStrip query={recent} />
           {pending && stop && (
             <Option
               icon="add-circle"
@@ -189,7 +195,7 @@ function ModifyOrder({
         return;
       }
       void queryClient.invalidateQueries({ queryKey: pendingOrderKeys.lines(order.id) });
-      void queryClient.invalidateQueries({ queryKey: ['client-pending'] });
+      void queryClient.invalidateQueries({ queryKey: orderKeys.recentAll });
       onDone();
       onClose();
       alerts.alert(
@@ -261,7 +267,15 @@ function ModifyOrder({
           )}
           <ScrollView style={styles.rows}>
             {rows.length === 0 ? (
-              <Text style={styles.muted}>{state ? 'Sin ítems.' : 'Cargando…'}</Text>
+              state ? (
+                <Text style={styles.muted}>Sin ítems.</Text>
+              ) : (
+                // Lines held from before wait for the fresh read; a read that failed with
+                // nothing held says so, with a way to try again.
+                <ReadState query={lines} loading={<Text style={styles.muted}>Cargando…</Text>}>
+                  {() => <Text style={styles.muted}>Cargando…</Text>}
+                </ReadState>
+              )
             ) : (
               rows.map((row) => {
                 const bound = lowerBound(state!, row.productId);

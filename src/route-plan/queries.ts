@@ -1,7 +1,24 @@
 // Reads of the seller's route plan and of the company rules that govern visits. The sync loop
-// prefetches today's list and the three settings under these same keys.
-import type { RouteStop, VisitReason } from '@/domain';
-import { api } from '@/session/api';
+// prefetches today's list and the three settings under these same keys, and warms what a day
+// without signal needs (`warmRouteDay`).
+import type { QueryClient } from '@tanstack/react-query';
+import {
+  orderWindowAnswerSchema,
+  otherDaysAnswerSchema,
+  routeSequenceAnswerSchema,
+  routeStopSchema,
+  routeSummaryAnswerSchema,
+  todayPlanAnswerSchema,
+  visitReasonSchema,
+  type OrderWindow,
+  type RouteStop,
+  type VisitReason,
+} from '@/domain';
+import { warmRecentOrders } from '@/orders/queries';
+import { getList, getParsed } from '@/session/read';
+import { warmPendingLines } from './pending-order-rules';
+
+export type { OrderWindow };
 
 export const routeKeys = {
   all: ['mi-ruta'] as const,
@@ -16,22 +33,13 @@ export const settingsKeys = {
   otherDays: ['allow-other-days'] as const,
 };
 
-export interface OrderWindow {
-  enabled: boolean;
-  from: string;
-  to: string;
-  noLocationLimit: number;
-}
-
-export async function fetchTodayStops(): Promise<RouteStop[]> {
-  const { data } = await api.get<{ stops?: RouteStop[] }>('/route-plan/today');
-  return Array.isArray(data?.stops) ? data.stops : [];
+export function fetchTodayStops(): Promise<RouteStop[]> {
+  return getParsed('/route-plan/today', todayPlanAnswerSchema);
 }
 
 /** A day other than today: the standing plan, without visit states. */
-export async function fetchDayStops(day: number): Promise<RouteStop[]> {
-  const { data } = await api.get<RouteStop[]>('/route-plan/mine', { params: { day } });
-  return Array.isArray(data) ? data : [];
+export function fetchDayStops(day: number): Promise<RouteStop[]> {
+  return getList('/route-plan/mine', routeStopSchema, { params: { day } });
 }
 
 /** Today's list carries today's visit states; the other days come from the standing plan. */
@@ -40,24 +48,37 @@ export function fetchStopsOfDay(day: number, today: number): Promise<RouteStop[]
 }
 
 /** Stops per weekday, keyed 1 to 7; a missing day has none. */
-export async function fetchRouteSummary(): Promise<Record<string, number>> {
-  const { data } = await api.get<Record<string, number>>('/route-plan/mine/summary');
-  return data && typeof data === 'object' ? data : {};
+export function fetchRouteSummary(): Promise<Record<string, number>> {
+  return getParsed('/route-plan/mine/summary', routeSummaryAnswerSchema);
 }
 
-export async function fetchVisitReasons(): Promise<VisitReason[]> {
-  const { data } = await api.get<VisitReason[]>('/route-plan/reasons');
-  return Array.isArray(data) ? data : [];
+export function fetchVisitReasons(): Promise<VisitReason[]> {
+  return getList('/route-plan/reasons', visitReasonSchema);
 }
 
-export async function fetchOrderWindow(): Promise<OrderWindow> {
-  return (await api.get<OrderWindow>('/settings/order-window')).data;
+export function fetchOrderWindow(): Promise<OrderWindow> {
+  return getParsed('/settings/order-window', orderWindowAnswerSchema);
 }
 
-export async function fetchRouteSequence(): Promise<{ required: boolean }> {
-  return (await api.get<{ required: boolean }>('/settings/route-sequence/mine')).data;
+export function fetchRouteSequence(): Promise<{ required: boolean }> {
+  return getParsed('/settings/route-sequence/mine', routeSequenceAnswerSchema);
 }
 
-export async function fetchOtherDays(): Promise<{ enabled: boolean }> {
-  return (await api.get<{ enabled: boolean }>('/settings/other-days')).data;
+export function fetchOtherDays(): Promise<{ enabled: boolean }> {
+  return getParsed('/settings/other-days', otherDaysAnswerSchema);
+}
+
+/**
+ * What a day without signal needs beyond the list itself: the no-sale reasons (or a no-sale visit
+ * cannot be saved) and the recent orders of today's shops (or "Aumentar pedido pendiente" is
+ * missing and the seller takes a second order). Run after today's list was read; never fails.
+ */
+export async function warmRouteDay(queryClient: QueryClient, today: number): Promise<void> {
+  const clientIds = (queryClient.getQueryData<RouteStop[]>(routeKeys.day(today)) ?? []).map(
+    (s) => s.clientId,
+  );
+  await Promise.allSettled([
+    queryClient.prefetchQuery({ queryKey: routeKeys.reasons, queryFn: fetchVisitReasons }),
+    warmRecentOrders(queryClient, clientIds).then(() => warmPendingLines(queryClient, clientIds)),
+  ]);
 }

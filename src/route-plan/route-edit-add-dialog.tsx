@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteStop } from '@/domain';
 import { useCatalog } from '@/offline/catalog';
 import { useAuth } from '@/session/use-auth';
+import { ReadFailure } from '@/ui/read-state';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { addCandidates, addClient, searchClients } from './route-edit-rules';
 import { dayLabel } from './visit-gate';
@@ -73,6 +74,8 @@ export function AddStopDialog({ visible, day, stops, text, onText, onClose }: Pr
           autoCorrect={false}
           style={styles.search}
         />
+        {/* The shops the phone holds still show; the server's search says when it failed. */}
+        {debounced.length >= 2 && <ReadFailure query={server} />}
         <FlatList
           data={candidates}
           keyExtractor={(c) => c.id}

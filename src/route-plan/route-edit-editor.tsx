@@ -2,11 +2,12 @@
 // day. It covers the route screen until "Listo".
 import { Ionicons } from '@expo/vector-icons';
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteStop } from '@/domain';
 import { alerts } from '@/platform/alerts';
+import { ReadState } from '@/ui/read-state';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { DayChips } from './day-chips';
 import { MoveStopModal, PosInput } from './route-edit-controls';
@@ -29,7 +30,10 @@ export function RouteEditor({ visible, day: shownDay, today, onClose }: Props) {
 function Editor({ day: startDay, today, onClose }: Omit<Props, 'visible'>) {
   const queryClient = useQueryClient();
   const [day, setDay] = useState(startDay);
-  const { stops, counts, firstLoad } = useRoutePlan(day, today);
+  const { query, counts } = useRoutePlan(day, today);
+  // The plan as the server has it: a reorder sends and stores these, never what the phone lays
+  // over them for display.
+  const stops = useMemo(() => query.data ?? [], [query.data]);
   const [moving, setMoving] = useState<RouteStop | null>(null);
   const [saving, setSaving] = useState(false);
   const label = dayLabel(day);
@@ -78,59 +82,63 @@ function Editor({ day: startDay, today, onClose }: Omit<Props, 'visible'>) {
           </Pressable>
         </View>
         <DayChips selected={day} today={today} counts={counts} onSelect={setDay} />
-        <FlatList
-          data={stops}
-          keyExtractor={(s) => s.id}
-          // A day holds at most a few dozen shops: all of them, so any can be reached at once.
-          initialNumToRender={40}
-          contentContainerStyle={styles.list}
-          ListEmptyComponent={
-            <Text style={styles.empty}>
-              {firstLoad ? 'Cargando...' : `Sin clientes el ${label}.`}
-            </Text>
-          }
-          renderItem={({ item, index }) => (
-            <View style={styles.card}>
-              <Text style={styles.name}>
-                {index + 1}. {item.clientName}
-              </Text>
-              <View style={styles.controls}>
-                <Text style={styles.muted}>Puesto</Text>
-                <PosInput
-                  value={index + 1}
-                  max={stops.length}
-                  onSubmit={(position) => place(index, position)}
-                  label={`Puesto de ${item.clientName}`}
-                />
-                <IconButton
-                  icon="arrow-up"
-                  label={`Subir ${item.clientName}`}
-                  onPress={() => index > 0 && place(index, index)}
-                />
-                <IconButton
-                  icon="arrow-down"
-                  label={`Bajar ${item.clientName}`}
-                  onPress={() => index < stops.length - 1 && place(index, index + 2)}
-                />
-                <IconButton
-                  icon="trash"
-                  color={colors.destructive}
-                  label={`Quitar ${item.clientName}`}
-                  onPress={() => askRemove(item)}
-                />
-              </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Mover a otro día"
-                onPress={() => setMoving(item)}
-                style={styles.move}
-              >
-                <Ionicons name="calendar" size={16} color={colors.accent} />
-                <Text style={styles.moveText}>Mover a otro día</Text>
-              </Pressable>
-            </View>
+        <ReadState
+          query={query}
+          isEmpty={() => false}
+          loading={<Text style={styles.empty}>Cargando...</Text>}
+        >
+          {() => (
+            <FlatList
+              data={stops}
+              keyExtractor={(s) => s.id}
+              // A day holds at most a few dozen shops: all of them, so any can be reached at once.
+              initialNumToRender={40}
+              contentContainerStyle={styles.list}
+              ListEmptyComponent={<Text style={styles.empty}>Sin clientes el {label}.</Text>}
+              renderItem={({ item, index }) => (
+                <View style={styles.card}>
+                  <Text style={styles.name}>
+                    {index + 1}. {item.clientName}
+                  </Text>
+                  <View style={styles.controls}>
+                    <Text style={styles.muted}>Puesto</Text>
+                    <PosInput
+                      value={index + 1}
+                      max={stops.length}
+                      onSubmit={(position) => place(index, position)}
+                      label={`Puesto de ${item.clientName}`}
+                    />
+                    <IconButton
+                      icon="arrow-up"
+                      label={`Subir ${item.clientName}`}
+                      onPress={() => index > 0 && place(index, index)}
+                    />
+                    <IconButton
+                      icon="arrow-down"
+                      label={`Bajar ${item.clientName}`}
+                      onPress={() => index < stops.length - 1 && place(index, index + 2)}
+                    />
+                    <IconButton
+                      icon="trash"
+                      color={colors.destructive}
+                      label={`Quitar ${item.clientName}`}
+                      onPress={() => askRemove(item)}
+                    />
+                  </View>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Mover a otro día"
+                    onPress={() => setMoving(item)}
+                    style={styles.move}
+                  >
+                    <Ionicons name="calendar" size={16} color={colors.accent} />
+                    <Text style={styles.moveText}>Mover a otro día</Text>
+                  </Pressable>
+                </View>
+              )}
+            />
           )}
-        />
+        </ReadState>
         <MoveStopModal
           stop={moving}
           currentDay={day}

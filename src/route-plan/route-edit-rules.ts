@@ -1,10 +1,10 @@
 // The plan edits: placing a stop, the bounds of a move, the add candidates, and the writes, all
 // through the offline queue.
 import type { QueryClient } from '@tanstack/react-query';
-import type { Client, RouteStop } from '@/domain';
+import { clientSearchAnswerSchema, type Client, type RouteStop } from '@/domain';
 import { runOrQueue, useQueue, type RunResult } from '@/offline/queue';
 import { matchesQuery } from '@/orders/search';
-import { api } from '@/session/api';
+import { getParsed } from '@/session/read';
 import { routeKeys } from './queries';
 
 export const REORDER_URL = '/route-plan/reorder';
@@ -77,11 +77,10 @@ export function addCandidates(
   return out.filter((c) => !onDay.has(c.id)).slice(0, 40);
 }
 
-export async function searchClients(text: string): Promise<Candidate[]> {
-  const { data } = await api.get<{ data?: unknown }>('/clients', {
+export function searchClients(text: string): Promise<Candidate[]> {
+  return getParsed('/clients', clientSearchAnswerSchema, {
     params: { search: text, pageSize: 30 },
   });
-  return Array.isArray(data?.data) ? (data.data as Candidate[]) : [];
 }
 
 /**

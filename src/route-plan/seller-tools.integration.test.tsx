@@ -1,6 +1,7 @@
 // The seller's plan edits, raises and closures against the real demo server.
 import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 import type { RouteStop } from '@/domain';
 import { useOutbox } from '@/offline/outbox';
 import { flushQueue, runOrQueue, useQueue } from '@/offline/queue';
@@ -15,7 +16,7 @@ import { forgetEarlierDay } from '../../demo-server/routes/route-edit';
 import { CloseDayTools } from './close-day-tools';
 import { ModifyOrderModal, ReorderModal } from './pending-order-sheets';
 import { pendingOrderKeys, raiseUrl, type OrderLineRow } from './pending-order-rules';
-import { fetchStopsOfDay, routeKeys } from './queries';
+import { fetchStopsOfDay, routeKeys, warmRouteDay } from './queries';
 import { saveOrder } from './route-edit-rules';
 
 let server: StartedDemoServer;
@@ -206,6 +207,110 @@ describe('coming back to a visited shop', () => {
       expect(await screen.findByText(/No hay pedido pendiente para modificar/)).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Aumentar pedido pendiente' })).toBeNull();
     }
+  });
+});
+
+describe("a read of the shop's orders that fails", () => {
+  const failReads = (path: string) =>
+    server.ctx.controls!.addFault({
+      method: 'GET',
+      path,
+      kind: 'status',
+      status: 500,
+      message: 'Base de datos no disponible',
+      times: 50,
+    });
+  const pendingOrder = () =>
+    server.ctx.orders.orders.find((o) => o.vendorId === sellerId() && o.status === 'pendiente')!;
+
+  it('is said in the sheet, never passed off as "no pending order", and a retry brings the raise back', async () => {
+    const order = pendingOrder();
+    failReads('/api/orders/client');
+    renderWithProviders(
+      <ReorderModal
+        stop={{ id: 's', clientId: order.clientId, clientName: 'Tienda' } as RouteStop}
+        onClose={() => {}}
+        onNewOrder={() => {}}
+        onModify={() => {}}
+      />,
+    );
+    expect(await screen.findByText('No se pudo cargar')).toBeTruthy();
+    expect(screen.getByText('Base de datos no disponible')).toBeTruthy();
+    expect(screen.queryByText(/No hay pedido pendiente para modificar/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Nuevo pedido' })).toBeTruthy();
+
+    restoreSignal();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByRole('button', { name: 'Aumentar pedido pendiente' })).toBeTruthy();
+    expect(screen.queryByText('No se pudo cargar')).toBeNull();
+  });
+
+  it('leaves "Aumentar pedido" on the failure with a retry, not on "Cargando…" for ever', async () => {
+    const order = pendingOrder();
+    failReads('/api/dispatch');
+    renderWithProviders(
+      <ModifyOrderModal
+        order={{ id: order.id, clientName: 'Tienda' }}
+        onClose={() => {}}
+        onDone={() => {}}
+      />,
+    );
+    expect(await screen.findByText('No se pudo cargar')).toBeTruthy();
+    expect(screen.queryByText('Cargando…')).toBeNull();
+
+    restoreSignal();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    const line = order.items.find((l) => !l.promotionId)!;
+    expect(await screen.findAllByText(line.productName)).not.toHaveLength(0);
+  });
+});
+
+describe('the route day warmed by the sync loop', () => {
+  it('lets the reorder sheet offer the pending raise, and the raise open, without signal', async () => {
+    const today = bogotaDow(server.ctx.now());
+    const planned = new Set(
+      server.ctx.routePlan.entries
+        .filter((e) => e.vendorId === sellerId() && e.dayOfWeek === today)
+        .map((e) => e.clientId),
+    );
+    const order = server.ctx.orders.orders
+      .filter((o) => o.vendorId === sellerId() && planned.has(o.clientId))
+      .sort((a, b) => b.takenAt.localeCompare(a.takenAt))
+      .find((o) => o.status === 'pendiente');
+    if (!order) throw new Error("the seed left no pending order among today's shops");
+
+    let openStop: (stop: RouteStop | null) => void = () => {};
+    let openRaise: (order: { id: string; clientName: string } | null) => void = () => {};
+    function Probe() {
+      const [stop, setStop] = useState<RouteStop | null>(null);
+      const [raise, setRaise] = useState<{ id: string; clientName: string } | null>(null);
+      openStop = setStop;
+      openRaise = setRaise;
+      return (
+        <>
+          <ReorderModal stop={stop} onClose={() => {}} onNewOrder={() => {}} onModify={() => {}} />
+          <ModifyOrderModal order={raise} onClose={() => {}} onDone={() => {}} />
+        </>
+      );
+    }
+    const { queryClient } = renderWithProviders(<Probe />);
+    await queryClient.prefetchQuery({
+      queryKey: routeKeys.day(today),
+      queryFn: () => fetchStopsOfDay(today, today),
+    });
+    await warmRouteDay(queryClient, today);
+    expect(queryClient.getQueryData(routeKeys.reasons)).not.toHaveLength(0);
+
+    cutSignal('/api');
+    act(() => openStop({ id: 's', clientId: order.clientId, clientName: 'Tienda' } as RouteStop));
+    expect(await screen.findByRole('button', { name: 'Aumentar pedido pendiente' })).toBeTruthy();
+    act(() => {
+      openStop(null);
+      openRaise({ id: order.id, clientName: 'Tienda' });
+    });
+    expect(await screen.findByText(/pueden estar desactualizadas/)).toBeTruthy();
+    const line = order.items.find((l) => !l.promotionId)!;
+    expect(screen.getAllByText(line.productName)).not.toHaveLength(0);
   });
 });
 

@@ -1,14 +1,17 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { RouteStop } from '@/domain';
 import { PressableScale } from '@/ui/pressable-scale';
 import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
+import type { ShownStop } from './parked-visits';
 import { statusLook, type StopAction } from './visit-gate';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
+type RouteStop = ShownStop;
+
 interface Props {
+  /** `unsent` when the status shown is a visit still parked on the phone. */
   stop: RouteStop;
   /** Place in the list as shown, from 1. */
   number: number;
@@ -89,11 +92,19 @@ export function StopCard({
           {stop.address ? <Text style={styles.detail}>{stop.address}</Text> : null}
           {stop.reason ? <Text style={styles.reason}>Motivo: {stop.reason}</Text> : null}
         </View>
-        {look && (
-          <View style={[styles.pill, { backgroundColor: tint(look.color, 0.15) }]}>
-            <Text style={[styles.pillText, { color: look.color }]}>{look.label}</Text>
-          </View>
-        )}
+        <View style={styles.pills}>
+          {look && (
+            <View style={[styles.pill, { backgroundColor: tint(look.color, 0.15) }]}>
+              <Text style={[styles.pillText, { color: look.color }]}>{look.label}</Text>
+            </View>
+          )}
+          {look && stop.unsent && (
+            <View style={[styles.pill, styles.unsent]}>
+              <Ionicons name="cloud-offline-outline" size={11} color={colors.mutedForeground} />
+              <Text style={[styles.pillText, { color: colors.mutedForeground }]}>Sin enviar</Text>
+            </View>
+          )}
+        </View>
       </View>
       <View style={styles.actions}>
         {action.kind === 'register' && (
@@ -158,7 +169,16 @@ const styles = StyleSheet.create({
   name: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
   detail: { fontSize: fontSize.sm, color: colors.mutedForeground },
   reason: { fontSize: fontSize.sm, color: colors.warning, fontWeight: '600' },
+  pills: { alignItems: 'flex-end', gap: 4 },
   pill: { borderRadius: radius.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
+  unsent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
   pillText: { fontSize: fontSize.xs, fontWeight: '700' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   button: {

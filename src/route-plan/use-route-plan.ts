@@ -1,7 +1,7 @@
 // The reads of the route plan screen, under the keys the sync loop warms, and the clock that
 // the day and the order window follow.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAuth } from '@/session/use-auth';
 import {
   fetchOrderWindow,
@@ -12,6 +12,7 @@ import {
   routeKeys,
   settingsKeys,
 } from './queries';
+import { useParkedVisits, withParkedVisits, type ShownStop } from './parked-visits';
 import { visitRules } from './visit-gate';
 
 export const ORDER_WINDOW_REFRESH_MS = 60_000;
@@ -71,9 +72,15 @@ export function useRoutePlan(day: number, today: number) {
     queryFn: fetchOtherDays,
     enabled,
   });
+  // Today's visits still parked on the phone show on their stops and count for the rules.
+  const parked = useParkedVisits();
+  const shown = useMemo(
+    () => (day === today ? withParkedVisits(stops.data ?? [], parked) : (stops.data ?? [])),
+    [stops.data, parked, day, today],
+  );
   return {
-    stops: stops.data ?? [],
-    firstLoad: stops.data === undefined && stops.isFetching,
+    query: stops,
+    stops: shown as ShownStop[],
     reload: stops.refetch,
     counts: summary.data,
     rules: visitRules(orderWindow.data, sequence.data, otherDays.data),

@@ -6,7 +6,8 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { links } from '@/platform/links';
 import { useAuth } from '@/session/use-auth';
-import { formatMoney } from '@/ui/format';
+import { formatMoney, MISSING } from '@/ui/format';
+import { ReadFailure, ReadState, StaleStrip } from '@/ui/read-state';
 import { StatusBadge } from '@/ui/status-badge';
 import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
 import {
@@ -19,7 +20,7 @@ import {
   type DriverOverview,
   type LiveMarker,
 } from './driver-figures';
-import { buildLiveMapHtml } from './live-map-html';
+import { buildLiveMapHtml, liveMapMessage } from './live-map-html';
 import { MAP_BACKGROUND, MapFrame } from './map-frame';
 import { buildMapHtml, paletteColor, type MapMarker } from './map-html';
 import {
@@ -34,7 +35,9 @@ import { ChoiceChip } from '@/ui/choice-chip';
 
 type View_ = 'route' | 'live';
 const buildRouteMap = (markers: MapMarker[]) => buildMapHtml(markers, { zoomControls: false });
-const buildLiveMap = (markers: LiveMarker[]) => buildLiveMapHtml(markers);
+// Built once, empty: the positions reach it as messages and move in place.
+const buildLiveMap = () => buildLiveMapHtml([]);
+const NO_MARKERS: LiveMarker[] = [];
 
 export function ConductoresScreen() {
   const signedIn = useAuth((s) => s.tokens !== null);
@@ -61,7 +64,7 @@ export function ConductoresScreen() {
   const routeMarkerList = routeMarkers(conductors);
   const liveMarkerList = liveMarkers(live.data ?? []);
   const routePage = useMapPage(routeMarkerList, buildRouteMap);
-  const livePage = useMapPage(liveMarkerList, buildLiveMap);
+  const livePage = useMapPage(NO_MARKERS, buildLiveMap);
 
   const onRefresh = async () => {
     setRefreshing(true);
@@ -80,8 +83,8 @@ export function ConductoresScreen() {
         </Text>
         <Text style={styles.subtitle}>
           {view === 'route'
-            ? `Entregas de hoy · ${conductors.length} conductor(es)`
-            : `Ubicación en vivo · ${liveMarkerList.length} en línea`}
+            ? overview.data && `Entregas de hoy · ${conductors.length} conductor(es)`
+            : live.data && `Ubicación en vivo · ${liveMarkerList.length} en línea`}
         </Text>
         <View style={styles.chips}>
           {(
@@ -102,62 +105,87 @@ export function ConductoresScreen() {
 
       {view === 'live' ? (
         <View style={styles.liveMap}>
-          <MapFrame page={livePage} title="Conductores en vivo" style={styles.fill} />
-          {liveMarkerList.length === 0 && (
-            <View style={styles.pill} pointerEvents="none">
-              <Text style={styles.pillText}>
-                {live.data === undefined && live.isFetching
-                  ? 'Cargando ubicaciones…'
-                  : 'Sin ubicaciones recientes de conductores.'}
-              </Text>
-            </View>
-          )}
+          <MapFrame
+            page={livePage}
+            title="Conductores en vivo"
+            style={styles.fill}
+            message={liveMapMessage(liveMarkerList)}
+          />
+          <View style={styles.overlay} pointerEvents="box-none">
+            {live.data === undefined ? (
+              live.isError || live.fetchStatus === 'paused' ? (
+                <View style={styles.failureCard}>
+                  <ReadFailure query={live} />
+                </View>
+              ) : (
+                <Pill text="Cargando ubicaciones…" />
+              )
+            ) : (
+              <>
+                <StaleStrip query={live} />
+                {liveMarkerList.length === 0 && (
+                  <Pill text="Sin ubicaciones recientes de conductores." />
+                )}
+              </>
+            )}
+          </View>
         </View>
       ) : (
-        <FlatList
-          data={conductors}
-          keyExtractor={(driver, index) => `${driver.driverId}-${index}`}
-          contentContainerStyle={styles.list}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[colors.accent]}
-              tintColor={colors.accent}
+        <ReadState query={overview} loading={<Text style={styles.empty}>Cargando…</Text>}>
+          {() => (
+            <FlatList
+              data={conductors}
+              keyExtractor={(driver, index) => `${driver.driverId}-${index}`}
+              contentContainerStyle={styles.list}
+              refreshControl={
+                <RefreshControl
+                  refreshing={refreshing}
+                  onRefresh={onRefresh}
+                  colors={[colors.accent]}
+                  tintColor={colors.accent}
+                />
+              }
+              ListHeaderComponent={
+                routeMarkerList.length > 0 ? (
+                  <MapFrame
+                    page={routePage}
+                    title="Entregas por ruta"
+                    style={styles.routeMap}
+                    nestedScroll
+                  />
+                ) : null
+              }
+              renderItem={({ item, index }) => (
+                <DriverCard driver={item} color={paletteColor(index)} />
+              )}
+              ListEmptyComponent={
+                <Text style={styles.empty}>No hay entregas despachadas hoy.</Text>
+              }
             />
-          }
-          ListHeaderComponent={
-            routeMarkerList.length > 0 ? (
-              <MapFrame
-                page={routePage}
-                title="Entregas por ruta"
-                style={styles.routeMap}
-                nestedScroll
-              />
-            ) : null
-          }
-          renderItem={({ item, index }) => <DriverCard driver={item} color={paletteColor(index)} />}
-          ListEmptyComponent={
-            <Text style={styles.empty}>
-              {overview.data === undefined && overview.isFetching
-                ? 'Cargando…'
-                : 'No hay entregas despachadas hoy.'}
-            </Text>
-          }
-        />
+          )}
+        </ReadState>
       )}
     </SafeAreaView>
   );
 }
 
-function DriverCard({ driver, color }: { driver: DriverOverview; color: string }) {
-  const deliveries = Array.isArray(driver.deliveries) ? driver.deliveries : [];
+function Pill({ text }: { text: string }) {
   return (
-    <View style={styles.card} accessibilityLabel={driver.driverName} role="group">
+    <View style={styles.pill} pointerEvents="none">
+      <Text style={styles.pillText}>{text}</Text>
+    </View>
+  );
+}
+
+function DriverCard({ driver, color }: { driver: DriverOverview; color: string }) {
+  const { deliveries } = driver;
+  const name = driver.driverName ?? MISSING;
+  return (
+    <View style={styles.card} accessibilityLabel={name} role="group">
       <View style={styles.cardTop}>
         <View style={[styles.dot, { backgroundColor: color }]} />
         <Text style={styles.name} numberOfLines={1}>
-          {driver.driverName}
+          {name}
         </Text>
         <Text style={styles.progress}>{driverProgress(deliveries)}</Text>
       </View>
@@ -184,7 +212,7 @@ function DeliveryRow({ delivery }: { delivery: DriverDelivery }) {
         ) : null}
         <View style={styles.deliveryMeta}>
           <Text style={styles.amount}>{formatMoney(delivery.total)}</Text>
-          <StatusBadge status={String(delivery.status ?? '')} />
+          <StatusBadge status={delivery.status ?? ''} />
         </View>
       </View>
       {geo && (
@@ -220,11 +248,20 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: fontSize.sm, color: colors.mutedForeground, marginTop: 2 },
   chips: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   liveMap: { flex: 1, backgroundColor: MAP_BACKGROUND },
-  fill: { flex: 1 },
-  pill: {
+  overlay: {
     position: 'absolute',
     top: spacing.md,
-    alignSelf: 'center',
+    left: spacing.md,
+    right: spacing.md,
+    alignItems: 'center',
+  },
+  fill: { flex: 1 },
+  failureCard: {
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    ...shadow.md,
+  },
+  pill: {
     backgroundColor: colors.card,
     borderRadius: radius.full,
     paddingHorizontal: spacing.md,

@@ -1,31 +1,10 @@
 // The drivers' day as the supervisor of drivers follows it: progress, the two maps' markers and
 // how long ago each position came.
-import { roundHalfUp, whatsappLink } from '@/ui/format';
+import type { DriverDelivery, DriverOverview, DriverPosition } from '@/domain';
+import { MISSING, roundHalfUp, whatsappLink } from '@/ui/format';
 import { paletteColor, type MapMarker } from './map-html';
 
-export interface DriverDelivery {
-  id: string;
-  clientName: string | null;
-  address: string | null;
-  total: number | string;
-  status: string;
-  lat: number | null;
-  lng: number | null;
-  whatsapp: string | null;
-}
-
-export interface DriverOverview {
-  driverId: string;
-  driverName: string;
-  deliveries: DriverDelivery[];
-}
-
-export interface DriverPosition {
-  lat: number | null;
-  lng: number | null;
-  vendorName: string;
-  at: string;
-}
+export type { DriverDelivery, DriverOverview, DriverPosition } from '@/domain';
 
 const isCoordinate = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -33,8 +12,8 @@ const isCoordinate = (value: unknown): value is number =>
 const MINUTE_MS = 60_000;
 
 /** Minutes rounded halves up, never below 0: 30 s already reads "hace 1 min". */
-export function sinceText(at: string, now: number): string {
-  const then = Date.parse(at);
+export function sinceText(at: string | null, now: number): string {
+  const then = at ? Date.parse(at) : NaN;
   const minutes = Number.isFinite(then) ? Math.max(0, roundHalfUp((now - then) / MINUTE_MS)) : 0;
   if (minutes < 1) return 'hace segundos';
   if (minutes < 60) return `hace ${minutes} min`;
@@ -61,7 +40,7 @@ export function routeMarkers(conductors: readonly DriverOverview[]): MapMarker[]
               lng: d.lng,
               color: paletteColor(index),
               label: d.clientName || 'Comercio',
-              sub: `${driver.driverName} · ${String(d.status ?? '').replace('_', ' ')}`,
+              sub: `${driver.driverName ?? MISSING} · ${(d.status ?? MISSING).replace('_', ' ')}`,
             },
           ]
         : [],
@@ -89,8 +68,8 @@ export function liveMarkers(positions: readonly DriverPosition[]): LiveMarker[] 
       lat: p.lat as number,
       lng: p.lng as number,
       color: paletteColor(index),
-      label: String(p.vendorName ?? ''),
-      at: String(p.at ?? ''),
+      label: p.vendorName ?? MISSING,
+      at: p.at ?? '',
     }));
 }
 

@@ -1,7 +1,7 @@
 // The live page runs here in a DOM with the real inlined Leaflet, as the web view runs it.
 import { JSDOM } from 'jsdom';
 import type { LiveMarker } from './driver-figures';
-import { buildLiveMapHtml } from './live-map-html';
+import { buildLiveMapHtml, liveMapMessage } from './live-map-html';
 import { DEFAULT_VIEW } from './map-html';
 
 function open(html: string) {
@@ -16,13 +16,21 @@ function open(html: string) {
     },
   });
   const { document } = dom.window;
-  const map = (dom.window as unknown as { map: { getZoom(): number; getCenter(): object } }).map;
+  const map = (
+    dom.window as unknown as {
+      map: { getZoom(): number; setZoom(z: number): void; getCenter(): object };
+    }
+  ).map;
+  const tell = (markers: LiveMarker[]) =>
+    dom.window.dispatchEvent(
+      new dom.window.MessageEvent('message', { data: liveMapMessage(markers) }),
+    );
   const icons = () => [...document.querySelectorAll('.leaflet-marker-icon')] as HTMLElement[];
   const popupOf = (icon: HTMLElement) => {
     icon.dispatchEvent(new dom.window.MouseEvent('click', { bubbles: true }));
     return document.querySelector('.leaflet-popup-content') as HTMLElement;
   };
-  return { document, map, icons, popupOf, errors };
+  return { document, map, icons, popupOf, errors, tell };
 }
 
 const marker = (over: Partial<LiveMarker>): LiveMarker => ({
@@ -61,5 +69,38 @@ describe('buildLiveMapHtml', () => {
     const empty = open(buildLiveMapHtml([]));
     expect(empty.map.getZoom()).toBe(DEFAULT_VIEW.zoom);
     expect(empty.map.getCenter()).toMatchObject({ lat: DEFAULT_VIEW.lat, lng: DEFAULT_VIEW.lng });
+  });
+
+  it('moves, adds and drops drivers in place, keeping the view the supervisor chose', () => {
+    const page = open(buildLiveMapHtml([]));
+    expect(page.icons()).toHaveLength(0);
+    // The first positions to arrive set the first view.
+    page.tell([marker({ label: 'Carlos' })]);
+    expect(page.map.getZoom()).toBe(15);
+    page.map.setZoom(12);
+    const carlos = page.icons()[0];
+    const where = (icon: HTMLElement) =>
+      `${icon.style.transform}|${icon.style.left}|${icon.style.top}`;
+    const before = where(carlos);
+
+    page.tell([
+      marker({ label: 'Carlos', lat: 6.2601, at: new Date().toISOString() }),
+      marker({ label: 'Luis', lng: -75.6, color: '#dc2626' }),
+    ]);
+    expect(page.map.getZoom()).toBe(12);
+    expect(page.icons()).toHaveLength(2);
+    expect(page.icons()[0]).toBe(carlos);
+    expect(where(carlos)).not.toBe(before);
+    expect(page.popupOf(carlos).textContent).toBe('CarlosActualizado hace segundos');
+
+    page.tell([marker({ label: 'Luis', lng: -75.6, color: '#dc2626' })]);
+    expect(page.icons().map((icon) => icon.title)).toEqual(['Luis']);
+    expect(page.map.getZoom()).toBe(12);
+    // A message of another shape changes nothing.
+    page.document.defaultView!.dispatchEvent(
+      new page.document.defaultView!.MessageEvent('message', { data: 'no es json' }),
+    );
+    expect(page.icons()).toHaveLength(1);
+    expect(page.errors).toEqual([]);
   });
 });

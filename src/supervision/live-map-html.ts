@@ -1,6 +1,7 @@
-// The drivers' live map. Unlike the other maps it words each position's age itself, when a popup
-// opens: the age changes every read while the position often does not, and a page rebuilt for a
-// new age text would throw away the supervisor's pan and zoom every eight seconds.
+// The drivers' live map. Unlike the other maps it is built once and then told the new positions
+// (`liveMapMessage`), which it moves in place: a page rebuilt every eight seconds would throw away
+// the supervisor's pan and zoom. For the same reason it words each position's age itself, when a
+// popup opens.
 import { LEAFLET_CSS, LEAFLET_JS } from './leaflet-assets';
 import type { LiveMarker } from './driver-figures';
 import { DEFAULT_VIEW, scriptJson } from './map-html';
@@ -53,29 +54,80 @@ L.tileLayer('https://tile.openstreetmap.org/{z}/{x}/{y}.png', {
   maxZoom: 19,
   attribution: '&copy; OpenStreetMap'
 }).addTo(map);
-var points = [];
-DATA.forEach(function (m) {
-  points.push([m.lat, m.lng]);
-  var icon = L.divIcon({
+map.setView([${DEFAULT_VIEW.lat}, ${DEFAULT_VIEW.lng}], ${DEFAULT_VIEW.zoom});
+function iconFor(color) {
+  return L.divIcon({
     className: 'vuna-icon',
-    html: '<div class="vuna-dot" style="' + esc('background:' + m.color) + '"></div>',
+    html: '<div class="vuna-dot" style="' + esc('background:' + color) + '"></div>',
     iconSize: [18, 18],
     iconAnchor: [9, 9],
     popupAnchor: [0, -9]
   });
-  L.marker([m.lat, m.lng], { icon: icon, title: m.label })
-    .bindPopup(function () {
-      return '<b>' + esc(m.label) + '</b><br>' + esc('Actualizado ' + sinceText(m.at, Date.now()));
-    })
-    .addTo(map);
-});
-if (points.length) {
-  map.fitBounds(L.latLngBounds(points), { padding: [28, 28], maxZoom: 15 });
-} else {
-  map.setView([${DEFAULT_VIEW.lat}, ${DEFAULT_VIEW.lng}], ${DEFAULT_VIEW.zoom});
 }
+var fitted = false;
+var shown = {};
+// Markers are moved, added and removed in place: the supervisor's pan and zoom stay as they are.
+// The first view is fitted once, to the first drivers there are.
+function draw(list) {
+  var seen = {};
+  var counts = {};
+  list.forEach(function (m) {
+    counts[m.label] = (counts[m.label] || 0) + 1;
+    var key = m.label + '#' + counts[m.label];
+    seen[key] = true;
+    var entry = shown[key];
+    if (entry) {
+      entry.data = m;
+      entry.marker.setLatLng([m.lat, m.lng]);
+      if (entry.color !== m.color) {
+        entry.color = m.color;
+        entry.marker.setIcon(iconFor(m.color));
+      }
+      return;
+    }
+    var record = { data: m, color: m.color };
+    record.marker = L.marker([m.lat, m.lng], { icon: iconFor(m.color), title: m.label })
+      .bindPopup(function () {
+        var d = record.data;
+        return '<b>' + esc(d.label) + '</b><br>' + esc('Actualizado ' + sinceText(d.at, Date.now()));
+      })
+      .addTo(map);
+    shown[key] = record;
+  });
+  Object.keys(shown).forEach(function (key) {
+    if (!seen[key]) {
+      map.removeLayer(shown[key].marker);
+      delete shown[key];
+    }
+  });
+  if (!fitted && list.length) {
+    fitted = true;
+    var points = list.map(function (m) { return [m.lat, m.lng]; });
+    map.fitBounds(L.latLngBounds(points), { padding: [28, 28], maxZoom: 15, animate: false });
+  }
+}
+function isMarker(m) {
+  return m && typeof m.lat === 'number' && typeof m.lng === 'number' && isFinite(m.lat) && isFinite(m.lng);
+}
+draw(DATA);
+window.addEventListener('message', function (event) {
+  var data;
+  try {
+    data = JSON.parse(event.data);
+  } catch (e) {
+    return;
+  }
+  if (data && Array.isArray(data.markers)) draw(data.markers.filter(isMarker));
+});
 </script>
 </body>
 </html>
 `;
+}
+
+/** What the screen sends the live page after each read. */
+export function liveMapMessage(markers: readonly LiveMarker[]): string {
+  return JSON.stringify({
+    markers: markers.map(({ lat, lng, color, label, at }) => ({ lat, lng, color, label, at })),
+  });
 }

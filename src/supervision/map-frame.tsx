@@ -10,6 +10,8 @@ interface Props {
   title: string;
   style?: StyleProp<ViewStyle>;
   nestedScroll?: boolean;
+  /** Handed to the page after it loads and whenever it changes (see `WebPage`). */
+  message?: string;
 }
 
 /**
@@ -17,7 +19,7 @@ interface Props {
  * a map started in a frame of no size (a screen that is still hidden while it opens) keeps
  * drawing for that size, with its line clipped away and its view set for nothing.
  */
-export function MapFrame({ page, title, style, nestedScroll }: Props) {
+export function MapFrame({ page, title, style, nestedScroll, message }: Props) {
   const [sized, setSized] = useState(false);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -36,6 +38,7 @@ export function MapFrame({ page, title, style, nestedScroll }: Props) {
           title={title}
           backgroundColor={MAP_BACKGROUND}
           nestedScroll={nestedScroll}
+          message={message}
         />
       )}
     </View>

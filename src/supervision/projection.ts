@@ -1,45 +1,12 @@
 // The seller's month from the server's figures: which value of the chosen metric is real,
 // projected, last month's or the goal, and what follows from them.
+import type { Projection, ProjectionHistory } from '@/domain';
 import { colors } from '@/ui/theme';
-import { formatMoney, roundHalfUp, toAmount } from '@/ui/format';
+import { formatMoney, MISSING, roundHalfUp, toAmount } from '@/ui/format';
 
 export type MetricKey = 'sales' | 'orders' | 'clients';
 
-export interface ProjectionHistory {
-  period: string;
-  label: string;
-  projected: boolean;
-  workingDays: number;
-  projSales: number;
-  projOrders: number;
-  projClients: number;
-}
-
-export interface ProjectionFigures {
-  sales: number;
-  orders: number;
-  clients: number;
-  projSales: number;
-  projOrders: number;
-  projClients: number;
-  prevSales: number;
-  prevOrders: number;
-  prevClients: number;
-  goalSales?: number | null;
-  goalOrders?: number | null;
-  goalClients?: number | null;
-  history?: ProjectionHistory[];
-}
-
-export interface Projection {
-  month: string;
-  monthLabel: string;
-  prevMonthLabel: string;
-  isCurrent: boolean;
-  elapsedDays: number;
-  workingDays: number;
-  vendors: ProjectionFigures[];
-}
+export type { Projection, ProjectionFigures, ProjectionHistory } from '@/domain';
 
 export const METRICS: readonly { key: MetricKey; chip: string }[] = [
   { key: 'sales', chip: 'Ventas' },
@@ -60,7 +27,9 @@ export function formatCount(value: number): string {
   return `${rounded < 0 ? '-' : ''}${digits}`;
 }
 
-export function formatMetric(metric: MetricKey, value: number): string {
+/** A figure the server did not send reads "—", never 0. */
+export function formatMetric(metric: MetricKey, value: number | null): string {
+  if (value === null) return MISSING;
   return metric === 'sales' ? formatMoney(value) : formatCount(value);
 }
 
@@ -68,6 +37,8 @@ export function formatMetric(metric: MetricKey, value: number): string {
 export const percentText = (ratio: number) => `${roundHalfUp(ratio * 100)}`;
 
 export interface MetricView {
+  /** As shown: null when the server did not send it. */
+  shown: { real: number | null; projected: number | null; previous: number | null };
   real: number;
   projected: number;
   previous: number;
@@ -97,8 +68,11 @@ export function goalColor(ratio: number | null): string {
 export function metricView(projection: Projection | undefined, metric: MetricKey): MetricView {
   const figures = projection?.vendors?.[0];
   const fields = FIELDS[metric];
-  const value = (name: string) =>
-    toAmount((figures as Record<string, unknown> | undefined)?.[name]);
+  const raw = (name: string): number | null => {
+    const value = (figures as Record<string, unknown> | undefined)?.[name];
+    return typeof value === 'number' && Number.isFinite(value) ? value : null;
+  };
+  const value = (name: string) => raw(name) ?? 0;
   const real = value(fields.real);
   const projected = value(fields.proj);
   const previous = value(fields.prev);
@@ -110,6 +84,7 @@ export function metricView(projection: Projection | undefined, metric: MetricKey
   const perDay = (missing: number) =>
     remainingDays > 0 ? Math.ceil(missing / remainingDays) : null;
   return {
+    shown: { real: raw(fields.real), projected: raw(fields.proj), previous: raw(fields.prev) },
     real,
     projected,
     previous,
@@ -145,7 +120,7 @@ export function historyBars(history: readonly ProjectionHistory[] | undefined, m
   const scale = Math.max(1, ...values);
   return entries.map((h, i): HistoryBar => ({
     key: `${h.period}-${i}`,
-    text: `${h.label}${h.projected ? ' · proyectado' : ''} · ${h.workingDays}d`,
+    text: `${h.label ?? MISSING}${h.projected ? ' · proyectado' : ''} · ${h.workingDays ?? MISSING}d`,
     value: values[i],
     projected: Boolean(h.projected),
     fill: Math.max(2, (values[i] / scale) * 100),
@@ -162,7 +137,7 @@ export function shiftMonth(month: string, delta: number): string {
 }
 
 /** "diciembre 2026" → "Diciembre 2026". */
-export function capitalizeWords(text: string): string {
+export function capitalizeWords(text: string | null): string {
   return String(text ?? '').replace(
     /(^|\s)(\S)/g,
     (_, space: string, c: string) => space + c.toUpperCase(),

@@ -19,6 +19,8 @@ import {
 } from './projection';
 import { fetchProjection, supervisionKeys } from './queries';
 import { ChoiceChip } from '@/ui/choice-chip';
+import { MISSING } from '@/ui/format';
+import { ReadState } from '@/ui/read-state';
 
 export function ProyeccionesScreen() {
   const router = useRouter();
@@ -31,7 +33,6 @@ export function ProyeccionesScreen() {
     queryFn: () => fetchProjection(month),
     enabled: signedIn,
   });
-  const data = projection.data;
 
   const onRefresh = async () => {
     setRefreshing(true);
@@ -70,20 +71,16 @@ export function ProyeccionesScreen() {
           />
         }
       >
-        {data ? (
-          <ProjectionBody
-            data={data}
-            metric={metric}
-            onMetric={setMetric}
-            onMonth={(delta) => setMonth(shiftMonth(data.month, delta))}
-          />
-        ) : projection.isFetching ? (
-          <Text style={styles.note}>Cargando…</Text>
-        ) : (
-          <Text style={[styles.note, { color: colors.destructive }]}>
-            No se pudo cargar la proyección.
-          </Text>
-        )}
+        <ReadState query={projection} loading={<Text style={styles.note}>Cargando…</Text>}>
+          {(data) => (
+            <ProjectionBody
+              data={data}
+              metric={metric}
+              onMetric={setMetric}
+              onMonth={(delta) => setMonth(shiftMonth(data.month, delta))}
+            />
+          )}
+        </ReadState>
       </ScrollView>
     </SafeAreaView>
   );
@@ -101,7 +98,7 @@ function ProjectionBody({
   onMonth: (delta: number) => void;
 }) {
   const v = metricView(data, metric);
-  const fmt = (value: number) => formatMetric(metric, value);
+  const fmt = (value: number | null) => formatMetric(metric, value);
   const bars = historyBars(data.vendors?.[0]?.history, metric);
   const prevLabel = data.prevMonthLabel || 'Mes anterior';
   const rising = v.change !== null && v.change >= 0;
@@ -143,7 +140,9 @@ function ProjectionBody({
       <View style={styles.card}>
         <View style={styles.spread}>
           <Text style={styles.cardTitle}>Avance del mes</Text>
-          <Text style={styles.muted}>{`${data.elapsedDays} de ${data.workingDays} días`}</Text>
+          <Text
+            style={styles.muted}
+          >{`${data.elapsedDays ?? MISSING} de ${data.workingDays ?? MISSING} días`}</Text>
         </View>
         <Bar fill={(v.monthProgress ?? 0) * 100} color={colors.accent} />
         <Text style={styles.small}>
@@ -156,7 +155,7 @@ function ProjectionBody({
           {data.isCurrent ? 'Proyección de cierre' : 'Total del mes'}
         </Text>
         <Text style={styles.big} accessibilityLabel="Proyección">
-          {fmt(v.projected)}
+          {fmt(v.shown.projected)}
         </Text>
         {v.change !== null && (
           <View style={styles.changeRow}>
@@ -168,7 +167,7 @@ function ProjectionBody({
             <Text
               style={{ color: rising ? colors.success : colors.destructive, fontWeight: '600' }}
             >
-              {`${rising ? '+' : ''}${percentText(v.change)}% vs ${data.prevMonthLabel}`}
+              {`${rising ? '+' : ''}${percentText(v.change)}% vs ${prevLabel}`}
             </Text>
           </View>
         )}
@@ -179,14 +178,14 @@ function ProjectionBody({
           <Text style={styles.muted}>{data.isCurrent ? 'Vas en el mes' : 'Real'}</Text>
           <Text
             style={styles.tileValue}
-            accessibilityLabel={`${data.isCurrent ? 'Vas en el mes' : 'Real'} ${fmt(v.real)}`}
+            accessibilityLabel={`${data.isCurrent ? 'Vas en el mes' : 'Real'} ${fmt(v.shown.real)}`}
           >
-            {fmt(v.real)}
+            {fmt(v.shown.real)}
           </Text>
         </View>
         <View style={styles.tile}>
           <Text style={styles.muted}>{prevLabel}</Text>
-          <Text style={styles.tileValue}>{fmt(v.previous)}</Text>
+          <Text style={styles.tileValue}>{fmt(v.shown.previous)}</Text>
         </View>
       </View>
 
@@ -200,7 +199,7 @@ function ProjectionBody({
           <Bar fill={v.goalFill} color={v.goalColor} />
           <View style={styles.spread}>
             <Text style={styles.muted}>
-              {`${data.isCurrent ? 'Proyectas cerrar en' : 'Cerraste en'} ${fmt(v.projected)}`}
+              {`${data.isCurrent ? 'Proyectas cerrar en' : 'Cerraste en'} ${fmt(v.shown.projected)}`}
             </Text>
             <Text style={{ color: v.goalColor, fontWeight: '700' }}>
               {`${percentText(v.goalRatio ?? 0)}%`}
@@ -223,7 +222,7 @@ function ProjectionBody({
           missing={v.missingToPrevious}
           perDay={v.perDayToPrevious}
           remaining={v.remainingDays}
-          label={data.prevMonthLabel}
+          label={prevLabel}
           fmt={fmt}
         />
       )}

@@ -1,9 +1,17 @@
 // Reads of the supervision screens and the seller's projection, under keys that other screens
 // (the supervisor's home) share.
-import { api } from '@/session/api';
-import type { DriverOverview, DriverPosition } from './driver-figures';
-import type { Projection } from './projection';
-import type { PlanStop, RouteClosure, SellerOrder, SellerSummary } from './seller-figures';
+import {
+  conductorsOverviewSchema,
+  driverPositionSchema,
+  projectionSchema,
+  routeClosureSchema,
+  routeMonitorSchema,
+  sellerOrdersPageSchema,
+  supervisorOverviewSchema,
+  trackSchema,
+  type SellerOrder,
+} from '@/domain';
+import { getList, getParsed } from '@/session/read';
 
 export const supervisionKeys = {
   overview: ['supervisor-overview'] as const,
@@ -23,33 +31,15 @@ export const ORDERS_PAGE_SIZE = 100;
 /** A runaway `totalPages` must not keep the phone reading for ever. */
 const MAX_PAGES = 50;
 
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-
-export interface SupervisorOverview {
-  vendors: SellerSummary[];
-}
-
 /**
  * The supervisor's home caches the same answer under the same key: both keep the server's
- * object, with `vendors` always a list.
+ * object, with `vendors` the sellers that could be read.
  */
-export async function fetchSupervisorOverview(): Promise<SupervisorOverview> {
-  const { data } = await api.get<unknown>('/route-plan/supervisor-overview');
-  const vendors = (data as { vendors?: unknown } | null)?.vendors;
-  return { ...(data as object), vendors: listOf<SellerSummary>(vendors) };
-}
+export const fetchSupervisorOverview = () =>
+  getParsed('/route-plan/supervisor-overview', supervisorOverviewSchema);
 
-export interface Track {
-  path: [number, number][];
-  points: { lat: number; lng: number; at: string }[];
-}
-
-export async function fetchTrack(vendorId: string): Promise<Track> {
-  const { data } = await api.get<Partial<Track>>('/geo/locations/track', {
-    params: { vendorId, hours: 3 },
-  });
-  return { path: listOf(data?.path), points: listOf(data?.points) };
-}
+export const fetchTrack = (vendorId: string) =>
+  getParsed('/geo/locations/track', trackSchema, { params: { vendorId, hours: 3 } });
 
 /**
  * Every page of the month, not only the first: the month's total has to be the whole month.
@@ -62,45 +52,31 @@ export async function fetchMonthOrders(
   const orders: SellerOrder[] = [];
   let totalPages = 1;
   for (let page = 1; page <= Math.min(totalPages, MAX_PAGES); page++) {
-    const { data } = await api.get<{ data?: SellerOrder[]; totalPages?: number }>('/orders', {
+    const answer = await getParsed('/orders', sellerOrdersPageSchema, {
       params: { vendorId, pageSize: ORDERS_PAGE_SIZE, from: monthStart, page },
     });
-    const rows = listOf<SellerOrder>(data?.data);
-    orders.push(...rows);
-    const pages = Number(data?.totalPages);
-    totalPages = Number.isFinite(pages) ? pages : 1;
-    if (rows.length === 0) break;
+    orders.push(...answer.data);
+    totalPages = answer.totalPages ?? 1;
+    if (answer.data.length === 0) break;
   }
   return orders;
 }
 
-export async function fetchRutero(vendorId: string): Promise<PlanStop[]> {
-  const { data } = await api.get<{ stops?: PlanStop[] }>('/route-plan/monitor', {
-    params: { vendorId },
-  });
-  return listOf<PlanStop>(data?.stops);
+export async function fetchRutero(vendorId: string) {
+  return (await getParsed('/route-plan/monitor', routeMonitorSchema, { params: { vendorId } }))
+    .stops;
 }
 
-export async function fetchClosures(vendorId: string): Promise<RouteClosure[]> {
-  const { data } = await api.get<RouteClosure[]>('/route-plan/closures', { params: { vendorId } });
-  return listOf<RouteClosure>(data);
+export const fetchClosures = (vendorId: string) =>
+  getList('/route-plan/closures', routeClosureSchema, { params: { vendorId } });
+
+export async function fetchConductorsOverview() {
+  return (await getParsed('/warehouse/conductors-overview', conductorsOverviewSchema)).conductors;
 }
 
-export async function fetchConductorsOverview(): Promise<DriverOverview[]> {
-  const { data } = await api.get<{ conductors?: DriverOverview[] }>(
-    '/warehouse/conductors-overview',
-  );
-  return listOf<DriverOverview>(data?.conductors);
-}
+export const fetchDriverPositions = () => getList('/geo/locations/drivers', driverPositionSchema);
 
-export async function fetchDriverPositions(): Promise<DriverPosition[]> {
-  const { data } = await api.get<DriverPosition[]>('/geo/locations/drivers');
-  return listOf<DriverPosition>(data);
-}
-
-export async function fetchProjection(month: string | null): Promise<Projection> {
-  const { data } = await api.get<Projection>('/reports/my-projection', {
+export const fetchProjection = (month: string | null) =>
+  getParsed('/reports/my-projection', projectionSchema, {
     params: month ? { month } : undefined,
   });
-  return data;
-}

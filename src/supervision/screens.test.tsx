@@ -271,9 +271,10 @@ describe('ProyeccionesScreen', () => {
     expect(calls('/reports/my-projection').at(-1)![1]).toEqual({ params: { month: '2027-01' } });
   });
 
-  it('says when the projection could not be read', async () => {
+  it('says when the projection could not be read, and offers to read it again', async () => {
     get.mockRejectedValue(new Error('sin señal'));
     renderWithProviders(<ProyeccionesScreen />);
-    await waitFor(() => expect(screen.getByText('No se pudo cargar la proyección.')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('No se pudo cargar')).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
   });
 });

@@ -1,3 +1,4 @@
+import { sellerOrderSchema } from '@/domain';
 import { MARKER_PALETTE } from './map-html';
 import {
   closureLine,
@@ -68,7 +69,12 @@ describe('orderSums', () => {
       { id: 'c', clientName: null, takenAt: 'ayer', total: 'n/a', status: 'pendiente' },
       { id: 'd', clientName: 'D', takenAt: at(23, 7, 30), total: '1500.50', status: 'confirmado' },
     ];
-    expect(orderSums(orders, now)).toEqual({ today: 26500.5, month: 126500.5 });
+    expect(
+      orderSums(
+        orders.map((o) => sellerOrderSchema.parse(o)),
+        now,
+      ),
+    ).toEqual({ today: 26500.5, month: 126500.5 });
   });
 
   it('starts the month at local midnight of the first day', () => {

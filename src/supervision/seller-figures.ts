@@ -1,40 +1,14 @@
 // What the supervisor's screens make of the server's seller data: map markers in the seller's
 // own colour, the day's and the month's sums, dates as people read them, stop and closure lines.
+import type { RouteClosure, SellerOrder, SellerSummary } from '@/domain';
 import { colors } from '@/ui/theme';
-import { formatMoney, toAmount } from '@/ui/format';
+import { formatMoney, MISSING, toAmount } from '@/ui/format';
 import { paletteColor, type MapMarker } from './map-html';
 
-export interface SellerSummary {
-  vendorId: string;
-  name: string;
-  location: { lat: number; lng: number } | null;
-  sales: { today: number; todayCount: number; month: number; monthCount: number };
-  rutero: { visited: number; planned: number; pending: number };
-}
+export type { PlanStop, RouteClosure, SellerOrder, SellerSummary } from '@/domain';
 
-export interface SellerOrder {
-  id: string;
-  clientName: string | null;
-  takenAt: string;
-  total: number | string;
-  status: string;
-}
-
-export interface PlanStop {
-  id: string;
-  clientName: string;
-  address?: string | null;
-  status?: string | null;
-}
-
-export interface RouteClosure {
-  id: string;
-  closeDate: string;
-  visited: number;
-  planned: number;
-  success: number;
-  sinVenta: number;
-}
+/** A count the server sent, or "—". */
+export const count = (value: number | null) => (value === null ? MISSING : String(value));
 
 const located = (location: SellerSummary['location']): location is { lat: number; lng: number } =>
   location != null && Number.isFinite(location.lat) && Number.isFinite(location.lng);
@@ -44,15 +18,15 @@ export function sellerMarkers(vendors: readonly SellerSummary[]): MapMarker[] {
   return vendors.flatMap((vendor, index) => {
     const { location } = vendor;
     if (!located(location)) return [];
-    const { today } = vendor.sales ?? {};
-    const { visited, planned } = vendor.rutero ?? {};
+    const { today } = vendor.sales;
+    const { visited, planned } = vendor.rutero;
     return [
       {
         lat: location.lat,
         lng: location.lng,
         color: paletteColor(index),
-        label: vendor.name,
-        sub: `${formatMoney(today)} hoy · ${visited ?? 0}/${planned ?? 0} ruta`,
+        label: vendor.name || MISSING,
+        sub: `${formatMoney(today)} hoy · ${count(visited)}/${count(planned)} ruta`,
       },
     ];
   });
@@ -83,7 +57,7 @@ export function orderSums(
   for (const order of orders) {
     const amount = toAmount(order.total);
     month += amount;
-    const taken = new Date(order.takenAt);
+    const taken = new Date(order.takenAt ?? '');
     if (!Number.isNaN(taken.getTime()) && sameLocalDay(taken, now)) today += amount;
   }
   return { today, month };
@@ -147,7 +121,8 @@ export function stopLabel(status: string | null | undefined): { label: string; c
 }
 
 export function closureLine(closure: RouteClosure): string {
-  return `${closure.visited}/${closure.planned} gest. · ${closure.success} venta · ${closure.sinVenta} sin venta`;
+  const { visited, planned, success, sinVenta } = closure;
+  return `${count(visited)}/${count(planned)} gest. · ${count(success)} venta · ${count(sinVenta)} sin venta`;
 }
 
-export const ordersText = (count: number) => `${count} pedido(s)`;
+export const ordersText = (orders: number | null) => `${count(orders)} pedido(s)`;

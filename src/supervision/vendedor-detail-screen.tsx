@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '@/session/use-auth';
-import { formatMoney } from '@/ui/format';
+import { formatMoney, MISSING } from '@/ui/format';
+import { ReadState } from '@/ui/read-state';
 import { StatusBadge } from '@/ui/status-badge';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { MapFrame } from './map-frame';
@@ -37,6 +38,7 @@ import {
 import { useFocusedInterval, useMapPage } from './use-map-page';
 
 const LISTED_ORDERS = 30;
+const spinner = <ActivityIndicator color={colors.accent} />;
 const LISTED_CLOSURES = 14;
 
 type TrackPage = { path: [number, number][]; last: LatLng | null };
@@ -85,7 +87,7 @@ export function VendedorDetailScreen() {
   const lastPoint = points.length ? points[points.length - 1] : null;
   const last = lastPoint ? { lat: lastPoint.lat, lng: lastPoint.lng } : null;
   const page = useMapPage<TrackPage>({ path: track.data?.path ?? [], last }, buildTrackPage);
-  const sums = orderSums(orders.data ?? [], new Date());
+  const sums = orders.data ? orderSums(orders.data, new Date()) : null;
   const refreshing = [track, orders, rutero, closures].some((q) => q.isFetching);
 
   const refetchAll = () => {
@@ -101,7 +103,9 @@ export function VendedorDetailScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Volver"
-          onPress={() => router.back()}
+          // The detail is a screen of its own among the tabs: going "back" would land on the
+          // tab's first screen, not on the list the supervisor came from.
+          onPress={() => router.navigate('/vendedores')}
           hitSlop={8}
         >
           <Ionicons name="arrow-back" size={24} color={colors.primary} />
@@ -113,7 +117,9 @@ export function VendedorDetailScreen() {
           <Text style={styles.subtitle}>
             {lastPoint
               ? `Última ubicación: ${formatDateTime(lastPoint.at)}`
-              : 'Sin ubicación reciente'}
+              : track.data
+                ? 'Sin ubicación reciente'
+                : ''}
           </Text>
         </View>
       </View>
@@ -129,97 +135,91 @@ export function VendedorDetailScreen() {
         }
       >
         <Section title="Ubicación y recorrido (3 h)">
-          {last ? (
-            <MapFrame
-              page={page}
-              title="Recorrido del vendedor"
-              style={styles.mapFrame}
-              nestedScroll
-            />
-          ) : (
-            <Text style={styles.note}>
-              {track.data === undefined && track.isFetching
-                ? 'Cargando…'
-                : 'No hay ubicación reciente de este vendedor.'}
-            </Text>
-          )}
+          <ReadState query={track} loading={<Text style={styles.note}>Cargando…</Text>}>
+            {() =>
+              last ? (
+                <MapFrame
+                  page={page}
+                  title="Recorrido del vendedor"
+                  style={styles.mapFrame}
+                  nestedScroll
+                />
+              ) : (
+                <Text style={styles.note}>No hay ubicación reciente de este vendedor.</Text>
+              )
+            }
+          </ReadState>
         </Section>
 
         <Section title="Ventas">
           <View style={styles.tiles}>
-            <Tile label="Hoy" value={formatMoney(sums.today)} />
-            <Tile label="Mes" value={formatMoney(sums.month)} />
+            <Tile label="Hoy" value={sums ? formatMoney(sums.today) : MISSING} />
+            <Tile label="Mes" value={sums ? formatMoney(sums.month) : MISSING} />
           </View>
-          {orders.isPending && orders.isFetching ? (
-            <ActivityIndicator color={colors.accent} />
-          ) : (orders.data ?? []).length === 0 ? (
-            <Text style={styles.note}>Sin pedidos este mes.</Text>
-          ) : (
-            (orders.data ?? []).slice(0, LISTED_ORDERS).map((order, i) => (
-              <View key={`${order.id}-${i}`} style={styles.row} testID="month-order">
-                <View style={styles.rowText}>
-                  <Text style={styles.rowTitle} numberOfLines={1}>
-                    {order.clientName || '—'}
-                  </Text>
-                  <Text style={styles.rowSub}>{formatDateTime(order.takenAt)}</Text>
+          <ReadState query={orders} empty="Sin pedidos este mes." loading={spinner}>
+            {(list) =>
+              list.slice(0, LISTED_ORDERS).map((order, i) => (
+                <View key={`${order.id}-${i}`} style={styles.row} testID="month-order">
+                  <View style={styles.rowText}>
+                    <Text style={styles.rowTitle} numberOfLines={1}>
+                      {order.clientName || '—'}
+                    </Text>
+                    <Text style={styles.rowSub}>{formatDateTime(order.takenAt)}</Text>
+                  </View>
+                  <View style={styles.rowEnd}>
+                    <Text style={styles.amount}>{formatMoney(order.total)}</Text>
+                    <StatusBadge status={order.status ?? ''} />
+                  </View>
                 </View>
-                <View style={styles.rowEnd}>
-                  <Text style={styles.amount}>{formatMoney(order.total)}</Text>
-                  <StatusBadge status={String(order.status ?? '')} />
-                </View>
-              </View>
-            ))
-          )}
+              ))
+            }
+          </ReadState>
         </Section>
 
         <Section title="Rutero del día">
-          {rutero.isPending && rutero.isFetching ? (
-            <ActivityIndicator color={colors.accent} />
-          ) : (rutero.data ?? []).length === 0 ? (
-            <Text style={styles.note}>No tiene rutero para hoy.</Text>
-          ) : (
-            (rutero.data ?? []).map((stop, i) => {
-              const state = stopLabel(stop.status);
-              return (
-                <View key={`${stop.id}-${i}`} style={styles.row}>
-                  <Text style={styles.position}>{i + 1}</Text>
-                  <View style={styles.rowText}>
-                    <Text style={styles.rowTitle} numberOfLines={1}>
-                      {stop.clientName}
-                    </Text>
-                    {stop.address ? (
-                      <Text style={styles.rowSub} numberOfLines={1}>
-                        {stop.address}
+          <ReadState query={rutero} empty="No tiene rutero para hoy." loading={spinner}>
+            {(stops) =>
+              stops.map((stop, i) => {
+                const state = stopLabel(stop.status);
+                return (
+                  <View key={`${stop.id}-${i}`} style={styles.row}>
+                    <Text style={styles.position}>{i + 1}</Text>
+                    <View style={styles.rowText}>
+                      <Text style={styles.rowTitle} numberOfLines={1}>
+                        {stop.clientName ?? MISSING}
                       </Text>
-                    ) : null}
+                      {stop.address ? (
+                        <Text style={styles.rowSub} numberOfLines={1}>
+                          {stop.address}
+                        </Text>
+                      ) : null}
+                    </View>
+                    <Text
+                      style={[
+                        styles.state,
+                        { color: state.color, backgroundColor: tint(state.color, 0.12) },
+                      ]}
+                    >
+                      {state.label}
+                    </Text>
                   </View>
-                  <Text
-                    style={[
-                      styles.state,
-                      { color: state.color, backgroundColor: tint(state.color, 0.12) },
-                    ]}
-                  >
-                    {state.label}
-                  </Text>
-                </View>
-              );
-            })
-          )}
+                );
+              })
+            }
+          </ReadState>
         </Section>
 
         <Section title="Cierres de ruta">
-          {closures.isPending && closures.isFetching ? (
-            <ActivityIndicator color={colors.accent} />
-          ) : (closures.data ?? []).length === 0 ? (
-            <Text style={styles.note}>Aún no hay cierres registrados.</Text>
-          ) : (
-            (closures.data ?? []).slice(0, LISTED_CLOSURES).map((closure, i) => (
-              <View key={`${closure.id}-${i}`} style={styles.row}>
-                <Text style={styles.closureDate}>{formatDate(closure.closeDate)}</Text>
-                <Text style={styles.rowSub}>{closureLine(closure)}</Text>
-              </View>
-            ))
-          )}
+          <ReadState query={closures} empty="Aún no hay cierres registrados." loading={spinner}>
+            {(list) =>
+              list.slice(0, LISTED_CLOSURES).map((closure, i) => (
+                <View key={`${closure.id}-${i}`} style={styles.row}>
+                  <Text style={styles.closureDate}>{formatDate(closure.closeDate)}</Text>
+                  <Text style={styles.rowSub}>{closureLine(closure)}</Text>
+                </View>
+              ))
+            }
+          </ReadState>
         </Section>
       </ScrollView>
     </SafeAreaView>

@@ -5,13 +5,20 @@ import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '@/session/use-auth';
-import { formatMoney } from '@/ui/format';
+import { formatMoney, MISSING } from '@/ui/format';
 import { PressableScale } from '@/ui/pressable-scale';
 import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
 import { MapFrame } from './map-frame';
 import { buildMapHtml, paletteColor, type MapMarker } from './map-html';
 import { fetchSupervisorOverview, OVERVIEW_REFRESH_MS, supervisionKeys } from './queries';
-import { hasLocation, ordersText, sellerMarkers, type SellerSummary } from './seller-figures';
+import { ReadState } from '@/ui/read-state';
+import {
+  count,
+  hasLocation,
+  ordersText,
+  sellerMarkers,
+  type SellerSummary,
+} from './seller-figures';
 import { useFocusedInterval, useMapPage } from './use-map-page';
 
 const buildSellersMap = (markers: MapMarker[]) => buildMapHtml(markers, { zoomControls: true });
@@ -26,7 +33,7 @@ export function VendedoresScreen() {
     refetchInterval: useFocusedInterval(OVERVIEW_REFRESH_MS),
   });
   const [refreshing, setRefreshing] = useState(false);
-  const vendors = Array.isArray(overview.data?.vendors) ? overview.data.vendors : [];
+  const vendors = overview.data?.vendors ?? [];
   const markers = sellerMarkers(vendors);
   const page = useMapPage(markers, buildSellersMap);
 
@@ -40,7 +47,10 @@ export function VendedoresScreen() {
   };
 
   const open = (vendor: SellerSummary) =>
-    router.push({ pathname: '/vendedor', params: { id: vendor.vendorId, name: vendor.name } });
+    router.push({
+      pathname: '/vendedor',
+      params: { id: vendor.vendorId, name: vendor.name },
+    });
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -48,40 +58,45 @@ export function VendedoresScreen() {
         <Text style={styles.title} role="heading">
           Vendedores
         </Text>
-        <Text style={styles.subtitle}>
-          {`${vendors.length} vendedor(es) · toca uno para ver el detalle`}
-        </Text>
-      </View>
-      <FlatList
-        data={vendors}
-        keyExtractor={(vendor, index) => `${vendor.vendorId}-${index}`}
-        contentContainerStyle={styles.list}
-        // A team is a few dozen people at most: every card at once, so none pops in late.
-        initialNumToRender={40}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-          />
-        }
-        ListHeaderComponent={
-          markers.length > 0 ? (
-            <MapFrame page={page} title="Mapa de vendedores" style={styles.mapFrame} nestedScroll />
-          ) : null
-        }
-        renderItem={({ item, index }) => (
-          <SellerCard vendor={item} color={paletteColor(index)} onPress={() => open(item)} />
-        )}
-        ListEmptyComponent={
-          <Text style={styles.empty}>
-            {overview.data === undefined && overview.isFetching
-              ? 'Cargando…'
-              : 'No hay vendedores activos.'}
+        {overview.data && (
+          <Text style={styles.subtitle}>
+            {`${vendors.length} vendedor(es) · toca uno para ver el detalle`}
           </Text>
-        }
-      />
+        )}
+      </View>
+      <ReadState query={overview} loading={<Text style={styles.empty}>Cargando…</Text>}>
+        {() => (
+          <FlatList
+            data={vendors}
+            keyExtractor={(vendor, index) => `${vendor.vendorId}-${index}`}
+            contentContainerStyle={styles.list}
+            // A team is a few dozen people at most: every card at once, so none pops in late.
+            initialNumToRender={40}
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                colors={[colors.accent]}
+                tintColor={colors.accent}
+              />
+            }
+            ListHeaderComponent={
+              markers.length > 0 ? (
+                <MapFrame
+                  page={page}
+                  title="Mapa de vendedores"
+                  style={styles.mapFrame}
+                  nestedScroll
+                />
+              ) : null
+            }
+            renderItem={({ item, index }) => (
+              <SellerCard vendor={item} color={paletteColor(index)} onPress={() => open(item)} />
+            )}
+            ListEmptyComponent={<Text style={styles.empty}>No hay vendedores activos.</Text>}
+          />
+        )}
+      </ReadState>
     </SafeAreaView>
   );
 }
@@ -95,19 +110,19 @@ function SellerCard({
   color: string;
   onPress: () => void;
 }) {
-  const sales = vendor.sales ?? { today: 0, todayCount: 0, month: 0, monthCount: 0 };
-  const rutero = vendor.rutero ?? { visited: 0, planned: 0, pending: 0 };
+  const { sales, rutero } = vendor;
+  const name = vendor.name || MISSING;
   return (
     <PressableScale
       accessibilityRole="button"
-      accessibilityLabel={vendor.name}
+      accessibilityLabel={name}
       onPress={onPress}
       style={styles.card}
     >
       <View style={styles.cardTop}>
         <View style={[styles.dot, { backgroundColor: color }]} testID="seller-dot" />
         <Text style={styles.name} numberOfLines={1}>
-          {vendor.name}
+          {name}
         </Text>
         {!hasLocation(vendor) && (
           <View style={styles.noLocation}>
@@ -121,17 +136,13 @@ function SellerCard({
         <Column
           title="Ventas hoy"
           value={formatMoney(sales.today)}
-          note={ordersText(sales.todayCount ?? 0)}
+          note={ordersText(sales.todayCount)}
         />
-        <Column
-          title="Mes"
-          value={formatMoney(sales.month)}
-          note={ordersText(sales.monthCount ?? 0)}
-        />
+        <Column title="Mes" value={formatMoney(sales.month)} note={ordersText(sales.monthCount)} />
         <Column
           title="Rutero"
-          value={`${rutero.visited ?? 0}/${rutero.planned ?? 0}`}
-          note={`${rutero.pending ?? 0} pendiente(s)`}
+          value={`${count(rutero.visited)}/${count(rutero.planned)}`}
+          note={`${count(rutero.pending)} pendiente(s)`}
         />
       </View>
     </PressableScale>
