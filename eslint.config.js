@@ -19,6 +19,18 @@ module.exports = defineConfig([
     rules: {
       // axios is used through its default export throughout; the named twins add nothing.
       'import/no-named-as-default-member': 'off',
+      // The package's index brings every icon family into the bundle; one family is a file.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import one family: import Ionicons from '@expo/vector-icons/Ionicons'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

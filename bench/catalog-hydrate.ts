@@ -1,5 +1,7 @@
 // Read-back of a 20,000-product catalogue at start in the browser build: reload until the
 // catalogue store reports itself hydrated, in the machine's Chromium with the real IndexedDB.
+// The floor, in the same page after each reload: reading the same stored text from IndexedDB (a
+// connection already open) and parsing it, which any read-back must do at the least.
 //
 //   npx tsx bench/catalog-hydrate.ts [--products 20000] [--clients 5000] [--reloads 7]
 import { chromium } from '@playwright/test';
@@ -54,6 +56,7 @@ async function main() {
 
     const readTimes: number[] = [];
     const sinceNavigation: number[] = [];
+    const floorTimes: number[] = [];
     for (let i = 0; i < RELOADS; i++) {
       await page.reload();
       const marks = await page.waitForFunction(
@@ -71,12 +74,35 @@ async function main() {
       const { read, at } = (await marks.jsonValue()) as { read: number; at: number };
       readTimes.push(read);
       sinceNavigation.push(at);
+      floorTimes.push(
+        await page.evaluate(
+          () =>
+            new Promise<number>((done, fail) => {
+              const open = indexedDB.open('vuna');
+              open.onerror = () => fail(open.error);
+              open.onsuccess = () => {
+                const start = performance.now();
+                const store = open.result.transaction('kv').objectStore('kv');
+                const get = store.get('corvanexo-catalog');
+                get.onsuccess = () => {
+                  const parsed = JSON.parse(get.result as string) as { state: object };
+                  const ms = performance.now() - start;
+                  open.result.close();
+                  if (!parsed.state) fail(new Error('no catalogue stored'));
+                  done(ms);
+                };
+              };
+            }),
+        ),
+      );
     }
     report(
       `Catalogue read-back in Chromium, ${PRODUCTS} products + ${CLIENTS} clients, ${RELOADS} reloads`,
       {
         'stored catalogue (JSON characters)': chars,
         'read-back, store created → hydrated, ms': median(readTimes).toFixed(1),
+        'floor: IndexedDB get + JSON.parse, ms': median(floorTimes).toFixed(1),
+        'ratio read-back / floor': (median(readTimes) / median(floorTimes)).toFixed(2),
         'hydrated after navigation start, ms': median(sinceNavigation).toFixed(1),
         'all read-backs, ms': readTimes.map((v) => v.toFixed(0)).join(' '),
       },

@@ -1,7 +1,8 @@
 // The order screen's two hot paths over a 20,000-product catalogue: a keystroke of the
 // cross-house search (parse the spoken-style query, match, stop at 50) and a tap that adds a
-// product (cart change, totals, gift lines and progress rows of 50 promotions), next to the bare
-// `matchesQuery` scan of the whole catalogue over the same queries.
+// product (cart change, totals, gift lines and progress rows of 50 promotions). The keystroke's
+// floor is the least any search can do for it: parse the query, fold its words, and run a plain
+// substring loop over texts folded beforehand, stopping at the same 50 hits.
 //
 //   node --import tsx bench/order-taking.ts [--products 20000] [--queries 400] [--rounds 5]
 import type { GiftPromotion, Product } from '../src/domain';
@@ -10,7 +11,7 @@ import { createRandom } from '../demo-server/seed/random';
 import { addToLines, cartTotals, type CartLine } from '../src/orders/cart-math';
 import { crossCasaResults, sellableIndex } from '../src/orders/order-lists';
 import { giftLines, progressRows } from '../src/orders/promotions';
-import { matchesQuery, parseProductQuery } from '../src/orders/search';
+import { normalize, parseProductQuery, queryPieces } from '../src/orders/search';
 import { argNumber, median, report } from './harness';
 
 const PRODUCTS = argNumber('products', 20000);
@@ -56,10 +57,25 @@ function main() {
   const queries = spokenQueries(products, QUERIES);
   const index = sellableIndex(products);
   const promotions = promotionsOf(index.products, 50);
-  const textOf = (p: Product) => `${p.name} ${p.cod ?? ''} ${p.internalCode ?? ''}`;
+  const folded = index.products.map((p) =>
+    normalize(`${p.name} ${p.cod ?? ''} ${p.internalCode ?? ''}`),
+  );
 
   const keystroke = (q: string) => crossCasaResults(index, parseProductQuery(q).term).length;
-  const bare = (q: string) => products.filter((p) => matchesQuery(textOf(p), q)).length;
+  const floor = (q: string) => {
+    const words = queryPieces(parseProductQuery(q).term);
+    if (words.length === 0) return 0;
+    let hits = 0;
+    outer: for (let i = 0; i < folded.length && hits < 50; i++) {
+      for (const w of words) if (!folded[i].includes(w)) continue outer;
+      hits++;
+    }
+    return hits;
+  };
+  // Each query must find the same number of products both ways, or the floor is not a floor.
+  for (const q of queries) {
+    if (keystroke(q) !== floor(q)) throw new Error(`the floor disagrees on "${q}"`);
+  }
 
   // A cart that grows tap by tap to 40 lines, then starts again.
   const random = createRandom(17);
@@ -74,7 +90,7 @@ function main() {
     );
   };
 
-  const times = { keystroke: [] as number[], bare: [] as number[], tap: [] as number[] };
+  const times = { keystroke: [] as number[], floor: [] as number[], tap: [] as number[] };
   const measure = (into: number[], run: () => unknown) => {
     const start = performance.now();
     run();
@@ -83,18 +99,22 @@ function main() {
   for (let round = 0; round < ROUNDS; round++) {
     for (const q of queries) {
       measure(times.keystroke, () => keystroke(q));
-      measure(times.bare, () => bare(q));
+      measure(times.floor, () => floor(q));
       measure(times.tap, tap);
     }
   }
   const keystrokeMs = median(times.keystroke);
-  const bareMs = median(times.bare);
+  const floorMs = median(times.floor);
+  const opening = performance.now();
+  sellableIndex(products);
+  const openingMs = performance.now() - opening;
   report(
     `Order screen, ${PRODUCTS} products, ${queries.length} inputs × ${ROUNDS} rounds, 50 promotions`,
     {
       'keystroke, cross-house (median)': `${keystrokeMs.toFixed(3)} ms`,
-      'bare matchesQuery scan (median)': `${bareMs.toFixed(3)} ms`,
-      'keystroke / bare scan': (keystrokeMs / bareMs).toFixed(3),
+      'floor: capped loop, pre-folded (median)': `${floorMs.toFixed(3)} ms`,
+      'ratio keystroke / floor': (keystrokeMs / floorMs).toFixed(2),
+      'search index, built once per catalogue': `${openingMs.toFixed(1)} ms`,
       'tap that adds a product (median)': `${median(times.tap).toFixed(3)} ms`,
       'budget per input': '8 ms',
     },

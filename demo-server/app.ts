@@ -1,4 +1,5 @@
 // Builds the stand-in company server, so that tests can start it in-process on a free port.
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installAccess } from './access';
@@ -63,6 +64,9 @@ export async function buildApp(
     allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     exposedHeaders: ['Retry-After'],
   });
+
+  // Catalogue pages shrink about sevenfold; phones on a weak signal feel every byte.
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
 
   installIdempotencyRecorder(app, ctx);
   // Before every route and after CORS: the faults must hit requests as they arrive.

@@ -150,6 +150,17 @@ describe('cut connections, over real HTTP', () => {
   });
 });
 
+describe('slow answers', () => {
+  it('wait the given time, then the request is handled', async () => {
+    controls.addFault({ path: '/api/settings/order-window', kind: 'slow', delayMs: 150 });
+    const start = Date.now();
+    const res = await server.app.inject({ url: '/api/settings/order-window', headers: seller });
+    expect(res.statusCode).toBe(200);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(140);
+    expect(controls.requestsTo('/api/settings')[0]).toMatchObject({ status: 200, fault: 'slow' });
+  });
+});
+
 describe('stalls', () => {
   it('hold the request until released, then it is handled', async () => {
     controls.addFault({ path: '/api/settings/order-window', kind: 'stall' });
@@ -187,7 +198,7 @@ describe('HTTP routes', () => {
     server.app.inject({ method, url, payload });
 
   it('set and clear faults, release stalls and read what arrived', async () => {
-    const refused = await test('POST', '/__test/faults', { path: '/api/orders', kind: 'slow' });
+    const refused = await test('POST', '/__test/faults', { path: '/api/orders', kind: 'sluggish' });
     expect(refused.statusCode).toBe(400);
     expect(refused.json().path).toBe('kind');
 

@@ -12,7 +12,7 @@ import type { DeliveryConfirmation, DepositRecord, ReturnRecord } from './seed/d
 import type { CheckInRecord } from './seed/route-plan';
 import type { SettingsState } from './seed/settings';
 
-export const FAULT_KINDS = ['status', 'drop', 'drop-after', 'stall'] as const;
+export const FAULT_KINDS = ['status', 'drop', 'drop-after', 'stall', 'slow'] as const;
 /**
  * - `status`: answers `status` with `{ message }` before the request is read; nothing is stored.
  * - `drop`: closes the connection before the request is read: no answer, nothing stored.
@@ -20,6 +20,7 @@ export const FAULT_KINDS = ['status', 'drop', 'drop-after', 'stall'] as const;
  *   of the answer.
  * - `stall`: holds the request unanswered until `releaseStalls()`, then handles it as usual; a
  *   server that closes meanwhile drops it.
+ * - `slow`: waits `delayMs` before handling the request, as a weak signal does.
  */
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -42,6 +43,8 @@ const faultSchema = z.object({
   status: z.number().int().min(400).max(599).optional(),
   /** `status` only; null answers a body without `message`. */
   message: z.string().nullable().optional(),
+  /** `slow` only; 1000 when absent. */
+  delayMs: z.number().int().min(1).max(60_000).optional(),
 });
 export type FaultInput = z.input<typeof faultSchema>;
 
@@ -56,6 +59,7 @@ export interface Fault {
   skip: number;
   status: number;
   message: string | null;
+  delayMs: number;
 }
 
 export interface ReceivedRequest {
@@ -143,6 +147,7 @@ export function createTestControls(ctx: ServerContext) {
         skip: parsed.skip,
         status: parsed.status ?? 500,
         message: parsed.message === undefined ? 'Falla simulada del servidor.' : parsed.message,
+        delayMs: parsed.delayMs ?? 1000,
       };
       faults.push(fault);
       return fault;
@@ -240,6 +245,10 @@ export function createTestControls(ctx: ServerContext) {
             };
             stalls.add(release);
           });
+          if (closing) return hangUp(request, reply);
+          return;
+        case 'slow':
+          await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
           if (closing) return hangUp(request, reply);
       }
     });

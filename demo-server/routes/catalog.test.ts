@@ -37,6 +37,20 @@ describe('paged lists', () => {
     expect(res.json().path).toBe(path);
   });
 
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+  ])('answers a page compressed for "%s"', async (accepted, encoding) => {
+    const res = await get('/api/inventory/products?pageSize=200', {
+      ...auth,
+      'accept-encoding': accepted,
+    } as typeof auth);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.rawPayload.length).toBeLessThan(
+      JSON.stringify((await get('/api/inventory/products?pageSize=200')).json()).length / 4,
+    );
+  });
+
   it('walking every page yields every product once', async () => {
     const ids: string[] = [];
     for (let page = 1, totalPages = 1; page <= totalPages; page++) {

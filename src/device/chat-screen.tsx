@@ -1,6 +1,6 @@
 // The company-wide conversation: polled every 8 s, older pages loaded while scrolling back,
 // everything marked as read whenever the tab comes into view.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';

@@ -1,5 +1,5 @@
 // The greeting card at the top of every home.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSize, gradients, radius, shadow, spacing, tint } from '@/ui/theme';
 import { formatBogota } from '@/ui/dates';

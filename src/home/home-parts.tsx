@@ -1,6 +1,6 @@
 // Pieces that every home shares: the card frame, the figure tile, the card that opens another
 // screen and the sign-out line.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAuth } from '@/session/use-auth';

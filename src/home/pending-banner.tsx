@@ -1,6 +1,6 @@
 // The strip every home shows while the phone holds writes: how many wait for signal, how many
 // the server refused, and, once, that a damaged stored record was set aside. It opens the sheet.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DAMAGED_NOTICE, useRejected } from '@/offline/rejected';

@@ -1,6 +1,6 @@
 // What the phone still owes the office: the parked writes, oldest first, and the ones the server
 // refused, each with the server's reason until the seller has read it.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -1,5 +1,5 @@
 // The back and forward arrows of the week and month cards; forward stops at the current period.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 import { colors } from '@/ui/theme';
 

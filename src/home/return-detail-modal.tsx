@@ -1,5 +1,5 @@
 // One return in full: where the goods are now, why they came back and what came back.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { formatBogota } from '@/ui/dates';
 import { formatMoney, MISSING } from '@/ui/format';

@@ -1,6 +1,6 @@
 // The seller's dashboard: today against yesterday, the month so far, a browsable week against the
 // week before, the week's returns, what still waits for signal, and the day's tools.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
@@ -14,6 +14,7 @@ import { oldestStale, ReadState, StaleStrip } from '@/ui/read-state';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { UpdateButton } from '@/ui/update-button';
 import { CatalogSheet } from './catalog-sheet';
+import { FirstDownloadBar } from './first-download-bar';
 import { GradientHero } from './gradient-hero';
 import { Card, FigureTile, homeStyles, LogoutButton } from './home-parts';
 import { MonthCard } from './month-card';
@@ -83,6 +84,7 @@ export function VendorHome() {
 
   return (
     <ScrollView style={homeStyles.scroll} contentContainerStyle={homeStyles.content}>
+      <FirstDownloadBar />
       <GradientHero name={user?.fullName} fallback="vendedor" />
 
       {stale && <StaleStrip query={stale} />}

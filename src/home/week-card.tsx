@@ -1,5 +1,5 @@
 // The browsable week: its total against the week before, the bar chart and a day's detail.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatBogota } from '@/ui/dates';

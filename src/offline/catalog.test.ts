@@ -1,10 +1,12 @@
-import { storageRows } from '@/platform/testing/storage';
+import { storage, storageRows } from '@/platform/testing/storage';
 import { startScriptedServer, type ScriptedServer } from '@/testing/scripted-server';
 import { setServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
+import { whenPersisted } from './persist-storage';
 import {
   CATALOG_KEY,
   normalizePromotions,
+  PAGES_IN_FLIGHT,
   setClientLocation,
   syncCatalog,
   useCatalog,
@@ -94,15 +96,30 @@ describe('syncCatalog', () => {
   }));
   const page = <T>(rows: T[], n: number, size: number) => ({
     data: rows.slice((n - 1) * size, n * size),
+    total: rows.length,
     totalPages: Math.ceil(rows.length / size),
   });
+  // Per product page: how long it takes to answer, and answers given instead of the page.
+  let productRows = products;
+  let delayOf: (page: number) => number = () => 0;
+  let failures = new Map<number, ('drop' | 503)[]>();
+  let inFlight = 0;
+  let mostInFlight = 0;
 
   beforeAll(async () => {
-    server = await startScriptedServer((r) => {
+    server = await startScriptedServer(async (r) => {
       const n = Number(r.query.get('page'));
       const size = Number(r.query.get('pageSize'));
-      if (r.path === '/api/inventory/products')
-        return { status: 200, body: page(products, n, size) };
+      if (r.path === '/api/inventory/products') {
+        inFlight++;
+        mostInFlight = Math.max(mostInFlight, inFlight);
+        await new Promise((done) => setTimeout(done, delayOf(n)));
+        inFlight--;
+        const failure = failures.get(n)?.shift();
+        if (failure === 'drop') return 'drop';
+        if (failure) return { status: failure };
+        return { status: 200, body: page(productRows, n, size) };
+      }
       if (r.path === '/api/clients') return { status: 200, body: page(clients, n, size) };
       if (r.path === '/api/promotions/active')
         return {
@@ -133,7 +150,15 @@ describe('syncCatalog', () => {
   beforeEach(() => {
     server.reset();
     useCatalog.getState().clear();
+    productRows = products;
+    delayOf = () => 0;
+    failures = new Map();
+    mostInFlight = 0;
   });
+  const productPagesAsked = () =>
+    server.received
+      .filter((r) => r.path === '/api/inventory/products')
+      .map((r) => Number(r.query.get('page')));
 
   it('downloads every page of 200 and replaces the four lists together', async () => {
     await syncCatalog();
@@ -151,6 +176,7 @@ describe('syncCatalog', () => {
       ['3', '200'],
     ]);
     // Persisted without the transient flags.
+    await whenPersisted();
     const saved = JSON.parse(storageRows.get(CATALOG_KEY)!).state;
     expect(Object.keys(saved).sort()).toEqual([
       'casas',
@@ -164,15 +190,81 @@ describe('syncCatalog', () => {
   it('a failed source keeps the old catalogue and reports the status', async () => {
     await syncCatalog();
     const before = useCatalog.getState();
-    server.script('GET', '/api/inventory/products', { status: 503 });
+    failures.set(1, [503, 503, 503]);
     await syncCatalog();
     const after = useCatalog.getState();
     expect(after.products).toBe(before.products);
     expect(after.lastSyncAt).toBe(before.lastSyncAt);
     expect(after.syncError).toBe('Error del servidor (503)');
-    server.script('GET', '/api/clients', 'drop');
+    server.script('GET', '/api/clients', 'drop', 'drop', 'drop');
     await syncCatalog();
     expect(useCatalog.getState().syncError).toBe('Sin conexión con la API');
+  });
+
+  it('keeps six pages in flight and stores them in page order whatever order they arrive in', async () => {
+    productRows = Array.from({ length: 2450 }, (_, i) => ({ id: `p${i}`, name: `Producto ${i}` }));
+    // Later pages answer sooner, so every page after the first arrives out of order.
+    delayOf = (n) => (n === 1 ? 0 : (14 - n) * 15);
+    const seen: number[] = [];
+    const stop = useCatalog.subscribe((s) => {
+      if (s.progress?.products) seen.push(s.progress.products.done);
+    });
+    await syncCatalog();
+    stop();
+    expect(useCatalog.getState().products.map((p) => p.id)).toEqual(productRows.map((p) => p.id));
+    expect(productPagesAsked().sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 13 }, (_, i) => i + 1),
+    );
+    expect(mostInFlight).toBe(PAGES_IN_FLIGHT);
+    expect(seen[0]).toBe(200);
+    expect(seen[seen.length - 1]).toBe(2450);
+    expect(useCatalog.getState().progress).toBeNull();
+  });
+
+  it.each([
+    ['a lost answer', 'drop' as const],
+    ['a server error', 503 as const],
+  ])('a page that fails once (%s) is asked again alone', async (_label, failure) => {
+    failures.set(2, [failure]);
+    await syncCatalog();
+    expect(useCatalog.getState()).toMatchObject({ syncError: null });
+    expect(useCatalog.getState().products.map((p) => p.id)).toEqual(products.map((p) => p.id));
+    expect(productPagesAsked().sort((a, b) => a - b)).toEqual([1, 2, 2, 3]);
+  });
+
+  it('a cut in the middle keeps the previous catalogue whole, in memory and on disk', async () => {
+    await syncCatalog();
+    await whenPersisted();
+    const before = useCatalog.getState();
+    const savedBefore = storageRows.get(CATALOG_KEY);
+    productRows = Array.from({ length: 2450 }, (_, i) => ({ id: `n${i}`, name: `Nuevo ${i}` }));
+    // From page 5 on the signal is gone for good.
+    for (let n = 5; n <= 13; n++) failures.set(n, ['drop', 'drop', 'drop']);
+    delayOf = (n) => n * 5;
+    const writes = jest.spyOn(storage, 'setItem');
+    await syncCatalog();
+    await whenPersisted();
+    const after = useCatalog.getState();
+    expect(after.syncError).toBe('Sin conexión con la API');
+    expect(after.products).toBe(before.products);
+    expect(after.clients).toBe(before.clients);
+    expect(after.lastSyncAt).toBe(before.lastSyncAt);
+    expect(storageRows.get(CATALOG_KEY)).toBe(savedBefore);
+    expect(writes.mock.calls.filter(([key]) => key === CATALOG_KEY)).toHaveLength(0);
+    // The dead pages are tried three times each at most, and pages after the cut are not asked.
+    const asked = productPagesAsked();
+    expect(asked.filter((n) => n === 5).length).toBeLessThanOrEqual(3);
+    expect(asked.length).toBeLessThan(13 + 2 * 9);
+    writes.mockRestore();
+  });
+
+  it('a whole download writes the store once', async () => {
+    await whenPersisted();
+    const writes = jest.spyOn(storage, 'setItem');
+    await syncCatalog();
+    await whenPersisted();
+    expect(writes.mock.calls.filter(([key]) => key === CATALOG_KEY)).toHaveLength(1);
+    writes.mockRestore();
   });
 
   it('a second download while one runs does nothing', async () => {

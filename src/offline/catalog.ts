@@ -10,6 +10,21 @@ import { persistStorage } from './persist-storage';
 
 export const CATALOG_KEY = 'corvanexo-catalog';
 export const PAGE_SIZE = 200;
+/** As many as a browser opens to one server; more only queue behind the same radio. */
+export const PAGES_IN_FLIGHT = 6;
+/** A page lost to a weak signal is asked again, alone, this many times in all. */
+const PAGE_ATTEMPTS = 3;
+
+/** Rows received so far of a paged list, against its size as the server gave it. */
+export interface PagedProgress {
+  done: number;
+  total: number;
+}
+
+export interface CatalogProgress {
+  products: PagedProgress | null;
+  clients: PagedProgress | null;
+}
 
 interface CatalogData {
   products: Product[];
@@ -22,6 +37,8 @@ interface CatalogData {
 export interface CatalogState extends CatalogData {
   syncing: boolean;
   syncError: string | null;
+  /** Counts of the download that runs; null when none does. */
+  progress: CatalogProgress | null;
   setClientLocation(clientId: string, lat: number, lng: number): void;
   clear(): void;
 }
@@ -46,6 +63,7 @@ export const useCatalog = create<CatalogState>()(
       ...empty,
       syncing: false,
       syncError: null,
+      progress: null,
       setClientLocation(clientId, lat, lng) {
         set((s) => {
           if (!s.clients.some((c) => c.id === clientId)) return s;
@@ -56,7 +74,8 @@ export const useCatalog = create<CatalogState>()(
     }),
     {
       name: CATALOG_KEY,
-      storage: persistStorage(),
+      // One write of many MB per download, after the screen has shown the new catalogue.
+      storage: persistStorage({ deferWrites: true }),
       onRehydrateStorage: () => {
         mark('vuna:catalog-read-start');
         return () => mark('vuna:catalog-hydrated');
@@ -73,23 +92,121 @@ export const useCatalog = create<CatalogState>()(
   ),
 );
 
+/** The counts of the first download, while there is no catalogue yet; null otherwise. */
+export function useFirstDownload(): CatalogProgress | null {
+  return useCatalog((s) => (s.syncing && s.lastSyncAt === null ? s.progress : null));
+}
+
 registerServerWipe('catalog', () => useCatalog.getState().clear());
 
 export function setClientLocation(clientId: string, lat: number, lng: number) {
   useCatalog.getState().setClientLocation(clientId, lat, lng);
 }
 
-/** Every row of a paged list: page 1 first, then on until `totalPages`. */
-export async function fetchAllPages<T>(path: string): Promise<T[]> {
-  const rows: T[] = [];
-  for (let page = 1; ; page++) {
-    const { data } = await api.get<{ data?: T[]; totalPages?: number }>(path, {
-      params: { page, pageSize: PAGE_SIZE },
+/**
+ * Runs at most `max` tasks at once; waiting tasks start by rank, then in the order given. Once
+ * abandoned, tasks not yet started fail without running.
+ */
+export function taskSlots(max: number) {
+  let running = 0;
+  let abandoned = false;
+  let seq = 0;
+  const waiting: { rank: number; seq: number; start(): void }[] = [];
+  const next = () => {
+    if (running >= max || waiting.length === 0) return;
+    let best = 0;
+    for (let i = 1; i < waiting.length; i++) {
+      const w = waiting[i];
+      const b = waiting[best];
+      if (w.rank < b.rank || (w.rank === b.rank && w.seq < b.seq)) best = i;
+    }
+    running++;
+    waiting.splice(best, 1)[0].start();
+  };
+  function run<T>(rank: number, task: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      waiting.push({
+        rank,
+        seq: seq++,
+        start: () => {
+          (abandoned ? Promise.reject(new Error('download abandoned')) : task())
+            .then(resolve, reject)
+            .finally(() => {
+              running--;
+              next();
+            });
+        },
+      });
+      next();
     });
-    if (Array.isArray(data?.data)) rows.push(...data.data);
-    const totalPages = Number(data?.totalPages) || 0;
-    if (page >= totalPages) return rows;
   }
+  run.abandon = () => {
+    abandoned = true;
+  };
+  return run;
+}
+
+type Slots = ReturnType<typeof taskSlots>;
+
+/** A lost answer, a server error or a throttle; a refusal would only be refused again. */
+function worthRetrying(error: unknown): boolean {
+  const failure = classifyFailure(error);
+  if (failure.kind === 'offline') return true;
+  return failure.kind === 'http' && (failure.status >= 500 || [408, 429].includes(failure.status));
+}
+
+async function getPage<T>(path: string, page: number) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const { data } = await api.get<{ data?: T[]; total?: number; totalPages?: number }>(path, {
+        params: { page, pageSize: PAGE_SIZE },
+      });
+      return data;
+    } catch (error) {
+      if (attempt >= PAGE_ATTEMPTS || !worthRetrying(error)) throw error;
+      await new Promise((done) => setTimeout(done, 200 * attempt));
+    }
+  }
+}
+
+/**
+ * Every row of a paged list, in page order whatever order the pages arrive in: page 1 tells how
+ * many there are, then the others go through the shared slots. When one page fails for good the
+ * pages not yet asked, of every list sharing the slots, are not asked.
+ */
+export async function fetchAllPages<T>(
+  path: string,
+  slots: Slots = taskSlots(PAGES_IN_FLIGHT),
+  { rank = 0, onProgress }: { rank?: number; onProgress?(p: PagedProgress): void } = {},
+): Promise<T[]> {
+  const first = await slots(rank, () => getPage<T>(path, 1)).catch((error: unknown) => {
+    slots.abandon();
+    throw error;
+  });
+  const totalPages = Number(first?.totalPages) || 0;
+  const pages: T[][] = [Array.isArray(first?.data) ? first.data : []];
+  const total = Number.isFinite(Number(first?.total))
+    ? Number(first?.total)
+    : Math.max(totalPages, 1) * PAGE_SIZE;
+  let done = pages[0].length;
+  onProgress?.({ done, total });
+  const rest = Array.from({ length: Math.max(totalPages - 1, 0) }, (_, i) =>
+    slots(rank, async () => {
+      const page = i + 2;
+      try {
+        const data = await getPage<T>(path, page);
+        pages[page - 1] = Array.isArray(data?.data) ? data.data : [];
+        done += pages[page - 1].length;
+        onProgress?.({ done, total });
+      } catch (error) {
+        slots.abandon();
+        throw error;
+      }
+    }),
+  );
+  // The first failure is the one reported; the abandoned pages after it are its echo.
+  await Promise.all(rest);
+  return pages.flat();
 }
 
 async function fetchList<T>(path: string): Promise<T[]> {
@@ -158,13 +275,23 @@ export function normalizePromotions(list: readonly StoredPromotion[]): GiftPromo
 /** Downloads the four lists together and replaces them only when all four arrived. */
 export async function syncCatalog(): Promise<void> {
   if (useCatalog.getState().syncing) return;
-  useCatalog.setState({ syncing: true, syncError: null });
+  const progress: CatalogProgress = { products: null, clients: null };
+  useCatalog.setState({ syncing: true, syncError: null, progress });
+  const report = (source: keyof CatalogProgress) => (p: PagedProgress) => {
+    progress[source] = p;
+    useCatalog.setState({ progress: { ...progress } });
+  };
+  // Products first: they are what the order screen waits for.
+  const slots = taskSlots(PAGES_IN_FLIGHT);
   try {
     const [products, clients, promotions, casas] = await Promise.all([
-      fetchAllPages<Product>('/inventory/products'),
-      fetchAllPages<Client>('/clients'),
-      fetchList<StoredPromotion>('/promotions/active'),
-      fetchList<Casa>('/inventory/suppliers'),
+      fetchAllPages<Product>('/inventory/products', slots, {
+        rank: 0,
+        onProgress: report('products'),
+      }),
+      fetchAllPages<Client>('/clients', slots, { rank: 1, onProgress: report('clients') }),
+      slots(0, () => fetchList<StoredPromotion>('/promotions/active')),
+      slots(0, () => fetchList<Casa>('/inventory/suppliers')),
     ]);
     useCatalog.setState({
       products,
@@ -183,6 +310,6 @@ export async function syncCatalog(): Promise<void> {
           : 'Sin conexión con la API',
     });
   } finally {
-    useCatalog.setState({ syncing: false });
+    useCatalog.setState({ syncing: false, progress: null });
   }
 }

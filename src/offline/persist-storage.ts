@@ -11,13 +11,26 @@ function sameFields(a: object | null, b: object): boolean {
   return keys.length === Object.keys(left).length && keys.every((k) => left[k] === right[k]);
 }
 
+/** After the screen has drawn what changed: a long write must not delay that frame. */
+function afterPaint(): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, o?: object) => void })
+    .requestIdleCallback;
+  return new Promise((done) => (idle ? idle(done, { timeout: 1000 }) : setTimeout(done, 0)));
+}
+
+const deferredWrites = new Set<Promise<void>>();
+
 /**
  * zustand calls setItem on every change of the store, persisted or not (a `syncing` flag, say);
  * comparing the persisted fields by reference keeps a many-MB catalogue from being rewritten
- * for nothing.
+ * for nothing. With `deferWrites`, the text is built and written once the screen has drawn,
+ * and changes that came meanwhile go in that one write. Only for data the server can give
+ * again: a kill before the write loses the change.
  */
-export function persistStorage<S extends object>(): PersistStorage<S> {
+export function persistStorage<S extends object>({ deferWrites = false } = {}): PersistStorage<S> {
   let lastWritten: S | null = null;
+  let queued: StorageValue<S> | null = null;
+  let pending: Promise<void> = Promise.resolve();
   return {
     async getItem(name) {
       const text = await storage.getItem(name);
@@ -29,17 +42,32 @@ export function persistStorage<S extends object>(): PersistStorage<S> {
     setItem(name, value) {
       if (sameFields(lastWritten, value.state)) return;
       lastWritten = value.state;
-      return storage.setItem(name, JSON.stringify(value));
+      if (!deferWrites) return storage.setItem(name, JSON.stringify(value));
+      const scheduled = queued !== null;
+      queued = value;
+      if (scheduled) return pending;
+      pending = afterPaint().then(() => {
+        const latest = queued;
+        queued = null;
+        // Emptied meanwhile by removeItem, or already written by an earlier turn.
+        if (latest) return storage.setItem(name, JSON.stringify(latest));
+      });
+      const write = pending;
+      deferredWrites.add(write);
+      void write.finally(() => deferredWrites.delete(write)).catch(() => undefined);
+      return write;
     },
     removeItem(name) {
       lastWritten = null;
+      queued = null;
       return storage.removeItem(name);
     },
   };
 }
 
 /** Resolves once every change persisted so far has reached the storage. */
-export function whenPersisted(): Promise<void> {
+export async function whenPersisted(): Promise<void> {
+  await Promise.allSettled([...deferredWrites]);
   return storage.flush();
 }
 

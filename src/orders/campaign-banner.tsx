@@ -1,5 +1,5 @@
 // The client's campaigns above the order steps: done ones in green, the rest open their sheet.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSize, spacing, tint } from '@/ui/theme';
 import type { CartLine } from './cart';

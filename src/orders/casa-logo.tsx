@@ -1,6 +1,6 @@
 // The supplier houses' pictures that ship with the app: a coloured tile with the house's letters,
 // drawn by the app itself (never a company's real logo).
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { radius } from '@/ui/theme';
 

@@ -1,6 +1,7 @@
 // Reads of "Mis pedidos" and of an order's detail, and the list's local search.
 import { orderPageAnswerSchema, type OrderSummary } from '@/domain';
 import { getParsed } from '@/session/read';
+import { formatBogota } from '@/ui/dates';
 
 export const PAGE_SIZE = 100;
 
@@ -65,16 +66,11 @@ export function paymentLine(paymentType: string | null, creditDays: number | nul
   );
 }
 
+/** Short date and time in Bogotá, with the formatter built once for every row of the list. */
 export function dateTime(iso: string | null): string {
-  if (!iso) return '';
-  const at = new Date(iso);
-  return Number.isNaN(at.getTime())
-    ? ''
-    : at.toLocaleString('es-CO', { dateStyle: 'short', timeStyle: 'short' });
+  return formatBogota(iso, 'dateTime');
 }
 
 export function shortDate(iso: string | Date | null): string {
-  if (!iso) return '';
-  const at = typeof iso === 'string' ? new Date(iso) : iso;
-  return Number.isNaN(at.getTime()) ? '' : at.toLocaleDateString('es-CO');
+  return formatBogota(iso, 'date');
 }

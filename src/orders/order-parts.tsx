@@ -1,5 +1,5 @@
 // Small parts shared by the steps of the order screen.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Product } from '@/domain';
 import { formatMoney, toAmount } from '@/ui/format';
@@ -52,19 +52,23 @@ export function ClientBanner({ name, credit }: { name: string; credit: boolean }
   );
 }
 
-export function ProductRow({
+/**
+ * One product of a list. Memoised on its own props, with a tap handler that takes the product, so
+ * an added unit redraws only the row whose count changed.
+ */
+export const ProductRow = memo(function ProductRow({
   product,
   inCart,
-  onPress,
+  onAdd,
 }: {
   product: Product;
   inCart: number;
-  onPress(): void;
+  onAdd(product: Product): void;
 }) {
   const soldOut = product.available <= 0;
   return (
     <Pressable
-      onPress={soldOut ? undefined : onPress}
+      onPress={soldOut ? undefined : () => onAdd(product)}
       disabled={soldOut}
       accessibilityRole="button"
       accessibilityLabel={product.name}
@@ -88,7 +92,7 @@ export function ProductRow({
       )}
     </Pressable>
   );
-}
+});
 
 export function CartBar({
   count,

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import type { Client, Product } from '@/domain';
 import { useCatalog } from '@/offline/catalog';
 import { lastAlert, resetAlerts } from '@/platform/testing/alerts';
@@ -88,7 +89,9 @@ describe('PedidoScreen', () => {
       screen.getByLabelText('Buscar producto en todos los proveedores...'),
       'ponme 4 arroz',
     );
-    expect(screen.getAllByText(/^Arroz \d+$/)).toHaveLength(50);
+    // A virtualised list: its rows are the 50, of which the first screenful is drawn.
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(50);
+    expect(screen.getAllByText(/^Arroz \d+$/).length).toBeGreaterThanOrEqual(10);
     expect(screen.queryByText(/Se agregará/)).toBeNull();
     // The product of no house is still found.
     fireEvent.press(screen.getByRole('button', { name: 'Arroz 1' }));

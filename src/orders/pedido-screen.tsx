@@ -3,7 +3,7 @@
 // functions (cart, promotions, confirm-rules, confirm-order); this screen holds the flow.
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Client, Product } from '@/domain';
@@ -160,7 +160,8 @@ export function PedidoScreen() {
   const count = useMemo(() => cartCount(items), [items]);
   const gifts = useMemo(() => giftLines(promotions, totals, items), [promotions, totals, items]);
   const rows = useMemo(() => progressRows(promotions, totals, items), [promotions, totals, items]);
-  const inCart = (productId: string) => items.find((l) => l.productId === productId)?.quantity ?? 0;
+  const held = useMemo(() => new Map(items.map((l) => [l.productId, l.quantity])), [items]);
+  const inCart = (productId: string) => held.get(productId) ?? 0;
 
   const noPosition = hasNoPosition(client);
   const allowedWithout = allowedWithoutPosition(client, reads.window, now);
@@ -206,17 +207,23 @@ export function PedidoScreen() {
     }
   };
 
-  const addTapped = (product: Product) => {
-    const held = inCart(product.id);
-    if (held >= product.available) {
-      tell(
-        'Sin stock suficiente',
-        `Solo hay ${product.available} disponible(s) de ${product.name}.`,
-      );
-      return;
-    }
-    useCart.getState().addProduct(product, parsed.quantity);
-  };
+  // Reads the cart as it is at the tap, so the handler stays the same from one tap to the next
+  // and the memoised rows whose count did not change are not redrawn.
+  const onAdd = useCallback(
+    (product: Product) => {
+      const cart = useCart.getState();
+      const held = cart.items.find((l) => l.productId === product.id)?.quantity ?? 0;
+      if (held >= product.available) {
+        tell(
+          'Sin stock suficiente',
+          `Solo hay ${product.available} disponible(s) de ${product.name}.`,
+        );
+        return;
+      }
+      cart.addProduct(product, parsed.quantity);
+    },
+    [parsed.quantity],
+  );
 
   const pickClient = (picked: Client) => {
     setRequestId(null);
@@ -379,7 +386,7 @@ export function PedidoScreen() {
               setStep('products');
             }}
             inCart={inCart}
-            onAdd={addTapped}
+            onAdd={onAdd}
           />
         )}
         {step === 'products' && (
@@ -390,7 +397,7 @@ export function PedidoScreen() {
             hint={parsed.quantity > 1 && term !== '' ? parsed.quantity : null}
             products={inCasa}
             inCart={inCart}
-            onAdd={addTapped}
+            onAdd={onAdd}
           />
         )}
         {step === 'review' && client && (

@@ -1,6 +1,9 @@
 // The first three steps of the order screen: client, supplier houses, products.
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Client, Product } from '@/domain';
+import { useFirstDownload } from '@/offline/catalog';
+import { DownloadProgress } from '@/ui/download-progress';
 import { formatMoney } from '@/ui/format';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { CasaLogo } from './casa-logo';
@@ -65,24 +68,47 @@ export function BlockedBox({ credit }: { credit: CreditData | null }) {
   );
 }
 
+/** Rows drawn before the first scroll: a phone screen and a little more. */
+const FIRST_ROWS = 12;
+
+/** The product rows of a step, virtualised, under the step's own head (search, notices). */
 function ProductList({
+  head,
   products,
   inCart,
   onAdd,
   empty,
 }: {
+  head: ReactElement;
   products: readonly Product[];
   inCart(productId: string): number;
   onAdd(product: Product): void;
-  empty: string;
+  empty: ReactElement;
 }) {
-  if (products.length === 0) return <Text style={partStyles.empty}>{empty}</Text>;
   return (
-    <>
-      {products.map((p) => (
-        <ProductRow key={p.id} product={p} inCart={inCart(p.id)} onPress={() => onAdd(p)} />
-      ))}
-    </>
+    <FlatList
+      data={products}
+      keyExtractor={(p) => p.id}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.content}
+      initialNumToRender={FIRST_ROWS}
+      ListHeaderComponent={head}
+      ListEmptyComponent={empty}
+      renderItem={({ item }) => (
+        <ProductRow product={item} inCart={inCart(item.id)} onAdd={onAdd} />
+      )}
+    />
+  );
+}
+
+/** While the first catalogue comes in, its progress; "no casas" only once there is a catalogue. */
+function NoCasas() {
+  const counts = useFirstDownload();
+  if (counts) return <DownloadProgress counts={counts} caption="Descargando catálogo…" />;
+  return (
+    <Text style={partStyles.empty}>
+      No hay casas. Ve a Inicio y toca &quot;Sincronizar&quot; para actualizar el catálogo.
+    </Text>
   );
 }
 
@@ -101,8 +127,8 @@ export function CasasStep(props: {
   inCart(productId: string): number;
   onAdd(product: Product): void;
 }) {
-  return (
-    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+  const head = (
+    <>
       {props.blocked && <BlockedBox credit={props.credit} />}
       {props.showRecent && (
         <Button label="Ver últimos pedidos del mes" tone="outline" onPress={props.onRecent} />
@@ -112,36 +138,39 @@ export function CasasStep(props: {
         onChangeText={props.onSearch}
         placeholder="Buscar producto en todos los proveedores..."
       />
-      {props.hasTerm ? (
-        <ProductList
-          products={props.results}
-          inCart={props.inCart}
-          onAdd={props.onAdd}
-          empty="Sin resultados."
-        />
-      ) : props.casas.length === 0 ? (
-        <Text style={partStyles.empty}>
-          No hay casas. Ve a Inicio y toca &quot;Sincronizar&quot; para actualizar el catálogo.
-        </Text>
-      ) : (
-        <View style={styles.grid}>
-          {props.casas.map((c) => (
-            <Pressable
-              key={c.code}
-              style={styles.casa}
-              onPress={() => props.onCasa(c)}
-              accessibilityRole="button"
-              accessibilityLabel={c.name}
-            >
-              <CasaLogo code={c.code} logoUrl={props.logoUrls.get(c.code.trim().toUpperCase())} />
-              <Text style={styles.casaName} numberOfLines={1}>
-                {c.name}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-      )}
-    </ScrollView>
+    </>
+  );
+  const below = props.hasTerm ? (
+    <Text style={partStyles.empty}>Sin resultados.</Text>
+  ) : props.casas.length === 0 ? (
+    <NoCasas />
+  ) : (
+    <View style={styles.grid}>
+      {props.casas.map((c) => (
+        <Pressable
+          key={c.code}
+          style={styles.casa}
+          onPress={() => props.onCasa(c)}
+          accessibilityRole="button"
+          accessibilityLabel={c.name}
+        >
+          <CasaLogo code={c.code} logoUrl={props.logoUrls.get(c.code.trim().toUpperCase())} />
+          <Text style={styles.casaName} numberOfLines={1}>
+            {c.name}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+  // Without a search the houses show where the results would: an empty list's place.
+  return (
+    <ProductList
+      head={head}
+      products={props.hasTerm ? props.results : []}
+      inCart={props.inCart}
+      onAdd={props.onAdd}
+      empty={below}
+    />
   );
 }
 
@@ -155,22 +184,24 @@ export function ProductsStep(props: {
   onAdd(product: Product): void;
 }) {
   return (
-    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-      <SearchField
-        value={props.search}
-        onChangeText={props.onSearch}
-        placeholder={`Buscar en ${props.casaName ?? 'el proveedor'}...`}
-      />
-      {props.hint !== null && (
-        <Text style={styles.hint}>Se agregará x{props.hint} al tocar un producto</Text>
-      )}
-      <ProductList
-        products={props.products}
-        inCart={props.inCart}
-        onAdd={props.onAdd}
-        empty="Sin productos."
-      />
-    </ScrollView>
+    <ProductList
+      head={
+        <>
+          <SearchField
+            value={props.search}
+            onChangeText={props.onSearch}
+            placeholder={`Buscar en ${props.casaName ?? 'el proveedor'}...`}
+          />
+          {props.hint !== null && (
+            <Text style={styles.hint}>Se agregará x{props.hint} al tocar un producto</Text>
+          )}
+        </>
+      }
+      products={props.products}
+      inCart={props.inCart}
+      onAdd={props.onAdd}
+      empty={<Text style={partStyles.empty}>Sin productos.</Text>}
+    />
   );
 }
 

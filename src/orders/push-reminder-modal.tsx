@@ -1,5 +1,5 @@
 // The sheet of one push campaign: the products that fulfil it, and the ways on.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { formatMoney } from '@/ui/format';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';

@@ -1,6 +1,6 @@
 // The review step: the cart lines, the location block, the promotions, the credit box, the
 // total and the confirm button. Every rule behind them is decided elsewhere; this only shows it.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { formatMoney } from '@/ui/format';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';

@@ -1,6 +1,6 @@
 // "Finalizar ruta" with its count of registered visits, the dialog that holds the seller to a
 // forgotten earlier day, and the summary sheet of a closed day.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';

@@ -1,6 +1,6 @@
 // Edit mode of the day's plan: every stop with its place, arrows, removal and a move to another
 // day. It covers the route screen until "Listo".
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';

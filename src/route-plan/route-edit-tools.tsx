@@ -1,6 +1,6 @@
 // The seller's own tools in the route screen's header: editing the plan, adding a shop, raising
 // a pending order of a visited shop.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';

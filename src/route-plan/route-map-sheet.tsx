@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteStop } from '@/domain';
 import { WebPage } from '@/platform/web-page';
+import { useLeafletPage } from '@/supervision/leaflet';
 import { buildRouteMapHtml, type RouteMapStop } from '@/supervision/map-html';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
@@ -20,7 +21,8 @@ export function RouteMapSheet({ visible, dayLabel, stops, onClose }: Props) {
   const drawn = JSON.stringify(
     stops.map(({ lat, lng, clientName, status }) => ({ lat, lng, clientName, status })),
   );
-  const html = useMemo(() => buildRouteMapHtml(JSON.parse(drawn) as RouteMapStop[]), [drawn]);
+  const page = useMemo(() => buildRouteMapHtml(JSON.parse(drawn) as RouteMapStop[]), [drawn]);
+  const html = useLeafletPage(page);
   const title = `Mapa de la ruta · ${dayLabel}`;
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
@@ -39,7 +41,7 @@ export function RouteMapSheet({ visible, dayLabel, stops, onClose }: Props) {
           </Pressable>
         </View>
         {located ? (
-          <WebPage html={html} title={title} backgroundColor="#e5e7eb" />
+          html && <WebPage html={html} title={title} backgroundColor="#e5e7eb" />
         ) : (
           <View style={styles.empty}>
             <Text style={styles.emptyText}>

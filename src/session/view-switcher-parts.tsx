@@ -1,5 +1,5 @@
 // The pieces both view switchers are made of: the floating pill, the sheet and its entries.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,

@@ -1,12 +1,14 @@
 // The live page runs here in a DOM with the real inlined Leaflet, as the web view runs it.
 import { JSDOM } from 'jsdom';
+import { withLeaflet } from './leaflet';
+import * as leafletTexts from './leaflet-assets';
 import type { LiveMarker } from './driver-figures';
 import { buildLiveMapHtml, liveMapMessage } from './live-map-html';
 import { DEFAULT_VIEW } from './map-html';
 
 function open(html: string) {
   const errors: string[] = [];
-  const dom = new JSDOM(html, {
+  const dom = new JSDOM(withLeaflet(html, leafletTexts), {
     runScripts: 'dangerously',
     pretendToBeVisual: true,
     beforeParse(window) {

@@ -2,7 +2,7 @@
 // (`liveMapMessage`), which it moves in place: a page rebuilt every eight seconds would throw away
 // the supervisor's pan and zoom. For the same reason it words each position's age itself, when a
 // popup opens.
-import { LEAFLET_CSS, LEAFLET_JS } from './leaflet-assets';
+import { LEAFLET_CSS_SLOT, LEAFLET_JS_SLOT } from './leaflet';
 import type { LiveMarker } from './driver-figures';
 import { DEFAULT_VIEW, scriptJson } from './map-html';
 
@@ -34,9 +34,9 @@ export function buildLiveMapHtml(markers: readonly LiveMarker[]): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
-<style>${LEAFLET_CSS}</style>
+<style>${LEAFLET_CSS_SLOT}</style>
 <style>${STYLE}</style>
-<script>${LEAFLET_JS}</script>
+<script>${LEAFLET_JS_SLOT}</script>
 </head>
 <body>
 <div id="map"></div>

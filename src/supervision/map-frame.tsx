@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { WebPage } from '@/platform/web-page';
+import { useLeafletPage } from './leaflet';
 import type { MapPage } from './use-map-page';
 
 export const MAP_BACKGROUND = '#e5e7eb';
@@ -21,6 +22,7 @@ interface Props {
  */
 export function MapFrame({ page, title, style, nestedScroll, message }: Props) {
   const [sized, setSized] = useState(false);
+  const html = useLeafletPage(page.html);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     if (width > 0 && height > 0) setSized(true);
@@ -31,10 +33,10 @@ export function MapFrame({ page, title, style, nestedScroll, message }: Props) {
       onLayout={onLayout}
       testID="map-frame"
     >
-      {sized && (
+      {sized && html && (
         <WebPage
           key={page.version}
-          html={page.html}
+          html={html}
           title={title}
           backgroundColor={MAP_BACKGROUND}
           nestedScroll={nestedScroll}

@@ -1,6 +1,8 @@
 // The pages run here in a DOM with the real inlined Leaflet, so what is checked is what the web
 // view draws: badges, lines, popups and the first view.
 import { JSDOM } from 'jsdom';
+import { withLeaflet } from './leaflet';
+import * as leafletTexts from './leaflet-assets';
 import {
   buildMapHtml,
   buildRouteMapHtml,
@@ -18,7 +20,7 @@ interface LeafletMap {
 
 function open(html: string) {
   const errors: string[] = [];
-  const dom = new JSDOM(html, {
+  const dom = new JSDOM(withLeaflet(html, leafletTexts), {
     runScripts: 'dangerously',
     pretendToBeVisual: true,
     beforeParse(window) {

@@ -2,7 +2,7 @@
 // inside the page, so dots, badges, lines and popups draw without signal; only the map tiles
 // come from the network.
 import { colors } from '@/ui/theme';
-import { LEAFLET_CSS, LEAFLET_JS } from './leaflet-assets';
+import { LEAFLET_CSS_SLOT, LEAFLET_JS_SLOT } from './leaflet';
 
 /** Tells people apart on the shared maps; the thirteenth person takes the first colour again. */
 export const MARKER_PALETTE = [
@@ -123,9 +123,9 @@ function page(zoomControl: boolean, data: unknown, draw: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
-<style>${LEAFLET_CSS}</style>
+<style>${LEAFLET_CSS_SLOT}</style>
 <style>${PAGE_STYLE}</style>
-<script>${LEAFLET_JS}</script>
+<script>${LEAFLET_JS_SLOT}</script>
 </head>
 <body>
 <div id="map"></div>

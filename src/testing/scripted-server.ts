@@ -22,7 +22,10 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 export async function startScriptedServer(
-  fallback: (r: Received) => Outcome = () => ({ status: 200, body: { ok: true } }),
+  fallback: (r: Received) => Outcome | Promise<Outcome> = () => ({
+    status: 200,
+    body: { ok: true },
+  }),
 ) {
   const scripts = new Map<string, Outcome[]>();
   const received: Received[] = [];
@@ -41,7 +44,7 @@ export async function startScriptedServer(
     };
     received.push(r);
     const key = `${r.method} ${r.path}`;
-    const outcome = scripts.get(key)?.shift() ?? fallback(r);
+    const outcome = scripts.get(key)?.shift() ?? (await fallback(r));
     if (outcome === 'drop') {
       req.socket.destroy();
       return;

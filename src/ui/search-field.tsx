@@ -1,6 +1,6 @@
 // The search box of every list: a magnifier, the field (named by its placeholder for screen
 // readers) and a clear button once something is typed.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   Pressable,
   StyleSheet,

@@ -1,6 +1,6 @@
 // "Buscar actualización": looks for a newer over-the-air update on demand and applies it at once.
 // Nothing looks by itself: a seller on a poor signal decides when to spend the data.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RunningCode } from '@/platform/contracts';

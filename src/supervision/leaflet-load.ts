@@ -1,0 +1,4 @@
+// Browser: a chunk of its own in the exported app, fetched from the app's own files on first use.
+import type { LeafletTexts } from './leaflet';
+
+export const importLeaflet = (): Promise<LeafletTexts> => import('./leaflet-assets');
