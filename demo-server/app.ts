@@ -65,13 +65,11 @@ export async function buildApp(
     exposedHeaders: ['Retry-After'],
   });
 
-  // Before compression: a first answer is kept as the route made it, and a replay is
-  // compressed again for whoever asks for it.
-  installIdempotencyRecorder(app, ctx);
-
   // Catalogue pages shrink about sevenfold; phones on a weak signal feel every byte.
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
 
+  // Compression runs per route, after this: a first answer is kept as the route made it.
+  installIdempotencyRecorder(app, ctx);
   // Before every route and after CORS: the faults must hit requests as they arrive.
   if (options.testControls) {
     const { controls, install } = createTestControls(ctx);
