@@ -3,6 +3,8 @@
 import axios, { type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { noteAnswered, noteFailure } from './reachability';
 import { apiBase } from './server-url';
+// Sign-out tells the server; registered with the client every screen loads.
+import './server-sign-out';
 import { useAuth, type TokenPair } from './use-auth';
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
