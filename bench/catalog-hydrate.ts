@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { createStaticServer, listen } from '../scripts/static-server';
 import { ensureWebBuild } from '../scripts/web-build';
-import { argNumber, median, report, startServer } from './server';
+import { argNumber, median, report, startServer } from './harness';
 
 const PRODUCTS = argNumber('products', 20000);
 const CLIENTS = argNumber('clients', 5000);

@@ -1,12 +1,19 @@
-// Shared pieces of the Node benchmarks: a signed-in app and a plain client beside it. The demo
-// server and the figures live in ./server, which the browser benchmarks use without the app.
+// Shared pieces of the Node benchmarks: an in-process demo server, a signed-in app, medians.
 import 'fake-indexeddb/auto';
 import axios from 'axios';
+import { buildApp } from '../demo-server/app';
+import type { ServerOptions } from '../demo-server/options';
 import { api } from '../src/session/api';
 import { setServerUrl } from '../src/session/server-url';
 import { useAuth } from '../src/session/use-auth';
 
-export * from './server';
+export async function startServer(options: Partial<ServerOptions> = {}) {
+  const server = await buildApp({ fastHashing: true, testControls: true, ...options });
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { ...server, port, base: `http://127.0.0.1:${port}/api` };
+}
 
 /** Points the app at the server and signs in as a demo user; returns the bearer header. */
 export async function signInApp(port: number, username = 'vendedor', password = 'vendedor123') {
@@ -18,3 +25,30 @@ export async function signInApp(port: number, username = 'vendedor', password = 
 
 /** A plain client without the app's steps: the floor of every comparison. */
 export const plain = axios.create();
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+export function argNumber(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
+}
+
+export function argText(name: string, fallback: string): string {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : fallback;
+}
+
+export function report(title: string, rows: Record<string, string | number>) {
+  console.log(`\n${title}`);
+  for (const [k, v] of Object.entries(rows)) console.log(`  ${k.padEnd(34)} ${v}`);
+}

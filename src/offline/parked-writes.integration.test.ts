@@ -166,6 +166,24 @@ async function sellerDay(n: number): Promise<Made[]> {
     await visit('Visita atendida (pedido)', `${t}-pedido`, cgid);
     await visit(`Visita · ${client.businessName}`, `${t}-visita`);
     const lat = 4 + tag / 1000;
+    // The server places a shop only once, and only for a seller whose plan holds it: make this
+    // one such a shop.
+    const shop = server.ctx.clients.clientsById.get(client.id)!;
+    shop.lat = null;
+    shop.lng = null;
+    if (
+      !server.ctx.routePlan.entries.some(
+        (e) => e.vendorId === seller.id && e.clientId === client.id,
+      )
+    ) {
+      server.ctx.routePlan.entries.push({
+        id: `plan-${t}`,
+        vendorId: seller.id,
+        clientId: client.id,
+        dayOfWeek: 7,
+        order: server.ctx.routePlan.entries.length + 1,
+      });
+    }
     const pos = await app.queue.runOrQueue({
       label: 'Ubicar comercio',
       method: 'post',
@@ -203,7 +221,7 @@ async function driverDay(n: number): Promise<Made[]> {
   for (let i = 0; i < n; i++) {
     const cgid = `00000000-0000-4000-9000-${String(++tag).padStart(12, '0')}`;
     const uri = `file:///documents/consig-${cgid}.jpg`;
-    app.files.set(uri, new Uint8Array([0xff, 0xd8, tag % 250, 0xff, 0xd9]));
+    app.files.set(uri, new Uint8Array([0xff, 0xd8, 0xff, tag % 250, 0xff, 0xd9]));
     const r = await app.queue.runOrQueue({
       label: `Consignación · planilla ${sheet.number}`,
       method: 'post',
