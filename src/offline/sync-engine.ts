@@ -6,6 +6,7 @@ import { lifecycle } from '@/platform/lifecycle';
 import {
   deliveryKeys,
   fetchMyDeliveries,
+  fetchMyReturns,
   fetchMySheets,
   fetchReturnReasons,
   prefetchDeliveryLines,
@@ -67,8 +68,9 @@ export async function prefetchEssentials(queryClient: QueryClient): Promise<void
         // Then each delivery's lines, so that a return can be registered at the door.
         .then(() => prefetchDeliveryLines(queryClient)),
       // A driver reports deposits and returns at the end of the day, often without signal: the
-      // sheets and the return reasons must already be on the phone by then.
+      // sheets, the returns made so far and the return reasons must already be on the phone.
       queryClient.prefetchQuery({ queryKey: deliveryKeys.mySheets, queryFn: fetchMySheets }),
+      queryClient.prefetchQuery({ queryKey: deliveryKeys.myReturns, queryFn: fetchMyReturns }),
       queryClient.prefetchQuery({
         queryKey: deliveryKeys.returnReasons,
         queryFn: fetchReturnReasons,
