@@ -323,6 +323,10 @@ test('a deposit with its photo met by a 503 on its first replay is retried and a
   await page.getByRole('button', { name: '1 operación(es) sin sincronizar' }).click();
   const sheetDialog = page.getByRole('dialog', { name: 'Pendientes de sincronizar' });
   await expect(sheetDialog.getByText(`Consignación · planilla ${sheet.number}`)).toBeVisible();
+  // The loop waits before trying again by itself, and says until when.
+  await expect(
+    sheetDialog.getByText(/^Próximo intento a las (\d{2}\/\d{2} )?\d{2}:\d{2}$/),
+  ).toBeVisible();
   await sheetDialog.getByRole('button', { name: 'Reintentar ahora' }).click();
   await expect(sheetDialog.getByText('No hay operaciones esperando señal.')).toBeVisible();
 
