@@ -4,9 +4,19 @@
 // refused, and each of those in the rejected list. A "kill" drops every module of the app and
 // starts it again from what the phone's storage holds, as a restarted app does; the replay that
 // was running is abandoned mid-flight.
+//
+// Every kind a role parks goes through every fault: the seller's order, visits (of an order and
+// plain), position, and the plan's additions, reorders, removals and moves, a raise of a pending
+// order, a new client's probable date and a survey answer; the driver's deposit with its photo,
+// delivery confirmation and return. Writes that set a state (a reorder, a removal) leave no
+// record to count, so for them the count is how many times the server's routes carried one out,
+// from the server's own request log, beside the state it left.
 import { findProductByName } from '../../demo-server/seed/catalog';
 import { depositFields, EMPTY_FORM } from '@/delivery/deposit-rules';
-import { clientRequestsOf } from '../../demo-server/routes/client-requests';
+import {
+  clientRequestsOf,
+  type ClientRequestRecord,
+} from '../../demo-server/routes/client-requests';
 import { surveyResponsesOf, surveysOf } from '../../demo-server/routes/surveys';
 import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
 import type * as Queue from './queue';
@@ -143,7 +153,7 @@ function sellerFixtures(rounds: number) {
   const [survey] = surveysOf(server.ctx).filter((s) => s.active);
   // The new-client requests whose probable date the day sets, one each.
   const requests = Array.from({ length: rounds }, (_, i) => {
-    const record = {
+    const record: ClientRequestRecord = {
       id: `00000000-0000-4000-a000-${String(tag + i).padStart(12, '0')}`,
       vendorId: seller.id,
       businessName: `Tienda nueva ${tag + i}`,
@@ -152,7 +162,7 @@ function sellerFixtures(rounds: number) {
       files: [],
       probableDate: null,
       order: null,
-      status: 'pendiente' as const,
+      status: 'pendiente',
       createdAt: new Date().toISOString(),
     };
     clientRequestsOf(server.ctx).push(record);
@@ -161,6 +171,8 @@ function sellerFixtures(rounds: number) {
   const raised = new Map<string, number>();
   return { seller, editable, reordered, orders, survey, requests, raised };
 }
+
+const SELLER_KINDS = 11;
 
 /** `n` writes of a seller's day: rounds of every kind, the last round cut short. */
 async function sellerDay(n: number): Promise<Made[]> {
@@ -393,8 +405,6 @@ async function sellerDay(n: number): Promise<Made[]> {
   }
   return made;
 }
-const SELLER_KINDS = 11;
-
 let sheet: { id: string; number: string };
 
 /** `n` writes of a driver's day: a deposit with its photo, a delivery confirmed, a return. */
