@@ -8,7 +8,7 @@ import { setServerUrl } from '../src/session/server-url';
 import { useAuth } from '../src/session/use-auth';
 
 export async function startServer(options: Partial<ServerOptions> = {}) {
-  const server = await buildApp({ testControls: true, ...options });
+  const server = await buildApp({ fastHashing: true, testControls: true, ...options });
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const address = server.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

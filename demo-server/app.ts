@@ -2,7 +2,9 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { installAccess } from './access';
 import { createContext, findUser, type ServerContext } from './context';
+import { JSON_LIMIT, MAX_FILES, TOO_LARGE } from './forms';
 import { HttpError } from './http-error';
 import { idempotencyGuard, installIdempotencyRecorder } from './idempotency';
 import { DEFAULT_OPTIONS, type ServerOptions } from './options';
@@ -27,6 +29,7 @@ import { supervisionRoutes } from './routes/supervision';
 import { warehouseRoutes } from './routes/warehouse';
 import type { UserRecord } from './seed/users';
 import { createTestControls } from './test-controls';
+import { bearerOf } from './tokens';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -50,18 +53,22 @@ export async function buildApp(
   const options = { ...DEFAULT_OPTIONS, ...overrides };
   const ctx = createContext(options, now);
   // close() drops open connections too, so a stopped server behaves like a lost signal.
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
+  // JSON bodies stay small; files come as forms, whose limits are set where they are read.
+  const app = Fastify({ logger: false, bodyLimit: JSON_LIMIT, forceCloseConnections: true });
 
-  // The web build is served from another origin; bearer tokens (no cookies) make this safe.
+  // Only the web build's own addresses may call from a browser.
+  const origins = new Set(options.corsOrigins);
   await app.register(cors, {
-    origin: true,
+    origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    exposedHeaders: ['Retry-After'],
   });
 
   // Catalogue pages shrink about sevenfold; phones on a weak signal feel every byte.
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
 
+  // Compression runs per route, after this: a first answer is kept as the route made it.
   installIdempotencyRecorder(app, ctx);
   // Before every route and after CORS: the faults must hit requests as they arrive.
   if (options.testControls) {
@@ -71,16 +78,18 @@ export async function buildApp(
   }
 
   app.decorateRequest('user', null as unknown as UserRecord);
-  app.addHook('preHandler', async (request) => {
+  // On arrival, before any body is read: nobody without a live token makes the server work.
+  app.addHook('onRequest', async (request) => {
     // Unknown paths fall through to the 404 answer.
     if (request.routeOptions.config?.public || !request.routeOptions.url) return;
-    const header = request.headers.authorization ?? '';
-    const token = header.startsWith('Bearer ') ? header.slice(7) : '';
+    if (request.method === 'OPTIONS') return;
+    const token = bearerOf(request.headers.authorization);
     const userId = token ? ctx.tokens.verify(token) : null;
     const user = userId ? findUser(ctx, userId) : undefined;
     if (!user || !user.active) throw new HttpError(401, 'Sesión vencida o inválida.');
     request.user = user;
   });
+  installAccess(app);
   app.addHook('preHandler', idempotencyGuard(ctx));
 
   app.setErrorHandler((error, _request, reply) => {
@@ -92,7 +101,14 @@ export async function buildApp(
       return reply.status(415).send({ message: 'Tipo de contenido no admitido.' });
     }
     if (status === 413) {
-      return reply.status(413).send({ message: 'El archivo o el cuerpo es demasiado grande.' });
+      const code = (error as { code?: string }).code;
+      const message =
+        code === 'FST_FILES_LIMIT'
+          ? `Se pueden enviar como máximo ${MAX_FILES} archivos a la vez.`
+          : code === 'FST_REQ_FILE_TOO_LARGE'
+            ? 'Cada archivo puede pesar como máximo 10 MB.'
+            : TOO_LARGE;
+      return reply.status(413).send({ message });
     }
     if (status && status >= 400 && status < 500) {
       return reply.status(status).send({ message: 'La petición no es válida.' });

@@ -1,8 +1,10 @@
 // The server's whole in-memory state, built from the seed at start. Each family of data has its
 // own seed module and its own stream of the seeded generator.
+import { randomUUID } from 'node:crypto';
 import { emptyIdempotency, type IdempotencyState } from './idempotency';
 import type { ServerOptions } from './options';
-import { hashPassword } from './passwords';
+import { LoginThrottle } from './login-throttle';
+import { FAST_COST, hashPassword, STRONG_COST } from './passwords';
 import { buildCatalog, type CatalogState } from './seed/catalog';
 import { buildChat, type ChatState } from './seed/chat';
 import { buildClients, type ClientState } from './seed/clients';
@@ -23,6 +25,9 @@ export interface ServerContext {
   options: ServerOptions;
   users: UserRecord[];
   passwordHashes: Map<string, string>;
+  /** Checked when the user name is unknown, at the same cost as a real one. */
+  dummyHash: string;
+  loginThrottle: LoginThrottle;
   tokens: TokenStore;
   now: () => number;
   /** Ids of records created while the server runs. */
@@ -38,6 +43,8 @@ export interface ServerContext {
   chat: ChatState;
   /** Simulated people on the move for the supervision maps. */
   movement: MovementState;
+  /** Upload bytes by user and Bogotá day. */
+  uploads: Map<string, number>;
   /** First answers by user and `Idempotency-Key`. */
   idempotency: IdempotencyState;
   /** Present only with --test-controls. */
@@ -48,7 +55,10 @@ export function createContext(options: ServerOptions, now: () => number = Date.n
   const random = createRandom(options.seed);
   const seedUsers = options.seedFile ? readSeedUsers(options.seedFile) : DEMO_USERS;
   const users = buildUsers(seedUsers, random);
-  const passwordHashes = new Map(users.map((u, i) => [u.id, hashPassword(seedUsers[i].password)]));
+  const cost = options.fastHashing ? FAST_COST : STRONG_COST;
+  const passwordHashes = new Map(
+    users.map((u, i) => [u.id, hashPassword(seedUsers[i].password, cost)]),
+  );
 
   const catalog = buildCatalog(options.seed, options.products);
   const clients = buildClients(options.seed, options.clients);
@@ -67,6 +77,8 @@ export function createContext(options: ServerOptions, now: () => number = Date.n
     options,
     users,
     passwordHashes,
+    dummyHash: hashPassword(randomUUID(), cost),
+    loginThrottle: new LoginThrottle(now),
     tokens: new TokenStore(options.accessTtlMs, now),
     now,
     ids: createRandom(familySeed(options.seed, 'ids')),
@@ -82,6 +94,7 @@ export function createContext(options: ServerOptions, now: () => number = Date.n
     chat: buildChat(options.seed, now(), users, { writerEnabled: !options.testControls }),
     movement: idleMovement(),
     idempotency: emptyIdempotency(),
+    uploads: new Map(),
     controls: null,
   };
   seedHistory(ctx);
@@ -91,4 +104,12 @@ export function createContext(options: ServerOptions, now: () => number = Date.n
 
 export function findUser(ctx: ServerContext, id: string): UserRecord | undefined {
   return ctx.users.find((u) => u.id === id);
+}
+
+/** Deactivation ends every session of the user: reactivating gives back no old token. */
+export function setUserActive(ctx: ServerContext, userId: string, active: boolean) {
+  const user = findUser(ctx, userId);
+  if (!user) return;
+  user.active = active;
+  if (!active) ctx.tokens.revokeUser(userId);
 }

@@ -1,6 +1,33 @@
 // Multipart forms read whole, once per request: the idempotency check fingerprints the form
 // before the route sees it, and the route then reads the same parts again without the stream.
 import type { FastifyRequest } from 'fastify';
+import type { ServerContext } from './context';
+import { HttpError } from './http-error';
+import { bogotaYmd } from './calendar';
+
+export const JSON_LIMIT = 1024 * 1024;
+export const FILE_LIMIT = 10 * 1024 * 1024;
+export const MAX_FILES = 5;
+export const TOO_LARGE =
+  'El archivo o el cuerpo es demasiado grande (máximo 1 MB de datos y 10 MB por archivo).';
+
+/** What a file's first bytes say it is; null for anything else (SVG and HTML included). */
+export function fileKind(bytes: Buffer): 'jpeg' | 'png' | 'webp' | 'heic' | 'pdf' | null {
+  const at = (offset: number, text: string) =>
+    bytes.length >= offset + text.length &&
+    bytes.subarray(offset, offset + text.length).toString('latin1') === text;
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'jpeg';
+  if (at(0, '\x89PNG\r\n\x1a\n')) return 'png';
+  if (at(0, 'RIFF') && at(8, 'WEBP')) return 'webp';
+  if (
+    at(4, 'ftyp') &&
+    ['heic', 'heix', 'hevc', 'hevx', 'mif1', 'msf1', 'heif'].some((b) => at(8, b))
+  )
+    return 'heic';
+  if (at(0, '%PDF-')) return 'pdf';
+  return null;
+}
 
 export interface FormFile {
   fieldName: string;
@@ -21,21 +48,36 @@ export function sendsForm(request: FastifyRequest): boolean {
   return typeof request.isMultipart === 'function' && request.isMultipart();
 }
 
-export function readForm(request: FastifyRequest): Promise<ReadForm> {
+export function readForm(ctx: ServerContext, request: FastifyRequest): Promise<ReadForm> {
   let form = read.get(request);
   if (!form) {
-    form = collect(request);
+    form = collect(ctx, request);
     read.set(request, form);
   }
   return form;
 }
 
-async function collect(request: FastifyRequest): Promise<ReadForm> {
+/** Counts a user's upload bytes per Bogotá day; refuses what would pass the day's cap. */
+function countUpload(ctx: ServerContext, userId: string, bytes: number) {
+  const slot = `${userId}\n${bogotaYmd(ctx.now())}`;
+  const sent = (ctx.uploads.get(slot) ?? 0) + bytes;
+  if (sent > ctx.options.dailyUploadBytes) {
+    const mb = Math.round(ctx.options.dailyUploadBytes / (1024 * 1024));
+    throw new HttpError(
+      413,
+      `Superaste el límite de ${mb} MB de archivos por día. Intenta mañana.`,
+    );
+  }
+  ctx.uploads.set(slot, sent);
+}
+
+async function collect(ctx: ServerContext, request: FastifyRequest): Promise<ReadForm> {
   const fields: Record<string, string> = {};
   const files: FormFile[] = [];
   for await (const part of request.parts()) {
     if (part.type === 'file') {
       const bytes = await part.toBuffer();
+      countUpload(ctx, request.user.id, bytes.length);
       files.push({
         fieldName: part.fieldname,
         fileName: part.filename,

@@ -10,7 +10,13 @@ let server: DemoServer;
 beforeEach(async () => {
   clock = NOW;
   server = await buildApp(
-    { products: 40, clients: 30, testControls: true, accessTtlMs: 30 * 86_400_000 },
+    {
+      fastHashing: true,
+      products: 40,
+      clients: 30,
+      testControls: true,
+      accessTtlMs: 30 * 86_400_000,
+    },
     { now: () => clock },
   );
 });
@@ -281,6 +287,28 @@ describe('Idempotency-Key', () => {
     });
     expect(again.status).toBe(201);
     expect(positions()).toBe(1);
+  });
+
+  it('keeps a large first answer whole, and compresses its replay for whoever asks', async () => {
+    const seller = await signIn(server.app, 'vendedor');
+    // Enough lines for an answer past the size that compression starts at.
+    const names = server.ctx.catalog.products
+      .filter((p) => p.available > 0 && p.salePrice !== null)
+      .slice(0, 8)
+      .map((p) => ({ name: p.name, quantity: 1 }));
+    const body = orderOf(server.ctx, names);
+    const headers = { ...seller, 'idempotency-key': randomUUID(), 'accept-encoding': 'gzip' };
+    const post = (h: Record<string, string>) =>
+      server.app.inject({ method: 'POST', url: '/api/orders', payload: body, headers: h });
+    const first = await post(headers);
+    expect(first.headers['content-encoding']).toBe('gzip');
+    const plain = await post({ ...headers, 'accept-encoding': 'identity' });
+    expect(plain.headers['idempotent-replayed']).toBe('true');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.json()).toMatchObject({ clientGeneratedId: body.clientGeneratedId });
+    expect(plain.body.length).toBeGreaterThan(1024);
+    expect((await post(headers)).headers['idempotent-replayed']).toBe('true');
+    expect(server.ctx.orders.receipts.get(body.clientGeneratedId)).toBe(1);
   });
 
   it('refuses a malformed key', async () => {

@@ -64,12 +64,12 @@ function canonical(value: unknown): unknown {
   return value;
 }
 
-async function fingerprintOf(request: FastifyRequest): Promise<string> {
+async function fingerprintOf(ctx: ServerContext, request: FastifyRequest): Promise<string> {
   const hash = createHash('sha256');
   hash.update(`${request.method} ${request.url}\n`);
   if (sendsForm(request)) {
     // Forms are compared by what they hold: every send draws a new boundary.
-    const { fields, files } = await readForm(request);
+    const { fields, files } = await readForm(ctx, request);
     hash.update(JSON.stringify(canonical(fields)));
     for (const file of files) {
       hash.update(`\n${file.fieldName}\0${file.fileName}\0${file.mimeType}\0`);
@@ -109,7 +109,7 @@ export function idempotencyGuard(ctx: ServerContext) {
     const key = idempotencyKeyOf(request);
     if (key === null) return;
     const slot = `${request.user.id}\n${key}`;
-    const fingerprint = await fingerprintOf(request);
+    const fingerprint = await fingerprintOf(ctx, request);
     // The check and the claim below run without a pause between them, so two sends of one key
     // can never both reach the route.
     for (;;) {

@@ -26,6 +26,8 @@ async function main() {
       lines.push(`  ${u.username.padEnd(12)} ${u.password.padEnd(16)} ${u.role}`);
   }
   if (options.testControls) lines.push('Controles de prueba activos en /__test');
+  if (options.fastHashing) lines.push('Contraseñas con hash rápido: solo para pruebas.');
+  lines.push(`Orígenes web permitidos: ${options.corsOrigins.join(', ')}`);
   console.log(lines.join('\n'));
   const stop = () => {
     app.close().finally(() => process.exit(0));

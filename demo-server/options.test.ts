@@ -23,9 +23,19 @@ describe('parseArgs', () => {
       port: 4000,
       accessTtlMs: 900_000,
       testControls: false,
+      fastHashing: false,
+      corsOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
       products: 600,
       clients: 150,
     });
+  });
+
+  it('takes every --cors-origin given, in place of the defaults', () => {
+    expect(
+      parseArgs(['--cors-origin', 'https://app.empresa.co', '--cors-origin=http://10.0.0.5:8081'])
+        .corsOrigins,
+    ).toEqual(['https://app.empresa.co', 'http://10.0.0.5:8081']);
+    expect(parseArgs(['--fast-hashing']).fastHashing).toBe(true);
   });
 
   it('reads flags in both spellings', () => {
@@ -59,6 +69,10 @@ describe('parseArgs', () => {
     [['--products', '1e4']],
     [['--clients', '-5']],
     [['--clients', '12.5']],
+    [['--cors-origin', '*']],
+    [['--cors-origin', 'localhost:8081']],
+    [['--cors-origin', 'http://localhost:8081/app']],
+    [['--cors-origin', 'file:///tmp']],
   ])('refuses %j', (argv) => {
     expect(() => parseArgs(argv)).toThrow();
   });

@@ -7,6 +7,12 @@ export interface ServerOptions {
   seed: number;
   seedFile: string | null;
   testControls: boolean;
+  /** Cheap password hashing, for tests that start many servers; never for real users. */
+  fastHashing: boolean;
+  /** Web origins allowed to call the server from a browser. */
+  corsOrigins: string[];
+  /** Upload bytes a user may send per Bogotá day. */
+  dailyUploadBytes: number;
   /** Size of the catalogue. */
   products: number;
   clients: number;
@@ -19,6 +25,10 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   seed: 20261223,
   seedFile: null,
   testControls: false,
+  fastHashing: false,
+  // The addresses of the web build that `npm start` prints.
+  corsOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
+  dailyUploadBytes: 200 * 1024 * 1024,
   products: 600,
   clients: 150,
 };
@@ -55,6 +65,7 @@ function parseCount(text: string, flag: string, min: number): number {
 
 export function parseArgs(argv: readonly string[]): ServerOptions {
   const options = { ...DEFAULT_OPTIONS };
+  const origins: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split('=', 2) as [string, string | undefined];
     const value = () => {
@@ -87,9 +98,30 @@ export function parseArgs(argv: readonly string[]): ServerOptions {
       case '--test-controls':
         options.testControls = true;
         break;
+      case '--fast-hashing':
+        options.fastHashing = true;
+        break;
+      case '--cors-origin':
+        origins.push(parseOrigin(value()));
+        break;
       default:
         throw new Error(`Opción desconocida: ${flag}`);
     }
   }
+  if (origins.length) options.corsOrigins = origins;
   return options;
+}
+
+/** An origin as a browser sends it: scheme, host and port, nothing after. */
+function parseOrigin(text: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== text.replace(/\/$/, '')) {
+    throw new Error(`Origen no válido: "${text}" (ejemplo: http://localhost:8081)`);
+  }
+  return url.origin;
 }

@@ -1,18 +1,45 @@
-// Passwords are kept only as salted scrypt hashes, even in this in-memory server.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+// Passwords are kept only as salted scrypt hashes, even in this in-memory server, at the cost a
+// company server should pay today. Tests that start many servers ask for a cheap cost instead.
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-// Low cost on purpose: the demo server hashes its users at every start, tests start it often.
-const COST = { N: 1024, r: 8, p: 1 };
-
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32, COST);
-  return `${salt.toString('base64')}:${hash.toString('base64')}`;
+export interface HashCost {
+  N: number;
+  r: number;
+  p: number;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
-  const [salt, hash] = stored.split(':').map((part) => Buffer.from(part, 'base64'));
-  if (!salt || !hash) return false;
-  const candidate = scryptSync(password, salt, hash.length, COST);
+export const STRONG_COST: HashCost = { N: 2 ** 15, r: 8, p: 1 };
+export const FAST_COST: HashCost = { N: 2 ** 10, r: 8, p: 1 };
+
+const KEY_LENGTH = 32;
+const scryptOptions = ({ N, r, p }: HashCost): ScryptOptions => ({
+  N,
+  r,
+  p,
+  // 128 × N × r bytes, with room: the default ceiling is exactly the strong cost's need.
+  maxmem: 256 * N * r,
+});
+
+/** `scrypt$N$r$p$salt$hash`: a stored hash says what it cost, so the cost can change later. */
+export function hashPassword(password: string, cost: HashCost): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, KEY_LENGTH, scryptOptions(cost));
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), hash.toString('base64')].join(
+    '$',
+  );
+}
+
+/** Off the event loop: a sign-in must not stall every other request for its hash. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [kind, n, r, p, saltText, hashText] = stored.split('$');
+  if (kind !== 'scrypt' || !saltText || !hashText) return false;
+  const cost = { N: Number(n), r: Number(r), p: Number(p) };
+  const salt = Buffer.from(saltText, 'base64');
+  const hash = Buffer.from(hashText, 'base64');
+  const candidate = await new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, hash.length, scryptOptions(cost), (error, key) =>
+      error ? reject(error) : resolve(key),
+    ),
+  );
   return timingSafeEqual(candidate, hash);
 }

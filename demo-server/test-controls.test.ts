@@ -7,7 +7,7 @@ let server: DemoServer;
 let controls: TestControls;
 let seller: { authorization: string };
 beforeEach(async () => {
-  server = await buildApp({ products: 30, clients: 20, testControls: true });
+  server = await buildApp({ fastHashing: true, products: 30, clients: 20, testControls: true });
   controls = server.ctx.controls!;
   seller = await signIn(server.app, 'vendedor');
 });
@@ -26,7 +26,7 @@ const listen = async () => {
 };
 
 it('without the option there are no controls and no test routes', async () => {
-  const plain = await buildApp({ products: 20, clients: 10 });
+  const plain = await buildApp({ fastHashing: true, products: 20, clients: 10 });
   try {
     expect(plain.ctx.controls).toBeNull();
     for (const [method, url] of [

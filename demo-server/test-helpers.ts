@@ -5,13 +5,17 @@ import type { FastifyInstance } from 'fastify';
 import type { CreateOrderInput } from '@/domain';
 import type { ServerContext } from './context';
 import { findProductByName } from './seed/catalog';
+import { DEMO_USERS } from './seed/users';
 
-/** The authorisation header of a demo user; passwords follow the demo's "{user}123". */
+/** The authorisation header of a demo user. */
 export async function signIn(app: FastifyInstance, username: string) {
   const res = await app.inject({
     method: 'POST',
     url: '/api/auth/login',
-    payload: { username, password: `${username}123` },
+    payload: {
+      username,
+      password: DEMO_USERS.find((u) => u.username === username)?.password ?? `${username}123`,
+    },
   });
   if (res.statusCode !== 200) throw new Error(`No se pudo entrar como ${username}`);
   return { authorization: `Bearer ${res.json().tokens.accessToken}` };
@@ -26,7 +30,7 @@ export function orderOf(
     clientGeneratedId: randomUUID(),
     clientId: ctx.clients.clients[0].id,
     paymentType: 'contado',
-    takenAt: '2026-12-23T15:04:05.123Z',
+    takenAt: new Date(ctx.now() - 60_000).toISOString(),
     items: lines.map(({ name, quantity, gift }) => ({
       productId: findProductByName(ctx.catalog, name).id,
       productName: name,

@@ -1,4 +1,7 @@
-// Opaque random tokens. Access tokens expire; refresh tokens are single-use and rotate.
+// Opaque random tokens. Access tokens expire; refresh tokens are single-use and rotate. Every
+// sign-in starts a family: its refresh tokens and the access tokens they bought. A family ends
+// at sign-out, when one of its used refresh tokens comes back (someone kept a copy), when its
+// user is deactivated, and in any case 30 days after the sign-in, however often it was renewed.
 import { randomBytes } from 'node:crypto';
 
 export interface TokenPair {
@@ -6,28 +9,56 @@ export interface TokenPair {
   refreshToken: string;
 }
 
-interface AccessGrant {
+interface Family {
+  /** Names the session to what it registered (a push token). */
+  id: string;
   userId: string;
+  /** From the sign-in; renewals never move it. */
+  endsAt: number;
+  /** Of this family, whether live or used. */
+  access: Set<string>;
+  refresh: Set<string>;
+}
+
+interface Grant {
+  family: Family;
   expiresAt: number;
 }
 
-const REFRESH_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+export const SESSION_LIFE_MS = 30 * 24 * 60 * 60 * 1000;
 
 export class TokenStore {
-  private access = new Map<string, AccessGrant>();
-  private refresh = new Map<string, AccessGrant>();
+  private access = new Map<string, Grant>();
+  /** Live refresh tokens. */
+  private refresh = new Map<string, Family>();
+  /** Refresh tokens already traded, kept while their family lives, to recognise a reuse. */
+  private used = new Map<string, Family>();
 
   constructor(
     private accessTtlMs: number,
     private now: () => number = Date.now,
   ) {}
 
+  /** A new session (sign-in, impersonation). */
   issue(userId: string): TokenPair {
+    const family: Family = {
+      id: randomBytes(12).toString('base64url'),
+      userId,
+      endsAt: this.now() + SESSION_LIFE_MS,
+      access: new Set(),
+      refresh: new Set(),
+    };
+    return this.pairOf(family);
+  }
+
+  private pairOf(family: Family): TokenPair {
     const accessToken = randomBytes(32).toString('base64url');
     const refreshToken = randomBytes(32).toString('base64url');
-    const t = this.now();
-    this.access.set(accessToken, { userId, expiresAt: t + this.accessTtlMs });
-    this.refresh.set(refreshToken, { userId, expiresAt: t + REFRESH_TTL_MS });
+    const expiresAt = Math.min(this.now() + this.accessTtlMs, family.endsAt);
+    this.access.set(accessToken, { family, expiresAt });
+    this.refresh.set(refreshToken, family);
+    family.access.add(accessToken);
+    family.refresh.add(refreshToken);
     return { accessToken, refreshToken };
   }
 
@@ -37,23 +68,67 @@ export class TokenStore {
     if (!grant) return null;
     if (grant.expiresAt <= this.now()) {
       this.access.delete(accessToken);
+      grant.family.access.delete(accessToken);
       return null;
     }
-    return grant.userId;
+    return grant.family.userId;
   }
 
-  /** Trades a refresh token for a new pair; a used or unknown one is refused (null). */
+  /**
+   * Trades a refresh token for a new pair of the same session. A used one ends the whole
+   * session (null): either the thief or the owner holds a copy, and neither can be told apart.
+   */
   rotate(refreshToken: string): { userId: string; tokens: TokenPair } | null {
-    const grant = this.refresh.get(refreshToken);
+    const reused = this.used.get(refreshToken);
+    if (reused) {
+      this.end(reused);
+      return null;
+    }
+    const family = this.refresh.get(refreshToken);
+    if (!family) return null;
     this.refresh.delete(refreshToken);
-    if (!grant || grant.expiresAt <= this.now()) return null;
-    return { userId: grant.userId, tokens: this.issue(grant.userId) };
+    this.used.set(refreshToken, family);
+    if (family.endsAt <= this.now()) {
+      this.end(family);
+      return null;
+    }
+    return { userId: family.userId, tokens: this.pairOf(family) };
   }
 
-  /** Ends every token of a user (used when a user is deactivated). */
-  revokeUser(userId: string) {
-    for (const map of [this.access, this.refresh]) {
-      for (const [token, grant] of map) if (grant.userId === userId) map.delete(token);
-    }
+  /** The session a live access token belongs to. */
+  sessionOf(accessToken: string): string | null {
+    return this.verify(accessToken) ? this.access.get(accessToken)!.family.id : null;
   }
+
+  /** Ends the session an access token belongs to (sign-out); returns which it was. */
+  revokeSessionOf(accessToken: string): string | null {
+    const grant = this.access.get(accessToken);
+    if (!grant) return null;
+    this.end(grant.family);
+    return grant.family.id;
+  }
+
+  /** Ends every session of a user (deactivation). */
+  revokeUser(userId: string) {
+    const families = new Set<Family>();
+    for (const grant of this.access.values())
+      if (grant.family.userId === userId) families.add(grant.family);
+    for (const family of this.refresh.values()) if (family.userId === userId) families.add(family);
+    families.forEach((family) => this.end(family));
+  }
+
+  private end(family: Family) {
+    for (const token of family.access) this.access.delete(token);
+    for (const token of family.refresh) {
+      this.refresh.delete(token);
+      this.used.delete(token);
+    }
+    family.access.clear();
+    family.refresh.clear();
+  }
+}
+
+/** The token of an `Authorization: Bearer …` header, or "". */
+export function bearerOf(header: string | undefined): string {
+  return header?.startsWith('Bearer ') ? header.slice(7) : '';
 }

@@ -27,8 +27,9 @@ export const test = base.extend<
     },
     { scope: 'worker' },
   ],
-  demo: async ({}, use) => {
-    const server = await buildApp({ testControls: true });
+  demo: async ({ webUrl }, use) => {
+    // Cheap hashing keeps sign-ins quick; the web build's origin is the one a browser may use.
+    const server = await buildApp({ testControls: true, fastHashing: true, corsOrigins: [webUrl] });
     await server.app.listen({ host: '127.0.0.1', port: 0 });
     const address = server.app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;

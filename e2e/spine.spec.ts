@@ -45,6 +45,34 @@ test.describe('start-up, sign-in and sign-out', () => {
     });
   }
 
+  test('sign-out ends the session on the server: the old refresh token is refused', async ({
+    page,
+    demo,
+  }) => {
+    await configureServer(page, demo);
+    const login = page.waitForResponse((r) => r.url().endsWith('/api/auth/login'));
+    await signIn(page, 'vendedor', 'vendedor123');
+    const { tokens } = await (await login).json();
+    await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    // The phone does not wait for the server; the server's own log shows the sign-out arrived.
+    await expect
+      .poll(() => demo.ctx.controls!.requestsTo('/api/auth/logout').map((r) => r.status))
+      .toEqual([200]);
+    const refresh = await fetch(`http://127.0.0.1:${demo.port}/api/auth/refresh`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ refreshToken: tokens.refreshToken }),
+    });
+    expect(refresh.status).toBe(401);
+    const me = await fetch(`http://127.0.0.1:${demo.port}/api/auth/me`, {
+      headers: { authorization: `Bearer ${tokens.accessToken}` },
+    });
+    expect(me.status).toBe(401);
+  });
+
   test('wrong password, then no server at all', async ({ page, demo }) => {
     await configureServer(page, demo);
     await signIn(page, 'vendedor', 'vendedor000');

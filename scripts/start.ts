@@ -11,7 +11,10 @@ const API_PORT = Number(process.env.API_PORT ?? DEFAULT_OPTIONS.port);
 async function main() {
   const root = process.cwd();
   ensureWebBuild(root, 'dist');
-  const { app } = await buildApp({ port: API_PORT });
+  const { app } = await buildApp({
+    port: API_PORT,
+    corsOrigins: [`http://127.0.0.1:${WEB_PORT}`, `http://localhost:${WEB_PORT}`],
+  });
   await app.listen({ host: '127.0.0.1', port: API_PORT });
   const webPort = await listen(createStaticServer(`${root}/dist`), WEB_PORT);
   console.log(

@@ -7,7 +7,7 @@ import { DEMO_USERS } from '../seed/users';
 let clock = Date.UTC(2026, 11, 23, 14);
 let server: DemoServer;
 beforeAll(async () => {
-  server = await buildApp({ accessTtlMs: 60_000 }, { now: () => clock });
+  server = await buildApp({ fastHashing: true, accessTtlMs: 60_000 }, { now: () => clock });
 });
 afterAll(() => server.app.close());
 
@@ -64,7 +64,7 @@ describe('tokens', () => {
     expect(res.json().message).toMatch(/Sesión/);
   });
 
-  it('refresh tokens rotate and a used one is refused', async () => {
+  it('refresh tokens rotate, and a used one coming back ends the whole session', async () => {
     const { tokens } = (await login({ username: 'supervisor', password: 'supervisor123' })).json();
     const refresh = (refreshToken: string) =>
       server.app.inject({ method: 'POST', url: '/api/auth/refresh', payload: { refreshToken } });
@@ -72,7 +72,9 @@ describe('tokens', () => {
     expect(first.statusCode).toBe(200);
     expect((await me(first.json().accessToken)).statusCode).toBe(200);
     expect((await refresh(tokens.refreshToken)).statusCode).toBe(401);
-    expect((await refresh(first.json().refreshToken)).statusCode).toBe(200);
+    // Whoever kept the old copy, thief or owner, the newer pair dies with it.
+    expect((await refresh(first.json().refreshToken)).statusCode).toBe(401);
+    expect((await me(first.json().accessToken)).statusCode).toBe(401);
   });
 
   it.each([[''], ['Bearer '], ['Bearer nope'], ['Basic dmVuZGVkb3I6dmVuZGVkb3IxMjM=']])(
@@ -104,7 +106,7 @@ it('a seed file replaces the demo users', async () => {
       users: [{ username: 'ana', password: 'secreto99', fullName: 'Ana', role: 'vendedor' }],
     }),
   );
-  const other = await buildApp({ seedFile: file });
+  const other = await buildApp({ fastHashing: true, seedFile: file });
   try {
     const ok = await other.app.inject({
       method: 'POST',

@@ -5,7 +5,7 @@ import { signIn } from '../test-helpers';
 let server: DemoServer;
 let seller: { authorization: string };
 beforeAll(async () => {
-  server = await buildApp({ products: 60, clients: 30 });
+  server = await buildApp({ fastHashing: true, products: 60, clients: 30 });
   seller = await signIn(server.app, 'vendedor');
 });
 afterAll(() => server.app.close());

@@ -5,7 +5,7 @@ import { signIn } from '../test-helpers';
 let server: DemoServer;
 let auth: { authorization: string };
 beforeAll(async () => {
-  server = await buildApp({ products: 450, clients: 150 });
+  server = await buildApp({ fastHashing: true, products: 450, clients: 150 });
   auth = await signIn(server.app, 'vendedor');
 });
 afterAll(() => server.app.close());
@@ -135,7 +135,7 @@ it('lists the casas of the products, with logos served without a token', async (
 
 describe('seeded data', () => {
   const snapshot = async (overrides: { seed?: number } = {}) => {
-    const other = await buildApp({ products: 450, clients: 150, ...overrides });
+    const other = await buildApp({ fastHashing: true, products: 450, clients: 150, ...overrides });
     try {
       const headers = await signIn(other.app, 'vendedor');
       const read = (url: string) => other.app.inject({ url, headers }).then((r) => r.json());
@@ -160,7 +160,7 @@ describe('seeded data', () => {
 
   it('builds a catalogue of 20000 products and 5000 clients quickly', async () => {
     const started = Date.now();
-    const big = await buildApp({ products: 20000, clients: 5000 });
+    const big = await buildApp({ fastHashing: true, products: 20000, clients: 5000 });
     const elapsed = Date.now() - started;
     try {
       const headers = await signIn(big.app, 'vendedor');

@@ -22,7 +22,13 @@ let supervisor: { authorization: string };
 async function start(testControls = true) {
   clock = START;
   server = await buildApp(
-    { testControls, products: 20, clients: 10, accessTtlMs: 7 * 24 * 60 * MINUTE },
+    {
+      fastHashing: true,
+      testControls,
+      products: 20,
+      clients: 10,
+      accessTtlMs: 7 * 24 * 60 * MINUTE,
+    },
     { now: () => clock },
   );
   seller = await signIn(server.app, 'vendedor');

@@ -9,6 +9,7 @@ import {
 } from '@/domain';
 import type { ServerContext } from '../context';
 import { HttpError, parseWith } from '../http-error';
+import { bearerOf } from '../tokens';
 import { catchUpChatWriter, lastMessageAt, type ChatMessageRecord } from '../seed/chat';
 
 /** The latest window of the chat. */
@@ -88,6 +89,8 @@ export function chatRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.post('/api/chat/push-token', async (request, reply) => {
     const { token } = parseWith(registerPushTokenSchema, request.body);
     chat.pushTokens.set(token, request.user.id);
+    const session = ctx.tokens.sessionOf(bearerOf(request.headers.authorization));
+    if (session) chat.pushSessions.set(token, session);
     return reply.status(201).send({ ok: true });
   });
 
@@ -95,7 +98,19 @@ export function chatRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.delete('/api/chat/push-token', async (request) => {
     const { token } = parseWith(registerPushTokenSchema, request.body ?? {});
     const removed = chat.pushTokens.get(token) === request.user.id;
-    if (removed) chat.pushTokens.delete(token);
+    if (removed) {
+      chat.pushTokens.delete(token);
+      chat.pushSessions.delete(token);
+    }
     return { removed };
   });
+}
+
+/** A phone that signs out gets no more notifications, even if its own request to say so is lost. */
+export function forgetPushTokensOfSession(ctx: ServerContext, session: string) {
+  for (const [token, owner] of ctx.chat.pushSessions) {
+    if (owner !== session) continue;
+    ctx.chat.pushSessions.delete(token);
+    ctx.chat.pushTokens.delete(token);
+  }
 }

@@ -10,12 +10,11 @@ import {
   type AttachRequestOrderBody,
 } from '@/domain';
 import type { ServerContext } from '../context';
-import { readForm, sendsForm } from '../forms';
+import { FILE_LIMIT, fileKind, MAX_FILES, readForm, sendsForm } from '../forms';
 import { HttpError, parseWith } from '../http-error';
 
-const MAX_FILES = 5;
-const FILE_LIMIT = 10 * 1024 * 1024;
-const ALLOWED = /^(image\/(jpeg|png|webp|heic|heif)|application\/pdf)$/;
+/** Photos of the shop and its papers, or the papers as PDF; judged by their bytes. */
+const ALLOWED = new Set(['jpeg', 'png', 'webp', 'heic', 'pdf']);
 
 export interface RequestFile {
   fileName: string;
@@ -76,15 +75,15 @@ function ownRequest(ctx: ServerContext, vendorId: string, id: string): ClientReq
   return found;
 }
 
-async function readRequestForm(request: FastifyRequest) {
+async function readRequestForm(ctx: ServerContext, request: FastifyRequest) {
   if (!sendsForm(request)) {
     throw new HttpError(415, 'La solicitud se envía como formulario con sus documentos.');
   }
-  const form = await readForm(request);
+  const form = await readForm(ctx, request);
   const files: RequestFile[] = [];
   for (const file of form.files) {
     if (file.fieldName !== 'rut' || file.bytes.length === 0) continue;
-    if (!ALLOWED.test(file.mimeType)) {
+    if (!ALLOWED.has(fileKind(file.bytes) ?? '')) {
       throw new HttpError(422, `El documento ${file.fileName} debe ser una foto o un PDF.`);
     }
     files.push({ fileName: file.fileName, mimeType: file.mimeType, bytes: file.bytes });
@@ -98,7 +97,7 @@ export function clientRequestRoutes(app: FastifyInstance, ctx: ServerContext) {
       limits: { fileSize: FILE_LIMIT, files: MAX_FILES, fields: 10, fieldSize: 4096 },
     });
     scope.post('/api/client-requests', async (request, reply) => {
-      const { fields, files } = await readRequestForm(request);
+      const { fields, files } = await readRequestForm(ctx, request);
       const body = parseWith(createClientRequestFormSchema, fields);
       const name = body.businessName.trim();
       if (!name) throw new HttpError(400, 'Escribe el nombre del negocio.');

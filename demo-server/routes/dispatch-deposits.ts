@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { createConsignacionFormSchema, DispatchSheetStatus } from '@/domain';
 import type { ServerContext } from '../context';
-import { readForm, sendsForm } from '../forms';
+import { FILE_LIMIT, fileKind, readForm, sendsForm } from '../forms';
 import { HttpError, parseWith } from '../http-error';
 import {
   nextDepositNumber,
@@ -24,7 +24,8 @@ const HIDDEN: readonly DispatchSheetStatus[] = [
   DispatchSheetStatus.CANCELADA,
 ];
 
-const PHOTO_LIMIT = 10 * 1024 * 1024;
+const IMAGE_KINDS = new Set(['jpeg', 'png', 'webp', 'heic']);
+const MAX_AMOUNT = 999_999_999;
 
 const sheetParams = z.object({ sheetId: z.string() });
 
@@ -53,12 +54,29 @@ function ownSheet(ctx: ServerContext, user: UserRecord, sheetId: string): Dispat
 }
 
 /** The text parts as they came, and the first `voucher` file part. */
-async function readDepositForm(request: FastifyRequest) {
+async function readDepositForm(ctx: ServerContext, request: FastifyRequest) {
   if (!sendsForm(request)) {
     throw new HttpError(415, 'La consignación se envía como formulario con la foto del soporte.');
   }
-  const { fields, files } = await readForm(request);
+  const { fields, files } = await readForm(ctx, request);
   const file = files.find((f) => f.fieldName === 'voucher');
+  // The photo is judged by its bytes, not by the type the phone names: never a page or an SVG.
+  if (file && file.bytes.length > 0 && !IMAGE_KINDS.has(fileKind(file.bytes) ?? '')) {
+    throw new HttpError(
+      422,
+      'El soporte de la consignación debe ser una foto (JPEG, PNG, WebP o HEIC).',
+    );
+  }
+  // Plain pesos only: "0x10" or "1e300" are not amounts a person types.
+  if (fields.amount !== undefined) {
+    const amount = fields.amount.trim();
+    if (!/^\d{1,12}(\.\d{1,2})?$/.test(amount) || Number(amount) > MAX_AMOUNT) {
+      throw new HttpError(
+        422,
+        'El valor de la consignación debe estar entre 1 y 999.999.999 pesos.',
+      );
+    }
+  }
   const voucher: ReceiptPhoto | null = file
     ? { fileName: file.fileName, mimeType: file.mimeType, bytes: file.bytes }
     : null;
@@ -92,11 +110,11 @@ export function depositRoutes(app: FastifyInstance, ctx: ServerContext) {
   // The form parser lives only in this scope: every other route keeps reading JSON alone.
   app.register(async (scope) => {
     await scope.register(multipart, {
-      limits: { fileSize: PHOTO_LIMIT, files: 1, fields: 20, fieldSize: 4096 },
+      limits: { fileSize: FILE_LIMIT, files: 1, fields: 20, fieldSize: 4096 },
     });
     scope.post('/api/dispatch/consignaciones', async (request, reply) => {
       const user = request.user;
-      const { fields, voucher } = await readDepositForm(request);
+      const { fields, voucher } = await readDepositForm(ctx, request);
       const body = parseWith(createConsignacionFormSchema, fields);
       if (body.clientGeneratedId) {
         const earlier = ctx.dispatch.deposits.find(

@@ -1,6 +1,7 @@
 // Returns at the client's door: registered by the driver (a replay with the same
 // `clientGeneratedId` is the same return), corrected until the warehouse receives them, and listed
 // for drivers, their supervisor and the seller whose clients gave the goods back.
+import { seesSeller } from '../access';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import {
@@ -230,7 +231,10 @@ export function returnRoutes(app: FastifyInstance, ctx: ServerContext) {
     const query = parseWith(vendorReturnsQuery, request.query);
     const user = request.user;
     const vendorId = query.vendorId ?? user.id;
-    if (vendorId !== user.id && !SELLER_OVERSEERS.includes(user.role)) {
+    if (
+      vendorId !== user.id &&
+      (!SELLER_OVERSEERS.includes(user.role) || !seesSeller(ctx, user, vendorId))
+    ) {
       throw new HttpError(403, 'No puedes ver las devoluciones de otro vendedor.');
     }
     return ctx.dispatch.returns

@@ -5,7 +5,7 @@ import { signIn } from '../test-helpers';
 let server: DemoServer;
 beforeEach(async () => {
   server = await buildApp(
-    { products: 40, clients: 30, testControls: true },
+    { fastHashing: true, products: 40, clients: 30, testControls: true },
     { now: () => Date.UTC(2026, 11, 22, 3) },
   );
 });
@@ -207,7 +207,7 @@ describe("the seller's returns", () => {
     expect(
       (await get('conductor', `/api/dispatch/vendor-returns?vendorId=${seller.id}`)).status,
     ).toBe(403);
-    expect((await get('conductor', '/api/dispatch/vendor-returns')).body).toEqual([]);
+    expect((await get('conductor', '/api/dispatch/vendor-returns')).status).toBe(403);
     expect(
       (await get('supervisor', `/api/dispatch/vendor-returns?vendorId=${seller.id}`)).status,
     ).toBe(200);
@@ -244,7 +244,7 @@ describe('deposits against a sheet', () => {
   const photo = {
     name: 'consig.jpg',
     type: 'image/jpeg',
-    bytes: Buffer.from([0xff, 0xd8, 0x00, 0x7f, 0xff, 0xd9]),
+    bytes: Buffer.from([0xff, 0xd8, 0xff, 0x7f, 0xff, 0xd9]),
   };
   const sheets = async (username = 'conductor') =>
     (await get(username, '/api/dispatch/my-sheets')).body as Json[];
@@ -331,6 +331,24 @@ describe('deposits against a sheet', () => {
       [20000, true, false],
       [150000, false, false],
     ]);
+  });
+
+  it.each([
+    ['an SVG with script named as a JPEG', { amount: '5000' }, '<svg onload="alert(1)"/>', 422],
+    ['a page named as a photo', { amount: '5000' }, '<html><script></script>', 422],
+    ['an amount in hexadecimal', { amount: '0x10' }, null, 422],
+    ['an amount in exponent form', { amount: '1e300' }, null, 422],
+    ['an amount of 1.000.000.000', { amount: '1000000000' }, null, 422],
+    ['an amount of 999.999.999', { amount: '999999999' }, null, 201],
+  ])('judge %s by what it holds', async (_label, fields, svg, status) => {
+    const [sheet] = await sheets();
+    const file = svg ? { ...photo, bytes: Buffer.from(svg) } : photo;
+    const res = await report({ sheetId: sheet.id, ...fields }, file);
+    expect(res.status).toBe(status);
+    if (status !== 201) expect(res.body.message).toMatch(/foto|999\.999\.999/);
+    expect(
+      server.ctx.dispatch.deposits.filter((d) => d.sheetId === sheet.id && d.voucher),
+    ).toHaveLength(status === 201 ? 1 : 0);
   });
 
   it('refuse a report without photo, of 0 pesos, on another driver’s sheet, or as JSON', async () => {

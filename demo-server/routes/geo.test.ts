@@ -4,7 +4,7 @@ import { signIn } from '../test-helpers';
 const NOW = Date.UTC(2026, 11, 22, 15, 30);
 let server: DemoServer;
 beforeEach(async () => {
-  server = await buildApp({ products: 20, clients: 10 }, { now: () => NOW });
+  server = await buildApp({ fastHashing: true, products: 20, clients: 10 }, { now: () => NOW });
 });
 afterEach(() => server.app.close());
 

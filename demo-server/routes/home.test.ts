@@ -12,7 +12,7 @@ let server: DemoServer;
 let seller: { authorization: string };
 let boss: { authorization: string };
 beforeAll(async () => {
-  server = await buildApp({ products: 60, clients: 40 }, { now: () => NOW });
+  server = await buildApp({ fastHashing: true, products: 60, clients: 40 }, { now: () => NOW });
   seller = await signIn(server.app, 'vendedor');
   boss = await signIn(server.app, 'supervisor');
 });

@@ -1,6 +1,7 @@
 // The reads behind the home screens: a seller's orders over a period, the supervisor's team at a
 // glance and the company catalogue.
 import type { FastifyInstance } from 'fastify';
+import { seesSeller } from '../access';
 import { z } from 'zod';
 import { OrderStatus, paginationQuerySchema, RouteStopStatus, UserRole } from '@/domain';
 import { bogotaDow, bogotaYmd } from '../calendar';
@@ -60,10 +61,15 @@ function listOrders(ctx: ServerContext, user: UserRecord, query: unknown) {
   if (vendorId && vendorId !== user.id && !overseer) {
     throw new HttpError(403, 'Solo puedes consultar tus propios pedidos.');
   }
+  if (vendorId && !seesSeller(ctx, user, vendorId)) {
+    throw new HttpError(403, 'Solo puedes consultar los pedidos de tu equipo.');
+  }
   const seller = vendorId ?? (overseer ? null : user.id);
   const rows = ctx.orders.orders
     .filter((o) => {
       if (seller && o.vendorId !== seller) return false;
+      // Without a seller named, a supervisor still sees only the team's orders.
+      if (!seller && !seesSeller(ctx, user, o.vendorId)) return false;
       const at = Date.parse(o.takenAt);
       return (from === undefined || at >= from) && (to === undefined || at <= to);
     })

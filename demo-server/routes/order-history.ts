@@ -8,6 +8,7 @@ import { HttpError, parseWith } from '../http-error';
 import { priceOf } from '../seed/catalog';
 import { orderTotals, pricedLine, type OrderRecord } from '../seed/orders';
 import type { UserRecord } from '../seed/users';
+import { seesSeller } from '../access';
 import { driverOf } from './dispatch-access';
 
 const HOUR_MS = 3_600_000;
@@ -72,7 +73,9 @@ function readableOrder(ctx: ServerContext, user: UserRecord, id: string): OrderR
   const order = ctx.orders.ordersById.get(id);
   const allowed =
     order &&
-    (order.vendorId === user.id || OVERSEERS.has(user.role) || driverOf(ctx, order) === user.id);
+    ((OVERSEERS.has(user.role) && seesSeller(ctx, user, order.vendorId)) ||
+      order.vendorId === user.id ||
+      driverOf(ctx, order) === user.id);
   if (!order || !allowed) throw new HttpError(404, 'Pedido no encontrado.');
   return order;
 }

@@ -6,7 +6,7 @@ import { orderOf, signIn } from '../test-helpers';
 let server: DemoServer;
 let seller: { authorization: string };
 beforeEach(async () => {
-  server = await buildApp({ products: 60, clients: 20 });
+  server = await buildApp({ fastHashing: true, products: 60, clients: 20 });
   seller = await signIn(server.app, 'vendedor');
 });
 afterEach(() => server.app.close());
@@ -14,7 +14,8 @@ afterEach(() => server.app.close());
 const post = (payload: object, headers = seller) =>
   server.app.inject({ method: 'POST', url: '/api/orders', payload, headers });
 const product = (name: string) => findProductByName(server.ctx.catalog, name);
-const giftPromotion = () => server.ctx.promotions[0].id;
+const giftPromotion = (name = 'Compras desde $300.000') =>
+  server.ctx.promotions.find((p) => p.name.startsWith(name))!.id;
 
 it.each<[string, (body: CreateOrderInput) => void, string]>([
   ['an order without lines', (b) => (b.items = []), 'items'],
@@ -70,7 +71,7 @@ it('a replay gets the first answer and takes nothing twice', async () => {
   expect(server.ctx.orders.receipts.get(body.clientGeneratedId)).toBe(2);
   expect(product(NOTABLE_PRODUCTS.rice).available).toBe(stock - 5);
 
-  const other = await post(body, await signIn(server.app, 'supervisor'));
+  const other = await post(body, await signIn(server.app, 'dev'));
   expect(other.statusCode).toBe(409);
   expect(other.json()).not.toHaveProperty('number');
 });
@@ -110,8 +111,12 @@ it('leaves out gifts without promotion stock and names them', async () => {
   const [promo, available] = [jet.promoStock, jet.available];
   const res = await post(
     orderOf(server.ctx, [
-      { name: NOTABLE_PRODUCTS.rice, quantity: 60 },
-      { name: NOTABLE_PRODUCTS.giftWithoutPromoStock, quantity: 1, gift: giftPromotion() },
+      { name: NOTABLE_PRODUCTS.rice, quantity: 120 },
+      {
+        name: NOTABLE_PRODUCTS.giftWithoutPromoStock,
+        quantity: 1,
+        gift: giftPromotion('Pedido desde $150.000'),
+      },
       { name: NOTABLE_PRODUCTS.giftChocolate, quantity: 2, gift: giftPromotion() },
     ]),
   );
@@ -121,7 +126,7 @@ it('leaves out gifts without promotion stock and names them', async () => {
   expect(gifts).toEqual([
     expect.objectContaining({ productId: jet.id, quantity: 2, unitPrice: 0, total: 0 }),
   ]);
-  expect(res.json()).toMatchObject({ hasPromo: true, total: 60 * 2600 });
+  expect(res.json()).toMatchObject({ hasPromo: true, total: 120 * 2600 });
   expect([jet.promoStock, jet.available]).toEqual([promo - 2, available]);
 });
 
@@ -192,5 +197,106 @@ describe('what the order screen reads about a client', () => {
   it('an unknown client is 404 with a Spanish message', async () => {
     const res = await get('/api/orders/client/00000000-0000-4000-8000-000000000000/credit');
     expect(res).toEqual({ status: 404, body: { message: 'Cliente no encontrado.' } });
+  });
+});
+
+describe('the company decides prices, gifts, terms and times', () => {
+  const MIN = 60_000;
+  const DAY = 86_400_000;
+  const rice = (quantity: number) => ({ name: NOTABLE_PRODUCTS.rice, quantity });
+  const creditClient = () => server.ctx.clients.clients.find((c) => c.saleType === 'credito')!;
+  const taken = (ms: number) => new Date(server.ctx.now() + ms).toISOString();
+
+  it.each<[string, (b: CreateOrderInput) => void, number, RegExp | null]>([
+    ['a discount of 0', (b) => (b.items[0].discount = 0), 201, null],
+    ['a discount of 0.01', (b) => (b.items[0].discount = 0.01), 422, /"Arroz.*descuento/],
+    ['a discount of 1e12', (b) => (b.items[0].discount = 1e12), 422, /descuento/],
+    [
+      'an order taken 7 days less a minute ago',
+      (b) => (b.takenAt = taken(-7 * DAY + MIN)),
+      201,
+      null,
+    ],
+    [
+      'an order taken 7 days and a minute ago',
+      (b) => (b.takenAt = taken(-7 * DAY - MIN)),
+      422,
+      /7 días/,
+    ],
+    [
+      'an order taken in the year 2000',
+      (b) => (b.takenAt = '2000-01-01T12:00:00.000Z'),
+      422,
+      /7 días/,
+    ],
+    ['an order 9 minutes ahead', (b) => (b.takenAt = taken(9 * MIN)), 201, null],
+    ['an order 11 minutes ahead', (b) => (b.takenAt = taken(11 * MIN)), 422, /hora del teléfono/],
+    ['credit days on a cash client', (b) => (b.creditDays = 30), 422, /no tiene crédito/],
+    [
+      'the credit term of a credit client',
+      (b) =>
+        Object.assign(b, { clientId: creditClient().id, paymentType: 'credito', creditDays: 30 }),
+      201,
+      null,
+    ],
+    [
+      'a day over the credit term',
+      (b) =>
+        Object.assign(b, { clientId: creditClient().id, paymentType: 'credito', creditDays: 31 }),
+      422,
+      /hasta 30 días/,
+    ],
+    [
+      'credit days of 99999',
+      (b) =>
+        Object.assign(b, {
+          clientId: creditClient().id,
+          paymentType: 'credito',
+          creditDays: 99999,
+        }),
+      422,
+      /hasta 30 días/,
+    ],
+  ])('%s', async (_label, change, status, message) => {
+    const stock = product(NOTABLE_PRODUCTS.rice).available;
+    const body = orderOf(server.ctx, [rice(2)]);
+    change(body);
+    const res = await post(body);
+    expect(res.statusCode).toBe(status);
+    if (message) expect(res.json().message).toMatch(message);
+    expect(product(NOTABLE_PRODUCTS.rice).available).toBe(status === 201 ? stock - 2 : stock);
+  });
+
+  it.each<[string, number, string | null, number, number]>([
+    // $312.000 earns the 2 chocolates of the $300.000 promotion once.
+    ['the gift the promotion gives', 120, null, 2, 201],
+    ['one unit over the gift', 120, null, 3, 422],
+    ['a gift of an order under the threshold', 100, null, 2, 422],
+    ['a gift of an invented promotion', 120, 'c0ffee00-0000-4000-8000-000000000000', 2, 422],
+  ])('%s', async (_label, units, promotionId, gift, status) => {
+    const jet = product(NOTABLE_PRODUCTS.giftChocolate);
+    const [promo, stock] = [jet.promoStock, product(NOTABLE_PRODUCTS.rice).available];
+    const res = await post(
+      orderOf(server.ctx, [
+        rice(units),
+        {
+          name: NOTABLE_PRODUCTS.giftChocolate,
+          quantity: gift,
+          gift: promotionId ?? giftPromotion(),
+        },
+      ]),
+    );
+    expect(res.statusCode).toBe(status);
+    if (status === 422) expect(res.json().message).toContain(`"${NOTABLE_PRODUCTS.giftChocolate}"`);
+    expect(jet.promoStock).toBe(status === 201 ? promo - gift : promo);
+    expect(product(NOTABLE_PRODUCTS.rice).available).toBe(status === 201 ? stock - units : stock);
+  });
+
+  it('books a parked order at the price of today, whatever the phone priced it at', async () => {
+    const body = orderOf(server.ctx, [rice(2)]);
+    body.items[0].unitPrice = 1;
+    const res = await post(body);
+    expect(res.statusCode).toBe(201);
+    expect(res.json().total).toBe(2 * 2600);
   });
 });

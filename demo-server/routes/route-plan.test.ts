@@ -13,7 +13,7 @@ beforeEach(async () => {
   clock = MONDAY;
   // Tokens outlive the days these tests walk through.
   server = await buildApp(
-    { products: 40, clients: 150, accessTtlMs: 30 * DAY },
+    { fastHashing: true, products: 40, clients: 150, accessTtlMs: 30 * DAY },
     { now: () => clock },
   );
   seller = await signIn(server.app, 'vendedor');
@@ -84,6 +84,34 @@ describe('assign-location', () => {
       payload,
       headers: seller,
     });
+
+  it('places a shop once, and only by the seller who visits it', async () => {
+    const { stops } = await today();
+    const unlocated = stops.find((s) => s.lat === undefined)!;
+    const located = stops.find((s) => s.lat !== undefined)!;
+    const planned = new Set(server.ctx.routePlan.entries.map((e) => e.clientId));
+    const elsewhere = server.ctx.clients.clients.find((c) => !planned.has(c.id) && c.lat == null);
+    const at = { lat: 6.2401, lng: -75.5899 };
+    const driver = await signIn(server.app, 'conductor');
+    const asDriver = await server.app.inject({
+      method: 'POST',
+      url: '/api/route-plan/assign-location',
+      payload: { clientId: unlocated.clientId, ...at },
+      headers: driver,
+    });
+    expect(asDriver.statusCode).toBe(403);
+    if (elsewhere) expect((await assign({ clientId: elsewhere.id, ...at })).statusCode).toBe(403);
+    const moved = await assign({ clientId: located.clientId, ...at });
+    expect([moved.statusCode, moved.json().message]).toEqual([
+      409,
+      'El comercio ya tiene ubicación registrada.',
+    ]);
+    expect((await assign({ clientId: unlocated.clientId, ...at })).statusCode).toBe(200);
+    expect((await assign({ clientId: unlocated.clientId, lat: 6.3, lng: -75.6 })).statusCode).toBe(
+      409,
+    );
+    expect(server.ctx.clients.clientsById.get(unlocated.clientId)).toMatchObject(at);
+  });
 
   it("sets the client's position for every later read: today, other days, the client list", async () => {
     const unlocated = (await today()).stops.find((s) => s.lat === undefined)!;
@@ -192,6 +220,10 @@ it.each([
   expect(server.ctx.routePlan.checkIns).toHaveLength(before);
 });
 
-it('a driver has no plan', async () => {
-  expect((await today(await signIn(server.app, 'conductor'))).stops).toEqual([]);
+it('a driver has no plan to read', async () => {
+  const res = await server.app.inject({
+    url: '/api/route-plan/today',
+    headers: await signIn(server.app, 'conductor'),
+  });
+  expect(res.statusCode).toBe(403);
 });

@@ -84,11 +84,20 @@ export function routePlanRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   // The shop's position as the seller's phone measured it, standing there. It is the client's
   // own record that changes, so every later read sees it: plans, client lists, the catalogue.
-  // Sending the same position again changes nothing, which is all a replay needs.
+  // A replay after a lost answer is absorbed by its Idempotency-Key.
   app.post('/api/route-plan/assign-location', async (request) => {
     const { clientId, lat, lng } = parseWith(assignClientLocationSchema, request.body);
     const client = ctx.clients.clientsById.get(clientId);
     if (!client) throw new HttpError(422, 'El cliente no existe.');
+    // Only the seller who visits the shop places it, and only once: a position already on file
+    // is the office's to change, or a seller could move a shop to where they stand.
+    const visits = ctx.routePlan.entries.some(
+      (e) => e.vendorId === request.user.id && e.clientId === clientId,
+    );
+    if (!visits) throw new HttpError(403, 'Ese comercio no está en tu rutero.');
+    if (client.lat != null && client.lng != null) {
+      throw new HttpError(409, 'El comercio ya tiene ubicación registrada.');
+    }
     client.lat = lat;
     client.lng = lng;
     return { ok: true, clientId, lat, lng };

@@ -11,7 +11,7 @@ const NOW = Date.UTC(2026, 11, 22, 20);
 let server: DemoServer;
 let seller: { authorization: string };
 beforeAll(async () => {
-  server = await buildApp({ products: 60, clients: 40 }, { now: () => NOW });
+  server = await buildApp({ fastHashing: true, products: 60, clients: 40 }, { now: () => NOW });
   seller = await signIn(server.app, 'vendedor');
 });
 afterAll(() => server.app.close());
@@ -224,7 +224,7 @@ describe('client requests', () => {
       { name: 'businessName', value: ' Tienda Nueva ' },
       { name: 'lat', value: '4.65' },
       { name: 'lng', value: '-74.05' },
-      { name: 'rut', value: Buffer.from([1, 2, 3]), file: 'a.jpg', type: 'image/jpeg' },
+      { name: 'rut', value: Buffer.from([0xff, 0xd8, 0xff]), file: 'a.jpg', type: 'image/jpeg' },
       { name: 'rut', value: Buffer.from('%PDF-1.4'), file: 'rut.pdf', type: 'application/pdf' },
     ]);
     const res = await server.app.inject({

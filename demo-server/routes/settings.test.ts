@@ -4,7 +4,7 @@ import { signIn } from '../test-helpers';
 
 let server: DemoServer;
 beforeAll(async () => {
-  server = await buildApp({ products: 20, clients: 10 });
+  server = await buildApp({ fastHashing: true, products: 20, clients: 10 });
 });
 afterAll(() => server.app.close());
 
@@ -27,7 +27,12 @@ it('answers the rules the seller phone reads', async () => {
 });
 
 it('the test controls change the rules, as an object and over HTTP, validated', async () => {
-  const controlled = await buildApp({ products: 20, clients: 10, testControls: true });
+  const controlled = await buildApp({
+    fastHashing: true,
+    products: 20,
+    clients: 10,
+    testControls: true,
+  });
   try {
     const headers = await signIn(controlled.app, 'vendedor');
     const read = async (url: string) => (await controlled.app.inject({ url, headers })).json();

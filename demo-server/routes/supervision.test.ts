@@ -17,7 +17,7 @@ let seller: { authorization: string };
 beforeAll(async () => {
   // Tokens that outlive the hours the clock is moved through.
   server = await buildApp(
-    { products: 60, clients: 40, accessTtlMs: 24 * 3_600_000 },
+    { fastHashing: true, products: 60, clients: 40, accessTtlMs: 24 * 3_600_000 },
     { now: () => clock },
   );
   boss = await signIn(server.app, 'supervisor');
@@ -189,7 +189,7 @@ describe('drivers', () => {
   it('are the same for the same seed and clock', async () => {
     clock = NOW;
     const twin = await buildApp(
-      { products: 60, clients: 40, accessTtlMs: 24 * 3_600_000 },
+      { fastHashing: true, products: 60, clients: 40, accessTtlMs: 24 * 3_600_000 },
       { now: () => clock },
     );
     try {
@@ -231,7 +231,7 @@ describe('drivers', () => {
 describe('under test controls', () => {
   it('nobody moves until a test starts the simulation', async () => {
     const quiet = await buildApp(
-      { products: 20, clients: 10, testControls: true },
+      { fastHashing: true, products: 20, clients: 10, testControls: true },
       { now: () => NOW },
     );
     try {

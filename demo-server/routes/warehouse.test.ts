@@ -1,9 +1,13 @@
+import { ROLE_REFUSAL } from '../access';
 import { buildApp, type DemoServer } from '../app';
 import { signIn } from '../test-helpers';
 
 let server: DemoServer;
 beforeEach(async () => {
-  server = await buildApp({ products: 40, clients: 30 }, { now: () => Date.UTC(2026, 11, 22, 3) });
+  server = await buildApp(
+    { fastHashing: true, products: 40, clients: 30 },
+    { now: () => Date.UTC(2026, 11, 22, 3) },
+  );
 });
 afterEach(() => server.app.close());
 
@@ -55,7 +59,7 @@ describe('the delivery list', () => {
 
   it('holds shops without a position for the driver, and nothing for a seller', async () => {
     expect((await deliveries('conductor')).some((d) => d.lat === null)).toBe(true);
-    expect(await deliveries('vendedor')).toEqual([]);
+    expect(await deliveries('vendedor')).toEqual({ message: ROLE_REFUSAL });
   });
 });
 

@@ -28,6 +28,8 @@ export interface ChatState {
   lastRead: Map<string, number>;
   /** Push token → the user it delivers to; the latest registration wins. */
   pushTokens: Map<string, string>;
+  /** The session each push token was registered in: signing out of it ends the delivery. */
+  pushSessions: Map<string, string>;
   writer: ChatWriter;
 }
 
@@ -154,6 +156,7 @@ export function buildChat(
     // A fresh demo starts with everything read; the badge then counts what happens from here.
     lastRead: new Map(users.map((u) => [u.id, now])),
     pushTokens: new Map(),
+    pushSessions: new Map(),
     writer: {
       enabled: writerEnabled && writerUser !== null,
       userId: writerUser?.id ?? null,

@@ -238,10 +238,21 @@ export type SaveInventoryCountBody = z.output<typeof saveInventoryCountSchema>;
 
 // Answers.
 
+/** Only web pages are opened or shown: a `javascript:`, `data:` or `file:` address is dropped. */
+export function webAddress(value: string | null | undefined): string | null {
+  if (!value) return null;
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 /** GET `/settings/catalog`: the published catalogue; each part may be absent (null). */
 export const companyCatalogSchema = z.object({
-  url: optionalText.transform((t) => t || null),
+  url: optionalText.transform(webAddress),
   name: optionalText.transform((t) => t || null),
-  viewerUrl: optionalText.transform((t) => t || null),
+  viewerUrl: optionalText.transform(webAddress),
 });
 export type CompanyCatalog = z.output<typeof companyCatalogSchema>;

@@ -242,6 +242,24 @@ async function sellerDay(n: number): Promise<Made[]> {
       ),
       async () => {
         const lat = 4 + tag / 1000;
+        // The server places a shop only once, and only for a seller whose plan holds it: make
+        // this one such a shop.
+        const shop = server.ctx.clients.clientsById.get(client.id)!;
+        shop.lat = null;
+        shop.lng = null;
+        if (
+          !server.ctx.routePlan.entries.some(
+            (e) => e.vendorId === fx.seller.id && e.clientId === client.id,
+          )
+        ) {
+          server.ctx.routePlan.entries.push({
+            id: `plan-${t}`,
+            vendorId: fx.seller.id,
+            clientId: client.id,
+            dayOfWeek: REORDERED_DAY,
+            order: server.ctx.routePlan.entries.length + 1,
+          });
+        }
         const id = await queued(
           {
             label: 'Ubicar comercio',
@@ -425,7 +443,7 @@ async function driverDay(n: number): Promise<Made[]> {
     const kinds: (() => Promise<Made>)[] = [
       async () => {
         const uri = `file:///documents/consig-${cgid}.jpg`;
-        app.files.set(uri, new Uint8Array([0xff, 0xd8, tag % 250, 0xff, 0xd9]));
+        app.files.set(uri, new Uint8Array([0xff, 0xd8, 0xff, tag % 250, 0xff, 0xd9]));
         const r = await app.queue.runOrQueue({
           label: `Consignación · planilla ${sheet.number}`,
           method: 'post',

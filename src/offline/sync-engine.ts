@@ -22,11 +22,13 @@ import {
   warmRouteDay,
 } from '@/route-plan/queries';
 import { useAuth } from '@/session/use-auth';
+import { defineBackgroundReplay, keepBackgroundReplay } from './background-replay';
 import { bogotaDow } from './bogota';
 import { syncCatalog, useCatalog } from './catalog';
 import { flushOutbox, useOutbox } from './outbox';
 import { whenHydrated } from './persist-storage';
 import { belongsToCurrentUser, flushQueue, sendableOperations, useQueue } from './queue';
+import { watchReconnect } from './reconnect';
 
 export const FLUSH_INTERVAL_MS = 30_000;
 /** Waits after the 1st, 2nd, 3rd, 4th replay in a row that left writes parked; then the last. */
@@ -108,6 +110,9 @@ export async function syncNow(): Promise<number> {
     syncing = false;
   }
 }
+
+// The same replay runs while the app is closed.
+defineBackgroundReplay(syncNow);
 
 /** Parked writes that the signed-in user could send now. */
 function sendableCount(): number {
@@ -192,10 +197,15 @@ export function useSyncEngine() {
       if (state === 'active') void full();
     });
     const timer = setInterval(() => void flush(true), FLUSH_INTERVAL_MS);
+    // The server back after no answer: at once, whatever the backoff had planned.
+    const stopReconnect = watchReconnect(() => flush());
+    const stopBackground = keepBackgroundReplay();
     return () => {
       mounted = false;
       stopListening();
       clearInterval(timer);
+      stopReconnect();
+      stopBackground();
     };
     // A new sign-in restarts the loop: its parked writes and first reads go at once.
   }, [queryClient, userId]);

@@ -13,7 +13,7 @@ beforeEach(async () => {
   await setServerUrl(server.typedAddress);
   const { data } = await api.post('/auth/login', { username: 'vendedor', password: 'vendedor123' });
   useAuth.getState().setSession(data.user, data.tokens);
-  fakeFiles.set('file:///cache/rut.jpg', new Uint8Array([0xff, 0xd8, 7, 0xff, 0xd9]));
+  fakeFiles.set('file:///cache/rut.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
 });
 afterEach(() => server.close());
 

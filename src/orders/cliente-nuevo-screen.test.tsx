@@ -83,8 +83,8 @@ describe('the new client screen', () => {
   async function fillForm() {
     renderWithProviders(<ClienteNuevoScreen />);
     fireEvent.changeText(screen.getByLabelText('Nombre del negocio'), ' Tienda Nueva ');
-    fakeFiles.set('file:///a.jpg', new Uint8Array([1, 2, 3]));
-    fakeFiles.set('file:///b.pdf', new Uint8Array([37, 80, 68, 70]));
+    fakeFiles.set('file:///a.jpg', new Uint8Array([0xff, 0xd8, 0xff]));
+    fakeFiles.set('file:///b.pdf', new Uint8Array([37, 80, 68, 70, 45]));
     willPickFiles({ status: 'picked', files: [{ uri: 'file:///a.jpg', name: null, type: null }] });
     fireEvent.press(screen.getByRole('button', { name: 'Adjuntar documentos (0/5)' }));
     pressAlertButton('De la galería');
@@ -109,8 +109,8 @@ describe('the new client screen', () => {
     const [request] = clientRequestsOf(server.ctx);
     expect(request).toMatchObject({ businessName: 'Tienda Nueva', lat: 4.65, lng: -74.05 });
     expect(request.files.map((f) => [f.mimeType, [...f.bytes]])).toEqual([
-      ['image/jpeg', [1, 2, 3]],
-      ['application/pdf', [37, 80, 68, 70]],
+      ['image/jpeg', [0xff, 0xd8, 0xff]],
+      ['application/pdf', [37, 80, 68, 70, 45]],
     ]);
 
     pressAlertButton('Fecha probable');

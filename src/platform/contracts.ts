@@ -34,6 +34,24 @@ export interface Lifecycle {
   onChange(listener: (state: AppLifecycleState) => void): () => void;
 }
 
+export interface Connectivity {
+  /**
+   * Calls the listener each time the device reports that it has a network again (after having
+   * none); returns the unsubscribe. A hint only: the company server may still be out of reach.
+   */
+  onReconnect(listener: () => void): () => void;
+}
+
+/** The replay of parked writes that the system runs now and then while the app is closed. */
+export interface BackgroundReplay {
+  /** Defines the task; called once at module load, before the system may start it. */
+  defineTask(run: () => Promise<void>): void;
+  /** Asks the system to run the task periodically (idempotent). */
+  register(): Promise<void>;
+  /** Stops the periodic runs (idempotent). */
+  unregister(): Promise<void>;
+}
+
 export interface Haptics {
   /** A light impact vibration. */
   lightImpact(): void;

@@ -21,6 +21,9 @@ export const print = {
   async htmlToPdf(html, name) {
     const frame = document.createElement('iframe');
     frame.setAttribute('aria-hidden', 'true');
+    // No script of the note ever runs, whatever its text holds. Same origin stays, without
+    // scripts, only so that this page can reach the frame to print it; modals for the dialog.
+    frame.setAttribute('sandbox', 'allow-same-origin allow-modals');
     frame.style.cssText = 'position:fixed;width:0;height:0;border:0;right:0;bottom:0';
     const loaded = new Promise<void>((resolve) => (frame.onload = () => resolve()));
     frame.srcdoc = html;

@@ -12,6 +12,7 @@ import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { DayChips } from './day-chips';
 import { MoveStopModal, PosInput } from './route-edit-controls';
 import { moveStop, placeStop, removeStop, saveOrder } from './route-edit-rules';
+import { OptimizeButton, RouteOptimizeSheet } from './route-optimize-sheet';
 import { useRoutePlan } from './use-route-plan';
 import { dayLabel } from './visit-gate';
 
@@ -36,6 +37,7 @@ function Editor({ day: startDay, today, onClose }: Omit<Props, 'visible'>) {
   const stops = useMemo(() => query.data ?? [], [query.data]);
   const [moving, setMoving] = useState<RouteStop | null>(null);
   const [saving, setSaving] = useState(false);
+  const [optimizing, setOptimizing] = useState(false);
   const label = dayLabel(day);
 
   const place = (from: number, target: number) => {
@@ -82,6 +84,7 @@ function Editor({ day: startDay, today, onClose }: Omit<Props, 'visible'>) {
           </Pressable>
         </View>
         <DayChips selected={day} today={today} counts={counts} onSelect={setDay} />
+        {stops.length > 1 && <OptimizeButton onPress={() => setOptimizing(true)} />}
         <ReadState
           query={query}
           isEmpty={() => false}
@@ -146,6 +149,16 @@ function Editor({ day: startDay, today, onClose }: Omit<Props, 'visible'>) {
           saving={saving}
           onClose={() => setMoving(null)}
           onMove={(target, position) => void move(target, position)}
+        />
+        <RouteOptimizeSheet
+          stops={optimizing ? stops : null}
+          dayLabel={label}
+          isToday={day === today}
+          onClose={() => setOptimizing(false)}
+          onApply={(order) => {
+            setOptimizing(false);
+            void saveOrder(queryClient, day, order);
+          }}
         />
       </SafeAreaView>
     </Modal>

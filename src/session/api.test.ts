@@ -18,14 +18,15 @@ beforeAll(async () => {
       now: () => clock,
       beforeListen(app) {
         app.addHook('onRequest', async (request) => {
-          seen.push(`${request.method} ${request.url}`);
           if (request.url === '/api/auth/refresh') {
             for (let i = 0; i < 400 && refused401 < holdRenewalUntil401s; i++) {
               await new Promise((r) => setTimeout(r, 5));
             }
           }
         });
-        app.addHook('onResponse', async (_request, reply) => {
+        // Counted as answered: a refused token never reaches the hooks after the token check.
+        app.addHook('onResponse', async (request, reply) => {
+          seen.push(`${request.method} ${request.url}`);
           if (reply.statusCode === 401) refused401++;
         });
         // An endpoint that refuses every token, to prove a repeated 401 is not retried again.

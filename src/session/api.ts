@@ -1,7 +1,10 @@
 // The one HTTP client of the app: adds the bearer token and, on a 401, renews the token pair once
 // (shared by every call that failed meanwhile) and repeats the call.
 import axios, { type AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { noteAnswered, noteFailure } from './reachability';
 import { apiBase } from './server-url';
+// Sign-out tells the server; registered with the client every screen loads.
+import './server-sign-out';
 import { useAuth, type TokenPair } from './use-auth';
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
@@ -85,3 +88,15 @@ api.interceptors.response.use(undefined, async (error: AxiosError) => {
   config.headers.set('Authorization', `Bearer ${tokens.accessToken}`);
   return api(config);
 });
+
+// After the renewal above: what the caller finally gets tells whether the server can be reached.
+api.interceptors.response.use(
+  (response) => {
+    noteAnswered();
+    return response;
+  },
+  (error: unknown) => {
+    noteFailure(error);
+    throw error;
+  },
+);

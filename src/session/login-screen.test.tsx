@@ -111,6 +111,27 @@ describe('signing in against the demo server', () => {
     expect(useAuth.getState().user).toMatchObject({ username: 'vendedor', role: 'vendedor' });
   });
 
+  it('the sixth failure in a row shows how long to wait, and the right password waits too', async () => {
+    await setServerUrl(demo.typedAddress);
+    await openLogin();
+    const controls = demo.ctx.controls!;
+    controls.clearRequests();
+    // Five wrong passwords, each answered before the next; the count also holds the address's.
+    for (let i = 1; i <= 5; i++) {
+      submit('supervisor', `equivocada${i}`);
+      await waitFor(() =>
+        expect(
+          controls.requestsTo('/api/auth/login').filter((r) => r.status !== null),
+        ).toHaveLength(i),
+      );
+    }
+    submit('supervisor', 'supervisor123');
+    expect(
+      await screen.findByText('Demasiados intentos. Espera 15 minutos e intenta de nuevo.'),
+    ).toBeTruthy();
+    expect(useAuth.getState().user).toBeNull();
+  });
+
   it('the password eye shows and hides the password', async () => {
     await setServerUrl(demo.typedAddress);
     await openLogin();

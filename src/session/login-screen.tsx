@@ -31,9 +31,12 @@ export function loginFailureMessage(error: unknown, serverUrl: string): string {
     return `Sin conexión con el servidor (${serverUrl}). Revisa tu internet o la dirección del servidor (ícono de ajustes arriba).`;
   }
   if (failure.kind === 'http') {
-    return failure.status === 401
-      ? 'Correo o contraseña incorrectos.'
-      : `Error del servidor (${failure.status}).`;
+    if (failure.status === 401) return 'Correo o contraseña incorrectos.';
+    // Too many failures: the server says how long to wait.
+    if (failure.status === 429) {
+      return failure.message ?? 'Demasiados intentos. Espera unos minutos e intenta de nuevo.';
+    }
+    return `Error del servidor (${failure.status}).`;
   }
   return 'Error inesperado al iniciar sesión.';
 }

@@ -1,7 +1,7 @@
 // The shared query cache, and its copy on the phone so that a restarted app shows the last
 // known data without a connection, however many times it starts without one.
 import { dehydrate, hydrate, QueryClient, type DehydratedState } from '@tanstack/react-query';
-import Constants from 'expo-constants';
+import { appVersion } from '@/platform/app-version';
 import { lifecycle } from '@/platform/lifecycle';
 import { storage } from '@/platform/storage';
 
@@ -14,7 +14,7 @@ export const QUERY_CACHE_SAVE_DELAY_MS = 500;
 export const QUERY_CACHE_SCHEMA = 2;
 
 /** A saved copy is read back only by the same app version and cache shape that wrote it. */
-export function queryCacheBuster(version: string = Constants.expoConfig?.version ?? '0'): string {
+export function queryCacheBuster(version: string = appVersion): string {
   return `${version}:${QUERY_CACHE_SCHEMA}`;
 }
 

@@ -7,7 +7,7 @@ export async function startDemoServer(
   options: Partial<ServerOptions> = {},
   { now, beforeListen }: { now?: () => number; beforeListen?: (app: FastifyInstance) => void } = {},
 ) {
-  const server = await buildApp({ testControls: true, ...options }, { now });
+  const server = await buildApp({ fastHashing: true, testControls: true, ...options }, { now });
   beforeListen?.(server.app);
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const address = server.app.server.address();

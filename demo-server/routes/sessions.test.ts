@@ -1,0 +1,116 @@
+import { buildApp, type DemoServer } from '../app';
+import { setUserActive } from '../context';
+import { FAILURE_WINDOW_MS } from '../login-throttle';
+import { SESSION_LIFE_MS } from '../tokens';
+
+const HOUR = 3_600_000;
+let clock = Date.UTC(2026, 11, 23, 14);
+let server: DemoServer;
+beforeEach(async () => {
+  clock = Date.UTC(2026, 11, 23, 14);
+  server = await buildApp({ fastHashing: true, accessTtlMs: HOUR }, { now: () => clock });
+});
+afterEach(() => server.app.close());
+
+const login = (username: string, password = `${username}123`, ip = '10.0.0.1') =>
+  server.app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { username, password },
+    remoteAddress: ip,
+  });
+const signIn = async (username: string) => (await login(username)).json().tokens;
+const refresh = (refreshToken: string) =>
+  server.app.inject({ method: 'POST', url: '/api/auth/refresh', payload: { refreshToken } });
+const me = async (accessToken: string) =>
+  (
+    await server.app.inject({
+      url: '/api/auth/me',
+      headers: { authorization: `Bearer ${accessToken}` },
+    })
+  ).statusCode;
+const logout = (accessToken: string) =>
+  server.app.inject({
+    method: 'POST',
+    url: '/api/auth/logout',
+    headers: { authorization: `Bearer ${accessToken}` },
+  });
+
+describe('sessions', () => {
+  it('sign-out ends the access token and the refresh token, and only that session', async () => {
+    const phone = await signIn('vendedor');
+    const tablet = await signIn('vendedor');
+    const renewed = (await refresh(phone.refreshToken)).json();
+    expect((await logout(renewed.accessToken)).statusCode).toBe(200);
+    expect(await me(renewed.accessToken)).toBe(401);
+    expect(await me(phone.accessToken)).toBe(401);
+    expect((await refresh(renewed.refreshToken)).statusCode).toBe(401);
+    expect(await me(tablet.accessToken)).toBe(200);
+    expect((await refresh(tablet.refreshToken)).statusCode).toBe(200);
+  });
+
+  it('lives 30 days from the sign-in, however often it is renewed', async () => {
+    const ends = clock + SESSION_LIFE_MS;
+    let tokens = await signIn('conductor');
+    // Renewed twice a day, then once more half an hour before the end.
+    for (const at of [
+      ...Array.from({ length: 59 }, (_, i) => clock + (i + 1) * 12 * HOUR),
+      ends - HOUR / 2,
+    ]) {
+      clock = at;
+      const res = await refresh(tokens.refreshToken);
+      expect(res.statusCode).toBe(200);
+      tokens = res.json();
+    }
+    clock = ends - 1;
+    expect(await me(tokens.accessToken)).toBe(200);
+    clock = ends;
+    expect(await me(tokens.accessToken)).toBe(401);
+    expect((await refresh(tokens.refreshToken)).statusCode).toBe(401);
+  });
+
+  it('deactivation ends every session, and reactivation gives none back', async () => {
+    const tokens = await signIn('vendedor');
+    const id = server.ctx.users.find((u) => u.username === 'vendedor')!.id;
+    setUserActive(server.ctx, id, false);
+    setUserActive(server.ctx, id, true);
+    expect(await me(tokens.accessToken)).toBe(401);
+    expect((await refresh(tokens.refreshToken)).statusCode).toBe(401);
+    expect((await login('vendedor')).statusCode).toBe(200);
+  });
+});
+
+describe('sign-in attempts', () => {
+  const failures = async (username: string, n: number, ip?: string) => {
+    for (let i = 0; i < n; i++)
+      expect((await login(username, 'equivocada1', ip)).statusCode).toBe(401);
+  };
+
+  it('after five failures in 15 minutes the sixth attempt waits, even with the right password', async () => {
+    await failures('admin', 5);
+    const refused = await login('admin');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe(String(FAILURE_WINDOW_MS / 1000));
+    expect(refused.json().message).toBe(
+      'Demasiados intentos. Espera 15 minutos e intenta de nuevo.',
+    );
+    // From another address the user name still waits; another user from the first one too.
+    expect((await login('admin', 'admin123', '10.0.0.2')).statusCode).toBe(429);
+    expect((await login('vendedor')).statusCode).toBe(429);
+    expect((await login('vendedor', 'vendedor123', '10.0.0.3')).statusCode).toBe(200);
+    clock += FAILURE_WINDOW_MS;
+    expect((await login('admin')).statusCode).toBe(200);
+  });
+
+  it('four failures leave the right password working, and a success starts the count again', async () => {
+    await failures('admin', 4, '10.0.0.4');
+    expect((await login('admin', 'admin123', '10.0.0.5')).statusCode).toBe(200);
+    await failures('admin', 4, '10.0.0.6');
+    expect((await login('admin', 'admin123', '10.0.0.7')).statusCode).toBe(200);
+  });
+
+  it('counts failures of unknown user names as well', async () => {
+    await failures('nadie', 5, '10.0.0.8');
+    expect((await login('nadie', 'equivocada1', '10.0.0.8')).statusCode).toBe(429);
+  });
+});

@@ -1,0 +1,75 @@
+// Parked writes leave the moment the server is back, not at the next turn of the sync loop: the
+// device saying it has a network again, a tiny health read that gets through, or any read of the
+// app that gets a good answer starts the replay at once. Answers with an error status are left to
+// the loop and its own pace.
+import { connectivity } from '@/platform/connectivity';
+import { api } from '@/session/api';
+import { lastAttemptGotNoAnswer, onServerBack } from '@/session/reachability';
+import { useAuth } from '@/session/use-auth';
+import { useOutbox } from './outbox';
+import { belongsToCurrentUser, sendableOperations } from './queue';
+
+export const HEALTH_PROBE_MS = 5_000;
+/** A probe that hangs longer than this is a probe without an answer; the next one follows. */
+export const HEALTH_TIMEOUT_MS = 4_000;
+
+/** Writes the signed-in user could send now (those of another user wait for their owner). */
+export function hasParkedWrites(): boolean {
+  if (!useAuth.getState().tokens) return false;
+  return useOutbox.getState().pending.some(belongsToCurrentUser) || sendableOperations().length > 0;
+}
+
+export interface ReconnectDeps {
+  replay(): Promise<unknown>;
+  hasParked(): boolean;
+  noAnswer(): boolean;
+  /** Resolves when the server answered the health read with success. */
+  probe(): Promise<unknown>;
+  onReconnect(listener: () => void): () => void;
+  onServerBack(listener: () => void): () => void;
+}
+
+const defaults: Omit<ReconnectDeps, 'replay'> = {
+  hasParked: hasParkedWrites,
+  noAnswer: lastAttemptGotNoAnswer,
+  probe: () => api.get('/health', { timeout: HEALTH_TIMEOUT_MS }),
+  onReconnect: (listener) => connectivity.onReconnect(listener),
+  onServerBack,
+};
+
+/**
+ * Watches for the server coming back while writes are parked and runs `replay` then; returns
+ * the stop. The replay itself is single-flight, so a second trigger meanwhile costs nothing.
+ */
+export function watchReconnect(
+  replay: () => Promise<unknown>,
+  overrides: Partial<Omit<ReconnectDeps, 'replay'>> = {},
+): () => void {
+  const deps = { ...defaults, ...overrides };
+  let stopped = false;
+  let probing = false;
+  const start = () => {
+    if (!stopped && deps.hasParked()) void replay();
+  };
+  const tick = async () => {
+    if (stopped || probing || !deps.hasParked() || !deps.noAnswer()) return;
+    probing = true;
+    try {
+      await deps.probe();
+      start();
+    } catch {
+      // Still out of reach (or an error status, which the loop's pace handles): the next tick.
+    } finally {
+      probing = false;
+    }
+  };
+  const timer = setInterval(() => void tick(), HEALTH_PROBE_MS);
+  const stopNetwork = deps.onReconnect(start);
+  const stopBack = deps.onServerBack(start);
+  return () => {
+    stopped = true;
+    clearInterval(timer);
+    stopNetwork();
+    stopBack();
+  };
+}

@@ -1,0 +1,29 @@
+// Whether the company server answered the app's last request, whichever part of the app made it.
+// The HTTP client reports every outcome here; the replay of parked writes reads it to know when
+// the server is back.
+import { classifyFailure } from './api-failure';
+
+let lastNoAnswer = false;
+const backListeners = new Set<() => void>();
+
+export function lastAttemptGotNoAnswer(): boolean {
+  return lastNoAnswer;
+}
+
+/** A good answer: after requests that got none, the listeners learn the server is back. */
+export function noteAnswered() {
+  const wasOut = lastNoAnswer;
+  lastNoAnswer = false;
+  if (wasOut) for (const listener of [...backListeners]) listener();
+}
+
+/** A failed request: an error status is still an answer; no answer at all is not. */
+export function noteFailure(error: unknown) {
+  lastNoAnswer = classifyFailure(error).kind === 'offline';
+}
+
+/** Called when a good answer follows requests that got none; returns the unsubscribe. */
+export function onServerBack(listener: () => void): () => void {
+  backListeners.add(listener);
+  return () => backListeners.delete(listener);
+}
