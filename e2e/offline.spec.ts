@@ -336,3 +336,20 @@ test('a deposit with its photo met by a 503 on its first replay is retried and a
   expect(Buffer.compare(deposit.voucher!.bytes, PHOTO)).toBe(0);
   expect(sheetDialog.getByText('Rechazadas por el servidor')).toBeHidden();
 });
+
+test('a driver who never opened Devoluciones finds the returns on the phone without signal', async ({
+  page,
+  demo,
+  cutSignal,
+}) => {
+  const controls = demo.ctx.controls!;
+  await startAs(page, demo, 'conductor');
+  // The sync loop reads the list with the driver's other reads; no screen asked for it.
+  await expect
+    .poll(() => controls.requestsTo('/api/dispatch/my-returns').map((r) => r.status))
+    .toContain(200);
+  await cutSignal();
+  await page.getByRole('tab', { name: 'Devoluciones' }).click();
+  await expect(page.getByRole('button', { name: /^Devolución / }).first()).toBeVisible();
+  await expect(page.getByText('No se pudo cargar').filter({ visible: true })).toHaveCount(0);
+});
