@@ -759,7 +759,21 @@ function judge(made: Made[], outcome: Outcome = {}) {
   return { doubles, losses, writes: made.length };
 }
 
-const totals = { cells: 0, writes: 0, doubles: 0, losses: 0 };
+/** Repeats of a write the server answered from its key, changing nothing: the faults did bite. */
+const absorbedRepeats = () =>
+  controls().requests.filter(
+    (r) => r.idempotencyKey && !r.applied && r.fault !== 'status' && r.fault !== 'drop',
+  ).length;
+
+function count(result: { doubles: number; losses: number; writes: number }) {
+  totals.cells++;
+  totals.writes += result.writes;
+  totals.doubles += result.doubles;
+  totals.losses += result.losses;
+  totals.absorbed += absorbedRepeats();
+}
+
+const totals = { cells: 0, writes: 0, doubles: 0, losses: 0, absorbed: 0 };
 afterAll(() => {
   // The figures of the whole table, for the record of a run.
   console.log(`matriz: ${JSON.stringify(totals)}`);
@@ -787,10 +801,7 @@ async function runCell(
   controls().clearFaults();
   await replayAll();
   const result = judge(made, outcome);
-  totals.cells++;
-  totals.writes += result.writes;
-  totals.doubles += result.doubles;
-  totals.losses += result.losses;
+  count(result);
   expect(result).toEqual({ doubles: 0, losses: 0, writes: made.length });
   // "Reintentar" parks a refused write again with its key; now that the cause is gone it arrives.
   const refused = app.rejected.useRejected.getState().rejected.filter((r) => r.kind !== 'damaged');
@@ -847,10 +858,7 @@ describe('a storm', () => {
     controls().clearFaults();
     await replayAll(20);
     const result = judge(made);
-    totals.cells++;
-    totals.writes += result.writes;
-    totals.doubles += result.doubles;
-    totals.losses += result.losses;
+    count(result);
     expect(result).toEqual({ doubles: 0, losses: 0, writes: 200 });
     expect(app.queue.useQueue.getState().pending).toHaveLength(0);
     expect(app.outbox.useOutbox.getState().pending).toHaveLength(0);
