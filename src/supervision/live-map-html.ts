@@ -64,10 +64,23 @@ function iconFor(color) {
     popupAnchor: [0, -9]
   });
 }
-var fitted = false;
 var shown = {};
-// Markers are moved, added and removed in place: the supervisor's pan and zoom stay as they are.
-// The first view is fitted once, to the first drivers there are.
+var latest = [];
+// Markers are moved, added and removed in place. Until the supervisor moves or zooms the map, the
+// view keeps every driver in sight; from then on their pan and zoom stay as they left them.
+var touched = false;
+var fitting = false;
+map.on('movestart', function () {
+  if (!fitting) touched = true;
+});
+function fitAll() {
+  if (touched || !latest.length) return;
+  fitting = true;
+  map.invalidateSize({ animate: false });
+  map.fitBounds(L.latLngBounds(latest), { padding: [28, 28], maxZoom: 15, animate: false });
+  fitting = false;
+}
+window.addEventListener('resize', fitAll);
 function draw(list) {
   var seen = {};
   var counts = {};
@@ -100,11 +113,8 @@ function draw(list) {
       delete shown[key];
     }
   });
-  if (!fitted && list.length) {
-    fitted = true;
-    var points = list.map(function (m) { return [m.lat, m.lng]; });
-    map.fitBounds(L.latLngBounds(points), { padding: [28, 28], maxZoom: 15, animate: false });
-  }
+  latest = list.map(function (m) { return [m.lat, m.lng]; });
+  fitAll();
 }
 function isMarker(m) {
   return m && typeof m.lat === 'number' && typeof m.lng === 'number' && isFinite(m.lat) && isFinite(m.lng);

@@ -109,11 +109,33 @@ function roundIcon(className, size, style, text) {
   });
 }
 function firstView(points, margin, maxZoom) {
-  if (points.length) {
-    map.fitBounds(L.latLngBounds(points), { padding: [margin, margin], maxZoom: maxZoom });
-  } else {
-    map.setView([${DEFAULT_VIEW.lat}, ${DEFAULT_VIEW.lng}], ${DEFAULT_VIEW.zoom});
+  function fit() {
+    if (points.length) {
+      map.fitBounds(L.latLngBounds(points), {
+        padding: [margin, margin],
+        maxZoom: maxZoom,
+        animate: false
+      });
+    } else {
+      map.setView([${DEFAULT_VIEW.lat}, ${DEFAULT_VIEW.lng}], ${DEFAULT_VIEW.zoom}, { animate: false });
+    }
   }
+  var fitting = true;
+  fit();
+  fitting = false;
+  // The frame can still be growing into its sheet when the page starts; until the person moves
+  // the map, the first view follows the frame's size so no marker is left outside it.
+  var touched = false;
+  map.on('movestart', function () {
+    if (!fitting) touched = true;
+  });
+  window.addEventListener('resize', function () {
+    if (touched) return;
+    fitting = true;
+    map.invalidateSize({ animate: false });
+    fit();
+    fitting = false;
+  });
 }
 `;
 
