@@ -30,8 +30,13 @@ test('parked writes and the catalogue survive a restart without signal and go ou
   test.setTimeout(120_000);
   await startAs(page, demo, 'vendedor');
   await expect(page.getByText(/^Última sincronización: /)).toBeVisible();
-  const catalog = JSON.parse((await page.evaluate(readRow, 'corvanexo-catalog'))!).state;
-  expect(catalog.products).toHaveLength(demo.ctx.catalog.products.length);
+  // The downloaded catalogue is written once the first screen has drawn, not with the last page.
+  await expect
+    .poll(async () => {
+      const row = await page.evaluate(readRow, 'corvanexo-catalog');
+      return row ? (JSON.parse(row).state.products?.length ?? 0) : 0;
+    })
+    .toBe(demo.ctx.catalog.products.length);
 
   // The writes a seller parks without signal, as the queue and the outbox keep them. The app is
   // closed meanwhile, so nothing in memory can overwrite them.

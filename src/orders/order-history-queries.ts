@@ -1,7 +1,7 @@
 // Reads of "Mis pedidos" and of an order's detail, and the list's local search.
 import { orderPageAnswerSchema, type OrderSummary } from '@/domain';
 import { getParsed } from '@/session/read';
-import { formatBogota } from '@/ui/dates';
+import { bogotaDate, formatBogota } from '@/ui/dates';
 
 export const PAGE_SIZE = 100;
 
@@ -18,10 +18,16 @@ export interface OrderPage {
   totalPages: number;
 }
 
-/** The whole local day, from its first to its last millisecond, as UTC instants. */
+/**
+ * The chosen calendar day (as the picker shows it on the phone) taken as a Bogotá business day,
+ * from its first to its last millisecond, as UTC instants: the orders a seller took that day,
+ * whatever zone the phone is set to.
+ */
 export function dayRange(day: Date): { from: string; to: string } {
-  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, 0, 0, 0);
-  const end = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 999);
+  const start = bogotaDate(day.getFullYear(), day.getMonth(), day.getDate());
+  const end = new Date(
+    bogotaDate(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime() - 1,
+  );
   return { from: start.toISOString(), to: end.toISOString() };
 }
 

@@ -51,12 +51,13 @@ describe('sellerMarkers', () => {
 });
 
 describe('orderSums', () => {
-  // The phone's clock: 23 December 2026, 08:00 wherever the test runs.
-  const now = new Date(2026, 11, 23, 8, 0);
-  const at = (day: number, hour: number, minute = 0) =>
-    new Date(2026, 11, day, hour, minute).toISOString();
+  // 23 December 2026, 08:00 in Bogotá (UTC-5), whatever zone the phone or the test runs in.
+  const bogota = (day: number, hour: number, minute = 0) =>
+    new Date(Date.UTC(2026, 11, day, hour + 5, minute));
+  const now = bogota(23, 8);
+  const at = (day: number, hour: number, minute = 0) => bogota(day, hour, minute).toISOString();
 
-  it('counts in "Hoy" only what was taken on the phone\'s today, and everything in "Mes"', () => {
+  it('counts in "Hoy" only what was taken on the Bogotá day, and everything in "Mes"', () => {
     const orders = [
       {
         id: 'a',
@@ -77,9 +78,11 @@ describe('orderSums', () => {
     ).toEqual({ today: 26500.5, month: 126500.5 });
   });
 
-  it('starts the month at local midnight of the first day', () => {
-    expect(new Date(monthStartIso(now)).getTime()).toBe(new Date(2026, 11, 1).getTime());
-    expect(monthStartIso(new Date(2027, 0, 1, 0, 0, 1))).toBe(new Date(2027, 0, 1).toISOString());
+  it('starts the month at Bogotá midnight of the first day', () => {
+    expect(monthStartIso(now)).toBe('2026-12-01T05:00:00.000Z');
+    // 00:00:01 on 1 January in Bogotá is already January; 23:59 on 31 December is not.
+    expect(monthStartIso(new Date('2027-01-01T05:00:01Z'))).toBe('2027-01-01T05:00:00.000Z');
+    expect(monthStartIso(new Date('2027-01-01T04:59:00Z'))).toBe('2026-12-01T05:00:00.000Z');
   });
 });
 

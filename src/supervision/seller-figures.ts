@@ -1,6 +1,7 @@
 // What the supervisor's screens make of the server's seller data: map markers in the seller's
 // own colour, the day's and the month's sums, dates as people read them, stop and closure lines.
 import type { RouteClosure, SellerOrder, SellerSummary } from '@/domain';
+import { bogotaCalendar, bogotaDate, bogotaYmd } from '@/ui/dates';
 import { colors } from '@/ui/theme';
 import { formatMoney, MISSING, toAmount } from '@/ui/format';
 import { paletteColor, type MapMarker } from './map-html';
@@ -34,20 +35,13 @@ export function sellerMarkers(vendors: readonly SellerSummary[]): MapMarker[] {
 
 export const hasLocation = (vendor: SellerSummary) => located(vendor.location);
 
-/** Midnight of the month's first day on the phone's clock, as UTC text. */
+/** Midnight in Bogotá of the business month's first day, as UTC text, whatever the phone's zone. */
 export function monthStartIso(now: Date): string {
-  return new Date(now.getFullYear(), now.getMonth(), 1).toISOString();
+  const { year, month } = bogotaCalendar(now);
+  return bogotaDate(year, month, 1).toISOString();
 }
 
-function sameLocalDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
-}
-
-/** "Hoy" counts orders taken on the phone's today; "Mes" every order read. */
+/** "Hoy" counts orders taken on the Bogotá business day of `now`; "Mes" every order read. */
 export function orderSums(
   orders: readonly SellerOrder[],
   now: Date,
@@ -58,7 +52,7 @@ export function orderSums(
     const amount = toAmount(order.total);
     month += amount;
     const taken = new Date(order.takenAt ?? '');
-    if (!Number.isNaN(taken.getTime()) && sameLocalDay(taken, now)) today += amount;
+    if (!Number.isNaN(taken.getTime()) && bogotaYmd(taken) === bogotaYmd(now)) today += amount;
   }
   return { today, month };
 }
