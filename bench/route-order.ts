@@ -6,13 +6,13 @@
 import { buildApp } from '../demo-server/app';
 import { createRandom } from '../demo-server/seed/random';
 import {
-  kmBetween,
   optimizeStopOrder,
   planStopOrder,
   savingPercent,
   walkKm,
   type LatLng,
 } from '../src/route-plan/route-order-rules';
+import { bestWalk } from '../src/testing/best-walk';
 
 // The shared harness signs an app in; this one needs only its printing, so it stays apart.
 function argNumber(name: string, fallback: number): number {
@@ -45,26 +45,6 @@ function randomDay(n: number): { start: LatLng; stops: LatLng[] } {
     lng: MEDELLIN.lng + (random.next() - 0.5) * 0.055,
   });
   return { start: point(), stops: Array.from({ length: n }, point) };
-}
-
-function bestWalk(start: LatLng, points: readonly LatLng[]): number {
-  let best = Infinity;
-  const used = new Array<boolean>(points.length).fill(false);
-  const visit = (from: LatLng, depth: number, sofar: number) => {
-    if (sofar >= best) return;
-    if (depth === points.length) {
-      best = sofar;
-      return;
-    }
-    for (let i = 0; i < points.length; i++) {
-      if (used[i]) continue;
-      used[i] = true;
-      visit(points[i], depth + 1, sofar + kmBetween(from, points[i]));
-      used[i] = false;
-    }
-  };
-  visit(start, 0, 0);
-  return best;
 }
 
 // Timing: the whole call, distance table included; a first few calls warm the compiler.

@@ -63,9 +63,15 @@ const goInApp = (page: Page, path: string) =>
 
 async function main() {
   ensureWebBuild(process.cwd(), 'dist');
-  const server = await startServer({ products: PRODUCTS, clients: CLIENTS, testControls: false });
   const web = createStaticServer('dist');
   const webPort = await listen(web, 0);
+  // The demo server answers only the origins it is told of: the web build's.
+  const server = await startServer({
+    products: PRODUCTS,
+    clients: CLIENTS,
+    testControls: false,
+    corsOrigins: [`http://127.0.0.1:${webPort}`],
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });

@@ -150,6 +150,29 @@ describe('cut connections, over real HTTP', () => {
   });
 });
 
+describe('which writes the routes carried out', () => {
+  it('a lost answer counts, its repeat by key and a simulated refusal do not', async () => {
+    const port = await listen();
+    const body = order();
+    const headers = { ...seller, 'idempotency-key': 'clave-del-log' };
+    controls.addFault({ path: '/api/orders', kind: 'drop-after' });
+    await expect(rawRequest(port, 'POST', '/api/orders', { body, headers })).rejects.toThrow();
+    expect((await rawRequest(port, 'POST', '/api/orders', { body, headers })).status).toBe(201);
+    controls.addFault({ path: '/api/orders', kind: 'status', status: 503 });
+    const other = { ...seller, 'idempotency-key': 'otra-clave' };
+    expect((await rawRequest(port, 'POST', '/api/orders', { body, headers: other })).status).toBe(
+      503,
+    );
+    await rawRequest(port, 'GET', '/api/orders/mine', { headers: seller });
+    expect(controls.requestsTo('/api/orders').map((r) => [r.method, r.status, r.applied])).toEqual([
+      ['POST', null, true],
+      ['POST', 201, false],
+      ['POST', 503, false],
+      ['GET', expect.any(Number), false],
+    ]);
+  });
+});
+
 describe('slow answers', () => {
   it('wait the given time, then the request is handled', async () => {
     controls.addFault({ path: '/api/settings/order-window', kind: 'slow', delayMs: 150 });

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from './context';
 import { parseWith } from './http-error';
+import { REPLAYED_HEADER } from './idempotency';
 import { changeSettings, settingsChangeSchema, type SettingsChange } from './routes/settings';
 import { setChatWriter } from './seed/chat';
 import type { OrderRecord } from './seed/orders';
@@ -25,6 +26,7 @@ export const FAULT_KINDS = ['status', 'drop', 'drop-after', 'stall', 'slow'] as 
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 const TEST_PREFIX = '/__test';
+const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 const faultSchema = z.object({
   method: z
@@ -76,6 +78,11 @@ export interface ReceivedRequest {
   /** The answer's status; null while unanswered, and for good when the connection was cut. */
   status: number | null;
   fault: FaultKind | null;
+  /**
+   * The route itself carried out this write: it answered with success, not from the answer kept
+   * for a repeated key. True even when the connection was then cut before the answer went out.
+   */
+  applied: boolean;
 }
 
 export interface CreatedOrder {
@@ -220,6 +227,7 @@ export function createTestControls(ctx: ServerContext) {
         idempotencyKey: headerText(request.headers['idempotency-key']),
         status: null,
         fault: null,
+        applied: false,
       };
       requests.push(entry);
       entries.set(request, entry);
@@ -259,6 +267,14 @@ export function createTestControls(ctx: ServerContext) {
     });
 
     app.addHook('onSend', async (request, reply, payload) => {
+      const entry = entries.get(request);
+      if (entry && WRITES.has(request.method)) {
+        entry.applied =
+          entry.fault !== 'status' &&
+          reply.statusCode >= 200 &&
+          reply.statusCode < 300 &&
+          reply.getHeader(REPLAYED_HEADER) === undefined;
+      }
       if (!answerAfter.has(request)) return payload;
       cut.add(request);
       reply.raw.destroy();

@@ -1,5 +1,22 @@
+import type { Page } from '@playwright/test';
 import { readRow, sessionSaved, writeRow } from './app-storage';
 import { expect, startAs, test } from './fixtures';
+import { stopCard, todaysPlan } from './route-helpers';
+
+async function dismiss(page: Page, title: string, text: string) {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await expect(dialog.getByText(text)).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** The user's own push: the home's banner, then "Reintentar ahora" in its sheet. */
+async function retryNow(page: Page, banner: string) {
+  await page.getByRole('tab', { name: 'Inicio' }).click();
+  await page.getByRole('button', { name: banner }).click();
+  const sheet = page.getByRole('dialog', { name: 'Pendientes de sincronizar' });
+  await sheet.getByRole('button', { name: 'Reintentar ahora' }).click();
+}
 
 /** Reads one row of the app's key-value storage (IndexedDB "vuna", store "kv"). */
 test('parked writes and the catalogue survive a restart without signal and go out once', async ({
@@ -101,68 +118,153 @@ test('parked writes and the catalogue survive a restart without signal and go ou
   expect(controls.checkIns().filter((c) => c.clientId === other.id)).toHaveLength(1);
 });
 
-test('three parked visits survive two kills during their replay and each arrives once', async ({
+const DEPOSIT_PHOTO = Buffer.from([
+  0xff,
+  0xd8,
+  0xff,
+  0xe0,
+  ...Buffer.from('consignacion-dos-reinicios-e2e'),
+  0xff,
+  0xd9,
+]);
+
+test('three visits and a deposit with its photo made without signal survive two kills each during their replay and arrive once', async ({
   page,
+  context,
+  browser,
   demo,
+  webUrl,
   cutSignal,
   restoreSignal,
 }) => {
-  test.setTimeout(120_000);
-  await startAs(page, demo, 'vendedor');
-  const seller = demo.ctx.users.find((u) => u.username === 'vendedor')!;
-  await sessionSaved(page, seller.id);
-  const shops = demo.ctx.clients.clients.slice(10, 13);
-  const now = new Date().toISOString();
-  // Parked without signal, as the queue keeps them, each with the key made when it was made.
-  await cutSignal();
-  await page.evaluate(writeRow, [
-    'corvanexo-queue',
-    JSON.stringify({
-      state: {
-        pending: shops.map((shop, i) => ({
-          id: `op-visit-${i}`,
-          key: `9a1f0000-0000-4000-8000-00000000000${i}`,
-          queuedAt: now,
-          label: `Visita · ${shop.businessName}`,
-          method: 'post',
-          url: '/route-plan/check-in',
-          body: { clientId: shop.id, status: 'cerrado', note: `e2e-${i}` },
-          userId: seller.id,
-          userName: seller.fullName,
-        })),
-      },
-      version: 0,
-    }),
-  ] as [string, string]);
-  await page.reload();
-  await expect(page.getByText('3 operación(es) sin sincronizar')).toBeVisible();
-
+  test.setTimeout(180_000);
   const controls = demo.ctx.controls!;
-  // The server holds the first visit of the replay; the app is killed while it waits.
+  // The order of the route is enforced; the window is open all day, so shops without a
+  // position can be visited whatever the hour of the run.
+  controls.changeSettings({
+    orderWindow: { enabled: true, from: '00:00', to: '23:59', noLocationLimit: 20 },
+    routeSequence: { enabled: true, overrides: {} },
+  });
+  const { stops } = todaysPlan(demo);
+  const three = stops.slice(0, 3);
+  const outcomes = [
+    { button: 'Cerrado', status: 'cerrado' },
+    { button: 'Reprogramar', status: 'reprogramado' },
+    { button: 'Cerrado', status: 'cerrado' },
+  ];
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 4.65, longitude: -74.1 });
+
+  // The seller's phone: three stops visited in the route's order, without signal.
+  await startAs(page, demo, 'vendedor');
+  await page.getByRole('tab', { name: 'Mi ruta' }).click();
+  await expect(stopCard(page, 1, three[0].businessName)).toBeVisible();
+  await cutSignal();
+  for (const [i, shop] of three.entries()) {
+    const card = stopCard(page, i + 1, shop.businessName);
+    await card.getByRole('button', { name: 'Registrar visita' }).click();
+    await page
+      .getByRole('dialog', { name: shop.businessName })
+      .getByRole('button', { name: outcomes[i].button })
+      .click();
+    await dismiss(page, 'Sin señal', 'La visita se guardó y se registrará al recuperar señal.');
+    await expect(card.getByText('Sin enviar', { exact: true })).toBeVisible();
+  }
+
+  // The driver's phone: a deposit with its receipt photo, without signal.
+  const driver = demo.ctx.users.find((u) => u.username === 'conductor')!;
+  const [sheet] = demo.ctx.dispatch.sheets
+    .filter((s) => s.conductorId === driver.id && s.status === 'despachada')
+    .sort((a, b) => b.sheetDate.localeCompare(a.sheetDate));
+  const driverContext = await browser.newContext({
+    locale: 'es-CO',
+    timezoneId: 'America/Bogota',
+    viewport: { width: 420, height: 860 },
+  });
+  const phone = await driverContext.newPage();
+  await phone.goto(webUrl);
+  await startAs(phone, demo, 'conductor');
+  await phone.getByRole('tab', { name: 'Consignar' }).click();
+  const sheetButton = phone.getByRole('button', { name: `Planilla ${sheet.number}` });
+  await expect(sheetButton).toBeVisible();
+  const driverSignal = `${demo.origin}/**`;
+  await driverContext.route(driverSignal, (route) => route.abort('internetdisconnected'));
+  await sheetButton.click();
+  const modal = phone.getByRole('dialog', { name: `Planilla ${sheet.number}` });
+  await modal.getByLabel('Valor consignado').fill('93.000');
+  const chooser = phone.waitForEvent('filechooser');
+  await modal.getByRole('button', { name: 'Galería' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'recibo.jpg',
+    mimeType: 'image/jpeg',
+    buffer: DEPOSIT_PHOTO,
+  });
+  await expect(modal.getByText('recibo.jpg')).toBeVisible();
+  await modal.getByRole('button', { name: 'Registrar consignación' }).click();
+  await dismiss(
+    phone,
+    'Sin señal',
+    'La consignación (y su foto) se guardó y se enviará al recuperar señal.',
+  );
+  await modal.getByRole('button', { name: 'Cerrar' }).first().click();
+  await expect(modal).toBeHidden();
+  expect(controls.checkIns()).toHaveLength(0);
+  const deposits = () => controls.consignaciones().filter((d) => d.amount === 93000);
+  expect(deposits()).toHaveLength(0);
+
+  // Signal back on the seller's phone; the server holds the first visit of the replay.
   controls.addFault({ path: '/api/route-plan/check-in', kind: 'stall' });
   await restoreSignal();
+  await retryNow(page, '3 operación(es) sin sincronizar');
   await expect.poll(() => controls.stalled).toBe(1);
-  // The restarted app's replay is held at its second write, and killed again.
+  // Killed while the first visit waits; the restarted app's replay is held at its second.
   controls.addFault({ path: '/api/route-plan/check-in', kind: 'stall', skip: 1 });
   await page.reload();
   controls.releaseStalls();
   await expect.poll(() => controls.stalled).toBe(1);
   await page.reload();
   controls.releaseStalls();
-
-  const stored = () =>
-    shops.map(
-      (shop, i) =>
-        controls.checkIns().filter((c) => c.clientId === shop.id && c.note === `e2e-${i}`).length,
+  const visits = () =>
+    three.map((shop) =>
+      controls
+        .checkIns()
+        .filter((c) => c.clientId === shop.id)
+        .map((c) => c.status),
     );
-  // A write the kill left unanswered goes on the loop's next turn.
-  await expect.poll(stored, { timeout: 60_000 }).toEqual([1, 1, 1]);
+  await expect.poll(visits, { timeout: 60_000 }).toEqual(outcomes.map((o) => [o.status]));
   await expect(page.getByText(/operación\(es\) sin sincronizar/)).toBeHidden();
-  expect(stored()).toEqual([1, 1, 1]);
-  // Sent more than once, always with the same key.
-  const keys = controls.requestsTo('/api/route-plan/check-in').map((r) => r.idempotencyKey);
-  expect(keys.length).toBeGreaterThan(3);
-  expect(new Set(keys).size).toBe(3);
+
+  // Signal back on the driver's phone: killed while the server holds the deposit, and again
+  // while it holds the restarted app's second try of it.
+  controls.addFault({ path: '/api/dispatch/consignaciones', kind: 'stall', times: 2 });
+  await driverContext.unroute(driverSignal);
+  await retryNow(phone, '1 operación(es) sin sincronizar');
+  await expect.poll(() => controls.stalled).toBe(1);
+  await phone.reload();
+  await expect.poll(() => controls.stalled).toBe(2);
+  await phone.reload();
+  controls.releaseStalls();
+  await expect.poll(() => deposits().length, { timeout: 60_000 }).toBe(1);
+  await expect(phone.getByText(/operación\(es\) sin sincronizar/)).toBeHidden({
+    timeout: 60_000,
+  });
+
+  // Exactly once each, from the server's own records, though each went more than once.
+  expect(visits()).toEqual(outcomes.map((o) => [o.status]));
+  const [deposit] = deposits();
+  expect(deposit).toMatchObject({ sheetId: sheet.id, posts: 1 });
+  expect(Buffer.compare(deposit.voucher!.bytes, DEPOSIT_PHOTO)).toBe(0);
+  const checkInKeys = controls.requestsTo('/api/route-plan/check-in').map((r) => r.idempotencyKey);
+  expect(checkInKeys.length).toBeGreaterThan(3);
+  expect(new Set(checkInKeys).size).toBe(3);
+  const depositKeys = controls
+    .requestsTo('/api/dispatch/consignaciones')
+    .map((r) => r.idempotencyKey);
+  expect(depositKeys.length).toBeGreaterThanOrEqual(3);
+  expect(new Set(depositKeys).size).toBe(1);
+  await driverContext.close();
 });
 
 // Not a real JPEG, but bytes that only this file carries: the server must keep them as sent.
@@ -221,6 +323,10 @@ test('a deposit with its photo met by a 503 on its first replay is retried and a
   await page.getByRole('button', { name: '1 operación(es) sin sincronizar' }).click();
   const sheetDialog = page.getByRole('dialog', { name: 'Pendientes de sincronizar' });
   await expect(sheetDialog.getByText(`Consignación · planilla ${sheet.number}`)).toBeVisible();
+  // The loop waits before trying again by itself, and says until when.
+  await expect(
+    sheetDialog.getByText(/^Próximo intento a las (\d{2}\/\d{2} )?\d{2}:\d{2}$/),
+  ).toBeVisible();
   await sheetDialog.getByRole('button', { name: 'Reintentar ahora' }).click();
   await expect(sheetDialog.getByText('No hay operaciones esperando señal.')).toBeVisible();
 
@@ -229,4 +335,21 @@ test('a deposit with its photo met by a 503 on its first replay is retried and a
   expect(deposit).toMatchObject({ sheetId: sheet.id, amount: 87000 });
   expect(Buffer.compare(deposit.voucher!.bytes, PHOTO)).toBe(0);
   expect(sheetDialog.getByText('Rechazadas por el servidor')).toBeHidden();
+});
+
+test('a driver who never opened Devoluciones finds the returns on the phone without signal', async ({
+  page,
+  demo,
+  cutSignal,
+}) => {
+  const controls = demo.ctx.controls!;
+  await startAs(page, demo, 'conductor');
+  // The sync loop reads the list with the driver's other reads; no screen asked for it.
+  await expect
+    .poll(() => controls.requestsTo('/api/dispatch/my-returns').map((r) => r.status))
+    .toContain(200);
+  await cutSignal();
+  await page.getByRole('tab', { name: 'Devoluciones' }).click();
+  await expect(page.getByRole('button', { name: /^Devolución / }).first()).toBeVisible();
+  await expect(page.getByText('No se pudo cargar').filter({ visible: true })).toHaveCount(0);
 });

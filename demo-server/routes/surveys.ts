@@ -102,6 +102,10 @@ function stateOf(ctx: ServerContext): SurveyState {
   return state;
 }
 
+export function surveysOf(ctx: ServerContext): readonly SurveyRecord[] {
+  return stateOf(ctx).surveys;
+}
+
 export function surveyResponsesOf(ctx: ServerContext): SurveyResponseRecord[] {
   return stateOf(ctx).responses;
 }

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Delivery } from '@/domain';
 import { formatMoney, MISSING } from '@/ui/format';
@@ -17,7 +18,8 @@ interface Props {
   parked?: boolean;
 }
 
-export function DeliveryCard({
+/** One delivery of the list, redrawn only when its delivery or its parked state changes. */
+export const DeliveryCard = memo(function DeliveryCard({
   delivery,
   onOpen,
   onRoute,
@@ -108,7 +110,7 @@ export function DeliveryCard({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ListRenderItem,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Delivery } from '@/domain';
@@ -49,7 +50,17 @@ function goToStore(delivery: Delivery) {
   void links.open(uri);
 }
 
-function GroupRow({ group, onOpen }: { group: SheetGroup; onOpen: (key: string) => void }) {
+const openWhatsApp = (delivery: Delivery) => void links.open(whatsappLink(delivery.whatsapp));
+const groupKey = (group: SheetGroup) => group.key;
+const deliveryKey = (delivery: Delivery) => delivery.id;
+
+const GroupRow = memo(function GroupRow({
+  group,
+  onOpen,
+}: {
+  group: SheetGroup;
+  onOpen: (key: string) => void;
+}) {
   const count = group.deliveries.length;
   return (
     <Pressable
@@ -69,7 +80,7 @@ function GroupRow({ group, onOpen }: { group: SheetGroup; onOpen: (key: string) 
       <Ionicons name="chevron-forward" size={18} color={colors.mutedForeground} />
     </Pressable>
   );
-}
+});
 
 export function EntregasScreen() {
   const queryClient = useQueryClient();
@@ -97,6 +108,26 @@ export function EntregasScreen() {
     [deliveries, openKey, date, search],
   );
   const searching = activeSearch(search) !== '';
+
+  const renderGroup = useCallback<ListRenderItem<SheetGroup>>(
+    ({ item }) => <GroupRow group={item} onOpen={setOpenKey} />,
+    [],
+  );
+  const confirmedHere = parked.confirmed;
+  const renderDelivery = useCallback<ListRenderItem<Delivery>>(
+    ({ item }) => (
+      <DeliveryCard
+        delivery={item}
+        onOpen={setDetail}
+        onRoute={goToStore}
+        onWhatsApp={openWhatsApp}
+        onReturn={setReturning}
+        onDeliver={setConfirming}
+        parked={confirmedHere.has(item.id)}
+      />
+    ),
+    [confirmedHere],
+  );
 
   const onRefresh = async () => {
     setRefreshing(true);
@@ -175,30 +206,20 @@ export function EntregasScreen() {
           view.rows.kind === 'groups' ? (
             <FlatList
               data={view.rows.groups}
-              keyExtractor={(group) => group.key}
+              keyExtractor={groupKey}
               contentContainerStyle={styles.list}
               refreshControl={refreshControl}
-              renderItem={({ item }) => <GroupRow group={item} onOpen={setOpenKey} />}
+              renderItem={renderGroup}
               ListEmptyComponent={<Text style={styles.empty}>No tienes entregas asignadas.</Text>}
             />
           ) : (
             <FlatList
               data={view.rows.deliveries}
-              keyExtractor={(delivery) => delivery.id}
+              keyExtractor={deliveryKey}
               contentContainerStyle={styles.list}
               refreshControl={refreshControl}
               keyboardShouldPersistTaps="handled"
-              renderItem={({ item }) => (
-                <DeliveryCard
-                  delivery={item}
-                  onOpen={setDetail}
-                  onRoute={goToStore}
-                  onWhatsApp={(d) => void links.open(whatsappLink(d.whatsapp))}
-                  onReturn={setReturning}
-                  onDeliver={setConfirming}
-                  parked={parked.confirmed.has(item.id)}
-                />
-              )}
+              renderItem={renderDelivery}
               ListEmptyComponent={<Text style={styles.empty}>{noDeliveriesText(search)}</Text>}
             />
           )

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useOutbox } from '@/offline/outbox';
 import { useQueue } from '@/offline/queue';
+import { useReplayDue } from '@/offline/sync-engine';
 import { DAMAGED_NOTICE, useRejected, type RejectedWrite } from '@/offline/rejected';
 import { api } from '@/session/api';
 import { useAuth, type SessionUser } from '@/session/use-auth';
 import { renderWithProviders } from '@/testing/render';
+import { bogotaMidnight } from '@/ui/dates';
 import { HomeScreen } from './home-screen';
 import { PendingBanner } from './pending-banner';
 
@@ -154,6 +156,31 @@ describe('the pending sheet', () => {
       userId: seller.id,
       userName: seller.fullName,
     });
+  });
+
+  it('says when the loop tries again after a replay that left writes parked', async () => {
+    useQueue.setState({
+      pending: [
+        {
+          id: 'q1',
+          key: 'k1',
+          queuedAt: '2026-12-23T15:00:00.000Z',
+          label: 'Visita · Tienda Sol',
+          method: 'post',
+          url: '/x',
+          userId: seller.id,
+        },
+      ],
+    });
+    // 11:05 of today in Bogotá, whatever the hour of the run.
+    act(() => useReplayDue.setState({ at: bogotaMidnight().getTime() + (11 * 60 + 5) * 60_000 }));
+    renderWithProviders(<PendingBanner />);
+    fireEvent.press(screen.getByRole('button', { name: '1 operación(es) sin sincronizar' }));
+    const sheet = await screen.findByLabelText('Pendientes de sincronizar');
+    expect(within(sheet).getByText('Próximo intento a las 11:05')).toBeTruthy();
+    // Nothing held back: the next beat of the loop sends, so there is no moment to tell.
+    act(() => useReplayDue.setState({ at: 0 }));
+    expect(within(sheet).queryByText(/Próximo intento/)).toBeNull();
   });
 
   it('tells once that damaged data was set aside', () => {

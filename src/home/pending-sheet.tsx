@@ -8,9 +8,9 @@ import { useOutbox } from '@/offline/outbox';
 import { canRetry, claimUnowned, dismissRejected, retryRejected } from '@/offline/pending-actions';
 import { useQueue } from '@/offline/queue';
 import { useRejected, type RejectedWrite } from '@/offline/rejected';
-import { KEYS_AFTER_SYNC, syncNow } from '@/offline/sync-engine';
+import { KEYS_AFTER_SYNC, syncNow, useReplayDue } from '@/offline/sync-engine';
 import { useAuth } from '@/session/use-auth';
-import { formatBogota } from '@/ui/dates';
+import { formatBogota, formatBogotaTime } from '@/ui/dates';
 import { formatMoney } from '@/ui/format';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { homeStyles } from './home-parts';
@@ -110,6 +110,7 @@ export function PendingSheet({ visible, onClose }: { visible: boolean; onClose: 
   const userId = useAuth((s) => s.user?.id ?? null);
   const queryClient = useQueryClient();
   const [retrying, setRetrying] = useState(false);
+  const replayDue = useReplayDue((s) => s.at);
   const parked = parkedLines(orders, operations, userId);
   const othersWaiting = parked.some((line) => line.owner !== null);
   const unowned = userId !== null && parked.some((line) => line.unowned);
@@ -154,6 +155,11 @@ export function PendingSheet({ visible, onClose }: { visible: boolean; onClose: 
                   <Text style={homeStyles.muted}>{when(line.queuedAt)}</Text>
                 </View>
               ))}
+              {replayDue > 0 && (
+                <Text style={homeStyles.muted}>
+                  {`Próximo intento a las ${formatBogotaTime(replayDue)}`}
+                </Text>
+              )}
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Reintentar ahora"

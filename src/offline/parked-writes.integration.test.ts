@@ -4,8 +4,20 @@
 // refused, and each of those in the rejected list. A "kill" drops every module of the app and
 // starts it again from what the phone's storage holds, as a restarted app does; the replay that
 // was running is abandoned mid-flight.
+//
+// Every kind a role parks goes through every fault: the seller's order, visits (of an order and
+// plain), position, and the plan's additions, reorders, removals and moves, a raise of a pending
+// order, a new client's probable date and a survey answer; the driver's deposit with its photo,
+// delivery confirmation and return. Writes that set a state (a reorder, a removal) leave no
+// record to count, so for them the count is how many times the server's routes carried one out,
+// from the server's own request log, beside the state it left.
 import { findProductByName } from '../../demo-server/seed/catalog';
 import { depositFields, EMPTY_FORM } from '@/delivery/deposit-rules';
+import {
+  clientRequestsOf,
+  type ClientRequestRecord,
+} from '../../demo-server/routes/client-requests';
+import { surveyResponsesOf, surveysOf } from '../../demo-server/routes/surveys';
 import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
 import type * as Queue from './queue';
 import type * as Outbox from './outbox';
@@ -116,126 +128,382 @@ interface Made {
 let tag = 0;
 const clients = () => server.ctx.clients.clients;
 
+/** How many times the server's routes carried out a write that matches (a repeated key aside). */
+const applied = (match: (r: { method: string; path: string; body?: unknown }) => boolean) =>
+  controls().requests.filter((r) => r.applied && match(r)).length;
+const sameBody = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+const REORDERED_DAY = 7;
+
+/** What a seller's writes act on, read off the server before the signal goes. */
+function sellerFixtures(rounds: number) {
+  const seller = app.auth.useAuth.getState().user!;
+  const plan = server.ctx.routePlan.entries.filter((e) => e.vendorId === seller.id);
+  // Stops removed or moved are never of a shop that this day adds to its plan: the addition
+  // would find the shop already there and count on a stop that is then taken away.
+  const added = new Set(
+    Array.from({ length: rounds }, (_, i) => clients()[(tag + i) % clients().length].id),
+  );
+  const editable = plan.filter((e) => e.dayOfWeek !== REORDERED_DAY && !added.has(e.clientId));
+  const reordered = plan.filter((e) => e.dayOfWeek === REORDERED_DAY).map((e) => e.id);
+  const orders = server.ctx.orders.orders.filter(
+    (o) => o.vendorId === seller.id && o.status === 'pendiente',
+  );
+  expect(editable.length).toBeGreaterThanOrEqual(2 * rounds);
+  expect(orders.length).toBeGreaterThan(0);
+  const [survey] = surveysOf(server.ctx).filter((s) => s.active);
+  // The new-client requests whose probable date the day sets, one each.
+  const requests = Array.from({ length: rounds }, (_, i) => {
+    const record: ClientRequestRecord = {
+      id: `00000000-0000-4000-a000-${String(tag + i).padStart(12, '0')}`,
+      vendorId: seller.id,
+      businessName: `Tienda nueva ${tag + i}`,
+      lat: null,
+      lng: null,
+      files: [],
+      probableDate: null,
+      order: null,
+      status: 'pendiente',
+      createdAt: new Date().toISOString(),
+    };
+    clientRequestsOf(server.ctx).push(record);
+    return record;
+  });
+  const raised = new Map<string, number>();
+  return { seller, editable, reordered, orders, survey, requests, raised };
+}
+
+const SELLER_KINDS = 11;
+
+/** `n` writes of a seller's day: rounds of every kind, the last round cut short. */
 async function sellerDay(n: number): Promise<Made[]> {
   const made: Made[] = [];
   const product = findProductByName(server.ctx.catalog, 'Arroz Diana 500 g');
-  const seller = app.auth.useAuth.getState().user!;
-  for (let i = 0; i < n; i++) {
-    // One shop per write: a later position of the same shop would hide an earlier one.
+  const fx = sellerFixtures(Math.ceil(n / SELLER_KINDS));
+  for (let round = 0; made.length < n; round++) {
+    // One shop per round: a later position of the same shop would hide an earlier one.
     const client = clients()[tag % clients().length];
     const t = `w${++tag}`;
     const cgid = `00000000-0000-4000-8000-${String(tag).padStart(12, '0')}`;
-    await app.outbox.submitOrder({
-      payload: {
-        clientGeneratedId: cgid,
-        clientId: client.id,
-        paymentType: 'contado',
-        takenAt: new Date().toISOString(),
-        items: [{ productId: product.id, productName: product.name, quantity: 1, unitPrice: 1000 }],
+    const queued = async (request: Parameters<App['queue']['runOrQueue']>[0], fallback: string) => {
+      const r = await app.queue.runOrQueue(request);
+      return r.status === 'queued' ? r.id : fallback;
+    };
+    let order!: Made;
+    const kinds: (() => Promise<Made>)[] = [
+      async () => {
+        await app.outbox.submitOrder({
+          payload: {
+            clientGeneratedId: cgid,
+            clientId: client.id,
+            paymentType: 'contado',
+            takenAt: new Date().toISOString(),
+            items: [
+              { productId: product.id, productName: product.name, quantity: 1, unitPrice: 1000 },
+            ],
+          },
+          clientName: client.businessName,
+          total: 1000,
+          queuedAt: new Date().toISOString(),
+        });
+        order = {
+          kind: 'pedido',
+          id: cgid,
+          stored: () => controls().ordersByClientGeneratedId().get(cgid)?.posts ?? 0,
+          sent: (b) =>
+            (b as { clientGeneratedId?: string } | undefined)?.clientGeneratedId === cgid,
+        };
+        return order;
       },
-      clientName: client.businessName,
-      total: 1000,
-      queuedAt: new Date().toISOString(),
-    });
-    const order: Made = {
-      kind: 'pedido',
-      id: cgid,
-      stored: () => (controls().ordersByClientGeneratedId().has(cgid) ? 1 : 0),
-      sent: (b) => (b as { clientGeneratedId?: string } | undefined)?.clientGeneratedId === cgid,
-    };
-    made.push(order);
-    const visit = async (label: string, note: string, afterOrder?: string) => {
-      const r = await app.queue.runOrQueue({
-        label,
-        method: 'post',
-        url: '/route-plan/check-in',
-        body: { clientId: client.id, status: 'visitado', note },
-        afterOrder,
-      });
-      made.push({
-        kind: label,
-        id: r.status === 'queued' ? r.id : note,
-        stored: () =>
-          controls()
-            .checkIns()
-            .filter((c) => c.note === note).length,
-        sent: (b) => (b as { note?: string } | undefined)?.note === note,
-        ...(afterOrder && { after: order }),
-      });
-    };
-    await visit('Visita atendida (pedido)', `${t}-pedido`, cgid);
-    await visit(`Visita · ${client.businessName}`, `${t}-visita`);
-    const lat = 4 + tag / 1000;
-    // The server places a shop only once, and only for a seller whose plan holds it: make this
-    // one such a shop.
-    const shop = server.ctx.clients.clientsById.get(client.id)!;
-    shop.lat = null;
-    shop.lng = null;
-    if (
-      !server.ctx.routePlan.entries.some(
-        (e) => e.vendorId === seller.id && e.clientId === client.id,
-      )
-    ) {
-      server.ctx.routePlan.entries.push({
-        id: `plan-${t}`,
-        vendorId: seller.id,
-        clientId: client.id,
-        dayOfWeek: 7,
-        order: server.ctx.routePlan.entries.length + 1,
-      });
+      ...(['Visita atendida (pedido)', `Visita · ${client.businessName}`] as const).map(
+        (label, i) => async (): Promise<Made> => {
+          const note = `${t}-${i === 0 ? 'pedido' : 'visita'}`;
+          const afterOrder = i === 0 ? cgid : undefined;
+          const id = await queued(
+            {
+              label,
+              method: 'post',
+              url: '/route-plan/check-in',
+              body: { clientId: client.id, status: 'visitado', note },
+              afterOrder,
+            },
+            note,
+          );
+          return {
+            kind: label,
+            id,
+            stored: () =>
+              controls()
+                .checkIns()
+                .filter((c) => c.note === note).length,
+            sent: (b) => (b as { note?: string } | undefined)?.note === note,
+            ...(afterOrder && { after: order }),
+          };
+        },
+      ),
+      async () => {
+        const lat = 4 + tag / 1000;
+        // The server places a shop only once, and only for a seller whose plan holds it: make
+        // this one such a shop.
+        const shop = server.ctx.clients.clientsById.get(client.id)!;
+        shop.lat = null;
+        shop.lng = null;
+        if (
+          !server.ctx.routePlan.entries.some(
+            (e) => e.vendorId === fx.seller.id && e.clientId === client.id,
+          )
+        ) {
+          server.ctx.routePlan.entries.push({
+            id: `plan-${t}`,
+            vendorId: fx.seller.id,
+            clientId: client.id,
+            dayOfWeek: REORDERED_DAY,
+            order: server.ctx.routePlan.entries.length + 1,
+          });
+        }
+        const id = await queued(
+          {
+            label: 'Ubicar comercio',
+            method: 'post',
+            url: '/route-plan/assign-location',
+            body: { clientId: client.id, lat, lng: -74 },
+          },
+          t,
+        );
+        return {
+          kind: 'ubicar',
+          id,
+          stored: () => (server.ctx.clients.clientsById.get(client.id)!.lat === lat ? 1 : 0),
+        };
+      },
+      async () => {
+        const day = 1 + (tag % 6);
+        const id = await queued(
+          {
+            label: 'Agregar al rutero',
+            method: 'post',
+            url: '/route-plan',
+            body: { vendorId: fx.seller.id, clientId: client.id, dayOfWeek: day },
+          },
+          t,
+        );
+        return {
+          kind: 'agregar',
+          id,
+          stored: () =>
+            server.ctx.routePlan.entries.filter(
+              (e) => e.vendorId === fx.seller.id && e.clientId === client.id && e.dayOfWeek === day,
+            ).length,
+        };
+      },
+      async () => {
+        // The day turned round by one more place each round; the places are this round's own.
+        const ids = fx.reordered;
+        const shift = (round % ids.length) + 1;
+        const body = {
+          items: [...ids.slice(shift), ...ids.slice(0, shift)].map((entryId, i) => ({
+            id: entryId,
+            order: round * 100 + i,
+          })),
+        };
+        const id = await queued(
+          { label: 'Reordenar rutero', method: 'put', url: '/route-plan/reorder', body },
+          t,
+        );
+        return {
+          kind: 'reordenar',
+          id,
+          stored: () =>
+            applied((r) => r.path === '/api/route-plan/reorder' && sameBody(r.body, body)),
+        };
+      },
+      async () => {
+        const entry = fx.editable[2 * round];
+        const path = `/route-plan/${entry.id}`;
+        const id = await queued({ label: 'Quitar del rutero', method: 'delete', url: path }, t);
+        const gone = () => !server.ctx.routePlan.entries.includes(entry);
+        return {
+          kind: 'quitar',
+          id,
+          stored: () =>
+            gone() ? applied((r) => r.method === 'DELETE' && r.path === `/api${path}`) : 0,
+        };
+      },
+      async () => {
+        const entry = fx.editable[2 * round + 1];
+        const path = `/route-plan/${entry.id}/move`;
+        const body = { dayOfWeek: REORDERED_DAY, position: 1 };
+        const id = await queued(
+          { label: 'Mover en el rutero', method: 'patch', url: path, body },
+          t,
+        );
+        return {
+          kind: 'mover',
+          id,
+          stored: () =>
+            entry.dayOfWeek === REORDERED_DAY ? applied((r) => r.path === `/api${path}`) : 0,
+        };
+      },
+      async () => {
+        // Each raise asks one more unit of a line than the day asked before.
+        const target = fx.orders[round % fx.orders.length];
+        const paid = target.items.filter((l) => !l.promotionId);
+        const line = paid[Math.floor(round / fx.orders.length) % paid.length];
+        const quantity = (fx.raised.get(line.id) ?? line.quantity) + 1;
+        fx.raised.set(line.id, quantity);
+        const path = `/orders/${target.id}/add-items`;
+        const body = {
+          items: [
+            {
+              productId: line.productId,
+              productName: line.productName,
+              quantity,
+              unitPrice: line.unitPrice,
+              discount: 0,
+            },
+          ],
+        };
+        const id = await queued(
+          { label: `Aumentar pedido · ${client.businessName}`, method: 'post', url: path, body },
+          t,
+        );
+        const holds = () =>
+          target.items.some((l) => l.productId === line.productId && l.quantity >= quantity);
+        return {
+          kind: 'aumentar',
+          id,
+          stored: () =>
+            holds() ? applied((r) => r.path === `/api${path}` && sameBody(r.body, body)) : 0,
+        };
+      },
+      async () => {
+        const request = fx.requests[round];
+        const probableDate = `2027-01-${String(1 + (round % 28)).padStart(2, '0')}`;
+        const path = `/client-requests/${request.id}/probable-date`;
+        const id = await queued(
+          {
+            label: 'Fecha probable cliente nuevo',
+            method: 'patch',
+            url: path,
+            body: { probableDate },
+          },
+          t,
+        );
+        return {
+          kind: 'fecha probable',
+          id,
+          stored: () =>
+            request.probableDate === probableDate ? applied((r) => r.path === `/api${path}`) : 0,
+        };
+      },
+      async () => {
+        const responseId = `00000000-0000-4000-b000-${String(tag).padStart(12, '0')}`;
+        const id = await queued(
+          {
+            label: 'Encuesta',
+            method: 'post',
+            url: '/surveys/responses',
+            body: { surveyId: fx.survey.id, clientGeneratedId: responseId, answers: [] },
+          },
+          t,
+        );
+        return {
+          kind: 'encuesta',
+          id,
+          stored: () =>
+            surveyResponsesOf(server.ctx)
+              .filter((r) => r.clientGeneratedId === responseId)
+              .reduce((sum, r) => sum + r.posts, 0),
+        };
+      },
+    ];
+    for (const make of kinds) {
+      if (made.length === n) break;
+      made.push(await make());
     }
-    const pos = await app.queue.runOrQueue({
-      label: 'Ubicar comercio',
-      method: 'post',
-      url: '/route-plan/assign-location',
-      body: { clientId: client.id, lat, lng: -74 },
-    });
-    made.push({
-      kind: 'ubicar',
-      id: pos.status === 'queued' ? pos.id : t,
-      stored: () => (server.ctx.clients.clientsById.get(client.id)!.lat === lat ? 1 : 0),
-    });
-    const day = 1 + (tag % 6);
-    const add = await app.queue.runOrQueue({
-      label: 'Agregar al rutero',
-      method: 'post',
-      url: '/route-plan',
-      body: { vendorId: seller.id, clientId: client.id, dayOfWeek: day },
-    });
-    made.push({
-      kind: 'agregar',
-      id: add.status === 'queued' ? add.id : t,
-      stored: () =>
-        server.ctx.routePlan.entries.filter(
-          (e) => e.vendorId === seller.id && e.clientId === client.id && e.dayOfWeek === day,
-        ).length,
-    });
   }
   return made;
 }
-
 let sheet: { id: string; number: string };
 
+/** `n` writes of a driver's day: a deposit with its photo, a delivery confirmed, a return. */
 async function driverDay(n: number): Promise<Made[]> {
   const made: Made[] = [];
-  for (let i = 0; i < n; i++) {
+  const driver = app.auth.useAuth.getState().user!;
+  const onTheRoad = [
+    ...server.ctx.dispatch.sheets
+      .filter((s) => s.conductorId === driver.id && s.status === 'despachada')
+      .flatMap((s) => s.orderIds),
+    ...server.ctx.dispatch.direct.filter((d) => d.conductorId === driver.id).map((d) => d.orderId),
+  ]
+    .map((id) => server.ctx.orders.ordersById.get(id)!)
+    .filter((o) => o.status === 'despachado');
+  expect(onTheRoad.length).toBeGreaterThanOrEqual(2 * Math.ceil(n / 3));
+  for (let round = 0; made.length < n; round++) {
     const cgid = `00000000-0000-4000-9000-${String(++tag).padStart(12, '0')}`;
-    const uri = `file:///documents/consig-${cgid}.jpg`;
-    app.files.set(uri, new Uint8Array([0xff, 0xd8, 0xff, tag % 250, 0xff, 0xd9]));
-    const r = await app.queue.runOrQueue({
-      label: `Consignación · planilla ${sheet.number}`,
-      method: 'post',
-      url: '/dispatch/consignaciones',
-      multipart: {
-        fields: depositFields({ ...EMPTY_FORM, amount: String(1000 + tag) }, sheet.id, cgid),
-        file: { field: 'voucher', uri, name: 'recibo.jpg', type: 'image/jpeg' },
+    const kinds: (() => Promise<Made>)[] = [
+      async () => {
+        const uri = `file:///documents/consig-${cgid}.jpg`;
+        app.files.set(uri, new Uint8Array([0xff, 0xd8, 0xff, tag % 250, 0xff, 0xd9]));
+        const r = await app.queue.runOrQueue({
+          label: `Consignación · planilla ${sheet.number}`,
+          method: 'post',
+          url: '/dispatch/consignaciones',
+          multipart: {
+            fields: depositFields({ ...EMPTY_FORM, amount: String(1000 + tag) }, sheet.id, cgid),
+            file: { field: 'voucher', uri, name: 'recibo.jpg', type: 'image/jpeg' },
+          },
+        });
+        return {
+          kind: 'consignación',
+          id: r.status === 'queued' ? r.id : cgid,
+          stored: () =>
+            server.ctx.dispatch.deposits
+              .filter((d) => d.clientGeneratedId === cgid)
+              .reduce((sum, d) => sum + d.posts, 0),
+        };
       },
-    });
-    made.push({
-      kind: 'consignación',
-      id: r.status === 'queued' ? r.id : cgid,
-      stored: () => server.ctx.dispatch.deposits.filter((d) => d.clientGeneratedId === cgid).length,
-    });
+      async () => {
+        const delivered = onTheRoad[2 * round];
+        const r = await app.queue.runOrQueue({
+          label: 'Confirmar entrega',
+          method: 'post',
+          url: `/warehouse/deliveries/${delivered.id}/confirm`,
+          body: { delivered: true, note: cgid },
+        });
+        return {
+          kind: 'entrega',
+          id: r.status === 'queued' ? r.id : `${cgid}-entrega`,
+          stored: () => server.ctx.dispatch.confirmations.get(delivered.id)?.posts ?? 0,
+        };
+      },
+      async () => {
+        const returned = onTheRoad[2 * round + 1];
+        const returnId = `00000000-0000-4000-9100-${String(tag).padStart(12, '0')}`;
+        const r = await app.queue.runOrQueue({
+          label: `Devolución · ${returned.clientName}`,
+          method: 'post',
+          url: '/dispatch/returns',
+          body: {
+            orderId: returned.id,
+            clientGeneratedId: returnId,
+            reason: 'Producto averiado',
+            items: [{ orderItemId: returned.items[0].id, quantity: 1 }],
+          },
+        });
+        return {
+          kind: 'devolución',
+          id: r.status === 'queued' ? r.id : returnId,
+          stored: () =>
+            server.ctx.dispatch.returns
+              .filter((x) => x.clientGeneratedId === returnId)
+              .reduce((sum, x) => sum + x.posts, 0),
+        };
+      },
+    ];
+    for (const make of kinds) {
+      if (made.length === n) break;
+      made.push(await make());
+    }
   }
   return made;
 }
@@ -316,8 +584,7 @@ const FAULTS: [string, Fault][] = [
   ],
   [
     'answer lost at every write',
-    async (n) =>
-      void controls().addFault({ path: '/api', method: 'POST', kind: 'drop-after', times: n }),
+    async (n) => void controls().addFault({ path: '/api', kind: 'drop-after', times: n }),
   ],
   [
     '500 twice',
@@ -420,8 +687,11 @@ const FAULTS: [string, Fault][] = [
 const AT_FIRST_SEND: [string, () => void][] = [
   [
     'answer lost at every first send',
-    () =>
-      void controls().addFault({ path: '/api', method: 'POST', kind: 'drop-after', times: 1000 }),
+    () => {
+      for (const method of ['POST', 'PUT', 'PATCH', 'DELETE']) {
+        controls().addFault({ path: '/api', method, kind: 'drop-after', times: 1000 });
+      }
+    },
   ],
 ];
 
@@ -489,7 +759,21 @@ function judge(made: Made[], outcome: Outcome = {}) {
   return { doubles, losses, writes: made.length };
 }
 
-const totals = { cells: 0, writes: 0, doubles: 0, losses: 0 };
+/** Repeats of a write the server answered from its key, changing nothing: the faults did bite. */
+const absorbedRepeats = () =>
+  controls().requests.filter(
+    (r) => r.idempotencyKey && !r.applied && r.fault !== 'status' && r.fault !== 'drop',
+  ).length;
+
+function count(result: { doubles: number; losses: number; writes: number }) {
+  totals.cells++;
+  totals.writes += result.writes;
+  totals.doubles += result.doubles;
+  totals.losses += result.losses;
+  totals.absorbed += absorbedRepeats();
+}
+
+const totals = { cells: 0, writes: 0, doubles: 0, losses: 0, absorbed: 0 };
 afterAll(() => {
   // The figures of the whole table, for the record of a run.
   console.log(`matriz: ${JSON.stringify(totals)}`);
@@ -517,10 +801,7 @@ async function runCell(
   controls().clearFaults();
   await replayAll();
   const result = judge(made, outcome);
-  totals.cells++;
-  totals.writes += result.writes;
-  totals.doubles += result.doubles;
-  totals.losses += result.losses;
+  count(result);
   expect(result).toEqual({ doubles: 0, losses: 0, writes: made.length });
   // "Reintentar" parks a refused write again with its key; now that the cause is gone it arrives.
   const refused = app.rejected.useRejected.getState().rejected.filter((r) => r.kind !== 'damaged');
@@ -532,8 +813,9 @@ async function runCell(
 }
 
 const DAYS = [
-  ['vendedor', (n: number) => sellerDay(n), 2],
-  ['conductor', (n: number) => driverDay(n), 5],
+  // Every kind of the role, two or three of each, in one mixed queue.
+  ['vendedor', (n: number) => sellerDay(n), 2 * SELLER_KINDS],
+  ['conductor', (n: number) => driverDay(n), 3 * 3],
 ] as const;
 
 describe.each(DAYS)(
@@ -551,7 +833,7 @@ describe('a storm', () => {
     currentUsername = 'vendedor';
     await signIn('vendedor');
     cutSignal();
-    const made = await sellerDay(40);
+    const made = await sellerDay(200);
     restoreSignal();
     expect(made).toHaveLength(200);
     // A fixed sequence of faults, the same on every run.
@@ -576,10 +858,7 @@ describe('a storm', () => {
     controls().clearFaults();
     await replayAll(20);
     const result = judge(made);
-    totals.cells++;
-    totals.writes += result.writes;
-    totals.doubles += result.doubles;
-    totals.losses += result.losses;
+    count(result);
     expect(result).toEqual({ doubles: 0, losses: 0, writes: 200 });
     expect(app.queue.useQueue.getState().pending).toHaveLength(0);
     expect(app.outbox.useOutbox.getState().pending).toHaveLength(0);

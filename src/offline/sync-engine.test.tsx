@@ -25,6 +25,7 @@ jest.mock('@/delivery/queries', () => ({
   ...jest.requireActual('@/delivery/queries'),
   fetchMyDeliveries: jest.fn(async () => [{ id: 'd1' }]),
   fetchMySheets: jest.fn(async () => [{ id: 'p1' }]),
+  fetchMyReturns: jest.fn(async () => []),
   fetchReturnReasons: jest.fn(async () => {
     throw new Error('sin señal');
   }),
@@ -90,8 +91,8 @@ describe('prefetchEssentials', () => {
   it.each([
     ['vendedor', ['mi-ruta', 'order-window', 'route-sequence-mine']],
     ['desarrollador', ['mi-ruta', 'order-window', 'route-sequence-mine']],
-    ['conductor', ['my-deliveries', 'my-sheets']],
-    ['supervisor_conductor', ['my-deliveries', 'my-sheets']],
+    ['conductor', ['my-deliveries', 'my-sheets', 'my-returns']],
+    ['supervisor_conductor', ['my-deliveries', 'my-sheets', 'my-returns']],
     ['supervisor', []],
   ])('%s warms %j (failures ignored)', async (role, keys) => {
     signIn(role);

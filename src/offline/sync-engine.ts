@@ -2,10 +2,12 @@
 // (orders first), the role's first reads warmed, the catalogue kept under 30 minutes old.
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
+import { create } from 'zustand';
 import { lifecycle } from '@/platform/lifecycle';
 import {
   deliveryKeys,
   fetchMyDeliveries,
+  fetchMyReturns,
   fetchMySheets,
   fetchReturnReasons,
   prefetchDeliveryLines,
@@ -69,8 +71,9 @@ export async function prefetchEssentials(queryClient: QueryClient): Promise<void
         // Then each delivery's lines, so that a return can be registered at the door.
         .then(() => prefetchDeliveryLines(queryClient)),
       // A driver reports deposits and returns at the end of the day, often without signal: the
-      // sheets and the return reasons must already be on the phone by then.
+      // sheets, the returns made so far and the return reasons must already be on the phone.
       queryClient.prefetchQuery({ queryKey: deliveryKeys.mySheets, queryFn: fetchMySheets }),
+      queryClient.prefetchQuery({ queryKey: deliveryKeys.myReturns, queryFn: fetchMyReturns }),
       queryClient.prefetchQuery({
         queryKey: deliveryKeys.returnReasons,
         queryFn: fetchReturnReasons,
@@ -120,23 +123,23 @@ function sendableCount(): number {
 
 // The backoff of the loop's own ticks: a replay that left writes parked (no answer, a server
 // that is down or busy) waits longer each time in a row. The user's "Reintentar ahora", a return
-// to the foreground and a new sign-in go at once.
+// to the foreground and a new sign-in go at once. Kept in memory only: a restarted app is the
+// user asking, and replays at once.
 let heldInARow = 0;
-let nextReplayAt = 0;
+/** When the loop's timer will next replay; 0 when nothing is held back. The pending sheet shows it. */
+export const useReplayDue = create<{ at: number }>(() => ({ at: 0 }));
 
 function noteReplay(now = Date.now()) {
   if (sendableCount() === 0) {
-    heldInARow = 0;
-    nextReplayAt = 0;
+    resetBackoff();
     return;
   }
   heldInARow++;
-  nextReplayAt = now + BACKOFF_MS[Math.min(heldInARow, BACKOFF_MS.length) - 1];
+  useReplayDue.setState({ at: now + BACKOFF_MS[Math.min(heldInARow, BACKOFF_MS.length) - 1] });
 }
 
-/** When the loop's timer will next replay; 0 when nothing is held back. */
 export function replayDueAt(): number {
-  return nextReplayAt;
+  return useReplayDue.getState().at;
 }
 
 /**
@@ -147,14 +150,14 @@ const TICK_SLACK_MS = FLUSH_INTERVAL_MS / 2;
 
 /** The loop's tick: replays only when the backoff allows it. */
 export async function syncWhenDue(now = Date.now()): Promise<number> {
-  if (now + TICK_SLACK_MS < nextReplayAt) return 0;
+  if (now + TICK_SLACK_MS < replayDueAt()) return 0;
   return syncNow();
 }
 
 /** Tests and a new sign-in start the backoff over. */
 export function resetBackoff() {
   heldInARow = 0;
-  nextReplayAt = 0;
+  if (useReplayDue.getState().at !== 0) useReplayDue.setState({ at: 0 });
 }
 
 export function catalogIsStale(lastSyncAt: string | null, now = Date.now()): boolean {

@@ -88,3 +88,9 @@ export function cartTotals(lines: readonly CartLine[]): CartTotals {
 export function cartCount(lines: readonly CartLine[]): number {
   return lines.reduce((sum, l) => sum + l.quantity, 0);
 }
+
+/** Units of one product in the cart; 0 when it has no line. */
+export function quantityIn(lines: readonly CartLine[], productId: string): number {
+  for (const l of lines) if (l.productId === productId) return l.quantity;
+  return 0;
+}

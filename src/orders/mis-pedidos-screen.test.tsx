@@ -5,7 +5,7 @@ import { useAuth } from '@/session/use-auth';
 import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
 import { renderWithProviders } from '@/testing/render';
 import { MisPedidosScreen } from './mis-pedidos-screen';
-import { matchesOrder, paymentLine, type OrderSummary } from './order-history-queries';
+import { matchesOrder, PAGE_SIZE, paymentLine, type OrderSummary } from './order-history-queries';
 
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
@@ -68,21 +68,37 @@ describe('"Mis pedidos" against the server', () => {
   };
   const listReads = () => server.ctx.controls!.requestsTo('/api/orders', 'GET').map((r) => r.url);
 
+  // A page comes back from the server in-process, but on a busy machine it can take seconds.
+  const SLOW = { timeout: 15_000 };
+  const pagesRead = () =>
+    listReads().map((u) => Number(new URL(`http://x${u}`).searchParams.get('page')));
+
   it('reads further pages as the seller scrolls, so the search reaches every order', async () => {
     const all = mine();
-    expect(all.length).toBeGreaterThan(100);
+    const last = Math.ceil(all.length / PAGE_SIZE);
+    expect(last).toBeGreaterThan(2);
     const old = all[all.length - 1];
     renderWithProviders(<MisPedidosScreen />);
-    await screen.findByRole('button', { name: `Pedido ${all[0].number}` });
+    await screen.findByRole('button', { name: `Pedido ${all[0].number}` }, SLOW);
     fireEvent.changeText(screen.getByLabelText('Buscar por cliente, N° o valor…'), old.number);
     expect(await screen.findByText('No hay pedidos para mostrar.')).toBeTruthy();
 
     const list = screen.UNSAFE_getByType(require('react-native').FlatList);
-    for (let page = 2; page <= Math.ceil(all.length / 100); page++) {
+    // The second ask reaches the list while page 2 is on its way: it is served when that page
+    // lands, since an empty list would not ask again.
+    fireEvent(list, 'onEndReached');
+    fireEvent(list, 'onEndReached');
+    await waitFor(() => expect(pagesRead()).toContain(3), SLOW);
+    for (let page = 4; page <= last; page++) {
+      await waitFor(() => expect(screen.queryByText('Cargando más…')).toBeNull(), SLOW);
       fireEvent(list, 'onEndReached');
-      await waitFor(() => expect(listReads().some((u) => u.includes(`page=${page}`))).toBe(true));
+      await waitFor(() => expect(pagesRead()).toContain(page), SLOW);
     }
-    expect(await screen.findByRole('button', { name: `Pedido ${old.number}` })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: `Pedido ${old.number}` }, SLOW)).toBeTruthy();
+    // Each page once: a kept ask is one more page, not a second read of the same one.
+    expect(pagesRead().filter((p) => p > 1)).toEqual(
+      Array.from({ length: last - 1 }, (_, i) => i + 2),
+    );
   });
 
   it('reads one day when chosen and all again after "Limpiar"', async () => {

@@ -1,8 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { DatePicker, localYmd } from '@/platform/date-picker';
 import { useAuth } from '@/session/use-auth';
@@ -20,6 +28,35 @@ import {
   type OrderSummary,
 } from './order-history-queries';
 import { SearchField } from '@/ui/search-field';
+
+const OrderRow = memo(function OrderRow({
+  order,
+  onOpen,
+}: {
+  order: OrderSummary;
+  onOpen(id: string): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Pedido ${order.number ?? ''}`.trim()}
+      onPress={() => onOpen(order.id)}
+      style={styles.row}
+    >
+      <View style={styles.rowTop}>
+        <Text style={styles.number}>{order.number ?? '—'}</Text>
+        <StatusBadge status={order.status} />
+      </View>
+      <Text style={styles.client}>{order.clientName ?? '—'}</Text>
+      <View style={styles.rowTop}>
+        <Text style={styles.muted}>{dateTime(order.takenAt)}</Text>
+        <Text style={styles.total}>{formatMoney(order.total)}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const orderKey = (o: OrderSummary) => o.id;
 
 export function MisPedidosScreen() {
   const router = useRouter();
@@ -53,9 +90,40 @@ export function MisPedidosScreen() {
   }, [query.data]);
   const shown = useMemo(() => orders.filter((o) => matchesOrder(o, search)), [orders, search]);
 
-  const loadMore = () => {
-    if (query.hasNextPage && !query.isFetchingNextPage) void query.fetchNextPage();
-  };
+  // The list asks for more once per end it reaches, and two asks can come before the screen has
+  // drawn the first. One page read at a time: an ask that comes while a page is on its way is
+  // kept and served when that page lands. Sent at once it would cancel the read under way and
+  // ask for the same page again; dropped, a search that shows nothing would never reach the
+  // older pages, since an empty list does not ask again.
+  const { hasNextPage, fetchNextPage } = query;
+  const paging = useRef(false);
+  const wantMore = useRef(false);
+  const loadMore = useCallback(() => {
+    if (paging.current) {
+      wantMore.current = true;
+      return;
+    }
+    if (!hasNextPage) return;
+    paging.current = true;
+    void (async () => {
+      try {
+        let read = await fetchNextPage();
+        while (wantMore.current && read.hasNextPage && !read.isError) {
+          wantMore.current = false;
+          read = await fetchNextPage();
+        }
+      } finally {
+        wantMore.current = false;
+        paging.current = false;
+      }
+    })();
+  }, [hasNextPage, fetchNextPage]);
+
+  const openOrder = useCallback((id: string) => router.push(`/pedidos/${id}`), [router]);
+  const renderItem = useCallback<ListRenderItem<OrderSummary>>(
+    ({ item }) => <OrderRow order={item} onOpen={openOrder} />,
+    [openOrder],
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -97,7 +165,7 @@ export function MisPedidosScreen() {
       />
       <FlatList
         data={shown}
-        keyExtractor={(o) => o.id}
+        keyExtractor={orderKey}
         contentContainerStyle={styles.list}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
@@ -109,24 +177,7 @@ export function MisPedidosScreen() {
             tintColor={colors.accent}
           />
         }
-        renderItem={({ item }) => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Pedido ${item.number ?? ''}`.trim()}
-            onPress={() => router.push(`/pedidos/${item.id}`)}
-            style={styles.row}
-          >
-            <View style={styles.rowTop}>
-              <Text style={styles.number}>{item.number ?? '—'}</Text>
-              <StatusBadge status={item.status} />
-            </View>
-            <Text style={styles.client}>{item.clientName ?? '—'}</Text>
-            <View style={styles.rowTop}>
-              <Text style={styles.muted}>{dateTime(item.takenAt)}</Text>
-              <Text style={styles.total}>{formatMoney(item.total)}</Text>
-            </View>
-          </Pressable>
-        )}
+        renderItem={renderItem}
         ListFooterComponent={
           query.isFetchingNextPage ? <Text style={styles.empty}>Cargando más…</Text> : null
         }

@@ -1,9 +1,10 @@
 // Small parts shared by the steps of the order screen.
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Product } from '@/domain';
 import { formatMoney, toAmount } from '@/ui/format';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
+import { cartCount, cartTotals, quantityIn, useCart } from './cart';
 
 /** "Cancelar" or "Atrás" on the left, the step's title in the middle. */
 export function PedidoHeader({
@@ -53,18 +54,17 @@ export function ClientBanner({ name, credit }: { name: string; credit: boolean }
 }
 
 /**
- * One product of a list. Memoised on its own props, with a tap handler that takes the product, so
- * an added unit redraws only the row whose count changed.
+ * One product of a list. It reads its own count from the cart and is memoised on its props, with
+ * a tap handler that takes the product, so an added unit redraws only the row whose count changed.
  */
 export const ProductRow = memo(function ProductRow({
   product,
-  inCart,
   onAdd,
 }: {
   product: Product;
-  inCart: number;
   onAdd(product: Product): void;
 }) {
+  const inCart = useCart((s) => quantityIn(s.items, product.id));
   const soldOut = product.available <= 0;
   return (
     <Pressable
@@ -83,26 +83,28 @@ export const ProductRow = memo(function ProductRow({
       </View>
       {soldOut ? (
         <Text style={styles.soldOut}>Agotado</Text>
-      ) : inCart > 0 ? (
-        <View style={styles.countBadge}>
-          <Text style={styles.countText}>{inCart}</Text>
-        </View>
       ) : (
-        <Text style={styles.plus}>+</Text>
+        // One size for "+" and the count: a tap that changes one for the other leaves the row's
+        // text and height as they were, so the list around it is not measured again.
+        <View style={styles.countSlot}>
+          {inCart > 0 ? (
+            <View style={styles.countBadge}>
+              <Text style={styles.countText}>{inCart}</Text>
+            </View>
+          ) : (
+            <Text style={styles.plus}>+</Text>
+          )}
+        </View>
       )}
     </Pressable>
   );
 });
 
-export function CartBar({
-  count,
-  total,
-  onPress,
-}: {
-  count: number;
-  total: number;
-  onPress(): void;
-}) {
+/** The count and total of the cart under the lists, redrawn by the cart alone. */
+export function CartBar({ onPress }: { onPress(): void }) {
+  const items = useCart((s) => s.items);
+  const count = useMemo(() => cartCount(items), [items]);
+  const total = useMemo(() => cartTotals(items).total, [items]);
   if (count === 0) return null;
   return (
     <Pressable
@@ -208,6 +210,7 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: fontSize.base, color: colors.foreground },
   rowSub: { fontSize: fontSize.sm, color: colors.mutedForeground, marginTop: 2 },
   soldOut: { color: colors.destructive, fontWeight: '700' },
+  countSlot: { width: 44, height: 32, alignItems: 'center', justifyContent: 'center' },
   countBadge: {
     minWidth: 28,
     height: 28,

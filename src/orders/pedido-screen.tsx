@@ -3,10 +3,10 @@
 // functions (cart, promotions, confirm-rules, confirm-order); this screen holds the flow.
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { Client, Product } from '@/domain';
+import type { Client } from '@/domain';
 import { useCatalog } from '@/offline/catalog';
 import { submitOrder, type SubmitResult } from '@/offline/outbox';
 import { runOrQueue } from '@/offline/queue';
@@ -17,9 +17,9 @@ import { captureLocation } from '@/route-plan/capture-location';
 import { FEATURES } from '@/session/tab-rules';
 import { formatMoney, toAmount } from '@/ui/format';
 import { colors } from '@/ui/theme';
-import { CampaignBanner } from './campaign-banner';
 import { showOutcome } from './confirm-alerts';
-import { cartCount, cartTotals, useCart, type CartClient } from './cart';
+import { cartTotals, quantityIn, useCart, type CartClient } from './cart';
+import { CartCampaignBanner, CartReviewStep } from './cart-views';
 import { confirmOrder, type ConfirmOutcome, type NewEntry } from './confirm-order';
 import {
   allowedWithoutPosition,
@@ -37,13 +37,12 @@ import { MandatorySurvey } from './mandatory-survey';
 import type { CasaEntry } from './order-lists';
 import { CartBar, ClientBanner, PedidoHeader } from './order-parts';
 import { OrderDetailSheet, RecentOrdersSheet } from './order-sheets';
-import { CasasStep, ClientStep, ProductsStep } from './pedido-steps';
-import { giftLines, progressRows } from './promotions';
+import { setOrderSearch } from './order-search';
+import { CasasStep, ClientStep, ProductsStep, type AddProduct } from './pedido-steps';
+import { giftLines } from './promotions';
 import { fetchSurveyForOrder } from './queries';
 import { PushReminderModal } from './push-reminder-modal';
-import { ReviewStep } from './review-step';
 import type { Survey } from './survey-rules';
-import { useOrderLists } from './use-order-lists';
 import { useOrderReads } from './use-order-reads';
 
 type Step = 'client' | 'casas' | 'products' | 'review' | 'done';
@@ -73,11 +72,9 @@ export function PedidoScreen() {
   const clients = useCatalog((s) => s.clients);
   const promotions = useCatalog((s) => s.promotions);
   const client = useCart((s) => s.client);
-  const items = useCart((s) => s.items);
 
   const [step, setStep] = useState<Step>('client');
   const [casa, setCasa] = useState<CasaEntry | null>(null);
-  const [search, setSearch] = useState('');
   const [routeClientId, setRouteClientId] = useState<string | null>(null);
   const [requestId, setRequestId] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
@@ -99,6 +96,8 @@ export function PedidoScreen() {
     const timer = setInterval(() => setNow(Date.now()), CLOCK_TICK_MS);
     return () => clearInterval(timer);
   }, []);
+  // The search belongs to this screen: a new mounting starts without one, as its state would.
+  useEffect(() => () => setOrderSearch(''), []);
 
   // An opening from another screen starts a fresh cart for the shop it names.
   const openFor = (kind: 'request' | 'route', id: string, shop: CartClient) => {
@@ -155,14 +154,6 @@ export function PedidoScreen() {
     );
   }, [client, blocked, forRequest, reads.credit]);
 
-  const { casas, logoUrls, parsed, term, cross, inCasa, clientRows } = useOrderLists(search, casa);
-  const totals = useMemo(() => cartTotals(items), [items]);
-  const count = useMemo(() => cartCount(items), [items]);
-  const gifts = useMemo(() => giftLines(promotions, totals, items), [promotions, totals, items]);
-  const rows = useMemo(() => progressRows(promotions, totals, items), [promotions, totals, items]);
-  const held = useMemo(() => new Map(items.map((l) => [l.productId, l.quantity])), [items]);
-  const inCart = (productId: string) => held.get(productId) ?? 0;
-
   const noPosition = hasNoPosition(client);
   const allowedWithout = allowedWithoutPosition(client, reads.window, now);
   const button = confirmButton({
@@ -179,7 +170,7 @@ export function PedidoScreen() {
     setCampaignShown(null);
     useCart.getState().clear();
     setCasa(null);
-    setSearch('');
+    setOrderSearch('');
     setResult(null);
     setCaptured(null);
     setStep('client');
@@ -200,7 +191,7 @@ export function PedidoScreen() {
       else setStep('client');
     } else if (step === 'products') {
       setCasa(null);
-      setSearch('');
+      setOrderSearch('');
       setStep('casas');
     } else if (step === 'review') {
       setStep('products');
@@ -209,30 +200,35 @@ export function PedidoScreen() {
 
   // Reads the cart as it is at the tap, so the handler stays the same from one tap to the next
   // and the memoised rows whose count did not change are not redrawn.
-  const onAdd = useCallback(
-    (product: Product) => {
-      const cart = useCart.getState();
-      const held = cart.items.find((l) => l.productId === product.id)?.quantity ?? 0;
-      if (held >= product.available) {
-        tell(
-          'Sin stock suficiente',
-          `Solo hay ${product.available} disponible(s) de ${product.name}.`,
-        );
-        return;
-      }
-      cart.addProduct(product, parsed.quantity);
+  const onAdd = useCallback<AddProduct>((product, quantity) => {
+    const cart = useCart.getState();
+    if (quantityIn(cart.items, product.id) >= product.available) {
+      tell(
+        'Sin stock suficiente',
+        `Solo hay ${product.available} disponible(s) de ${product.name}.`,
+      );
+      return;
+    }
+    cart.addProduct(product, quantity);
+  }, []);
+
+  const pickClient = useCallback(
+    (picked: Client) => {
+      setRequestId(null);
+      setRouteClientId(null);
+      router.setParams({ clientId: '', clientName: '', requestId: '' });
+      useCart.getState().setClient(picked);
+      setOrderSearch('');
+      setStep('casas');
     },
-    [parsed.quantity],
+    [router],
   );
 
-  const pickClient = (picked: Client) => {
-    setRequestId(null);
-    setRouteClientId(null);
-    router.setParams({ clientId: '', clientName: '', requestId: '' });
-    useCart.getState().setClient(picked);
-    setSearch('');
-    setStep('casas');
-  };
+  const openCasa = useCallback((picked: CasaEntry) => {
+    setCasa(picked);
+    setOrderSearch('');
+    setStep('products');
+  }, []);
 
   const capture = async () => {
     setLocating(true);
@@ -318,7 +314,8 @@ export function PedidoScreen() {
       return;
     }
     const minimum = campaign?.minQuantity ?? 1;
-    useCart.getState().addProduct(product, Math.max(1, minimum - inCart(productId)));
+    const held = quantityIn(useCart.getState().items, productId);
+    useCart.getState().addProduct(product, Math.max(1, minimum - held));
     setCampaignShown(null);
   };
 
@@ -347,9 +344,8 @@ export function PedidoScreen() {
         title={title}
       />
       {withBanner && client && (
-        <CampaignBanner
+        <CartCampaignBanner
           campaigns={reads.campaigns}
-          lines={items}
           onOpen={(c) => {
             setBrowse(true);
             setCampaignShown(c);
@@ -360,50 +356,21 @@ export function PedidoScreen() {
         <ClientBanner name={client.businessName} credit={credit} />
       )}
       <View style={styles.body}>
-        {step === 'client' && (
-          <ClientStep
-            search={search}
-            onSearch={setSearch}
-            clients={clientRows}
-            onPick={pickClient}
-          />
-        )}
+        {step === 'client' && <ClientStep onPick={pickClient} />}
         {step === 'casas' && (
           <CasasStep
             blocked={blocked}
             credit={reads.credit}
             showRecent={!!client && client.id !== 'request'}
             onRecent={() => setRecentOpen(true)}
-            search={search}
-            onSearch={setSearch}
-            hasTerm={term !== ''}
-            results={cross}
-            casas={casas}
-            logoUrls={logoUrls}
-            onCasa={(c) => {
-              setCasa(c);
-              setSearch('');
-              setStep('products');
-            }}
-            inCart={inCart}
+            onCasa={openCasa}
             onAdd={onAdd}
           />
         )}
-        {step === 'products' && (
-          <ProductsStep
-            casaName={casa?.name ?? null}
-            search={search}
-            onSearch={setSearch}
-            hint={parsed.quantity > 1 && term !== '' ? parsed.quantity : null}
-            products={inCasa}
-            inCart={inCart}
-            onAdd={onAdd}
-          />
-        )}
+        {step === 'products' && <ProductsStep casa={casa} onAdd={onAdd} />}
         {step === 'review' && client && (
-          <ReviewStep
+          <CartReviewStep
             clientName={client.businessName}
-            lines={items}
             onQuantity={(id, q) => useCart.getState().setQuantity(id, q)}
             onRemove={(id) => useCart.getState().removeItem(id)}
             location={{
@@ -415,11 +382,7 @@ export function PedidoScreen() {
               locating,
               onCapture: () => void capture(),
             }}
-            rows={rows}
-            showPromotions={promotions.length > 0}
-            gifts={gifts}
             credit={{ show: credit && !forRequest, credit: reads.credit, blocked }}
-            total={totals.total}
             confirm={{ ...button, onPress: () => void confirm() }}
             onCancel={leave}
           />
@@ -433,9 +396,7 @@ export function PedidoScreen() {
           />
         )}
       </View>
-      {(step === 'casas' || step === 'products') && (
-        <CartBar count={count} total={totals.total} onPress={() => setStep('review')} />
-      )}
+      {(step === 'casas' || step === 'products') && <CartBar onPress={() => setStep('review')} />}
       {recentOpen && client && (
         <RecentOrdersSheet
           clientId={client.id}

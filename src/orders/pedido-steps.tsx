@@ -1,55 +1,87 @@
-// The first three steps of the order screen: client, supplier houses, products.
-import type { ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+// The first three steps of the order screen: client, supplier houses, products. Each list reads
+// the search and the cart itself, so a key redraws the list and a tap redraws its own row.
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import type { Client, Product } from '@/domain';
 import { useFirstDownload } from '@/offline/catalog';
 import { DownloadProgress } from '@/ui/download-progress';
 import { formatMoney } from '@/ui/format';
+import { SearchField } from '@/ui/search-field';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { CasaLogo } from './casa-logo';
 import { unpaidList, type CreditData } from './confirm-rules';
 import type { CasaEntry } from './order-lists';
-import { SearchField } from '@/ui/search-field';
 import { Box, Button, CreditBadge, partStyles, ProductRow } from './order-parts';
+import { setOrderSearch, useOrderSearch } from './order-search';
+import {
+  useCasaProducts,
+  useCasas,
+  useClientRows,
+  useCrossResults,
+  useOrderQuery,
+} from './use-order-lists';
 
-export function ClientStep({
-  search,
-  onSearch,
-  clients,
+/** A product tapped, with the quantity typed before its name ("3 arroz"). */
+export type AddProduct = (product: Product, quantity: number) => void;
+
+/** The order screen's search field: the only part a key redraws at once. */
+function OrderSearchField({ placeholder }: { placeholder: string }) {
+  const text = useOrderSearch((s) => s.text);
+  return <SearchField value={text} onChangeText={setOrderSearch} placeholder={placeholder} />;
+}
+
+const ClientRow = memo(function ClientRow({
+  client,
   onPick,
 }: {
-  search: string;
-  onSearch(text: string): void;
-  clients: readonly Client[];
+  client: Client;
   onPick(client: Client): void;
 }) {
   return (
+    <Pressable
+      style={styles.row}
+      onPress={() => onPick(client)}
+      accessibilityRole="button"
+      accessibilityLabel={client.businessName}
+    >
+      <View style={styles.rowHead}>
+        <Text style={styles.rowTitle}>{client.businessName}</Text>
+        {client.saleType === 'credito' && <CreditBadge />}
+      </View>
+      <Text style={styles.rowSub}>
+        {client.code} · {client.address}
+      </Text>
+    </Pressable>
+  );
+});
+
+const clientKey = (c: Client) => c.id;
+const noClients = (
+  <Text style={partStyles.empty}>Sin clientes. Sincroniza el catálogo desde Inicio.</Text>
+);
+
+function ClientList({ onPick }: { onPick(client: Client): void }) {
+  const clients = useClientRows();
+  const renderItem = useCallback<ListRenderItem<Client>>(
+    ({ item }) => <ClientRow client={item} onPick={onPick} />,
+    [onPick],
+  );
+  return (
+    <FlatList
+      data={clients}
+      keyExtractor={clientKey}
+      keyboardShouldPersistTaps="handled"
+      renderItem={renderItem}
+      ListEmptyComponent={noClients}
+    />
+  );
+}
+
+export function ClientStep({ onPick }: { onPick(client: Client): void }) {
+  return (
     <>
-      <SearchField value={search} onChangeText={onSearch} placeholder="Buscar cliente..." />
-      <FlatList
-        data={clients}
-        keyExtractor={(c) => c.id}
-        keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => (
-          <Pressable
-            style={styles.row}
-            onPress={() => onPick(item)}
-            accessibilityRole="button"
-            accessibilityLabel={item.businessName}
-          >
-            <View style={styles.rowHead}>
-              <Text style={styles.rowTitle}>{item.businessName}</Text>
-              {item.saleType === 'credito' && <CreditBadge />}
-            </View>
-            <Text style={styles.rowSub}>
-              {item.code} · {item.address}
-            </Text>
-          </Pressable>
-        )}
-        ListEmptyComponent={
-          <Text style={partStyles.empty}>Sin clientes. Sincroniza el catálogo desde Inicio.</Text>
-        }
-      />
+      <OrderSearchField placeholder="Buscar cliente..." />
+      <ClientList onPick={onPick} />
     </>
   );
 }
@@ -70,33 +102,37 @@ export function BlockedBox({ credit }: { credit: CreditData | null }) {
 
 /** Rows drawn before the first scroll: a phone screen and a little more. */
 const FIRST_ROWS = 12;
+const productKey = (p: Product) => p.id;
 
 /** The product rows of a step, virtualised, under the step's own head (search, notices). */
 function ProductList({
   head,
   products,
-  inCart,
+  quantity,
   onAdd,
   empty,
 }: {
   head: ReactElement;
   products: readonly Product[];
-  inCart(productId: string): number;
-  onAdd(product: Product): void;
+  quantity: number;
+  onAdd: AddProduct;
   empty: ReactElement;
 }) {
+  const add = useCallback((product: Product) => onAdd(product, quantity), [onAdd, quantity]);
+  const renderItem = useCallback<ListRenderItem<Product>>(
+    ({ item }) => <ProductRow product={item} onAdd={add} />,
+    [add],
+  );
   return (
     <FlatList
       data={products}
-      keyExtractor={(p) => p.id}
+      keyExtractor={productKey}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
       initialNumToRender={FIRST_ROWS}
       ListHeaderComponent={head}
       ListEmptyComponent={empty}
-      renderItem={({ item }) => (
-        <ProductRow product={item} inCart={inCart(item.id)} onAdd={onAdd} />
-      )}
+      renderItem={renderItem}
     />
   );
 }
@@ -112,20 +148,83 @@ function NoCasas() {
   );
 }
 
+const CasaTile = memo(function CasaTile({
+  casa,
+  logoUrl,
+  onCasa,
+}: {
+  casa: CasaEntry;
+  logoUrl: string | undefined;
+  onCasa(casa: CasaEntry): void;
+}) {
+  return (
+    <Pressable
+      style={styles.casa}
+      onPress={() => onCasa(casa)}
+      accessibilityRole="button"
+      accessibilityLabel={casa.name}
+    >
+      <CasaLogo code={casa.code} logoUrl={logoUrl} />
+      <Text style={styles.casaName} numberOfLines={1}>
+        {casa.name}
+      </Text>
+    </Pressable>
+  );
+});
+
+const noResults = <Text style={partStyles.empty}>Sin resultados.</Text>;
+
+/** The cross-house results while a search is typed; the houses in their place without one. */
+function CasasList({
+  head,
+  onCasa,
+  onAdd,
+}: {
+  head: ReactElement;
+  onCasa(casa: CasaEntry): void;
+  onAdd: AddProduct;
+}) {
+  const { results, term, quantity } = useCrossResults();
+  const { casas, logoUrls } = useCasas();
+  const hasTerm = term !== '';
+  const grid = useMemo(
+    () =>
+      casas.length === 0 ? (
+        <NoCasas />
+      ) : (
+        <View style={styles.grid}>
+          {casas.map((c) => (
+            <CasaTile
+              key={c.code}
+              casa={c}
+              logoUrl={logoUrls.get(c.code.trim().toUpperCase())}
+              onCasa={onCasa}
+            />
+          ))}
+        </View>
+      ),
+    [casas, logoUrls, onCasa],
+  );
+  return (
+    <ProductList
+      head={head}
+      products={hasTerm ? results : NONE}
+      quantity={quantity}
+      onAdd={onAdd}
+      empty={hasTerm ? noResults : grid}
+    />
+  );
+}
+
+const NONE: readonly Product[] = [];
+
 export function CasasStep(props: {
   blocked: boolean;
   credit: CreditData | null;
   showRecent: boolean;
   onRecent(): void;
-  search: string;
-  onSearch(text: string): void;
-  hasTerm: boolean;
-  results: readonly Product[];
-  casas: readonly CasaEntry[];
-  logoUrls: ReadonlyMap<string, string>;
   onCasa(casa: CasaEntry): void;
-  inCart(productId: string): number;
-  onAdd(product: Product): void;
+  onAdd: AddProduct;
 }) {
   const head = (
     <>
@@ -133,76 +232,50 @@ export function CasasStep(props: {
       {props.showRecent && (
         <Button label="Ver últimos pedidos del mes" tone="outline" onPress={props.onRecent} />
       )}
-      <SearchField
-        value={props.search}
-        onChangeText={props.onSearch}
-        placeholder="Buscar producto en todos los proveedores..."
-      />
+      <OrderSearchField placeholder="Buscar producto en todos los proveedores..." />
     </>
   );
-  const below = props.hasTerm ? (
-    <Text style={partStyles.empty}>Sin resultados.</Text>
-  ) : props.casas.length === 0 ? (
-    <NoCasas />
-  ) : (
-    <View style={styles.grid}>
-      {props.casas.map((c) => (
-        <Pressable
-          key={c.code}
-          style={styles.casa}
-          onPress={() => props.onCasa(c)}
-          accessibilityRole="button"
-          accessibilityLabel={c.name}
-        >
-          <CasaLogo code={c.code} logoUrl={props.logoUrls.get(c.code.trim().toUpperCase())} />
-          <Text style={styles.casaName} numberOfLines={1}>
-            {c.name}
-          </Text>
-        </Pressable>
-      ))}
-    </View>
-  );
-  // Without a search the houses show where the results would: an empty list's place.
+  return <CasasList head={head} onCasa={props.onCasa} onAdd={props.onAdd} />;
+}
+
+/** "x3" while a quantity is typed before a name. */
+function QuantityHint() {
+  const { parsed, term } = useOrderQuery();
+  if (parsed.quantity <= 1 || term === '') return null;
+  return <Text style={styles.hint}>Se agregará x{parsed.quantity} al tocar un producto</Text>;
+}
+
+const noProducts = <Text style={partStyles.empty}>Sin productos.</Text>;
+
+function CasaProductList({
+  casa,
+  head,
+  onAdd,
+}: {
+  casa: CasaEntry | null;
+  head: ReactElement;
+  onAdd: AddProduct;
+}) {
+  const { products, quantity } = useCasaProducts(casa);
   return (
     <ProductList
       head={head}
-      products={props.hasTerm ? props.results : []}
-      inCart={props.inCart}
-      onAdd={props.onAdd}
-      empty={below}
+      products={products}
+      quantity={quantity}
+      onAdd={onAdd}
+      empty={noProducts}
     />
   );
 }
 
-export function ProductsStep(props: {
-  casaName: string | null;
-  search: string;
-  onSearch(text: string): void;
-  hint: number | null;
-  products: readonly Product[];
-  inCart(productId: string): number;
-  onAdd(product: Product): void;
-}) {
-  return (
-    <ProductList
-      head={
-        <>
-          <SearchField
-            value={props.search}
-            onChangeText={props.onSearch}
-            placeholder={`Buscar en ${props.casaName ?? 'el proveedor'}...`}
-          />
-          {props.hint !== null && (
-            <Text style={styles.hint}>Se agregará x{props.hint} al tocar un producto</Text>
-          )}
-        </>
-      }
-      products={props.products}
-      inCart={props.inCart}
-      onAdd={props.onAdd}
-      empty={<Text style={partStyles.empty}>Sin productos.</Text>}
-    />
+export function ProductsStep({ casa, onAdd }: { casa: CasaEntry | null; onAdd: AddProduct }) {
+  const head = (
+    <>
+      <OrderSearchField placeholder={`Buscar en ${casa?.name ?? 'el proveedor'}...`} />
+      <QuantityHint />
+    </>
   );
+  return <CasaProductList casa={casa} head={head} onAdd={onAdd} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
-// The lists of the order screen as a hook: each recomputed only when its inputs change (the
-// catalogue, the search text, the chosen house).
+// The lists of the order screen as small hooks, each read by the part that draws it: a keystroke
+// or a tap recomputes and redraws only the list it changes.
 import { useDeferredValue, useMemo } from 'react';
 import type { Product } from '@/domain';
 import { useCatalog } from '@/offline/catalog';
@@ -13,6 +13,7 @@ import {
   sellableIndex,
   type CasaEntry,
 } from './order-lists';
+import { useOrderSearch } from './order-search';
 import { parseProductQuery } from './search';
 
 /** Built from the lists it was given; built again only when one of them is a new list. */
@@ -43,23 +44,46 @@ if (idle) {
   });
 }
 
-export function useOrderLists(typed: string, casa: CasaEntry | null) {
-  // The field shows every key at once; the lists follow as soon as the phone has a moment, and a
-  // key typed meanwhile replaces the search that was under way.
-  const search = useDeferredValue(typed);
-  const products = useCatalog((s) => s.products);
-  const clients = useCatalog((s) => s.clients);
-  const casaRecords = useCatalog((s) => s.casas);
-  const { index, casas } = productIndexOf(products);
-  const logoUrls = useMemo(() => casaLogoUrls(casaRecords), [casaRecords]);
+/**
+ * The search as the lists follow it. The field shows every key at once; the lists follow as
+ * soon as the phone has a moment, and a key typed meanwhile replaces the search under way.
+ */
+export function useOrderQuery() {
+  const search = useDeferredValue(useOrderSearch((s) => s.text));
   const parsed = useMemo(() => parseProductQuery(search), [search]);
-  const term = parsed.term.trim();
-  const cross = useMemo(() => crossCasaResults(index, parsed.term), [index, parsed.term]);
-  const inCasa = useMemo(
+  return { search, parsed, term: parsed.term.trim() };
+}
+
+export function useProductIndex() {
+  return productIndexOf(useCatalog((s) => s.products));
+}
+
+export function useCasas() {
+  const { casas } = useProductIndex();
+  const casaRecords = useCatalog((s) => s.casas);
+  const logoUrls = useMemo(() => casaLogoUrls(casaRecords), [casaRecords]);
+  return { casas, logoUrls };
+}
+
+export function useCrossResults() {
+  const { index } = useProductIndex();
+  const { parsed, term } = useOrderQuery();
+  const results = useMemo(() => crossCasaResults(index, parsed.term), [index, parsed.term]);
+  return { results, term, quantity: parsed.quantity };
+}
+
+export function useCasaProducts(casa: CasaEntry | null) {
+  const { index } = useProductIndex();
+  const { parsed, term } = useOrderQuery();
+  const products = useMemo(
     () => (casa ? casaProducts(index, casa.code, term ? parsed.term : '') : []),
     [index, casa, term, parsed.term],
   );
-  const clientIndex = clientIndexOf(clients);
-  const clientRows = useMemo(() => clientList(clientIndex, search.trim()), [clientIndex, search]);
-  return { index, casas, logoUrls, parsed, term, cross, inCasa, clientRows };
+  return { products, term, quantity: parsed.quantity };
+}
+
+export function useClientRows() {
+  const clientIndex = clientIndexOf(useCatalog((s) => s.clients));
+  const { search } = useOrderQuery();
+  return useMemo(() => clientList(clientIndex, search.trim()), [clientIndex, search]);
 }

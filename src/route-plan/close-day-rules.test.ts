@@ -3,7 +3,7 @@ import { api } from '@/session/api';
 import { setServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
 import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
-import { sendClosure } from './close-day-rules';
+import { readSummary, sendClosure } from './close-day-rules';
 
 let server: StartedDemoServer;
 
@@ -29,5 +29,22 @@ describe('closing the day after a lost answer', () => {
     expect(summary).toMatchObject({ planned: expect.any(Number), visited: expect.any(Number) });
     expect(summary.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(server.ctx.controls!.requestsTo('/api/route-plan/closure', 'POST')).toHaveLength(2);
+  });
+});
+
+describe('the summary as the server sent it', () => {
+  it.each([
+    [
+      'every figure',
+      { planned: 8, visited: '5', missing: 3 },
+      { planned: 8, visited: 5, missing: 3 },
+    ],
+    [
+      'figures left out or of another kind',
+      { planned: null, visited: 'cinco', missing: '' },
+      { planned: null, visited: null, missing: null, success: null },
+    ],
+  ])('keeps %s, and a missing one as missing rather than 0', (_label, answer, expected) => {
+    expect(readSummary(answer, '2026-12-22')).toMatchObject({ date: '2026-12-22', ...expected });
   });
 });

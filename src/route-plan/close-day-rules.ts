@@ -8,27 +8,32 @@ import { syncNow } from '@/offline/sync-engine';
 import { api } from '@/session/api';
 import { classifyFailure } from '@/session/api-failure';
 import { getParsed } from '@/session/read';
+import { isFigure } from '@/ui/format';
 
 export const closureKeys = { pending: ['route-pending-closure'] as const };
 
+/** A figure the server left out (or sent as something else) is null: shown as "—", never 0. */
 export interface ClosureSummary {
   date: string;
-  planned: number;
-  visited: number;
-  success: number;
-  sinVenta: number;
-  cerrado: number;
-  reprogramado: number;
-  missing: number;
+  planned: number | null;
+  visited: number | null;
+  success: number | null;
+  sinVenta: number | null;
+  cerrado: number | null;
+  reprogramado: number | null;
+  missing: number | null;
 }
 
 export function fetchPendingClosure(): Promise<string | null> {
   return getParsed('/route-plan/closure/pending', pendingClosureAnswerSchema);
 }
 
-const count = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0);
+const count = (value: unknown) => (isFigure(value) ? Number(value) : null);
 
-function readSummary(data: Record<string, unknown> | undefined, date: string): ClosureSummary {
+export function readSummary(
+  data: Record<string, unknown> | undefined,
+  date: string,
+): ClosureSummary {
   return {
     date: typeof data?.date === 'string' ? data.date : date,
     planned: count(data?.planned),

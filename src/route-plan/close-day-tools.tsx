@@ -8,6 +8,7 @@ import type { RouteStop } from '@/domain';
 import { alerts } from '@/platform/alerts';
 import { uuidv4 } from '@/platform/random';
 import { useAuth } from '@/session/use-auth';
+import { MISSING } from '@/ui/format';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import {
   capitalised,
@@ -22,7 +23,7 @@ import {
 } from './close-day-rules';
 import { routeKeys } from './queries';
 
-const ROWS: { key: keyof ClosureSummary; label: string; color?: string }[] = [
+const ROWS: { key: Exclude<keyof ClosureSummary, 'date'>; label: string; color?: string }[] = [
   { key: 'planned', label: 'Planeadas' },
   { key: 'visited', label: 'Visitas gestionadas' },
   { key: 'success', label: 'Con venta (éxito)', color: colors.success },
@@ -38,13 +39,15 @@ export function SummaryRow({
   color,
 }: {
   label: string;
-  value: number;
+  value: number | null;
   color?: string;
 }) {
   return (
     <View style={styles.row}>
       <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={[styles.rowValue, { color: color ?? colors.foreground }]}>{value}</Text>
+      <Text style={[styles.rowValue, { color: color ?? colors.foreground }]}>
+        {value ?? MISSING}
+      </Text>
     </View>
   );
 }
@@ -169,12 +172,7 @@ export function CloseDayTools({ showingToday, stops }: Props) {
               <>
                 <Text style={styles.body}>{capitalised(longDate(summary.date))}</Text>
                 {ROWS.map((r) => (
-                  <SummaryRow
-                    key={r.key}
-                    label={r.label}
-                    value={Number(summary[r.key])}
-                    color={r.color}
-                  />
+                  <SummaryRow key={r.key} label={r.label} value={summary[r.key]} color={r.color} />
                 ))}
               </>
             )}

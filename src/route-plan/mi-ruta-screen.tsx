@@ -1,8 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteStop } from '@/domain';
 import { bogotaDow } from '@/offline/bogota';
@@ -16,7 +24,7 @@ import { DayChips } from './day-chips';
 import { assignStopLocation } from './location-assignment';
 import { routeKeys } from './queries';
 import { CloseDayTools } from './close-day-tools';
-import { useAcceptedVisitsInList } from './parked-visits';
+import { useAcceptedVisitsInList, type ShownStop } from './parked-visits';
 import { openReorder, SellerRouteTools } from './route-edit-tools';
 import { RouteMapSheet } from './route-map-sheet';
 import { StopCard } from './stop-card';
@@ -26,6 +34,8 @@ import { ReadState } from '@/ui/read-state';
 import { SearchField } from '@/ui/search-field';
 
 const OK = [{ text: 'OK' }];
+const stopKey = (stop: RouteStop) => stop.id;
+const openWhatsApp = (stop: RouteStop) => void links.open(whatsappLink(stop.whatsapp));
 
 export function MiRutaScreen() {
   const queryClient = useQueryClient();
@@ -48,45 +58,65 @@ export function MiRutaScreen() {
 
   const reloadDays = () => queryClient.invalidateQueries({ queryKey: routeKeys.all });
 
-  const registerVisit = (stop: RouteStop) => {
-    const outcome = visitGate({ stop, dayStops: stops, showingToday, rules, now: Date.now() });
-    if (outcome.kind === 'check-in') return setCheckInStop(stop);
-    if (outcome.kind === 'refused') return alerts.alert(outcome.title, outcome.message, OK);
-    alerts.alert(outcome.title, outcome.message, [
-      { text: 'Cancelar', style: 'cancel' },
-      {
-        text: 'Ubicar ahora',
-        onPress: async () => {
-          const position = await assignStopLocation(queryClient, stop, 'gate');
-          if (position) setCheckInStop({ ...stop, ...position });
-        },
-      },
-    ]);
-  };
-
-  const onAction = (stop: RouteStop) => {
-    const action = stopAction(stop, { showingToday, rules, now: Date.now() });
-    if (action.kind === 'register') registerVisit(stop);
-    else if (action.kind === 'locked') alerts.alert('Visita cerrada', action.message, OK);
-    // "Reordenar / modificar": the order-change sheet lives with the route tools in the header.
-    else if (action.kind === 'modify') openReorder(stop);
-  };
-
-  const onNavigate = (stop: RouteStop) => {
-    const link = geoLink(stop);
-    if (link) {
-      void links.open(link);
-      return;
-    }
-    alerts.alert(
-      'Sin ubicación',
-      `${stop.clientName} no tiene ubicación. ¿Asignar tu ubicación actual?`,
-      [
+  // The cards' handlers change only with the day's list and its rules, so a card is redrawn only
+  // when what it shows changes.
+  const onAction = useCallback(
+    (stop: RouteStop) => {
+      const action = stopAction(stop, { showingToday, rules, now: Date.now() });
+      if (action.kind === 'locked') return alerts.alert('Visita cerrada', action.message, OK);
+      // "Reordenar / modificar": the order-change sheet lives with the route tools in the header.
+      if (action.kind === 'modify') return openReorder(stop);
+      if (action.kind !== 'register') return;
+      const outcome = visitGate({ stop, dayStops: stops, showingToday, rules, now: Date.now() });
+      if (outcome.kind === 'check-in') return setCheckInStop(stop);
+      if (outcome.kind === 'refused') return alerts.alert(outcome.title, outcome.message, OK);
+      alerts.alert(outcome.title, outcome.message, [
         { text: 'Cancelar', style: 'cancel' },
-        { text: 'Asignar', onPress: () => void assignStopLocation(queryClient, stop, 'button') },
-      ],
-    );
-  };
+        {
+          text: 'Ubicar ahora',
+          onPress: async () => {
+            const position = await assignStopLocation(queryClient, stop, 'gate');
+            if (position) setCheckInStop({ ...stop, ...position });
+          },
+        },
+      ]);
+    },
+    [stops, showingToday, rules, queryClient],
+  );
+
+  const onNavigate = useCallback(
+    (stop: RouteStop) => {
+      const link = geoLink(stop);
+      if (link) {
+        void links.open(link);
+        return;
+      }
+      alerts.alert(
+        'Sin ubicación',
+        `${stop.clientName} no tiene ubicación. ¿Asignar tu ubicación actual?`,
+        [
+          { text: 'Cancelar', style: 'cancel' },
+          { text: 'Asignar', onPress: () => void assignStopLocation(queryClient, stop, 'button') },
+        ],
+      );
+    },
+    [queryClient],
+  );
+
+  const renderStop = useCallback<ListRenderItem<ShownStop>>(
+    ({ item, index }) => (
+      <StopCard
+        stop={item}
+        number={index + 1}
+        showStatus={showingToday}
+        action={stopAction(item, { showingToday, rules, now })}
+        onAction={onAction}
+        onNavigate={onNavigate}
+        onWhatsApp={openWhatsApp}
+      />
+    ),
+    [showingToday, rules, now, onAction, onNavigate],
+  );
 
   const onRefresh = async () => {
     setRefreshing(true);
@@ -140,7 +170,7 @@ export function MiRutaScreen() {
         {() => (
           <FlatList
             data={shown}
-            keyExtractor={(stop) => stop.id}
+            keyExtractor={stopKey}
             contentContainerStyle={styles.list}
             refreshControl={
               <RefreshControl
@@ -150,17 +180,7 @@ export function MiRutaScreen() {
                 tintColor={colors.accent}
               />
             }
-            renderItem={({ item, index }) => (
-              <StopCard
-                stop={item}
-                number={index + 1}
-                showStatus={showingToday}
-                action={stopAction(item, { showingToday, rules, now })}
-                onAction={onAction}
-                onNavigate={onNavigate}
-                onWhatsApp={(stop) => void links.open(whatsappLink(stop.whatsapp))}
-              />
-            )}
+            renderItem={renderStop}
             ListEmptyComponent={<Text style={styles.empty}>{empty}</Text>}
           />
         )}

@@ -4,8 +4,8 @@ import {
   planStopOrder,
   savingPercent,
   walkKm,
-  type LatLng,
 } from './route-order-rules';
+import { bestWalk } from '@/testing/best-walk';
 
 interface Shop {
   id: string;
@@ -26,27 +26,6 @@ const shop = (id: string, dLat?: number | null, dLng?: number | null, status?: s
   status,
 });
 const ids = (list: readonly Shop[]) => list.map((s) => s.id).join(' ');
-
-/** The shortest walk over every order of the stops, from a fixed start. */
-function bestWalk(start: LatLng, points: readonly LatLng[]): number {
-  let best = Infinity;
-  const used = new Array<boolean>(points.length).fill(false);
-  const visit = (from: LatLng, depth: number, sofar: number) => {
-    if (sofar >= best) return;
-    if (depth === points.length) {
-      best = sofar;
-      return;
-    }
-    for (let i = 0; i < points.length; i++) {
-      if (used[i]) continue;
-      used[i] = true;
-      visit(points[i], depth + 1, sofar + kmBetween(from, points[i]));
-      used[i] = false;
-    }
-  };
-  visit(start, 0, 0);
-  return best;
-}
 
 describe('kmBetween', () => {
   it('measures the great circle', () => {

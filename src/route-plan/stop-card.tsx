@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PressableScale } from '@/ui/pressable-scale';
 import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
@@ -72,7 +72,7 @@ const LOOKS = {
   },
 } as const;
 
-export function StopCard({
+function StopCardView({
   stop,
   number,
   showStatus,
@@ -153,6 +153,25 @@ export function StopCard({
     </View>
   );
 }
+
+const sameAction = (a: StopAction, b: StopAction) =>
+  a.kind === b.kind && (a.kind !== 'locked' || (b.kind === 'locked' && a.message === b.message));
+
+/**
+ * A stop of the day's list. Its action is worked out afresh on every drawing of the list (the
+ * clock moves it), so the card compares it by what it says, and redraws only when it changes.
+ */
+export const StopCard = memo(
+  StopCardView,
+  (a, b) =>
+    a.stop === b.stop &&
+    a.number === b.number &&
+    a.showStatus === b.showStatus &&
+    a.onAction === b.onAction &&
+    a.onNavigate === b.onNavigate &&
+    a.onWhatsApp === b.onWhatsApp &&
+    sameAction(a.action, b.action),
+);
 
 const styles = StyleSheet.create({
   card: {
