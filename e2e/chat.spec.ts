@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { expect, startAs, test, type Demo } from './fixtures';
 
 const chatTab = (page: Page) => page.getByRole('tab', { name: 'Chat' });
@@ -145,8 +145,13 @@ test('a message typed without signal comes back with the error and, sent again, 
   await sendButton(page).click();
   await expect(messageField(page)).toHaveValue('');
   await expect(bubbles(page).filter({ hasText: text })).toHaveCount(1);
-  // A later poll must not bring a second copy.
-  await page.waitForTimeout(9_000);
+  // A later poll must not bring a second copy. Two polls answered: the first one's list is on
+  // screen by the time the second comes back, however slow the machine.
+  const poll = (r: Response) =>
+    r.request().method() === 'GET' &&
+    r.url().includes('/api/chat/messages') &&
+    !r.url().includes('before=');
+  for (let i = 0; i < 2; i++) await page.waitForResponse(poll, { timeout: 30_000 });
   await expect(bubbles(page).filter({ hasText: text })).toHaveCount(1);
   expect(stored(demo, text)).toHaveLength(1);
 });

@@ -16,9 +16,10 @@ interface Props {
 }
 
 /**
- * A map page in its frame. The page is handed to the web view only once the frame has a size:
- * a map started in a frame of no size (a screen that is still hidden while it opens) keeps
- * drawing for that size, with its line clipped away and its view set for nothing.
+ * A map page in its frame. The page is handed to the web view only once the frame has a size, so
+ * a screen that is still hidden while it opens does not start a map for nothing. That alone does
+ * not give the page its size in time (the browser's sandboxed frame learns it a moment later):
+ * the pages themselves refit when their size arrives.
  */
 export function MapFrame({ page, title, style, nestedScroll, message }: Props) {
   const [sized, setSized] = useState(false);

@@ -123,8 +123,10 @@ function firstView(points, margin, maxZoom) {
   var fitting = true;
   fit();
   fitting = false;
-  // The frame can still be growing into its sheet when the page starts; until the person moves
-  // the map, the first view follows the frame's size so no marker is left outside it.
+  // The page can start before its frame has a size: the frame is sandboxed, runs in a process of
+  // its own and may learn its size only after this script ran (Leaflet then clips the line to
+  // nothing and fits the view to no size), and a sheet can still be growing. Until the person
+  // moves the map, the first view follows the frame's size so no marker is left outside it.
   var touched = false;
   map.on('movestart', function () {
     if (!fitting) touched = true;
