@@ -109,10 +109,9 @@ describe('"Mis pedidos" against the server', () => {
     });
     await waitFor(() => expect(listReads().some((u) => u.includes('from='))).toBe(true));
     const day = new URL(`http://x${listReads().find((u) => u.includes('from='))!}`).searchParams;
-    expect(new Date(day.get('from')!).getTime()).toBe(new Date(2026, 11, 21).getTime());
-    expect(new Date(day.get('to')!).getTime()).toBe(
-      new Date(2026, 11, 21, 23, 59, 59, 999).getTime(),
-    );
+    // The chosen day as a Bogotá business day, whatever the phone's zone.
+    expect(day.get('from')).toBe('2026-12-21T05:00:00.000Z');
+    expect(day.get('to')).toBe('2026-12-22T04:59:59.999Z');
     fireEvent.press(screen.getByRole('button', { name: 'Limpiar' }));
     expect(await screen.findByRole('button', { name: 'Todas las fechas' })).toBeTruthy();
   });
