@@ -139,7 +139,8 @@ test('a driver delivers, returns goods, and reports a deposit with its photo wit
   // The page goes away and comes back, still without signal: the photo is only in the browser.
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Consignaciones' })).toBeVisible();
-  await page.waitForTimeout(1500);
+  // The restarted app has read its parked deposit back: its sheet counts it as not sent.
+  await expect(page.getByText('· 1 sin enviar')).toBeVisible();
   expect(state.deposits).toHaveLength(before);
   expect(state.confirmations.has(parked.id)).toBe(false);
 

@@ -19,8 +19,6 @@ async function shot(page: Page, name: string) {
 
 async function openOrderFromRoute(page: Page, position: number, name: string) {
   await page.getByRole('tab', { name: 'Mi ruta' }).click();
-  // The list settles after its reads before a card takes a tap.
-  await page.waitForTimeout(1500);
   await stopCard(page, position, name).getByRole('button', { name: 'Registrar visita' }).click();
   await page
     .getByRole('dialog', { name })
