@@ -6,24 +6,17 @@
 //   npx tsx bench/catalog-hydrate.ts [--products 20000] [--clients 5000] [--reloads 7]
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
-import { createStaticServer, listen } from '../scripts/static-server';
-import { ensureWebBuild } from '../scripts/web-build';
-import { argNumber, median, report, startServer } from './harness';
+import { argNumber, median, report, startWebAndServer } from './harness';
 
 const PRODUCTS = argNumber('products', 20000);
 const CLIENTS = argNumber('clients', 5000);
 const RELOADS = argNumber('reloads', 7);
 
 async function main() {
-  ensureWebBuild(process.cwd(), 'dist');
-  const web = createStaticServer('dist');
-  const webPort = await listen(web, 0);
-  // The demo server answers only the origins it is told of: the web build's.
-  const server = await startServer({
+  const { web, webUrl, server } = await startWebAndServer({
     products: PRODUCTS,
     clients: CLIENTS,
     testControls: false,
-    corsOrigins: [`http://127.0.0.1:${webPort}`],
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -36,7 +29,7 @@ async function main() {
   });
   try {
     const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${webPort}`);
+    await page.goto(webUrl);
     const dialog = page.getByRole('dialog', { name: 'Servidor de la empresa' });
     await dialog.getByLabel('Dirección del servidor').fill(`localhost:${server.port}`);
     await dialog.getByRole('button', { name: 'Guardar' }).click();

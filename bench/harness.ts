@@ -3,6 +3,8 @@ import 'fake-indexeddb/auto';
 import axios from 'axios';
 import { buildApp } from '../demo-server/app';
 import type { ServerOptions } from '../demo-server/options';
+import { createStaticServer, listen } from '../scripts/static-server';
+import { ensureWebBuild } from '../scripts/web-build';
 import { api } from '../src/session/api';
 import { setServerUrl } from '../src/session/server-url';
 import { useAuth } from '../src/session/use-auth';
@@ -13,6 +15,15 @@ export async function startServer(options: Partial<ServerOptions> = {}) {
   const address = server.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return { ...server, port, base: `http://127.0.0.1:${port}/api` };
+}
+
+/** The web build on a free port, and a demo server that answers that origin (and only it). */
+export async function startWebAndServer(options: Partial<ServerOptions> = {}) {
+  ensureWebBuild(process.cwd(), 'dist');
+  const web = createStaticServer('dist');
+  const webUrl = `http://127.0.0.1:${await listen(web, 0)}`;
+  const server = await startServer({ ...options, corsOrigins: [webUrl] });
+  return { web, webUrl, server };
 }
 
 /** Points the app at the server and signs in as a demo user; returns the bearer header. */

@@ -6,9 +6,7 @@
 //   npx tsx bench/ui-timing.ts [--products 20000] [--clients 5000] [--throttle 4] [--keys 30]
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
-import { createStaticServer, listen } from '../scripts/static-server';
-import { ensureWebBuild } from '../scripts/web-build';
-import { argNumber, median, report, startServer } from './harness';
+import { argNumber, median, report, startWebAndServer } from './harness';
 
 const PRODUCTS = argNumber('products', 20000);
 const CLIENTS = argNumber('clients', 5000);
@@ -62,21 +60,16 @@ const goInApp = (page: Page, path: string) =>
   }, path);
 
 async function main() {
-  ensureWebBuild(process.cwd(), 'dist');
-  const web = createStaticServer('dist');
-  const webPort = await listen(web, 0);
-  // The demo server answers only the origins it is told of: the web build's.
-  const server = await startServer({
+  const { web, webUrl, server } = await startWebAndServer({
     products: PRODUCTS,
     clients: CLIENTS,
     testControls: false,
-    corsOrigins: [`http://127.0.0.1:${webPort}`],
   });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     page.on('dialog', (d) => void d.dismiss());
-    await page.goto(`http://127.0.0.1:${webPort}`);
+    await page.goto(webUrl);
     const dialog = page.getByRole('dialog', { name: 'Servidor de la empresa' });
     await dialog.getByLabel('Dirección del servidor').fill(`localhost:${server.port}`);
     await dialog.getByRole('button', { name: 'Guardar' }).click();

@@ -3,15 +3,7 @@
 // kept on the phone is said as such, never as an empty day or an empty order list.
 import type { Page } from '@playwright/test';
 import { expect, startAs, test, type Demo } from './fixtures';
-import { stopCard, todaysPlan } from './route-helpers';
-
-const DAY_LABELS = ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom'];
-
-async function pressOk(page: Page, title: string) {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
-}
+import { DAY_LABELS, pressOk, stopCard, todaysPlan } from './route-helpers';
 
 test('three stops visited in order without signal: each marked unsent, one check-in each once back', async ({
   page,

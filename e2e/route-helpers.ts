@@ -1,5 +1,5 @@
 // What the browser tests of the seller's day need from the demo server and the route screen.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { bogotaDow } from '../demo-server/calendar';
 import type { Demo } from './fixtures';
 
@@ -17,3 +17,13 @@ export function todaysPlan(demo: Demo) {
 /** A stop's card on "Mi ruta", found by its number and the shop's name. */
 export const stopCard = (page: Page, position: number, name: string) =>
   page.getByRole('group', { name: `${position}. ${name}`, exact: true });
+
+/** The day chips' labels, Monday first. */
+export const DAY_LABELS = ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom'];
+
+/** Closes an alert by its "OK" and waits until it is gone. */
+export async function pressOk(page: Page, title: string) {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}

@@ -1,18 +1,9 @@
 // A seller's morning on "Mi ruta": the plan's order is enforced, a visit goes out at once with
 // signal, another is kept without signal (shown on its stop as not sent) and reaches the server
 // once when signal returns, and the day's map draws from what the phone holds.
-import type { Page } from '@playwright/test';
 import { expect, startAs, test } from './fixtures';
-import { stopCard, todaysPlan } from './route-helpers';
+import { DAY_LABELS, pressOk, stopCard, todaysPlan } from './route-helpers';
 import { untilStill } from './settle';
-
-const DAY_LABELS = ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom'];
-
-async function pressOk(page: Page, title: string) {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
-}
 
 test('a seller walks the route: order enforced, visits with and without signal, the map', async ({
   page,

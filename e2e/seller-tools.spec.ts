@@ -6,8 +6,8 @@ import { bogotaDow, bogotaYmd } from '../demo-server/calendar';
 import { clientRequestsOf } from '../demo-server/routes/client-requests';
 import { forgetEarlierDay } from '../demo-server/routes/route-edit';
 import { expect, startAs, test, type Demo } from './fixtures';
+import { DAY_LABELS } from './route-helpers';
 
-const DAY_LABELS = ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom'];
 const seller = (demo: Demo) => demo.ctx.users.find((u) => u.username === 'vendedor')!;
 const planOf = (demo: Demo, day: number) =>
   demo.ctx.routePlan.entries
