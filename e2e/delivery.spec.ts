@@ -1,18 +1,9 @@
 // A driver's day in the browser: a delivery with a return and its confirmation, then without
 // signal another confirmation and a deposit with its receipt photo that survive a page reload;
 // and a supervisor of drivers correcting a return.
-import type { Page } from '@playwright/test';
 import { OrderStatus } from '@/domain';
 import { sheetFigures } from '../demo-server/seed/dispatch-figures';
-import { expect, startAs, test, type Demo } from './fixtures';
-
-async function dismiss(page: Page, title: string, message?: string) {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await expect(dialog).toBeVisible();
-  if (message) await expect(dialog.getByText(message)).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
-}
+import { type Demo, dismissAlert, expect, startAs, test } from './fixtures';
 
 /** Today's first sheet of the driver, as the delivery list opens with it. */
 function firstSheet(demo: Demo, username: string) {
@@ -109,7 +100,7 @@ test('a driver delivers, returns goods, and reports a deposit with its photo wit
   const parkedCard = page.getByRole('group', { name: parked.clientName });
   await parkedCard.getByRole('button', { name: 'Entregar' }).click();
   await confirm.getByRole('button', { name: 'Confirmar entrega' }).click();
-  await dismiss(page, 'Sin señal', 'La entrega se guardó y se confirmará al recuperar señal.');
+  await dismissAlert(page, 'Sin señal', 'La entrega se guardó y se confirmará al recuperar señal.');
   // Still listed until the server has it.
   await expect(parkedCard).toBeVisible();
 
@@ -127,7 +118,7 @@ test('a driver delivers, returns goods, and reports a deposit with its photo wit
   await modal.getByLabel('Observación (opcional)').fill('Bancolombia, sucursal centro');
   await page.screenshot({ path: test.info().outputPath('delivery-deposit.png') });
   await modal.getByRole('button', { name: 'Registrar consignación' }).click();
-  await dismiss(
+  await dismissAlert(
     page,
     'Sin señal',
     'La consignación (y su foto) se guardó y se enviará al recuperar señal.',
@@ -206,6 +197,6 @@ test('a supervisor of drivers sees every driver’s returns and corrects one', a
   await expect(edit.getByLabel(`Cantidad ${line.productName}`)).toHaveText(String(was - 1));
   await page.screenshot({ path: test.info().outputPath('delivery-edit-return.png') });
   await edit.getByRole('button', { name: 'Guardar cambios' }).click();
-  await dismiss(page, 'Listo', 'Devolución actualizada.');
+  await dismissAlert(page, 'Listo', 'Devolución actualizada.');
   expect(target.items.find((i) => i.orderItemId === line.orderItemId)?.quantity).toBe(was - 1);
 });

@@ -60,6 +60,14 @@ export const test = base.extend<
 
 export { expect };
 
+/** Closes an alert by its "OK" (after its message, when given) and waits until it is gone. */
+export async function dismissAlert(page: Page, title: string, message?: string) {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await expect(message ? dialog.getByText(message) : dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
 /** Types the server address into the (required) dialog, probes it and saves it. */
 export async function configureServer(page: Page, demo: Demo) {
   const dialog = page.getByRole('dialog', { name: 'Servidor de la empresa' });

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readRow, sessionSaved, writeRow } from './app-storage';
-import { expect, startAs, test } from './fixtures';
+import { dismissAlert, expect, startAs, test } from './fixtures';
 import { stopCard, todaysPlan } from './route-helpers';
-
-async function dismiss(page: Page, title: string, text: string) {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await expect(dialog.getByText(text)).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
-}
 
 /** The user's own push: the home's banner, then "Reintentar ahora" in its sheet. */
 async function retryNow(page: Page, banner: string) {
@@ -172,7 +165,11 @@ test('three visits and a deposit with its photo made without signal survive two 
       .getByRole('dialog', { name: shop.businessName })
       .getByRole('button', { name: outcomes[i].button })
       .click();
-    await dismiss(page, 'Sin señal', 'La visita se guardó y se registrará al recuperar señal.');
+    await dismissAlert(
+      page,
+      'Sin señal',
+      'La visita se guardó y se registrará al recuperar señal.',
+    );
     await expect(card.getByText('Sin enviar', { exact: true })).toBeVisible();
   }
 
@@ -208,7 +205,7 @@ test('three visits and a deposit with its photo made without signal survive two 
   });
   await expect(modal.getByText('recibo.jpg')).toBeVisible();
   await modal.getByRole('button', { name: 'Registrar consignación' }).click();
-  await dismiss(
+  await dismissAlert(
     phone,
     'Sin señal',
     'La consignación (y su foto) se guardó y se enviará al recuperar señal.',

@@ -2,20 +2,13 @@
 // is said as such and can be tried again, a malformed answer never turns the app white, and a
 // delivery or a return made without signal shows where it was made until the server has it.
 import type { Page, Route } from '@playwright/test';
-import { expect, startAs, test, type Demo } from './fixtures';
+import { type Demo, dismissAlert, expect, startAs, test } from './fixtures';
 
 type User = 'conductor' | 'supervisor' | 'supcond' | 'vendedor';
 
 /** Screens of other tabs stay in the page, hidden: only what is on screen counts. */
 const onScreen = (page: Page, text: string | RegExp) =>
   page.getByText(text).filter({ visible: true });
-
-async function dismiss(page: Page, title: string) {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
-}
 
 /** The tab bar is still there, and no missing field was printed as a word. */
 async function appStillStanding(page: Page) {
@@ -271,7 +264,7 @@ test('without signal a delivery confirmed once shows "Entregada · sin enviar", 
     .getByRole('dialog', { name: 'Confirmar entrega' })
     .getByRole('button', { name: 'Confirmar entrega' })
     .click();
-  await dismiss(page, 'Sin señal');
+  await dismissAlert(page, 'Sin señal');
   await expect(card.getByText('Entregada · sin enviar')).toBeVisible();
   await expect(card.getByRole('button', { name: 'Entregar' })).toHaveCount(0);
 
@@ -285,7 +278,7 @@ test('without signal a delivery confirmed once shows "Entregada · sin enviar", 
   await dialog.getByRole('button', { name: 'Registrar devolución (1)' }).click();
   // The reasons were read in the background too.
   await dialog.getByRole('button', { name: 'Empaque dañado' }).click();
-  await dismiss(page, 'Sin señal');
+  await dismissAlert(page, 'Sin señal');
   await page.getByRole('tab', { name: 'Devoluciones' }).click();
   const parked = page.getByRole('group', { name: `Devolución sin enviar · ${returned}` });
   await expect(parked.getByText('sin enviar')).toBeVisible();

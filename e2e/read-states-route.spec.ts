@@ -2,8 +2,8 @@
 // signal show on their stops until the server has them, and a read that failed with nothing
 // kept on the phone is said as such, never as an empty day or an empty order list.
 import type { Page } from '@playwright/test';
-import { expect, startAs, test, type Demo } from './fixtures';
-import { DAY_LABELS, pressOk, stopCard, todaysPlan } from './route-helpers';
+import { type Demo, dismissAlert, expect, startAs, test } from './fixtures';
+import { DAY_LABELS, stopCard, todaysPlan } from './route-helpers';
 
 test('three stops visited in order without signal: each marked unsent, one check-in each once back', async ({
   page,
@@ -69,7 +69,7 @@ test('three stops visited in order without signal: each marked unsent, one check
         .getByRole('alertdialog', { name: 'Sin señal' })
         .getByText('La visita se guardó y se registrará al recuperar señal.'),
     ).toBeVisible();
-    await pressOk(page, 'Sin señal');
+    await dismissAlert(page, 'Sin señal');
     await expect(card.getByText(outcomes[i].label, { exact: true })).toBeVisible();
     await expect(card.getByText('Sin enviar', { exact: true })).toBeVisible();
   }

@@ -1,5 +1,5 @@
 // What the browser tests of the seller's day need from the demo server and the route screen.
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { bogotaDow } from '../demo-server/calendar';
 import type { Demo } from './fixtures';
 
@@ -20,10 +20,3 @@ export const stopCard = (page: Page, position: number, name: string) =>
 
 /** The day chips' labels, Monday first. */
 export const DAY_LABELS = ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom'];
-
-/** Closes an alert by its "OK" and waits until it is gone. */
-export async function pressOk(page: Page, title: string) {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
-}

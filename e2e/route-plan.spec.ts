@@ -1,8 +1,8 @@
 // A seller's morning on "Mi ruta": the plan's order is enforced, a visit goes out at once with
 // signal, another is kept without signal (shown on its stop as not sent) and reaches the server
 // once when signal returns, and the day's map draws from what the phone holds.
-import { expect, startAs, test } from './fixtures';
-import { DAY_LABELS, pressOk, stopCard, todaysPlan } from './route-helpers';
+import { dismissAlert, expect, startAs, test } from './fixtures';
+import { DAY_LABELS, stopCard, todaysPlan } from './route-helpers';
 import { untilStill } from './settle';
 
 test('a seller walks the route: order enforced, visits with and without signal, the map', async ({
@@ -47,7 +47,7 @@ test('a seller walks the route: order enforced, visits with and without signal, 
   await expect(
     order.getByText(`Primero registra la visita del puesto 1: "${first.businessName}".`),
   ).toBeVisible();
-  await pressOk(page, 'Sigue el orden de la ruta');
+  await dismissAlert(page, 'Sigue el orden de la ruta');
 
   // With signal: "Cerrado" on stop 1 goes out at once.
   await stopCard(page, 1, first.businessName)
@@ -91,7 +91,7 @@ test('a seller walks the route: order enforced, visits with and without signal, 
   ).toBeVisible();
   await page.waitForTimeout(600);
   await page.screenshot({ path: test.info().outputPath('route-plan-offline.png') });
-  await pressOk(page, 'Sin señal');
+  await dismissAlert(page, 'Sin señal');
   expect(controls.checkIns()).toHaveLength(1);
   // The stop shows the visit the phone keeps, marked as not sent yet.
   await expect(

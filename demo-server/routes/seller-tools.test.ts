@@ -1,7 +1,7 @@
 import { buildApp, type DemoServer } from '../app';
 import { bogotaDow, bogotaYmd } from '../calendar';
 import { checkInKey } from '../seed/route-plan';
-import { signIn } from '../test-helpers';
+import { formBody, signIn } from '../test-helpers';
 import { clientRequestsOf } from './client-requests';
 import { surveyResponsesOf } from './surveys';
 
@@ -198,25 +198,9 @@ describe('closing the day', () => {
 });
 
 describe('client requests', () => {
-  const form = (
-    parts: { name: string; value: string | Buffer; file?: string; type?: string }[],
-  ) => {
-    const boundary = 'frontera123';
-    const chunks = parts.map((p) =>
-      Buffer.concat([
-        Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"` +
-            (p.file ? `; filename="${p.file}"\r\nContent-Type: ${p.type}` : '') +
-            '\r\n\r\n',
-        ),
-        Buffer.from(p.value),
-        Buffer.from('\r\n'),
-      ]),
-    );
-    return {
-      payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
-      headers: { ...seller, 'content-type': `multipart/form-data; boundary=${boundary}` },
-    };
+  const form = (parts: Parameters<typeof formBody>[0]) => {
+    const { payload, contentType } = formBody(parts);
+    return { payload, headers: { ...seller, 'content-type': contentType } };
   };
 
   it('keeps every document, then takes a probable date and an order', async () => {
