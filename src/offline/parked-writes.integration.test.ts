@@ -19,6 +19,7 @@ import {
 } from '../../demo-server/routes/client-requests';
 import { surveyResponsesOf, surveysOf } from '../../demo-server/routes/surveys';
 import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
+import { startOnFixedDay } from '@/testing/fixed-day';
 import type * as Queue from './queue';
 import type * as Outbox from './outbox';
 import type * as Rejected from './rejected';
@@ -697,6 +698,8 @@ const AT_FIRST_SEND: [string, () => void][] = [
 
 let currentUsername = 'vendedor';
 
+beforeAll(() => startOnFixedDay());
+afterAll(() => jest.useRealTimers());
 beforeEach(async () => {
   server = await startDemoServer();
   app = undefined as unknown as App;
