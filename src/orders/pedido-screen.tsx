@@ -14,7 +14,7 @@ import { tell } from './tell';
 import { location } from '@/platform/location';
 import { uuidv4 } from '@/platform/random';
 import { captureLocation } from '@/route-plan/capture-location';
-import { FEATURES } from '@/session/tab-rules';
+import { FEATURES } from '@/session/feature-switches';
 import { formatMoney, toAmount } from '@/ui/format';
 import { colors } from '@/ui/theme';
 import { showOutcome } from './confirm-alerts';

@@ -9,8 +9,8 @@ import '@/device/background-location';
 import { SyncEngine } from '@/offline/sync-engine';
 import { AlertHost } from '@/platform/alerts';
 import { colors } from '@/ui/theme';
-import { queryClient, restoreQueryCache, startQueryCachePersist } from './query-client';
-import { loadServerUrl } from './server-url';
+import { queryClient, restoreQueryCache, startQueryCachePersist } from '@/session/query-client';
+import { loadServerUrl } from '@/session/server-url';
 
 /**
  * Start-up: the server address and the saved query cache are read back before any screen

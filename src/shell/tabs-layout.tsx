@@ -7,10 +7,10 @@ import { usePushRegistration } from '@/device/push-registration';
 import { ScreenErrorBoundary } from '@/ui/screen-error-boundary';
 import { colors } from '@/ui/theme';
 import { unreadCountSchema } from '@/domain';
-import { getParsed } from './read';
+import { getParsed } from '@/session/read';
 import { RequireAuth } from './gates';
 import { effectiveRole, monitoringOff, TABS } from './tab-rules';
-import { useAuth } from './use-auth';
+import { useAuth } from '@/session/use-auth';
 import { HomeViewSwitcher } from './view-switcher';
 
 export const UNREAD_POLL_MS = 20000;
