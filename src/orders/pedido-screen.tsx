@@ -13,7 +13,7 @@ import { runOrQueue } from '@/offline/queue';
 import { tell } from './tell';
 import { location } from '@/platform/location';
 import { uuidv4 } from '@/platform/random';
-import { captureLocation } from '@/route-plan/capture-location';
+import { captureLocation } from '@/platform/capture-location';
 import { FEATURES } from '@/session/feature-switches';
 import { formatMoney, toAmount } from '@/ui/format';
 import { colors } from '@/ui/theme';

@@ -15,6 +15,7 @@ import type { Campaign, CreditData } from './confirm-rules';
 import type { Survey } from './survey-rules';
 
 export const orderKeys = {
+  creditAll: ['client-credit'] as const,
   credit: (clientId: string) => ['client-credit', clientId] as const,
   noLocationCount: (clientId: string) => ['client-noloc-count', clientId] as const,
   recentAll: ['client-recent'] as const,

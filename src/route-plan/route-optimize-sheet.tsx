@@ -9,7 +9,7 @@ import { WebPage } from '@/platform/web-page';
 import { useLeafletPage } from '@/ui/maps/leaflet';
 import { buildRouteMapHtml } from '@/ui/maps/map-html';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
-import { captureLocation, type CapturedPosition } from './capture-location';
+import { captureLocation, type CapturedPosition } from '@/platform/capture-location';
 import { useParkedVisits, withParkedVisits } from './parked-visits';
 import { planStopOrder, positionOf, savingPercent } from './route-order-rules';
 

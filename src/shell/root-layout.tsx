@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 // Registers the background position task at start, before any screen, signed in or not.
 import '@/device/background-location';
+import './feature-registrations';
 import { SyncEngine } from '@/offline/sync-engine';
 import { AlertHost } from '@/platform/alerts';
 import { colors } from '@/ui/theme';
