@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import '@/device/background-location';
 import './feature-registrations';
 import { SyncEngine } from '@/offline/sync-engine';
-import { AlertHost } from '@/platform/alerts';
+import { AlertHost } from '@/ui/alert-host';
 import { colors } from '@/ui/theme';
 import { queryClient, restoreQueryCache, startQueryCachePersist } from '@/session/query-client';
 import { loadServerUrl } from '@/session/server-url';
