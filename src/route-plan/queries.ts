@@ -19,6 +19,8 @@ export const routeKeys = {
   day: (day: number) => ['mi-ruta', day] as const,
   summary: ['mi-ruta-summary'] as const,
   reasons: ['visit-reasons'] as const,
+  /** The server's shops matching a text, for adding one to a day. */
+  clientSearch: (text: string) => ['client-search', text] as const,
 };
 
 export function fetchTodayStops(): Promise<RouteStop[]> {
