@@ -2,8 +2,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
-// The app's layers, top to bottom; imports run down only (see the README's layout).
+// The app's layers (see the README's layout): the shell, the features, the core (offline/ over
+// session/), ui/, and the leaves platform/ and domain/. Imports run down only; src/routes/ only
+// re-exports screens and stands outside.
 const FEATURES = ['home', 'route-plan', 'orders', 'delivery', 'supervision', 'device'];
+const APP = ['shell', ...FEATURES, 'offline', 'session', 'ui', 'platform', 'domain', 'routes'];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
 /** Forbids `target` to import anything of the app but its own folder and the `allowed` ones. */
@@ -25,7 +28,7 @@ const layerZones = [
   ),
   {
     target: ['./src/session', './src/offline'],
-    from: [...FEATURES.map((f) => `./src/${f}`), './src/shell', './src/routes'],
+    from: [...FEATURES.map((f) => `./src/${f}`), './src/shell'],
     message: 'The core knows no feature and no shell: register with it instead.',
   },
   {
@@ -35,8 +38,18 @@ const layerZones = [
   },
   {
     target: FEATURES.map((f) => `./src/${f}`),
-    from: ['./src/shell', './src/routes'],
+    from: './src/shell',
     message: 'Features sit below the shell.',
+  },
+  {
+    target: './src',
+    from: './src/routes',
+    message: 'Route files belong to the router: nothing imports them.',
+  },
+  {
+    target: APP.map((folder) => `./src/${folder}`),
+    from: ['./src/testing', './src/platform/testing', './demo-server'],
+    message: 'Test helpers and the demo server are no part of the app.',
   },
   // One feature reaches another only through that feature's queries.
   ...FEATURES.map((feature) => ({
