@@ -1,6 +1,6 @@
 // Every device facility resolves to its in-memory fake under test; the contracts and the small
 // shared helpers of the platform folder are used as they are.
-const platformShared = ['contracts', 'serial', 'indexeddb'];
+const platformShared = ['contracts', 'serial', 'indexeddb', 'capture-location'];
 const preset = require('jest-expo/android/jest-preset');
 
 module.exports = {

@@ -11,7 +11,7 @@ import { createRandom } from '../demo-server/seed/random';
 import { addToLines, cartTotals, type CartLine } from '../src/orders/cart-math';
 import { crossCasaResults, sellableIndex } from '../src/orders/order-lists';
 import { giftLines, progressRows } from '../src/orders/promotions';
-import { normalize, parseProductQuery, queryPieces } from '../src/orders/search';
+import { normalize, parseProductQuery, queryPieces } from '../src/ui/search';
 import { argNumber, median, report } from './harness';
 
 const PRODUCTS = argNumber('products', 20000);

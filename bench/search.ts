@@ -6,7 +6,7 @@
 //   node --import tsx bench/search.ts [--products 20000] [--queries 400] [--rounds 5]
 import { buildCatalog } from '../demo-server/seed/catalog';
 import { createRandom } from '../demo-server/seed/random';
-import { matchesQuery, normalize, queryPieces, searchableList } from '../src/orders/search';
+import { matchesQuery, normalize, queryPieces, searchableList } from '../src/ui/search';
 import { argNumber, median, report } from './harness';
 
 const PRODUCTS = argNumber('products', 20000);

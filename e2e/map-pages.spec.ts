@@ -3,10 +3,10 @@
 // own). Leaflet then draws for nothing: the line clipped away to "M0 0", the view set for a
 // frame of no size. Each page must mend itself once the frame gets its size.
 import { expect, test, type Page } from '@playwright/test';
-import { withLeaflet } from '../src/supervision/leaflet';
-import * as leaflet from '../src/supervision/leaflet-assets';
+import { withLeaflet } from '../src/ui/maps/leaflet';
+import * as leaflet from '../src/ui/maps/leaflet-assets';
 import { buildLiveMapHtml, liveMapMessage } from '../src/supervision/live-map-html';
-import { buildMapHtml, buildRouteMapHtml, buildTrackHtml } from '../src/supervision/map-html';
+import { buildMapHtml, buildRouteMapHtml, buildTrackHtml } from '../src/ui/maps/map-html';
 
 const AROUND = [
   { lat: 6.2442, lng: -75.5812 },

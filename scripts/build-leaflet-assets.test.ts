@@ -1,4 +1,4 @@
-import { LEAFLET_CSS, LEAFLET_JS, LEAFLET_VERSION } from '@/supervision/leaflet-assets';
+import { LEAFLET_CSS, LEAFLET_JS, LEAFLET_VERSION } from '@/ui/maps/leaflet-assets';
 import { installedLeafletVersion, leafletTexts } from './build-leaflet-assets';
 
 it('the inlined Leaflet is the installed 1.9.4, word for word', () => {

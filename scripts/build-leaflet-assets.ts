@@ -1,4 +1,4 @@
-// Writes src/supervision/leaflet-assets.ts: the installed Leaflet's script and stylesheet as two
+// Writes src/ui/maps/leaflet-assets.ts: the installed Leaflet's script and stylesheet as two
 // string constants, so that the map pages carry the library inside them on the phone and in the
 // browser alike (Metro bundles a module, not a file read at run time).
 //
@@ -8,7 +8,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-export const ASSETS_MODULE = join(__dirname, '..', 'src', 'supervision', 'leaflet-assets.ts');
+export const ASSETS_MODULE = join(__dirname, '..', 'src', 'ui', 'maps', 'leaflet-assets.ts');
 
 function leafletDir(): string {
   return dirname(require.resolve('leaflet/package.json'));
@@ -51,7 +51,7 @@ async function main() {
   const options = await prettier.resolveConfig(ASSETS_MODULE);
   const text = await prettier.format(assetsModuleText(), { ...options, filepath: ASSETS_MODULE });
   writeFileSync(ASSETS_MODULE, text);
-  console.log(`Leaflet ${installedLeafletVersion()} → src/supervision/leaflet-assets.ts`);
+  console.log(`Leaflet ${installedLeafletVersion()} → src/ui/maps/leaflet-assets.ts`);
 }
 
 if (require.main === module) void main();

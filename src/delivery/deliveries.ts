@@ -1,7 +1,7 @@
 // Rules of the driver's delivery list: groups by dispatch sheet, the sheet's Bogotá day, the date
 // chips, the search and what each order line still has to leave the vehicle.
 import type { Delivery, OrderLine } from '@/domain';
-import { matchesQuery } from '@/orders/search';
+import { matchesQuery } from '@/ui/search';
 import { formatMoney, roundHalfUp, toAmount } from '@/ui/format';
 
 export const NO_SHEET_KEY = 'sin-planilla';

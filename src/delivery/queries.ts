@@ -17,9 +17,7 @@ export type { ReturnReason } from '@/domain';
 
 export const deliveryKeys = {
   myDeliveries: ['my-deliveries'] as const,
-  // The order screen keeps a whole order under "order-detail" too; the second part keeps the lines
-  // of a delivery from ever being served as that order, or the other way round.
-  orderLines: (orderId: string) => ['order-detail', 'delivery-lines', orderId] as const,
+  orderLines: (orderId: string) => ['delivery-lines', orderId] as const,
   /** The same lines, read afresh for each opening of the return dialog. */
   returnLines: (orderId: string) => ['order-items', orderId] as const,
   returnReasons: ['return-reasons'] as const,

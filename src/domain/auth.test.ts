@@ -7,7 +7,7 @@ import {
   type UpdateUserBody,
 } from './auth';
 import { ids, refusal } from './schema-test-helpers';
-import { USER_ROLES } from './types';
+import { USER_ROLES } from './enums';
 
 describe('loginSchema', () => {
   it('keeps the name as typed, blanks included', () => {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { partialOf, uuidText } from './fields';
-import { USER_ROLES } from './types';
+import { USER_ROLES } from './enums';
 
 /** Sign-in; the phone checks the typed values with it before sending. */
 export const loginSchema = z.object({

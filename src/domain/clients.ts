@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { rowsOf } from './answers';
 import { geoPointSchema } from './common';
 import { formNumber, partialOf, readFormParts, uuidText } from './fields';
-import { PAYMENT_TYPES, PaymentType } from './types';
+import { PAYMENT_TYPES, PaymentType } from './enums';
 
 export const createClientSchema = z.object({
   code: z.string().optional(),

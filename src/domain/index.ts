@@ -1,5 +1,6 @@
 // The one entry point of the shared enumerations, records and request schemas.
-export * from './types';
+export * from './enums';
+export type * from './records';
 export * from './messages';
 export * from './fields';
 export * from './common';

@@ -4,7 +4,7 @@ import { amount, figure, rowsOf } from './answers';
 import { geoPointSchema } from './common';
 import { dateTimeText, uuidText } from './fields';
 import { ValidationMessage } from './messages';
-import { ORDER_STATUSES, PAYMENT_TYPES } from './types';
+import { ORDER_STATUSES, PAYMENT_TYPES } from './enums';
 
 export const orderItemSchema = z.object({
   productId: uuidText(),

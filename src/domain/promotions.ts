@@ -2,7 +2,7 @@
 import { z } from 'zod';
 import { dateTimeText, freeRecord, partialOf, uuidText } from './fields';
 import { ValidationMessage } from './messages';
-import { COMMISSION_BASES, PROMOTION_TYPES } from './types';
+import { COMMISSION_BASES, PROMOTION_TYPES } from './enums';
 
 /**
  * `config` is free-form here; for the two gift types its keys (`minOrderTotal`, `basis`, `minQty`,

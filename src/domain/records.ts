@@ -1,7 +1,7 @@
 // Records as the server answers them. Each lists the fields the app reads; the server may send
 // more, and those travel along untouched. Amounts marked `number | string` arrive as decimal
 // texts from some endpoints and must be read as numbers before any arithmetic.
-import type { PaymentType, PromotionType, UserRole } from './types';
+import type { PaymentType, PromotionType, UserRole } from './enums';
 
 /** Amount or quantity that may arrive as a decimal text. */
 export type NumericValue = number | string;

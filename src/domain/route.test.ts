@@ -16,7 +16,7 @@ import {
   type RouteCheckInInput,
 } from './route';
 import { ids, refusal } from './schema-test-helpers';
-import { ROUTE_STOP_STATUSES } from './types';
+import { ROUTE_STOP_STATUSES } from './enums';
 
 const checkIn = { clientId: ids.v4, status: 'sin_venta' };
 

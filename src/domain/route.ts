@@ -3,7 +3,7 @@
 import { z } from 'zod';
 import { figure, rowsOf } from './answers';
 import { dateTimeText, latLngSchema, partialOf, uuidText } from './fields';
-import { ROUTE_STOP_STATUSES } from './types';
+import { ROUTE_STOP_STATUSES } from './enums';
 
 /** 1 = Monday ... 7 = Sunday. */
 const weekday = () => z.number().int().min(1).max(7);

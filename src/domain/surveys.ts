@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { rowsOf } from './answers';
 import { partialOf, uuidText } from './fields';
-import { SURVEY_QUESTION_TYPES } from './types';
+import { SURVEY_QUESTION_TYPES } from './enums';
 
 export const surveyQuestionSchema = z.object({
   /** Absent for a new question. */

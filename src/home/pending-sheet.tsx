@@ -8,7 +8,7 @@ import { useOutbox } from '@/offline/outbox';
 import { canRetry, claimUnowned, dismissRejected, retryRejected } from '@/offline/pending-actions';
 import { useQueue } from '@/offline/queue';
 import { useRejected, type RejectedWrite } from '@/offline/rejected';
-import { KEYS_AFTER_SYNC, syncNow, useReplayDue } from '@/offline/sync-engine';
+import { refreshAfterSync, syncNow, useReplayDue } from '@/offline/sync-engine';
 import { useAuth } from '@/session/use-auth';
 import { formatBogota, formatBogotaTime } from '@/ui/dates';
 import { formatMoney } from '@/ui/format';
@@ -119,7 +119,7 @@ export function PendingSheet({ visible, onClose }: { visible: boolean; onClose: 
     setRetrying(true);
     try {
       if ((await syncNow()) > 0) {
-        for (const key of KEYS_AFTER_SYNC) void queryClient.invalidateQueries({ queryKey: [key] });
+        refreshAfterSync(queryClient);
       }
     } finally {
       setRetrying(false);

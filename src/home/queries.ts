@@ -21,6 +21,10 @@ export type { CompanyCatalog, ListedOrder, SupervisorOverview, VendorReturn };
 
 export const homeKeys = {
   authMe: ['auth-me'] as const,
+  /** The roots of the sales figures: every user's day, weeks and months. */
+  todayAll: ['home-today'] as const,
+  weekAll: ['home-week'] as const,
+  monthAll: ['home-month'] as const,
   today: (userId: string) => ['home-today', userId] as const,
   week: (userId: string, offset: number) => ['home-week', userId, offset] as const,
   month: (userId: string, offset: number) => ['home-month', userId, offset] as const,

@@ -7,6 +7,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { syncCatalog, useCatalog } from '@/offline/catalog';
 import { catalogIsStale, prefetchEssentials, syncNow } from '@/offline/sync-engine';
+import { orderKeys } from '@/orders/queries';
+import { settingsKeys } from '@/session/company-settings';
 import { useAuth } from '@/session/use-auth';
 import { formatBogota } from '@/ui/dates';
 import { formatMoney } from '@/ui/format';
@@ -24,7 +26,12 @@ import { useSellerFigures } from './use-seller-figures';
 import { Trend, WeekCard } from './week-card';
 
 /** The visiting and credit rules, read again on next use after a manual synchronisation. */
-const RULE_KEYS = ['order-window', 'route-sequence-mine', 'allow-other-days', 'client-credit'];
+const RULE_KEYS = [
+  settingsKeys.orderWindow,
+  settingsKeys.routeSequence,
+  settingsKeys.otherDays,
+  orderKeys.creditAll,
+];
 
 function Indicator({ caption, children }: { caption: string; children: React.ReactNode }) {
   return (
@@ -75,7 +82,7 @@ export function VendorHome() {
       await prefetchEssentials(queryClient);
       await syncNow();
       await refetchShown();
-      await Promise.all(RULE_KEYS.map((key) => queryClient.invalidateQueries({ queryKey: [key] })));
+      await Promise.all(RULE_KEYS.map((key) => queryClient.invalidateQueries({ queryKey: key })));
     } finally {
       setManualSync(false);
     }

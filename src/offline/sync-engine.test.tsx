@@ -7,7 +7,10 @@ import { useAuth } from '@/session/use-auth';
 import { syncCatalog, useCatalog } from './catalog';
 import { flushOutbox } from './outbox';
 import { flushQueue } from './queue';
-import { KEYS_AFTER_SYNC, prefetchEssentials, syncNow, useSyncEngine } from './sync-engine';
+import { prefetchEssentials, syncNow, useSyncEngine } from './sync-engine';
+import { keysAfterSync } from './sync-registry';
+// The features' own registrations, as the app's root layout makes them.
+import '@/shell/feature-registrations';
 
 jest.mock('./outbox', () => ({ ...jest.requireActual('./outbox'), flushOutbox: jest.fn() }));
 jest.mock('./queue', () => ({ ...jest.requireActual('./queue'), flushQueue: jest.fn() }));
@@ -15,6 +18,9 @@ jest.mock('./catalog', () => ({ ...jest.requireActual('./catalog'), syncCatalog:
 jest.mock('@/route-plan/queries', () => ({
   ...jest.requireActual('@/route-plan/queries'),
   fetchTodayStops: jest.fn(async () => [{ id: 's1' }]),
+}));
+jest.mock('@/session/company-settings', () => ({
+  ...jest.requireActual('@/session/company-settings'),
   fetchOrderWindow: jest.fn(async () => ({ enabled: true })),
   fetchRouteSequence: jest.fn(async () => ({ required: true })),
   fetchOtherDays: jest.fn(async () => {
@@ -140,9 +146,7 @@ describe('useSyncEngine', () => {
     outbox.mockResolvedValueOnce(1);
     await tick(30_000);
     expect(outbox).toHaveBeenCalledTimes(2);
-    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(
-      KEYS_AFTER_SYNC.map((k) => [k]),
-    );
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(keysAfterSync());
 
     unmount();
     await tick(60_000);

@@ -4,84 +4,31 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { create } from 'zustand';
 import { lifecycle } from '@/platform/lifecycle';
-import {
-  deliveryKeys,
-  fetchMyDeliveries,
-  fetchMyReturns,
-  fetchMySheets,
-  fetchReturnReasons,
-  prefetchDeliveryLines,
-} from '@/delivery/queries';
-import {
-  fetchOrderWindow,
-  fetchOtherDays,
-  fetchRouteSequence,
-  fetchTodayStops,
-  routeKeys,
-  settingsKeys,
-  warmRouteDay,
-} from '@/route-plan/queries';
 import { useAuth } from '@/session/use-auth';
 import { defineBackgroundReplay, keepBackgroundReplay } from './background-replay';
-import { bogotaDow } from './bogota';
 import { syncCatalog, useCatalog } from './catalog';
 import { flushOutbox, useOutbox } from './outbox';
 import { whenHydrated } from './persist-storage';
 import { belongsToCurrentUser, flushQueue, sendableOperations, useQueue } from './queue';
 import { watchReconnect } from './reconnect';
+import { keysAfterSync, startPrefetches } from './sync-registry';
 
 export const FLUSH_INTERVAL_MS = 30_000;
 /** Waits after the 1st, 2nd, 3rd, 4th replay in a row that left writes parked; then the last. */
 export const BACKOFF_MS = [30_000, 60_000, 120_000, 300_000, 900_000] as const;
 export const CATALOG_MAX_AGE_MS = 30 * 60 * 1000;
 
-/** Refreshed, as key prefixes, after a synchronisation that sent anything. */
-export const KEYS_AFTER_SYNC = [
-  'home-today',
-  'home-week',
-  'home-month',
-  'my-orders',
-  'mi-ruta',
-  'client-recent',
-  'client-credit',
-  'my-deliveries',
-] as const;
-
-/** Warms the first reads of the signed-in user's role; never fails. */
+/** Warms the first reads of the signed-in user's role, as the features registered them; never fails. */
 export async function prefetchEssentials(queryClient: QueryClient): Promise<void> {
   const role = useAuth.getState().user?.role;
-  const reads: Promise<unknown>[] = [];
-  if (role === 'vendedor' || role === 'desarrollador') {
-    reads.push(
-      queryClient
-        .prefetchQuery({ queryKey: routeKeys.day(bogotaDow()), queryFn: fetchTodayStops })
-        // With today's shops known: the no-sale reasons and each shop's recent orders.
-        .then(() => warmRouteDay(queryClient, bogotaDow())),
-      queryClient.prefetchQuery({ queryKey: settingsKeys.orderWindow, queryFn: fetchOrderWindow }),
-      queryClient.prefetchQuery({
-        queryKey: settingsKeys.routeSequence,
-        queryFn: fetchRouteSequence,
-      }),
-      queryClient.prefetchQuery({ queryKey: settingsKeys.otherDays, queryFn: fetchOtherDays }),
-    );
-  } else if (role === 'conductor' || role === 'supervisor_conductor') {
-    reads.push(
-      queryClient
-        .prefetchQuery({ queryKey: deliveryKeys.myDeliveries, queryFn: fetchMyDeliveries })
-        // Then each delivery's lines, so that a return can be registered at the door.
-        .then(() => prefetchDeliveryLines(queryClient)),
-      // A driver reports deposits and returns at the end of the day, often without signal: the
-      // sheets, the returns made so far and the return reasons must already be on the phone.
-      queryClient.prefetchQuery({ queryKey: deliveryKeys.mySheets, queryFn: fetchMySheets }),
-      queryClient.prefetchQuery({ queryKey: deliveryKeys.myReturns, queryFn: fetchMyReturns }),
-      queryClient.prefetchQuery({
-        queryKey: deliveryKeys.returnReasons,
-        queryFn: fetchReturnReasons,
-      }),
-    );
-  }
+  if (!role) return;
   // prefetchQuery never throws; allSettled only waits for all of them.
-  await Promise.allSettled(reads);
+  await Promise.allSettled(startPrefetches(queryClient, role));
+}
+
+/** Reads again what the features asked to refresh after a synchronisation that sent anything. */
+export function refreshAfterSync(queryClient: QueryClient) {
+  for (const key of keysAfterSync()) void queryClient.invalidateQueries({ queryKey: key });
 }
 
 let syncing = false;
@@ -175,9 +122,7 @@ export function useSyncEngine() {
     resetBackoff();
     const flush = async (whenDue = false) => {
       const sent = await (whenDue ? syncWhenDue() : syncNow());
-      if (sent > 0 && mounted) {
-        for (const key of KEYS_AFTER_SYNC) void queryClient.invalidateQueries({ queryKey: [key] });
-      }
+      if (sent > 0 && mounted) refreshAfterSync(queryClient);
     };
     const full = async () => {
       // The parked writes and the catalogue must be read back before deciding anything.

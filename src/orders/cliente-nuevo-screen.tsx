@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { alerts } from '@/platform/alerts';
-import { DatePicker, localYmd } from '@/platform/date-picker';
+import { DatePicker, localYmd } from '@/ui/date-picker';
 import { pickers } from '@/platform/pickers';
 import { location } from '@/platform/location';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';

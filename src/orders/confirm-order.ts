@@ -2,6 +2,7 @@
 // the writes that follow an order. It returns one outcome; the screen shows it.
 import type { OutboxEntry, SubmitResult } from '@/offline/outbox';
 import type { RunRequest, RunResult } from '@/offline/queue';
+import { routeKeys } from '@/route-plan/queries';
 import type { CartClient, CartLine } from './cart';
 import { cartTotals } from './cart';
 import {
@@ -21,6 +22,7 @@ import {
 } from './confirm-rules';
 import type { LatLng } from './distance';
 import type { GiftLine } from './promotions';
+import { orderKeys } from './queries';
 import type { Survey } from './survey-rules';
 
 export type NewEntry = Omit<OutboxEntry, 'userId'>;
@@ -142,7 +144,7 @@ export async function confirmOrder(
       afterOrder: entry.payload.clientGeneratedId,
     });
   } else if (noPosition) {
-    deps.invalidate(['client-noloc-count', client.id]);
+    deps.invalidate(orderKeys.noLocationCount(client.id));
   }
   if (input.routeClientId) {
     await deps.runOrQueue({
@@ -157,7 +159,7 @@ export async function confirmOrder(
       // Parked behind its order: the visit must never reach the server before the order does.
       afterOrder: entry.payload.clientGeneratedId,
     });
-    deps.invalidate(['mi-ruta']);
+    deps.invalidate(routeKeys.all);
   }
   return { kind: 'done', entry, result };
 }

@@ -12,7 +12,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { DatePicker, localYmd } from '@/platform/date-picker';
+import { DatePicker, localYmd } from '@/ui/date-picker';
 import { useAuth } from '@/session/use-auth';
 import { formatMoney } from '@/ui/format';
 import { ReadFailure, StaleStrip } from '@/ui/read-state';

@@ -6,6 +6,7 @@ import { bogotaDate, formatBogota } from '@/ui/dates';
 export const PAGE_SIZE = 100;
 
 export const orderHistoryKeys = {
+  all: ['my-orders'] as const,
   list: (userId: string, dayKey: string) => ['my-orders', userId, dayKey] as const,
   detail: (orderId: string) => ['order', orderId] as const,
 };

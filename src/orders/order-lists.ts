@@ -1,7 +1,7 @@
 // The lists of the order screen, all computed from the catalogue in memory and capped before
 // they are drawn. Each record's search text is folded once per catalogue, not per keystroke.
 import type { Casa, Client, Product } from '@/domain';
-import { searchableList } from './search';
+import { searchableList } from '@/ui/search';
 
 export const CROSS_CASA_CAP = 50;
 export const CASA_PRODUCTS_CAP = 200;

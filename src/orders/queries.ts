@@ -15,13 +15,12 @@ import type { Campaign, CreditData } from './confirm-rules';
 import type { Survey } from './survey-rules';
 
 export const orderKeys = {
+  creditAll: ['client-credit'] as const,
   credit: (clientId: string) => ['client-credit', clientId] as const,
   noLocationCount: (clientId: string) => ['client-noloc-count', clientId] as const,
   recentAll: ['client-recent'] as const,
   recent: (clientId: string) => ['client-recent', clientId] as const,
-  // The deliveries keep another kind of record under "order-detail"; the second part keeps the
-  // two from ever being served from each other's cache.
-  detail: (orderId: string) => ['order-detail', 'order', orderId] as const,
+  detail: (orderId: string) => ['order-detail', orderId] as const,
   campaigns: (clientId: string) => ['push-active', clientId] as const,
   survey: (clientId: string) => ['survey-for-order', clientId] as const,
 };

@@ -14,7 +14,7 @@ import {
   type CasaEntry,
 } from './order-lists';
 import { useOrderSearch } from './order-search';
-import { parseProductQuery } from './search';
+import { parseProductQuery } from '@/ui/search';
 
 /** Built from the lists it was given; built again only when one of them is a new list. */
 function lastOf<A, R>(build: (a: A) => R): (a: A) => R {

@@ -1,7 +1,7 @@
 // The server reads behind the order rules, each under its key. All of them may fail without
 // signal: the rules then fall back to what the company asks by default.
 import { useQuery } from '@tanstack/react-query';
-import { fetchOrderWindow, settingsKeys } from '@/route-plan/queries';
+import { fetchOrderWindow, settingsKeys } from '@/session/company-settings';
 import type { CartClient } from './cart';
 import { hasNoPosition, paymentTypeOf } from './confirm-rules';
 import { fetchCampaigns, fetchCredit, fetchNoLocationCount, orderKeys } from './queries';

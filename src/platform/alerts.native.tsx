@@ -1,6 +1,6 @@
 // Phone: the system alert dialog.
 import { Alert } from 'react-native';
-import type { Alerts } from './contracts';
+import type { AlertHostProps, Alerts } from './contracts';
 
 export const alerts = {
   alert(title, message, buttons) {
@@ -9,6 +9,6 @@ export const alerts = {
 } satisfies Alerts;
 
 /** The system draws its own dialogs on the phone; nothing to mount. */
-export function AlertHost() {
+export function AlertHost(_props: AlertHostProps) {
   return null;
 }

@@ -1,9 +1,9 @@
 // Browser: window.alert cannot carry buttons, so the app draws its own dialog with the same
 // title, message and buttons as the phone's system alert. `AlertHost` is mounted once at the root.
+import { useMemo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
-import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
-import type { AlertButton, Alerts } from './contracts';
+import type { AlertButton, AlertHostProps, Alerts, DialogLook } from './contracts';
 
 interface Dialog {
   id: number;
@@ -32,7 +32,8 @@ function close(dialog: Dialog, button: AlertButton) {
   button.onPress?.();
 }
 
-export function AlertHost() {
+export function AlertHost({ look }: AlertHostProps) {
+  const styles = useMemo(() => stylesOf(look), [look]);
   const dialog = useDialogs((s) => s.dialogs[0]);
   if (!dialog) return null;
   const cancel = dialog.buttons.find((b) => b.style === 'cancel');
@@ -59,8 +60,8 @@ export function AlertHost() {
                 <Text
                   style={[
                     styles.buttonText,
-                    button.style === 'destructive' && { color: colors.destructive },
-                    button.style === 'cancel' && { color: colors.mutedForeground },
+                    button.style === 'destructive' && { color: look.colors.destructive },
+                    button.style === 'cancel' && { color: look.colors.mutedForeground },
                   ]}
                 >
                   {button.text}
@@ -74,36 +75,38 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(2,6,23,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.lg,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: colors.card,
-    borderRadius: radius.xl,
-    padding: spacing.lg,
-    ...shadow.lg,
-  },
-  title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
-  message: {
-    marginTop: spacing.sm,
-    fontSize: fontSize.base,
-    color: colors.mutedForeground,
-    lineHeight: 22,
-  },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    flexWrap: 'wrap',
-    marginTop: spacing.lg,
-    gap: spacing.sm,
-  },
-  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.md },
-  buttonText: { fontSize: fontSize.base, fontWeight: '700', color: colors.accent },
-});
+function stylesOf({ colors, fontSize, radius, shadow, spacing }: DialogLook) {
+  return StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: 'rgba(2,6,23,0.45)',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: spacing.lg,
+    },
+    card: {
+      width: '100%',
+      maxWidth: 420,
+      backgroundColor: colors.card,
+      borderRadius: radius.xl,
+      padding: spacing.lg,
+      ...shadow,
+    },
+    title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
+    message: {
+      marginTop: spacing.sm,
+      fontSize: fontSize.base,
+      color: colors.mutedForeground,
+      lineHeight: 22,
+    },
+    buttons: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      flexWrap: 'wrap',
+      marginTop: spacing.lg,
+      gap: spacing.sm,
+    },
+    button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.md },
+    buttonText: { fontSize: fontSize.base, fontWeight: '700', color: colors.accent },
+  });
+}

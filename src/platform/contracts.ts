@@ -1,5 +1,6 @@
 // What every implementation of a device facility must offer. The phone files (*.native.ts),
 // the browser files (*.ts) and the in-memory fakes (testing/*) all satisfy these.
+import type { ViewStyle } from 'react-native';
 
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
@@ -20,6 +21,29 @@ export interface AlertButton {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
   onPress?: () => void;
+}
+
+/**
+ * The app's look for the dialogs the browser draws itself (the phone's system dialogs have their
+ * own). The kit hands it in, so this folder knows no theme.
+ */
+export interface DialogLook {
+  colors: {
+    card: string;
+    foreground: string;
+    mutedForeground: string;
+    accent: string;
+    primary: string;
+    destructive: string;
+  };
+  fontSize: { base: number; lg: number };
+  spacing: { sm: number; md: number; lg: number };
+  radius: { md: number; lg: number; xl: number };
+  shadow: ViewStyle;
+}
+
+export interface AlertHostProps {
+  look: DialogLook;
 }
 
 export interface Alerts {
@@ -258,6 +282,7 @@ export type PickFilesResult =
 // What every date picker offers: shown while `visible`; `onChange` gets the chosen day, or null
 // when the person cancels.
 export interface DatePickerProps {
+  look: DialogLook;
   visible: boolean;
   value: Date;
   minimumDate?: Date;

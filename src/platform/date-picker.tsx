@@ -1,12 +1,12 @@
 // Browser: a date input in a small dialog; the earliest day is the input's `min`. The chosen day
 // comes back at noon of the local calendar day, so no zone shift can move it to another date.
-import { createElement, useState } from 'react';
+import { createElement, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
-import type { DatePickerProps } from './contracts';
+import type { DatePickerProps, DialogLook } from './contracts';
 import { localYmd } from './local-day';
 
-export function DatePicker({ visible, value, minimumDate, onChange }: DatePickerProps) {
+export function DatePicker({ look, visible, value, minimumDate, onChange }: DatePickerProps) {
+  const styles = useMemo(() => stylesOf(look), [look]);
   const [text, setText] = useState(localYmd(value));
   if (!visible) return null;
   const choose = (ymd: string) => {
@@ -51,25 +51,28 @@ export function DatePicker({ visible, value, minimumDate, onChange }: DatePicker
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: radius.lg,
-    padding: spacing.md,
-    width: 320,
-    gap: spacing.md,
-  },
-  title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
-  row: { flexDirection: 'row' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.lg },
-  cancel: { color: colors.mutedForeground, fontSize: fontSize.base },
-  ok: { color: colors.primary, fontSize: fontSize.base, fontWeight: '700' },
-});
+function stylesOf({ colors, fontSize, radius, spacing }: DialogLook) {
+  return StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: 'rgba(0,0,0,0.4)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    card: {
+      backgroundColor: colors.card,
+      borderRadius: radius.lg,
+      padding: spacing.md,
+      width: 320,
+      gap: spacing.md,
+    },
+    title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
+    row: { flexDirection: 'row' },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.lg },
+    cancel: { color: colors.mutedForeground, fontSize: fontSize.base },
+    ok: { color: colors.primary, fontSize: fontSize.base, fontWeight: '700' },
+  });
+}
+
 export type { DatePickerProps } from './contracts';
 export { localYmd } from './local-day';

@@ -9,7 +9,7 @@ import { useAuth } from '@/session/use-auth';
 import { PressableScale } from '@/ui/pressable-scale';
 import { ReadState } from '@/ui/read-state';
 import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
-import { captureLocation } from './capture-location';
+import { captureLocation } from '@/platform/capture-location';
 import { checkInBody, checkInLabel, type VisitOutcome } from './check-in';
 import { fetchVisitReasons, routeKeys } from './queries';
 

@@ -1,6 +1,6 @@
 // The visit outcomes the seller registers from the check-in sheet, and the body each one sends.
 import type { RouteCheckInInput, RouteStop } from '@/domain';
-import type { CapturedPosition } from './capture-location';
+import type { CapturedPosition } from '@/platform/capture-location';
 
 /** Outcomes written by the sheet itself; a sale is recorded by the order instead. */
 export type VisitOutcome = 'sin_venta' | 'cerrado' | 'reprogramado';

@@ -5,7 +5,7 @@ import type { RouteStop } from '@/domain';
 import { setClientLocation } from '@/offline/catalog';
 import { runOrQueue } from '@/offline/queue';
 import { alerts } from '@/platform/alerts';
-import { captureLocation, type CapturedPosition } from './capture-location';
+import { captureLocation, type CapturedPosition } from '@/platform/capture-location';
 import { routeKeys } from './queries';
 
 /** The gate goes on to the check-in by itself; the "Ubicar" button reports how it went. */

@@ -14,7 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteStop } from '@/domain';
 import { bogotaDow } from '@/offline/bogota';
-import { searchableList } from '@/orders/search';
+import { searchableList } from '@/ui/search';
 import { alerts } from '@/platform/alerts';
 import { links } from '@/platform/links';
 import { whatsappLink } from '@/ui/format';

@@ -4,7 +4,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { raiseLineSchema, type Product, type RaiseLine, type RecentOrder } from '@/domain';
 import type { OfflineOperation } from '@/offline/queue';
 import { fetchRecentOrders, orderKeys } from '@/orders/queries';
-import { matchesQuery } from '@/orders/search';
+import { matchesQuery } from '@/ui/search';
 import { getList } from '@/session/read';
 import { toAmount } from '@/ui/format';
 

@@ -1,16 +1,12 @@
-// Reads of the seller's route plan and of the company rules that govern visits. The sync loop
-// prefetches today's list and the three settings under these same keys, and warms what a day
-// without signal needs (`warmRouteDay`).
+// Reads of the seller's route plan. The sync loop prefetches today's list under these same keys
+// and warms what a day without signal needs (`warmRouteDay`); the company rules that govern
+// visits are read in the session's company settings.
 import type { QueryClient } from '@tanstack/react-query';
 import {
-  orderWindowAnswerSchema,
-  otherDaysAnswerSchema,
-  routeSequenceAnswerSchema,
   routeStopSchema,
   routeSummaryAnswerSchema,
   todayPlanAnswerSchema,
   visitReasonSchema,
-  type OrderWindow,
   type RouteStop,
   type VisitReason,
 } from '@/domain';
@@ -18,19 +14,13 @@ import { warmRecentOrders } from '@/orders/queries';
 import { getList, getParsed } from '@/session/read';
 import { warmPendingLines } from './pending-order-rules';
 
-export type { OrderWindow };
-
 export const routeKeys = {
   all: ['mi-ruta'] as const,
   day: (day: number) => ['mi-ruta', day] as const,
   summary: ['mi-ruta-summary'] as const,
   reasons: ['visit-reasons'] as const,
-};
-
-export const settingsKeys = {
-  orderWindow: ['order-window'] as const,
-  routeSequence: ['route-sequence-mine'] as const,
-  otherDays: ['allow-other-days'] as const,
+  /** The server's shops matching a text, for adding one to a day. */
+  clientSearch: (text: string) => ['client-search', text] as const,
 };
 
 export function fetchTodayStops(): Promise<RouteStop[]> {
@@ -54,18 +44,6 @@ export function fetchRouteSummary(): Promise<Record<string, number>> {
 
 export function fetchVisitReasons(): Promise<VisitReason[]> {
   return getList('/route-plan/reasons', visitReasonSchema);
-}
-
-export function fetchOrderWindow(): Promise<OrderWindow> {
-  return getParsed('/settings/order-window', orderWindowAnswerSchema);
-}
-
-export function fetchRouteSequence(): Promise<{ required: boolean }> {
-  return getParsed('/settings/route-sequence/mine', routeSequenceAnswerSchema);
-}
-
-export function fetchOtherDays(): Promise<{ enabled: boolean }> {
-  return getParsed('/settings/other-days', otherDaysAnswerSchema);
 }
 
 /**

@@ -9,6 +9,7 @@ import { useCatalog } from '@/offline/catalog';
 import { useAuth } from '@/session/use-auth';
 import { ReadFailure } from '@/ui/read-state';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { routeKeys } from './queries';
 import { addCandidates, addClient, searchClients } from './route-edit-rules';
 import { dayLabel } from './visit-gate';
 
@@ -34,7 +35,7 @@ export function AddStopDialog({ visible, day, stops, text, onText, onClose }: Pr
     return () => clearTimeout(timer);
   }, [text]);
   const server = useQuery({
-    queryKey: ['client-search', debounced],
+    queryKey: routeKeys.clientSearch(debounced),
     queryFn: () => searchClients(debounced),
     enabled: visible && debounced.length >= 2,
   });

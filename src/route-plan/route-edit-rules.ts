@@ -3,7 +3,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { clientSearchAnswerSchema, type Client, type RouteStop } from '@/domain';
 import { runOrQueue, useQueue, type RunResult } from '@/offline/queue';
-import { matchesQuery } from '@/orders/search';
+import { matchesQuery } from '@/ui/search';
 import { getParsed } from '@/session/read';
 import { routeKeys } from './queries';
 

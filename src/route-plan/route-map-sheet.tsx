@@ -3,8 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteStop } from '@/domain';
 import { WebPage } from '@/platform/web-page';
-import { useLeafletPage } from '@/supervision/leaflet';
-import { buildRouteMapHtml, type RouteMapStop } from '@/supervision/map-html';
+import { useLeafletPage } from '@/ui/maps/leaflet';
+import { buildRouteMapHtml, type RouteMapStop } from '@/ui/maps/map-html';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 interface Props {

@@ -6,10 +6,10 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteStop } from '@/domain';
 import { WebPage } from '@/platform/web-page';
-import { useLeafletPage } from '@/supervision/leaflet';
-import { buildRouteMapHtml } from '@/supervision/map-html';
+import { useLeafletPage } from '@/ui/maps/leaflet';
+import { buildRouteMapHtml } from '@/ui/maps/map-html';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
-import { captureLocation, type CapturedPosition } from './capture-location';
+import { captureLocation, type CapturedPosition } from '@/platform/capture-location';
 import { useParkedVisits, withParkedVisits } from './parked-visits';
 import { planStopOrder, positionOf, savingPercent } from './route-order-rules';
 

@@ -2,16 +2,14 @@
 // the day and the order window follow.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useAuth } from '@/session/use-auth';
 import {
   fetchOrderWindow,
   fetchOtherDays,
   fetchRouteSequence,
-  fetchRouteSummary,
-  fetchStopsOfDay,
-  routeKeys,
   settingsKeys,
-} from './queries';
+} from '@/session/company-settings';
+import { useAuth } from '@/session/use-auth';
+import { fetchRouteSummary, fetchStopsOfDay, routeKeys } from './queries';
 import { useParkedVisits, withParkedVisits, type ShownStop } from './parked-visits';
 import { visitRules } from './visit-gate';
 

@@ -1,5 +1,4 @@
-import type { RouteStop, RouteStopStatus } from '@/domain';
-import type { OrderWindow } from './queries';
+import type { OrderWindow, RouteStop, RouteStopStatus } from '@/domain';
 import {
   bogotaClockText,
   geoLink,

@@ -1,8 +1,7 @@
 // The company's visiting rules as plain functions of plain data: which day, which stop and
 // which shop may be visited now. The screen only shows what these decide.
-import type { RouteStop } from '@/domain';
+import type { OrderWindow, RouteStop } from '@/domain';
 import { colors } from '@/ui/theme';
-import type { OrderWindow } from './queries';
 
 export const DAY_LABELS = ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom'] as const;
 

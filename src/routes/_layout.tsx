@@ -1,1 +1,1 @@
-export { RootLayout as default } from '@/session/root-layout';
+export { RootLayout as default } from '@/shell/root-layout';

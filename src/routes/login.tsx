@@ -1,1 +1,1 @@
-export { LoginScreen as default } from '@/session/login-screen';
+export { LoginRoute as default } from '@/shell/login-route';

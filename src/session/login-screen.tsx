@@ -17,7 +17,6 @@ import { loginSchema } from '@/domain';
 import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
 import { api } from './api';
 import { classifyFailure } from './api-failure';
-import { RedirectIfAuthed } from './gates';
 import { ServerSettingsModal } from './server-settings-modal';
 import { getServerUrl, onServerChange } from './server-url';
 import { useAuth, type SessionUser, type TokenPair } from './use-auth';
@@ -52,15 +51,8 @@ function isLoginAnswer(data: unknown): data is { user: SessionUser; tokens: Toke
   );
 }
 
+/** The sign-in form; the shell puts it behind the gate that sends a signed-in user home. */
 export function LoginScreen() {
-  return (
-    <RedirectIfAuthed>
-      <LoginForm />
-    </RedirectIfAuthed>
-  );
-}
-
-function LoginForm() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);

@@ -22,7 +22,7 @@ import {
 } from './driver-figures';
 import { buildLiveMapHtml, liveMapMessage } from './live-map-html';
 import { MAP_BACKGROUND, MapFrame } from './map-frame';
-import { buildMapHtml, paletteColor, type MapMarker } from './map-html';
+import { buildMapHtml, paletteColor, type MapMarker } from '@/ui/maps/map-html';
 import {
   fetchConductorsOverview,
   fetchDriverPositions,

@@ -2,7 +2,7 @@
 // how long ago each position came.
 import type { DriverDelivery, DriverOverview, DriverPosition } from '@/domain';
 import { MISSING, roundHalfUp, whatsappLink } from '@/ui/format';
-import { paletteColor, type MapMarker } from './map-html';
+import { paletteColor, type MapMarker } from '@/ui/maps/map-html';
 
 export type { DriverDelivery, DriverOverview, DriverPosition } from '@/domain';
 

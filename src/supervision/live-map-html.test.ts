@@ -1,10 +1,10 @@
 // The live page runs here in a DOM with the real inlined Leaflet, as the web view runs it.
 import { JSDOM } from 'jsdom';
-import { withLeaflet } from './leaflet';
-import * as leafletTexts from './leaflet-assets';
+import { withLeaflet } from '@/ui/maps/leaflet';
+import * as leafletTexts from '@/ui/maps/leaflet-assets';
 import type { LiveMarker } from './driver-figures';
 import { buildLiveMapHtml, liveMapMessage } from './live-map-html';
-import { DEFAULT_VIEW } from './map-html';
+import { DEFAULT_VIEW } from '@/ui/maps/map-html';
 
 function open(html: string) {
   const errors: string[] = [];

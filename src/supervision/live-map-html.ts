@@ -2,9 +2,9 @@
 // (`liveMapMessage`), which it moves in place: a page rebuilt every eight seconds would throw away
 // the supervisor's pan and zoom. For the same reason it words each position's age itself, when a
 // popup opens.
-import { LEAFLET_CSS_SLOT, LEAFLET_JS_SLOT } from './leaflet';
+import { LEAFLET_CSS_SLOT, LEAFLET_JS_SLOT } from '@/ui/maps/leaflet';
 import type { LiveMarker } from './driver-figures';
-import { DEFAULT_VIEW, scriptJson } from './map-html';
+import { DEFAULT_VIEW, scriptJson } from '@/ui/maps/map-html';
 
 /**
  * The same rule as `sinceText`, for the page: minutes rounded halves up, never below 0.

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { WebPage } from '@/platform/web-page';
-import { useLeafletPage } from './leaflet';
+import { useLeafletPage } from '@/ui/maps/leaflet';
 import type { MapPage } from './use-map-page';
 
 export const MAP_BACKGROUND = '#e5e7eb';

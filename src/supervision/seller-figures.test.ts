@@ -1,5 +1,5 @@
 import { sellerOrderSchema } from '@/domain';
-import { MARKER_PALETTE } from './map-html';
+import { MARKER_PALETTE } from '@/ui/maps/map-html';
 import {
   closureLine,
   formatDate,

@@ -4,7 +4,7 @@ import type { RouteClosure, SellerOrder, SellerSummary } from '@/domain';
 import { bogotaCalendar, bogotaDate, bogotaYmd } from '@/ui/dates';
 import { colors } from '@/ui/theme';
 import { formatMoney, MISSING, toAmount } from '@/ui/format';
-import { paletteColor, type MapMarker } from './map-html';
+import { paletteColor, type MapMarker } from '@/ui/maps/map-html';
 
 export type { PlanStop, RouteClosure, SellerOrder, SellerSummary } from '@/domain';
 

@@ -18,7 +18,7 @@ import { ReadState } from '@/ui/read-state';
 import { StatusBadge } from '@/ui/status-badge';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { MapFrame } from './map-frame';
-import { buildTrackHtml, type LatLng } from './map-html';
+import { buildTrackHtml, type LatLng } from '@/ui/maps/map-html';
 import {
   fetchClosures,
   fetchMonthOrders,

@@ -9,7 +9,7 @@ import { formatMoney, MISSING } from '@/ui/format';
 import { PressableScale } from '@/ui/pressable-scale';
 import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
 import { MapFrame } from './map-frame';
-import { buildMapHtml, paletteColor, type MapMarker } from './map-html';
+import { buildMapHtml, paletteColor, type MapMarker } from '@/ui/maps/map-html';
 import { fetchSupervisorOverview, OVERVIEW_REFRESH_MS, supervisionKeys } from './queries';
 import { ReadState } from '@/ui/read-state';
 import {

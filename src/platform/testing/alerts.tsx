@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import type { AlertButton, Alerts } from '../contracts';
+import type { AlertButton, AlertHostProps, Alerts } from '../contracts';
 
 export interface ShownAlert {
   title: string;
@@ -16,7 +16,7 @@ export const alerts = {
   },
 } satisfies Alerts;
 
-export function AlertHost() {
+export function AlertHost(_props: AlertHostProps) {
   return null;
 }
 

@@ -6,11 +6,12 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 // Registers the background position task at start, before any screen, signed in or not.
 import '@/device/background-location';
+import './feature-registrations';
 import { SyncEngine } from '@/offline/sync-engine';
-import { AlertHost } from '@/platform/alerts';
+import { AlertHost } from '@/ui/alert-host';
 import { colors } from '@/ui/theme';
-import { queryClient, restoreQueryCache, startQueryCachePersist } from './query-client';
-import { loadServerUrl } from './server-url';
+import { queryClient, restoreQueryCache, startQueryCachePersist } from '@/session/query-client';
+import { loadServerUrl } from '@/session/server-url';
 
 /**
  * Start-up: the server address and the saved query cache are read back before any screen

@@ -2,7 +2,7 @@ import { Redirect } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '@/ui/theme';
-import { useAuth } from './use-auth';
+import { useAuth } from '@/session/use-auth';
 
 export function Loading() {
   return (

@@ -2,15 +2,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { Tabs } from 'expo-router';
 import { useBackgroundLocation } from '@/device/background-location';
+import { chatKeys } from '@/device/queries';
 import { useLocationTracker } from '@/device/location-tracker';
 import { usePushRegistration } from '@/device/push-registration';
 import { ScreenErrorBoundary } from '@/ui/screen-error-boundary';
 import { colors } from '@/ui/theme';
 import { unreadCountSchema } from '@/domain';
-import { getParsed } from './read';
+import { getParsed } from '@/session/read';
 import { RequireAuth } from './gates';
 import { effectiveRole, monitoringOff, TABS } from './tab-rules';
-import { useAuth } from './use-auth';
+import { useAuth } from '@/session/use-auth';
 import { HomeViewSwitcher } from './view-switcher';
 
 export const UNREAD_POLL_MS = 20000;
@@ -23,7 +24,7 @@ async function fetchUnreadCount(): Promise<number> {
 export function useUnreadChatCount(): number {
   const signedIn = useAuth((s) => s.tokens !== null);
   const { data } = useQuery({
-    queryKey: ['chat-unread'],
+    queryKey: chatKeys.unread,
     queryFn: fetchUnreadCount,
     enabled: signedIn,
     refetchInterval: UNREAD_POLL_MS,

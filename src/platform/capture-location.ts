@@ -1,4 +1,5 @@
-// One position of the phone for a visit or a shop; "no position" is an answer, not a failure.
+// One position of the phone for a visit or a shop; "no position" is an answer, not a failure. Taken
+// through the alias, so tests get the location fake.
 import { location } from '@/platform/location';
 
 export interface CapturedPosition {

@@ -1,5 +1,5 @@
-// The business's roles and states as they travel in JSON, and the records the app reads from the
-// server. Only the enumerations carry run-time values; everything else here is a declaration.
+// The business's roles and states as they travel in JSON. A leaf: it imports nothing, so every
+// other file of the domain (and the records beside it) can take its enumerations from here.
 //
 // Each enumeration is a value table and a type of the same name, so `UserRole.VENDEDOR` and
 // `role: UserRole` read alike at every use; the rule against redeclaring does not fit that pairing.
@@ -147,7 +147,3 @@ export const SyncEntity = {
 } as const;
 export type SyncEntity = (typeof SyncEntity)[keyof typeof SyncEntity];
 export const SYNC_ENTITIES = valuesOf(SyncEntity);
-
-// The record declarations live beside this file so that neither grows past a screenful or two;
-// this unit is still the one place to take them from.
-export type * from './records';

@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { shownAlerts } from '@/platform/testing/alerts';
 import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
 import { renderWithProviders } from '@/testing/render';
-import { api } from './api';
-import { setServerUrl } from './server-url';
-import { useAuth } from './use-auth';
+import { api } from '@/session/api';
+import { setServerUrl } from '@/session/server-url';
+import { useAuth } from '@/session/use-auth';
 import { ConductorSwitcher } from './conductor-switcher';
 import { DevRoleSwitcher } from './dev-role-switcher';
 

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { alerts } from '@/platform/alerts';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
-import { useAuth } from './use-auth';
+import { useAuth } from '@/session/use-auth';
 import { startImpersonation, stopImpersonation } from './view-as';
 
 /**

@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { colors } from '@/ui/theme';
-import { useAuth } from './use-auth';
+import { useAuth } from '@/session/use-auth';
 import { fetchUsers, ROLE_OPTIONS, shortRoleLabel, usersOfRole, viewAsKeys } from './view-as';
 import { Entry, Pill, Sheet, switcherStyles, useSwitcher } from './view-switcher-parts';
 import { firstName } from '@/ui/format';

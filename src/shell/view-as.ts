@@ -1,10 +1,10 @@
 // Seeing the app through someone else's eyes: a developer's view of another role, and signing
 // the phone in as a chosen user. The server decides who may enter as whom.
 import { driverEntrySchema, userEntrySchema, type DriverEntry, type UserEntry } from '@/domain';
-import { api } from './api';
-import { clearQueryCache } from './query-client';
-import { getList } from './read';
-import { useAuth, type SessionUser, type TokenPair } from './use-auth';
+import { api } from '@/session/api';
+import { clearQueryCache } from '@/session/query-client';
+import { getList } from '@/session/read';
+import { useAuth, type SessionUser, type TokenPair } from '@/session/use-auth';
 
 export const ROLE_OPTIONS = [
   { role: 'vendedor', label: 'Vendedor', short: 'Vendedor' },

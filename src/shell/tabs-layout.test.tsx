@@ -2,12 +2,12 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { renderApp } from '@/testing/render';
-import { api } from './api';
-import { createQueryClient } from './query-client';
+import { api } from '@/session/api';
+import { createQueryClient } from '@/session/query-client';
 import { useUnreadChatCount } from './tabs-layout';
-import { useAuth, type SessionUser } from './use-auth';
+import { useAuth, type SessionUser } from '@/session/use-auth';
 
-jest.mock('./api', () => ({ api: { get: jest.fn(), post: jest.fn() } }));
+jest.mock('@/session/api', () => ({ api: { get: jest.fn(), post: jest.fn() } }));
 const apiGet = api.get as jest.Mock;
 
 const pair = { accessToken: 'a', refreshToken: 'r' };

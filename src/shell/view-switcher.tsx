@@ -4,7 +4,7 @@ import { usePathname } from 'expo-router';
 import { ConductorSwitcher } from './conductor-switcher';
 import { DevRoleSwitcher } from './dev-role-switcher';
 import { effectiveRole } from './tab-rules';
-import { useAuth } from './use-auth';
+import { useAuth } from '@/session/use-auth';
 
 /** Mounted over the tab set; shows on the home only, for whoever signed in may switch. */
 export function HomeViewSwitcher() {

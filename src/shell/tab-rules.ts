@@ -1,8 +1,6 @@
 // Which interface a session sees: the effective role, the tab bar and the monitoring switch.
-import type { SessionUser, TokenPair } from './use-auth';
-
-/** Compiled-in feature switches. */
-export const FEATURES = { surveys: false } as const;
+import { FEATURES } from '@/session/feature-switches';
+import type { SessionUser, TokenPair } from '@/session/use-auth';
 
 interface SessionView {
   user: SessionUser | null;

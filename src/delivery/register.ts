@@ -1,0 +1,32 @@
+// A driver reports deposits and returns at the end of the day, often without signal: the
+// deliveries with their lines, the sheets, the returns made so far and the return reasons must
+// already be on the phone. Sent writes change the deliveries.
+import { registerKeysAfterSync, registerPrefetch } from '@/offline/sync-registry';
+import {
+  deliveryKeys,
+  fetchMyDeliveries,
+  fetchMyReturns,
+  fetchMySheets,
+  fetchReturnReasons,
+  prefetchDeliveryLines,
+} from './queries';
+
+const DRIVERS = ['conductor', 'supervisor_conductor'];
+
+registerPrefetch('delivery', (queryClient, role) => {
+  if (!DRIVERS.includes(role)) return [];
+  return [
+    queryClient
+      .prefetchQuery({ queryKey: deliveryKeys.myDeliveries, queryFn: fetchMyDeliveries })
+      // Then each delivery's lines, so that a return can be registered at the door.
+      .then(() => prefetchDeliveryLines(queryClient)),
+    queryClient.prefetchQuery({ queryKey: deliveryKeys.mySheets, queryFn: fetchMySheets }),
+    queryClient.prefetchQuery({ queryKey: deliveryKeys.myReturns, queryFn: fetchMyReturns }),
+    queryClient.prefetchQuery({
+      queryKey: deliveryKeys.returnReasons,
+      queryFn: fetchReturnReasons,
+    }),
+  ];
+});
+
+registerKeysAfterSync('delivery', [deliveryKeys.myDeliveries]);
