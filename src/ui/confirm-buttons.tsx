@@ -1,6 +1,7 @@
 // The pair at the foot of a dialog: the action, and "Cancelar" under it.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fontSize, radius, spacing } from './theme';
+import { StyleSheet, View } from 'react-native';
+import { ActionButton } from './action-button';
+import { colors, spacing } from './theme';
 
 export interface ConfirmButtonsProps {
   onCancel: () => void;
@@ -29,57 +30,23 @@ export function ConfirmButtons({
   destructive = false,
   tone,
 }: ConfirmButtonsProps) {
-  const blocked = busy || disabled;
-  const shown = busy && busyLabel ? busyLabel : confirmLabel;
-  const ground = tone ?? (destructive ? colors.destructive : colors.primary);
   return (
     <View style={styles.column}>
       {onConfirm && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={shown}
-          accessibilityState={{ disabled: blocked, busy }}
-          disabled={blocked}
+        <ActionButton
+          label={confirmLabel}
           onPress={onConfirm}
-          style={[styles.confirm, { backgroundColor: ground }, blocked && styles.dimmed]}
-        >
-          {busy && !busyLabel ? (
-            <ActivityIndicator color={colors.primaryForeground} />
-          ) : (
-            <Text style={styles.confirmText}>{shown}</Text>
-          )}
-        </Pressable>
+          busy={busy}
+          busyLabel={busyLabel}
+          disabled={disabled}
+          tone={tone ?? (destructive ? colors.destructive : colors.primary)}
+        />
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={cancelLabel}
-        onPress={onCancel}
-        style={styles.cancel}
-      >
-        <Text style={styles.cancelText}>{cancelLabel}</Text>
-      </Pressable>
+      <ActionButton label={cancelLabel} onPress={onCancel} secondary />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   column: { gap: spacing.sm, marginTop: spacing.sm },
-  confirm: {
-    borderRadius: radius.lg,
-    paddingVertical: 14,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  confirmText: { color: colors.primaryForeground, fontWeight: '700', fontSize: fontSize.base },
-  cancel: {
-    borderRadius: radius.lg,
-    paddingVertical: 12,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.muted,
-  },
-  cancelText: { color: colors.foreground, fontWeight: '600', fontSize: 15 },
-  dimmed: { opacity: 0.5 },
 });
