@@ -3,7 +3,7 @@
 // which team) stay with the routes, through the helpers below.
 import type { FastifyInstance } from 'fastify';
 import { UserRole } from '@/domain';
-import type { ServerContext } from './context';
+import type { ServerContext } from './state';
 import { HttpError } from './http-error';
 import { sellersOf } from './seed/team';
 import type { UserRecord } from './seed/users';

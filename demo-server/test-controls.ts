@@ -3,15 +3,23 @@
 // when the server is started with --test-controls.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { ServerContext } from './context';
 import { parseWith } from './http-error';
 import { REPLAYED_HEADER } from './idempotency';
-import { changeSettings, settingsChangeSchema, type SettingsChange } from './routes/settings';
-import { setChatWriter } from './seed/chat';
-import type { OrderRecord } from './seed/orders';
-import type { DeliveryConfirmation, DepositRecord, ReturnRecord } from './seed/dispatch';
-import type { CheckInRecord } from './seed/route-plan';
-import type { SettingsState } from './seed/settings';
+import { setChatWriter, type ChatState } from './seed/chat';
+import type { OrderRecord, OrdersState } from './seed/orders';
+import type { CheckInRecord, RoutePlanState } from './seed/route-plan';
+import type {
+  DeliveryConfirmation,
+  DepositRecord,
+  DispatchState,
+  ReturnRecord,
+} from './state/dispatch';
+import {
+  changeSettings,
+  settingsChangeSchema,
+  type SettingsChange,
+  type SettingsState,
+} from './state/settings';
 
 export const FAULT_KINDS = ['status', 'drop', 'drop-after', 'stall', 'slow'] as const;
 /**
@@ -128,7 +136,17 @@ function underPath(root: string, path: string): boolean {
   return path === root || path.startsWith(root.endsWith('/') ? root : `${root}/`);
 }
 
-export function createTestControls(ctx: ServerContext) {
+/** The parts of the server's state that the controls read out or change. */
+export interface ControlledState {
+  now: () => number;
+  orders: OrdersState;
+  routePlan: RoutePlanState;
+  chat: ChatState;
+  dispatch: DispatchState;
+  settings: SettingsState;
+}
+
+export function createTestControls(ctx: ControlledState) {
   const faults: Fault[] = [];
   const requests: ReceivedRequest[] = [];
   const stalls = new Set<() => void>();
@@ -186,7 +204,7 @@ export function createTestControls(ctx: ServerContext) {
     consignaciones: () => ctx.dispatch.deposits,
     returns: () => ctx.dispatch.returns,
     deliveryConfirmations: () => [...ctx.dispatch.confirmations.values()],
-    changeSettings: (change) => changeSettings(ctx, change),
+    changeSettings: (change) => changeSettings(ctx.settings, change),
   };
 
   /** The first fault that takes this request, used up by one. */

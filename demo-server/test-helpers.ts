@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { request } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { CreateOrderInput } from '@/domain';
-import type { ServerContext } from './context';
+import type { ServerContext } from './state';
 import { findProductByName } from './seed/catalog';
 import { DEMO_USERS } from './seed/users';
 

@@ -2,7 +2,7 @@
 // must or should include), the survey an order asks for, and the company's details printed on
 // delivery notes.
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../state';
 import { findProductByName, NOTABLE_PRODUCTS } from '../seed/catalog';
 import type { ClientRecord } from '../seed/clients';
 import { campaignSlot } from '../seed/campaign-slots';

@@ -1,7 +1,7 @@
 // What the phone downloads to hold the catalogue: products, supplier houses and promotions.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { inventoryQuerySchema } from '@/domain';
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../state';
 import { HttpError, parseWith } from '../http-error';
 import { matchesEveryWord, paginate, sortRows } from '../listing';
 import { drawLogo } from '../logos';

@@ -7,7 +7,7 @@ import {
   ValidationMessage,
   type ChatMessage,
 } from '@/domain';
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../state';
 import { HttpError, parseWith } from '../http-error';
 import { bearerOf } from '../tokens';
 import { catchUpChatWriter, lastMessageAt, type ChatMessageRecord } from '../seed/chat';

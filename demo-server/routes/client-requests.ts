@@ -9,7 +9,7 @@ import {
   setProbableDateSchema,
   type AttachRequestOrderBody,
 } from '@/domain';
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../state';
 import { FILE_LIMIT, fileKind, MAX_FILES, readForm, sendsForm } from '../forms';
 import { HttpError, parseWith } from '../http-error';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { paginationQuerySchema } from '@/domain';
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../state';
 import { parseWith } from '../http-error';
 import { matchesEveryWord, paginate, sortRows } from '../listing';
 import type { ClientRecord } from '../seed/clients';

@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { createConsignacionFormSchema, DispatchSheetStatus } from '@/domain';
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../state';
 import { FILE_LIMIT, fileKind, readForm, sendsForm } from '../forms';
 import { HttpError, parseWith } from '../http-error';
 import {
@@ -13,7 +13,7 @@ import {
   type DepositRecord,
   type DispatchSheetRecord,
   type ReceiptPhoto,
-} from '../seed/dispatch';
+} from '../state/dispatch';
 import { sheetFigures } from '../seed/dispatch-figures';
 import type { UserRecord } from '../seed/users';
 import { seesAllDrivers } from './dispatch-access';

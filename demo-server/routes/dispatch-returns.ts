@@ -15,10 +15,10 @@ import {
   ymdText,
 } from '@/domain';
 import { bogotaYmd } from '../calendar';
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../state';
 import { HttpError, parseWith } from '../http-error';
-import type { ReturnLineRecord, ReturnRecord } from '../seed/dispatch';
-import { nextReturnNumber } from '../seed/dispatch';
+import type { ReturnLineRecord, ReturnRecord } from '../state/dispatch';
+import { nextReturnNumber } from '../state/dispatch';
 import { returnableUnits, returnValue } from '../seed/dispatch-figures';
 import type { OrderRecord } from '../seed/orders';
 import { drivenOrder, seesAllDrivers, sheetOf, userName } from './dispatch-access';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../state';
 import { parseWith } from '../http-error';
 import { loadedUnits, returnedUnits } from '../seed/dispatch-figures';
 import { visibleOrder } from './dispatch-access';

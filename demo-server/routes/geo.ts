@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { locationPingSchema } from '@/domain';
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../state';
 import { parseWith } from '../http-error';
 import type { LocationRecord } from '../seed/geo';
 

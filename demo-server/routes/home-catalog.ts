@@ -3,7 +3,7 @@
 // out: the phone's downloader and its web view carry no bearer token, and sellers pass the file
 // on to their clients anyway.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../state';
 import { onePagePdf, type PdfLine } from '../pdf';
 import { priceOf } from '../seed/catalog';
 

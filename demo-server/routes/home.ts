@@ -5,7 +5,7 @@ import { seesSeller } from '../access';
 import { z } from 'zod';
 import { OrderStatus, paginationQuerySchema, RouteStopStatus, UserRole } from '@/domain';
 import { bogotaDow, bogotaYmd } from '../calendar';
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../state';
 import { HttpError, parseWith } from '../http-error';
 import { paginate } from '../listing';
 import type { OrderRecord } from '../seed/orders';

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { addOrderItemsSchema, OrderStatus, UserRole } from '@/domain';
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../state';
 import { HttpError, parseWith } from '../http-error';
 import { priceOf } from '../seed/catalog';
 import { orderTotals, pricedLine, type OrderRecord } from '../seed/orders';

@@ -1,7 +1,7 @@
 // What the order screen reads about a client before an order: its credit standing and its orders
 // taken without a position. Every figure comes from the stored orders.
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../state';
 import { HttpError } from '../http-error';
 import type { ClientRecord } from '../seed/clients';
 import type { OrderRecord } from '../seed/orders';

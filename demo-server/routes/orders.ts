@@ -9,7 +9,7 @@ import {
   type CreateOrderBody,
 } from '@/domain';
 import { bogotaYmd } from '../calendar';
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../state';
 import { HttpError, parseWith } from '../http-error';
 import { priceOf, type ProductRecord } from '../seed/catalog';
 import type { ClientRecord } from '../seed/clients';

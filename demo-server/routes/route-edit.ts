@@ -9,7 +9,7 @@ import {
   UserRole,
 } from '@/domain';
 import { bogotaDow, bogotaYmd } from '../calendar';
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../state';
 import { HttpError, parseWith } from '../http-error';
 import { checkInKey, type RoutePlanEntry } from '../seed/route-plan';
 

@@ -8,7 +8,7 @@ import {
   type RouteStop,
 } from '@/domain';
 import { bogotaDow, bogotaYmd } from '../calendar';
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../state';
 import { HttpError, parseWith } from '../http-error';
 import { checkInKey, type CheckInRecord, type RoutePlanEntry } from '../seed/route-plan';
 

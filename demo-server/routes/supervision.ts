@@ -10,7 +10,7 @@ import {
   type NumericValue,
 } from '@/domain';
 import { bogotaDow, bogotaMidnightIso, bogotaYmd } from '../calendar';
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../state';
 import { HttpError, parseWith } from '../http-error';
 import type { ClientRecord } from '../seed/clients';
 import { advanceMovement, driverClock, tripState } from '../seed/movement';

@@ -2,7 +2,7 @@
 // recognised by its `clientGeneratedId`.
 import type { FastifyInstance } from 'fastify';
 import { surveyResponseSchema, type SurveyResponseBody } from '@/domain';
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../state';
 import { HttpError, parseWith } from '../http-error';
 import { createRandom, familySeed } from '../seed/random';
 

@@ -2,7 +2,7 @@
 // impersonation that signs the phone in as another user.
 import type { FastifyInstance } from 'fastify';
 import { impersonateSchema, UserRole } from '@/domain';
-import { findUser, type ServerContext } from '../context';
+import { findUser, type ServerContext } from '../state';
 import { HttpError, parseWith } from '../http-error';
 import type { UserRecord } from '../seed/users';
 

@@ -8,9 +8,9 @@ import {
   OrderStatus,
   type NumericValue,
 } from '@/domain';
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../state';
 import { HttpError, parseWith } from '../http-error';
-import type { DeliveryRecord, DispatchSheetRecord } from '../seed/dispatch';
+import type { DeliveryRecord, DispatchSheetRecord } from '../state/dispatch';
 import type { OrderRecord } from '../seed/orders';
 import { drivenOrder, sheetOf } from './dispatch-access';
 

@@ -3,11 +3,13 @@
 // and the clock: the position at an instant is a function of that instant, and reports are
 // written into the same store as the phones' reports, one per slot, as the clock passes.
 import { bogotaDow } from '../calendar';
-import type { ServerContext } from '../context';
-import type { ClientRecord } from './clients';
-import type { LocationRecord } from './geo';
+import type { ServerOptions } from '../options';
+import type { ClientRecord, ClientState } from './clients';
+import type { GeoState, LocationRecord } from './geo';
 import { createRandom, familySeed, shuffled } from './random';
+import type { RoutePlanState } from './route-plan';
 import { sellersOf } from './team';
+import type { UserRecord } from './users';
 import { UserRole } from '@/domain';
 
 const MINUTE = 60_000;
@@ -77,9 +79,24 @@ export function idleMovement(): MovementState {
   };
 }
 
+/** The parts of the server's state that the simulation reads, and the store it reports into. */
+export interface MovementWorld {
+  now: () => number;
+  movement: MovementState;
+  routePlan: Pick<RoutePlanState, 'entries'>;
+  clients: ClientState;
+  geo: GeoState;
+}
+
 /** Picks the people; starts at once unless test controls keep the demo still. */
-export function seedMovement(ctx: ServerContext): void {
-  const seed = familySeed(ctx.options.seed, 'movement');
+export function seedMovement(
+  ctx: MovementWorld & {
+    users: readonly UserRecord[];
+    passwordHashes: ReadonlyMap<string, string>;
+  },
+  options: Pick<ServerOptions, 'seed' | 'seedFile' | 'testControls'>,
+): void {
+  const seed = familySeed(options.seed, 'movement');
   const random = createRandom(seed);
   const supervisor = ctx.users.find((u) => u.role === UserRole.SUPERVISOR);
   // The demo's own users report from their phones; only the rest of the team is simulated.
@@ -94,7 +111,7 @@ export function seedMovement(ctx: ServerContext): void {
     origin: 0,
     writtenUntil: { seller: 0, driver: 0 },
     sellers: walking.map((u) => ({ userId: u.id, phase: random.int(0, 600) })),
-    drivers: ctx.options.seedFile
+    drivers: options.seedFile
       ? []
       : DRIVERS.map((d) => ({
           id: random.uuid(),
@@ -105,10 +122,10 @@ export function seedMovement(ctx: ServerContext): void {
         })),
     seed,
   };
-  if (!ctx.options.testControls) startMovement(ctx);
+  if (!options.testControls) startMovement(ctx);
 }
 
-export function startMovement(ctx: ServerContext, at: number = ctx.now()): void {
+export function startMovement(ctx: MovementWorld, at: number = ctx.now()): void {
   const m = ctx.movement;
   if (m.enabled) return;
   m.enabled = true;
@@ -120,7 +137,7 @@ export function startMovement(ctx: ServerContext, at: number = ctx.now()): void 
   };
 }
 
-export function stopMovement(ctx: ServerContext): void {
+export function stopMovement(ctx: MovementWorld): void {
   ctx.movement.enabled = false;
 }
 
@@ -174,7 +191,7 @@ const located = (c: ClientRecord | undefined): c is ClientRecord & Point =>
 // ---------------------------------------------------------------------------------------------
 // Sellers: a loop through the located shops of the weekday's plan, a few minutes at each.
 
-function sellerLoop(ctx: ServerContext, userId: string, weekday: number): Point[] {
+function sellerLoop(ctx: MovementWorld, userId: string, weekday: number): Point[] {
   return ctx.routePlan.entries
     .filter((e) => e.vendorId === userId && e.dayOfWeek === weekday)
     .sort((a, b) => a.order - b.order)
@@ -183,7 +200,7 @@ function sellerLoop(ctx: ServerContext, userId: string, weekday: number): Point[
     .map((c) => ({ lat: c.lat, lng: c.lng }));
 }
 
-export function sellerPositionAt(ctx: ServerContext, seller: SimSeller, at: number): Point | null {
+export function sellerPositionAt(ctx: MovementWorld, seller: SimSeller, at: number): Point | null {
   const shops = sellerLoop(ctx, seller.userId, bogotaDow(at));
   if (shops.length === 0) return null;
   if (shops.length === 1) return shops[0];
@@ -229,9 +246,9 @@ function tripNumberAt(driver: SimDriver, at: number): number {
 }
 
 // Trips are pure functions of the driver and the number; reports ask for the same few often.
-const tripCache = new WeakMap<ServerContext, Map<string, Trip>>();
+const tripCache = new WeakMap<MovementWorld, Map<string, Trip>>();
 
-export function tripOf(ctx: ServerContext, driver: SimDriver, number: number): Trip {
+export function tripOf(ctx: MovementWorld, driver: SimDriver, number: number): Trip {
   const cache = tripCache.get(ctx) ?? new Map<string, Trip>();
   tripCache.set(ctx, cache);
   const key = `${driver.id}|${number}`;
@@ -243,7 +260,7 @@ export function tripOf(ctx: ServerContext, driver: SimDriver, number: number): T
   return trip;
 }
 
-function buildTrip(ctx: ServerContext, driver: SimDriver, number: number): Trip {
+function buildTrip(ctx: MovementWorld, driver: SimDriver, number: number): Trip {
   const random = createRandom((driver.seed ^ Math.imul(number, 0x85ebca6b)) >>> 0);
   const startsAt = number * TRIP_MS - driver.phase * MINUTE;
   const shops = ctx.clients.clients.filter((c) => c.active !== false);
@@ -294,7 +311,7 @@ function buildTrip(ctx: ServerContext, driver: SimDriver, number: number): Trip 
   };
 }
 
-export function driverPositionAt(ctx: ServerContext, driver: SimDriver, at: number): Point {
+export function driverPositionAt(ctx: MovementWorld, driver: SimDriver, at: number): Point {
   const trip = tripOf(ctx, driver, tripNumberAt(driver, at));
   const piece =
     trip.pieces.find((p) => at >= p.from && at < p.to) ?? trip.pieces[trip.pieces.length - 1];
@@ -308,7 +325,7 @@ export function driverClock(m: MovementState, driver: SimDriver, now: number): n
 }
 
 /** The trip the supervisor sees for a driver: the current one, as far as the truck has got. */
-export function tripState(ctx: ServerContext, driver: SimDriver, now: number) {
+export function tripState(ctx: MovementWorld, driver: SimDriver, now: number) {
   const at = driverClock(ctx.movement, driver, now);
   const trip = tripOf(ctx, driver, tripNumberAt(driver, at));
   return trip.stops.map((s) => ({
@@ -320,13 +337,13 @@ export function tripState(ctx: ServerContext, driver: SimDriver, now: number) {
 // ---------------------------------------------------------------------------------------------
 // Writing the reports as the clock passes.
 
-function push(ctx: ServerContext, record: LocationRecord) {
+function push(ctx: MovementWorld, record: LocationRecord) {
   const list = ctx.geo.byUser.get(record.userId) ?? [];
   list.push(record);
   ctx.geo.byUser.set(record.userId, list);
 }
 
-function prune(ctx: ServerContext, userId: string, now: number) {
+function prune(ctx: MovementWorld, userId: string, now: number) {
   const list = ctx.geo.byUser.get(userId);
   if (!list || list.length < 2) return;
   const cut = new Date(now - KEEP_MS).toISOString();
@@ -341,7 +358,7 @@ const keyOf = (id: string) => familySeed(0, id);
  * Writes every slot that the clock has passed since the last call; cheap when none has. The
  * supervisors' reads call it, so the reports are there whenever someone looks.
  */
-export function advanceMovement(ctx: ServerContext): void {
+export function advanceMovement(ctx: MovementWorld): void {
   const m = ctx.movement;
   if (!m.enabled) return;
   const now = ctx.now();
