@@ -1,4 +1,6 @@
-// Helpers of the demo server's own tests.
+// Helpers of the tests that drive the demo server: its own, the app's and the browser's. What a
+// test reads off the server's records or sets up in them comes through here, so that no test
+// reaches into a route's or a seed's module.
 import { randomUUID } from 'node:crypto';
 import { request } from 'node:http';
 import type { FastifyInstance } from 'fastify';
@@ -6,6 +8,17 @@ import type { CreateOrderInput } from '@/domain';
 import type { ServerContext } from './state';
 import { findProductByName } from './seed/catalog';
 import { DEMO_USERS } from './seed/users';
+
+export { bogotaDow, bogotaMidnightIso, bogotaYmd } from './calendar';
+export { campaignKinds } from './routes/campaigns';
+export { clientRequestsOf, type ClientRequestRecord } from './routes/client-requests';
+export { creditStanding } from './routes/orders-client';
+export { forgetEarlierDay } from './routes/route-edit';
+export { surveyResponsesOf, surveysOf } from './routes/surveys';
+export { findProductByName } from './seed/catalog';
+export { sheetFigures } from './seed/dispatch-figures';
+export { startMovement } from './seed/movement';
+export type { SettingsChange } from './state/settings';
 
 /** The authorisation header of a demo user. */
 export async function signIn(app: FastifyInstance, username: string) {
