@@ -58,4 +58,36 @@ module.exports = defineConfig([
       },
     },
   },
+  {
+    // The demo server imports one way: routes → state and seeds → records. A cycle among its
+    // modules is an error; so is a seed that reaches for the whole state, which only
+    // context.ts composes (the cycle rule does not see type imports, this one does).
+    files: ['demo-server/**/*.ts'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './demo-server/seed',
+              from: [
+                './demo-server/state/index.ts',
+                './demo-server/context.ts',
+                './demo-server/app.ts',
+                './demo-server/routes',
+                './demo-server/test-controls.ts',
+              ],
+              message: 'A seed takes the parts of the state it needs as parameters.',
+            },
+            {
+              target: './demo-server/state',
+              from: ['./demo-server/context.ts', './demo-server/app.ts', './demo-server/routes'],
+              message: 'The state describes records; building it and serving it come above.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
