@@ -59,9 +59,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // The demo server imports one way: routes → state and seeds → records. A cycle among its
-    // modules is an error; so is a seed that reaches for the whole state, which only
-    // context.ts composes (the cycle rule does not see type imports, this one does).
+    // The demo server imports one way: app and routes → context → seeds → state. A cycle among
+    // its modules is an error. The cycle rule does not follow type imports, so the zones keep the
+    // rest: a seed takes the parts of the state it fills, never the whole, and the state's records
+    // know neither their seeds nor the routes that serve them.
     files: ['demo-server/**/*.ts'],
     rules: {
       'import/no-cycle': 'error',
@@ -84,6 +85,12 @@ module.exports = defineConfig([
               target: './demo-server/state',
               from: ['./demo-server/context.ts', './demo-server/app.ts', './demo-server/routes'],
               message: 'The state describes records; building it and serving it come above.',
+            },
+            {
+              target: './demo-server/state',
+              from: './demo-server/seed',
+              except: ['./random.ts'],
+              message: 'The state knows no seed: seeds fill it, context.ts composes them.',
             },
           ],
         },

@@ -3,17 +3,15 @@
 // the state it draws on or fills.
 import { randomUUID } from 'node:crypto';
 import { emptyIdempotency } from './idempotency';
-import type { ServerOptions } from './options';
 import { LoginThrottle } from './login-throttle';
+import type { ServerOptions } from './options';
 import { FAST_COST, hashPassword, STRONG_COST } from './passwords';
 import { buildCatalog } from './seed/catalog';
 import { buildChat } from './seed/chat';
 import { buildClients } from './seed/clients';
 import { buildDispatch } from './seed/dispatch';
-import { emptyGeo } from './seed/geo';
 import { seedHistory } from './seed/history';
-import { idleMovement, seedMovement } from './seed/movement';
-import { emptyOrders } from './seed/orders';
+import { seedMovement } from './seed/movement';
 import { buildPromotions } from './seed/promotions';
 import { createRandom, familySeed } from './seed/random';
 import { buildRoutePlan } from './seed/route-plan';
@@ -21,6 +19,9 @@ import { defaultSettings } from './seed/settings';
 import { addDemoTeam } from './seed/team';
 import { buildUsers, DEMO_USERS, readSeedUsers } from './seed/users';
 import type { ServerContext } from './state';
+import { emptyGeo } from './state/geo';
+import { idleMovement } from './state/movement';
+import { emptyOrders } from './state/orders';
 import { TokenStore } from './tokens';
 
 export function createContext(options: ServerOptions, now: () => number = Date.now): ServerContext {

@@ -1,5 +1,6 @@
 import { buildApp, type DemoServer } from './app';
-import { findProductByName, NOTABLE_PRODUCTS } from './seed/catalog';
+import { NOTABLE_PRODUCTS } from './seed/catalog';
+import { findProductByName } from './state/catalog';
 import type { FaultInput, TestControls } from './test-controls';
 import { orderOf, rawRequest, signIn } from './test-helpers';
 

@@ -5,15 +5,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { parseWith } from './http-error';
 import { REPLAYED_HEADER } from './idempotency';
-import { setChatWriter, type ChatState } from './seed/chat';
-import type { OrderRecord, OrdersState } from './seed/orders';
-import type { CheckInRecord, RoutePlanState } from './seed/route-plan';
+import { setChatWriter } from './seed/chat';
+import { type ChatState } from './state/chat';
 import type {
   DeliveryConfirmation,
   DepositRecord,
   DispatchState,
   ReturnRecord,
 } from './state/dispatch';
+import type { OrderRecord, OrdersState } from './state/orders';
+import type { CheckInRecord, RoutePlanState } from './state/route-plan';
 import {
   changeSettings,
   settingsChangeSchema,

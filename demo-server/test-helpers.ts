@@ -5,9 +5,9 @@ import { randomUUID } from 'node:crypto';
 import { request } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { CreateOrderInput } from '@/domain';
-import type { ServerContext } from './state';
-import { findProductByName } from './seed/catalog';
 import { DEMO_USERS } from './seed/users';
+import type { ServerContext } from './state';
+import { findProductByName } from './state/catalog';
 
 export { bogotaDow, bogotaMidnightIso, bogotaYmd } from './calendar';
 export { campaignKinds } from './routes/campaigns';
@@ -15,9 +15,9 @@ export { clientRequestsOf, type ClientRequestRecord } from './routes/client-requ
 export { creditStanding } from './routes/orders-client';
 export { forgetEarlierDay } from './routes/route-edit';
 export { surveyResponsesOf, surveysOf } from './routes/surveys';
-export { findProductByName } from './seed/catalog';
-export { sheetFigures } from './seed/dispatch-figures';
 export { startMovement } from './seed/movement';
+export { findProductByName } from './state/catalog';
+export { sheetFigures } from './state/dispatch-figures';
 export type { SettingsChange } from './state/settings';
 
 /** The authorisation header of a demo user. */

@@ -3,12 +3,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { addOrderItemsSchema, OrderStatus, UserRole } from '@/domain';
-import type { ServerContext } from '../state';
-import { HttpError, parseWith } from '../http-error';
-import { priceOf } from '../seed/catalog';
-import { orderTotals, pricedLine, type OrderRecord } from '../seed/orders';
-import type { UserRecord } from '../seed/users';
 import { seesSeller } from '../access';
+import { HttpError, parseWith } from '../http-error';
+import type { ServerContext } from '../state';
+import { priceOf } from '../state/catalog';
+import { orderTotals, pricedLine, type OrderRecord } from '../state/orders';
+import type { UserRecord } from '../state/users';
 import { driverOf } from './dispatch-access';
 
 const HOUR_MS = 3_600_000;

@@ -1,6 +1,6 @@
 import { buildApp, type DemoServer } from '../app';
 import { bogotaDow, bogotaYmd } from '../calendar';
-import { checkInKey } from '../seed/route-plan';
+import { checkInKey } from '../state/route-plan';
 import { formBody, signIn } from '../test-helpers';
 import { clientRequestsOf } from './client-requests';
 import { surveyResponsesOf } from './surveys';

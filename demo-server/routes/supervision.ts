@@ -10,15 +10,15 @@ import {
   type NumericValue,
 } from '@/domain';
 import { bogotaDow, bogotaMidnightIso, bogotaYmd } from '../calendar';
-import type { ServerContext } from '../state';
 import { HttpError, parseWith } from '../http-error';
-import type { ClientRecord } from '../seed/clients';
 import { advanceMovement, driverClock, tripState } from '../seed/movement';
-import type { OrderRecord } from '../seed/orders';
 import { createRandom, familySeed } from '../seed/random';
-import { checkInKey } from '../seed/route-plan';
-import { sellersOf } from '../seed/team';
-import type { UserRecord } from '../seed/users';
+import type { ServerContext } from '../state';
+import type { ClientRecord } from '../state/clients';
+import type { OrderRecord } from '../state/orders';
+import { checkInKey } from '../state/route-plan';
+import { sellersOf } from '../state/users';
+import type { UserRecord } from '../state/users';
 import { projectionRoutes } from './projection';
 import { closureSummary, pendingClosure } from './route-edit';
 

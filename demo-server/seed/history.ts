@@ -3,8 +3,8 @@
 // days without any. The team's members have also walked part of today's plan already.
 import { OrderStatus, RouteStopStatus, UserRole } from '@/domain';
 import { bogotaDow, bogotaMidnightIso, bogotaYmd } from '../calendar';
-import { priceOf, type CatalogState, type ProductRecord } from './catalog';
-import type { ClientRecord, ClientState } from './clients';
+import { priceOf, type CatalogState, type ProductRecord } from '../state/catalog';
+import type { ClientRecord, ClientState } from '../state/clients';
 import {
   nextOrderNumber,
   orderTotals,
@@ -12,10 +12,10 @@ import {
   storeOrder,
   type OrderRecord,
   type OrdersState,
-} from './orders';
+} from '../state/orders';
+import { checkInKey, type CheckInRecord, type RoutePlanState } from '../state/route-plan';
+import type { UserRecord } from '../state/users';
 import { createRandom, familySeed, sample, type Random } from './random';
-import { checkInKey, type CheckInRecord, type RoutePlanState } from './route-plan';
-import type { UserRecord } from './users';
 
 export const HISTORY_DAYS = 70;
 const DAY_MS = 86_400_000;

@@ -2,15 +2,15 @@
 // and a few extra drivers make delivery trips through Medellín. Everything follows from the seed
 // and the clock: the position at an instant is a function of that instant, and reports are
 // written into the same store as the phones' reports, one per slot, as the clock passes.
+import { UserRole } from '@/domain';
 import { bogotaDow } from '../calendar';
 import type { ServerOptions } from '../options';
-import type { ClientRecord, ClientState } from './clients';
-import type { GeoState, LocationRecord } from './geo';
+import type { ClientRecord, ClientState } from '../state/clients';
+import type { GeoState, LocationRecord } from '../state/geo';
+import type { DriverKind, MovementState, SimDriver, SimSeller } from '../state/movement';
+import type { RoutePlanState } from '../state/route-plan';
+import { sellersOf, type UserRecord } from '../state/users';
 import { createRandom, familySeed, shuffled } from './random';
-import type { RoutePlanState } from './route-plan';
-import { sellersOf } from './team';
-import type { UserRecord } from './users';
-import { UserRole } from '@/domain';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -30,34 +30,6 @@ const TRIP_STOPS = 5;
 /** Where the trucks load: the warehouse in Guayabal. */
 const WAREHOUSE = { lat: 6.2197, lng: -75.5865 };
 
-export type DriverKind = 'moving' | 'stale' | 'no-fix';
-
-export interface SimDriver {
-  id: string;
-  name: string;
-  kind: DriverKind;
-  /** Minutes into its trip cycle at the epoch, so the trucks are not in step. */
-  phase: number;
-  seed: number;
-}
-
-export interface SimSeller {
-  userId: string;
-  phase: number;
-}
-
-export interface MovementState {
-  /** Off under test controls until a test starts it. */
-  enabled: boolean;
-  /** When it started; positions exist from three hours before. */
-  origin: number;
-  /** Slots up to this instant have been written. */
-  writtenUntil: { seller: number; driver: number };
-  sellers: SimSeller[];
-  drivers: SimDriver[];
-  seed: number;
-}
-
 const DRIVERS: readonly { name: string; kind: DriverKind }[] = [
   { name: 'Hernán Vélez', kind: 'moving' },
   { name: 'Yesica Marín', kind: 'moving' },
@@ -67,17 +39,6 @@ const DRIVERS: readonly { name: string; kind: DriverKind }[] = [
 ];
 /** Sellers of the team who stay off the map: they never report. */
 const UNTRACKED_SELLERS = 3;
-
-export function idleMovement(): MovementState {
-  return {
-    enabled: false,
-    origin: 0,
-    writtenUntil: { seller: 0, driver: 0 },
-    sellers: [],
-    drivers: [],
-    seed: 0,
-  };
-}
 
 /** The parts of the server's state that the simulation reads, and the store it reports into. */
 export interface MovementWorld {

@@ -3,15 +3,11 @@
 // follow, and a developer or a supervisor looks at their data instead.
 import { UserRole } from '@/domain';
 import type { ServerOptions } from '../options';
-import type { ClientState } from './clients';
+import type { ClientState } from '../state/clients';
+import type { RoutePlanState } from '../state/route-plan';
+import { supervisorOf, type TeamFields, type UserRecord } from '../state/users';
 import { createRandom, familySeed } from './random';
-import { buildRoutePlan, type RoutePlanState } from './route-plan';
-import type { UserRecord } from './users';
-
-/** Who a seller answers to; kept on the user record, which the server sends as it is. */
-export interface TeamFields {
-  supervisorId: string | null;
-}
+import { buildRoutePlan } from './route-plan';
 
 interface TeamMember {
   fullName: string;
@@ -37,22 +33,8 @@ const TEAM: readonly TeamMember[] = [
   { fullName: 'Óscar Mejía', phone: '3194445566', active: false },
 ];
 
-export function supervisorOf(user: UserRecord): string | null {
-  return (user as UserRecord & Partial<TeamFields>).supervisorId ?? null;
-}
-
 function assign(user: UserRecord, supervisorId: string) {
   Object.assign(user, { supervisorId } satisfies TeamFields);
-}
-
-/** The active sellers of a supervisor, in the order they were taken on. */
-export function sellersOf(
-  ctx: { users: readonly UserRecord[] },
-  supervisorId: string,
-): UserRecord[] {
-  return ctx.users.filter(
-    (u) => u.role === UserRole.VENDEDOR && u.active && supervisorOf(u) === supervisorId,
-  );
 }
 
 /**

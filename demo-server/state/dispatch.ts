@@ -7,7 +7,7 @@ import type {
   OrderStatus,
   ReturnStatus,
 } from '@/domain';
-import type { OrderRecord } from '../seed/orders';
+import type { OrderRecord } from './orders';
 
 export interface DispatchSheetRecord {
   id: string;

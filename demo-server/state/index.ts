@@ -3,20 +3,20 @@
 import type { IdempotencyState } from '../idempotency';
 import type { LoginThrottle } from '../login-throttle';
 import type { ServerOptions } from '../options';
-import type { CatalogState } from '../seed/catalog';
-import type { ChatState } from '../seed/chat';
-import type { ClientState } from '../seed/clients';
-import type { GeoState } from '../seed/geo';
-import type { MovementState } from '../seed/movement';
-import type { OrdersState } from '../seed/orders';
-import type { PromotionRecord } from '../seed/promotions';
 import type { Random } from '../seed/random';
-import type { RoutePlanState } from '../seed/route-plan';
-import type { UserRecord } from '../seed/users';
 import type { TestControls } from '../test-controls';
 import type { TokenStore } from '../tokens';
+import type { CatalogState } from './catalog';
+import type { ChatState } from './chat';
+import type { ClientState } from './clients';
 import type { DispatchState } from './dispatch';
+import type { GeoState } from './geo';
+import type { MovementState } from './movement';
+import type { OrdersState } from './orders';
+import type { PromotionRecord } from './promotions';
+import type { RoutePlanState } from './route-plan';
 import type { SettingsState } from './settings';
+import type { UserRecord } from './users';
 
 export interface ServerContext {
   options: ServerOptions;

@@ -2,7 +2,7 @@
 // receipt, then a deposit and an authorised discount that cover exactly what the sheet must pay
 // in. Yesterday is half paid, coins included.
 import { ConsignacionStatus } from '@/domain';
-import { sheetFigures } from '../dispatch-figures';
+import { sheetFigures } from '../../state/dispatch-figures';
 import type { PastSheets } from './driver-past-sheets';
 import { at, seedDeposit, thousands, type SceneTools } from './scene-tools';
 

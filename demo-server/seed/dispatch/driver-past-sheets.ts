@@ -2,8 +2,8 @@
 // one shop still waits (it was closed when the driver came by).
 import { DispatchSheetStatus } from '@/domain';
 import type { DispatchSheetRecord } from '../../state/dispatch';
-import type { OrderRecord } from '../orders';
-import type { UserRecord } from '../users';
+import type { OrderRecord } from '../../state/orders';
+import type { UserRecord } from '../../state/users';
 import {
   at,
   confirmDelivered,

@@ -3,7 +3,7 @@
 // out again on a later sheet instead of back to the warehouse.
 import { OrderStatus, ReturnStatus } from '@/domain';
 import type { DispatchSheetRecord } from '../../state/dispatch';
-import type { UserRecord } from '../users';
+import type { UserRecord } from '../../state/users';
 import type { PastSheets } from './driver-past-sheets';
 import { at, confirmDelivered, reroute, seedReturn, type SceneTools } from './scene-tools';
 

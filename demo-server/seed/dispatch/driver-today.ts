@@ -2,7 +2,7 @@
 // and two rush orders handed over outside any sheet.
 import { DispatchSheetStatus } from '@/domain';
 import type { DispatchSheetRecord } from '../../state/dispatch';
-import type { UserRecord } from '../users';
+import type { UserRecord } from '../../state/users';
 import { newSheet, pickSheet, soldOrder, type SceneTools } from './scene-tools';
 
 export interface TodaySheets {

@@ -3,13 +3,13 @@
 // Each scene of the demo's days is a module of its own; they draw from one stream in the order
 // they run here, so the order below is part of the seed.
 import { bogotaYmd } from '../../calendar';
+import { priceOf, type CatalogState } from '../../state/catalog';
+import type { ClientRecord } from '../../state/clients';
 import type { DispatchState } from '../../state/dispatch';
-import { priceOf, type CatalogState } from '../catalog';
-import type { ClientRecord } from '../clients';
-import type { OrdersState } from '../orders';
-import type { PromotionRecord } from '../promotions';
+import type { OrdersState } from '../../state/orders';
+import type { PromotionRecord } from '../../state/promotions';
+import type { UserRecord } from '../../state/users';
 import { createRandom, familySeed, sample } from '../random';
-import type { UserRecord } from '../users';
 import { seedDriverDeposits } from './driver-deposits';
 import { seedDriverPastSheets } from './driver-past-sheets';
 import { seedDriverReturns } from './driver-returns';

@@ -2,6 +2,8 @@
 // demo's days, and the steps a sheet goes through (loaded, delivered, returned, paid in).
 import { ConsignacionStatus, DispatchSheetStatus, OrderStatus, ReturnStatus } from '@/domain';
 import { bogotaMidnightIso } from '../../calendar';
+import { priceOf, type CatalogState } from '../../state/catalog';
+import type { ClientRecord } from '../../state/clients';
 import {
   nextDepositNumber,
   nextReturnNumber,
@@ -10,8 +12,6 @@ import {
   type DispatchState,
   type ReturnRecord,
 } from '../../state/dispatch';
-import { priceOf, type CatalogState } from '../catalog';
-import type { ClientRecord } from '../clients';
 import {
   nextOrderNumber,
   orderTotals,
@@ -20,9 +20,9 @@ import {
   type OrderLineRecord,
   type OrderRecord,
   type OrdersState,
-} from '../orders';
+} from '../../state/orders';
+import type { UserRecord } from '../../state/users';
 import { sample, type Random } from '../random';
-import type { UserRecord } from '../users';
 
 export const HOUR = 3_600_000;
 export const DAY = 24 * HOUR;

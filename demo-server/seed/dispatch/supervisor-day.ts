@@ -1,8 +1,8 @@
 // The dispatch supervisor also drives: yesterday's sheet with a return still to settle and a
 // deposit of part of it, today's sheet with a return registered this morning, and a rush order.
 import { DispatchSheetStatus, ReturnStatus } from '@/domain';
-import { sheetFigures } from '../dispatch-figures';
-import type { UserRecord } from '../users';
+import { sheetFigures } from '../../state/dispatch-figures';
+import type { UserRecord } from '../../state/users';
 import {
   at,
   confirmDelivered,

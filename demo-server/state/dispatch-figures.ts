@@ -1,7 +1,7 @@
 // What a sheet's orders, returns and deposits add up to. The seed squares its old sheets with these
 // same sums, and the server answers them as the sheet's reconciliation.
 import { ConsignacionStatus, OrderStatus, PaymentType, ReturnStatus } from '@/domain';
-import type { DispatchSheetRecord, DispatchState, ReturnRecord } from '../state/dispatch';
+import type { DispatchSheetRecord, DispatchState, ReturnRecord } from './dispatch';
 import type { OrderLineRecord, OrderRecord, OrdersState } from './orders';
 
 const cents = (value: number) => Math.round(value * 100) / 100;
