@@ -16,6 +16,7 @@ import { buildPromotions } from './seed/promotions';
 import { createRandom, familySeed } from './seed/random';
 import { buildRoutePlan } from './seed/route-plan';
 import { defaultSettings } from './seed/settings';
+import { buildSurveys } from './seed/surveys';
 import { addDemoTeam } from './seed/team';
 import { buildUsers, DEMO_USERS, readSeedUsers } from './seed/users';
 import type { ServerContext } from './state';
@@ -62,6 +63,8 @@ export function createContext(options: ServerOptions, now: () => number = Date.n
     orders,
     dispatch,
     settings: defaultSettings(),
+    clientRequests: [],
+    surveys: buildSurveys(options.seed),
     geo: emptyGeo(),
     // Under test controls the chat stays quiet unless a test starts the demo writer.
     chat: buildChat(options.seed, now(), users, { writerEnabled: !options.testControls }),

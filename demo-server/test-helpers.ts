@@ -11,14 +11,14 @@ import { findProductByName } from './state/catalog';
 
 export { bogotaDow, bogotaMidnightIso, bogotaYmd } from './calendar';
 export { campaignKinds } from './routes/campaigns';
-export { clientRequestsOf, type ClientRequestRecord } from './routes/client-requests';
 export { creditStanding } from './routes/orders-client';
 export { forgetEarlierDay } from './routes/route-edit';
-export { surveyResponsesOf, surveysOf } from './routes/surveys';
 export { startMovement } from './seed/movement';
 export { findProductByName } from './state/catalog';
+export { clientRequestsOf, type ClientRequestRecord } from './state/client-requests';
 export { sheetFigures } from './state/dispatch-figures';
 export type { SettingsChange } from './state/settings';
+export { surveyResponsesOf, surveysOf } from './state/surveys';
 
 /** The authorisation header of a demo user. */
 export async function signIn(app: FastifyInstance, username: string) {

@@ -8,6 +8,7 @@ import type { TestControls } from '../test-controls';
 import type { TokenStore } from '../tokens';
 import type { CatalogState } from './catalog';
 import type { ChatState } from './chat';
+import type { ClientRequestRecord } from './client-requests';
 import type { ClientState } from './clients';
 import type { DispatchState } from './dispatch';
 import type { GeoState } from './geo';
@@ -16,6 +17,7 @@ import type { OrdersState } from './orders';
 import type { PromotionRecord } from './promotions';
 import type { RoutePlanState } from './route-plan';
 import type { SettingsState } from './settings';
+import type { SurveyState } from './surveys';
 import type { UserRecord } from './users';
 
 export interface ServerContext {
@@ -36,6 +38,9 @@ export interface ServerContext {
   orders: OrdersState;
   dispatch: DispatchState;
   settings: SettingsState;
+  /** Requests for new shops, as sellers filed them. */
+  clientRequests: ClientRequestRecord[];
+  surveys: SurveyState;
   geo: GeoState;
   chat: ChatState;
   /** Simulated people on the move for the supervision maps. */
