@@ -77,7 +77,7 @@ module.exports = defineConfig([
                 './demo-server/context.ts',
                 './demo-server/app.ts',
                 './demo-server/routes',
-                './demo-server/test-controls.ts',
+                './demo-server/test-controls',
               ],
               message: 'A seed takes the parts of the state it needs as parameters.',
             },

@@ -4,7 +4,7 @@ import type { IdempotencyState } from '../idempotency';
 import type { LoginThrottle } from '../login-throttle';
 import type { ServerOptions } from '../options';
 import type { Random } from '../seed/random';
-import type { TestControls } from '../test-controls';
+import type { TestControls } from '../test-controls/contract';
 import type { TokenStore } from '../tokens';
 import type { CatalogState } from './catalog';
 import type { ChatState } from './chat';
