@@ -136,4 +136,43 @@ module.exports = defineConfig([
       },
     },
   },
+  {
+    // The demo server imports one way: app and routes → context → seeds → state. A cycle among
+    // its modules is an error. The cycle rule does not follow type imports, so the zones keep the
+    // rest: a seed takes the parts of the state it fills, never the whole, and the state's records
+    // know neither their seeds nor the routes that serve them.
+    files: ['demo-server/**/*.ts'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './demo-server/seed',
+              from: [
+                './demo-server/state/index.ts',
+                './demo-server/context.ts',
+                './demo-server/app.ts',
+                './demo-server/routes',
+                './demo-server/test-controls',
+              ],
+              message: 'A seed takes the parts of the state it needs as parameters.',
+            },
+            {
+              target: './demo-server/state',
+              from: ['./demo-server/context.ts', './demo-server/app.ts', './demo-server/routes'],
+              message: 'The state describes records; building it and serving it come above.',
+            },
+            {
+              target: './demo-server/state',
+              from: './demo-server/seed',
+              except: ['./random.ts'],
+              message: 'The state knows no seed: seeds fill it, context.ts composes them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -3,10 +3,10 @@
 // which team) stay with the routes, through the helpers below.
 import type { FastifyInstance } from 'fastify';
 import { UserRole } from '@/domain';
-import type { ServerContext } from './context';
 import { HttpError } from './http-error';
-import { sellersOf } from './seed/team';
-import type { UserRecord } from './seed/users';
+import type { ServerContext } from './state';
+import { sellersOf } from './state/users';
+import type { UserRecord } from './state/users';
 
 const {
   VENDEDOR: V,

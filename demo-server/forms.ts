@@ -1,7 +1,7 @@
 // Multipart forms read whole, once per request: the idempotency check fingerprints the form
 // before the route sees it, and the route then reads the same parts again without the stream.
 import type { FastifyRequest } from 'fastify';
-import type { ServerContext } from './context';
+import type { ServerOptions } from './options';
 import { HttpError } from './http-error';
 import { bogotaYmd } from './calendar';
 
@@ -41,6 +41,13 @@ export interface ReadForm {
   files: FormFile[];
 }
 
+/** The part of the server's state that reading a form touches: the day's upload budget. */
+export interface UploadBudget {
+  now: () => number;
+  uploads: Map<string, number>;
+  options: Pick<ServerOptions, 'dailyUploadBytes'>;
+}
+
 const read = new WeakMap<FastifyRequest, Promise<ReadForm>>();
 
 /** True when the route reads forms (its scope has the parser) and this request sends one. */
@@ -48,7 +55,7 @@ export function sendsForm(request: FastifyRequest): boolean {
   return typeof request.isMultipart === 'function' && request.isMultipart();
 }
 
-export function readForm(ctx: ServerContext, request: FastifyRequest): Promise<ReadForm> {
+export function readForm(ctx: UploadBudget, request: FastifyRequest): Promise<ReadForm> {
   let form = read.get(request);
   if (!form) {
     form = collect(ctx, request);
@@ -58,7 +65,7 @@ export function readForm(ctx: ServerContext, request: FastifyRequest): Promise<R
 }
 
 /** Counts a user's upload bytes per Bogotá day; refuses what would pass the day's cap. */
-function countUpload(ctx: ServerContext, userId: string, bytes: number) {
+function countUpload(ctx: UploadBudget, userId: string, bytes: number) {
   const slot = `${userId}\n${bogotaYmd(ctx.now())}`;
   const sent = (ctx.uploads.get(slot) ?? 0) + bytes;
   if (sent > ctx.options.dailyUploadBytes) {
@@ -71,7 +78,7 @@ function countUpload(ctx: ServerContext, userId: string, bytes: number) {
   ctx.uploads.set(slot, sent);
 }
 
-async function collect(ctx: ServerContext, request: FastifyRequest): Promise<ReadForm> {
+async function collect(ctx: UploadBudget, request: FastifyRequest): Promise<ReadForm> {
   const fields: Record<string, string> = {};
   const files: FormFile[] = [];
   for await (const part of request.parts()) {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { buildApp, type DemoServer } from './app';
-import { clientRequestsOf } from './routes/client-requests';
 import { KEY_LIFE_MS } from './idempotency';
+import { clientRequestsOf } from './state/client-requests';
 import { formBody, orderOf, rawRequest, signIn } from './test-helpers';
 
 const NOW = Date.UTC(2026, 11, 23, 15, 10);

@@ -5,8 +5,7 @@
 // its cause is mended runs afresh.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerContext } from './context';
-import { readForm, sendsForm } from './forms';
+import { readForm, sendsForm, type UploadBudget } from './forms';
 import { HttpError } from './http-error';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
@@ -64,7 +63,7 @@ function canonical(value: unknown): unknown {
   return value;
 }
 
-async function fingerprintOf(ctx: ServerContext, request: FastifyRequest): Promise<string> {
+async function fingerprintOf(ctx: UploadBudget, request: FastifyRequest): Promise<string> {
   const hash = createHash('sha256');
   hash.update(`${request.method} ${request.url}\n`);
   if (sendsForm(request)) {
@@ -80,6 +79,9 @@ async function fingerprintOf(ctx: ServerContext, request: FastifyRequest): Promi
   }
   return hash.digest('base64url');
 }
+
+/** The server's state as the guard sees it: its kept answers, and the form a key covers. */
+type IdempotencyHost = UploadBudget & { idempotency: IdempotencyState };
 
 function sweep(state: IdempotencyState, now: number) {
   for (const [slot, kept] of state.kept) {
@@ -102,7 +104,7 @@ const differentRequest = () =>
   );
 
 /** Runs after the token check, so a key always belongs to a known user. */
-export function idempotencyGuard(ctx: ServerContext) {
+export function idempotencyGuard(ctx: IdempotencyHost) {
   const state = ctx.idempotency;
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (!WRITES.has(request.method) || !request.user) return;
@@ -144,7 +146,10 @@ function release(state: IdempotencyState, request: FastifyRequest) {
  * Registered before the test controls' hooks: an answer that the route completed is kept even
  * when the connection is then cut before it is written, because the write did happen.
  */
-export function installIdempotencyRecorder(app: FastifyInstance, ctx: ServerContext) {
+export function installIdempotencyRecorder(
+  app: FastifyInstance,
+  ctx: Pick<IdempotencyHost, 'idempotency' | 'now'>,
+) {
   const state = ctx.idempotency;
   app.addHook('onSend', async (request, reply, payload) => {
     const claim = slots.get(request);

@@ -1,6 +1,7 @@
 import { buildApp, type DemoServer } from './app';
-import { findProductByName, NOTABLE_PRODUCTS } from './seed/catalog';
-import type { FaultInput, TestControls } from './test-controls';
+import { NOTABLE_PRODUCTS } from './seed/catalog';
+import { findProductByName } from './state/catalog';
+import type { FaultInput, TestControls } from './test-controls/contract';
 import { orderOf, rawRequest, signIn } from './test-helpers';
 
 let server: DemoServer;

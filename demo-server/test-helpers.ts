@@ -1,11 +1,24 @@
-// Helpers of the demo server's own tests.
+// Helpers of the tests that drive the demo server: its own, the app's and the browser's. What a
+// test reads off the server's records or sets up in them comes through here, so that no test
+// reaches into a route's or a seed's module.
 import { randomUUID } from 'node:crypto';
 import { request } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { CreateOrderInput } from '@/domain';
-import type { ServerContext } from './context';
-import { findProductByName } from './seed/catalog';
 import { DEMO_USERS } from './seed/users';
+import type { ServerContext } from './state';
+import { findProductByName } from './state/catalog';
+
+export { bogotaDow, bogotaMidnightIso, bogotaYmd } from './calendar';
+export { campaignKinds } from './routes/campaigns';
+export { creditStanding } from './routes/orders-client';
+export { forgetEarlierDay } from './routes/route-edit';
+export { startMovement } from './seed/movement';
+export { findProductByName } from './state/catalog';
+export { clientRequestsOf, type ClientRequestRecord } from './state/client-requests';
+export { sheetFigures } from './state/dispatch-figures';
+export type { SettingsChange } from './state/settings';
+export { surveyResponsesOf, surveysOf } from './state/surveys';
 
 /** The authorisation header of a demo user. */
 export async function signIn(app: FastifyInstance, username: string) {

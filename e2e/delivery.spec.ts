@@ -2,7 +2,7 @@
 // signal another confirmation and a deposit with its receipt photo that survive a page reload;
 // and a supervisor of drivers correcting a return.
 import { OrderStatus } from '@/domain';
-import { sheetFigures } from '../demo-server/seed/dispatch-figures';
+import { sheetFigures } from '../demo-server/test-helpers';
 import { type Demo, dismissAlert, expect, startAs, test } from './fixtures';
 
 /** Today's first sheet of the driver, as the delivery list opens with it. */

@@ -3,8 +3,7 @@
 // without it (the parked order reaches the server once), and a blocked credit client.
 import type { Page } from '@playwright/test';
 import { bogotaYmd } from '../demo-server/calendar';
-import { campaignKinds } from '../demo-server/routes/campaigns';
-import { creditStanding } from '../demo-server/routes/orders-client';
+import { campaignKinds, creditStanding } from '../demo-server/test-helpers';
 import { formatMoney } from '../src/ui/format';
 import { expect, startAs, test, type Demo } from './fixtures';
 import { stopCard, todaysPlan } from './route-helpers';

@@ -3,8 +3,7 @@
 // first order, and the developer's view of other roles and users.
 import type { Page } from '@playwright/test';
 import { bogotaDow, bogotaYmd } from '../demo-server/calendar';
-import { clientRequestsOf } from '../demo-server/routes/client-requests';
-import { forgetEarlierDay } from '../demo-server/routes/route-edit';
+import { clientRequestsOf, forgetEarlierDay } from '../demo-server/test-helpers';
 import { expect, startAs, test, type Demo } from './fixtures';
 import { DAY_LABELS } from './route-helpers';
 

@@ -2,7 +2,7 @@
 // projection; every figure on screen is checked against what the demo server adds up.
 import type { BrowserContext, Page } from '@playwright/test';
 import { bogotaMidnightIso, bogotaYmd } from '../demo-server/calendar';
-import { startMovement } from '../demo-server/seed/movement';
+import { startMovement } from '../demo-server/test-helpers';
 import { formatMoney } from '../src/ui/format';
 import { expect, startAs, test, type Demo } from './fixtures';
 

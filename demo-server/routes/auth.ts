@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { loginSchema, refreshSchema } from '@/domain';
-import { findUser, type ServerContext } from '../context';
+import { findUser, type ServerContext } from '../state';
 import { HttpError, parseWith } from '../http-error';
 import { addressSlot, userSlot } from '../login-throttle';
 import { verifyPassword } from '../passwords';

@@ -1,5 +1,6 @@
 import { buildApp, type DemoServer } from '../app';
-import { findProductByName, NOTABLE_PRODUCTS } from '../seed/catalog';
+import { NOTABLE_PRODUCTS } from '../seed/catalog';
+import { findProductByName } from '../state/catalog';
 import { signIn } from '../test-helpers';
 
 let server: DemoServer;

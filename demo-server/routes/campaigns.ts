@@ -2,10 +2,11 @@
 // must or should include), the survey an order asks for, and the company's details printed on
 // delivery notes.
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
-import { findProductByName, NOTABLE_PRODUCTS } from '../seed/catalog';
-import type { ClientRecord } from '../seed/clients';
 import { campaignSlot } from '../seed/campaign-slots';
+import { NOTABLE_PRODUCTS } from '../seed/catalog';
+import type { ServerContext } from '../state';
+import { findProductByName } from '../state/catalog';
+import type { ClientRecord } from '../state/clients';
 
 export function campaignKinds(ctx: ServerContext, client: ClientRecord) {
   return campaignSlot(ctx.clients.clients.indexOf(client));

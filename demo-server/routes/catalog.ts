@@ -1,11 +1,11 @@
 // What the phone downloads to hold the catalogue: products, supplier houses and promotions.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { inventoryQuerySchema } from '@/domain';
-import type { ServerContext } from '../context';
 import { HttpError, parseWith } from '../http-error';
 import { matchesEveryWord, paginate, sortRows } from '../listing';
 import { drawLogo } from '../logos';
-import type { ProductRecord } from '../seed/catalog';
+import type { ServerContext } from '../state';
+import type { ProductRecord } from '../state/catalog';
 
 const logoPath = (code: string) => `/api/inventory/suppliers/${code}/logo.png`;
 

@@ -7,10 +7,11 @@ import {
   ValidationMessage,
   type ChatMessage,
 } from '@/domain';
-import type { ServerContext } from '../context';
 import { HttpError, parseWith } from '../http-error';
+import { catchUpChatWriter, lastMessageAt } from '../seed/chat';
+import type { ServerContext } from '../state';
+import { type ChatMessageRecord } from '../state/chat';
 import { bearerOf } from '../tokens';
-import { catchUpChatWriter, lastMessageAt, type ChatMessageRecord } from '../seed/chat';
 
 /** The latest window of the chat. */
 export const LATEST_COUNT = 50;

@@ -7,45 +7,18 @@ import {
   attachRequestOrderSchema,
   createClientRequestFormSchema,
   setProbableDateSchema,
-  type AttachRequestOrderBody,
 } from '@/domain';
-import type { ServerContext } from '../context';
 import { FILE_LIMIT, fileKind, MAX_FILES, readForm, sendsForm } from '../forms';
 import { HttpError, parseWith } from '../http-error';
+import type { ServerContext } from '../state';
+import {
+  clientRequestsOf,
+  type ClientRequestRecord,
+  type RequestFile,
+} from '../state/client-requests';
 
 /** Photos of the shop and its papers, or the papers as PDF; judged by their bytes. */
 const ALLOWED = new Set(['jpeg', 'png', 'webp', 'heic', 'pdf']);
-
-export interface RequestFile {
-  fileName: string;
-  mimeType: string;
-  bytes: Buffer;
-}
-
-export interface ClientRequestRecord {
-  id: string;
-  vendorId: string;
-  businessName: string;
-  lat: number | null;
-  lng: number | null;
-  files: RequestFile[];
-  probableDate: string | null;
-  order: AttachRequestOrderBody | null;
-  status: 'pendiente' | 'aprobada' | 'rechazada';
-  createdAt: string;
-}
-
-const requests = new WeakMap<ServerContext, ClientRequestRecord[]>();
-
-/** Every request the server holds; tests read the kept files back from here. */
-export function clientRequestsOf(ctx: ServerContext): ClientRequestRecord[] {
-  let list = requests.get(ctx);
-  if (!list) {
-    list = [];
-    requests.set(ctx, list);
-  }
-  return list;
-}
 
 const idParams = z.object({ id: z.string().min(1) });
 const fileParams = idParams.extend({ index: z.coerce.number().int().min(0) });

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { paginationQuerySchema } from '@/domain';
-import type { ServerContext } from '../context';
 import { parseWith } from '../http-error';
 import { matchesEveryWord, paginate, sortRows } from '../listing';
-import type { ClientRecord } from '../seed/clients';
+import type { ServerContext } from '../state';
+import type { ClientRecord } from '../state/clients';
 
 const searchable = (c: ClientRecord) =>
   [c.code, c.businessName, c.contactName ?? '', c.address].join(' ');

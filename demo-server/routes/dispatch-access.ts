@@ -1,10 +1,10 @@
 // Who may see or act on an order of the dispatch side: its driver, its seller, or the back office.
 import { UserRole } from '@/domain';
-import type { ServerContext } from '../context';
 import { HttpError } from '../http-error';
-import type { DispatchSheetRecord } from '../seed/dispatch';
-import type { OrderRecord } from '../seed/orders';
-import type { UserRecord } from '../seed/users';
+import type { ServerContext } from '../state';
+import type { DispatchSheetRecord } from '../state/dispatch';
+import type { OrderRecord } from '../state/orders';
+import type { UserRecord } from '../state/users';
 
 /** Roles that see every driver's work. */
 const OVERSEERS: readonly string[] = [

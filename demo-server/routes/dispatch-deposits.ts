@@ -5,17 +5,17 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { createConsignacionFormSchema, DispatchSheetStatus } from '@/domain';
-import type { ServerContext } from '../context';
 import { FILE_LIMIT, fileKind, readForm, sendsForm } from '../forms';
 import { HttpError, parseWith } from '../http-error';
+import type { ServerContext } from '../state';
 import {
   nextDepositNumber,
   type DepositRecord,
   type DispatchSheetRecord,
   type ReceiptPhoto,
-} from '../seed/dispatch';
-import { sheetFigures } from '../seed/dispatch-figures';
-import type { UserRecord } from '../seed/users';
+} from '../state/dispatch';
+import { sheetFigures } from '../state/dispatch-figures';
+import type { UserRecord } from '../state/users';
 import { seesAllDrivers } from './dispatch-access';
 
 /** Sheets still being made, or called off, have nothing to reconcile. */

@@ -1,7 +1,6 @@
 // Returns at the client's door: registered by the driver (a replay with the same
 // `clientGeneratedId` is the same return), corrected until the warehouse receives them, and listed
 // for drivers, their supervisor and the seller whose clients gave the goods back.
-import { seesSeller } from '../access';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import {
@@ -14,13 +13,14 @@ import {
   ValidationMessage,
   ymdText,
 } from '@/domain';
+import { seesSeller } from '../access';
 import { bogotaYmd } from '../calendar';
-import type { ServerContext } from '../context';
 import { HttpError, parseWith } from '../http-error';
-import type { ReturnLineRecord, ReturnRecord } from '../seed/dispatch';
-import { nextReturnNumber } from '../seed/dispatch';
-import { returnableUnits, returnValue } from '../seed/dispatch-figures';
-import type { OrderRecord } from '../seed/orders';
+import type { ServerContext } from '../state';
+import type { ReturnLineRecord, ReturnRecord } from '../state/dispatch';
+import { nextReturnNumber } from '../state/dispatch';
+import { returnableUnits, returnValue } from '../state/dispatch-figures';
+import type { OrderRecord } from '../state/orders';
 import { drivenOrder, seesAllDrivers, sheetOf, userName } from './dispatch-access';
 
 const idParams = z.object({ id: z.string() });

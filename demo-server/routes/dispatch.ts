@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { ServerContext } from '../context';
 import { parseWith } from '../http-error';
-import { loadedUnits, returnedUnits } from '../seed/dispatch-figures';
+import type { ServerContext } from '../state';
+import { loadedUnits, returnedUnits } from '../state/dispatch-figures';
 import { visibleOrder } from './dispatch-access';
 import { depositRoutes } from './dispatch-deposits';
 import { returnRoutes } from './dispatch-returns';

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { locationPingSchema } from '@/domain';
-import type { ServerContext } from '../context';
 import { parseWith } from '../http-error';
-import type { LocationRecord } from '../seed/geo';
+import type { ServerContext } from '../state';
+import type { LocationRecord } from '../state/geo';
 
 /** Position reports and the position lists of the supervision maps. */
 export function geoRoutes(app: FastifyInstance, ctx: ServerContext) {

@@ -3,9 +3,9 @@
 // out: the phone's downloader and its web view carry no bearer token, and sellers pass the file
 // on to their clients anyway.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context';
 import { onePagePdf, type PdfLine } from '../pdf';
-import { priceOf } from '../seed/catalog';
+import type { ServerContext } from '../state';
+import { priceOf } from '../state/catalog';
 
 const FILE_PATH = '/api/settings/catalog/file';
 const VIEWER_PATH = '/api/settings/catalog/viewer';

@@ -1,7 +1,7 @@
 import { buildApp, type DemoServer } from '../app';
 import { bogotaYmd } from '../calendar';
 import { HISTORY_DAYS } from '../seed/history';
-import { supervisorOf } from '../seed/team';
+import { supervisorOf } from '../state/users';
 import { orderOf, signIn } from '../test-helpers';
 
 /** Tuesday 22 December 2026, 15:00 in Bogotá. */

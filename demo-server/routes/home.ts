@@ -1,17 +1,17 @@
 // The reads behind the home screens: a seller's orders over a period, the supervisor's team at a
 // glance and the company catalogue.
 import type { FastifyInstance } from 'fastify';
-import { seesSeller } from '../access';
 import { z } from 'zod';
 import { OrderStatus, paginationQuerySchema, RouteStopStatus, UserRole } from '@/domain';
+import { seesSeller } from '../access';
 import { bogotaDow, bogotaYmd } from '../calendar';
-import type { ServerContext } from '../context';
 import { HttpError, parseWith } from '../http-error';
 import { paginate } from '../listing';
-import type { OrderRecord } from '../seed/orders';
-import { checkInKey, type CheckInRecord } from '../seed/route-plan';
-import { sellersOf } from '../seed/team';
-import type { UserRecord } from '../seed/users';
+import type { ServerContext } from '../state';
+import type { OrderRecord } from '../state/orders';
+import { checkInKey, type CheckInRecord } from '../state/route-plan';
+import { sellersOf } from '../state/users';
+import type { UserRecord } from '../state/users';
 import { companyCatalogRoutes } from './home-catalog';
 
 const instant = z

@@ -3,12 +3,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { addOrderItemsSchema, OrderStatus, UserRole } from '@/domain';
-import type { ServerContext } from '../context';
-import { HttpError, parseWith } from '../http-error';
-import { priceOf } from '../seed/catalog';
-import { orderTotals, pricedLine, type OrderRecord } from '../seed/orders';
-import type { UserRecord } from '../seed/users';
 import { seesSeller } from '../access';
+import { HttpError, parseWith } from '../http-error';
+import type { ServerContext } from '../state';
+import { priceOf } from '../state/catalog';
+import { orderTotals, pricedLine, type OrderRecord } from '../state/orders';
+import type { UserRecord } from '../state/users';
 import { driverOf } from './dispatch-access';
 
 const HOUR_MS = 3_600_000;
@@ -37,18 +37,6 @@ interface HistoryEntry {
   at: string;
 }
 
-/** Changes made while the server runs (raises), per order; kept beside the seeded state. */
-const changes = new WeakMap<ServerContext, Map<string, HistoryEntry[]>>();
-
-function changesOf(ctx: ServerContext): Map<string, HistoryEntry[]> {
-  let map = changes.get(ctx);
-  if (!map) {
-    map = new Map();
-    changes.set(ctx, map);
-  }
-  return map;
-}
-
 /** The states the order went through to reach its present one, oldest first. */
 export function historyOf(ctx: ServerContext, order: OrderRecord): HistoryEntry[] {
   const start = Date.parse(order.takenAt);
@@ -61,12 +49,11 @@ export function historyOf(ctx: ServerContext, order: OrderRecord): HistoryEntry[
         : [OrderStatus.PENDIENTE, order.status];
   // A few hours between states, never later than now: today's orders moved faster.
   const gap = Math.min(5 * HOUR_MS, Math.max(0, ctx.now() - start) / Math.max(1, steps.length - 1));
-  const road = steps.map((status, i) => ({
+  return steps.map((status, i) => ({
     id: `${order.id}-${i}`,
     status,
     at: new Date(start + i * gap).toISOString(),
   }));
-  return [...road, ...(changesOf(ctx).get(order.id) ?? [])];
 }
 
 function readableOrder(ctx: ServerContext, user: UserRecord, id: string): OrderRecord {

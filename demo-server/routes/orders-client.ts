@@ -1,10 +1,10 @@
 // What the order screen reads about a client before an order: its credit standing and its orders
 // taken without a position. Every figure comes from the stored orders.
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
 import { HttpError } from '../http-error';
-import type { ClientRecord } from '../seed/clients';
-import type { OrderRecord } from '../seed/orders';
+import type { ServerContext } from '../state';
+import type { ClientRecord } from '../state/clients';
+import type { OrderRecord } from '../state/orders';
 
 const DAY_MS = 86_400_000;
 const CREDIT_TERM_DAYS = 30;

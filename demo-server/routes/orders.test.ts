@@ -1,6 +1,7 @@
 import type { CreateOrderInput } from '@/domain';
 import { buildApp, type DemoServer } from '../app';
-import { findProductByName, NOTABLE_PRODUCTS } from '../seed/catalog';
+import { NOTABLE_PRODUCTS } from '../seed/catalog';
+import { findProductByName } from '../state/catalog';
 import { orderOf, signIn } from '../test-helpers';
 
 let server: DemoServer;

@@ -9,10 +9,10 @@ import {
   type CreateOrderBody,
 } from '@/domain';
 import { bogotaYmd } from '../calendar';
-import type { ServerContext } from '../context';
 import { HttpError, parseWith } from '../http-error';
-import { priceOf, type ProductRecord } from '../seed/catalog';
-import type { ClientRecord } from '../seed/clients';
+import type { ServerContext } from '../state';
+import { priceOf, type ProductRecord } from '../state/catalog';
+import type { ClientRecord } from '../state/clients';
 import {
   nextOrderNumber,
   orderTotals,
@@ -20,9 +20,9 @@ import {
   storeOrder,
   type OrderLineRecord,
   type OrderRecord,
-} from '../seed/orders';
-import type { PromotionRecord } from '../seed/promotions';
-import type { UserRecord } from '../seed/users';
+} from '../state/orders';
+import type { PromotionRecord } from '../state/promotions';
+import type { UserRecord } from '../state/users';
 import { orderClientRoutes } from './orders-client';
 
 /**

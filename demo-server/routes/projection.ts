@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { OrderStatus } from '@/domain';
 import { bogotaYmd } from '../calendar';
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../state';
 import { parseWith } from '../http-error';
 import { daysOfMonth, isWorkingDay } from '../seed/holidays';
 import { createRandom, familySeed } from '../seed/random';

@@ -9,9 +9,9 @@ import {
   UserRole,
 } from '@/domain';
 import { bogotaDow, bogotaYmd } from '../calendar';
-import type { ServerContext } from '../context';
 import { HttpError, parseWith } from '../http-error';
-import { checkInKey, type RoutePlanEntry } from '../seed/route-plan';
+import type { ServerContext } from '../state';
+import { checkInKey, type RoutePlanEntry } from '../state/route-plan';
 
 const DAY_MS = 86_400_000;
 const idParams = z.object({ id: z.string().min(1) });

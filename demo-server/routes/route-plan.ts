@@ -8,9 +8,9 @@ import {
   type RouteStop,
 } from '@/domain';
 import { bogotaDow, bogotaYmd } from '../calendar';
-import type { ServerContext } from '../context';
 import { HttpError, parseWith } from '../http-error';
-import { checkInKey, type CheckInRecord, type RoutePlanEntry } from '../seed/route-plan';
+import type { ServerContext } from '../state';
+import { checkInKey, type CheckInRecord, type RoutePlanEntry } from '../state/route-plan';
 
 export interface StopRecord extends RouteStop {
   /** Place in the day, from 1. */

@@ -1,9 +1,9 @@
 import { buildApp, type DemoServer } from '../app';
 import { bogotaDow, bogotaYmd } from '../calendar';
-import { checkInKey } from '../seed/route-plan';
+import { clientRequestsOf } from '../state/client-requests';
+import { checkInKey } from '../state/route-plan';
+import { surveyResponsesOf } from '../state/surveys';
 import { formBody, signIn } from '../test-helpers';
-import { clientRequestsOf } from './client-requests';
-import { surveyResponsesOf } from './surveys';
 
 /** Tuesday 22 December 2026, 15:00 in Bogotá. */
 const NOW = Date.UTC(2026, 11, 22, 20);

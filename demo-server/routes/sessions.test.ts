@@ -1,5 +1,5 @@
 import { buildApp, type DemoServer } from '../app';
-import { setUserActive } from '../context';
+import { setUserActive } from '../state';
 import { FAILURE_WINDOW_MS } from '../login-throttle';
 import { SESSION_LIFE_MS } from '../tokens';
 

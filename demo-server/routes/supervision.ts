@@ -1,29 +1,20 @@
-// What the supervisors read: one seller's track, day plan and closures; the drivers' day and
-// their last positions. The simulated people's reports are brought up to the clock first.
+// What the supervisors read: one seller's track, day plan and closures; the drivers' side is in
+// its own module. The simulated people's reports are brought up to the clock first.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import {
-  DispatchSheetStatus,
-  OrderStatus,
-  RouteStopStatus,
-  UserRole,
-  type NumericValue,
-} from '@/domain';
+import { OrderStatus, RouteStopStatus, UserRole } from '@/domain';
 import { bogotaDow, bogotaMidnightIso, bogotaYmd } from '../calendar';
-import type { ServerContext } from '../context';
 import { HttpError, parseWith } from '../http-error';
-import type { ClientRecord } from '../seed/clients';
-import { advanceMovement, driverClock, tripState } from '../seed/movement';
-import type { OrderRecord } from '../seed/orders';
+import { advanceMovement } from '../seed/movement';
 import { createRandom, familySeed } from '../seed/random';
-import { checkInKey } from '../seed/route-plan';
-import { sellersOf } from '../seed/team';
-import type { UserRecord } from '../seed/users';
+import type { ServerContext } from '../state';
+import { checkInKey } from '../state/route-plan';
+import { sellersOf, type UserRecord } from '../state/users';
+import { driverSupervisionRoutes } from './driver-supervision';
 import { projectionRoutes } from './projection';
 import { closureSummary, pendingClosure } from './route-edit';
 
 const DAY = 86_400_000;
-const DRIVER_ROLES = new Set<string>([UserRole.CONDUCTOR, UserRole.SUPERVISOR_CONDUCTOR]);
 const NOT_SALES = new Set<string>([OrderStatus.CANCELADO, OrderStatus.BORRADOR]);
 const POSITION_READS = new Set([
   '/api/route-plan/supervisor-overview',
@@ -49,12 +40,6 @@ function followedSeller(ctx: ServerContext, user: UserRecord, vendorId: string):
   if (!allowed) throw new HttpError(403, 'No puedes consultar a este vendedor.');
   if (!seller) throw new HttpError(404, 'El vendedor no existe.');
   return seller;
-}
-
-function requireDriversSupervisor(user: UserRecord) {
-  if (user.role !== UserRole.SUPERVISOR_CONDUCTOR && user.role !== UserRole.ADMIN) {
-    throw new HttpError(403, 'Solo los supervisores de conductores pueden ver esta información.');
-  }
 }
 
 function track(ctx: ServerContext, vendorId: string, hours: number) {
@@ -156,144 +141,6 @@ function closures(ctx: ServerContext, seller: UserRecord) {
   return list;
 }
 
-/** Office amounts come as decimal texts on every other order, as the warehouse list sends them. */
-const asSent = (order: { number: string; total: number }): NumericValue =>
-  Number(order.number.slice(-1)) % 2 ? order.total.toFixed(2) : order.total;
-
-function deliveryRow(
-  client: ClientRecord | undefined,
-  order: { id: string; clientName: string | null; status: string; total: NumericValue },
-) {
-  return {
-    id: order.id,
-    clientName: order.clientName,
-    address: client?.address ?? null,
-    total: order.total,
-    status: order.status,
-    lat: client?.lat ?? null,
-    lng: client?.lng ?? null,
-    whatsapp: client?.whatsapp ?? null,
-  };
-}
-
-/** A real driver's deliveries of the day: today's sheets, rush orders, and what is still out. */
-function realDeliveries(ctx: ServerContext, driver: UserRecord, today: string) {
-  const todayStart = bogotaMidnightIso(today);
-  const counts = (order: OrderRecord, sheetDate: string | null) => {
-    if (sheetDate !== null && sheetDate >= todayStart) return true;
-    if (order.status === OrderStatus.DESPACHADO) return true;
-    const confirmation = ctx.dispatch.confirmations.get(order.id);
-    return !!confirmation && confirmation.at >= todayStart;
-  };
-  const rows = [];
-  const sheets = ctx.dispatch.sheets
-    .filter((s) => s.conductorId === driver.id && s.status === DispatchSheetStatus.DESPACHADA)
-    .sort((a, b) => b.sheetDate.localeCompare(a.sheetDate));
-  for (const sheet of sheets) {
-    for (const id of sheet.orderIds) {
-      const order = ctx.orders.ordersById.get(id);
-      if (!order || !counts(order, sheet.sheetDate)) continue;
-      rows.push(
-        deliveryRow(ctx.clients.clientsById.get(order.clientId), {
-          ...order,
-          total: asSent(order),
-        }),
-      );
-    }
-  }
-  for (const direct of ctx.dispatch.direct) {
-    if (direct.conductorId !== driver.id) continue;
-    const order = ctx.orders.ordersById.get(direct.orderId);
-    if (!order || !counts(order, null)) continue;
-    rows.push(
-      deliveryRow(ctx.clients.clientsById.get(order.clientId), { ...order, total: asSent(order) }),
-    );
-  }
-  return rows;
-}
-
-function conductorsOverview(ctx: ServerContext) {
-  const now = ctx.now();
-  const today = bogotaYmd(now);
-  const conductors = ctx.users
-    .filter((u) => DRIVER_ROLES.has(u.role) && u.active)
-    .map((driver) => ({
-      driverId: driver.id,
-      driverName: driver.fullName,
-      deliveries: realDeliveries(ctx, driver, today),
-    }))
-    .filter((d) => d.deliveries.length > 0);
-  if (ctx.movement.enabled) {
-    for (const driver of ctx.movement.drivers) {
-      if (driver.kind === 'no-fix') continue;
-      const deliveries = tripState(ctx, driver, now).map(({ stop, status }, i) =>
-        deliveryRow(stop.client, {
-          id: stop.id,
-          clientName: stop.client.businessName,
-          status,
-          total: i % 2 ? stop.total.toFixed(2) : stop.total,
-        }),
-      );
-      conductors.push({ driverId: driver.id, driverName: driver.name, deliveries });
-    }
-  }
-  return { date: today, conductors };
-}
-
-function driverPositions(ctx: ServerContext) {
-  const rows: {
-    userId: string;
-    vendorName: string;
-    lat: number | null;
-    lng: number | null;
-    at: string;
-  }[] = [];
-  const lastOf = (userId: string) => {
-    const list = ctx.geo.byUser.get(userId);
-    return list?.[list.length - 1];
-  };
-  for (const user of ctx.users) {
-    if (!DRIVER_ROLES.has(user.role) || !user.active) continue;
-    const last = lastOf(user.id);
-    if (last)
-      rows.push({
-        userId: user.id,
-        vendorName: user.fullName,
-        lat: last.lat,
-        lng: last.lng,
-        at: last.at,
-      });
-  }
-  const m = ctx.movement;
-  if (m.enabled) {
-    const now = ctx.now();
-    for (const driver of m.drivers) {
-      if (driver.kind === 'no-fix') {
-        // Reporting, but without a position.
-        const at = Math.floor(driverClock(m, driver, now) / 5000) * 5000;
-        rows.push({
-          userId: driver.id,
-          vendorName: driver.name,
-          lat: null,
-          lng: null,
-          at: new Date(at).toISOString(),
-        });
-        continue;
-      }
-      const last = lastOf(driver.id);
-      if (last)
-        rows.push({
-          userId: driver.id,
-          vendorName: driver.name,
-          lat: last.lat,
-          lng: last.lng,
-          at: last.at,
-        });
-    }
-  }
-  return rows;
-}
-
 export function supervisionRoutes(app: FastifyInstance, ctx: ServerContext) {
   // The reads that show positions see the simulated reports up to their own instant.
   app.addHook('onRequest', async (request) => {
@@ -317,15 +164,7 @@ export function supervisionRoutes(app: FastifyInstance, ctx: ServerContext) {
     return closures(ctx, followedSeller(ctx, request.user, vendorId));
   });
 
-  app.get('/api/warehouse/conductors-overview', async (request) => {
-    requireDriversSupervisor(request.user);
-    return conductorsOverview(ctx);
-  });
-
-  app.get('/api/geo/locations/drivers', async (request) => {
-    requireDriversSupervisor(request.user);
-    return driverPositions(ctx);
-  });
+  driverSupervisionRoutes(app, ctx);
 
   projectionRoutes(app, ctx);
 }

@@ -2,9 +2,9 @@
 // impersonation that signs the phone in as another user.
 import type { FastifyInstance } from 'fastify';
 import { impersonateSchema, UserRole } from '@/domain';
-import { findUser, type ServerContext } from '../context';
 import { HttpError, parseWith } from '../http-error';
-import type { UserRecord } from '../seed/users';
+import { findUser, type ServerContext } from '../state';
+import type { UserRecord } from '../state/users';
 
 /** The roles each role may enter as; nobody enters as a developer or an administrator. */
 const MAY_ENTER: Record<string, readonly string[]> = {

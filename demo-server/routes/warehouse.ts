@@ -8,10 +8,10 @@ import {
   OrderStatus,
   type NumericValue,
 } from '@/domain';
-import type { ServerContext } from '../context';
 import { HttpError, parseWith } from '../http-error';
-import type { DeliveryRecord, DispatchSheetRecord } from '../seed/dispatch';
-import type { OrderRecord } from '../seed/orders';
+import type { ServerContext } from '../state';
+import type { DeliveryRecord, DispatchSheetRecord } from '../state/dispatch';
+import type { OrderRecord } from '../state/orders';
 import { drivenOrder, sheetOf } from './dispatch-access';
 
 /** Some company servers send amounts as decimal texts; half of the list does here too. */

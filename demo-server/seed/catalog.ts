@@ -1,37 +1,13 @@
 // The product catalogue and its supplier houses, built from the product lines and the seed.
-import type { Casa, Product } from '@/domain';
 import { fold } from '../listing';
-import { createRandom, familySeed, shuffled, type Random } from './random';
+import type { CatalogState, ProductRecord } from '../state/catalog';
 import type { ProductLine, Size, SupplierHouse } from './catalog-lines';
 import { DRINK_HOUSES } from './catalog-lines-drinks';
 import { FOOD_HOUSES } from './catalog-lines-food';
 import { HOME_HOUSES } from './catalog-lines-home';
+import { createRandom, familySeed, shuffled, type Random } from './random';
 
 const SUPPLIER_HOUSES = [...DRINK_HOUSES, ...FOOD_HOUSES, ...HOME_HOUSES];
-
-export interface ProductRecord extends Product {
-  salePrice: number | string | null;
-  unit: string;
-  category: string;
-  /** Units kept apart to serve gift lines; ordinary lines never take from them. */
-  promoStock: number;
-  active: boolean;
-}
-
-export interface SupplierRecord extends Omit<Casa, 'logoUrl'> {
-  id: string;
-  name: string;
-  active: boolean;
-  /** Tile colour of the drawn logo; null for a house without a logo. */
-  logoColor: string | null;
-}
-
-export interface CatalogState {
-  /** In name order, as the back office lists them. */
-  products: ProductRecord[];
-  productsById: Map<string, ProductRecord>;
-  suppliers: SupplierRecord[];
-}
 
 /** Products whose figures the demo relies on; every other product is drawn from the seed. */
 export const NOTABLE_PRODUCTS = {
@@ -184,17 +160,4 @@ export function buildCatalog(seed: number, count: number): CatalogState {
     logoColor: i % 3 === 2 ? null : LOGO_COLORS[i % LOGO_COLORS.length],
   }));
   return { products, productsById: new Map(products.map((p) => [p.id, p])), suppliers };
-}
-
-export function findProductByName(catalog: CatalogState, name: string): ProductRecord {
-  const product = catalog.products.find((p) => p.name === name);
-  if (!product) throw new Error(`Producto no encontrado: ${name}`);
-  return product;
-}
-
-/** The price as a number; null when the product has none. */
-export function priceOf(product: ProductRecord): number | null {
-  if (product.salePrice === null || product.salePrice === '') return null;
-  const price = Number(product.salePrice);
-  return Number.isFinite(price) ? price : null;
 }

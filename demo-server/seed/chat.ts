@@ -1,37 +1,8 @@
 // The company chat: three weeks of history from several demo users, who has read up to when,
 // the phones registered for pushes, and a demo user who posts now and then on a fixed schedule.
-import type { ChatMessage } from '@/domain';
+import type { ChatMessageRecord, ChatState, ChatWriter } from '../state/chat';
+import type { UserRecord } from '../state/users';
 import { createRandom, familySeed, type Random } from './random';
-import type { UserRecord } from './users';
-
-export interface ChatMessageRecord extends ChatMessage {
-  /** `createdAt` in epoch milliseconds. */
-  at: number;
-}
-
-export interface ChatWriter {
-  /** Off under test controls until a test switches it on. */
-  enabled: boolean;
-  userId: string | null;
-  senderName: string;
-  /** The schedule's start; slot k falls about k minutes later. */
-  origin: number;
-  /** The first slot not yet written. */
-  nextSlot: number;
-  seed: number;
-}
-
-export interface ChatState {
-  /** Oldest first; createdAt strictly increasing. */
-  messages: ChatMessageRecord[];
-  /** Per user: everything at or before this instant counts as read. */
-  lastRead: Map<string, number>;
-  /** Push token → the user it delivers to; the latest registration wins. */
-  pushTokens: Map<string, string>;
-  /** The session each push token was registered in: signing out of it ends the delivery. */
-  pushSessions: Map<string, string>;
-  writer: ChatWriter;
-}
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;

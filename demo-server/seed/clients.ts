@@ -1,20 +1,8 @@
 // Shops of Medellín and its neighbourhoods, drawn from the seed. The first four are fixed: the
 // demo's route plan and its walkthroughs rely on them.
-import { PaymentType, type Client } from '@/domain';
+import { PaymentType } from '@/domain';
+import type { ClientRecord, ClientState } from '../state/clients';
 import { createRandom, familySeed, type Random } from './random';
-
-export interface ClientRecord extends Client {
-  whatsapp: string | null;
-  document: string;
-  creditLimit: number;
-  active: boolean;
-}
-
-export interface ClientState {
-  /** In code order. */
-  clients: ClientRecord[];
-  clientsById: Map<string, ClientRecord>;
-}
 
 type Fixed = Omit<ClientRecord, 'id' | 'code' | 'document' | 'active'>;
 

@@ -3,14 +3,19 @@
 // days without any. The team's members have also walked part of today's plan already.
 import { OrderStatus, RouteStopStatus, UserRole } from '@/domain';
 import { bogotaDow, bogotaMidnightIso, bogotaYmd } from '../calendar';
-import type { ServerContext } from '../context';
-import { priceOf, type ProductRecord } from './catalog';
-import type { ClientRecord } from './clients';
-import { nextOrderNumber, orderTotals, pricedLine, storeOrder, type OrderRecord } from './orders';
+import { priceOf, type CatalogState, type ProductRecord } from '../state/catalog';
+import type { ClientRecord, ClientState } from '../state/clients';
+import {
+  nextOrderNumber,
+  orderTotals,
+  pricedLine,
+  storeOrder,
+  type OrderRecord,
+  type OrdersState,
+} from '../state/orders';
+import { checkInKey, type CheckInRecord, type RoutePlanState } from '../state/route-plan';
+import type { UserRecord } from '../state/users';
 import { createRandom, familySeed, sample, type Random } from './random';
-import { checkInKey, type CheckInRecord } from './route-plan';
-import { addDemoTeam } from './team';
-import type { UserRecord } from './users';
 
 export const HISTORY_DAYS = 70;
 const DAY_MS = 86_400_000;
@@ -21,6 +26,15 @@ const DAY_END = 18 * 60;
 const SELLING_ROLES = new Set<string>([UserRole.VENDEDOR, UserRole.DESARROLLADOR]);
 
 const NO_SALE_REASONS = ['Tenía surtido', 'No estaba el encargado', 'Sin dinero para pagar'];
+
+/** What the history is drawn from (the team, its plans, the shelves) and where it goes. */
+export interface HistoryWorld {
+  users: readonly UserRecord[];
+  catalog: CatalogState;
+  clients: ClientState;
+  routePlan: RoutePlanState;
+  orders: OrdersState;
+}
 
 interface Draft {
   seller: UserRecord;
@@ -39,12 +53,7 @@ function near(value: number, random: Random): number {
   return Math.round((value + (random.next() - 0.5) * 0.0006) * 1e6) / 1e6;
 }
 
-function buildOrder(
-  ctx: ServerContext,
-  random: Random,
-  sellable: readonly ProductRecord[],
-  draft: Draft,
-): OrderRecord {
+function buildOrder(random: Random, sellable: readonly ProductRecord[], draft: Draft): OrderRecord {
   const items = sample(random, sellable, random.int(1, 6)).map((p) =>
     pricedLine(random.uuid(), p, random.int(1, 8), priceOf(p)!),
   );
@@ -76,7 +85,7 @@ function buildOrder(
 }
 
 /** The shops of a seller's plan for a weekday, in visiting order. */
-function planClients(ctx: ServerContext, sellerId: string, day: number): ClientRecord[] {
+function planClients(ctx: HistoryWorld, sellerId: string, day: number): ClientRecord[] {
   return ctx.routePlan.entries
     .filter((e) => e.vendorId === sellerId && e.dayOfWeek === day)
     .sort((a, b) => a.order - b.order)
@@ -86,7 +95,7 @@ function planClients(ctx: ServerContext, sellerId: string, day: number): ClientR
 
 /** Orders of one past (or the current) day at shops of its plan, before `now`. */
 function dayDrafts(
-  ctx: ServerContext,
+  ctx: HistoryWorld,
   random: Random,
   seller: UserRecord,
   daysAgo: number,
@@ -112,7 +121,7 @@ function dayDrafts(
  * Today's visits of a team member so far: the plan walked in order, about as far as the hour
  * suggests; a visit with a sale leaves its order.
  */
-function walkToday(ctx: ServerContext, random: Random, seller: UserRecord, now: number): Draft[] {
+function walkToday(ctx: HistoryWorld, random: Random, seller: UserRecord, now: number): Draft[] {
   const date = bogotaYmd(now);
   const midnight = Date.parse(bogotaMidnightIso(date));
   const minutes = Math.floor((now - midnight) / MINUTE_MS);
@@ -157,10 +166,15 @@ function walkToday(ctx: ServerContext, random: Random, seller: UserRecord, now: 
   return drafts;
 }
 
-export function seedHistory(ctx: ServerContext): void {
-  const team = new Set(addDemoTeam(ctx));
-  const random = createRandom(familySeed(ctx.options.seed, 'history'));
-  const now = ctx.now();
+/** `team`: the members made up for the demo, whose today is walked rather than drawn. */
+export function seedHistory(
+  ctx: HistoryWorld,
+  seed: number,
+  now: number,
+  team: readonly UserRecord[],
+): void {
+  const members = new Set(team);
+  const random = createRandom(familySeed(seed, 'history'));
   const sellable = ctx.catalog.products.filter(
     (p) => p.active && priceOf(p) !== null && p.available > 0,
   );
@@ -173,13 +187,13 @@ export function seedHistory(ctx: ServerContext): void {
       drafts.push(...dayDrafts(ctx, random, seller, daysAgo, now));
     }
     drafts.push(
-      ...(team.has(seller)
+      ...(members.has(seller)
         ? walkToday(ctx, random, seller, now)
         : dayDrafts(ctx, random, seller, 0, now)),
     );
   }
   // Numbered in the order they were taken, as the office would have numbered them.
-  const orders = drafts.map((d) => buildOrder(ctx, random, sellable, d));
+  const orders = drafts.map((d) => buildOrder(random, sellable, d));
   orders.sort((a, b) => a.takenAt.localeCompare(b.takenAt));
   for (const order of orders) {
     order.number = nextOrderNumber(ctx.orders);

@@ -2,18 +2,10 @@
 // gift promotions the phone applies, the list holds kinds it must ignore and gift promotions that
 // the back office saved half-made, as happens in a real list.
 import { PromotionType } from '@/domain';
-import { findProductByName, NOTABLE_PRODUCTS, type CatalogState } from './catalog';
+import { findProductByName, type CatalogState } from '../state/catalog';
+import type { PromotionRecord } from '../state/promotions';
+import { NOTABLE_PRODUCTS } from './catalog';
 import { createRandom, familySeed } from './random';
-
-export interface PromotionRecord {
-  id: string;
-  name: string;
-  type: PromotionType;
-  active: boolean;
-  validFrom: string | null;
-  validTo: string | null;
-  config: Record<string, unknown>;
-}
 
 export function buildPromotions(seed: number, catalog: CatalogState): PromotionRecord[] {
   const random = createRandom(familySeed(seed, 'promotions'));

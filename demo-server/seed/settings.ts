@@ -1,13 +1,5 @@
-// The company's visiting and order rules, as the back office keeps them.
-import type { AllowOtherDaysBody, OrderWindowBody, RouteSequenceBody } from '@/domain';
-
-export interface SettingsState {
-  /** The afternoon period in which visited shops may be changed or ordered without position. */
-  orderWindow: OrderWindowBody;
-  /** `overrides` by user id: a seller set apart from the company's rule. */
-  routeSequence: RouteSequenceBody;
-  otherDays: AllowOtherDaysBody;
-}
+// The company's rules as the demo starts: the afternoon window on, the visiting order kept.
+import type { SettingsState } from '../state/settings';
 
 export function defaultSettings(): SettingsState {
   return {

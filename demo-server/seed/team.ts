@@ -2,15 +2,12 @@
 // nobody signs in as (they have no password): they give the supervision screens a full team to
 // follow, and a developer or a supervisor looks at their data instead.
 import { UserRole } from '@/domain';
-import type { ServerContext } from '../context';
+import type { ServerOptions } from '../options';
+import type { ClientState } from '../state/clients';
+import type { RoutePlanState } from '../state/route-plan';
+import { supervisorOf, type TeamFields, type UserRecord } from '../state/users';
 import { createRandom, familySeed } from './random';
 import { buildRoutePlan } from './route-plan';
-import type { UserRecord } from './users';
-
-/** Who a seller answers to; kept on the user record, which the server sends as it is. */
-export interface TeamFields {
-  supervisorId: string | null;
-}
 
 interface TeamMember {
   fullName: string;
@@ -36,35 +33,27 @@ const TEAM: readonly TeamMember[] = [
   { fullName: 'Óscar Mejía', phone: '3194445566', active: false },
 ];
 
-export function supervisorOf(user: UserRecord): string | null {
-  return (user as UserRecord & Partial<TeamFields>).supervisorId ?? null;
-}
-
 function assign(user: UserRecord, supervisorId: string) {
   Object.assign(user, { supervisorId } satisfies TeamFields);
-}
-
-/** The active sellers of a supervisor, in the order they were taken on. */
-export function sellersOf(ctx: ServerContext, supervisorId: string): UserRecord[] {
-  return ctx.users.filter(
-    (u) => u.role === UserRole.VENDEDOR && u.active && supervisorOf(u) === supervisorId,
-  );
 }
 
 /**
  * Puts every seller under the first supervisor and, with the built-in demo users, adds the rest
  * of the team with standing plans of their own. Returns the sellers added.
  */
-export function addDemoTeam(ctx: ServerContext): UserRecord[] {
+export function addDemoTeam(
+  ctx: { users: UserRecord[]; clients: ClientState; routePlan: Pick<RoutePlanState, 'entries'> },
+  options: Pick<ServerOptions, 'seed' | 'seedFile'>,
+): UserRecord[] {
   const supervisor = ctx.users.find((u) => u.role === UserRole.SUPERVISOR);
   if (!supervisor) return [];
   for (const user of ctx.users) {
     if (user.role === UserRole.VENDEDOR && !supervisorOf(user)) assign(user, supervisor.id);
   }
   // A seed file describes a real team; nobody is made up for it.
-  if (ctx.options.seedFile) return [];
+  if (options.seedFile) return [];
 
-  const random = createRandom(familySeed(ctx.options.seed, 'team'));
+  const random = createRandom(familySeed(options.seed, 'team'));
   const added = TEAM.map((member, i): UserRecord => {
     const user: UserRecord = {
       id: random.uuid(),

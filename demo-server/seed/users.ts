@@ -1,5 +1,6 @@
 // Demo users, one per role. Demo data only: a seed file given with --seed-file replaces them.
 import { readFileSync } from 'node:fs';
+import type { UserRecord } from '../state/users';
 import type { Random } from './random';
 
 export interface SeedUser {
@@ -64,17 +65,6 @@ export function readSeedUsers(path: string): SeedUser[] {
     }
     return { fullName: user.username, ...user } as SeedUser;
   });
-}
-
-export interface UserRecord {
-  id: string;
-  username: string;
-  fullName: string;
-  role: string;
-  email: string | null;
-  phone: string | null;
-  placa: string | null;
-  active: boolean;
 }
 
 export function buildUsers(seed: readonly SeedUser[], random: Random): UserRecord[] {

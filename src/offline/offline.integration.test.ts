@@ -1,6 +1,6 @@
 // The offline core against the real demo server on loopback: writes parked while the server
 // cannot be reached, replayed once signal returns, each arriving exactly once.
-import { findProductByName } from '../../demo-server/seed/catalog';
+import { findProductByName } from '../../demo-server/test-helpers';
 import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
 import { uuidv4 } from '@/platform/random';
 import { api } from '@/session/api';

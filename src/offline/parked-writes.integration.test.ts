@@ -11,13 +11,14 @@
 // delivery confirmation and return. Writes that set a state (a reorder, a removal) leave no
 // record to count, so for them the count is how many times the server's routes carried one out,
 // from the server's own request log, beside the state it left.
-import { findProductByName } from '../../demo-server/seed/catalog';
 import { depositFields, EMPTY_FORM } from '@/delivery/deposit-rules';
 import {
   clientRequestsOf,
+  findProductByName,
+  surveyResponsesOf,
+  surveysOf,
   type ClientRequestRecord,
-} from '../../demo-server/routes/client-requests';
-import { surveyResponsesOf, surveysOf } from '../../demo-server/routes/surveys';
+} from '../../demo-server/test-helpers';
 import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
 import { startOnFixedDay } from '@/testing/fixed-day';
 import type * as Queue from './queue';

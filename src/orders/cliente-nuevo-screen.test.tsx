@@ -10,7 +10,7 @@ import { setServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
 import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
 import { renderWithProviders } from '@/testing/render';
-import { clientRequestsOf } from '../../demo-server/routes/client-requests';
+import { clientRequestsOf } from '../../demo-server/test-helpers';
 import { appendAttachments, missingPart } from './client-request-rules';
 import { ClienteNuevoScreen } from './cliente-nuevo-screen';
 

@@ -6,7 +6,7 @@ import { setServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
 import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
 import { renderWithProviders } from '@/testing/render';
-import { surveyResponsesOf } from '../../demo-server/routes/surveys';
+import { surveyResponsesOf } from '../../demo-server/test-helpers';
 import { EncuestasScreen } from './encuestas-screen';
 
 let server: StartedDemoServer;

@@ -11,7 +11,7 @@ import { setServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
 import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
 import { renderWithProviders } from '@/testing/render';
-import type { SettingsChange } from '../../demo-server/routes/settings';
+import type { SettingsChange } from '../../demo-server/test-helpers';
 import { MiRutaScreen } from './mi-ruta-screen';
 
 const mockPush = jest.fn();

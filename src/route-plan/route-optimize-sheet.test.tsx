@@ -6,7 +6,7 @@ import { setServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
 import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
 import { renderWithProviders } from '@/testing/render';
-import { bogotaDow } from '../../demo-server/calendar';
+import { bogotaDow } from '../../demo-server/test-helpers';
 import { RouteEditor } from './route-edit-editor';
 
 let server: StartedDemoServer;

@@ -1,0 +1,169 @@
+// What the drivers' supervisor reads: every driver's deliveries of the day, the real ones and the
+// simulated trucks' trips, and the drivers' last positions.
+import type { FastifyInstance } from 'fastify';
+import { DispatchSheetStatus, OrderStatus, UserRole, type NumericValue } from '@/domain';
+import { bogotaMidnightIso, bogotaYmd } from '../calendar';
+import { HttpError } from '../http-error';
+import { driverClock, tripState } from '../seed/movement';
+import type { ServerContext } from '../state';
+import type { ClientRecord } from '../state/clients';
+import type { OrderRecord } from '../state/orders';
+import type { UserRecord } from '../state/users';
+
+const DRIVER_ROLES = new Set<string>([UserRole.CONDUCTOR, UserRole.SUPERVISOR_CONDUCTOR]);
+
+function requireDriversSupervisor(user: UserRecord) {
+  if (user.role !== UserRole.SUPERVISOR_CONDUCTOR && user.role !== UserRole.ADMIN) {
+    throw new HttpError(403, 'Solo los supervisores de conductores pueden ver esta información.');
+  }
+}
+
+/** Office amounts come as decimal texts on every other order, as the warehouse list sends them. */
+const asSent = (order: { number: string; total: number }): NumericValue =>
+  Number(order.number.slice(-1)) % 2 ? order.total.toFixed(2) : order.total;
+
+function deliveryRow(
+  client: ClientRecord | undefined,
+  order: { id: string; clientName: string | null; status: string; total: NumericValue },
+) {
+  return {
+    id: order.id,
+    clientName: order.clientName,
+    address: client?.address ?? null,
+    total: order.total,
+    status: order.status,
+    lat: client?.lat ?? null,
+    lng: client?.lng ?? null,
+    whatsapp: client?.whatsapp ?? null,
+  };
+}
+
+/** A real driver's deliveries of the day: today's sheets, rush orders, and what is still out. */
+function realDeliveries(ctx: ServerContext, driver: UserRecord, today: string) {
+  const todayStart = bogotaMidnightIso(today);
+  const counts = (order: OrderRecord, sheetDate: string | null) => {
+    if (sheetDate !== null && sheetDate >= todayStart) return true;
+    if (order.status === OrderStatus.DESPACHADO) return true;
+    const confirmation = ctx.dispatch.confirmations.get(order.id);
+    return !!confirmation && confirmation.at >= todayStart;
+  };
+  const rows = [];
+  const sheets = ctx.dispatch.sheets
+    .filter((s) => s.conductorId === driver.id && s.status === DispatchSheetStatus.DESPACHADA)
+    .sort((a, b) => b.sheetDate.localeCompare(a.sheetDate));
+  for (const sheet of sheets) {
+    for (const id of sheet.orderIds) {
+      const order = ctx.orders.ordersById.get(id);
+      if (!order || !counts(order, sheet.sheetDate)) continue;
+      rows.push(
+        deliveryRow(ctx.clients.clientsById.get(order.clientId), {
+          ...order,
+          total: asSent(order),
+        }),
+      );
+    }
+  }
+  for (const direct of ctx.dispatch.direct) {
+    if (direct.conductorId !== driver.id) continue;
+    const order = ctx.orders.ordersById.get(direct.orderId);
+    if (!order || !counts(order, null)) continue;
+    rows.push(
+      deliveryRow(ctx.clients.clientsById.get(order.clientId), { ...order, total: asSent(order) }),
+    );
+  }
+  return rows;
+}
+
+function conductorsOverview(ctx: ServerContext) {
+  const now = ctx.now();
+  const today = bogotaYmd(now);
+  const conductors = ctx.users
+    .filter((u) => DRIVER_ROLES.has(u.role) && u.active)
+    .map((driver) => ({
+      driverId: driver.id,
+      driverName: driver.fullName,
+      deliveries: realDeliveries(ctx, driver, today),
+    }))
+    .filter((d) => d.deliveries.length > 0);
+  if (ctx.movement.enabled) {
+    for (const driver of ctx.movement.drivers) {
+      if (driver.kind === 'no-fix') continue;
+      const deliveries = tripState(ctx, driver, now).map(({ stop, status }, i) =>
+        deliveryRow(stop.client, {
+          id: stop.id,
+          clientName: stop.client.businessName,
+          status,
+          total: i % 2 ? stop.total.toFixed(2) : stop.total,
+        }),
+      );
+      conductors.push({ driverId: driver.id, driverName: driver.name, deliveries });
+    }
+  }
+  return { date: today, conductors };
+}
+
+function driverPositions(ctx: ServerContext) {
+  const rows: {
+    userId: string;
+    vendorName: string;
+    lat: number | null;
+    lng: number | null;
+    at: string;
+  }[] = [];
+  const lastOf = (userId: string) => {
+    const list = ctx.geo.byUser.get(userId);
+    return list?.[list.length - 1];
+  };
+  for (const user of ctx.users) {
+    if (!DRIVER_ROLES.has(user.role) || !user.active) continue;
+    const last = lastOf(user.id);
+    if (last)
+      rows.push({
+        userId: user.id,
+        vendorName: user.fullName,
+        lat: last.lat,
+        lng: last.lng,
+        at: last.at,
+      });
+  }
+  const m = ctx.movement;
+  if (m.enabled) {
+    const now = ctx.now();
+    for (const driver of m.drivers) {
+      if (driver.kind === 'no-fix') {
+        // Reporting, but without a position.
+        const at = Math.floor(driverClock(m, driver, now) / 5000) * 5000;
+        rows.push({
+          userId: driver.id,
+          vendorName: driver.name,
+          lat: null,
+          lng: null,
+          at: new Date(at).toISOString(),
+        });
+        continue;
+      }
+      const last = lastOf(driver.id);
+      if (last)
+        rows.push({
+          userId: driver.id,
+          vendorName: driver.name,
+          lat: last.lat,
+          lng: last.lng,
+          at: last.at,
+        });
+    }
+  }
+  return rows;
+}
+
+export function driverSupervisionRoutes(app: FastifyInstance, ctx: ServerContext) {
+  app.get('/api/warehouse/conductors-overview', async (request) => {
+    requireDriversSupervisor(request.user);
+    return conductorsOverview(ctx);
+  });
+
+  app.get('/api/geo/locations/drivers', async (request) => {
+    requireDriversSupervisor(request.user);
+    return driverPositions(ctx);
+  });
+}

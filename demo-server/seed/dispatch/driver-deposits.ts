@@ -1,0 +1,44 @@
+// The cash the driver paid in against the last two sheets. Three days ago is squared: a rejected
+// receipt, then a deposit and an authorised discount that cover exactly what the sheet must pay
+// in. Yesterday is half paid, coins included.
+import { ConsignacionStatus } from '@/domain';
+import { sheetFigures } from '../../state/dispatch-figures';
+import type { PastSheets } from './driver-past-sheets';
+import { at, seedDeposit, thousands, type SceneTools } from './scene-tools';
+
+export function seedDriverDeposits(tools: SceneTools, { past, prev }: PastSheets) {
+  const { state, orders, earlier, yesterday } = tools;
+  const due = sheetFigures(state, orders, past).aConsignar;
+  const discount = thousands(due * 0.05);
+  if (due > 2 * discount) {
+    seedDeposit(tools, past, {
+      amount: thousands(due * 0.3),
+      createdAt: new Date(at(earlier, 17)).toISOString(),
+      status: ConsignacionStatus.RECHAZADA,
+      reviewNote: 'El comprobante no es legible.',
+    });
+    seedDeposit(tools, past, {
+      amount: due - discount,
+      createdAt: new Date(at(earlier, 17.5)).toISOString(),
+      status: ConsignacionStatus.APROBADA,
+    });
+    seedDeposit(tools, past, {
+      amount: discount,
+      esDescuento: true,
+      note: 'Autorizó Jorge Cardona: avería en bodega',
+      createdAt: new Date(at(earlier, 17.6)).toISOString(),
+      status: ConsignacionStatus.APROBADA,
+    });
+  }
+  const owed = sheetFigures(state, orders, prev).aConsignar;
+  seedDeposit(tools, prev, {
+    amount: thousands(owed * 0.5),
+    createdAt: new Date(at(yesterday, 18)).toISOString(),
+  });
+  seedDeposit(tools, prev, {
+    amount: Math.min(20000, thousands(owed * 0.1)),
+    esMonedas: true,
+    createdAt: new Date(at(yesterday, 18.2)).toISOString(),
+    status: ConsignacionStatus.APROBADA,
+  });
+}

@@ -1,0 +1,45 @@
+// Each seller's standing visiting plan (rutero) per weekday, and the visits registered on it.
+import type { RouteStopStatus } from '@/domain';
+
+export interface RoutePlanEntry {
+  id: string;
+  vendorId: string;
+  clientId: string;
+  /** 1 = Monday ... 7 = Sunday. */
+  dayOfWeek: number;
+  /** Place in the day, from 1. */
+  order: number;
+}
+
+export interface CheckInRecord {
+  id: string;
+  vendorId: string;
+  clientId: string;
+  status: RouteStopStatus;
+  reason: string | null;
+  note: string | null;
+  location: { lat: number; lng: number } | null;
+  /** Server time of arrival. */
+  at: string;
+  /** Bogotá day of `at`. */
+  date: string;
+}
+
+/** An entry of the back office's list of reasons for a visit without a sale. */
+export interface VisitReasonRecord {
+  id: string;
+  label: string;
+  order: number;
+  active: boolean;
+}
+
+export interface RoutePlanState {
+  entries: RoutePlanEntry[];
+  reasons: VisitReasonRecord[];
+  checkIns: CheckInRecord[];
+  /** The latest check-in per seller, day and client: what today's plan shows. */
+  latestCheckIn: Map<string, CheckInRecord>;
+}
+
+export const checkInKey = (vendorId: string, date: string, clientId: string) =>
+  `${vendorId}|${date}|${clientId}`;
