@@ -159,9 +159,11 @@ describe('seeded data', () => {
   });
 
   it('builds a catalogue of 20000 products and 5000 clients quickly', async () => {
-    const started = Date.now();
+    // Processor time, not wall time: other work on a busy machine must not fail the check.
+    const started = process.cpuUsage();
     const big = await buildApp({ fastHashing: true, products: 20000, clients: 5000 });
-    const elapsed = Date.now() - started;
+    const spent = process.cpuUsage(started);
+    const elapsed = (spent.user + spent.system) / 1000;
     try {
       const headers = await signIn(big.app, 'vendedor');
       const page = (url: string) => big.app.inject({ url, headers }).then((r) => r.json());
