@@ -9,7 +9,8 @@ import { create } from 'zustand';
 import type { RouteStop } from '@/domain';
 import { alerts } from '@/platform/alerts';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
-import { ModifyOrderModal, ReorderModal } from './pending-order-sheets';
+import { ModifyOrderDialog } from './modify-order-dialog';
+import { ReorderSheet } from './reorder-sheet';
 import { routeKeys } from './queries';
 import { AddStopDialog } from './route-edit-add-dialog';
 import { RouteEditor } from './route-edit-editor';
@@ -128,7 +129,7 @@ export function SellerRouteTools({ day, today, stops, rules }: Props) {
           </Pressable>
         </Pressable>
       </Modal>
-      <ReorderModal
+      <ReorderSheet
         stop={reorderStop}
         onClose={() => openReorder(null)}
         onNewOrder={(stop) => {
@@ -143,7 +144,7 @@ export function SellerRouteTools({ day, today, stops, rules }: Props) {
           setModifying({ id, clientName });
         }}
       />
-      <ModifyOrderModal
+      <ModifyOrderDialog
         order={modifying}
         onClose={() => setModifying(null)}
         onDone={() => void queryClient.invalidateQueries({ queryKey: routeKeys.all })}
