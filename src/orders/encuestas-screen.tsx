@@ -9,16 +9,14 @@ import { uuidv4 } from '@/platform/random';
 import { useAuth } from '@/session/use-auth';
 import { ReadState } from '@/ui/read-state';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { QuestionInput } from './question-input';
+import { fetchSurveys, surveyKeys, type SurveyListed } from './survey-queries';
 import {
-  fetchSurveys,
   firstUnanswered,
   freeResponseAnswers,
   questionsInOrder,
-  surveyKeys,
-  type SurveyListed,
-} from './encuestas-rules';
-import { QuestionInput } from './question-input';
-import type { SurveyAnswer } from './survey-rules';
+  type SurveyAnswer,
+} from './survey-rules';
 
 export function EncuestasScreen() {
   const signedIn = useAuth((s) => s.tokens !== null);
