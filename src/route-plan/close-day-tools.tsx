@@ -114,10 +114,13 @@ export function CloseDayTools({ showingToday, stops }: Props) {
             accessibilityLabel="Finalizar ruta"
             disabled={closing}
             onPress={() => void finish()}
-            style={[styles.finish, closing && styles.dimmed]}
+            style={[styles.finishArea, closing && styles.dimmed]}
           >
-            <Ionicons name="flag" size={14} color={colors.primaryForeground} />
-            <Text style={styles.finishText}>Finalizar ruta</Text>
+            {/* A small pill in a thumb-sized pressable area. */}
+            <View style={styles.finish}>
+              <Ionicons name="flag" size={14} color={colors.primaryForeground} />
+              <Text style={styles.finishText}>Finalizar ruta</Text>
+            </View>
           </Pressable>
         </View>
       )}
@@ -199,6 +202,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   stripText: { fontSize: fontSize.xs, color: colors.mutedForeground },
+  finishArea: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   finish: {
     flexDirection: 'row',
     alignItems: 'center',

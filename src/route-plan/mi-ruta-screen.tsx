@@ -26,6 +26,7 @@ import { routeKeys } from './queries';
 import { CloseDayTools } from './close-day-tools';
 import { useAcceptedVisitsInList, type ShownStop } from './parked-visits';
 import { openReorder, SellerRouteTools } from './route-edit-tools';
+import { RouteEditor } from './route-edit-editor';
 import { RouteMapSheet } from './route-map-sheet';
 import { StopCard } from './stop-card';
 import { useMinuteClock, useRoutePlan, useShownDay } from './use-route-plan';
@@ -46,6 +47,7 @@ export function MiRutaScreen() {
   const [search, setSearch] = useState('');
   const [checkInStop, setCheckInStop] = useState<RouteStop | null>(null);
   const [mapOpen, setMapOpen] = useState(false);
+  const [editing, setEditing] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const { query, stops, reload, counts, rules } = useRoutePlan(day, today);
   useAcceptedVisitsInList(today);
@@ -143,12 +145,17 @@ export function MiRutaScreen() {
             accessibilityRole="button"
             accessibilityLabel="Mapa de la ruta"
             onPress={() => setMapOpen(true)}
-            hitSlop={8}
             style={styles.iconButton}
           >
             <Ionicons name="map" size={22} color={colors.primary} />
           </Pressable>
-          <SellerRouteTools day={day} today={today} stops={stops} rules={rules} />
+          <SellerRouteTools
+            day={day}
+            today={today}
+            stops={stops}
+            rules={rules}
+            onEdit={() => setEditing(true)}
+          />
         </View>
       </View>
       <View style={styles.dayStrip}>
@@ -203,6 +210,7 @@ export function MiRutaScreen() {
           });
         }}
       />
+      <RouteEditor visible={editing} day={day} today={today} onClose={() => setEditing(false)} />
     </SafeAreaView>
   );
 }
@@ -219,7 +227,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: fontSize['2xl'], fontWeight: '700', color: colors.foreground },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dayStrip: { paddingHorizontal: spacing.md, marginTop: -spacing.xs, marginBottom: spacing.xs },
-  iconButton: { padding: spacing.xs },
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   list: { padding: spacing.md, paddingTop: spacing.xs, gap: spacing.sm + 4, flexGrow: 1 },
   empty: {
     textAlign: 'center',

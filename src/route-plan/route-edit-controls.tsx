@@ -144,6 +144,7 @@ export function MoveStopModal({
 const styles = StyleSheet.create({
   pos: {
     width: 44,
+    height: 44,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.md,

@@ -1,9 +1,10 @@
 // Edit mode of the day's plan: every stop with its place, arrows, removal and a move to another
-// day. It covers the route screen until "Listo".
+// day. It covers the route screen's body until "Listo", never its tab bar: the seller may leave
+// for another tab and come back to the editor as it was.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { BackHandler, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteStop } from '@/domain';
 import { alerts } from '@/platform/alerts';
@@ -40,6 +41,15 @@ function Editor({ day: startDay, today, onClose }: Omit<Props, 'visible'>) {
   const [optimizing, setOptimizing] = useState(false);
   const label = dayLabel(day);
 
+  // The phone's back button leaves edit mode, as it closed the full-screen editor before.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
+
   const place = (from: number, target: number) => {
     const next = placeStop(stops, from, target);
     if (next.every((s, i) => s === stops[i])) return;
@@ -68,8 +78,8 @@ function Editor({ day: startDay, today, onClose }: Omit<Props, 'visible'>) {
   };
 
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
-      <SafeAreaView style={styles.screen}>
+    <View style={styles.cover} role="dialog" aria-label="Editar ruta">
+      <SafeAreaView style={styles.screen} edges={['top']}>
         <View style={styles.header}>
           <Text style={styles.title} role="heading">
             Mi ruta
@@ -78,7 +88,7 @@ function Editor({ day: startDay, today, onClose }: Omit<Props, 'visible'>) {
             accessibilityRole="button"
             accessibilityLabel="Listo"
             onPress={onClose}
-            hitSlop={8}
+            style={styles.doneArea}
           >
             <Text style={styles.done}>Listo</Text>
           </Pressable>
@@ -161,7 +171,7 @@ function Editor({ day: startDay, today, onClose }: Omit<Props, 'visible'>) {
           }}
         />
       </SafeAreaView>
-    </Modal>
+    </View>
   );
 }
 
@@ -181,7 +191,6 @@ function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={6}
       style={styles.icon}
     >
       <Ionicons name={icon} size={20} color={color} />
@@ -190,6 +199,7 @@ function IconButton({
 }
 
 const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   screen: { flex: 1, backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
@@ -198,6 +208,7 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
   },
   title: { flex: 1, fontSize: fontSize['2xl'], fontWeight: '700', color: colors.foreground },
+  doneArea: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   done: { color: colors.accent, fontSize: fontSize.base, fontWeight: '700' },
   list: { padding: spacing.md, gap: spacing.sm + 4, flexGrow: 1 },
   card: {
@@ -211,8 +222,8 @@ const styles = StyleSheet.create({
   name: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
   controls: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   muted: { fontSize: fontSize.sm, color: colors.mutedForeground },
-  icon: { padding: spacing.xs },
-  move: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  icon: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  move: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 44 },
   moveText: { color: colors.accent, fontSize: fontSize.sm, fontWeight: '600' },
   empty: { textAlign: 'center', color: colors.mutedForeground, marginTop: spacing.xl },
 });

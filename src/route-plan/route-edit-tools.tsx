@@ -13,7 +13,6 @@ import { ModifyOrderDialog } from './modify-order-dialog';
 import { ReorderSheet } from './reorder-sheet';
 import { routeKeys } from './queries';
 import { AddStopDialog } from './route-edit-add-dialog';
-import { RouteEditor } from './route-edit-editor';
 import { stopAction, type VisitRules } from './visit-gate';
 
 /** The stop whose "Reordenar / modificar" was pressed; the stop card's action may set it. */
@@ -25,12 +24,13 @@ interface Props {
   today: number;
   stops: readonly RouteStop[];
   rules: VisitRules;
+  /** The editor covers the screen's body, not its tab bar: the screen draws it. */
+  onEdit(): void;
 }
 
-export function SellerRouteTools({ day, today, stops, rules }: Props) {
+export function SellerRouteTools({ day, today, stops, rules, onEdit }: Props) {
   const router = useRouter();
   const queryClient = useQueryClient();
-  const [editing, setEditing] = useState(false);
   const [adding, setAdding] = useState(false);
   const [addText, setAddText] = useState('');
   const [choosing, setChoosing] = useState<RouteStop[] | null>(null);
@@ -59,7 +59,6 @@ export function SellerRouteTools({ day, today, stops, rules }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Agregar cliente al día"
         onPress={() => setAdding(true)}
-        hitSlop={8}
         style={styles.icon}
       >
         <Ionicons name="add-circle-outline" size={24} color={colors.primary} />
@@ -68,7 +67,6 @@ export function SellerRouteTools({ day, today, stops, rules }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Aumentar pedido"
         onPress={chooseStop}
-        hitSlop={8}
         style={styles.icon}
       >
         <Ionicons name="cart-outline" size={22} color={colors.primary} />
@@ -76,13 +74,12 @@ export function SellerRouteTools({ day, today, stops, rules }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Editar"
-        onPress={() => setEditing(true)}
-        hitSlop={8}
+        onPress={onEdit}
+        style={styles.icon}
       >
         <Text style={styles.edit}>Editar</Text>
       </Pressable>
 
-      <RouteEditor visible={editing} day={day} today={today} onClose={() => setEditing(false)} />
       <AddStopDialog
         visible={adding}
         day={day}
@@ -155,7 +152,7 @@ export function SellerRouteTools({ day, today, stops, rules }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  icon: { padding: spacing.xs },
+  icon: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   edit: { color: colors.accent, fontSize: fontSize.base, fontWeight: '700' },
   backdrop: { flex: 1, backgroundColor: 'rgba(2,6,23,0.5)', justifyContent: 'flex-end' },
   sheet: {

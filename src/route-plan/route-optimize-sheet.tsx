@@ -183,8 +183,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     gap: spacing.xs,
+    minHeight: 44,
     marginHorizontal: spacing.md,
-    marginTop: spacing.sm,
   },
   optimizeText: { color: colors.accent, fontSize: fontSize.sm, fontWeight: '700' },
 });

@@ -206,6 +206,7 @@ const styles = StyleSheet.create({
     gap: 6,
     borderWidth: 1,
     borderRadius: radius.md,
+    minHeight: 44,
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.sm + 4,
   },
