@@ -18,8 +18,7 @@ import {
   type Position,
 } from './client-request-rules';
 import { uuidv4 } from '@/platform/random';
-
-const OK = [{ text: 'OK' }];
+import { OK_BUTTONS } from '@/ui/alerts';
 
 export function ClienteNuevoScreen() {
   const router = useRouter();
@@ -46,7 +45,7 @@ export function ClienteNuevoScreen() {
   };
 
   const limitReached = () => {
-    alerts.alert('Máximo', `Puedes adjuntar hasta ${MAX_FILES} documentos.`, OK);
+    alerts.alert('Máximo', `Puedes adjuntar hasta ${MAX_FILES} documentos.`, OK_BUTTONS);
   };
 
   const attach = async (kind: 'camera' | 'gallery' | 'pdf') => {
@@ -57,7 +56,7 @@ export function ClienteNuevoScreen() {
         ? await pickers.pickPdfs()
         : await pickers.pickImages(kind, MAX_FILES - current.length);
     if (result.status === 'denied') {
-      alerts.alert('Permiso', 'Se necesita acceso a la cámara/galería.', OK);
+      alerts.alert('Permiso', 'Se necesita acceso a la cámara/galería.', OK_BUTTONS);
       return;
     }
     if (result.status !== 'picked') return;
@@ -79,27 +78,27 @@ export function ClienteNuevoScreen() {
   const capture = async () => {
     try {
       if (!(await location.requestForegroundPermission())) {
-        alerts.alert('Ubicación', 'Activa el GPS y otorga el permiso.', OK);
+        alerts.alert('Ubicación', 'Activa el GPS y otorga el permiso.', OK_BUTTONS);
         return;
       }
       const { lat, lng } = await location.getCurrentPosition('high');
       setPosition({ lat, lng });
     } catch {
-      alerts.alert('Ubicación', 'Activa el GPS y otorga el permiso.', OK);
+      alerts.alert('Ubicación', 'Activa el GPS y otorga el permiso.', OK_BUTTONS);
     }
   };
 
   const send = async () => {
     const missing = missingPart(name, position, attachments);
     if (missing) {
-      alerts.alert(missing.title, missing.message, OK);
+      alerts.alert(missing.title, missing.message, OK_BUTTONS);
       return;
     }
     setSending(true);
     const outcome = await sendClientRequest(name, position!, attachments, requestKey.current);
     setSending(false);
     if (!outcome.ok) {
-      alerts.alert('Error', outcome.message, OK);
+      alerts.alert('Error', outcome.message, OK_BUTTONS);
       return;
     }
     requestKey.current = uuidv4();
@@ -121,7 +120,7 @@ export function ClienteNuevoScreen() {
     const probableDate = localYmd(date);
     const result = await sendProbableDate(requestId, probableDate);
     if (result.status === 'error') {
-      alerts.alert('Error', result.message, OK);
+      alerts.alert('Error', result.message, OK_BUTTONS);
       return;
     }
     alerts.alert(
@@ -129,7 +128,7 @@ export function ClienteNuevoScreen() {
       result.status === 'sent'
         ? `Solicitud enviada. Visita programada para ${probableDate}.`
         : `Solicitud enviada. La fecha (${probableDate}) se guardará al recuperar señal.`,
-      OK,
+      OK_BUTTONS,
     );
     reset();
   };

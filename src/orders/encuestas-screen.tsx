@@ -17,6 +17,7 @@ import {
   questionsInOrder,
   type SurveyAnswer,
 } from './survey-rules';
+import { OK_BUTTONS } from '@/ui/alerts';
 
 export function EncuestasScreen() {
   const signedIn = useAuth((s) => s.tokens !== null);
@@ -72,7 +73,7 @@ function SurveyForm({ survey, onClose }: { survey: SurveyListed; onClose(): void
   const send = async () => {
     const missing = firstUnanswered(survey.questions, answers);
     if (missing) {
-      alerts.alert('Falta una respuesta', `"${missing.text}" es obligatoria.`, [{ text: 'OK' }]);
+      alerts.alert('Falta una respuesta', `"${missing.text}" es obligatoria.`, OK_BUTTONS);
       return;
     }
     setSending(true);
@@ -88,7 +89,7 @@ function SurveyForm({ survey, onClose }: { survey: SurveyListed; onClose(): void
         },
       });
       if (result.status === 'error') {
-        alerts.alert('Error', result.message, [{ text: 'OK' }]);
+        alerts.alert('Error', result.message, OK_BUTTONS);
         return;
       }
       void queryClient.invalidateQueries({ queryKey: surveyKeys.results(survey.id) });
@@ -100,7 +101,7 @@ function SurveyForm({ survey, onClose }: { survey: SurveyListed; onClose(): void
         [{ text: 'OK', onPress: onClose }],
       );
     } catch {
-      alerts.alert('Error', 'No se pudo enviar la respuesta.', [{ text: 'OK' }]);
+      alerts.alert('Error', 'No se pudo enviar la respuesta.', OK_BUTTONS);
     } finally {
       setSending(false);
     }

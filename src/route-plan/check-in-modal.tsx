@@ -12,6 +12,7 @@ import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
 import { captureLocation } from './capture-location';
 import { checkInBody, checkInLabel, type VisitOutcome } from './check-in';
 import { fetchVisitReasons, routeKeys } from './queries';
+import { OK_BUTTONS } from '@/ui/alerts';
 
 interface Props {
   /** The sheet shows while a stop is set. */
@@ -24,8 +25,6 @@ interface Props {
 }
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
-
-const OK = [{ text: 'OK' }];
 
 function OutcomeButton({
   label,
@@ -88,18 +87,22 @@ export function CheckInModal({ stop, onClose, onDone, onOrder }: Props) {
       });
       if (result.status === 'error') {
         void queryClient.invalidateQueries({ queryKey: routeKeys.all });
-        alerts.alert('Error', result.message, OK);
+        alerts.alert('Error', result.message, OK_BUTTONS);
         return;
       }
       if (result.status === 'queued') {
-        alerts.alert('Sin señal', 'La visita se guardó y se registrará al recuperar señal.', OK);
+        alerts.alert(
+          'Sin señal',
+          'La visita se guardó y se registrará al recuperar señal.',
+          OK_BUTTONS,
+        );
       }
       onDone();
       setNote('');
       setReasonsShown(false);
       onClose();
     } catch {
-      alerts.alert('Error', 'No se pudo registrar la visita.', OK);
+      alerts.alert('Error', 'No se pudo registrar la visita.', OK_BUTTONS);
     } finally {
       saving.current = false;
       setBusy(false);

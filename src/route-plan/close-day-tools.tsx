@@ -22,6 +22,7 @@ import {
   type ClosureSummary,
 } from './close-day-rules';
 import { routeKeys } from './queries';
+import { OK_BUTTONS } from '@/ui/alerts';
 
 const ROWS: { key: Exclude<keyof ClosureSummary, 'date'>; label: string; color?: string }[] = [
   { key: 'planned', label: 'Planeadas' },
@@ -83,7 +84,7 @@ export function CloseDayTools({ showingToday, stops }: Props) {
       void queryClient.invalidateQueries({ queryKey: closureKeys.pending });
       void queryClient.invalidateQueries({ queryKey: routeKeys.all });
     } catch {
-      alerts.alert('Error', 'No se pudo cerrar la ruta. Intenta de nuevo.', [{ text: 'OK' }]);
+      alerts.alert('Error', 'No se pudo cerrar la ruta. Intenta de nuevo.', OK_BUTTONS);
     } finally {
       setClosing(false);
     }

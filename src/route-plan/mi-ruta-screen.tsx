@@ -33,8 +33,8 @@ import { useMinuteClock, useRoutePlan, useShownDay } from './use-route-plan';
 import { dayLabel, geoLink, stopAction, stopSearchText, visitGate } from './visit-gate';
 import { ReadState } from '@/ui/read-state';
 import { SearchField } from '@/ui/search-field';
+import { OK_BUTTONS } from '@/ui/alerts';
 
-const OK = [{ text: 'OK' }];
 const stopKey = (stop: RouteStop) => stop.id;
 const openWhatsApp = (stop: RouteStop) => void links.open(whatsappLink(stop.whatsapp));
 
@@ -65,13 +65,15 @@ export function MiRutaScreen() {
   const onAction = useCallback(
     (stop: RouteStop) => {
       const action = stopAction(stop, { showingToday, rules, now: Date.now() });
-      if (action.kind === 'locked') return alerts.alert('Visita cerrada', action.message, OK);
+      if (action.kind === 'locked')
+        return alerts.alert('Visita cerrada', action.message, OK_BUTTONS);
       // "Reordenar / modificar": the order-change sheet lives with the route tools in the header.
       if (action.kind === 'modify') return openReorder(stop);
       if (action.kind !== 'register') return;
       const outcome = visitGate({ stop, dayStops: stops, showingToday, rules, now: Date.now() });
       if (outcome.kind === 'check-in') return setCheckInStop(stop);
-      if (outcome.kind === 'refused') return alerts.alert(outcome.title, outcome.message, OK);
+      if (outcome.kind === 'refused')
+        return alerts.alert(outcome.title, outcome.message, OK_BUTTONS);
       alerts.alert(outcome.title, outcome.message, [
         { text: 'Cancelar', style: 'cancel' },
         {

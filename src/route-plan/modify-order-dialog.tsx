@@ -26,8 +26,7 @@ import {
   withParkedRaises,
   type RaiseState,
 } from './pending-order-rules';
-
-const OK = [{ text: 'OK' }];
+import { OK_BUTTONS } from '@/ui/alerts';
 
 export function ModifyOrderDialog({
   order,
@@ -101,7 +100,7 @@ function ModifyOrder({
         body: raiseBody(rows),
       });
       if (result.status === 'error') {
-        alerts.alert('No se pudo modificar', result.message, OK);
+        alerts.alert('No se pudo modificar', result.message, OK_BUTTONS);
         return;
       }
       void queryClient.invalidateQueries({ queryKey: pendingOrderKeys.lines(order.id) });
@@ -113,7 +112,7 @@ function ModifyOrder({
         result.status === 'sent'
           ? 'Pedido actualizado.'
           : 'Pedido guardado. Se actualizará al recuperar señal.',
-        OK,
+        OK_BUTTONS,
       );
     } catch (error) {
       const message = (error as { response?: { data?: { message?: unknown } } })?.response?.data
@@ -121,7 +120,7 @@ function ModifyOrder({
       alerts.alert(
         'No se pudo modificar',
         typeof message === 'string' ? message : 'Intenta de nuevo.',
-        OK,
+        OK_BUTTONS,
       );
     } finally {
       setSaving(false);

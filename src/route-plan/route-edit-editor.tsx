@@ -16,6 +16,7 @@ import { moveStop, placeStop, removeStop, saveOrder } from './route-edit-rules';
 import { OptimizeButton, RouteOptimizeSheet } from './route-optimize-sheet';
 import { useRoutePlan } from './use-route-plan';
 import { dayLabel } from './visit-gate';
+import { OK_BUTTONS } from '@/ui/alerts';
 
 interface Props {
   visible: boolean;
@@ -68,12 +69,13 @@ function Editor({ day: startDay, today, onClose }: Omit<Props, 'visible'>) {
     const result = await moveStop(queryClient, moving, target, position);
     setSaving(false);
     setMoving(null);
-    if (result.status === 'error')
-      alerts.alert('No se pudo mover', result.message, [{ text: 'OK' }]);
+    if (result.status === 'error') alerts.alert('No se pudo mover', result.message, OK_BUTTONS);
     else if (result.status === 'queued') {
-      alerts.alert('Sin señal', 'El cambio se guardó y se aplicará al recuperar señal.', [
-        { text: 'OK' },
-      ]);
+      alerts.alert(
+        'Sin señal',
+        'El cambio se guardó y se aplicará al recuperar señal.',
+        OK_BUTTONS,
+      );
     }
   };
 

@@ -14,6 +14,7 @@ import { ReorderSheet } from './reorder-sheet';
 import { routeKeys } from './queries';
 import { AddStopDialog } from './route-edit-add-dialog';
 import { stopAction, type VisitRules } from './visit-gate';
+import { OK_BUTTONS } from '@/ui/alerts';
 
 /** The stop whose "Reordenar / modificar" was pressed; the stop card's action may set it. */
 export const useReorderStop = create<{ stop: RouteStop | null }>(() => ({ stop: null }));
@@ -46,7 +47,7 @@ export function SellerRouteTools({ day, today, stops, rules, onEdit }: Props) {
       alerts.alert(
         'Aumentar pedido',
         'Solo se modifican los pedidos de clientes ya visitados, mientras la ventana de edición está abierta.',
-        [{ text: 'OK' }],
+        OK_BUTTONS,
       );
       return;
     }

@@ -14,6 +14,7 @@ import { alerts } from '@/platform/alerts';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { useAuth } from './use-auth';
 import { startImpersonation, stopImpersonation } from './view-as';
+import { OK_BUTTONS } from '@/ui/alerts';
 
 /**
  * What both switchers share: the sheet's state, entering as a user (with the failure told in a
@@ -30,7 +31,7 @@ export function useSwitcher(failure: string) {
     const ok = await startImpersonation(id);
     setLoadingId(null);
     if (!ok) {
-      alerts.alert('Error', failure, [{ text: 'OK' }]);
+      alerts.alert('Error', failure, OK_BUTTONS);
       return false;
     }
     setOpen(false);
