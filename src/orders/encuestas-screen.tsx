@@ -17,7 +17,7 @@ import {
   questionsInOrder,
   type SurveyAnswer,
 } from './survey-rules';
-import { OK_BUTTONS } from '@/ui/alerts';
+import { OK_BUTTONS, showFailure } from '@/ui/alerts';
 
 export function EncuestasScreen() {
   const signedIn = useAuth((s) => s.tokens !== null);
@@ -100,8 +100,8 @@ function SurveyForm({ survey, onClose }: { survey: SurveyListed; onClose(): void
           : 'Respuesta guardada. Se enviará al recuperar señal.',
         [{ text: 'OK', onPress: onClose }],
       );
-    } catch {
-      alerts.alert('Error', 'No se pudo enviar la respuesta.', OK_BUTTONS);
+    } catch (error) {
+      showFailure(error, 'No se pudo enviar la respuesta.');
     } finally {
       setSending(false);
     }

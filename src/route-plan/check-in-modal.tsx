@@ -12,7 +12,7 @@ import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
 import { captureLocation } from './capture-location';
 import { checkInBody, checkInLabel, type VisitOutcome } from './check-in';
 import { fetchVisitReasons, routeKeys } from './queries';
-import { OK_BUTTONS } from '@/ui/alerts';
+import { OK_BUTTONS, showFailure } from '@/ui/alerts';
 
 interface Props {
   /** The sheet shows while a stop is set. */
@@ -101,8 +101,8 @@ export function CheckInModal({ stop, onClose, onDone, onOrder }: Props) {
       setNote('');
       setReasonsShown(false);
       onClose();
-    } catch {
-      alerts.alert('Error', 'No se pudo registrar la visita.', OK_BUTTONS);
+    } catch (error) {
+      showFailure(error, 'No se pudo registrar la visita.');
     } finally {
       saving.current = false;
       setBusy(false);

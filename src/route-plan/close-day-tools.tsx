@@ -22,7 +22,7 @@ import {
   type ClosureSummary,
 } from './close-day-rules';
 import { routeKeys } from './queries';
-import { OK_BUTTONS } from '@/ui/alerts';
+import { showFailure } from '@/ui/alerts';
 
 const ROWS: { key: Exclude<keyof ClosureSummary, 'date'>; label: string; color?: string }[] = [
   { key: 'planned', label: 'Planeadas' },
@@ -83,8 +83,9 @@ export function CloseDayTools({ showingToday, stops }: Props) {
       setSummary(result);
       void queryClient.invalidateQueries({ queryKey: closureKeys.pending });
       void queryClient.invalidateQueries({ queryKey: routeKeys.all });
-    } catch {
-      alerts.alert('Error', 'No se pudo cerrar la ruta. Intenta de nuevo.', OK_BUTTONS);
+    } catch (error) {
+      // Never parked: without signal or refused, the seller is told why and closes again.
+      showFailure(error, 'No se pudo cerrar la ruta. Intenta de nuevo.');
     } finally {
       setClosing(false);
     }

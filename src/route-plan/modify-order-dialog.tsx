@@ -26,7 +26,7 @@ import {
   withParkedRaises,
   type RaiseState,
 } from './pending-order-rules';
-import { OK_BUTTONS } from '@/ui/alerts';
+import { OK_BUTTONS, showFailure } from '@/ui/alerts';
 
 export function ModifyOrderDialog({
   order,
@@ -115,13 +115,7 @@ function ModifyOrder({
         OK_BUTTONS,
       );
     } catch (error) {
-      const message = (error as { response?: { data?: { message?: unknown } } })?.response?.data
-        ?.message;
-      alerts.alert(
-        'No se pudo modificar',
-        typeof message === 'string' ? message : 'Intenta de nuevo.',
-        OK_BUTTONS,
-      );
+      showFailure(error, 'Intenta de nuevo.', 'No se pudo modificar');
     } finally {
       setSaving(false);
     }
