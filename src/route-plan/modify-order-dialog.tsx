@@ -3,13 +3,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useCatalog } from '@/offline/catalog';
 import { belongsToCurrentUser, runOrQueue, useQueue } from '@/offline/queue';
 import { orderKeys } from '@/orders/queries';
 import { alerts } from '@/platform/alerts';
 import { formatMoney } from '@/ui/format';
+import { ConfirmButtons } from '@/ui/confirm-buttons';
+import { Dialog } from '@/ui/dialog';
+import { overlayStyles } from '@/ui/overlay-frame';
 import { ReadState } from '@/ui/read-state';
+import { TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import {
   addProduct,
@@ -121,172 +125,155 @@ function ModifyOrder({
     }
   };
 
-  const disabled = saving || rows.length === 0;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.centerBackdrop} onPress={onClose} accessibilityLabel="Cerrar">
-        <Pressable
-          style={styles.dialog}
-          onPress={() => undefined}
-          role="dialog"
-          aria-label="Aumentar pedido"
-        >
-          <Text style={styles.title}>Aumentar pedido</Text>
-          <Text style={styles.muted}>
-            {order.clientName} · solo puedes subir cantidades o añadir
-          </Text>
-          {stale && (
-            <Text style={styles.warning}>
-              Sin señal: las cantidades son las guardadas en el teléfono y pueden estar
-              desactualizadas.
-            </Text>
-          )}
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Añadir producto…"
-            placeholderTextColor={colors.mutedForeground}
-            accessibilityLabel="Añadir producto…"
-            style={styles.input}
-          />
-          {candidates.length > 0 && (
-            <ScrollView style={styles.candidates} keyboardShouldPersistTaps="handled">
-              {candidates.map((p) => (
-                <Pressable
-                  key={p.id}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Añadir ${p.name}`}
-                  onPress={() => {
-                    setState((s) => (s ? addProduct(s, p) : s));
-                    setSearch('');
-                  }}
-                  style={styles.candidate}
-                >
-                  <Text style={[styles.text, styles.flex]}>{p.name}</Text>
-                  <Ionicons name="add" size={18} color={colors.accent} />
-                </Pressable>
-              ))}
-            </ScrollView>
-          )}
-          <ScrollView style={styles.rows}>
-            {rows.length === 0 ? (
-              state ? (
-                <Text style={styles.muted}>Sin ítems.</Text>
-              ) : (
-                // Lines held from before wait for the fresh read; a read that failed with
-                // nothing held says so, with a way to try again.
-                <ReadState query={lines} loading={<Text style={styles.muted}>Cargando…</Text>}>
-                  {() => <Text style={styles.muted}>Cargando…</Text>}
-                </ReadState>
-              )
-            ) : (
-              rows.map((row) => {
-                const bound = lowerBound(state!, row.productId);
-                const atBound = row.quantity <= bound;
-                return (
-                  <View key={row.productId} style={styles.row}>
-                    <View style={styles.flex}>
-                      <Text style={styles.text}>
-                        {row.name}
-                        {row.isNew && <Text style={styles.new}> · nuevo</Text>}
-                      </Text>
-                      <Text style={styles.muted}>
-                        {formatMoney(row.price)} c/u{row.isNew ? '' : ` · mín ${bound}`}
-                      </Text>
-                    </View>
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`Menos ${row.name}`}
-                      disabled={atBound}
-                      onPress={() =>
-                        setState((s) => (s ? setQuantity(s, row.productId, row.quantity - 1) : s))
-                      }
-                      style={[styles.step, atBound && styles.dimmed]}
-                    >
-                      <Text style={styles.stepText}>−</Text>
-                    </Pressable>
-                    <Text style={styles.qty}>{row.quantity}</Text>
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`Más ${row.name}`}
-                      onPress={() =>
-                        setState((s) => (s ? setQuantity(s, row.productId, row.quantity + 1) : s))
-                      }
-                      style={styles.step}
-                    >
-                      <Text style={styles.stepText}>+</Text>
-                    </Pressable>
-                  </View>
-                );
-              })
-            )}
-          </ScrollView>
+    <Dialog
+      visible
+      title="Aumentar pedido"
+      subtitle={`${order.clientName} · solo puedes subir cantidades o añadir`}
+      onClose={onClose}
+      scroll={false}
+      footer={
+        <>
           <View style={styles.totalRow}>
-            <Text style={styles.optionTitle}>Total</Text>
-            <Text style={styles.optionTitle}>{formatMoney(raiseTotal(rows))}</Text>
+            <Text style={styles.total}>Total</Text>
+            <Text style={styles.total}>{formatMoney(raiseTotal(rows))}</Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={saving ? 'Guardando…' : 'Guardar cambios'}
-            disabled={disabled}
-            onPress={() => void save()}
-            style={[styles.primary, disabled && styles.dimmed]}
-          >
-            <Text style={styles.primaryText}>{saving ? 'Guardando…' : 'Guardar cambios'}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cancelar"
-            onPress={onClose}
-            style={styles.cancel}
-          >
-            <Text style={styles.cancelText}>Cancelar</Text>
-          </Pressable>
-        </Pressable>
-      </Pressable>
-    </Modal>
+          <ConfirmButtons
+            onCancel={onClose}
+            onConfirm={() => void save()}
+            confirmLabel="Guardar cambios"
+            busy={saving}
+            busyLabel="Guardando…"
+            disabled={rows.length === 0}
+          />
+        </>
+      }
+    >
+      {stale && (
+        <Text style={styles.warning}>
+          Sin señal: las cantidades son las guardadas en el teléfono y pueden estar desactualizadas.
+        </Text>
+      )}
+      <TextInput
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Añadir producto…"
+        placeholderTextColor={colors.mutedForeground}
+        accessibilityLabel="Añadir producto…"
+        style={overlayStyles.input}
+      />
+      {candidates.length > 0 && (
+        <ScrollView style={styles.candidates} keyboardShouldPersistTaps="handled">
+          {candidates.map((p) => (
+            <Pressable
+              key={p.id}
+              accessibilityRole="button"
+              accessibilityLabel={`Añadir ${p.name}`}
+              onPress={() => {
+                setState((s) => (s ? addProduct(s, p) : s));
+                setSearch('');
+              }}
+              style={styles.candidate}
+            >
+              <Text style={[styles.text, styles.flex]}>{p.name}</Text>
+              <Ionicons name="add" size={18} color={colors.accent} />
+            </Pressable>
+          ))}
+        </ScrollView>
+      )}
+      <ScrollView style={styles.rows}>
+        {rows.length === 0 ? (
+          state ? (
+            <Text style={styles.muted}>Sin ítems.</Text>
+          ) : (
+            // Lines held from before wait for the fresh read; a read that failed with nothing
+            // held says so, with a way to try again.
+            <ReadState query={lines} loading={<Text style={styles.muted}>Cargando…</Text>}>
+              {() => <Text style={styles.muted}>Cargando…</Text>}
+            </ReadState>
+          )
+        ) : (
+          rows.map((row) => {
+            const bound = lowerBound(state!, row.productId);
+            const atBound = row.quantity <= bound;
+            return (
+              <View key={row.productId} style={styles.row}>
+                <View style={styles.flex}>
+                  <Text style={styles.text}>
+                    {row.name}
+                    {row.isNew && <Text style={styles.new}> · nuevo</Text>}
+                  </Text>
+                  <Text style={styles.muted}>
+                    {formatMoney(row.price)} c/u{row.isNew ? '' : ` · mín ${bound}`}
+                  </Text>
+                </View>
+                <Step
+                  sign="−"
+                  label={`Menos ${row.name}`}
+                  disabled={atBound}
+                  onPress={() =>
+                    setState((s) => (s ? setQuantity(s, row.productId, row.quantity - 1) : s))
+                  }
+                />
+                <Text style={styles.qty}>{row.quantity}</Text>
+                <Step
+                  sign="+"
+                  label={`Más ${row.name}`}
+                  onPress={() =>
+                    setState((s) => (s ? setQuantity(s, row.productId, row.quantity + 1) : s))
+                  }
+                />
+              </View>
+            );
+          })
+        )}
+      </ScrollView>
+    </Dialog>
+  );
+}
+
+/** A round step drawn small, pressed over a thumb-sized square. */
+function Step({
+  sign,
+  label,
+  disabled = false,
+  onPress,
+}: {
+  sign: string;
+  label: string;
+  disabled?: boolean;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.stepArea, disabled && styles.dimmed]}
+    >
+      <View style={styles.step}>
+        <Text style={styles.stepText}>{sign}</Text>
+      </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  centerBackdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(2,6,23,0.5)',
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: spacing.md,
-  },
-  dialog: {
-    backgroundColor: colors.card,
-    borderRadius: radius.xl,
-    padding: spacing.lg,
-    gap: spacing.sm,
-    width: '100%',
-    maxWidth: 480,
-  },
-  title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
   muted: { fontSize: fontSize.sm, color: colors.mutedForeground },
   warning: { fontSize: fontSize.sm, color: colors.warning },
   text: { fontSize: fontSize.base, color: colors.foreground },
   new: { color: colors.accent },
   flex: { flex: 1 },
-  optionTitle: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.lg,
-    padding: spacing.sm + 2,
-    fontSize: fontSize.base,
-    color: colors.foreground,
-  },
   candidates: { maxHeight: 140 },
-  candidate: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs + 2 },
+  candidate: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   rows: { maxHeight: 340 },
-  row: {
-    flexDirection: 'row',
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  stepArea: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     alignItems: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.xs + 2,
+    justifyContent: 'center',
   },
   step: {
     width: 32,
@@ -300,14 +287,6 @@ const styles = StyleSheet.create({
   stepText: { fontSize: fontSize.lg, color: colors.foreground },
   qty: { minWidth: 28, textAlign: 'center', fontSize: fontSize.base, fontWeight: '700' },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  primary: {
-    backgroundColor: colors.primary,
-    borderRadius: radius.lg,
-    paddingVertical: spacing.sm + 4,
-    alignItems: 'center',
-  },
-  primaryText: { color: colors.primaryForeground, fontSize: fontSize.base, fontWeight: '700' },
+  total: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
   dimmed: { opacity: 0.4 },
-  cancel: { alignItems: 'center', paddingVertical: spacing.sm },
-  cancelText: { color: colors.mutedForeground, fontSize: fontSize.base },
 });

@@ -2,9 +2,11 @@
 // shop's order that is still pending.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RouteStop } from '@/domain';
+import { ConfirmButtons } from '@/ui/confirm-buttons';
 import { ReadFailure, StaleStrip } from '@/ui/read-state';
+import { Sheet } from '@/ui/sheet';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { fetchClientRecent, pendingOf, pendingOrderKeys } from './pending-order-rules';
 
@@ -26,45 +28,33 @@ export function ReorderSheet({
   });
   const pending = pendingOf(recent.data);
   return (
-    <Modal visible={stop !== null} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.sheetBackdrop} onPress={onClose} accessibilityLabel="Cerrar">
-        <Pressable
-          style={styles.sheet}
-          onPress={() => undefined}
-          role="dialog"
-          aria-label="Reordenar / modificar"
-        >
-          <Text style={styles.title}>{stop?.clientName}</Text>
-          <Text style={styles.muted}>Ventana de edición activa</Text>
-          {/* A failed read must not pass for "no pending order": the seller would take a
-              second order for the same shop. */}
-          <ReadFailure query={recent} />
-          <StaleStrip query={recent} />
-          {pending && stop && (
-            <Option
-              icon="add-circle"
-              title="Aumentar pedido pendiente"
-              line={`${pending.number ?? 'Pedido'} · solo agregar o aumentar`}
-              onPress={() => onModify(pending.id, stop.clientName)}
-            />
-          )}
-          {stop && <Option icon="cart" title="Nuevo pedido" onPress={() => onNewOrder(stop)} />}
-          {!pending && recent.data !== undefined && (
-            <Text style={styles.muted}>
-              No hay pedido pendiente para modificar (los despachados no se editan).{' '}
-            </Text>
-          )}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cancelar"
-            onPress={onClose}
-            style={styles.cancel}
-          >
-            <Text style={styles.cancelText}>Cancelar</Text>
-          </Pressable>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <Sheet
+      visible={stop !== null}
+      title={stop?.clientName}
+      label="Reordenar / modificar"
+      subtitle="Ventana de edición activa"
+      onClose={onClose}
+      footer={<ConfirmButtons onCancel={onClose} />}
+    >
+      {/* A failed read must not pass for "no pending order": the seller would take a second
+          order for the same shop. */}
+      <ReadFailure query={recent} />
+      <StaleStrip query={recent} />
+      {pending && stop && (
+        <Option
+          icon="add-circle"
+          title="Aumentar pedido pendiente"
+          line={`${pending.number ?? 'Pedido'} · solo agregar o aumentar`}
+          onPress={() => onModify(pending.id, stop.clientName)}
+        />
+      )}
+      {stop && <Option icon="cart" title="Nuevo pedido" onPress={() => onNewOrder(stop)} />}
+      {!pending && recent.data !== undefined && (
+        <Text style={styles.muted}>
+          No hay pedido pendiente para modificar (los despachados no se editan).{' '}
+        </Text>
+      )}
+    </Sheet>
   );
 }
 
@@ -96,27 +86,17 @@ function Option({
 }
 
 const styles = StyleSheet.create({
-  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(2,6,23,0.5)', justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: colors.card,
-    borderTopLeftRadius: radius['2xl'],
-    borderTopRightRadius: radius['2xl'],
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
-  title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
   muted: { fontSize: fontSize.sm, color: colors.mutedForeground },
   flex: { flex: 1 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
+    minHeight: 44,
     padding: spacing.md,
     borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.border,
   },
   optionTitle: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
-  cancel: { alignItems: 'center', paddingVertical: spacing.sm },
-  cancelText: { color: colors.mutedForeground, fontSize: fontSize.base },
 });
