@@ -1,16 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteStop } from '@/domain';
 import { bogotaDow } from '@/offline/bogota';
@@ -31,7 +22,8 @@ import { RouteMapSheet } from './route-map-sheet';
 import { StopCard } from './stop-card';
 import { useMinuteClock, useRoutePlan, useShownDay } from './use-route-plan';
 import { dayLabel, geoLink, stopAction, stopSearchText, visitGate } from './visit-gate';
-import { ReadState } from '@/ui/read-state';
+import { ListScreen } from '@/ui/list-screen';
+import { HeaderIconButton, ScreenHeader } from '@/ui/screen-header';
 import { SearchField } from '@/ui/search-field';
 import { OK_BUTTONS } from '@/ui/alerts';
 
@@ -48,7 +40,6 @@ export function MiRutaScreen() {
   const [checkInStop, setCheckInStop] = useState<RouteStop | null>(null);
   const [mapOpen, setMapOpen] = useState(false);
   const [editing, setEditing] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const { query, stops, reload, counts, rules } = useRoutePlan(day, today);
   useAcceptedVisitsInList(today);
   const showingToday = day === today;
@@ -122,44 +113,29 @@ export function MiRutaScreen() {
     [showingToday, rules, now, onAction, onNavigate],
   );
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-
   // Reached only after a read succeeded: a failed one shows its failure instead.
   const empty =
     search.trim() !== '' ? 'Sin resultados para la búsqueda.' : `Sin clientes el ${label}.`;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.header}>
-        <Text style={styles.title} role="heading">
-          Mi ruta
-        </Text>
-        {/* The header's actions, left to right; plan editing adds its own here. */}
-        <View style={styles.headerActions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Mapa de la ruta"
-            onPress={() => setMapOpen(true)}
-            style={styles.iconButton}
-          >
-            <Ionicons name="map" size={22} color={colors.primary} />
-          </Pressable>
-          <SellerRouteTools
-            day={day}
-            today={today}
-            stops={stops}
-            rules={rules}
-            onEdit={() => setEditing(true)}
-          />
-        </View>
-      </View>
+      <ScreenHeader
+        title="Mi ruta"
+        style={styles.header}
+        actions={
+          // The header's actions, left to right; plan editing adds its own here.
+          <>
+            <HeaderIconButton icon="map" label="Mapa de la ruta" onPress={() => setMapOpen(true)} />
+            <SellerRouteTools
+              day={day}
+              today={today}
+              stops={stops}
+              rules={rules}
+              onEdit={() => setEditing(true)}
+            />
+          </>
+        }
+      />
       <View style={styles.dayStrip}>
         <CloseDayTools showingToday={showingToday} stops={stops} />
       </View>
@@ -171,29 +147,16 @@ export function MiRutaScreen() {
           placeholder="Buscar en la ruta del día…"
         />
       )}
-      <ReadState
+      <ListScreen
         query={query}
-        isEmpty={() => false}
+        select={() => shown}
+        keyExtractor={stopKey}
+        renderItem={renderStop}
+        onRefresh={reload}
         loading={<Text style={styles.empty}>Cargando...</Text>}
-      >
-        {() => (
-          <FlatList
-            data={shown}
-            keyExtractor={stopKey}
-            contentContainerStyle={styles.list}
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                colors={[colors.accent]}
-                tintColor={colors.accent}
-              />
-            }
-            renderItem={renderStop}
-            ListEmptyComponent={<Text style={styles.empty}>{empty}</Text>}
-          />
-        )}
-      </ReadState>
+        contentContainerStyle={styles.list}
+        ListEmptyComponent={<Text style={styles.empty}>{empty}</Text>}
+      />
       <RouteMapSheet
         visible={mapOpen}
         dayLabel={label}
@@ -219,17 +182,8 @@ export function MiRutaScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.md,
-  },
-  title: { flex: 1, fontSize: fontSize['2xl'], fontWeight: '700', color: colors.foreground },
-  headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  header: { paddingBottom: 0 },
   dayStrip: { paddingHorizontal: spacing.md, marginTop: -spacing.xs, marginBottom: spacing.xs },
-  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   list: { padding: spacing.md, paddingTop: spacing.xs, gap: spacing.sm + 4, flexGrow: 1 },
   empty: {
     textAlign: 'center',

@@ -4,11 +4,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 import type { RouteStop } from '@/domain';
 import { alerts } from '@/platform/alerts';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { ConfirmButtons } from '@/ui/confirm-buttons';
+import { HeaderIconButton, TOUCH_TARGET } from '@/ui/screen-header';
+import { Sheet } from '@/ui/sheet';
+import { colors, fontSize, spacing } from '@/ui/theme';
 import { ModifyOrderDialog } from './modify-order-dialog';
 import { ReorderSheet } from './reorder-sheet';
 import { routeKeys } from './queries';
@@ -56,27 +59,18 @@ export function SellerRouteTools({ day, today, stops, rules, onEdit }: Props) {
 
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Agregar cliente al día"
+      <HeaderIconButton
+        icon="add-circle-outline"
+        size={24}
+        label="Agregar cliente al día"
         onPress={() => setAdding(true)}
-        style={styles.icon}
-      >
-        <Ionicons name="add-circle-outline" size={24} color={colors.primary} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Aumentar pedido"
-        onPress={chooseStop}
-        style={styles.icon}
-      >
-        <Ionicons name="cart-outline" size={22} color={colors.primary} />
-      </Pressable>
+      />
+      <HeaderIconButton icon="cart-outline" label="Aumentar pedido" onPress={chooseStop} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Editar"
         onPress={onEdit}
-        style={styles.icon}
+        style={styles.textButton}
       >
         <Text style={styles.edit}>Editar</Text>
       </Pressable>
@@ -89,44 +83,28 @@ export function SellerRouteTools({ day, today, stops, rules, onEdit }: Props) {
         onText={setAddText}
         onClose={() => setAdding(false)}
       />
-      <Modal
+      <Sheet
         visible={choosing !== null}
-        transparent
-        animationType="slide"
-        onRequestClose={() => setChoosing(null)}
+        title="Clientes visitados"
+        onClose={() => setChoosing(null)}
+        footer={<ConfirmButtons onCancel={() => setChoosing(null)} />}
       >
-        <Pressable
-          style={styles.backdrop}
-          onPress={() => setChoosing(null)}
-          accessibilityLabel="Cerrar"
-        >
-          <Pressable style={styles.sheet} onPress={() => undefined}>
-            <Text style={styles.title}>Clientes visitados</Text>
-            {(choosing ?? []).map((s) => (
-              <Pressable
-                key={s.id}
-                accessibilityRole="button"
-                accessibilityLabel={s.clientName}
-                onPress={() => {
-                  setChoosing(null);
-                  openReorder(s);
-                }}
-                style={styles.option}
-              >
-                <Text style={styles.optionText}>{s.clientName}</Text>
-                <Ionicons name="chevron-forward" size={18} color={colors.mutedForeground} />
-              </Pressable>
-            ))}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cancelar"
-              onPress={() => setChoosing(null)}
-            >
-              <Text style={styles.cancel}>Cancelar</Text>
-            </Pressable>
+        {(choosing ?? []).map((s) => (
+          <Pressable
+            key={s.id}
+            accessibilityRole="button"
+            accessibilityLabel={s.clientName}
+            onPress={() => {
+              setChoosing(null);
+              openReorder(s);
+            }}
+            style={styles.option}
+          >
+            <Text style={styles.optionText}>{s.clientName}</Text>
+            <Ionicons name="chevron-forward" size={18} color={colors.mutedForeground} />
           </Pressable>
-        </Pressable>
-      </Modal>
+        ))}
+      </Sheet>
       <ReorderSheet
         stop={reorderStop}
         onClose={() => openReorder(null)}
@@ -152,26 +130,22 @@ export function SellerRouteTools({ day, today, stops, rules, onEdit }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  icon: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  edit: { color: colors.accent, fontSize: fontSize.base, fontWeight: '700' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(2,6,23,0.5)', justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: colors.card,
-    borderTopLeftRadius: radius['2xl'],
-    borderTopRightRadius: radius['2xl'],
-    padding: spacing.lg,
-    gap: spacing.sm,
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  textButton: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
+  edit: { color: colors.accent, fontSize: fontSize.base, fontWeight: '700' },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    minHeight: TOUCH_TARGET,
     paddingVertical: spacing.sm + 2,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
   optionText: { fontSize: fontSize.base, color: colors.foreground },
-  cancel: { textAlign: 'center', color: colors.mutedForeground, paddingVertical: spacing.sm },
 });
