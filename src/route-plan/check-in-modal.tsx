@@ -11,6 +11,7 @@ import { ConfirmButtons } from '@/ui/confirm-buttons';
 import { PressableScale } from '@/ui/pressable-scale';
 import { ReadState } from '@/ui/read-state';
 import { Sheet } from '@/ui/sheet';
+import { TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { captureLocation } from './capture-location';
 import { checkInBody, checkInLabel, type VisitOutcome } from './check-in';
@@ -238,6 +239,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   reasonText: { fontSize: fontSize.base, color: colors.foreground },
-  textButton: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
+  textButton: { alignSelf: 'flex-start', minHeight: TOUCH_TARGET, justifyContent: 'center' },
   textButtonLabel: { fontSize: fontSize.base, fontWeight: '700', color: colors.accent },
 });

@@ -13,6 +13,7 @@ import { showFailure } from '@/ui/alerts';
 import { Dialog } from '@/ui/dialog';
 import { MISSING } from '@/ui/format';
 import { Sheet } from '@/ui/sheet';
+import { TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import {
   capitalised,
@@ -189,7 +190,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   stripText: { fontSize: fontSize.xs, color: colors.mutedForeground },
-  finishArea: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  finishArea: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
   finish: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
   new: { color: colors.accent },
   flex: { flex: 1 },
   candidates: { maxHeight: 140 },
-  candidate: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  candidate: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET },
   rows: { maxHeight: 340 },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   stepArea: {

@@ -7,6 +7,7 @@ import type { RouteStop } from '@/domain';
 import { ConfirmButtons } from '@/ui/confirm-buttons';
 import { ReadFailure, StaleStrip } from '@/ui/read-state';
 import { Sheet } from '@/ui/sheet';
+import { TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { fetchClientRecent, pendingOf, pendingOrderKeys } from './pending-order-rules';
 
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     padding: spacing.md,
     borderRadius: radius.lg,
     borderWidth: 1,

@@ -9,9 +9,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteStop } from '@/domain';
 import { alerts } from '@/platform/alerts';
 import { ReadState } from '@/ui/read-state';
+import { ScreenHeader, TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { DayChips } from './day-chips';
-import { MoveStopModal, PosInput } from './route-edit-controls';
+import { MoveStopSheet, PosInput } from './route-edit-controls';
 import { moveStop, placeStop, removeStop, saveOrder } from './route-edit-rules';
 import { OptimizeButton, RouteOptimizeSheet } from './route-optimize-sheet';
 import { useRoutePlan } from './use-route-plan';
@@ -82,19 +83,20 @@ function Editor({ day: startDay, today, onClose }: Omit<Props, 'visible'>) {
   return (
     <View style={styles.cover} role="dialog" aria-label="Editar ruta">
       <SafeAreaView style={styles.screen} edges={['top']}>
-        <View style={styles.header}>
-          <Text style={styles.title} role="heading">
-            Mi ruta
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Listo"
-            onPress={onClose}
-            style={styles.doneArea}
-          >
-            <Text style={styles.done}>Listo</Text>
-          </Pressable>
-        </View>
+        <ScreenHeader
+          title="Mi ruta"
+          style={styles.header}
+          actions={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Listo"
+              onPress={onClose}
+              style={styles.doneArea}
+            >
+              <Text style={styles.done}>Listo</Text>
+            </Pressable>
+          }
+        />
         <DayChips selected={day} today={today} counts={counts} onSelect={setDay} />
         {stops.length > 1 && <OptimizeButton onPress={() => setOptimizing(true)} />}
         <ReadState
@@ -154,7 +156,7 @@ function Editor({ day: startDay, today, onClose }: Omit<Props, 'visible'>) {
             />
           )}
         </ReadState>
-        <MoveStopModal
+        <MoveStopSheet
           stop={moving}
           currentDay={day}
           countByDay={counts}
@@ -203,14 +205,13 @@ function IconButton({
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
+  header: { paddingBottom: 0 },
+  doneArea: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.md,
+    justifyContent: 'center',
   },
-  title: { flex: 1, fontSize: fontSize['2xl'], fontWeight: '700', color: colors.foreground },
-  doneArea: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   done: { color: colors.accent, fontSize: fontSize.base, fontWeight: '700' },
   list: { padding: spacing.md, gap: spacing.sm + 4, flexGrow: 1 },
   card: {
@@ -224,8 +225,13 @@ const styles = StyleSheet.create({
   name: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
   controls: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   muted: { fontSize: fontSize.sm, color: colors.mutedForeground },
-  icon: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  move: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 44 },
+  icon: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  move: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: TOUCH_TARGET },
   moveText: { color: colors.accent, fontSize: fontSize.sm, fontWeight: '600' },
   empty: { textAlign: 'center', color: colors.mutedForeground, marginTop: spacing.xl },
 });
