@@ -19,6 +19,7 @@ import {
 } from './client-request-rules';
 import { uuidv4 } from '@/platform/random';
 import { OK_BUTTONS } from '@/ui/alerts';
+import { ScreenHeader, TOUCH_TARGET } from '@/ui/screen-header';
 
 export function ClienteNuevoScreen() {
   const router = useRouter();
@@ -135,12 +136,8 @@ export function ClienteNuevoScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
+      <ScreenHeader title="Cliente nuevo" subtitle="Solicita la creación de un comercio nuevo." />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} role="heading">
-          Cliente nuevo
-        </Text>
-        <Text style={styles.muted}>Solicita la creación de un comercio nuevo.</Text>
-
         <Text style={styles.label}>Nombre del negocio</Text>
         <TextInput
           value={name}
@@ -184,7 +181,7 @@ export function ClienteNuevoScreen() {
               accessibilityRole="button"
               accessibilityLabel={`Quitar ${a.name}`}
               onPress={() => setAttachments((list) => list.filter((x) => x.uri !== a.uri))}
-              hitSlop={8}
+              style={styles.remove}
             >
               <Ionicons name="close-circle" size={20} color={colors.destructive} />
             </Pressable>
@@ -240,8 +237,7 @@ export function ClienteNuevoScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { padding: spacing.md, gap: spacing.sm + 2 },
-  title: { fontSize: fontSize['2xl'], fontWeight: '700', color: colors.foreground },
+  body: { padding: spacing.md, paddingTop: 0, gap: spacing.sm + 2 },
   muted: { fontSize: fontSize.sm, color: colors.mutedForeground },
   label: {
     fontSize: fontSize.base,
@@ -275,6 +271,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     paddingHorizontal: spacing.sm,
+  },
+  remove: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   text: { fontSize: fontSize.base, color: colors.foreground },
   primary: {
