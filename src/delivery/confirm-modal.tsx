@@ -1,17 +1,18 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 import type { ConfirmDeliveryInput, Delivery } from '@/domain';
 import { runOrQueue } from '@/offline/queue';
 import { alerts } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
+import { OK_BUTTONS, showFailure } from '@/ui/alerts';
+import { ConfirmButtons } from '@/ui/confirm-buttons';
 import { MISSING } from '@/ui/format';
+import { Sheet, sheetStyles } from '@/ui/sheet';
 import { colors } from '@/ui/theme';
-import { BottomSheet, sheetStyles } from './bottom-sheet';
 import { confirmationParked } from './parked';
 import { deliveryKeys } from './queries';
 
-const OK = [{ text: 'OK' }];
 const PARKED_MESSAGE = 'La entrega se guardó y se confirmará al recuperar señal.';
 
 export function confirmBody(note: string): ConfirmDeliveryInput {
@@ -27,15 +28,16 @@ export function ConfirmModal({
   onClose: () => void;
 }) {
   return (
-    <BottomSheet
+    <Sheet
       visible={delivery !== null}
-      label="Confirmar entrega"
+      title="Confirmar entrega"
+      subtitle={delivery?.clientName ?? MISSING}
       onClose={onClose}
       maxHeight="80%"
     >
       {/* Mounted per opening: the field starts empty every time. */}
       {delivery && <ConfirmForm delivery={delivery} onClose={onClose} />}
-    </BottomSheet>
+    </Sheet>
   );
 }
 
@@ -50,7 +52,7 @@ function ConfirmForm({ delivery, onClose }: { delivery: Delivery; onClose: () =>
     if (sending.current) return;
     if (confirmationParked(delivery.id)) {
       onClose();
-      alerts.alert('Sin señal', PARKED_MESSAGE, OK);
+      alerts.alert('Sin señal', PARKED_MESSAGE, OK_BUTTONS);
       return;
     }
     sending.current = true;
@@ -63,17 +65,17 @@ function ConfirmForm({ delivery, onClose }: { delivery: Delivery; onClose: () =>
         body: confirmBody(note),
       });
       if (result.status === 'error') {
-        alerts.alert('Error', result.message, OK);
+        alerts.alert('Error', result.message, OK_BUTTONS);
         return;
       }
       haptics.success();
       void queryClient.invalidateQueries({ queryKey: deliveryKeys.myDeliveries });
       onClose();
       if (result.status === 'queued') {
-        alerts.alert('Sin señal', PARKED_MESSAGE, OK);
+        alerts.alert('Sin señal', PARKED_MESSAGE, OK_BUTTONS);
       }
-    } catch {
-      alerts.alert('Error', 'No se pudo registrar. Reintenta.', OK);
+    } catch (error) {
+      showFailure(error, 'No se pudo registrar. Reintenta.');
     } finally {
       sending.current = false;
       setBusy(false);
@@ -82,10 +84,6 @@ function ConfirmForm({ delivery, onClose }: { delivery: Delivery; onClose: () =>
 
   return (
     <>
-      <Text style={sheetStyles.title} role="heading">
-        Confirmar entrega
-      </Text>
-      <Text style={sheetStyles.subtitle}>{delivery.clientName ?? MISSING}</Text>
       <TextInput
         value={note}
         onChangeText={setNote}
@@ -95,28 +93,14 @@ function ConfirmForm({ delivery, onClose }: { delivery: Delivery; onClose: () =>
         style={sheetStyles.input}
         maxLength={300}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={busy ? 'Guardando...' : 'Confirmar entrega'}
-        accessibilityState={{ disabled: busy }}
-        disabled={busy}
-        onPress={() => void confirm()}
-        style={[sheetStyles.button, styles.confirm, busy && sheetStyles.dimmed]}
-      >
-        <Text style={sheetStyles.buttonText}>{busy ? 'Guardando...' : 'Confirmar entrega'}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Cancelar"
-        onPress={onClose}
-        style={sheetStyles.secondary}
-      >
-        <Text style={sheetStyles.secondaryText}>Cancelar</Text>
-      </Pressable>
+      <ConfirmButtons
+        confirmLabel="Confirmar entrega"
+        busy={busy}
+        busyLabel="Guardando..."
+        tone={colors.success}
+        onConfirm={() => void confirm()}
+        onCancel={onClose}
+      />
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  confirm: { backgroundColor: colors.success, marginTop: 16 },
-});

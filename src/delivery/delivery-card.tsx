@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Delivery } from '@/domain';
 import { formatMoney, MISSING } from '@/ui/format';
 import { PressableScale } from '@/ui/pressable-scale';
+import { TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
 import { capitalizeWords } from './deliveries';
 
@@ -144,8 +145,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
+    justifyContent: 'center',
     paddingHorizontal: 10,
     paddingVertical: 8,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
     borderRadius: radius.md,
     backgroundColor: colors.muted,
   },

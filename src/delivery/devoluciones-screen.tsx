@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
-import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { OrderLine, ReturnRecord } from '@/domain';
 import { useAuth } from '@/session/use-auth';
 import { formatMoney, MISSING } from '@/ui/format';
+import { useRefreshControl } from '@/ui/pull-refresh';
 import { ReadState, StaleStrip } from '@/ui/read-state';
+import { ScreenHeader } from '@/ui/screen-header';
 import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
 import { EditReturnModal } from './edit-return-modal';
 import {
@@ -119,7 +121,6 @@ export function DevolucionesScreen() {
   useRefreshWhenSent(parkedReturns.length, deliveryKeys.myReturns);
   const [search, setSearch] = useState('');
   const [editing, setEditing] = useState<ReturnRecord | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const sections = useMemo(
     () =>
       returnSections(list.data ?? [], search).map((section) => ({
@@ -129,14 +130,7 @@ export function DevolucionesScreen() {
     [list.data, search],
   );
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await list.refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const refreshControl = useRefreshControl(() => list.refetch());
 
   const parkedShown = parkedReturns.filter((ret) =>
     parkedReturnClient(ret).toLowerCase().includes(search.trim().toLowerCase()),
@@ -151,16 +145,14 @@ export function DevolucionesScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.header}>
-        <Text style={styles.title} role="heading">
-          Devoluciones
-        </Text>
-        <Text style={styles.subtitle}>
-          {supervisorView
+      <ScreenHeader
+        title="Devoluciones"
+        subtitle={
+          supervisorView
             ? 'Devoluciones de todos los conductores, por planilla.'
-            : 'Tus devoluciones registradas, por planilla.'}
-        </Text>
-      </View>
+            : 'Tus devoluciones registradas, por planilla.'
+        }
+      />
       <SearchField
         value={search}
         onChangeText={setSearch}
@@ -172,14 +164,7 @@ export function DevolucionesScreen() {
         keyExtractor={(ret) => ret.id}
         contentContainerStyle={styles.list}
         stickySectionHeadersEnabled={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-          />
-        }
+        refreshControl={refreshControl}
         renderSectionHeader={({ section }) => (
           <View style={styles.section}>
             <Text style={styles.sectionLabel}>{section.label}</Text>
@@ -221,9 +206,6 @@ export function DevolucionesScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.sm },
-  title: { fontSize: fontSize['2xl'], fontWeight: '800', color: colors.foreground },
-  subtitle: { fontSize: fontSize.sm, color: colors.mutedForeground, marginTop: 2 },
   list: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl },
   section: {
     flexDirection: 'row',

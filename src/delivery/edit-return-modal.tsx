@@ -1,9 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,16 +12,16 @@ import type { OrderLine, ReturnRecord, UpdateReturnInput } from '@/domain';
 import { alerts } from '@/platform/alerts';
 import { uuidv4 } from '@/platform/random';
 import { api } from '@/session/api';
-import { classifyFailure } from '@/session/api-failure';
+import { ActionButton } from '@/ui/action-button';
+import { OK_BUTTONS, showFailure } from '@/ui/alerts';
 import { formatMoney, MISSING, toAmount } from '@/ui/format';
 import { ReadState } from '@/ui/read-state';
+import { HeaderIconButton } from '@/ui/screen-header';
+import { Sheet, sheetStyles } from '@/ui/sheet';
 import { colors, fontSize, spacing } from '@/ui/theme';
-import { BottomSheet, sheetStyles } from './bottom-sheet';
 import { QuantityLine } from './quantity-line';
 import { deliveryKeys, fetchOrderLines } from './queries';
 import { clampQuantity, editMaximum, startingQuantities } from './returns-list';
-
-const OK = [{ text: 'OK' }];
 
 export function editBody(
   lines: readonly OrderLine[],
@@ -41,28 +39,30 @@ export function EditReturnModal({
   onClose: () => void;
 }) {
   return (
-    <BottomSheet
+    <Sheet
       visible={ret !== null}
-      label="Editar devolución"
+      title="Editar devolución"
+      subtitle={
+        ret
+          ? `${ret.number ?? MISSING} · ${ret.clientName ?? MISSING}${ret.orderNumber ? ` · pedido ${ret.orderNumber}` : ''}`
+          : undefined
+      }
+      headerRight={
+        <HeaderIconButton
+          icon="close"
+          size={24}
+          color={colors.foreground}
+          label="Cerrar"
+          onPress={onClose}
+        />
+      }
       onClose={onClose}
-      backdropCloses={false}
+      dismissable={false}
+      scroll={false}
       maxHeight="85%"
     >
-      <View style={styles.head}>
-        <Text style={[sheetStyles.title, { flex: 1 }]} role="heading">
-          Editar devolución
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cerrar"
-          onPress={onClose}
-          hitSlop={8}
-        >
-          <Ionicons name="close" size={24} color={colors.foreground} />
-        </Pressable>
-      </View>
       {ret && <EditBody ret={ret} onClose={onClose} />}
-    </BottomSheet>
+    </Sheet>
   );
 }
 
@@ -72,18 +72,12 @@ function EditBody({ ret, onClose }: { ret: ReturnRecord; onClose: () => void }) 
     queryFn: () => fetchOrderLines(ret.orderId),
   });
   return (
-    <>
-      <Text style={sheetStyles.subtitle}>
-        {ret.number ?? MISSING} · {ret.clientName ?? MISSING}
-        {ret.orderNumber ? ` · pedido ${ret.orderNumber}` : ''}
-      </Text>
-      <ReadState
-        query={lines}
-        loading={<ActivityIndicator color={colors.accent} style={{ marginVertical: spacing.lg }} />}
-      >
-        {(data) => <EditLines ret={ret} lines={data} onClose={onClose} />}
-      </ReadState>
-    </>
+    <ReadState
+      query={lines}
+      loading={<ActivityIndicator color={colors.accent} style={{ marginVertical: spacing.lg }} />}
+    >
+      {(data) => <EditLines ret={ret} lines={data} onClose={onClose} />}
+    </ReadState>
   );
 }
 
@@ -113,7 +107,6 @@ function EditLines({
     (sum, line) => sum + (chosen[line.id] ?? 0) * toAmount(line.unitPrice),
     0,
   );
-  const disabled = saving || units === 0;
 
   const step = (line: OrderLine, delta: number) =>
     setChosen((c) => ({
@@ -134,12 +127,9 @@ function EditLines({
       });
       void queryClient.invalidateQueries({ queryKey: deliveryKeys.myReturns });
       onClose();
-      alerts.alert('Listo', 'Devolución actualizada.', OK);
+      alerts.alert('Listo', 'Devolución actualizada.', OK_BUTTONS);
     } catch (error) {
-      const failure = classifyFailure(error);
-      const message =
-        failure.kind === 'http' && failure.message ? failure.message : 'Intenta de nuevo.';
-      alerts.alert('No se pudo guardar', message, OK);
+      showFailure(error, 'Intenta de nuevo.', 'No se pudo guardar');
     } finally {
       busy.current = false;
       setSaving(false);
@@ -175,16 +165,15 @@ function EditLines({
         <Text style={styles.totals}>
           {units} unidad(es) · {formatMoney(value)}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={saving ? 'Guardando…' : 'Guardar cambios'}
-          accessibilityState={{ disabled }}
-          disabled={disabled}
+        <ActionButton
+          label="Guardar cambios"
+          busy={saving}
+          busyLabel="Guardando…"
+          disabled={units === 0}
+          tone={colors.accent}
           onPress={() => void save()}
-          style={[sheetStyles.button, styles.save, disabled && sheetStyles.dimmed]}
-        >
-          <Text style={sheetStyles.buttonText}>{saving ? 'Guardando…' : 'Guardar cambios'}</Text>
-        </Pressable>
+          style={styles.save}
+        />
         {units === 0 && (
           <Text style={styles.hint}>
             Debe quedar al menos un producto con cantidad. Para anularla, coordina con bodega.
@@ -196,9 +185,8 @@ function EditLines({
 }
 
 const styles = StyleSheet.create({
-  head: { flexDirection: 'row', alignItems: 'center' },
   footer: { marginTop: spacing.md },
   totals: { fontSize: fontSize.base, fontWeight: '600', color: colors.foreground },
-  save: { backgroundColor: colors.accent },
+  save: { marginTop: spacing.sm },
   hint: { marginTop: spacing.sm, fontSize: fontSize.xs, color: colors.warning },
 });

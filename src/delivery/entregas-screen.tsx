@@ -1,22 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Delivery } from '@/domain';
 import { alerts } from '@/platform/alerts';
 import { links } from '@/platform/links';
 import { useAuth } from '@/session/use-auth';
+import { OK_BUTTONS } from '@/ui/alerts';
+import { ChipRow } from '@/ui/chip-row';
 import { formatMoney, whatsappLink } from '@/ui/format';
+import { ListScreen } from '@/ui/list-screen';
+import { ScreenHeader, TOUCH_TARGET } from '@/ui/screen-header';
+import { SearchField } from '@/ui/search-field';
 import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
 import { ConfirmModal } from './confirm-modal';
 import {
@@ -32,10 +28,6 @@ import { OrderDetailModal } from './order-detail-modal';
 import { useParkedDriverWork } from './parked';
 import { deliveryKeys, fetchMyDeliveries } from './queries';
 import { ReturnModal, useReturnReasons } from './return-modal';
-import { ReadState } from '@/ui/read-state';
-import { SearchField } from '@/ui/search-field';
-
-const OK = [{ text: 'OK' }];
 
 function goToStore(delivery: Delivery) {
   const uri = geoUri(delivery);
@@ -43,7 +35,7 @@ function goToStore(delivery: Delivery) {
     alerts.alert(
       'Sin ubicación',
       'Este comercio aún no tiene ubicación registrada por el vendedor.',
-      OK,
+      OK_BUTTONS,
     );
     return;
   }
@@ -101,7 +93,6 @@ export function EntregasScreen() {
   const [detail, setDetail] = useState<Delivery | null>(null);
   const [confirming, setConfirming] = useState<Delivery | null>(null);
   const [returning, setReturning] = useState<Delivery | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
   const view = useMemo(
     () => listView(deliveries, { openKey, date, search }),
@@ -129,43 +120,17 @@ export function EntregasScreen() {
     [confirmedHere],
   );
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await list.refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      colors={[colors.accent]}
-      tintColor={colors.accent}
-    />
-  );
-
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.header}>
-        {view.openGroup && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Volver a las planillas"
-            onPress={() => setOpenKey(null)}
-            hitSlop={8}
-          >
-            <Ionicons name="chevron-back" size={26} color={colors.primary} />
-          </Pressable>
-        )}
-        <View style={{ flex: 1 }}>
-          <Text style={styles.title} role="heading">
-            {view.title}
-          </Text>
-          {view.subtitle !== '' && <Text style={styles.subtitle}>{view.subtitle}</Text>}
-        </View>
-      </View>
+      <ScreenHeader
+        title={view.title}
+        subtitle={view.subtitle}
+        back={
+          view.openGroup
+            ? { label: 'Volver a las planillas', onPress: () => setOpenKey(null) }
+            : undefined
+        }
+      />
       {(deliveries.length > 0 || searching) && (
         <SearchField
           value={search}
@@ -174,57 +139,51 @@ export function EntregasScreen() {
         />
       )}
       {view.chips.length > 0 && (
-        <View>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.chips}
-          >
-            {[null, ...view.chips].map((chip) => {
-              const selected = chip === date;
-              const label = chip ? chipLabel(chip) : 'Todas';
-              return (
-                <Pressable
-                  key={chip ?? 'todas'}
-                  accessibilityRole="button"
-                  accessibilityLabel={label}
-                  accessibilityState={{ selected }}
-                  onPress={() => setDate(chip)}
-                  style={[styles.chip, selected && styles.chipSelected]}
-                >
+        <ChipRow contentContainerStyle={styles.chips}>
+          {[null, ...view.chips].map((chip) => {
+            const selected = chip === date;
+            const label = chip ? chipLabel(chip) : 'Todas';
+            return (
+              <Pressable
+                key={chip ?? 'todas'}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                accessibilityState={{ selected }}
+                onPress={() => setDate(chip)}
+                style={styles.chipHit}
+              >
+                <View style={[styles.chip, selected && styles.chipSelected]}>
                   <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
                     {label}
                   </Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        </View>
+                </View>
+              </Pressable>
+            );
+          })}
+        </ChipRow>
       )}
-      <ReadState query={list} loading={<Text style={styles.empty}>Cargando...</Text>}>
-        {() =>
-          view.rows.kind === 'groups' ? (
-            <FlatList
-              data={view.rows.groups}
-              keyExtractor={groupKey}
-              contentContainerStyle={styles.list}
-              refreshControl={refreshControl}
-              renderItem={renderGroup}
-              ListEmptyComponent={<Text style={styles.empty}>No tienes entregas asignadas.</Text>}
-            />
-          ) : (
-            <FlatList
-              data={view.rows.deliveries}
-              keyExtractor={deliveryKey}
-              contentContainerStyle={styles.list}
-              refreshControl={refreshControl}
-              keyboardShouldPersistTaps="handled"
-              renderItem={renderDelivery}
-              ListEmptyComponent={<Text style={styles.empty}>{noDeliveriesText(search)}</Text>}
-            />
-          )
-        }
-      </ReadState>
+      {view.rows.kind === 'groups' ? (
+        <ListScreen
+          query={list}
+          select={() => (view.rows.kind === 'groups' ? view.rows.groups : [])}
+          empty="No tienes entregas asignadas."
+          loading={<Text style={styles.loading}>Cargando...</Text>}
+          keyExtractor={groupKey}
+          contentContainerStyle={styles.list}
+          renderItem={renderGroup}
+        />
+      ) : (
+        <ListScreen
+          query={list}
+          select={() => (view.rows.kind === 'deliveries' ? view.rows.deliveries : [])}
+          empty={noDeliveriesText(search)}
+          loading={<Text style={styles.loading}>Cargando...</Text>}
+          keyExtractor={deliveryKey}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          renderItem={renderDelivery}
+        />
+      )}
       <OrderDetailModal delivery={detail} onClose={() => setDetail(null)} />
       <ConfirmModal delivery={confirming} onClose={() => setConfirming(null)} />
       <ReturnModal
@@ -238,17 +197,9 @@ export function EntregasScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.md,
-    paddingBottom: spacing.sm,
-  },
-  title: { fontSize: fontSize['2xl'], fontWeight: '800', color: colors.foreground },
-  subtitle: { fontSize: fontSize.sm, color: colors.mutedForeground, marginTop: 2 },
-  chips: { gap: spacing.sm, paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
+  chips: { paddingBottom: spacing.xs },
+  // The pill stays slim; the press area around it is a full thumb high.
+  chipHit: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 6,
@@ -282,7 +233,7 @@ const styles = StyleSheet.create({
   groupLabel: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
   groupCount: { fontSize: fontSize.sm, color: colors.mutedForeground, marginTop: 2 },
   groupTotal: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
-  empty: {
+  loading: {
     textAlign: 'center',
     color: colors.mutedForeground,
     marginTop: spacing.xl,

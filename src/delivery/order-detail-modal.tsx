@@ -1,10 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { Delivery } from '@/domain';
 import { formatMoney, MISSING } from '@/ui/format';
+import { ConfirmButtons } from '@/ui/confirm-buttons';
 import { ReadState } from '@/ui/read-state';
+import { Sheet, sheetStyles } from '@/ui/sheet';
 import { colors, fontSize, spacing } from '@/ui/theme';
-import { BottomSheet, sheetStyles } from './bottom-sheet';
 import { isGiftLine, quantityToDeliver } from './deliveries';
 import { deliveryKeys, fetchOrderLines } from './queries';
 
@@ -22,63 +23,57 @@ export function OrderDetailModal({
     enabled: delivery !== null,
   });
   return (
-    <BottomSheet visible={delivery !== null} label="Pedido" onClose={onClose} maxHeight="82%">
-      <Text style={sheetStyles.title} role="heading">
-        Pedido
-      </Text>
-      <Text style={sheetStyles.subtitle}>
-        {delivery?.clientName ?? MISSING} · lo que debes entregar
-      </Text>
-      <ScrollView style={styles.list}>
-        <ReadState
-          query={lines}
-          empty="Sin ítems."
-          loading={<Text style={sheetStyles.muted}>Cargando ítems…</Text>}
-        >
-          {(items) =>
-            items.map((line) => {
-              const gift = isGiftLine(line);
-              const returned = line.returnedQuantity ?? 0;
-              return (
-                <View key={line.id} style={styles.line}>
-                  <View style={{ flex: 1 }}>
-                    <Text style={styles.name}>
-                      {line.productName ?? MISSING}
-                      {gift ? '  🎁' : ''}
-                    </Text>
-                    {gift && <Text style={styles.gift}>Bonificación (gratis)</Text>}
-                    {returned > 0 && <Text style={styles.returned}>Devuelto: {returned}</Text>}
-                  </View>
-                  <Text
-                    style={styles.quantity}
-                    accessibilityLabel={`A entregar: ${quantityToDeliver(line)}`}
-                  >
-                    {quantityToDeliver(line)}
-                  </Text>
-                </View>
-              );
-            })
-          }
-        </ReadState>
-      </ScrollView>
-      <View style={styles.footer}>
-        <Text style={styles.totalLabel}>Total del pedido</Text>
-        <Text style={styles.total}>{formatMoney(delivery?.total)}</Text>
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Cerrar"
-        onPress={onClose}
-        style={sheetStyles.secondary}
+    <Sheet
+      visible={delivery !== null}
+      title="Pedido"
+      subtitle={`${delivery?.clientName ?? MISSING} · lo que debes entregar`}
+      onClose={onClose}
+      maxHeight="82%"
+      footer={
+        <>
+          <View style={styles.footer}>
+            <Text style={styles.totalLabel}>Total del pedido</Text>
+            <Text style={styles.total}>{formatMoney(delivery?.total)}</Text>
+          </View>
+          <ConfirmButtons cancelLabel="Cerrar" onCancel={onClose} />
+        </>
+      }
+    >
+      <ReadState
+        query={lines}
+        empty="Sin ítems."
+        loading={<Text style={sheetStyles.muted}>Cargando ítems…</Text>}
       >
-        <Text style={sheetStyles.secondaryText}>Cerrar</Text>
-      </Pressable>
-    </BottomSheet>
+        {(items) =>
+          items.map((line) => {
+            const gift = isGiftLine(line);
+            const returned = line.returnedQuantity ?? 0;
+            return (
+              <View key={line.id} style={styles.line}>
+                <View style={{ flex: 1 }}>
+                  <Text style={styles.name}>
+                    {line.productName ?? MISSING}
+                    {gift ? '  🎁' : ''}
+                  </Text>
+                  {gift && <Text style={styles.gift}>Bonificación (gratis)</Text>}
+                  {returned > 0 && <Text style={styles.returned}>Devuelto: {returned}</Text>}
+                </View>
+                <Text
+                  style={styles.quantity}
+                  accessibilityLabel={`A entregar: ${quantityToDeliver(line)}`}
+                >
+                  {quantityToDeliver(line)}
+                </Text>
+              </View>
+            );
+          })
+        }
+      </ReadState>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { maxHeight: 400 },
   line: {
     flexDirection: 'row',
     alignItems: 'center',

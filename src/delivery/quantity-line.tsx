@@ -1,7 +1,7 @@
 // One order line with − and + to choose how many units go back, up to what may be returned.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
-import { sheetStyles } from './bottom-sheet';
 
 interface Props {
   name: string;
@@ -23,9 +23,11 @@ export function QuantityLine({ name, caption, value, atMax, onStep }: Props) {
         accessibilityRole="button"
         accessibilityLabel={`Menos ${name}`}
         onPress={() => onStep(-1)}
-        style={styles.stepper}
+        style={styles.hit}
       >
-        <Text style={styles.stepperText}>−</Text>
+        <View style={styles.stepper}>
+          <Text style={styles.stepperText}>−</Text>
+        </View>
       </Pressable>
       <Text style={styles.count} accessibilityLabel={`Cantidad ${name}`}>
         {value}
@@ -36,9 +38,11 @@ export function QuantityLine({ name, caption, value, atMax, onStep }: Props) {
         accessibilityState={{ disabled: atMax }}
         disabled={atMax}
         onPress={() => onStep(1)}
-        style={[styles.stepper, atMax && sheetStyles.dimmed]}
+        style={[styles.hit, atMax && styles.dimmed]}
       >
-        <Text style={styles.stepperText}>+</Text>
+        <View style={styles.stepper}>
+          <Text style={styles.stepperText}>+</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -48,13 +52,21 @@ const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.sm,
-    paddingVertical: 10,
+    gap: spacing.xs,
+    paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
   name: { fontSize: fontSize.base, color: colors.foreground, fontWeight: '500' },
   caption: { fontSize: fontSize.xs, color: colors.mutedForeground, marginTop: 2 },
+  // The drawn circle stays small; the press area around it is a full thumb.
+  hit: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dimmed: { opacity: 0.5 },
   stepper: {
     width: 36,
     height: 36,

@@ -7,10 +7,14 @@ import { alerts } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
 import { uuidv4 } from '@/platform/random';
 import { useAuth } from '@/session/use-auth';
+import { ActionButton } from '@/ui/action-button';
+import { OK_BUTTONS, showFailure } from '@/ui/alerts';
+import { ConfirmButtons } from '@/ui/confirm-buttons';
 import { MISSING } from '@/ui/format';
 import { ReadState } from '@/ui/read-state';
+import { TOUCH_TARGET } from '@/ui/screen-header';
+import { Sheet, sheetStyles } from '@/ui/sheet';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
-import { BottomSheet, sheetStyles } from './bottom-sheet';
 import { QuantityLine } from './quantity-line';
 import { deliveryKeys, fetchOrderLines, fetchReturnReasons } from './queries';
 import {
@@ -22,8 +26,6 @@ import {
   stepChosen,
   type Chosen,
 } from './return-rules';
-
-const OK = [{ text: 'OK' }];
 
 /** Reasons are read with the deliveries screen, so the dialog has them even without signal. */
 export function useReturnReasons() {
@@ -47,15 +49,16 @@ export function ReturnModal({
   onDone: () => void;
 }) {
   return (
-    <BottomSheet
+    <Sheet
       visible={delivery !== null}
       label="Registrar devolución"
       onClose={onClose}
+      scroll={false}
       maxHeight="88%"
     >
       {/* Mounted per opening: quantities, comment and step start afresh, with a new return id. */}
       {delivery && <ReturnForm delivery={delivery} onClose={onClose} onDone={onDone} />}
-    </BottomSheet>
+    </Sheet>
   );
 }
 
@@ -103,7 +106,7 @@ function ReturnForm({
         }),
       });
       if (result.status === 'error') {
-        alerts.alert('Error', result.message, OK);
+        alerts.alert('Error', result.message, OK_BUTTONS);
         return;
       }
       haptics.success();
@@ -116,11 +119,11 @@ function ReturnForm({
         alerts.alert(
           'Sin señal',
           'La devolución se guardó y se registrará al recuperar señal.',
-          OK,
+          OK_BUTTONS,
         );
       }
-    } catch {
-      alerts.alert('Error', 'No se pudo registrar la devolución.', OK);
+    } catch (error) {
+      showFailure(error, 'No se pudo registrar la devolución.');
     } finally {
       sending.current = false;
       setBusy(false);
@@ -133,8 +136,6 @@ function ReturnForm({
     else void send();
   };
 
-  const mainLabel = busy ? 'Guardando…' : `Registrar devolución (${total})`;
-  const mainDisabled = busy || total === 0;
   const clientName = delivery.clientName ?? MISSING;
 
   return (
@@ -154,9 +155,11 @@ function ReturnForm({
               accessibilityState={{ disabled: items.length === 0 }}
               disabled={items.length === 0}
               onPress={() => setChosen(fillAll(items))}
-              style={[styles.fillAll, items.length === 0 && sheetStyles.dimmed]}
+              style={[styles.fillAllHit, items.length === 0 && sheetStyles.dimmed]}
             >
-              <Text style={styles.fillAllText}>Devolver pedido completo</Text>
+              <View style={styles.fillAll}>
+                <Text style={styles.fillAllText}>Devolver pedido completo</Text>
+              </View>
             </Pressable>
           </View>
           <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
@@ -195,24 +198,15 @@ function ReturnForm({
             style={[sheetStyles.input, { marginTop: spacing.sm }]}
             maxLength={300}
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={mainLabel}
-            accessibilityState={{ disabled: mainDisabled }}
-            disabled={mainDisabled}
-            onPress={onMain}
-            style={[sheetStyles.button, styles.warning, mainDisabled && sheetStyles.dimmed]}
-          >
-            <Text style={sheetStyles.buttonText}>{mainLabel}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cancelar"
-            onPress={onClose}
-            style={sheetStyles.secondary}
-          >
-            <Text style={sheetStyles.secondaryText}>Cancelar</Text>
-          </Pressable>
+          <ConfirmButtons
+            confirmLabel={`Registrar devolución (${total})`}
+            busy={busy}
+            busyLabel="Guardando…"
+            disabled={total === 0}
+            tone={colors.warning}
+            onConfirm={onMain}
+            onCancel={onClose}
+          />
         </>
       ) : (
         <>
@@ -226,18 +220,14 @@ function ReturnForm({
                 <Text style={sheetStyles.muted}>
                   No hay motivos configurados. Pídele al administrador que los cargue.
                 </Text>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={busy ? 'Guardando…' : 'Registrar sin motivo'}
-                  accessibilityState={{ disabled: busy }}
-                  disabled={busy}
+                <ActionButton
+                  label="Registrar sin motivo"
+                  busy={busy}
+                  busyLabel="Guardando…"
+                  tone={colors.warning}
                   onPress={() => void send()}
-                  style={[sheetStyles.button, styles.warning, busy && sheetStyles.dimmed]}
-                >
-                  <Text style={sheetStyles.buttonText}>
-                    {busy ? 'Guardando…' : 'Registrar sin motivo'}
-                  </Text>
-                </Pressable>
+                  style={styles.spaced}
+                />
               </>
             ) : (
               reasons.map((reason) => (
@@ -255,14 +245,12 @@ function ReturnForm({
               ))
             )}
           </ScrollView>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Volver"
+          <ActionButton
+            label="Volver"
+            secondary
             onPress={() => setStep('quantities')}
-            style={sheetStyles.secondary}
-          >
-            <Text style={sheetStyles.secondaryText}>Volver</Text>
-          </Pressable>
+            style={styles.spaced}
+          />
         </>
       )}
     </>
@@ -271,6 +259,8 @@ function ReturnForm({
 
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  // The outline stays small beside the heading; the press area is a full thumb high.
+  fillAllHit: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   fillAll: {
     borderRadius: radius.md,
     borderWidth: 1,
@@ -280,12 +270,13 @@ const styles = StyleSheet.create({
   },
   fillAllText: { color: colors.warning, fontWeight: '600', fontSize: fontSize.xs },
   list: { maxHeight: 360 },
-  warning: { backgroundColor: colors.warning },
+  spaced: { marginTop: spacing.sm },
   reason: {
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.lg,
     padding: 14,
+    minHeight: TOUCH_TARGET,
     marginBottom: spacing.sm,
   },
   reasonText: { fontSize: fontSize.base, color: colors.foreground },

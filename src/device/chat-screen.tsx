@@ -20,7 +20,9 @@ import type { ChatMessage } from '@/domain';
 import { alerts } from '@/platform/alerts';
 import { classifyFailure, failureMessage } from '@/session/api-failure';
 import { useAuth } from '@/session/use-auth';
+import { OK_BUTTONS } from '@/ui/alerts';
 import { ReadState, StaleStrip } from '@/ui/read-state';
+import { ScreenHeader, TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { ChatBubble } from './chat-bubble';
 import { keyboardLift } from './chat-messages';
@@ -83,7 +85,7 @@ export function ChatScreen() {
       alerts.alert(
         'Error',
         failure.kind === 'offline' ? OFFLINE_SEND_MESSAGE : failureMessage(failure),
-        [{ text: 'OK' }],
+        OK_BUTTONS,
       );
     } finally {
       setSending(false);
@@ -94,12 +96,11 @@ export function ChatScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.header}>
-        <Text style={styles.title} role="heading">
-          Chat del equipo
-        </Text>
-        <Text style={styles.subtitle}>Noticias y mensajes de la empresa</Text>
-      </View>
+      <ScreenHeader
+        title="Chat del equipo"
+        subtitle="Noticias y mensajes de la empresa"
+        style={styles.header}
+      />
 
       <View style={[styles.content, { marginBottom: lift }]}>
         {messages.length === 0 ? (
@@ -169,15 +170,10 @@ export function ChatScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   header: {
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.md,
-    paddingBottom: spacing.sm,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
     backgroundColor: colors.card,
   },
-  title: { fontSize: fontSize['2xl'], fontWeight: '700', color: colors.foreground },
-  subtitle: { fontSize: fontSize.sm, color: colors.mutedForeground, marginTop: 2 },
   content: { flex: 1 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
@@ -203,7 +199,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    minHeight: 40,
+    minHeight: TOUCH_TARGET,
     maxHeight: 112,
     paddingHorizontal: spacing.md,
     paddingTop: 10,
@@ -216,8 +212,8 @@ const styles = StyleSheet.create({
     color: colors.foreground,
   },
   send: {
-    width: 40,
-    height: 40,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     borderRadius: radius.full,
     alignItems: 'center',
     justifyContent: 'center',

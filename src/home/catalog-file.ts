@@ -4,6 +4,7 @@ import { alerts } from '@/platform/alerts';
 import { downloads } from '@/platform/downloads';
 import { links } from '@/platform/links';
 import { share } from '@/platform/share';
+import { OK_BUTTONS } from '@/ui/alerts';
 import type { CompanyCatalog } from './queries';
 
 /**
@@ -36,6 +37,6 @@ export async function shareCatalog(catalog: CompanyCatalog): Promise<void> {
       throw new Error('Sin visor de PDF');
     }
   } catch {
-    alerts.alert('Error', CATALOG_ERROR, [{ text: 'OK' }]);
+    alerts.alert('Error', CATALOG_ERROR, OK_BUTTONS);
   }
 }

@@ -2,9 +2,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RemotePage } from '@/platform/remote-page';
+import { FullScreenDialog } from '@/ui/full-screen-dialog';
 import { ReadState } from '@/ui/read-state';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { shareCatalog } from './catalog-file';
@@ -41,84 +41,70 @@ export function CatalogSheet({ visible, onClose }: { visible: boolean; onClose: 
   };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-        <View style={styles.header}>
-          <Text style={styles.title} role="heading">
-            Catálogo
-          </Text>
-          {record?.url ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Descargar / Enviar"
-              accessibilityState={{ disabled: preparing, busy: preparing }}
-              disabled={preparing}
-              onPress={onShare}
-              style={[styles.share, preparing && { opacity: 0.6 }]}
-            >
-              {preparing ? (
-                <ActivityIndicator size="small" color={colors.accentForeground} />
-              ) : (
-                <Ionicons name="share-social-outline" size={16} color={colors.accentForeground} />
-              )}
-              <Text style={styles.shareText}>Descargar / Enviar</Text>
-            </Pressable>
-          ) : null}
-          <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={onClose}>
-            <Ionicons name="close" size={26} color={colors.foreground} />
-          </Pressable>
-        </View>
-        <View style={styles.body}>
-          <ReadState
-            query={catalog}
-            loading={
-              <View style={styles.empty}>
-                <Text style={styles.emptyText}>Cargando catálogo…</Text>
-              </View>
-            }
+    <FullScreenDialog
+      visible={visible}
+      title="Catálogo"
+      onClose={onClose}
+      ground={colors.card}
+      actions={
+        record?.url ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Descargar / Enviar"
+            accessibilityState={{ disabled: preparing, busy: preparing }}
+            disabled={preparing}
+            onPress={onShare}
+            style={[styles.share, preparing && { opacity: 0.6 }]}
           >
-            {() =>
-              viewerUrl ? (
-                <View style={styles.viewer}>
-                  <RemotePage
-                    uri={viewerUrl}
-                    title="Catálogo"
-                    backgroundColor={VIEWER_GROUND}
-                    onLoad={() => setLoadedUrl(viewerUrl)}
-                  />
-                  {loadedUrl !== viewerUrl && (
-                    <View style={styles.spinner} pointerEvents="none">
-                      <ActivityIndicator size="large" color="#FFFFFF" />
-                    </View>
-                  )}
-                </View>
-              ) : (
-                <View style={styles.empty}>
-                  <Text style={styles.emptyText}>
-                    Aún no hay catálogo disponible. Pídele al administrador que lo suba.
-                  </Text>
-                </View>
-              )
-            }
-          </ReadState>
-        </View>
-      </SafeAreaView>
-    </Modal>
+            {preparing ? (
+              <ActivityIndicator size="small" color={colors.accentForeground} />
+            ) : (
+              <Ionicons name="share-social-outline" size={16} color={colors.accentForeground} />
+            )}
+            <Text style={styles.shareText}>Descargar / Enviar</Text>
+          </Pressable>
+        ) : null
+      }
+    >
+      <View style={styles.body}>
+        <ReadState
+          query={catalog}
+          loading={
+            <View style={styles.empty}>
+              <Text style={styles.emptyText}>Cargando catálogo…</Text>
+            </View>
+          }
+        >
+          {() =>
+            viewerUrl ? (
+              <View style={styles.viewer}>
+                <RemotePage
+                  uri={viewerUrl}
+                  title="Catálogo"
+                  backgroundColor={VIEWER_GROUND}
+                  onLoad={() => setLoadedUrl(viewerUrl)}
+                />
+                {loadedUrl !== viewerUrl && (
+                  <View style={styles.spinner} pointerEvents="none">
+                    <ActivityIndicator size="large" color="#FFFFFF" />
+                  </View>
+                )}
+              </View>
+            ) : (
+              <View style={styles.empty}>
+                <Text style={styles.emptyText}>
+                  Aún no hay catálogo disponible. Pídele al administrador que lo suba.
+                </Text>
+              </View>
+            )
+          }
+        </ReadState>
+      </View>
+    </FullScreenDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.card },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  title: { flex: 1, fontSize: fontSize.xl, fontWeight: '700', color: colors.foreground },
   share: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -127,6 +113,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
+    minHeight: 44,
   },
   shareText: { color: colors.accentForeground, fontWeight: '700' },
   body: { flex: 1 },

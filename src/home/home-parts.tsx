@@ -97,6 +97,7 @@ export const homeStyles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.sm,
     paddingVertical: spacing.sm,
+    minHeight: 44,
   },
   logoutText: { color: colors.destructive, fontWeight: '700', fontSize: fontSize.base },
 });

@@ -24,6 +24,7 @@ export function PendingBanner() {
             accessibilityRole="button"
             accessibilityLabel="Entendido"
             onPress={dismissNotice}
+            style={styles.textButton}
           >
             <Text style={[styles.title, { color: colors.destructive }]}>Entendido</Text>
           </Pressable>
@@ -77,4 +78,5 @@ const styles = StyleSheet.create({
   },
   title: { fontWeight: '700', fontSize: fontSize.base },
   text: { flex: 1, fontSize: fontSize.sm },
+  textButton: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
 });

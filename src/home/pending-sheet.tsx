@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useOutbox } from '@/offline/outbox';
 import { canRetry, claimUnowned, dismissRejected, retryRejected } from '@/offline/pending-actions';
 import { useQueue } from '@/offline/queue';
@@ -12,6 +12,8 @@ import { KEYS_AFTER_SYNC, syncNow, useReplayDue } from '@/offline/sync-engine';
 import { useAuth } from '@/session/use-auth';
 import { formatBogota, formatBogotaTime } from '@/ui/dates';
 import { formatMoney } from '@/ui/format';
+import { HeaderIconButton, TOUCH_TARGET } from '@/ui/screen-header';
+import { Sheet } from '@/ui/sheet';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { homeStyles } from './home-parts';
 
@@ -127,104 +129,97 @@ export function PendingSheet({ visible, onClose }: { visible: boolean; onClose: 
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Cerrar lista" />
-      <View style={styles.sheet} role="dialog" aria-label="Pendientes de sincronizar">
-        <View style={styles.header}>
-          <Text style={styles.title}>Pendientes de sincronizar</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={onClose}>
-            <Ionicons name="close" size={24} color={colors.mutedForeground} />
-          </Pressable>
-        </View>
-        <ScrollView contentContainerStyle={styles.body}>
-          <Text style={homeStyles.muted}>
-            Se envían solas apenas haya señal, en el orden en que se guardaron.
-          </Text>
-          {parked.length === 0 ? (
-            <Text style={homeStyles.muted}>No hay operaciones esperando señal.</Text>
-          ) : (
-            <>
-              {parked.map((line) => (
-                <View key={line.id} style={styles.line}>
-                  <Ionicons name="cloud-offline-outline" size={18} color={colors.warning} />
-                  <View style={styles.label}>
-                    <Text style={styles.labelText}>{line.label}</Text>
-                    {line.owner && <Text style={homeStyles.muted}>{`de ${line.owner}`}</Text>}
-                    {line.unowned && <Text style={homeStyles.muted}>Sin usuario</Text>}
-                  </View>
-                  <Text style={homeStyles.muted}>{when(line.queuedAt)}</Text>
+    <Sheet
+      visible={visible}
+      title="Pendientes de sincronizar"
+      onClose={onClose}
+      backdropLabel="Cerrar lista"
+      headerRight={
+        <HeaderIconButton
+          icon="close"
+          size={24}
+          color={colors.mutedForeground}
+          label="Cerrar"
+          onPress={onClose}
+        />
+      }
+      maxHeight="80%"
+    >
+      <View style={styles.body}>
+        <Text style={homeStyles.muted}>
+          Se envían solas apenas haya señal, en el orden en que se guardaron.
+        </Text>
+        {parked.length === 0 ? (
+          <Text style={homeStyles.muted}>No hay operaciones esperando señal.</Text>
+        ) : (
+          <>
+            {parked.map((line) => (
+              <View key={line.id} style={styles.line}>
+                <Ionicons name="cloud-offline-outline" size={18} color={colors.warning} />
+                <View style={styles.label}>
+                  <Text style={styles.labelText}>{line.label}</Text>
+                  {line.owner && <Text style={homeStyles.muted}>{`de ${line.owner}`}</Text>}
+                  {line.unowned && <Text style={homeStyles.muted}>Sin usuario</Text>}
                 </View>
-              ))}
-              {replayDue > 0 && (
-                <Text style={homeStyles.muted}>
-                  {`Próximo intento a las ${formatBogotaTime(replayDue)}`}
-                </Text>
-              )}
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Reintentar ahora"
-                disabled={retrying}
-                onPress={() => void retryNow()}
-                style={styles.retry}
-              >
-                <Text style={styles.retryText}>{retrying ? 'Enviando…' : 'Reintentar ahora'}</Text>
-              </Pressable>
-            </>
-          )}
-          {unowned && (
-            <>
+                <Text style={homeStyles.muted}>{when(line.queuedAt)}</Text>
+              </View>
+            ))}
+            {replayDue > 0 && (
               <Text style={homeStyles.muted}>
-                Hay operaciones guardadas sin usuario. Se envían solo si confirmas que son tuyas.
+                {`Próximo intento a las ${formatBogotaTime(replayDue)}`}
               </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Son mías, enviarlas"
-                onPress={() => void claimUnowned()}
-                style={styles.retry}
-              >
-                <Text style={styles.retryText}>Son mías, enviarlas</Text>
-              </Pressable>
-            </>
-          )}
-          {othersWaiting && (
+            )}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Reintentar ahora"
+              disabled={retrying}
+              onPress={() => void retryNow()}
+              style={styles.retry}
+            >
+              <Text style={styles.retryText}>{retrying ? 'Enviando…' : 'Reintentar ahora'}</Text>
+            </Pressable>
+          </>
+        )}
+        {unowned && (
+          <>
             <Text style={homeStyles.muted}>
-              Las operaciones de otro usuario quedan en el teléfono y se envían cuando esa persona
-              vuelva a ingresar.
+              Hay operaciones guardadas sin usuario. Se envían solo si confirmas que son tuyas.
             </Text>
-          )}
-          {rejected.length > 0 && (
-            <>
-              <Text style={[styles.title, styles.section]} role="heading">
-                Rechazadas por el servidor
-              </Text>
-              {rejected.map((r) => (
-                <RejectedLine key={r.id} r={r} />
-              ))}
-            </>
-          )}
-        </ScrollView>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Son mías, enviarlas"
+              onPress={() => void claimUnowned()}
+              style={styles.retry}
+            >
+              <Text style={styles.retryText}>Son mías, enviarlas</Text>
+            </Pressable>
+          </>
+        )}
+        {othersWaiting && (
+          <Text style={homeStyles.muted}>
+            Las operaciones de otro usuario quedan en el teléfono y se envían cuando esa persona
+            vuelva a ingresar.
+          </Text>
+        )}
+        {rejected.length > 0 && (
+          <>
+            <Text style={[styles.title, styles.section]} role="heading">
+              Rechazadas por el servidor
+            </Text>
+            {rejected.map((r) => (
+              <RejectedLine key={r.id} r={r} />
+            ))}
+          </>
+        )}
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(2,6,23,0.45)' },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    maxHeight: '80%',
-    backgroundColor: colors.card,
-    borderTopLeftRadius: radius['2xl'],
-    borderTopRightRadius: radius['2xl'],
-    padding: spacing.md,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
   section: { marginTop: spacing.md },
-  body: { gap: spacing.sm, paddingTop: spacing.sm, paddingBottom: spacing.lg },
+  body: { gap: spacing.sm, paddingBottom: spacing.lg },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   label: { flex: 1, gap: 2 },
   labelText: { color: colors.foreground, fontSize: fontSize.sm, fontWeight: '600' },
@@ -243,6 +238,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: spacing.sm,
     paddingVertical: 4,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
   },
   dismissText: { color: colors.destructive, fontWeight: '700', fontSize: fontSize.sm },
   retry: {
@@ -252,6 +249,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: spacing.sm,
     paddingVertical: 4,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
   },
   retryText: { color: colors.accent, fontWeight: '700', fontSize: fontSize.sm },
 });

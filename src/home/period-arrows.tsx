@@ -1,6 +1,7 @@
 // The back and forward arrows of the week and month cards; forward stops at the current period.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
+import { TOUCH_TARGET } from '@/ui/screen-header';
 import { colors } from '@/ui/theme';
 
 export function PeriodArrow({
@@ -21,7 +22,6 @@ export function PeriodArrow({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={10}
       style={styles.arrow}
     >
       <Ionicons
@@ -33,4 +33,13 @@ export function PeriodArrow({
   );
 }
 
-const styles = StyleSheet.create({ arrow: { padding: 4 } });
+const styles = StyleSheet.create({
+  // A full thumb around a small arrow; the negative margin keeps the card's row where it was.
+  arrow: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    margin: -7,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

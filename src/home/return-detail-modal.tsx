@@ -1,8 +1,9 @@
 // One return in full: where the goods are now, why they came back and what came back.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { formatBogota } from '@/ui/dates';
 import { formatMoney, MISSING } from '@/ui/format';
+import { HeaderIconButton } from '@/ui/screen-header';
+import { Sheet } from '@/ui/sheet';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { homeStyles } from './home-parts';
 import type { VendorReturn } from './queries';
@@ -53,92 +54,84 @@ export function ReturnDetailModal({
     ? { label: 'Re-rutada a otra planilla', color: colors.accent }
     : statusOf(ret?.status ?? '');
   return (
-    <Modal visible={ret !== null} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Cerrar detalle" />
+    <Sheet
+      visible={ret !== null}
+      title={ret ? ret.clientName || 'Cliente' : undefined}
+      label="Detalle de la devolución"
+      subtitle={
+        ret
+          ? `${ret.number || MISSING}${ret.orderNumber ? ` · Pedido ${ret.orderNumber}` : ''}`
+          : undefined
+      }
+      headerRight={
+        <HeaderIconButton
+          icon="close"
+          size={24}
+          color={colors.mutedForeground}
+          label="Cerrar"
+          onPress={onClose}
+        />
+      }
+      onClose={onClose}
+      backdropLabel="Cerrar detalle"
+      maxHeight="85%"
+    >
       {ret && (
-        <View style={styles.sheet} role="dialog" aria-label="Detalle de la devolución">
-          <View style={styles.header}>
-            <View style={{ flex: 1 }}>
-              <Text style={styles.title}>{ret.clientName || 'Cliente'}</Text>
-              <Text style={homeStyles.muted}>
-                {ret.number || MISSING}
-                {ret.orderNumber ? ` · Pedido ${ret.orderNumber}` : ''}
-              </Text>
+        <View style={styles.body}>
+          <View style={styles.statusLine}>
+            <View style={styles.statusLeft}>
+              <View style={[styles.dot, { backgroundColor: state.color }]} />
+              <Text style={{ color: state.color, fontWeight: '600' }}>{state.label}</Text>
             </View>
-            <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={onClose}>
-              <Ionicons name="close" size={24} color={colors.mutedForeground} />
-            </Pressable>
+            <Text style={styles.value}>
+              {ret.value === null ? formatMoney(null) : `-${formatMoney(ret.value)}`}
+            </Text>
           </View>
-          <ScrollView contentContainerStyle={styles.body}>
-            <View style={styles.statusLine}>
-              <View style={styles.statusLeft}>
-                <View style={[styles.dot, { backgroundColor: state.color }]} />
-                <Text style={{ color: state.color, fontWeight: '600' }}>{state.label}</Text>
-              </View>
-              <Text style={styles.value}>
-                {ret.value === null ? formatMoney(null) : `-${formatMoney(ret.value)}`}
+          <Row label="Motivo" value={ret.reason || 'Sin motivo registrado'} strong />
+          {ret.note ? <Row label="Nota del conductor" value={ret.note} /> : null}
+          <Row label="Registrada" value={dateTime(ret.registeredAt)} />
+          {ret.conductorName ? <Row label="Conductor" value={ret.conductorName} /> : null}
+          {ret.receivedAt ? (
+            <Row label="Recibida en bodega" value={dateTime(ret.receivedAt)} />
+          ) : null}
+          {ret.rerouted && (
+            <View style={styles.reroute}>
+              <Text style={homeStyles.title}>Re-ruteo</Text>
+              <Text style={homeStyles.muted}>
+                La mercancía no volvió a bodega: se pasó a otra planilla para entregarla de nuevo.
               </Text>
+              {ret.reroutedSheetNumber ? (
+                <Row label="Planilla destino" value={ret.reroutedSheetNumber} />
+              ) : null}
+              {ret.reroutedOrderNumber ? (
+                <Row label="Pedido nuevo" value={ret.reroutedOrderNumber} />
+              ) : null}
+              <Row {...reroutedState(ret)} />
             </View>
-            <Row label="Motivo" value={ret.reason || 'Sin motivo registrado'} strong />
-            {ret.note ? <Row label="Nota del conductor" value={ret.note} /> : null}
-            <Row label="Registrada" value={dateTime(ret.registeredAt)} />
-            {ret.conductorName ? <Row label="Conductor" value={ret.conductorName} /> : null}
-            {ret.receivedAt ? (
-              <Row label="Recibida en bodega" value={dateTime(ret.receivedAt)} />
-            ) : null}
-            {ret.rerouted && (
-              <View style={styles.reroute}>
-                <Text style={homeStyles.title}>Re-ruteo</Text>
-                <Text style={homeStyles.muted}>
-                  La mercancía no volvió a bodega: se pasó a otra planilla para entregarla de nuevo.
+          )}
+          <Text style={[homeStyles.title, { marginTop: spacing.sm }]}>Productos devueltos</Text>
+          {ret.items.length ? (
+            ret.items.map((item, i) => (
+              <View key={`${item.productName}-${i}`} style={styles.item}>
+                <Text style={{ flex: 1 }}>
+                  {item.productName} × {item.quantity}
                 </Text>
-                {ret.reroutedSheetNumber ? (
-                  <Row label="Planilla destino" value={ret.reroutedSheetNumber} />
-                ) : null}
-                {ret.reroutedOrderNumber ? (
-                  <Row label="Pedido nuevo" value={ret.reroutedOrderNumber} />
-                ) : null}
-                <Row {...reroutedState(ret)} />
+                <Text style={styles.strong}>
+                  {formatMoney(item.unitPrice === null ? null : item.quantity * item.unitPrice)}
+                </Text>
               </View>
-            )}
-            <Text style={[homeStyles.title, { marginTop: spacing.sm }]}>Productos devueltos</Text>
-            {ret.items.length ? (
-              ret.items.map((item, i) => (
-                <View key={`${item.productName}-${i}`} style={styles.item}>
-                  <Text style={{ flex: 1 }}>
-                    {item.productName} × {item.quantity}
-                  </Text>
-                  <Text style={styles.strong}>
-                    {formatMoney(item.unitPrice === null ? null : item.quantity * item.unitPrice)}
-                  </Text>
-                </View>
-              ))
-            ) : (
-              <Text style={homeStyles.muted}>Sin productos registrados.</Text>
-            )}
-          </ScrollView>
+            ))
+          ) : (
+            <Text style={homeStyles.muted}>Sin productos registrados.</Text>
+          )}
         </View>
       )}
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(2,6,23,0.45)' },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    maxHeight: '85%',
-    backgroundColor: colors.card,
-    borderTopLeftRadius: radius['2xl'],
-    borderTopRightRadius: radius['2xl'],
-    padding: spacing.md,
-  },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
-  body: { gap: spacing.sm, paddingTop: spacing.md, paddingBottom: spacing.lg },
+  body: { gap: spacing.sm, paddingTop: spacing.xs, paddingBottom: spacing.lg },
   statusLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   statusLeft: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   dot: { width: 10, height: 10, borderRadius: 5 },

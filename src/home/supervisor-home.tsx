@@ -1,9 +1,10 @@
 // The supervisor's first tab: the whole team's day at a glance.
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/session/use-auth';
 import { formatMoney, MISSING } from '@/ui/format';
+import { useRefreshControl } from '@/ui/pull-refresh';
 import { ReadState } from '@/ui/read-state';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { UpdateButton } from '@/ui/update-button';
@@ -52,18 +53,13 @@ export function SupervisorHome() {
     enabled: signedIn,
     refetchInterval: 60_000,
   });
+  const refreshControl = useRefreshControl(() => overview.refetch());
 
   return (
     <ScrollView
       style={homeStyles.scroll}
       contentContainerStyle={homeStyles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={overview.isFetching}
-          onRefresh={() => void overview.refetch()}
-          tintColor={colors.accent}
-        />
-      }
+      refreshControl={refreshControl}
     >
       <GradientHero name={user?.fullName} fallback="supervisor" />
       <PendingBanner />

@@ -222,6 +222,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     borderRadius: radius.lg,
     paddingVertical: spacing.md - 4,
+    minHeight: 48,
   },
   outline: { borderWidth: 1.5, borderColor: colors.accent },
   solid: { backgroundColor: colors.accent },

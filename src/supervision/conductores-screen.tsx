@@ -2,12 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { links } from '@/platform/links';
 import { useAuth } from '@/session/use-auth';
+import { ChoiceChip } from '@/ui/choice-chip';
 import { formatMoney, MISSING } from '@/ui/format';
-import { ReadFailure, ReadState, StaleStrip } from '@/ui/read-state';
+import { ListScreen } from '@/ui/list-screen';
+import { ReadFailure, StaleStrip } from '@/ui/read-state';
+import { ScreenHeader, TOUCH_TARGET } from '@/ui/screen-header';
 import { StatusBadge } from '@/ui/status-badge';
 import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
 import {
@@ -31,7 +34,6 @@ import {
   supervisionKeys,
 } from './queries';
 import { useMapPage } from './use-map-page';
-import { ChoiceChip } from '@/ui/choice-chip';
 
 type View_ = 'route' | 'live';
 const buildRouteMap = (markers: MapMarker[]) => buildMapHtml(markers, { zoomControls: false });
@@ -43,7 +45,6 @@ export function ConductoresScreen() {
   const signedIn = useAuth((s) => s.tokens !== null);
   const focused = useIsFocused();
   const [view, setView] = useState<View_>('route');
-  const [refreshing, setRefreshing] = useState(false);
 
   const overview = useQuery({
     queryKey: supervisionKeys.conductors,
@@ -66,26 +67,16 @@ export function ConductoresScreen() {
   const routePage = useMapPage(routeMarkerList, buildRouteMap);
   const livePage = useMapPage(NO_MARKERS, buildLiveMap);
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await overview.refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.header}>
-        <Text style={styles.title} role="heading">
-          Conductores
-        </Text>
-        <Text style={styles.subtitle}>
-          {view === 'route'
+      <ScreenHeader
+        title="Conductores"
+        subtitle={
+          view === 'route'
             ? overview.data && `Entregas de hoy · ${conductors.length} conductor(es)`
-            : live.data && `Ubicación en vivo · ${liveMarkerList.length} en línea`}
-        </Text>
+            : live.data && `Ubicación en vivo · ${liveMarkerList.length} en línea`
+        }
+      >
         <View style={styles.chips}>
           {(
             [
@@ -101,7 +92,7 @@ export function ConductoresScreen() {
             />
           ))}
         </View>
-      </View>
+      </ScreenHeader>
 
       {view === 'live' ? (
         <View style={styles.liveMap}>
@@ -131,39 +122,24 @@ export function ConductoresScreen() {
           </View>
         </View>
       ) : (
-        <ReadState query={overview} loading={<Text style={styles.empty}>Cargando…</Text>}>
-          {() => (
-            <FlatList
-              data={conductors}
-              keyExtractor={(driver, index) => `${driver.driverId}-${index}`}
-              contentContainerStyle={styles.list}
-              refreshControl={
-                <RefreshControl
-                  refreshing={refreshing}
-                  onRefresh={onRefresh}
-                  colors={[colors.accent]}
-                  tintColor={colors.accent}
-                />
-              }
-              ListHeaderComponent={
-                routeMarkerList.length > 0 ? (
-                  <MapFrame
-                    page={routePage}
-                    title="Entregas por ruta"
-                    style={styles.routeMap}
-                    nestedScroll
-                  />
-                ) : null
-              }
-              renderItem={({ item, index }) => (
-                <DriverCard driver={item} color={paletteColor(index)} />
-              )}
-              ListEmptyComponent={
-                <Text style={styles.empty}>No hay entregas despachadas hoy.</Text>
-              }
-            />
-          )}
-        </ReadState>
+        <ListScreen
+          query={overview}
+          empty="No hay entregas despachadas hoy."
+          loading={<Text style={styles.loading}>Cargando…</Text>}
+          keyExtractor={(driver, index) => `${driver.driverId}-${index}`}
+          contentContainerStyle={styles.list}
+          header={
+            routeMarkerList.length > 0 ? (
+              <MapFrame
+                page={routePage}
+                title="Entregas por ruta"
+                style={styles.routeMap}
+                nestedScroll
+              />
+            ) : null
+          }
+          renderItem={({ item, index }) => <DriverCard driver={item} color={paletteColor(index)} />}
+        />
       )}
     </SafeAreaView>
   );
@@ -232,7 +208,6 @@ function DeliveryRow({ delivery }: { delivery: DriverDelivery }) {
           accessibilityLabel="WhatsApp"
           onPress={() => void links.open(chat)}
           style={styles.action}
-          hitSlop={4}
         >
           <Ionicons name="logo-whatsapp" size={18} color={colors.success} />
         </Pressable>
@@ -243,9 +218,6 @@ function DeliveryRow({ delivery }: { delivery: DriverDelivery }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.sm },
-  title: { fontSize: fontSize['2xl'], fontWeight: '700', color: colors.foreground },
-  subtitle: { fontSize: fontSize.sm, color: colors.mutedForeground, marginTop: 2 },
   chips: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
   liveMap: { flex: 1, backgroundColor: MAP_BACKGROUND },
   overlay: {
@@ -306,14 +278,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
+    justifyContent: 'center',
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.border,
   },
   actionText: { fontSize: fontSize.xs, fontWeight: '600', color: colors.accent },
-  empty: {
+  loading: {
     textAlign: 'center',
     color: colors.mutedForeground,
     marginTop: spacing.xl,

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '@/session/use-auth';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
@@ -20,57 +20,31 @@ import {
 import { fetchProjection, supervisionKeys } from './queries';
 import { ChoiceChip } from '@/ui/choice-chip';
 import { MISSING } from '@/ui/format';
+import { useRefreshControl } from '@/ui/pull-refresh';
 import { ReadState } from '@/ui/read-state';
+import { HeaderIconButton, ScreenHeader } from '@/ui/screen-header';
 
 export function ProyeccionesScreen() {
   const router = useRouter();
   const signedIn = useAuth((s) => s.tokens !== null);
   const [month, setMonth] = useState<string | null>(null);
   const [metric, setMetric] = useState<MetricKey>('sales');
-  const [refreshing, setRefreshing] = useState(false);
   const projection = useQuery({
     queryKey: supervisionKeys.projection(month),
     queryFn: () => fetchProjection(month),
     enabled: signedIn,
   });
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await projection.refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const refreshControl = useRefreshControl(() => projection.refetch());
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Atrás"
-          onPress={() => router.back()}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <Ionicons name="chevron-back" size={20} color={colors.primary} />
-          <Text style={styles.backText}>Atrás</Text>
-        </Pressable>
-        <Text style={styles.title} role="heading">
-          Proyecciones
-        </Text>
-      </View>
-      <ScrollView
-        contentContainerStyle={styles.body}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-          />
-        }
-      >
+      <ScreenHeader
+        size="regular"
+        title="Proyecciones"
+        back={{ label: 'Atrás', showLabel: true, onPress: () => router.back() }}
+      />
+      <ScrollView contentContainerStyle={styles.body} refreshControl={refreshControl}>
         <ReadState query={projection} loading={<Text style={styles.note}>Cargando…</Text>}>
           {(data) => (
             <ProjectionBody
@@ -106,23 +80,9 @@ function ProjectionBody({
   return (
     <>
       <View style={styles.monthRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Mes anterior"
-          onPress={() => onMonth(-1)}
-          hitSlop={8}
-        >
-          <Ionicons name="chevron-back" size={22} color={colors.primary} />
-        </Pressable>
+        <HeaderIconButton icon="chevron-back" label="Mes anterior" onPress={() => onMonth(-1)} />
         <Text style={styles.month}>{capitalizeWords(data.monthLabel)}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Mes siguiente"
-          onPress={() => onMonth(1)}
-          hitSlop={8}
-        >
-          <Ionicons name="chevron-forward" size={22} color={colors.primary} />
-        </Pressable>
+        <HeaderIconButton icon="chevron-forward" label="Mes siguiente" onPress={() => onMonth(1)} />
       </View>
 
       <View style={styles.chips}>
@@ -290,16 +250,6 @@ function Bar({ fill, color }: { fill: number; color: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
-  back: { flexDirection: 'row', alignItems: 'center' },
-  backText: { fontSize: fontSize.base, color: colors.primary },
-  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.foreground },
   body: { padding: spacing.md, paddingTop: 0, gap: spacing.md },
   note: { textAlign: 'center', marginTop: spacing.xl, color: colors.mutedForeground },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

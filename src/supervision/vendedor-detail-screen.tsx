@@ -1,20 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '@/session/use-auth';
 import { formatMoney, MISSING } from '@/ui/format';
+import { useRefreshControl } from '@/ui/pull-refresh';
 import { ReadState } from '@/ui/read-state';
+import { ScreenHeader } from '@/ui/screen-header';
 import { StatusBadge } from '@/ui/status-badge';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { MapFrame } from './map-frame';
@@ -88,52 +81,31 @@ export function VendedorDetailScreen() {
   const last = lastPoint ? { lat: lastPoint.lat, lng: lastPoint.lng } : null;
   const page = useMapPage<TrackPage>({ path: track.data?.path ?? [], last }, buildTrackPage);
   const sums = orders.data ? orderSums(orders.data, new Date()) : null;
-  const refreshing = [track, orders, rutero, closures].some((q) => q.isFetching);
-
-  const refetchAll = () => {
-    void track.refetch();
-    void orders.refetch();
-    void rutero.refetch();
-    void closures.refetch();
-  };
+  const refreshControl = useRefreshControl(() =>
+    Promise.all([track.refetch(), orders.refetch(), rutero.refetch(), closures.refetch()]),
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Volver"
+      <ScreenHeader
+        size="regular"
+        title={name}
+        subtitle={
+          lastPoint
+            ? `Última ubicación: ${formatDateTime(lastPoint.at)}`
+            : track.data
+              ? 'Sin ubicación reciente'
+              : ''
+        }
+        back={{
+          label: 'Volver',
+          icon: 'arrow-back',
           // The detail is a screen of its own among the tabs: going "back" would land on the
           // tab's first screen, not on the list the supervisor came from.
-          onPress={() => router.navigate('/vendedores')}
-          hitSlop={8}
-        >
-          <Ionicons name="arrow-back" size={24} color={colors.primary} />
-        </Pressable>
-        <View style={styles.headerText}>
-          <Text style={styles.title} role="heading" numberOfLines={1}>
-            {name}
-          </Text>
-          <Text style={styles.subtitle}>
-            {lastPoint
-              ? `Última ubicación: ${formatDateTime(lastPoint.at)}`
-              : track.data
-                ? 'Sin ubicación reciente'
-                : ''}
-          </Text>
-        </View>
-      </View>
-      <ScrollView
-        contentContainerStyle={styles.body}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refetchAll}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-          />
-        }
-      >
+          onPress: () => router.navigate('/vendedores'),
+        }}
+      />
+      <ScrollView contentContainerStyle={styles.body} refreshControl={refreshControl}>
         <Section title="Ubicación y recorrido (3 h)">
           <ReadState query={track} loading={<Text style={styles.note}>Cargando…</Text>}>
             {() =>
@@ -250,16 +222,6 @@ function Tile({ label, value }: { label: string; value: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
-  headerText: { flex: 1 },
-  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.foreground },
-  subtitle: { fontSize: fontSize.xs, color: colors.mutedForeground },
   body: { padding: spacing.md, paddingTop: 0, gap: spacing.md },
   section: {
     backgroundColor: colors.card,

@@ -1,17 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '@/session/use-auth';
 import { formatMoney, MISSING } from '@/ui/format';
+import { ListScreen } from '@/ui/list-screen';
 import { PressableScale } from '@/ui/pressable-scale';
+import { ScreenHeader } from '@/ui/screen-header';
 import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
 import { MapFrame } from './map-frame';
 import { buildMapHtml, paletteColor, type MapMarker } from './map-html';
 import { fetchSupervisorOverview, OVERVIEW_REFRESH_MS, supervisionKeys } from './queries';
-import { ReadState } from '@/ui/read-state';
 import {
   count,
   hasLocation,
@@ -32,19 +32,9 @@ export function VendedoresScreen() {
     enabled: signedIn,
     refetchInterval: useFocusedInterval(OVERVIEW_REFRESH_MS),
   });
-  const [refreshing, setRefreshing] = useState(false);
   const vendors = overview.data?.vendors ?? [];
   const markers = sellerMarkers(vendors);
   const page = useMapPage(markers, buildSellersMap);
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await overview.refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  };
 
   const open = (vendor: SellerSummary) =>
     router.push({
@@ -54,49 +44,32 @@ export function VendedoresScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.header}>
-        <Text style={styles.title} role="heading">
-          Vendedores
-        </Text>
-        {overview.data && (
-          <Text style={styles.subtitle}>
-            {`${vendors.length} vendedor(es) · toca uno para ver el detalle`}
-          </Text>
+      <ScreenHeader
+        title="Vendedores"
+        subtitle={
+          overview.data
+            ? `${vendors.length} vendedor(es) · toca uno para ver el detalle`
+            : undefined
+        }
+      />
+      <ListScreen
+        query={overview}
+        select={(data) => data.vendors}
+        empty="No hay vendedores activos."
+        loading={<Text style={styles.loading}>Cargando…</Text>}
+        keyExtractor={(vendor, index) => `${vendor.vendorId}-${index}`}
+        contentContainerStyle={styles.list}
+        // A team is a few dozen people at most: every card at once, so none pops in late.
+        initialNumToRender={40}
+        header={
+          markers.length > 0 ? (
+            <MapFrame page={page} title="Mapa de vendedores" style={styles.mapFrame} nestedScroll />
+          ) : null
+        }
+        renderItem={({ item, index }) => (
+          <SellerCard vendor={item} color={paletteColor(index)} onPress={() => open(item)} />
         )}
-      </View>
-      <ReadState query={overview} loading={<Text style={styles.empty}>Cargando…</Text>}>
-        {() => (
-          <FlatList
-            data={vendors}
-            keyExtractor={(vendor, index) => `${vendor.vendorId}-${index}`}
-            contentContainerStyle={styles.list}
-            // A team is a few dozen people at most: every card at once, so none pops in late.
-            initialNumToRender={40}
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                colors={[colors.accent]}
-                tintColor={colors.accent}
-              />
-            }
-            ListHeaderComponent={
-              markers.length > 0 ? (
-                <MapFrame
-                  page={page}
-                  title="Mapa de vendedores"
-                  style={styles.mapFrame}
-                  nestedScroll
-                />
-              ) : null
-            }
-            renderItem={({ item, index }) => (
-              <SellerCard vendor={item} color={paletteColor(index)} onPress={() => open(item)} />
-            )}
-            ListEmptyComponent={<Text style={styles.empty}>No hay vendedores activos.</Text>}
-          />
-        )}
-      </ReadState>
+      />
     </SafeAreaView>
   );
 }
@@ -161,9 +134,6 @@ function Column({ title, value, note }: { title: string; value: string; note: st
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.sm },
-  title: { fontSize: fontSize['2xl'], fontWeight: '700', color: colors.foreground },
-  subtitle: { fontSize: fontSize.sm, color: colors.mutedForeground, marginTop: 2 },
   list: { padding: spacing.md, paddingTop: 0, gap: spacing.sm },
   mapFrame: {
     height: 240,
@@ -189,7 +159,7 @@ const styles = StyleSheet.create({
   columnTitle: { fontSize: fontSize.xs, color: colors.mutedForeground },
   columnValue: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
   columnNote: { fontSize: fontSize.xs, color: colors.mutedForeground },
-  empty: {
+  loading: {
     textAlign: 'center',
     color: colors.mutedForeground,
     marginTop: spacing.xl,

@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.foreground },
   subtitle: { fontSize: fontSize.sm, color: colors.mutedForeground, marginTop: 2 },
   scroll: { flexGrow: 0, flexShrink: 1 },
-  body: { gap: spacing.sm },
+  body: { paddingBottom: spacing.xs },
   fill: { flexShrink: 1 },
   footer: { marginTop: spacing.sm },
 });

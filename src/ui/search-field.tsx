@@ -39,7 +39,7 @@ export function SearchField({
           accessibilityRole="button"
           accessibilityLabel="Borrar búsqueda"
           onPress={() => onChangeText('')}
-          hitSlop={8}
+          style={styles.clear}
         >
           <Ionicons name="close-circle" size={18} color={colors.mutedForeground} />
         </Pressable>
@@ -66,5 +66,14 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm + 2,
     fontSize: fontSize.base,
     color: colors.foreground,
+  },
+  // A full thumb around the small cross, reaching into the box's own padding.
+  clear: {
+    width: 44,
+    height: 44,
+    marginVertical: -2,
+    marginRight: -(spacing.sm + 4),
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { RunningCode } from '@/platform/contracts';
 import { alerts } from '@/platform/alerts';
 import { updates } from '@/platform/updates';
+import { OK_BUTTONS } from './alerts';
 import { colors, fontSize, spacing } from './theme';
 
 export const NO_OTA = 'instalada (sin OTA)';
@@ -24,12 +25,10 @@ export function versionLabel(running: RunningCode): string {
   return `${date} · ${running.updateId.slice(0, 8)}`;
 }
 
-const OK = [{ text: 'OK' }];
-
 export async function checkForUpdate(): Promise<void> {
   try {
     if (!(await updates.isUpdateAvailable())) {
-      alerts.alert('Todo al día', 'Ya tienes la última versión.', OK);
+      alerts.alert('Todo al día', 'Ya tienes la última versión.', OK_BUTTONS);
       return;
     }
     await updates.download();
@@ -37,7 +36,7 @@ export async function checkForUpdate(): Promise<void> {
     alerts.alert(
       'Sin actualización',
       'No se pudo buscar la actualización (revisa tu conexión).',
-      OK,
+      OK_BUTTONS,
     );
     return;
   }
