@@ -273,7 +273,8 @@ test.describe("touch targets of the seller's own screens", () => {
     await page.getByRole('button', { name: 'Agregar cliente al día' }).click();
     await expect(page.getByLabel('Buscar cliente...')).toBeVisible();
     await expectThumbSized(page);
-    await page.getByRole('button', { name: 'Cerrar' }).click();
+    // The word, not the backdrop of a sheet still sliding away.
+    await page.getByRole('button', { name: 'Cerrar' }).filter({ hasText: 'Cerrar' }).click();
 
     await page.getByRole('button', { name: 'Editar' }).click();
     const editor = page.getByRole('dialog', { name: 'Editar ruta' });
