@@ -228,6 +228,8 @@ test('a seller: the route editor keeps the tab bar and its controls are thumb-si
       Puesto: editor.getByLabel(`Puesto de ${name}`),
     }),
   ).toEqual([]);
+  // The route under the editor is out of a screen reader's reach; the tab bar is not.
+  await expect(page.getByRole('button', { name: 'Editar', exact: true })).toHaveCount(0);
   for (const tab of ['Inicio', 'Mis pedidos', 'Mi ruta']) {
     const button = page.getByRole('tab', { name: tab });
     await expect(button).toBeInViewport();

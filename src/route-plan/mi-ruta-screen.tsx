@@ -119,44 +119,56 @@ export function MiRutaScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <ScreenHeader
-        title="Mi ruta"
-        style={styles.header}
-        actions={
-          // The header's actions, left to right; plan editing adds its own here.
-          <>
-            <HeaderIconButton icon="map" label="Mapa de la ruta" onPress={() => setMapOpen(true)} />
-            <SellerRouteTools
-              day={day}
-              today={today}
-              stops={stops}
-              rules={rules}
-              onEdit={() => setEditing(true)}
-            />
-          </>
-        }
-      />
-      <View style={styles.dayStrip}>
-        <CloseDayTools showingToday={showingToday} stops={stops} />
-      </View>
-      <DayChips selected={day} today={today} counts={counts} onSelect={selectDay} />
-      {stops.length > 0 && (
-        <SearchField
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Buscar en la ruta del día…"
+      {/* Under the editor the route stays laid out (its scroll and search are there again on
+          "Listo"), but out of reach of a screen reader. */}
+      <View
+        style={styles.body}
+        aria-hidden={editing}
+        importantForAccessibility={editing ? 'no-hide-descendants' : 'auto'}
+      >
+        <ScreenHeader
+          title="Mi ruta"
+          style={styles.header}
+          actions={
+            // The header's actions, left to right; plan editing adds its own here.
+            <>
+              <HeaderIconButton
+                icon="map"
+                label="Mapa de la ruta"
+                onPress={() => setMapOpen(true)}
+              />
+              <SellerRouteTools
+                day={day}
+                today={today}
+                stops={stops}
+                rules={rules}
+                onEdit={() => setEditing(true)}
+              />
+            </>
+          }
         />
-      )}
-      <ListScreen
-        query={query}
-        select={() => shown}
-        keyExtractor={stopKey}
-        renderItem={renderStop}
-        onRefresh={reload}
-        loading={<Text style={styles.empty}>Cargando...</Text>}
-        contentContainerStyle={styles.list}
-        ListEmptyComponent={<Text style={styles.empty}>{empty}</Text>}
-      />
+        <View style={styles.dayStrip}>
+          <CloseDayTools showingToday={showingToday} stops={stops} />
+        </View>
+        <DayChips selected={day} today={today} counts={counts} onSelect={selectDay} />
+        {stops.length > 0 && (
+          <SearchField
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Buscar en la ruta del día…"
+          />
+        )}
+        <ListScreen
+          query={query}
+          select={() => shown}
+          keyExtractor={stopKey}
+          renderItem={renderStop}
+          onRefresh={reload}
+          loading={<Text style={styles.empty}>Cargando...</Text>}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={<Text style={styles.empty}>{empty}</Text>}
+        />
+      </View>
       <RouteMapSheet
         visible={mapOpen}
         dayLabel={label}
@@ -182,6 +194,7 @@ export function MiRutaScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
   header: { paddingBottom: 0 },
   dayStrip: { paddingHorizontal: spacing.md, marginTop: -spacing.xs, marginBottom: spacing.xs },
   list: { padding: spacing.md, paddingTop: spacing.xs, gap: spacing.sm + 4, flexGrow: 1 },
