@@ -48,7 +48,7 @@ function DispatchCard({
         )}
       </View>
       <Text style={styles.date}>{shortDate(dispatch.sheetDate)}</Text>
-      <Cuadre sheet={dispatch} />
+      <Cuadre dispatch={dispatch} />
       <View style={styles.footer}>
         <Text style={styles.count}>
           {dispatch.count ?? MISSING} consignación(es)

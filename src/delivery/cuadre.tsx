@@ -1,4 +1,4 @@
-// A sheet's reconciliation, the same on its card and in its dialog. Every figure is the server's.
+// A dispatch's reconciliation, the same on its card and in its dialog. Every figure is the server's.
 import { StyleSheet, Text, View } from 'react-native';
 import type { DispatchSheet } from '@/domain';
 import { formatMoney, toAmount } from '@/ui/format';
@@ -8,8 +8,8 @@ export const AMBER = '#b45309';
 export const VIOLET = '#7c3aed';
 
 /** Settled only on the server's word: a missing balance is not a paid one. */
-export function isSettled(sheet: Pick<DispatchSheet, 'remaining'>): boolean {
-  return sheet.remaining !== null && sheet.remaining <= 0;
+export function isSettled(dispatch: Pick<DispatchSheet, 'remaining'>): boolean {
+  return dispatch.remaining !== null && dispatch.remaining <= 0;
 }
 
 export interface CuadreRow {
@@ -20,51 +20,55 @@ export interface CuadreRow {
 }
 
 /** The rows in their order; `null` marks the separator rule. */
-export function cuadreRows(sheet: DispatchSheet): (CuadreRow | null)[] {
+export function cuadreRows(dispatch: DispatchSheet): (CuadreRow | null)[] {
   const n = (value: unknown) => toAmount(value);
   const rows: (CuadreRow | null)[] = [
-    { label: 'Total vendido', value: formatMoney(sheet.totalVendido), color: colors.foreground },
-    { label: 'Contado', value: formatMoney(sheet.total), color: colors.foreground },
+    { label: 'Total vendido', value: formatMoney(dispatch.totalVendido), color: colors.foreground },
+    { label: 'Contado', value: formatMoney(dispatch.total), color: colors.foreground },
   ];
-  if (n(sheet.totalCredito) > 0) {
-    rows.push({ label: 'Crédito (cartera)', value: formatMoney(sheet.totalCredito), color: AMBER });
+  if (n(dispatch.totalCredito) > 0) {
+    rows.push({
+      label: 'Crédito (cartera)',
+      value: formatMoney(dispatch.totalCredito),
+      color: AMBER,
+    });
   }
-  if (n(sheet.totalDevoluciones) > 0) {
+  if (n(dispatch.totalDevoluciones) > 0) {
     rows.push({
       label: 'Devoluciones recibidas',
-      value: `- ${formatMoney(sheet.totalDevoluciones)}`,
+      value: `- ${formatMoney(dispatch.totalDevoluciones)}`,
       color: colors.mutedForeground,
     });
   }
-  if (n(sheet.devolPendientes) > 0) {
+  if (n(dispatch.devolPendientes) > 0) {
     rows.push({
       label: 'Devoluciones pendientes',
-      value: `- ${formatMoney(sheet.devolPendientes)}`,
+      value: `- ${formatMoney(dispatch.devolPendientes)}`,
       color: colors.warning,
     });
   }
   rows.push(null);
   rows.push({
     label: 'A consignar',
-    value: formatMoney(sheet.aConsignar),
+    value: formatMoney(dispatch.aConsignar),
     color: colors.foreground,
     bold: true,
   });
-  rows.push({ label: 'Consignado', value: formatMoney(sheet.deposited), color: colors.success });
-  if (n(sheet.descuentos) > 0) {
+  rows.push({ label: 'Consignado', value: formatMoney(dispatch.deposited), color: colors.success });
+  if (n(dispatch.descuentos) > 0) {
     rows.push({
       label: 'Descuentos autorizados',
-      value: `- ${formatMoney(sheet.descuentos)}`,
+      value: `- ${formatMoney(dispatch.descuentos)}`,
       color: VIOLET,
     });
   }
   rows.push({
     label: 'Falta',
-    value: formatMoney(sheet.remaining),
+    value: formatMoney(dispatch.remaining),
     color:
-      sheet.remaining === null
+      dispatch.remaining === null
         ? colors.foreground
-        : isSettled(sheet)
+        : isSettled(dispatch)
           ? colors.mutedForeground
           : colors.destructive,
     bold: true,
@@ -72,10 +76,10 @@ export function cuadreRows(sheet: DispatchSheet): (CuadreRow | null)[] {
   return rows;
 }
 
-export function Cuadre({ sheet }: { sheet: DispatchSheet }) {
+export function Cuadre({ dispatch }: { dispatch: DispatchSheet }) {
   return (
     <View style={styles.block} accessibilityLabel="Cuadre">
-      {cuadreRows(sheet).map((row, index) =>
+      {cuadreRows(dispatch).map((row, index) =>
         row ? (
           <View key={row.label} style={styles.line}>
             <Text style={[styles.label, row.bold && styles.bold]}>{row.label}</Text>

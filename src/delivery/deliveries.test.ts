@@ -6,7 +6,7 @@ import {
   listView,
   noDeliveriesText,
   quantityToDeliver,
-  sheetBusinessDate,
+  dispatchBusinessDate,
 } from './deliveries';
 
 let n = 0;
@@ -50,7 +50,7 @@ describe('grouping by dispatch sheet', () => {
     [null, null],
     ['no es fecha', null],
   ])('the sheet dated %s belongs to the Bogotá day %s', (sheetDate, day) => {
-    expect(sheetBusinessDate(sheetDate)).toBe(day);
+    expect(dispatchBusinessDate(sheetDate)).toBe(day);
   });
 });
 

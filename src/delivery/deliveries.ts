@@ -1,25 +1,25 @@
-// Rules of the driver's delivery list: groups by dispatch sheet, the sheet's Bogotá day, the date
+// Rules of the driver's delivery list: groups by dispatch, the dispatch's Bogotá day, the date
 // chips, the search and what each order line still has to leave the vehicle.
 import type { Delivery, OrderLine } from '@/domain';
 import { matchesQuery } from '@/orders/search';
 import { formatMoney, roundHalfUp, toAmount } from '@/ui/format';
 
-export const NO_SHEET_KEY = 'sin-planilla';
+export const NO_DISPATCH_KEY = 'sin-planilla';
 
-export interface SheetGroup {
+export interface DispatchGroup {
   key: string;
   label: string;
-  /** The sheet's date-time as the server sent it, or null. */
+  /** The dispatch's date-time as the server sent it, or null. */
   date: string | null;
   deliveries: Delivery[];
   total: number;
 }
 
-/** Groups in the order in which each sheet first appears; deliveries keep the server's order. */
-export function groupDeliveries(deliveries: readonly Delivery[]): SheetGroup[] {
-  const groups = new Map<string, SheetGroup>();
+/** Groups in the order in which each dispatch first appears; deliveries keep the server's order. */
+export function groupDeliveries(deliveries: readonly Delivery[]): DispatchGroup[] {
+  const groups = new Map<string, DispatchGroup>();
   for (const delivery of deliveries) {
-    const key = delivery.sheetId ?? NO_SHEET_KEY;
+    const key = delivery.sheetId ?? NO_DISPATCH_KEY;
     let group = groups.get(key);
     if (!group) {
       group = {
@@ -39,8 +39,8 @@ export function groupDeliveries(deliveries: readonly Delivery[]): SheetGroup[] {
 
 const FIVE_HOURS = 5 * 3_600_000;
 
-/** The Bogotá day of a sheet ("YYYY-MM-DD"), or null for no date or an unreadable one. */
-export function sheetBusinessDate(sheetDate: string | null | undefined): string | null {
+/** The Bogotá day of a dispatch ("YYYY-MM-DD"), or null for no date or an unreadable one. */
+export function dispatchBusinessDate(sheetDate: string | null | undefined): string | null {
   if (!sheetDate) return null;
   const instant = Date.parse(sheetDate);
   if (!Number.isFinite(instant)) return null;
@@ -48,10 +48,10 @@ export function sheetBusinessDate(sheetDate: string | null | undefined): string 
 }
 
 /** Every distinct business date among the groups, newest first. */
-export function distinctDates(groups: readonly SheetGroup[]): string[] {
+export function distinctDates(groups: readonly DispatchGroup[]): string[] {
   const dates = new Set<string>();
   for (const group of groups) {
-    const day = sheetBusinessDate(group.date);
+    const day = dispatchBusinessDate(group.date);
     if (day) dates.add(day);
   }
   return [...dates].sort().reverse();
@@ -64,9 +64,12 @@ export function chipLabel(ymd: string): string {
 }
 
 /** With a date chosen, only the groups of that business date; undated groups drop out. */
-export function groupsOnDate(groups: readonly SheetGroup[], date: string | null): SheetGroup[] {
+export function groupsOnDate(
+  groups: readonly DispatchGroup[],
+  date: string | null,
+): DispatchGroup[] {
   if (!date) return [...groups];
-  return groups.filter((group) => sheetBusinessDate(group.date) === date);
+  return groups.filter((group) => dispatchBusinessDate(group.date) === date);
 }
 
 export function searchText(delivery: Delivery): string {
@@ -86,10 +89,11 @@ export function matchingDeliveries(deliveries: readonly Delivery[], search: stri
 export interface ListView {
   title: string;
   subtitle: string;
-  /** Group rows, or delivery cards (a sheet is open or a search runs). */
-  rows: { kind: 'groups'; groups: SheetGroup[] } | { kind: 'deliveries'; deliveries: Delivery[] };
-  /** The open sheet, when it is still among the listed groups. */
-  openGroup: SheetGroup | null;
+  /** Group rows, or delivery cards (a dispatch is open or a search runs). */
+  rows:
+    { kind: 'groups'; groups: DispatchGroup[] } | { kind: 'deliveries'; deliveries: Delivery[] };
+  /** The open dispatch, when it is still among the listed groups. */
+  openGroup: DispatchGroup | null;
   /** Shown only on the plain group list, with at least two dates. */
   chips: string[];
 }
@@ -130,11 +134,11 @@ export function listView(
       chips: [],
     };
   }
-  const sheets = visible.length;
+  const dispatches = visible.length;
   return {
     title: 'Mis entregas',
     subtitle:
-      deliveries.length > 0 ? `${sheets} planilla(s) · ${deliveries.length} entrega(s)` : '',
+      deliveries.length > 0 ? `${dispatches} planilla(s) · ${deliveries.length} entrega(s)` : '',
     rows: { kind: 'groups', groups: visible },
     openGroup: null,
     chips: dates.length >= 2 ? dates : [],

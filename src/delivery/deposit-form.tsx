@@ -75,7 +75,7 @@ const PHOTO_SOURCES = [
 ] as const;
 
 /** Mounted per opening of its dialog: closing clears the form. */
-export function NewDepositForm({ sheet }: { sheet: DispatchSheet }) {
+export function NewDepositForm({ dispatch }: { dispatch: DispatchSheet }) {
   const queryClient = useQueryClient();
   const [form, setForm] = useState<DepositForm>(EMPTY_FORM);
   const [sending, setSending] = useState(false);
@@ -92,7 +92,7 @@ export function NewDepositForm({ sheet }: { sheet: DispatchSheet }) {
 
   const submit = async () => {
     if (busy.current) return;
-    const refusal = depositRefusal(form, sheet.id);
+    const refusal = depositRefusal(form, dispatch.id);
     if (refusal || !form.photo) {
       if (refusal) alerts.alert(refusal.title, refusal.message, OK_BUTTONS);
       return;
@@ -100,14 +100,14 @@ export function NewDepositForm({ sheet }: { sheet: DispatchSheet }) {
     busy.current = true;
     setSending(true);
     try {
-      const result = await sendDeposit({ ...form, photo: form.photo }, sheet, uuidv4());
+      const result = await sendDeposit({ ...form, photo: form.photo }, dispatch, uuidv4());
       if (result.status === 'error') {
         alerts.alert('Error', result.message, OK_BUTTONS);
         return;
       }
       haptics.success();
       setForm(EMPTY_FORM);
-      void queryClient.invalidateQueries({ queryKey: deliveryKeys.sheetDeposits(sheet.id) });
+      void queryClient.invalidateQueries({ queryKey: deliveryKeys.sheetDeposits(dispatch.id) });
       void queryClient.invalidateQueries({ queryKey: deliveryKeys.mySheets });
       if (result.status === 'queued') {
         alerts.alert(

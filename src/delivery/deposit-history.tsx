@@ -62,13 +62,13 @@ function DepositRow({ deposit }: { deposit: Consignacion }) {
   );
 }
 
-export function DepositHistory({ sheet }: { sheet: DispatchSheet }) {
+export function DepositHistory({ dispatch }: { dispatch: DispatchSheet }) {
   const history = useQuery({
-    queryKey: deliveryKeys.sheetDeposits(sheet.id),
-    queryFn: () => fetchSheetDeposits(sheet.id),
+    queryKey: deliveryKeys.sheetDeposits(dispatch.id),
+    queryFn: () => fetchSheetDeposits(dispatch.id),
   });
-  const parked = useParkedDriverWork().deposits.filter((d) => d.sheetId === sheet.id);
-  useRefreshWhenSent(parked.length, deliveryKeys.sheetDeposits(sheet.id));
+  const parked = useParkedDriverWork().deposits.filter((d) => d.sheetId === dispatch.id);
+  useRefreshWhenSent(parked.length, deliveryKeys.sheetDeposits(dispatch.id));
   return (
     <>
       <Text style={styles.section}>Historial</Text>

@@ -1,4 +1,4 @@
-// A cash deposit (or an authorised discount) reported against a sheet: the checks before anything
+// A cash deposit (or an authorised discount) reported against a dispatch: the checks before anything
 // leaves the phone, the form's text parts, and the send that keeps the receipt photo until a
 // parked report has gone out.
 import type { PickedImage } from '@/platform/contracts';
@@ -54,12 +54,12 @@ export interface Refusal {
 }
 
 /** The first reason the report cannot go yet, in the order the driver should fix them. */
-export function depositRefusal(form: DepositForm, sheetId: string | null): Refusal | null {
+export function depositRefusal(form: DepositForm, dispatchId: string | null): Refusal | null {
   const amount = form.amount === '' ? 0 : typedAmount(form.amount);
   if (amount === null || amount > MAX_DEPOSIT) {
     return { title: 'Valor no válido', message: 'Revisa el valor.' };
   }
-  if (!sheetId || !(amount > 0)) {
+  if (!dispatchId || !(amount > 0)) {
     return {
       title: 'Falta',
       message: form.esDescuento
@@ -84,12 +84,13 @@ export function depositRefusal(form: DepositForm, sheetId: string | null): Refus
 /** The text parts of the form, as the server reads them into its schema. */
 export function depositFields(
   form: DepositForm,
-  sheetId: string,
+  dispatchId: string,
   clientGeneratedId: string,
 ): Record<string, string> {
   const note = form.note.trim();
   return {
-    sheetId,
+    // The server's word for the dispatch.
+    sheetId: dispatchId,
     amount: form.amount.replace(/^0+(?=\d)/, ''),
     esMonedas: String(form.esMonedas && !form.esDescuento),
     esDescuento: String(form.esDescuento),
@@ -109,7 +110,7 @@ export function photoName(clientGeneratedId: string): string {
  */
 export async function sendDeposit(
   form: DepositForm & { photo: PickedImage },
-  sheet: { id: string; number: string | null },
+  dispatch: { id: string; number: string | null },
   clientGeneratedId: string,
 ): Promise<RunResult> {
   let copy: string | null = null;
@@ -119,11 +120,11 @@ export async function sendDeposit(
     copy = null;
   }
   const result = await runOrQueue({
-    label: `Consignación · planilla ${sheet.number ?? ''}`,
+    label: `Consignación · planilla ${dispatch.number ?? ''}`,
     method: 'post',
     url: '/dispatch/consignaciones',
     multipart: {
-      fields: depositFields(form, sheet.id, clientGeneratedId),
+      fields: depositFields(form, dispatch.id, clientGeneratedId),
       file: {
         field: 'voucher',
         uri: copy ?? form.photo.uri,

@@ -26,9 +26,9 @@ export function DispatchDialog({
       {/* Mounted per opening: closing clears the form. */}
       {dispatch && (
         <>
-          <Cuadre sheet={dispatch} />
-          <NewDepositForm sheet={dispatch} />
-          <DepositHistory sheet={dispatch} />
+          <Cuadre dispatch={dispatch} />
+          <NewDepositForm dispatch={dispatch} />
+          <DepositHistory dispatch={dispatch} />
         </>
       )}
     </Dialog>

@@ -21,7 +21,7 @@ import {
   geoUri,
   listView,
   noDeliveriesText,
-  type SheetGroup,
+  type DispatchGroup,
 } from './deliveries';
 import { DeliveryCard } from './delivery-card';
 import { OrderDetailModal } from './order-detail-modal';
@@ -43,14 +43,14 @@ function goToStore(delivery: Delivery) {
 }
 
 const openWhatsApp = (delivery: Delivery) => void links.open(whatsappLink(delivery.whatsapp));
-const groupKey = (group: SheetGroup) => group.key;
+const groupKey = (group: DispatchGroup) => group.key;
 const deliveryKey = (delivery: Delivery) => delivery.id;
 
 const GroupRow = memo(function GroupRow({
   group,
   onOpen,
 }: {
-  group: SheetGroup;
+  group: DispatchGroup;
   onOpen: (key: string) => void;
 }) {
   const count = group.deliveries.length;
@@ -100,7 +100,7 @@ export function EntregasScreen() {
   );
   const searching = activeSearch(search) !== '';
 
-  const renderGroup = useCallback<ListRenderItem<SheetGroup>>(
+  const renderGroup = useCallback<ListRenderItem<DispatchGroup>>(
     ({ item }) => <GroupRow group={item} onOpen={setOpenKey} />,
     [],
   );

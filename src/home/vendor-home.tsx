@@ -13,7 +13,7 @@ import { formatMoney } from '@/ui/format';
 import { oldestStale, ReadState, StaleStrip } from '@/ui/read-state';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { UpdateButton } from '@/ui/update-button';
-import { CatalogSheet } from './catalog-sheet';
+import { CatalogDialog } from './catalog-dialog';
 import { FirstDownloadBar } from './first-download-bar';
 import { GradientHero } from './gradient-hero';
 import { Card, FigureTile, homeStyles, LogoutButton } from './home-parts';
@@ -198,7 +198,7 @@ export function VendorHome() {
       <UpdateButton />
       <LogoutButton />
 
-      <CatalogSheet visible={catalogOpen} onClose={() => setCatalogOpen(false)} />
+      <CatalogDialog visible={catalogOpen} onClose={() => setCatalogOpen(false)} />
     </ScrollView>
   );
 }

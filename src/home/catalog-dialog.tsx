@@ -20,7 +20,7 @@ export function useCompanyCatalog() {
   });
 }
 
-export function CatalogSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+export function CatalogDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const catalog = useCompanyCatalog();
   const [preparing, setPreparing] = useState(false);
   const running = useRef(false);

@@ -6,7 +6,7 @@ import { fakeDownloads, resetDownloads } from '@/platform/testing/downloads';
 import { finishRemotePages } from '@/platform/testing/remote-page';
 import { fakeShare, resetShare } from '@/platform/testing/share';
 import { renderWithProviders } from '@/testing/render';
-import { CatalogSheet } from './catalog-sheet';
+import { CatalogDialog } from './catalog-dialog';
 
 jest.mock('@/session/api', () => ({ api: { get: jest.fn() } }));
 const get = api.get as jest.Mock;
@@ -24,7 +24,7 @@ it('shows the viewer page and shares the freshly downloaded PDF', async () => {
   get.mockResolvedValue({
     data: { url: 'http://o/c.pdf', name: 'Catálogo Enero', viewerUrl: 'http://o/viewer' },
   });
-  renderWithProviders(<CatalogSheet visible onClose={() => {}} />);
+  renderWithProviders(<CatalogDialog visible onClose={() => {}} />);
   expect(await screen.findByText('http://o/viewer')).toBeTruthy();
   finishRemotePages();
   fireEvent.press(screen.getByRole('button', { name: 'Descargar / Enviar' }));
@@ -40,7 +40,7 @@ it.each([
   ['nothing published', {}, false],
 ])('%s', async (_case, record, button) => {
   get.mockResolvedValue({ data: record });
-  renderWithProviders(<CatalogSheet visible onClose={() => {}} />);
+  renderWithProviders(<CatalogDialog visible onClose={() => {}} />);
   expect(await screen.findByText(NO_CATALOG)).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Descargar / Enviar' }) !== null).toBe(button);
 });
@@ -55,7 +55,7 @@ it.each([
 ])('a failed read (%s) is said as such, never as "no catalogue"', async (_case, error, reason) => {
   if (error) get.mockRejectedValue(error);
   else get.mockResolvedValue({ data: '<html>oops</html>' });
-  renderWithProviders(<CatalogSheet visible onClose={() => {}} />);
+  renderWithProviders(<CatalogDialog visible onClose={() => {}} />);
   expect(screen.getByText('Cargando catálogo…')).toBeTruthy();
   expect(await screen.findByText('No se pudo cargar')).toBeTruthy();
   expect(screen.getByText(reason)).toBeTruthy();
@@ -69,11 +69,11 @@ it.each([
   expect(screen.getByRole('button', { name: 'Descargar / Enviar' })).toBeTruthy();
 });
 
-it('a failed download shows the dialog and the sheet stays', async () => {
+it('a failed download shows the dialog and the catalogue stays open', async () => {
   get.mockResolvedValue({ data: { url: 'http://o/c.pdf' } });
   fakeDownloads.failWith = new Error('offline');
   const onClose = jest.fn();
-  renderWithProviders(<CatalogSheet visible onClose={onClose} />);
+  renderWithProviders(<CatalogDialog visible onClose={onClose} />);
   fireEvent.press(await screen.findByRole('button', { name: 'Descargar / Enviar' }));
   await waitFor(() =>
     expect(screen.getByRole('button', { name: 'Descargar / Enviar' })).toBeEnabled(),
