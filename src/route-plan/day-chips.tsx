@@ -53,6 +53,7 @@ export function DayChips({ selected, today, counts, onSelect }: Props) {
     <View style={styles.scroller}>
       <ScrollView
         horizontal
+        testID="day-chips"
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
         onLayout={onLayout}
