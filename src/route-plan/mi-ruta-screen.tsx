@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -40,6 +40,7 @@ export function MiRutaScreen() {
   const [checkInStop, setCheckInStop] = useState<RouteStop | null>(null);
   const [mapOpen, setMapOpen] = useState(false);
   const [editing, setEditing] = useState(false);
+  const focused = useIsFocused();
   const { query, stops, reload, counts, rules } = useRoutePlan(day, today);
   useAcceptedVisitsInList(today);
   const showingToday = day === today;
@@ -187,7 +188,13 @@ export function MiRutaScreen() {
           });
         }}
       />
-      <RouteEditor visible={editing} day={day} today={today} onClose={() => setEditing(false)} />
+      <RouteEditor
+        visible={editing}
+        day={day}
+        today={today}
+        focused={focused}
+        onClose={() => setEditing(false)}
+      />
     </SafeAreaView>
   );
 }

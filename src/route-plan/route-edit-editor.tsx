@@ -23,15 +23,17 @@ interface Props {
   visible: boolean;
   day: number;
   today: number;
+  /** The route's tab is the one shown: only then is the phone's back button the editor's. */
+  focused?: boolean;
   onClose(): void;
 }
 
-export function RouteEditor({ visible, day: shownDay, today, onClose }: Props) {
+export function RouteEditor({ visible, day: shownDay, today, focused = true, onClose }: Props) {
   if (!visible) return null;
-  return <Editor day={shownDay} today={today} onClose={onClose} />;
+  return <Editor day={shownDay} today={today} focused={focused} onClose={onClose} />;
 }
 
-function Editor({ day: startDay, today, onClose }: Omit<Props, 'visible'>) {
+function Editor({ day: startDay, today, focused, onClose }: Omit<Props, 'visible'>) {
   const queryClient = useQueryClient();
   const [day, setDay] = useState(startDay);
   const { query, counts } = useRoutePlan(day, today);
@@ -43,14 +45,16 @@ function Editor({ day: startDay, today, onClose }: Omit<Props, 'visible'>) {
   const [optimizing, setOptimizing] = useState(false);
   const label = dayLabel(day);
 
-  // The phone's back button leaves edit mode, as it closed the full-screen editor before.
+  // The phone's back button leaves edit mode, as it closed the full-screen editor before; on
+  // another tab the editor waits unseen and the button is that tab's.
   useEffect(() => {
+    if (!focused) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();
       return true;
     });
     return () => subscription.remove();
-  }, [onClose]);
+  }, [focused, onClose]);
 
   const place = (from: number, target: number) => {
     const next = placeStop(stops, from, target);
