@@ -23,7 +23,7 @@ interface Props {
 
 // Strips of the screen's colour, from clear to solid: a fade that says more chips lie past the
 // edge. Drawn with plain views, so the phone needs no gradient library.
-const FADE = [0.2, 0.45, 0.7, 0.9];
+const FADE = [0.1, 0.22, 0.35, 0.48, 0.6, 0.72, 0.84, 0.95];
 
 function Fade({ side }: { side: 'start' | 'end' }) {
   const strips = side === 'end' ? FADE : [...FADE].reverse();
@@ -117,5 +117,5 @@ const styles = StyleSheet.create({
   fade: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row', pointerEvents: 'none' },
   fadeEnd: { right: 0 },
   fadeStart: { left: 0 },
-  strip: { width: 8, backgroundColor: colors.background },
+  strip: { width: 4, backgroundColor: colors.background },
 });
