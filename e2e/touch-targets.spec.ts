@@ -170,79 +170,81 @@ test.describe('touch targets', () => {
   });
 });
 
-test('a seller: the route header, the day strip, the chips and a stop card', async ({
-  page,
-  demo,
-}) => {
-  const [first] = await openRoute(page, demo);
-  const card = stopCard(page, 1, first.businessName);
-  const button = (name: string) => page.getByRole('button', { name, exact: true });
-  const controls: Record<string, Locator> = {
-    'Mapa de la ruta': button('Mapa de la ruta'),
-    'Agregar cliente al día': button('Agregar cliente al día'),
-    'Aumentar pedido': button('Aumentar pedido'),
-    Editar: button('Editar'),
-    'Finalizar ruta': button('Finalizar ruta'),
-    'Registrar visita': card.getByRole('button', { name: 'Registrar visita' }),
-    [first.lat != null ? 'Ruta' : 'Ubicar']: card.getByRole('button', {
-      name: first.lat != null ? 'Ruta' : 'Ubicar',
-    }),
-  };
-  if (first.whatsapp) controls.WhatsApp = card.getByRole('button', { name: 'WhatsApp' });
-  for (const label of DAY_LABELS) controls[`chip ${label}`] = button(label);
-  expect(await tooSmall(controls)).toEqual([]);
-});
+test.describe('the route screen', () => {
+  test('a seller: the route header, the day strip, the chips and a stop card', async ({
+    page,
+    demo,
+  }) => {
+    const [first] = await openRoute(page, demo);
+    const card = stopCard(page, 1, first.businessName);
+    const button = (name: string) => page.getByRole('button', { name, exact: true });
+    const controls: Record<string, Locator> = {
+      'Mapa de la ruta': button('Mapa de la ruta'),
+      'Agregar cliente al día': button('Agregar cliente al día'),
+      'Aumentar pedido': button('Aumentar pedido'),
+      Editar: button('Editar'),
+      'Finalizar ruta': button('Finalizar ruta'),
+      'Registrar visita': card.getByRole('button', { name: 'Registrar visita' }),
+      [first.lat != null ? 'Ruta' : 'Ubicar']: card.getByRole('button', {
+        name: first.lat != null ? 'Ruta' : 'Ubicar',
+      }),
+    };
+    if (first.whatsapp) controls.WhatsApp = card.getByRole('button', { name: 'WhatsApp' });
+    for (const label of DAY_LABELS) controls[`chip ${label}`] = button(label);
+    expect(await tooSmall(controls)).toEqual([]);
+  });
 
-test('a seller: the day chips show that they scroll, until the last one is in view', async ({
-  page,
-  demo,
-}) => {
-  await openRoute(page, demo);
-  const more = page.getByTestId('day-chips-more');
-  const sunday = page.getByRole('button', { name: 'Dom', exact: true });
-  // The browser's window is narrower than seven chips.
-  await expect(sunday).not.toBeInViewport();
-  await expect(more).toBeVisible();
-  await sunday.scrollIntoViewIfNeeded();
-  await expect(sunday).toBeInViewport();
-  await expect(more).toBeHidden();
-});
+  test('a seller: the day chips show that they scroll, until the last one is in view', async ({
+    page,
+    demo,
+  }) => {
+    await openRoute(page, demo);
+    const more = page.getByTestId('day-chips-more');
+    const sunday = page.getByRole('button', { name: 'Dom', exact: true });
+    // The browser's window is narrower than seven chips.
+    await expect(sunday).not.toBeInViewport();
+    await expect(more).toBeVisible();
+    await sunday.scrollIntoViewIfNeeded();
+    await expect(sunday).toBeInViewport();
+    await expect(more).toBeHidden();
+  });
 
-test('a seller: the route editor keeps the tab bar and its controls are thumb-sized', async ({
-  page,
-  demo,
-}) => {
-  const [first] = await openRoute(page, demo);
-  await page.getByRole('button', { name: 'Editar' }).click();
-  const editor = page.getByRole('dialog', { name: 'Editar ruta' });
-  await expect(editor.getByText(`1. ${first.businessName}`)).toBeVisible();
-  const name = first.businessName;
-  expect(
-    await tooSmall({
-      Listo: editor.getByRole('button', { name: 'Listo' }),
-      'Optimizar orden': editor.getByRole('button', { name: 'Optimizar orden' }),
-      Subir: editor.getByRole('button', { name: `Subir ${name}` }),
-      Bajar: editor.getByRole('button', { name: `Bajar ${name}` }),
-      Quitar: editor.getByRole('button', { name: `Quitar ${name}` }),
-      'Mover a otro día': editor.getByRole('button', { name: 'Mover a otro día' }).first(),
-      Puesto: editor.getByLabel(`Puesto de ${name}`),
-    }),
-  ).toEqual([]);
-  // The route under the editor is out of a screen reader's reach; the tab bar is not.
-  await expect(page.getByRole('button', { name: 'Editar', exact: true })).toHaveCount(0);
-  for (const tab of ['Inicio', 'Mis pedidos', 'Mi ruta']) {
-    const button = page.getByRole('tab', { name: tab });
-    await expect(button).toBeInViewport();
-    expect(await reachable(button), `${tab} under the editor`).toBe(true);
-  }
-  // The bar still works while editing, and coming back shows the route again.
-  await page.getByRole('tab', { name: 'Inicio' }).click();
-  await expect(editor).toBeHidden();
-  await page.getByRole('tab', { name: 'Mi ruta' }).click();
-  await expect(editor).toBeVisible();
-  await editor.getByRole('button', { name: 'Listo' }).click();
-  await expect(editor).toBeHidden();
-  await expect(page.getByRole('button', { name: 'Editar' })).toBeVisible();
+  test('a seller: the route editor keeps the tab bar and its controls are thumb-sized', async ({
+    page,
+    demo,
+  }) => {
+    const [first] = await openRoute(page, demo);
+    await page.getByRole('button', { name: 'Editar' }).click();
+    const editor = page.getByRole('dialog', { name: 'Editar ruta' });
+    await expect(editor.getByText(`1. ${first.businessName}`)).toBeVisible();
+    const name = first.businessName;
+    expect(
+      await tooSmall({
+        Listo: editor.getByRole('button', { name: 'Listo' }),
+        'Optimizar orden': editor.getByRole('button', { name: 'Optimizar orden' }),
+        Subir: editor.getByRole('button', { name: `Subir ${name}` }),
+        Bajar: editor.getByRole('button', { name: `Bajar ${name}` }),
+        Quitar: editor.getByRole('button', { name: `Quitar ${name}` }),
+        'Mover a otro día': editor.getByRole('button', { name: 'Mover a otro día' }).first(),
+        Puesto: editor.getByLabel(`Puesto de ${name}`),
+      }),
+    ).toEqual([]);
+    // The route under the editor is out of a screen reader's reach; the tab bar is not.
+    await expect(page.getByRole('button', { name: 'Editar', exact: true })).toHaveCount(0);
+    for (const tab of ['Inicio', 'Mis pedidos', 'Mi ruta']) {
+      const button = page.getByRole('tab', { name: tab });
+      await expect(button).toBeInViewport();
+      expect(await reachable(button), `${tab} under the editor`).toBe(true);
+    }
+    // The bar still works while editing, and coming back shows the route again.
+    await page.getByRole('tab', { name: 'Inicio' }).click();
+    await expect(editor).toBeHidden();
+    await page.getByRole('tab', { name: 'Mi ruta' }).click();
+    await expect(editor).toBeVisible();
+    await editor.getByRole('button', { name: 'Listo' }).click();
+    await expect(editor).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Editar' })).toBeVisible();
+  });
 });
 
 test.describe("touch targets of the seller's own screens", () => {
