@@ -18,8 +18,8 @@ import {
   type Position,
 } from './client-request-rules';
 import { uuidv4 } from '@/platform/random';
-
-const OK = [{ text: 'OK' }];
+import { OK_BUTTONS } from '@/ui/alerts';
+import { ScreenHeader, TOUCH_TARGET } from '@/ui/screen-header';
 
 export function ClienteNuevoScreen() {
   const router = useRouter();
@@ -46,7 +46,7 @@ export function ClienteNuevoScreen() {
   };
 
   const limitReached = () => {
-    alerts.alert('Máximo', `Puedes adjuntar hasta ${MAX_FILES} documentos.`, OK);
+    alerts.alert('Máximo', `Puedes adjuntar hasta ${MAX_FILES} documentos.`, OK_BUTTONS);
   };
 
   const attach = async (kind: 'camera' | 'gallery' | 'pdf') => {
@@ -57,7 +57,7 @@ export function ClienteNuevoScreen() {
         ? await pickers.pickPdfs()
         : await pickers.pickImages(kind, MAX_FILES - current.length);
     if (result.status === 'denied') {
-      alerts.alert('Permiso', 'Se necesita acceso a la cámara/galería.', OK);
+      alerts.alert('Permiso', 'Se necesita acceso a la cámara/galería.', OK_BUTTONS);
       return;
     }
     if (result.status !== 'picked') return;
@@ -79,27 +79,27 @@ export function ClienteNuevoScreen() {
   const capture = async () => {
     try {
       if (!(await location.requestForegroundPermission())) {
-        alerts.alert('Ubicación', 'Activa el GPS y otorga el permiso.', OK);
+        alerts.alert('Ubicación', 'Activa el GPS y otorga el permiso.', OK_BUTTONS);
         return;
       }
       const { lat, lng } = await location.getCurrentPosition('high');
       setPosition({ lat, lng });
     } catch {
-      alerts.alert('Ubicación', 'Activa el GPS y otorga el permiso.', OK);
+      alerts.alert('Ubicación', 'Activa el GPS y otorga el permiso.', OK_BUTTONS);
     }
   };
 
   const send = async () => {
     const missing = missingPart(name, position, attachments);
     if (missing) {
-      alerts.alert(missing.title, missing.message, OK);
+      alerts.alert(missing.title, missing.message, OK_BUTTONS);
       return;
     }
     setSending(true);
     const outcome = await sendClientRequest(name, position!, attachments, requestKey.current);
     setSending(false);
     if (!outcome.ok) {
-      alerts.alert('Error', outcome.message, OK);
+      alerts.alert('Error', outcome.message, OK_BUTTONS);
       return;
     }
     requestKey.current = uuidv4();
@@ -121,7 +121,7 @@ export function ClienteNuevoScreen() {
     const probableDate = localYmd(date);
     const result = await sendProbableDate(requestId, probableDate);
     if (result.status === 'error') {
-      alerts.alert('Error', result.message, OK);
+      alerts.alert('Error', result.message, OK_BUTTONS);
       return;
     }
     alerts.alert(
@@ -129,19 +129,15 @@ export function ClienteNuevoScreen() {
       result.status === 'sent'
         ? `Solicitud enviada. Visita programada para ${probableDate}.`
         : `Solicitud enviada. La fecha (${probableDate}) se guardará al recuperar señal.`,
-      OK,
+      OK_BUTTONS,
     );
     reset();
   };
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
+      <ScreenHeader title="Cliente nuevo" subtitle="Solicita la creación de un comercio nuevo." />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} role="heading">
-          Cliente nuevo
-        </Text>
-        <Text style={styles.muted}>Solicita la creación de un comercio nuevo.</Text>
-
         <Text style={styles.label}>Nombre del negocio</Text>
         <TextInput
           value={name}
@@ -185,7 +181,7 @@ export function ClienteNuevoScreen() {
               accessibilityRole="button"
               accessibilityLabel={`Quitar ${a.name}`}
               onPress={() => setAttachments((list) => list.filter((x) => x.uri !== a.uri))}
-              hitSlop={8}
+              style={styles.remove}
             >
               <Ionicons name="close-circle" size={20} color={colors.destructive} />
             </Pressable>
@@ -241,8 +237,7 @@ export function ClienteNuevoScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { padding: spacing.md, gap: spacing.sm + 2 },
-  title: { fontSize: fontSize['2xl'], fontWeight: '700', color: colors.foreground },
+  body: { padding: spacing.md, paddingTop: 0, gap: spacing.sm + 2 },
   muted: { fontSize: fontSize.sm, color: colors.mutedForeground },
   label: {
     fontSize: fontSize.base,
@@ -276,6 +271,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     paddingHorizontal: spacing.sm,
+  },
+  remove: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   text: { fontSize: fontSize.base, color: colors.foreground },
   primary: {

@@ -7,18 +7,19 @@ import { runOrQueue } from '@/offline/queue';
 import { alerts } from '@/platform/alerts';
 import { uuidv4 } from '@/platform/random';
 import { useAuth } from '@/session/use-auth';
-import { ReadState } from '@/ui/read-state';
+import { ActionButton } from '@/ui/action-button';
+import { ListScreen } from '@/ui/list-screen';
+import { ScreenHeader } from '@/ui/screen-header';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { QuestionInput } from './question-input';
+import { fetchSurveys, surveyKeys, type SurveyListed } from './survey-queries';
 import {
-  fetchSurveys,
   firstUnanswered,
   freeResponseAnswers,
   questionsInOrder,
-  surveyKeys,
-  type SurveyListed,
-} from './encuestas-rules';
-import { QuestionInput } from './question-input';
-import type { SurveyAnswer } from './survey-rules';
+  type SurveyAnswer,
+} from './survey-rules';
+import { OK_BUTTONS, showFailure } from '@/ui/alerts';
 
 export function EncuestasScreen() {
   const signedIn = useAuth((s) => s.tokens !== null);
@@ -28,38 +29,30 @@ export function EncuestasScreen() {
   if (open) return <SurveyForm key={open.id} survey={open} onClose={() => setOpen(null)} />;
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.title} role="heading">
-          Encuestas
-        </Text>
-        <ReadState
-          query={surveys}
-          empty="No hay encuestas activas."
-          isEmpty={(list) => !list.some((s) => s.active)}
-          loading={<Text style={styles.muted}>Cargando...</Text>}
-        >
-          {(list) =>
-            list
-              .filter((s) => s.active)
-              .map((s) => (
-                <Pressable
-                  key={s.id}
-                  accessibilityRole="button"
-                  accessibilityLabel={s.title}
-                  onPress={() => setOpen(s)}
-                  style={styles.card}
-                >
-                  <View style={styles.flex}>
-                    <Text style={styles.cardTitle}>{s.title}</Text>
-                    {s.description ? <Text style={styles.muted}>{s.description}</Text> : null}
-                    <Text style={styles.muted}>{s.questions.length} preguntas</Text>
-                  </View>
-                  <Ionicons name="chevron-forward" size={20} color={colors.mutedForeground} />
-                </Pressable>
-              ))
-          }
-        </ReadState>
-      </ScrollView>
+      <ScreenHeader title="Encuestas" />
+      <ListScreen
+        query={surveys}
+        select={(list) => list.filter((s) => s.active)}
+        empty="No hay encuestas activas."
+        loading={<Text style={[styles.muted, styles.loading]}>Cargando...</Text>}
+        keyExtractor={(s) => s.id}
+        contentContainerStyle={styles.list}
+        renderItem={({ item: s }) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={s.title}
+            onPress={() => setOpen(s)}
+            style={styles.card}
+          >
+            <View style={styles.flex}>
+              <Text style={styles.cardTitle}>{s.title}</Text>
+              {s.description ? <Text style={styles.muted}>{s.description}</Text> : null}
+              <Text style={styles.muted}>{s.questions.length} preguntas</Text>
+            </View>
+            <Ionicons name="chevron-forward" size={20} color={colors.mutedForeground} />
+          </Pressable>
+        )}
+      />
     </SafeAreaView>
   );
 }
@@ -74,7 +67,7 @@ function SurveyForm({ survey, onClose }: { survey: SurveyListed; onClose(): void
   const send = async () => {
     const missing = firstUnanswered(survey.questions, answers);
     if (missing) {
-      alerts.alert('Falta una respuesta', `"${missing.text}" es obligatoria.`, [{ text: 'OK' }]);
+      alerts.alert('Falta una respuesta', `"${missing.text}" es obligatoria.`, OK_BUTTONS);
       return;
     }
     setSending(true);
@@ -90,7 +83,7 @@ function SurveyForm({ survey, onClose }: { survey: SurveyListed; onClose(): void
         },
       });
       if (result.status === 'error') {
-        alerts.alert('Error', result.message, [{ text: 'OK' }]);
+        alerts.alert('Error', result.message, OK_BUTTONS);
         return;
       }
       void queryClient.invalidateQueries({ queryKey: surveyKeys.results(survey.id) });
@@ -101,8 +94,8 @@ function SurveyForm({ survey, onClose }: { survey: SurveyListed; onClose(): void
           : 'Respuesta guardada. Se enviará al recuperar señal.',
         [{ text: 'OK', onPress: onClose }],
       );
-    } catch {
-      alerts.alert('Error', 'No se pudo enviar la respuesta.', [{ text: 'OK' }]);
+    } catch (error) {
+      showFailure(error, 'No se pudo enviar la respuesta.');
     } finally {
       setSending(false);
     }
@@ -110,19 +103,10 @@ function SurveyForm({ survey, onClose }: { survey: SurveyListed; onClose(): void
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Volver a encuestas"
-          onPress={onClose}
-          hitSlop={8}
-        >
-          <Ionicons name="arrow-back" size={22} color={colors.primary} />
-        </Pressable>
-        <Text style={[styles.title, styles.flex]} role="heading">
-          {survey.title}
-        </Text>
-      </View>
+      <ScreenHeader
+        title={survey.title}
+        back={{ label: 'Volver a encuestas', icon: 'arrow-back', onPress: onClose }}
+      />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {questionsInOrder(survey.questions).map((q) => (
           <View key={q.id} style={styles.question}>
@@ -137,15 +121,12 @@ function SurveyForm({ survey, onClose }: { survey: SurveyListed; onClose(): void
             />
           </View>
         ))}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={sending ? 'Enviando...' : 'Enviar respuesta'}
-          disabled={sending}
+        <ActionButton
+          label="Enviar respuesta"
+          busy={sending}
+          busyLabel="Enviando..."
           onPress={() => void send()}
-          style={[styles.primary, sending && styles.dimmed]}
-        >
-          <Text style={styles.primaryText}>{sending ? 'Enviando...' : 'Enviar respuesta'}</Text>
-        </Pressable>
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -153,9 +134,9 @@ function SurveyForm({ survey, onClose }: { survey: SurveyListed; onClose(): void
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md },
   body: { padding: spacing.md, gap: spacing.sm + 4 },
-  title: { fontSize: fontSize['2xl'], fontWeight: '700', color: colors.foreground },
+  list: { padding: spacing.md, paddingTop: 0, gap: spacing.sm + 4, flexGrow: 1 },
+  loading: { padding: spacing.md },
   muted: { fontSize: fontSize.sm, color: colors.mutedForeground },
   flex: { flex: 1 },
   card: {
@@ -171,12 +152,4 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
   question: { gap: spacing.sm },
   required: { color: colors.destructive },
-  primary: {
-    backgroundColor: colors.primary,
-    borderRadius: radius.lg,
-    paddingVertical: spacing.md,
-    alignItems: 'center',
-  },
-  primaryText: { color: colors.primaryForeground, fontSize: fontSize.base, fontWeight: '700' },
-  dimmed: { opacity: 0.5 },
 });

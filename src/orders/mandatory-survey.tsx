@@ -1,12 +1,13 @@
 // A survey that must be answered before the step that asked for it goes on: full screen, and the
 // system back action does nothing.
 import { useMemo, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { runOrQueue } from '@/offline/queue';
 import { tell } from './tell';
 import { uuidv4 } from '@/platform/random';
+import { ActionButton } from '@/ui/action-button';
+import { FullScreenDialog } from '@/ui/full-screen-dialog';
 import { colors, fontSize, spacing } from '@/ui/theme';
-import { Button } from './order-parts';
 import { QuestionInput } from './question-input';
 import {
   firstMissing,
@@ -67,9 +68,8 @@ export function MandatorySurvey({
   };
 
   return (
-    <Modal visible animationType="slide" onRequestClose={() => undefined}>
+    <FullScreenDialog visible title={survey.title} onClose={() => undefined} close="none">
       <View style={styles.screen}>
-        <Text style={styles.title}>{survey.title}</Text>
         <Text style={styles.warning}>Encuesta obligatoria — complétala para continuar.</Text>
         <ScrollView contentContainerStyle={styles.body}>
           {visible.map((q) => (
@@ -88,21 +88,24 @@ export function MandatorySurvey({
             </View>
           ))}
         </ScrollView>
-        <Button
-          label={sending ? 'Enviando...' : 'Enviar encuesta'}
-          disabled={sending}
+        <ActionButton
+          label="Enviar encuesta"
+          busy={sending}
+          busyLabel="Enviando..."
+          tone={colors.accent}
           onPress={() => void send()}
+          style={styles.send}
         />
       </View>
-    </Modal>
+    </FullScreenDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background, paddingVertical: spacing.lg },
-  title: { fontSize: fontSize.xl, fontWeight: '700', paddingHorizontal: spacing.md },
+  screen: { flex: 1, paddingTop: spacing.sm },
   warning: { color: colors.warning, paddingHorizontal: spacing.md, marginTop: spacing.xs },
   body: { padding: spacing.md, gap: spacing.md },
   question: { gap: spacing.sm },
+  send: { marginHorizontal: spacing.md, marginBottom: spacing.md },
   questionText: { fontSize: fontSize.base, fontWeight: '600', color: colors.foreground },
 });

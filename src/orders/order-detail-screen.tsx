@@ -1,8 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { formatMoney } from '@/ui/format';
+import { ScreenHeader } from '@/ui/screen-header';
 import { StatusBadge } from '@/ui/status-badge';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { ReadState } from '@/ui/read-state';
@@ -23,19 +24,15 @@ export function OrderDetailScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Atrás"
-          onPress={() => (router.canGoBack() ? router.back() : router.replace('/pedidos'))}
-          hitSlop={8}
-        >
-          <Text style={styles.back}>Atrás</Text>
-        </Pressable>
-        <Text style={styles.title} role="heading">
-          {order.data?.number || 'Pedido'}
-        </Text>
-      </View>
+      <ScreenHeader
+        title={order.data?.number || 'Pedido'}
+        size="regular"
+        back={{
+          label: 'Atrás',
+          showLabel: true,
+          onPress: () => (router.canGoBack() ? router.back() : router.replace('/pedidos')),
+        }}
+      />
       <ReadState query={order} loading={<Text style={styles.empty}>Cargando...</Text>}>
         {(data) => <OrderBody data={data} />}
       </ReadState>
@@ -120,15 +117,6 @@ function Amount({ label, value, bold }: { label: string; value: number | null; b
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-  },
-  back: { color: colors.primary, fontSize: fontSize.base, fontWeight: '600' },
-  title: { flex: 1, fontSize: fontSize.xl, fontWeight: '700', color: colors.foreground },
   body: { padding: spacing.md, paddingTop: 0, gap: spacing.md },
   statusRow: { flexDirection: 'row', justifyContent: 'space-between' },
   gap: { gap: spacing.xs },

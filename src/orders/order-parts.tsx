@@ -3,6 +3,7 @@ import { memo, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Product } from '@/domain';
 import { formatMoney, toAmount } from '@/ui/format';
+import { TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { cartCount, cartTotals, quantityIn, useCart } from './cart';
 
@@ -22,7 +23,7 @@ export function PedidoHeader({
         onPress={onAction}
         accessibilityRole="button"
         accessibilityLabel={action}
-        hitSlop={8}
+        style={styles.headerPress}
       >
         <Text style={styles.headerAction}>{action}</Text>
       </Pressable>
@@ -178,6 +179,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
     backgroundColor: colors.card,
   },
+  headerPress: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   headerAction: { color: colors.accent, fontWeight: '700', fontSize: fontSize.base, minWidth: 72 },
   title: { flex: 1, textAlign: 'center', fontSize: fontSize.lg, fontWeight: '700' },
   headerSpacer: { minWidth: 72 },

@@ -1,11 +1,13 @@
 // The client's orders of the month and one order's lines, as sheets over the order screen.
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActionButton } from '@/ui/action-button';
 import { formatMoney } from '@/ui/format';
 import { ReadState } from '@/ui/read-state';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
-import { Button, partStyles } from './order-parts';
+import { Sheet } from '@/ui/sheet';
+import { colors, fontSize, spacing } from '@/ui/theme';
+import { partStyles } from './order-parts';
 import { fetchOrder, fetchRecentOrders, orderKeys } from './queries';
 
 const shortDate = (iso: string | null) => {
@@ -17,24 +19,29 @@ const statusText = (status: string) => status.replace('_', ' ');
 const capitalised = (text: string) =>
   text.replace(/(^|\s)(\S)/g, (_m, s, c) => s + c.toUpperCase());
 
-function Sheet({
+function OrderSheet({
   title,
+  subtitle,
   onClose,
   children,
 }: {
   title: string;
+  subtitle?: string;
   onClose(): void;
   children: ReactNode;
 }) {
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Cerrar hoja" />
-      <View style={styles.sheet}>
-        <Text style={styles.title}>{title}</Text>
-        <ScrollView style={styles.body}>{children}</ScrollView>
-        <Button label="Cerrar" tone="outline" onPress={onClose} />
-      </View>
-    </Modal>
+    <Sheet
+      visible
+      title={title}
+      subtitle={subtitle}
+      onClose={onClose}
+      backdropLabel="Cerrar hoja"
+      maxHeight="80%"
+      footer={<ActionButton label="Cerrar" onPress={onClose} secondary />}
+    >
+      {children}
+    </Sheet>
   );
 }
 
@@ -54,8 +61,7 @@ export function RecentOrdersSheet({
     queryFn: () => fetchRecentOrders(clientId),
   });
   return (
-    <Sheet title="Últimos pedidos del mes" onClose={onClose}>
-      <Text style={styles.sub}>{clientName}</Text>
+    <OrderSheet title="Últimos pedidos del mes" subtitle={clientName} onClose={onClose}>
       <ReadState
         query={recent}
         empty="Sin pedidos este mes."
@@ -81,7 +87,7 @@ export function RecentOrdersSheet({
           ))
         }
       </ReadState>
-    </Sheet>
+    </OrderSheet>
   );
 }
 
@@ -91,7 +97,7 @@ export function OrderDetailSheet({ orderId, onClose }: { orderId: string; onClos
     queryFn: () => fetchOrder(orderId),
   });
   return (
-    <Sheet title={`Pedido ${detail.data?.number ?? ''}`.trim()} onClose={onClose}>
+    <OrderSheet title={`Pedido ${detail.data?.number ?? ''}`.trim()} onClose={onClose}>
       <ReadState query={detail} loading={<Text style={partStyles.empty}>Cargando…</Text>}>
         {(order) => (
           <>
@@ -124,27 +130,17 @@ export function OrderDetailSheet({ orderId, onClose }: { orderId: string; onClos
           </>
         )}
       </ReadState>
-    </Sheet>
+    </OrderSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(2,6,23,0.45)' },
-  sheet: {
-    maxHeight: '80%',
-    backgroundColor: colors.card,
-    borderTopLeftRadius: radius['2xl'],
-    borderTopRightRadius: radius['2xl'],
-    paddingVertical: spacing.md,
-    paddingBottom: spacing.lg,
-  },
-  title: { fontSize: fontSize.lg, fontWeight: '700', paddingHorizontal: spacing.md },
-  body: { marginTop: spacing.sm },
-  sub: { fontSize: fontSize.sm, color: colors.mutedForeground, paddingHorizontal: spacing.md },
+  sub: { fontSize: fontSize.sm, color: colors.mutedForeground },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: spacing.md,
+    minHeight: 44,
+    paddingVertical: spacing.sm + 4,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },

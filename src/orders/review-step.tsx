@@ -3,6 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { formatMoney } from '@/ui/format';
+import { TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import type { CartLine } from './cart';
 import { creditMinimum, unpaidList, type CreditData } from './confirm-rules';
@@ -165,28 +166,32 @@ export function ReviewStep(props: {
             <Text style={styles.small}>{formatMoney(l.unitPrice)} c/u</Text>
           </View>
           <Pressable
-            style={styles.qtyButton}
+            style={styles.touch}
             onPress={() => props.onQuantity(l.productId, l.quantity - 1)}
             accessibilityRole="button"
             accessibilityLabel={`Quitar una unidad de ${l.name}`}
           >
-            <Text style={styles.qtyText}>−</Text>
+            <View style={styles.qtyButton}>
+              <Text style={styles.qtyText}>−</Text>
+            </View>
           </Pressable>
           <Text style={styles.qty}>{l.quantity}</Text>
           <Pressable
-            style={[styles.qtyButton, l.quantity >= l.available && styles.dimmed]}
+            style={[styles.touch, l.quantity >= l.available && styles.dimmed]}
             disabled={l.quantity >= l.available}
             onPress={() => props.onQuantity(l.productId, l.quantity + 1)}
             accessibilityRole="button"
             accessibilityLabel={`Agregar una unidad de ${l.name}`}
           >
-            <Text style={styles.qtyText}>+</Text>
+            <View style={styles.qtyButton}>
+              <Text style={styles.qtyText}>+</Text>
+            </View>
           </Pressable>
           <Pressable
             onPress={() => props.onRemove(l.productId)}
             accessibilityRole="button"
             accessibilityLabel={`Eliminar ${l.name}`}
-            hitSlop={8}
+            style={styles.touch}
           >
             <Ionicons name="trash-outline" size={20} color={colors.destructive} />
           </Pressable>
@@ -216,7 +221,7 @@ const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.sm,
+    gap: spacing.xs,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     borderBottomWidth: 1,
@@ -225,6 +230,13 @@ const styles = StyleSheet.create({
   },
   lineName: { fontSize: fontSize.base, color: colors.foreground },
   small: { fontSize: fontSize.xs, color: colors.mutedForeground, marginTop: 2 },
+  // The round buttons stay drawn small; the thumb presses the square around them.
+  touch: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   qtyButton: {
     width: 32,
     height: 32,

@@ -57,3 +57,27 @@ export function responseAnswers(
 ) {
   return visible.map((q) => ({ questionId: q.id, value: answers[q.id] ?? null }));
 }
+
+const unanswered = (a: SurveyAnswer | undefined) => a === undefined || a === '';
+
+/** The surveys tab shows questions by `order`; conditions are not applied there. */
+export const questionsInOrder = (questions: readonly SurveyQuestion[]) =>
+  [...questions].sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
+
+/** The first required question left empty, looking in the survey's own order. */
+export function firstUnanswered(
+  questions: readonly SurveyQuestion[],
+  answers: Readonly<Record<string, SurveyAnswer>>,
+): SurveyQuestion | null {
+  return questions.find((q) => q.required && unanswered(answers[q.id])) ?? null;
+}
+
+/** Every answered question, in the survey's order; empty ones are left out. */
+export function freeResponseAnswers(
+  questions: readonly SurveyQuestion[],
+  answers: Readonly<Record<string, SurveyAnswer>>,
+) {
+  return questions
+    .filter((q) => !unanswered(answers[q.id]))
+    .map((q) => ({ questionId: q.id, value: answers[q.id] }));
+}

@@ -1,14 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type ComponentProps } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import type { RouteStop } from '@/domain';
 import { runOrQueue } from '@/offline/queue';
 import { alerts } from '@/platform/alerts';
 import { useAuth } from '@/session/use-auth';
+import { OK_BUTTONS, showFailure } from '@/ui/alerts';
+import { ConfirmButtons } from '@/ui/confirm-buttons';
 import { PressableScale } from '@/ui/pressable-scale';
 import { ReadState } from '@/ui/read-state';
-import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
+import { Sheet } from '@/ui/sheet';
+import { TOUCH_TARGET } from '@/ui/screen-header';
+import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { captureLocation } from '@/platform/capture-location';
 import { checkInBody, checkInLabel, type VisitOutcome } from './check-in';
 import { fetchVisitReasons, routeKeys } from './queries';
@@ -24,8 +28,6 @@ interface Props {
 }
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
-
-const OK = [{ text: 'OK' }];
 
 function OutcomeButton({
   label,
@@ -88,18 +90,22 @@ export function CheckInModal({ stop, onClose, onDone, onOrder }: Props) {
       });
       if (result.status === 'error') {
         void queryClient.invalidateQueries({ queryKey: routeKeys.all });
-        alerts.alert('Error', result.message, OK);
+        alerts.alert('Error', result.message, OK_BUTTONS);
         return;
       }
       if (result.status === 'queued') {
-        alerts.alert('Sin señal', 'La visita se guardó y se registrará al recuperar señal.', OK);
+        alerts.alert(
+          'Sin señal',
+          'La visita se guardó y se registrará al recuperar señal.',
+          OK_BUTTONS,
+        );
       }
       onDone();
       setNote('');
       setReasonsShown(false);
       onClose();
-    } catch {
-      alerts.alert('Error', 'No se pudo registrar la visita.', OK);
+    } catch (error) {
+      showFailure(error, 'No se pudo registrar la visita.');
     } finally {
       saving.current = false;
       setBusy(false);
@@ -107,128 +113,102 @@ export function CheckInModal({ stop, onClose, onDone, onOrder }: Props) {
   };
 
   return (
-    <Modal visible={stop !== null} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Cerrar"
-        />
-        {stop && (
-          <View style={styles.sheet} role="dialog" aria-label={stop.clientName}>
-            <Text style={styles.title} role="heading">
-              {stop.clientName}
-            </Text>
-            <Text style={styles.subtitle}>¿Cómo te fue en la visita?</Text>
-            {busy && <Text style={styles.busy}>Guardando y capturando ubicación...</Text>}
-            <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-              {reasonsShown ? (
-                <>
-                  <Text style={styles.heading}>Motivo de no venta:</Text>
-                  {/* Without the list a no-sale visit cannot be saved: say why, and offer to
-                      read it again, rather than leave the view empty. */}
-                  <ReadState
-                    query={reasons}
-                    empty="No hay motivos de no venta configurados."
-                    loading={<Text style={styles.subtitle}>Cargando…</Text>}
-                  >
-                    {(list) =>
-                      list.map((reason) => (
-                        <PressableScale
-                          key={reason.id}
-                          accessibilityRole="button"
-                          accessibilityLabel={reason.label}
-                          accessibilityState={{ disabled: busy }}
-                          disabled={busy}
-                          onPress={() => void saveVisit('sin_venta', reason.label)}
-                          style={styles.reason}
-                        >
-                          <Text style={styles.reasonText}>{reason.label}</Text>
-                        </PressableScale>
-                      ))
-                    }
-                  </ReadState>
-                  <Pressable
+    <Sheet
+      visible={stop !== null}
+      title={stop?.clientName}
+      subtitle={
+        <>
+          <Text style={styles.subtitle}>¿Cómo te fue en la visita?</Text>
+          {busy && <Text style={styles.busy}>Guardando y capturando ubicación...</Text>}
+        </>
+      }
+      onClose={onClose}
+      footer={<ConfirmButtons onCancel={onClose} />}
+    >
+      {stop &&
+        (reasonsShown ? (
+          <>
+            <Text style={styles.heading}>Motivo de no venta:</Text>
+            {/* Without the list a no-sale visit cannot be saved: say why, and offer to
+              read it again, rather than leave the view empty. */}
+            <ReadState
+              query={reasons}
+              empty="No hay motivos de no venta configurados."
+              loading={<Text style={styles.subtitle}>Cargando…</Text>}
+            >
+              {(list) =>
+                list.map((reason) => (
+                  <PressableScale
+                    key={reason.id}
                     accessibilityRole="button"
-                    accessibilityLabel="Volver"
-                    onPress={() => setReasonsShown(false)}
-                    style={styles.textButton}
+                    accessibilityLabel={reason.label}
+                    accessibilityState={{ disabled: busy }}
+                    disabled={busy}
+                    onPress={() => void saveVisit('sin_venta', reason.label)}
+                    style={styles.reason}
                   >
-                    <Text style={styles.textButtonLabel}>Volver</Text>
-                  </Pressable>
-                </>
-              ) : (
-                <>
-                  <OutcomeButton
-                    label="Atendido (hacer pedido)"
-                    icon="checkmark-circle"
-                    tone={colors.success}
-                    disabled={busy}
-                    onPress={() => onOrder(stop)}
-                  />
-                  <OutcomeButton
-                    label="Abierto, sin venta"
-                    icon="alert-circle"
-                    tone={colors.warning}
-                    disabled={busy}
-                    onPress={() => setReasonsShown(true)}
-                  />
-                  <OutcomeButton
-                    label="Cerrado"
-                    icon="close-circle"
-                    tone={colors.destructive}
-                    disabled={busy}
-                    onPress={() => void saveVisit('cerrado')}
-                  />
-                  <OutcomeButton
-                    label="Reprogramar"
-                    icon="calendar"
-                    tone={colors.accent}
-                    disabled={busy}
-                    onPress={() => void saveVisit('reprogramado')}
-                  />
-                  <TextInput
-                    value={note}
-                    onChangeText={setNote}
-                    placeholder="Nota (opcional)"
-                    placeholderTextColor={colors.mutedForeground}
-                    accessibilityLabel="Nota (opcional)"
-                    multiline
-                    style={styles.note}
-                  />
-                </>
-              )}
-            </ScrollView>
+                    <Text style={styles.reasonText}>{reason.label}</Text>
+                  </PressableScale>
+                ))
+              }
+            </ReadState>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Cancelar"
-              onPress={onClose}
-              style={styles.cancel}
+              accessibilityLabel="Volver"
+              onPress={() => setReasonsShown(false)}
+              style={styles.textButton}
             >
-              <Text style={styles.cancelText}>Cancelar</Text>
+              <Text style={styles.textButtonLabel}>Volver</Text>
             </Pressable>
-          </View>
-        )}
-      </View>
-    </Modal>
+          </>
+        ) : (
+          <>
+            <OutcomeButton
+              label="Atendido (hacer pedido)"
+              icon="checkmark-circle"
+              tone={colors.success}
+              disabled={busy}
+              onPress={() => onOrder(stop)}
+            />
+            <OutcomeButton
+              label="Abierto, sin venta"
+              icon="alert-circle"
+              tone={colors.warning}
+              disabled={busy}
+              onPress={() => setReasonsShown(true)}
+            />
+            <OutcomeButton
+              label="Cerrado"
+              icon="close-circle"
+              tone={colors.destructive}
+              disabled={busy}
+              onPress={() => void saveVisit('cerrado')}
+            />
+            <OutcomeButton
+              label="Reprogramar"
+              icon="calendar"
+              tone={colors.accent}
+              disabled={busy}
+              onPress={() => void saveVisit('reprogramado')}
+            />
+            <TextInput
+              value={note}
+              onChangeText={setNote}
+              placeholder="Nota (opcional)"
+              placeholderTextColor={colors.mutedForeground}
+              accessibilityLabel="Nota (opcional)"
+              multiline
+              style={styles.note}
+            />
+          </>
+        ))}
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(2,6,23,0.45)' },
-  sheet: {
-    backgroundColor: colors.card,
-    borderTopLeftRadius: radius['2xl'],
-    borderTopRightRadius: radius['2xl'],
-    padding: spacing.lg,
-    maxHeight: '88%',
-    ...shadow.lg,
-  },
-  title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.foreground },
   subtitle: { fontSize: fontSize.base, color: colors.mutedForeground, marginTop: spacing.xs },
   busy: { fontSize: fontSize.sm, color: colors.accent, marginTop: spacing.sm, fontWeight: '600' },
-  body: { gap: spacing.sm, paddingTop: spacing.md },
   outcome: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -259,8 +239,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   reasonText: { fontSize: fontSize.base, color: colors.foreground },
-  textButton: { alignSelf: 'flex-start', paddingVertical: spacing.sm },
+  textButton: { alignSelf: 'flex-start', minHeight: TOUCH_TARGET, justifyContent: 'center' },
   textButtonLabel: { fontSize: fontSize.base, fontWeight: '700', color: colors.accent },
-  cancel: { alignItems: 'center', paddingVertical: spacing.md, marginTop: spacing.sm },
-  cancelText: { fontSize: fontSize.base, fontWeight: '600', color: colors.mutedForeground },
 });

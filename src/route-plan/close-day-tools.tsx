@@ -3,12 +3,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RouteStop } from '@/domain';
 import { alerts } from '@/platform/alerts';
 import { uuidv4 } from '@/platform/random';
 import { useAuth } from '@/session/use-auth';
+import { ActionButton } from '@/ui/action-button';
+import { showFailure } from '@/ui/alerts';
+import { Dialog } from '@/ui/dialog';
 import { MISSING } from '@/ui/format';
+import { Sheet } from '@/ui/sheet';
+import { TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import {
   capitalised,
@@ -82,8 +87,9 @@ export function CloseDayTools({ showingToday, stops }: Props) {
       setSummary(result);
       void queryClient.invalidateQueries({ queryKey: closureKeys.pending });
       void queryClient.invalidateQueries({ queryKey: routeKeys.all });
-    } catch {
-      alerts.alert('Error', 'No se pudo cerrar la ruta. Intenta de nuevo.', [{ text: 'OK' }]);
+    } catch (error) {
+      // Never parked: without signal or refused, the seller is told why and closes again.
+      showFailure(error, 'No se pudo cerrar la ruta. Intenta de nuevo.');
     } finally {
       setClosing(false);
     }
@@ -114,79 +120,64 @@ export function CloseDayTools({ showingToday, stops }: Props) {
             accessibilityLabel="Finalizar ruta"
             disabled={closing}
             onPress={() => void finish()}
-            style={[styles.finish, closing && styles.dimmed]}
+            style={[styles.finishArea, closing && styles.dimmed]}
           >
-            <Ionicons name="flag" size={14} color={colors.primaryForeground} />
-            <Text style={styles.finishText}>Finalizar ruta</Text>
+            {/* A small pill in a thumb-sized pressable area. */}
+            <View style={styles.finish}>
+              <Ionicons name="flag" size={14} color={colors.primaryForeground} />
+              <Text style={styles.finishText}>Finalizar ruta</Text>
+            </View>
           </Pressable>
         </View>
       )}
-      <Modal
+      {/* Not to be put aside: today's visits wait until the earlier day is closed. */}
+      <Dialog
         visible={pendingDate !== null}
-        transparent
-        animationType="fade"
-        onRequestClose={() => undefined}
+        label="Cierra la ruta anterior"
+        onClose={() => undefined}
+        dismissable={false}
+        footer={
+          <ActionButton
+            label="Cerrar ruta del día anterior"
+            busy={closing}
+            busyLabel="Cerrando…"
+            onPress={() => void close(pendingDate)}
+          />
+        }
       >
-        <View style={styles.backdrop}>
-          <View style={styles.dialog} role="dialog" aria-label="Cierra la ruta anterior">
-            <Ionicons name="alert-circle" size={40} color={colors.warning} />
-            <Text style={styles.title}>Cierra la ruta anterior</Text>
-            <Text style={styles.body}>
-              Tienes la ruta del {pendingDate ? longDate(pendingDate) : ''} sin cerrar. Debes
-              cerrarla para poder iniciar hoy.
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={closing ? 'Cerrando…' : 'Cerrar ruta del día anterior'}
-              disabled={closing}
-              onPress={() => void close(pendingDate)}
-              style={[styles.primary, closing && styles.dimmed]}
-            >
-              <Text style={styles.primaryText}>
-                {closing ? 'Cerrando…' : 'Cerrar ruta del día anterior'}
-              </Text>
-            </Pressable>
-          </View>
+        <View style={styles.centred}>
+          <Ionicons name="alert-circle" size={40} color={colors.warning} />
+          <Text style={styles.title} role="heading">
+            Cierra la ruta anterior
+          </Text>
+          <Text style={styles.body}>
+            Tienes la ruta del {pendingDate ? longDate(pendingDate) : ''} sin cerrar. Debes cerrarla
+            para poder iniciar hoy.
+          </Text>
         </View>
-      </Modal>
-      <Modal
+      </Dialog>
+      <Sheet
         visible={summary !== null && pendingDate === null}
-        transparent
-        animationType="slide"
-        onRequestClose={() => setSummary(null)}
+        label="Ruta cerrada"
+        onClose={() => setSummary(null)}
+        backdropLabel="Cerrar resumen"
+        footer={<ActionButton label="Listo" onPress={() => setSummary(null)} />}
       >
-        <Pressable
-          style={styles.sheetBackdrop}
-          onPress={() => setSummary(null)}
-          accessibilityLabel="Cerrar resumen"
-        >
-          <Pressable
-            style={styles.sheet}
-            onPress={() => undefined}
-            role="dialog"
-            aria-label="Ruta cerrada"
-          >
-            <Ionicons name="checkmark-circle" size={40} color={colors.success} />
-            <Text style={styles.title}>Ruta cerrada</Text>
-            {summary && (
-              <>
-                <Text style={styles.body}>{capitalised(longDate(summary.date))}</Text>
-                {ROWS.map((r) => (
-                  <SummaryRow key={r.key} label={r.label} value={summary[r.key]} color={r.color} />
-                ))}
-              </>
-            )}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Listo"
-              onPress={() => setSummary(null)}
-              style={styles.primary}
-            >
-              <Text style={styles.primaryText}>Listo</Text>
-            </Pressable>
-          </Pressable>
-        </Pressable>
-      </Modal>
+        <View style={styles.centred}>
+          <Ionicons name="checkmark-circle" size={40} color={colors.success} />
+          <Text style={styles.title} role="heading">
+            Ruta cerrada
+          </Text>
+          {summary && (
+            <>
+              <Text style={styles.body}>{capitalised(longDate(summary.date))}</Text>
+              {ROWS.map((r) => (
+                <SummaryRow key={r.key} label={r.label} value={summary[r.key]} color={r.color} />
+              ))}
+            </>
+          )}
+        </View>
+      </Sheet>
     </>
   );
 }
@@ -199,6 +190,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   stripText: { fontSize: fontSize.xs, color: colors.mutedForeground },
+  finishArea: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
   finish: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -210,43 +202,10 @@ const styles = StyleSheet.create({
   },
   finishText: { color: colors.primaryForeground, fontSize: fontSize.xs, fontWeight: '700' },
   dimmed: { opacity: 0.5 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(2,6,23,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.lg,
-  },
-  dialog: {
-    backgroundColor: colors.card,
-    borderRadius: radius.xl,
-    padding: spacing.lg,
-    alignItems: 'center',
-    gap: spacing.md,
-    maxWidth: 420,
-    width: '100%',
-  },
-  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(2,6,23,0.5)', justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: colors.card,
-    borderTopLeftRadius: radius['2xl'],
-    borderTopRightRadius: radius['2xl'],
-    padding: spacing.lg,
-    alignItems: 'center',
-    gap: spacing.sm,
-  },
+  centred: { alignItems: 'center', gap: spacing.sm },
   title: { fontSize: fontSize.xl, fontWeight: '700', color: colors.foreground },
   body: { fontSize: fontSize.base, color: colors.mutedForeground, textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
   rowLabel: { fontSize: fontSize.base, color: colors.foreground },
   rowValue: { fontSize: fontSize.base, fontWeight: '700' },
-  primary: {
-    alignSelf: 'stretch',
-    backgroundColor: colors.primary,
-    borderRadius: radius.lg,
-    paddingVertical: spacing.sm + 4,
-    alignItems: 'center',
-    marginTop: spacing.sm,
-  },
-  primaryText: { color: colors.primaryForeground, fontSize: fontSize.base, fontWeight: '700' },
 });

@@ -1,4 +1,15 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { DAY_LABELS } from './visit-gate';
 
@@ -10,42 +21,76 @@ interface Props {
   onSelect: (day: number) => void;
 }
 
-/** Monday to Sunday; today carries a dot. */
-export function DayChips({ selected, today, counts, onSelect }: Props) {
+// Strips of the screen's colour, from clear to solid: a fade that says more chips lie past the
+// edge. Drawn with plain views, so the phone needs no gradient library.
+const FADE = [0.1, 0.22, 0.35, 0.48, 0.6, 0.72, 0.84, 0.95];
+
+function Fade({ side }: { side: 'start' | 'end' }) {
+  const strips = side === 'end' ? FADE : [...FADE].reverse();
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.row}
-      style={styles.scroller}
+    <View
+      testID={side === 'end' ? 'day-chips-more' : 'day-chips-before'}
+      style={[styles.fade, side === 'end' ? styles.fadeEnd : styles.fadeStart]}
     >
-      {DAY_LABELS.map((label, i) => {
-        const day = i + 1;
-        const count = Number(counts?.[day]) || 0;
-        const active = day === selected;
-        const tone = active ? colors.accentForeground : colors.foreground;
-        return (
-          <Pressable
-            key={day}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: active }}
-            onPress={() => onSelect(day)}
-            style={[styles.chip, active && styles.active]}
-          >
-            <Text style={[styles.label, { color: tone }]}>{label}</Text>
-            {count > 0 && (
-              <Text style={[styles.count, { color: active ? tone : colors.mutedForeground }]}>
-                {count}
-              </Text>
-            )}
-            {day === today && (
-              <View style={[styles.dot, { backgroundColor: active ? tone : colors.accent }]} />
-            )}
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+      {strips.map((opacity, i) => (
+        <View key={i} style={[styles.strip, { opacity }]} />
+      ))}
+    </View>
+  );
+}
+
+/** Monday to Sunday; today carries a dot. A row wider than the screen fades at its edges. */
+export function DayChips({ selected, today, counts, onSelect }: Props) {
+  const [width, setWidth] = useState(0);
+  const [contentWidth, setContentWidth] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setOffset(e.nativeEvent.contentOffset.x);
+  const before = width > 0 && offset > 1;
+  const more = width > 0 && offset + width < contentWidth - 1;
+  return (
+    <View style={styles.scroller}>
+      <ScrollView
+        horizontal
+        testID="day-chips"
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        onLayout={onLayout}
+        onContentSizeChange={(w) => setContentWidth(w)}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+      >
+        {DAY_LABELS.map((label, i) => {
+          const day = i + 1;
+          const count = Number(counts?.[day]) || 0;
+          const active = day === selected;
+          const tone = active ? colors.accentForeground : colors.foreground;
+          return (
+            <Pressable
+              key={day}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: active }}
+              onPress={() => onSelect(day)}
+              style={[styles.chip, active && styles.active]}
+            >
+              <Text style={[styles.label, { color: tone }]}>{label}</Text>
+              {count > 0 && (
+                <Text style={[styles.count, { color: active ? tone : colors.mutedForeground }]}>
+                  {count}
+                </Text>
+              )}
+              {day === today && (
+                <View style={[styles.dot, { backgroundColor: active ? tone : colors.accent }]} />
+              )}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      {before && <Fade side="start" />}
+      {more && <Fade side="end" />}
+    </View>
   );
 }
 
@@ -56,6 +101,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
+    minHeight: TOUCH_TARGET,
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.md - 2,
     borderRadius: radius.full,
@@ -67,4 +113,9 @@ const styles = StyleSheet.create({
   label: { fontSize: fontSize.sm, fontWeight: '700' },
   count: { fontSize: fontSize.xs, fontWeight: '600' },
   dot: { width: 6, height: 6, borderRadius: 3 },
+  // Over the chips but never in the way of a press.
+  fade: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row', pointerEvents: 'none' },
+  fadeEnd: { right: 0 },
+  fadeStart: { left: 0 },
+  strip: { width: 4, backgroundColor: colors.background },
 });

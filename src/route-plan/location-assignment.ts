@@ -7,11 +7,10 @@ import { runOrQueue } from '@/offline/queue';
 import { alerts } from '@/platform/alerts';
 import { captureLocation, type CapturedPosition } from '@/platform/capture-location';
 import { routeKeys } from './queries';
+import { OK_BUTTONS } from '@/ui/alerts';
 
 /** The gate goes on to the check-in by itself; the "Ubicar" button reports how it went. */
 export type AssignmentSource = 'gate' | 'button';
-
-const OK = [{ text: 'OK' }];
 
 const NO_GPS: Record<AssignmentSource, string> = {
   gate: 'No se pudo obtener tu GPS. Activa la ubicación e intenta de nuevo.',
@@ -39,7 +38,7 @@ export async function assignStopLocation(
 ): Promise<CapturedPosition | null> {
   const position = await captureLocation();
   if (!position) {
-    alerts.alert('Ubicación', NO_GPS[source], OK);
+    alerts.alert('Ubicación', NO_GPS[source], OK_BUTTONS);
     return null;
   }
   setClientLocation(stop.clientId, position.lat, position.lng);
@@ -54,7 +53,7 @@ export async function assignStopLocation(
   void queryClient.invalidateQueries({ queryKey: routeKeys.all });
 
   if (result.status === 'error') {
-    alerts.alert('Ubicación', result.message, OK);
+    alerts.alert('Ubicación', result.message, OK_BUTTONS);
     return null;
   }
   if (source === 'button') {
@@ -63,7 +62,7 @@ export async function assignStopLocation(
       result.status === 'sent'
         ? 'Ubicación del comercio asignada.'
         : 'Ubicación guardada. Se sincronizará al recuperar señal.',
-      OK,
+      OK_BUTTONS,
     );
   }
   return position;

@@ -18,6 +18,7 @@ const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
   useRouter: () => ({ push: mockPush }),
+  useIsFocused: () => true,
 }));
 
 let demo: StartedDemoServer;

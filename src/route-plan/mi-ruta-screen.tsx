@@ -1,16 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteStop } from '@/domain';
 import { bogotaDow } from '@/offline/bogota';
@@ -26,14 +17,16 @@ import { routeKeys } from './queries';
 import { CloseDayTools } from './close-day-tools';
 import { useAcceptedVisitsInList, type ShownStop } from './parked-visits';
 import { openReorder, SellerRouteTools } from './route-edit-tools';
+import { RouteEditor } from './route-edit-editor';
 import { RouteMapSheet } from './route-map-sheet';
 import { StopCard } from './stop-card';
 import { useMinuteClock, useRoutePlan, useShownDay } from './use-route-plan';
 import { dayLabel, geoLink, stopAction, stopSearchText, visitGate } from './visit-gate';
-import { ReadState } from '@/ui/read-state';
+import { ListScreen } from '@/ui/list-screen';
+import { HeaderIconButton, ScreenHeader } from '@/ui/screen-header';
 import { SearchField } from '@/ui/search-field';
+import { OK_BUTTONS } from '@/ui/alerts';
 
-const OK = [{ text: 'OK' }];
 const stopKey = (stop: RouteStop) => stop.id;
 const openWhatsApp = (stop: RouteStop) => void links.open(whatsappLink(stop.whatsapp));
 
@@ -46,7 +39,8 @@ export function MiRutaScreen() {
   const [search, setSearch] = useState('');
   const [checkInStop, setCheckInStop] = useState<RouteStop | null>(null);
   const [mapOpen, setMapOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const [editing, setEditing] = useState(false);
+  const focused = useIsFocused();
   const { query, stops, reload, counts, rules } = useRoutePlan(day, today);
   useAcceptedVisitsInList(today);
   const showingToday = day === today;
@@ -63,13 +57,15 @@ export function MiRutaScreen() {
   const onAction = useCallback(
     (stop: RouteStop) => {
       const action = stopAction(stop, { showingToday, rules, now: Date.now() });
-      if (action.kind === 'locked') return alerts.alert('Visita cerrada', action.message, OK);
+      if (action.kind === 'locked')
+        return alerts.alert('Visita cerrada', action.message, OK_BUTTONS);
       // "Reordenar / modificar": the order-change sheet lives with the route tools in the header.
       if (action.kind === 'modify') return openReorder(stop);
       if (action.kind !== 'register') return;
       const outcome = visitGate({ stop, dayStops: stops, showingToday, rules, now: Date.now() });
       if (outcome.kind === 'check-in') return setCheckInStop(stop);
-      if (outcome.kind === 'refused') return alerts.alert(outcome.title, outcome.message, OK);
+      if (outcome.kind === 'refused')
+        return alerts.alert(outcome.title, outcome.message, OK_BUTTONS);
       alerts.alert(outcome.title, outcome.message, [
         { text: 'Cancelar', style: 'cancel' },
         {
@@ -118,73 +114,62 @@ export function MiRutaScreen() {
     [showingToday, rules, now, onAction, onNavigate],
   );
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-
   // Reached only after a read succeeded: a failed one shows its failure instead.
   const empty =
     search.trim() !== '' ? 'Sin resultados para la búsqueda.' : `Sin clientes el ${label}.`;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.header}>
-        <Text style={styles.title} role="heading">
-          Mi ruta
-        </Text>
-        {/* The header's actions, left to right; plan editing adds its own here. */}
-        <View style={styles.headerActions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Mapa de la ruta"
-            onPress={() => setMapOpen(true)}
-            hitSlop={8}
-            style={styles.iconButton}
-          >
-            <Ionicons name="map" size={22} color={colors.primary} />
-          </Pressable>
-          <SellerRouteTools day={day} today={today} stops={stops} rules={rules} />
-        </View>
-      </View>
-      <View style={styles.dayStrip}>
-        <CloseDayTools showingToday={showingToday} stops={stops} />
-      </View>
-      <DayChips selected={day} today={today} counts={counts} onSelect={selectDay} />
-      {stops.length > 0 && (
-        <SearchField
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Buscar en la ruta del día…"
-        />
-      )}
-      <ReadState
-        query={query}
-        isEmpty={() => false}
-        loading={<Text style={styles.empty}>Cargando...</Text>}
+      {/* Under the editor the route stays laid out (its scroll and search are there again on
+          "Listo"), but out of reach of a screen reader. */}
+      <View
+        style={styles.body}
+        aria-hidden={editing}
+        importantForAccessibility={editing ? 'no-hide-descendants' : 'auto'}
       >
-        {() => (
-          <FlatList
-            data={shown}
-            keyExtractor={stopKey}
-            contentContainerStyle={styles.list}
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                colors={[colors.accent]}
-                tintColor={colors.accent}
+        <ScreenHeader
+          title="Mi ruta"
+          style={styles.header}
+          actions={
+            // The header's actions, left to right; plan editing adds its own here.
+            <>
+              <HeaderIconButton
+                icon="map"
+                label="Mapa de la ruta"
+                onPress={() => setMapOpen(true)}
               />
-            }
-            renderItem={renderStop}
-            ListEmptyComponent={<Text style={styles.empty}>{empty}</Text>}
+              <SellerRouteTools
+                day={day}
+                today={today}
+                stops={stops}
+                rules={rules}
+                onEdit={() => setEditing(true)}
+              />
+            </>
+          }
+        />
+        <View style={styles.dayStrip}>
+          <CloseDayTools showingToday={showingToday} stops={stops} />
+        </View>
+        <DayChips selected={day} today={today} counts={counts} onSelect={selectDay} />
+        {stops.length > 0 && (
+          <SearchField
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Buscar en la ruta del día…"
           />
         )}
-      </ReadState>
+        <ListScreen
+          query={query}
+          select={() => shown}
+          keyExtractor={stopKey}
+          renderItem={renderStop}
+          onRefresh={reload}
+          loading={<Text style={styles.empty}>Cargando...</Text>}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={<Text style={styles.empty}>{empty}</Text>}
+        />
+      </View>
       <RouteMapSheet
         visible={mapOpen}
         dayLabel={label}
@@ -203,23 +188,22 @@ export function MiRutaScreen() {
           });
         }}
       />
+      <RouteEditor
+        visible={editing}
+        day={day}
+        today={today}
+        focused={focused}
+        onClose={() => setEditing(false)}
+      />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.md,
-  },
-  title: { flex: 1, fontSize: fontSize['2xl'], fontWeight: '700', color: colors.foreground },
-  headerActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  body: { flex: 1 },
+  header: { paddingBottom: 0 },
   dayStrip: { paddingHorizontal: spacing.md, marginTop: -spacing.xs, marginBottom: spacing.xs },
-  iconButton: { padding: spacing.xs },
   list: { padding: spacing.md, paddingTop: spacing.xs, gap: spacing.sm + 4, flexGrow: 1 },
   empty: {
     textAlign: 'center',

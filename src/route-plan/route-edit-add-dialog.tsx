@@ -2,11 +2,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { RouteStop } from '@/domain';
 import { useCatalog } from '@/offline/catalog';
 import { useAuth } from '@/session/use-auth';
+import { FullScreenDialog } from '@/ui/full-screen-dialog';
 import { ReadFailure } from '@/ui/read-state';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { routeKeys } from './queries';
@@ -51,68 +51,55 @@ export function AddStopDialog({ visible, day, stops, text, onText, onClose }: Pr
   };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <SafeAreaView style={styles.screen}>
-        <View style={styles.header}>
-          <Text style={styles.title} role="heading">
-            Agregar a {dayLabel(day)}
-          </Text>
+    <FullScreenDialog
+      visible={visible}
+      title={`Agregar a ${dayLabel(day)}`}
+      onClose={onClose}
+      close="text"
+    >
+      <TextInput
+        value={text}
+        onChangeText={onText}
+        placeholder="Buscar cliente..."
+        placeholderTextColor={colors.mutedForeground}
+        accessibilityLabel="Buscar cliente..."
+        autoCorrect={false}
+        style={styles.search}
+      />
+      {/* The shops the phone holds still show; the server's search says when it failed. */}
+      {debounced.length >= 2 && <ReadFailure query={server} />}
+      <FlatList
+        data={candidates}
+        keyExtractor={(c) => c.id}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={<Text style={styles.empty}>Sin resultados.</Text>}
+        renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Cerrar"
-            onPress={onClose}
-            hitSlop={8}
+            accessibilityLabel={`Agregar ${item.businessName}`}
+            onPress={() => add(item.id)}
+            style={styles.row}
           >
-            <Text style={styles.close}>Cerrar</Text>
+            <View style={styles.flex}>
+              <Text style={styles.name}>{item.businessName}</Text>
+              {item.contactName ? <Text style={styles.muted}>{item.contactName}</Text> : null}
+              <Text style={styles.muted}>
+                {item.code} · {item.address}
+              </Text>
+            </View>
+            <Ionicons name="add-circle" size={24} color={colors.accent} />
           </Pressable>
-        </View>
-        <TextInput
-          value={text}
-          onChangeText={onText}
-          placeholder="Buscar cliente..."
-          placeholderTextColor={colors.mutedForeground}
-          accessibilityLabel="Buscar cliente..."
-          autoCorrect={false}
-          style={styles.search}
-        />
-        {/* The shops the phone holds still show; the server's search says when it failed. */}
-        {debounced.length >= 2 && <ReadFailure query={server} />}
-        <FlatList
-          data={candidates}
-          keyExtractor={(c) => c.id}
-          contentContainerStyle={styles.list}
-          keyboardShouldPersistTaps="handled"
-          ListEmptyComponent={<Text style={styles.empty}>Sin resultados.</Text>}
-          renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Agregar ${item.businessName}`}
-              onPress={() => add(item.id)}
-              style={styles.row}
-            >
-              <View style={styles.flex}>
-                <Text style={styles.name}>{item.businessName}</Text>
-                {item.contactName ? <Text style={styles.muted}>{item.contactName}</Text> : null}
-                <Text style={styles.muted}>
-                  {item.code} · {item.address}
-                </Text>
-              </View>
-              <Ionicons name="add-circle" size={24} color={colors.accent} />
-            </Pressable>
-          )}
-        />
-      </SafeAreaView>
-    </Modal>
+        )}
+      />
+    </FullScreenDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  header: { flexDirection: 'row', alignItems: 'center', padding: spacing.md },
-  title: { flex: 1, fontSize: fontSize.xl, fontWeight: '700', color: colors.foreground },
-  close: { color: colors.primary, fontSize: fontSize.base, fontWeight: '600' },
   search: {
-    marginHorizontal: spacing.md,
+    margin: spacing.md,
+    marginBottom: 0,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.lg,

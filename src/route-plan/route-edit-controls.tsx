@@ -1,7 +1,11 @@
 // The position field of a stop in edit mode and the sheet that moves a stop to another day.
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { RouteStop } from '@/domain';
+import { ConfirmButtons } from '@/ui/confirm-buttons';
+import { overlayStyles } from '@/ui/overlay-frame';
+import { Sheet } from '@/ui/sheet';
+import { TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { highestPosition, movePosition, submittedPosition } from './route-edit-rules';
 import { DAY_LABELS, dayLabel } from './visit-gate';
@@ -44,7 +48,7 @@ export function PosInput({
   );
 }
 
-export function MoveStopModal({
+export function MoveStopSheet({
   stop,
   currentDay,
   countByDay,
@@ -73,77 +77,65 @@ export function MoveStopModal({
   const highest = highestPosition(target, currentDay, countByDay);
   const targetLabel = dayLabel(target);
   return (
-    <Modal visible={stop !== null} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Cerrar">
-        <Pressable
-          style={styles.sheet}
-          onPress={() => undefined}
-          role="dialog"
-          aria-label="Mover a otro día"
-        >
-          <Text style={styles.title}>{stop?.clientName}</Text>
-          <Text style={styles.muted}>Está el {dayLabel(currentDay)}. Elige a qué día moverlo.</Text>
-          <View style={styles.chips}>
-            {DAY_LABELS.map((label, i) => {
-              const day = i + 1;
-              const active = day === target;
-              return (
-                <Pressable
-                  key={day}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${label} ${Number(countByDay?.[day]) || 0}`}
-                  accessibilityState={{ selected: active }}
-                  onPress={() => setTarget(day)}
-                  style={[styles.chip, active && styles.chipActive]}
-                >
-                  <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
-                  <Text style={[styles.chipCount, active && styles.chipTextActive]}>
-                    {Number(countByDay?.[day]) || 0}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <Text style={styles.label}>
-            Puesto en {targetLabel} <Text style={styles.muted}>(vacío = de último)</Text>
-          </Text>
-          <TextInput
-            value={text}
-            onChangeText={(t) => setText(t.replace(/\D/g, ''))}
-            placeholder={`1 a ${highest}`}
-            placeholderTextColor={colors.mutedForeground}
-            keyboardType="number-pad"
-            accessibilityLabel={`Puesto en ${targetLabel}`}
-            style={styles.input}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={saving ? 'Moviendo…' : `Mover al ${targetLabel}`}
-            disabled={saving}
-            onPress={() => onMove(target, movePosition(text, highest))}
-            style={[styles.primary, saving && styles.dimmed]}
-          >
-            <Text style={styles.primaryText}>
-              {saving ? 'Moviendo…' : `Mover al ${targetLabel}`}
-            </Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cancelar"
-            onPress={onClose}
-            style={styles.cancel}
-          >
-            <Text style={styles.cancelText}>Cancelar</Text>
-          </Pressable>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <Sheet
+      visible={stop !== null}
+      title={stop?.clientName}
+      label="Mover a otro día"
+      subtitle={`Está el ${dayLabel(currentDay)}. Elige a qué día moverlo.`}
+      onClose={onClose}
+      avoidKeyboard
+      footer={
+        <ConfirmButtons
+          onCancel={onClose}
+          onConfirm={() => onMove(target, movePosition(text, highest))}
+          confirmLabel={`Mover al ${targetLabel}`}
+          busy={saving}
+          busyLabel="Moviendo…"
+          tone={colors.accent}
+        />
+      }
+    >
+      <View style={styles.chips}>
+        {DAY_LABELS.map((label, i) => {
+          const day = i + 1;
+          const active = day === target;
+          return (
+            <Pressable
+              key={day}
+              accessibilityRole="button"
+              accessibilityLabel={`${label} ${Number(countByDay?.[day]) || 0}`}
+              accessibilityState={{ selected: active }}
+              onPress={() => setTarget(day)}
+              style={[styles.chip, active && styles.chipActive]}
+            >
+              <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
+              <Text style={[styles.chipCount, active && styles.chipTextActive]}>
+                {Number(countByDay?.[day]) || 0}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text style={styles.label}>
+        Puesto en {targetLabel} <Text style={styles.muted}>(vacío = de último)</Text>
+      </Text>
+      <TextInput
+        value={text}
+        onChangeText={(t) => setText(t.replace(/\D/g, ''))}
+        placeholder={`1 a ${highest}`}
+        placeholderTextColor={colors.mutedForeground}
+        keyboardType="number-pad"
+        accessibilityLabel={`Puesto en ${targetLabel}`}
+        style={overlayStyles.input}
+      />
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
   pos: {
-    width: 44,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.md,
@@ -153,21 +145,14 @@ const styles = StyleSheet.create({
     color: colors.foreground,
     backgroundColor: colors.card,
   },
-  backdrop: { flex: 1, backgroundColor: 'rgba(2,6,23,0.5)', justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: colors.card,
-    borderTopLeftRadius: radius['2xl'],
-    borderTopRightRadius: radius['2xl'],
-    padding: spacing.lg,
-    gap: spacing.sm + 2,
-  },
-  title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
   muted: { fontSize: fontSize.sm, color: colors.mutedForeground, fontWeight: '400' },
   label: { fontSize: fontSize.base, color: colors.foreground, fontWeight: '600' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs + 2 },
   chip: {
-    minWidth: 44,
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: spacing.xs + 2,
     paddingHorizontal: spacing.sm,
     borderRadius: radius.lg,
@@ -178,22 +163,4 @@ const styles = StyleSheet.create({
   chipText: { fontSize: fontSize.sm, color: colors.foreground, fontWeight: '600' },
   chipCount: { fontSize: fontSize.xs, color: colors.mutedForeground },
   chipTextActive: { color: colors.accentForeground },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.lg,
-    padding: spacing.sm + 2,
-    fontSize: fontSize.base,
-    color: colors.foreground,
-  },
-  primary: {
-    backgroundColor: colors.accent,
-    borderRadius: radius.lg,
-    paddingVertical: spacing.sm + 4,
-    alignItems: 'center',
-  },
-  primaryText: { color: colors.accentForeground, fontSize: fontSize.base, fontWeight: '700' },
-  dimmed: { opacity: 0.5 },
-  cancel: { alignItems: 'center', paddingVertical: spacing.sm },
-  cancelText: { color: colors.mutedForeground, fontSize: fontSize.base },
 });

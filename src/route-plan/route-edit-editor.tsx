@@ -1,34 +1,39 @@
 // Edit mode of the day's plan: every stop with its place, arrows, removal and a move to another
-// day. It covers the route screen until "Listo".
+// day. It covers the route screen's body until "Listo", never its tab bar: the seller may leave
+// for another tab and come back to the editor as it was.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { BackHandler, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteStop } from '@/domain';
 import { alerts } from '@/platform/alerts';
 import { ReadState } from '@/ui/read-state';
+import { ScreenHeader, TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { DayChips } from './day-chips';
-import { MoveStopModal, PosInput } from './route-edit-controls';
+import { MoveStopSheet, PosInput } from './route-edit-controls';
 import { moveStop, placeStop, removeStop, saveOrder } from './route-edit-rules';
 import { OptimizeButton, RouteOptimizeSheet } from './route-optimize-sheet';
 import { useRoutePlan } from './use-route-plan';
 import { dayLabel } from './visit-gate';
+import { OK_BUTTONS } from '@/ui/alerts';
 
 interface Props {
   visible: boolean;
   day: number;
   today: number;
+  /** The route's tab is the one shown: only then is the phone's back button the editor's. */
+  focused?: boolean;
   onClose(): void;
 }
 
-export function RouteEditor({ visible, day: shownDay, today, onClose }: Props) {
+export function RouteEditor({ visible, day: shownDay, today, focused = true, onClose }: Props) {
   if (!visible) return null;
-  return <Editor day={shownDay} today={today} onClose={onClose} />;
+  return <Editor day={shownDay} today={today} focused={focused} onClose={onClose} />;
 }
 
-function Editor({ day: startDay, today, onClose }: Omit<Props, 'visible'>) {
+function Editor({ day: startDay, today, focused, onClose }: Omit<Props, 'visible'>) {
   const queryClient = useQueryClient();
   const [day, setDay] = useState(startDay);
   const { query, counts } = useRoutePlan(day, today);
@@ -39,6 +44,17 @@ function Editor({ day: startDay, today, onClose }: Omit<Props, 'visible'>) {
   const [saving, setSaving] = useState(false);
   const [optimizing, setOptimizing] = useState(false);
   const label = dayLabel(day);
+
+  // The phone's back button leaves edit mode, as it closed the full-screen editor before; on
+  // another tab the editor waits unseen and the button is that tab's.
+  useEffect(() => {
+    if (!focused) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [focused, onClose]);
 
   const place = (from: number, target: number) => {
     const next = placeStop(stops, from, target);
@@ -58,31 +74,33 @@ function Editor({ day: startDay, today, onClose }: Omit<Props, 'visible'>) {
     const result = await moveStop(queryClient, moving, target, position);
     setSaving(false);
     setMoving(null);
-    if (result.status === 'error')
-      alerts.alert('No se pudo mover', result.message, [{ text: 'OK' }]);
+    if (result.status === 'error') alerts.alert('No se pudo mover', result.message, OK_BUTTONS);
     else if (result.status === 'queued') {
-      alerts.alert('Sin señal', 'El cambio se guardó y se aplicará al recuperar señal.', [
-        { text: 'OK' },
-      ]);
+      alerts.alert(
+        'Sin señal',
+        'El cambio se guardó y se aplicará al recuperar señal.',
+        OK_BUTTONS,
+      );
     }
   };
 
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
-      <SafeAreaView style={styles.screen}>
-        <View style={styles.header}>
-          <Text style={styles.title} role="heading">
-            Mi ruta
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Listo"
-            onPress={onClose}
-            hitSlop={8}
-          >
-            <Text style={styles.done}>Listo</Text>
-          </Pressable>
-        </View>
+    <View style={styles.cover} role="dialog" aria-label="Editar ruta">
+      <SafeAreaView style={styles.screen} edges={['top']}>
+        <ScreenHeader
+          title="Mi ruta"
+          style={styles.header}
+          actions={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Listo"
+              onPress={onClose}
+              style={styles.doneArea}
+            >
+              <Text style={styles.done}>Listo</Text>
+            </Pressable>
+          }
+        />
         <DayChips selected={day} today={today} counts={counts} onSelect={setDay} />
         {stops.length > 1 && <OptimizeButton onPress={() => setOptimizing(true)} />}
         <ReadState
@@ -142,7 +160,7 @@ function Editor({ day: startDay, today, onClose }: Omit<Props, 'visible'>) {
             />
           )}
         </ReadState>
-        <MoveStopModal
+        <MoveStopSheet
           stop={moving}
           currentDay={day}
           countByDay={counts}
@@ -161,7 +179,7 @@ function Editor({ day: startDay, today, onClose }: Omit<Props, 'visible'>) {
           }}
         />
       </SafeAreaView>
-    </Modal>
+    </View>
   );
 }
 
@@ -181,7 +199,6 @@ function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={6}
       style={styles.icon}
     >
       <Ionicons name={icon} size={20} color={color} />
@@ -190,14 +207,15 @@ function IconButton({
 }
 
 const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
+  header: { paddingBottom: 0 },
+  doneArea: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.md,
+    justifyContent: 'center',
   },
-  title: { flex: 1, fontSize: fontSize['2xl'], fontWeight: '700', color: colors.foreground },
   done: { color: colors.accent, fontSize: fontSize.base, fontWeight: '700' },
   list: { padding: spacing.md, gap: spacing.sm + 4, flexGrow: 1 },
   card: {
@@ -211,8 +229,13 @@ const styles = StyleSheet.create({
   name: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
   controls: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   muted: { fontSize: fontSize.sm, color: colors.mutedForeground },
-  icon: { padding: spacing.xs },
-  move: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  icon: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  move: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: TOUCH_TARGET },
   moveText: { color: colors.accent, fontSize: fontSize.sm, fontWeight: '600' },
   empty: { textAlign: 'center', color: colors.mutedForeground, marginTop: spacing.xl },
 });

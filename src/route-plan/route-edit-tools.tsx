@@ -4,16 +4,20 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
 import type { RouteStop } from '@/domain';
 import { alerts } from '@/platform/alerts';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
-import { ModifyOrderModal, ReorderModal } from './pending-order-sheets';
+import { ConfirmButtons } from '@/ui/confirm-buttons';
+import { HeaderIconButton, TOUCH_TARGET } from '@/ui/screen-header';
+import { Sheet } from '@/ui/sheet';
+import { colors, fontSize, spacing } from '@/ui/theme';
+import { ModifyOrderDialog } from './modify-order-dialog';
+import { ReorderSheet } from './reorder-sheet';
 import { routeKeys } from './queries';
 import { AddStopDialog } from './route-edit-add-dialog';
-import { RouteEditor } from './route-edit-editor';
 import { stopAction, type VisitRules } from './visit-gate';
+import { OK_BUTTONS } from '@/ui/alerts';
 
 /** The stop whose "Reordenar / modificar" was pressed; the stop card's action may set it. */
 export const useReorderStop = create<{ stop: RouteStop | null }>(() => ({ stop: null }));
@@ -24,12 +28,13 @@ interface Props {
   today: number;
   stops: readonly RouteStop[];
   rules: VisitRules;
+  /** The editor covers the screen's body, not its tab bar: the screen draws it. */
+  onEdit(): void;
 }
 
-export function SellerRouteTools({ day, today, stops, rules }: Props) {
+export function SellerRouteTools({ day, today, stops, rules, onEdit }: Props) {
   const router = useRouter();
   const queryClient = useQueryClient();
-  const [editing, setEditing] = useState(false);
   const [adding, setAdding] = useState(false);
   const [addText, setAddText] = useState('');
   const [choosing, setChoosing] = useState<RouteStop[] | null>(null);
@@ -45,7 +50,7 @@ export function SellerRouteTools({ day, today, stops, rules }: Props) {
       alerts.alert(
         'Aumentar pedido',
         'Solo se modifican los pedidos de clientes ya visitados, mientras la ventana de edición está abierta.',
-        [{ text: 'OK' }],
+        OK_BUTTONS,
       );
       return;
     }
@@ -54,34 +59,22 @@ export function SellerRouteTools({ day, today, stops, rules }: Props) {
 
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Agregar cliente al día"
+      <HeaderIconButton
+        icon="add-circle-outline"
+        size={24}
+        label="Agregar cliente al día"
         onPress={() => setAdding(true)}
-        hitSlop={8}
-        style={styles.icon}
-      >
-        <Ionicons name="add-circle-outline" size={24} color={colors.primary} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Aumentar pedido"
-        onPress={chooseStop}
-        hitSlop={8}
-        style={styles.icon}
-      >
-        <Ionicons name="cart-outline" size={22} color={colors.primary} />
-      </Pressable>
+      />
+      <HeaderIconButton icon="cart-outline" label="Aumentar pedido" onPress={chooseStop} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Editar"
-        onPress={() => setEditing(true)}
-        hitSlop={8}
+        onPress={onEdit}
+        style={styles.textButton}
       >
         <Text style={styles.edit}>Editar</Text>
       </Pressable>
 
-      <RouteEditor visible={editing} day={day} today={today} onClose={() => setEditing(false)} />
       <AddStopDialog
         visible={adding}
         day={day}
@@ -90,45 +83,29 @@ export function SellerRouteTools({ day, today, stops, rules }: Props) {
         onText={setAddText}
         onClose={() => setAdding(false)}
       />
-      <Modal
+      <Sheet
         visible={choosing !== null}
-        transparent
-        animationType="slide"
-        onRequestClose={() => setChoosing(null)}
+        title="Clientes visitados"
+        onClose={() => setChoosing(null)}
+        footer={<ConfirmButtons onCancel={() => setChoosing(null)} />}
       >
-        <Pressable
-          style={styles.backdrop}
-          onPress={() => setChoosing(null)}
-          accessibilityLabel="Cerrar"
-        >
-          <Pressable style={styles.sheet} onPress={() => undefined}>
-            <Text style={styles.title}>Clientes visitados</Text>
-            {(choosing ?? []).map((s) => (
-              <Pressable
-                key={s.id}
-                accessibilityRole="button"
-                accessibilityLabel={s.clientName}
-                onPress={() => {
-                  setChoosing(null);
-                  openReorder(s);
-                }}
-                style={styles.option}
-              >
-                <Text style={styles.optionText}>{s.clientName}</Text>
-                <Ionicons name="chevron-forward" size={18} color={colors.mutedForeground} />
-              </Pressable>
-            ))}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cancelar"
-              onPress={() => setChoosing(null)}
-            >
-              <Text style={styles.cancel}>Cancelar</Text>
-            </Pressable>
+        {(choosing ?? []).map((s) => (
+          <Pressable
+            key={s.id}
+            accessibilityRole="button"
+            accessibilityLabel={s.clientName}
+            onPress={() => {
+              setChoosing(null);
+              openReorder(s);
+            }}
+            style={styles.option}
+          >
+            <Text style={styles.optionText}>{s.clientName}</Text>
+            <Ionicons name="chevron-forward" size={18} color={colors.mutedForeground} />
           </Pressable>
-        </Pressable>
-      </Modal>
-      <ReorderModal
+        ))}
+      </Sheet>
+      <ReorderSheet
         stop={reorderStop}
         onClose={() => openReorder(null)}
         onNewOrder={(stop) => {
@@ -143,7 +120,7 @@ export function SellerRouteTools({ day, today, stops, rules }: Props) {
           setModifying({ id, clientName });
         }}
       />
-      <ModifyOrderModal
+      <ModifyOrderDialog
         order={modifying}
         onClose={() => setModifying(null)}
         onDone={() => void queryClient.invalidateQueries({ queryKey: routeKeys.all })}
@@ -153,26 +130,22 @@ export function SellerRouteTools({ day, today, stops, rules }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  icon: { padding: spacing.xs },
-  edit: { color: colors.accent, fontSize: fontSize.base, fontWeight: '700' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(2,6,23,0.5)', justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: colors.card,
-    borderTopLeftRadius: radius['2xl'],
-    borderTopRightRadius: radius['2xl'],
-    padding: spacing.lg,
-    gap: spacing.sm,
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  textButton: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
+  edit: { color: colors.accent, fontSize: fontSize.base, fontWeight: '700' },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    minHeight: TOUCH_TARGET,
     paddingVertical: spacing.sm + 2,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
   optionText: { fontSize: fontSize.base, color: colors.foreground },
-  cancel: { textAlign: 'center', color: colors.mutedForeground, paddingVertical: spacing.sm },
 });

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 import type { RouteStop } from '@/domain';
 import { WebPage } from '@/platform/web-page';
 import { useLeafletPage } from '@/ui/maps/leaflet';
 import { buildRouteMapHtml, type RouteMapStop } from '@/ui/maps/map-html';
+import { FullScreenDialog } from '@/ui/full-screen-dialog';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 interface Props {
@@ -25,49 +25,21 @@ export function RouteMapSheet({ visible, dayLabel, stops, onClose }: Props) {
   const html = useLeafletPage(page);
   const title = `Mapa de la ruta · ${dayLabel}`;
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-        <View style={styles.header}>
-          <Text style={styles.title} role="heading">
-            {title}
+    <FullScreenDialog visible={visible} title={title} onClose={onClose} close="text">
+      {located ? (
+        html && <WebPage html={html} title={title} backgroundColor="#e5e7eb" />
+      ) : (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>
+            Ningún comercio de la ruta tiene ubicación todavía. Ubícalos para verlos en el mapa.
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar"
-            onPress={onClose}
-            hitSlop={8}
-          >
-            <Text style={styles.close}>Cerrar</Text>
-          </Pressable>
         </View>
-        {located ? (
-          html && <WebPage html={html} title={title} backgroundColor="#e5e7eb" />
-        ) : (
-          <View style={styles.empty}>
-            <Text style={styles.emptyText}>
-              Ningún comercio de la ruta tiene ubicación todavía. Ubícalos para verlos en el mapa.
-            </Text>
-          </View>
-        )}
-      </SafeAreaView>
-    </Modal>
+      )}
+    </FullScreenDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + 4,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-    backgroundColor: colors.card,
-  },
-  title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground, flex: 1 },
-  close: { fontSize: fontSize.base, fontWeight: '700', color: colors.accent },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   emptyText: { fontSize: fontSize.base, color: colors.mutedForeground, textAlign: 'center' },
 });

@@ -2,12 +2,14 @@
 // saves. Nothing changes until "Aplicar", which hands the order to the editor's usual reorder.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RouteStop } from '@/domain';
 import { WebPage } from '@/platform/web-page';
 import { useLeafletPage } from '@/ui/maps/leaflet';
 import { buildRouteMapHtml } from '@/ui/maps/map-html';
+import { ConfirmButtons } from '@/ui/confirm-buttons';
+import { FullScreenDialog } from '@/ui/full-screen-dialog';
+import { TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { captureLocation, type CapturedPosition } from '@/platform/capture-location';
 import { useParkedVisits, withParkedVisits } from './parked-visits';
@@ -77,78 +79,54 @@ function Preview({
   const title = `Optimizar orden · ${dayLabel}`;
 
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
-      <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-        <View role="dialog" aria-label="Optimizar orden" style={styles.screen}>
-          <Text style={styles.title} role="heading">
-            {title}
-          </Text>
-          {!plan ? (
-            <Text style={styles.muted}>Buscando tu ubicación…</Text>
-          ) : (
-            <>
-              <Text style={styles.summary}>
-                {`Recorrido estimado: ${km(plan.beforeKm)} km → ${km(plan.afterKm)} km (ahorro ${savingPercent(plan.beforeKm, plan.afterKm)} %)`}
-              </Text>
-              <Text style={styles.muted}>
-                {position
-                  ? 'Desde tu ubicación actual.'
-                  : 'Sin tu ubicación: desde la primera parada.'}
-              </Text>
-              {stops.some((s) => positionOf(s)) && (
-                <View style={styles.map}>
-                  {html && <WebPage html={html} title={title} backgroundColor="#e5e7eb" />}
-                </View>
-              )}
-              <ScrollView style={styles.list} accessibilityLabel="Nuevo orden">
-                {plan.order.map((stop, i) => (
-                  <Text key={stop.id} style={styles.row}>
-                    {`${i + 1}. ${stop.clientName}`}
-                    {positionOf(stop) ? '' : ' · sin ubicación'}
-                  </Text>
-                ))}
-              </ScrollView>
-              {unchanged && (
-                <Text style={styles.muted}>
-                  El orden actual ya es el más corto que encontramos.
+    <FullScreenDialog visible title={title} onClose={onClose} close="none">
+      <View role="dialog" aria-label="Optimizar orden" style={styles.body}>
+        {!plan ? (
+          <Text style={styles.muted}>Buscando tu ubicación…</Text>
+        ) : (
+          <>
+            <Text style={styles.summary}>
+              {`Recorrido estimado: ${km(plan.beforeKm)} km → ${km(plan.afterKm)} km (ahorro ${savingPercent(plan.beforeKm, plan.afterKm)} %)`}
+            </Text>
+            <Text style={styles.muted}>
+              {position
+                ? 'Desde tu ubicación actual.'
+                : 'Sin tu ubicación: desde la primera parada.'}
+            </Text>
+            {stops.some((s) => positionOf(s)) && (
+              <View style={styles.map}>
+                {html && <WebPage html={html} title={title} backgroundColor="#e5e7eb" />}
+              </View>
+            )}
+            <ScrollView style={styles.list} accessibilityLabel="Nuevo orden">
+              {plan.order.map((stop, i) => (
+                <Text key={stop.id} style={styles.row}>
+                  {`${i + 1}. ${stop.clientName}`}
+                  {positionOf(stop) ? '' : ' · sin ubicación'}
                 </Text>
-              )}
-            </>
-          )}
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cancelar"
-              onPress={onClose}
-              style={styles.cancel}
-            >
-              <Text style={styles.cancelText}>Cancelar</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Aplicar"
-              disabled={unchanged}
-              onPress={() => plan && onApply(plan.order)}
-              style={[styles.primary, unchanged && styles.dimmed]}
-            >
-              <Text style={styles.primaryText}>Aplicar</Text>
-            </Pressable>
-          </View>
+              ))}
+            </ScrollView>
+            {unchanged && (
+              <Text style={styles.muted}>El orden actual ya es el más corto que encontramos.</Text>
+            )}
+          </>
+        )}
+        <View style={styles.buttons}>
+          <ConfirmButtons
+            onCancel={onClose}
+            onConfirm={() => plan && onApply(plan.order)}
+            confirmLabel="Aplicar"
+            disabled={unchanged}
+            tone={colors.accent}
+          />
         </View>
-      </SafeAreaView>
-    </Modal>
+      </View>
+    </FullScreenDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background, gap: spacing.sm },
-  title: {
-    fontSize: fontSize.lg,
-    fontWeight: '700',
-    color: colors.foreground,
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.md,
-  },
+  body: { flex: 1, gap: spacing.sm, paddingTop: spacing.md },
   summary: {
     fontSize: fontSize.base,
     fontWeight: '700',
@@ -159,32 +137,14 @@ const styles = StyleSheet.create({
   map: { height: 280, marginHorizontal: spacing.md, borderRadius: radius.lg, overflow: 'hidden' },
   list: { flex: 1, paddingHorizontal: spacing.md },
   row: { fontSize: fontSize.base, color: colors.foreground, paddingVertical: 2 },
-  buttons: { flexDirection: 'row', gap: spacing.sm, padding: spacing.md },
-  cancel: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.sm + 4,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  cancelText: { color: colors.foreground, fontSize: fontSize.base, fontWeight: '600' },
-  primary: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.sm + 4,
-    borderRadius: radius.lg,
-    backgroundColor: colors.accent,
-  },
-  primaryText: { color: colors.accentForeground, fontSize: fontSize.base, fontWeight: '700' },
-  dimmed: { opacity: 0.5 },
+  buttons: { paddingHorizontal: spacing.md, paddingBottom: spacing.md },
   optimize: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
     gap: spacing.xs,
+    minHeight: TOUCH_TARGET,
     marginHorizontal: spacing.md,
-    marginTop: spacing.sm,
   },
   optimizeText: { color: colors.accent, fontSize: fontSize.sm, fontWeight: '700' },
 });

@@ -13,7 +13,8 @@ import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
 import { renderWithProviders } from '@/testing/render';
 import { bogotaDow, forgetEarlierDay } from '../../demo-server/test-helpers';
 import { CloseDayTools } from './close-day-tools';
-import { ModifyOrderModal, ReorderModal } from './pending-order-sheets';
+import { ModifyOrderDialog } from './modify-order-dialog';
+import { ReorderSheet } from './reorder-sheet';
 import { pendingOrderKeys, raiseUrl, type OrderLineRow } from './pending-order-rules';
 import { fetchStopsOfDay, routeKeys, warmRouteDay } from './queries';
 import { saveOrder } from './route-edit-rules';
@@ -109,7 +110,7 @@ describe('raising a pending order', () => {
     expect(parked.status).toBe('queued');
 
     const { queryClient } = renderWithProviders(
-      <ModifyOrderModal
+      <ModifyOrderDialog
         order={{ id: order.id, clientName: 'Tienda' }}
         onClose={() => {}}
         onDone={() => {}}
@@ -142,7 +143,7 @@ describe('raising a pending order', () => {
     const order = pendingOrder();
     const line = order.items.find((l) => !l.promotionId)!;
     const { queryClient } = renderWithProviders(
-      <ModifyOrderModal
+      <ModifyOrderDialog
         order={{ id: order.id, clientName: 'Tienda' }}
         onClose={() => {}}
         onDone={() => {}}
@@ -186,7 +187,7 @@ describe('coming back to a visited shop', () => {
       : mine.find((o) => !pendingClients.has(o.clientId))!.clientId;
     const onModify = jest.fn();
     renderWithProviders(
-      <ReorderModal
+      <ReorderSheet
         stop={stopOf(client)}
         onClose={() => {}}
         onNewOrder={() => {}}
@@ -226,7 +227,7 @@ describe("a read of the shop's orders that fails", () => {
     const order = pendingOrder();
     failReads('/api/orders/client');
     renderWithProviders(
-      <ReorderModal
+      <ReorderSheet
         stop={{ id: 's', clientId: order.clientId, clientName: 'Tienda' } as RouteStop}
         onClose={() => {}}
         onNewOrder={() => {}}
@@ -248,7 +249,7 @@ describe("a read of the shop's orders that fails", () => {
     const order = pendingOrder();
     failReads('/api/dispatch');
     renderWithProviders(
-      <ModifyOrderModal
+      <ModifyOrderDialog
         order={{ id: order.id, clientName: 'Tienda' }}
         onClose={() => {}}
         onDone={() => {}}
@@ -287,8 +288,8 @@ describe('the route day warmed by the sync loop', () => {
       openRaise = setRaise;
       return (
         <>
-          <ReorderModal stop={stop} onClose={() => {}} onNewOrder={() => {}} onModify={() => {}} />
-          <ModifyOrderModal order={raise} onClose={() => {}} onDone={() => {}} />
+          <ReorderSheet stop={stop} onClose={() => {}} onNewOrder={() => {}} onModify={() => {}} />
+          <ModifyOrderDialog order={raise} onClose={() => {}} onDone={() => {}} />
         </>
       );
     }

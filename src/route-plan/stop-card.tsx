@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PressableScale } from '@/ui/pressable-scale';
+import { TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
 import type { ShownStop } from './parked-visits';
 import { statusLook, type StopAction } from './visit-gate';
@@ -206,6 +207,7 @@ const styles = StyleSheet.create({
     gap: 6,
     borderWidth: 1,
     borderRadius: radius.md,
+    minHeight: TOUCH_TARGET,
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.sm + 4,
   },

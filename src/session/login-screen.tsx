@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { loginSchema } from '@/domain';
+import { TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
 import { api } from './api';
 import { classifyFailure } from './api-failure';
@@ -107,12 +108,15 @@ export function LoginScreen() {
               onPress={() => setDialogOpen(true)}
               accessibilityRole="button"
               accessibilityLabel={shownAddress}
-              style={styles.pill}
+              style={styles.pillArea}
             >
-              <Ionicons name="settings-outline" size={14} color={colors.mutedForeground} />
-              <Text style={styles.pillText} numberOfLines={1}>
-                {shownAddress}
-              </Text>
+              {/* A small pill in a thumb-sized pressable area. */}
+              <View style={styles.pill}>
+                <Ionicons name="settings-outline" size={14} color={colors.mutedForeground} />
+                <Text style={styles.pillText} numberOfLines={1}>
+                  {shownAddress}
+                </Text>
+              </View>
             </Pressable>
           </View>
 
@@ -151,7 +155,6 @@ export function LoginScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={showPassword ? 'Ocultar contraseña' : 'Mostrar contraseña'}
                 style={styles.eye}
-                hitSlop={8}
               >
                 <Ionicons
                   name={showPassword ? 'eye-off' : 'eye'}
@@ -212,11 +215,11 @@ const styles = StyleSheet.create({
     left: spacing.md,
     alignItems: 'flex-end',
   },
+  pillArea: { minHeight: TOUCH_TARGET, justifyContent: 'center', maxWidth: '80%' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
-    maxWidth: '80%',
     backgroundColor: colors.card,
     borderColor: colors.border,
     borderWidth: 1,
@@ -252,7 +255,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   passwordRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  eye: { padding: spacing.xs },
+  eye: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   error: { color: colors.destructive, fontSize: fontSize.sm, marginTop: spacing.xs },
   submit: {
     marginTop: spacing.md,

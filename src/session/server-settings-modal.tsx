@@ -1,17 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { alerts } from '@/platform/alerts';
+import { ActionButton } from '@/ui/action-button';
+import { overlayStyles } from '@/ui/overlay-frame';
+import { HeaderIconButton } from '@/ui/screen-header';
+import { Sheet } from '@/ui/sheet';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { pendingSyncCount, switchServer } from './server-switch';
 import { getServerUrl, normalizeServerUrl, testServer, type ProbeResult } from './server-url';
@@ -95,132 +89,92 @@ export function ServerSettingsModal({ visible, onClose, required = false }: Prop
   };
 
   return (
-    <Modal
+    // No tap beside it closes: a half-typed address would be lost.
+    <Sheet
       visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={() => {
+      title="Servidor de la empresa"
+      onClose={() => {
         if (!required) onClose();
       }}
-    >
-      <KeyboardAvoidingView
-        style={styles.backdrop}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      >
-        <View style={styles.sheet} role="dialog" aria-label="Servidor de la empresa">
-          <View style={styles.header}>
-            <Ionicons name="server" size={20} color={colors.primary} />
-            <Text style={styles.title}>Servidor de la empresa</Text>
-            {!required && (
-              <Pressable
-                onPress={onClose}
-                accessibilityRole="button"
-                accessibilityLabel="Cerrar"
-                hitSlop={12}
-              >
-                <Ionicons name="close" size={22} color={colors.mutedForeground} />
-              </Pressable>
-            )}
-          </View>
-          <Text style={styles.help}>
-            Escribe la dirección que te dio tu empresa (dominio o IP del servidor).
-          </Text>
-          <TextInput
-            value={input}
-            onChangeText={(text) => {
-              setInput(text);
-              setResult(null);
-            }}
-            placeholder="miempresa.com ó 192.168.1.50:3000"
-            placeholderTextColor={colors.mutedForeground}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="url"
-            accessibilityLabel="Dirección del servidor"
-            style={styles.input}
+      dismissable={false}
+      avoidKeyboard
+      style={styles.sheet}
+      headerRight={
+        !required && (
+          <HeaderIconButton
+            icon="close"
+            color={colors.mutedForeground}
+            label="Cerrar"
+            onPress={onClose}
           />
-          {normalized !== '' && normalized !== input.trim() && (
-            <Text style={styles.normalized}>Se usará: {normalized}</Text>
-          )}
-          {result && (
-            <View
-              style={[
-                styles.result,
-                { backgroundColor: tint(result.ok ? colors.success : colors.destructive, 0.1) },
-              ]}
-            >
-              <Ionicons
-                name={result.ok ? 'checkmark-circle' : 'alert-circle'}
-                size={18}
-                color={result.ok ? colors.success : colors.destructive}
-              />
-              <Text
-                style={[
-                  styles.resultText,
-                  { color: result.ok ? colors.success : colors.destructive },
-                ]}
-              >
-                {result.message}
-              </Text>
-            </View>
-          )}
-          <View style={styles.buttons}>
-            <Pressable
-              onPress={probe}
-              disabled={disabled}
-              accessibilityRole="button"
-              accessibilityLabel="Probar"
-              accessibilityState={{ disabled }}
-              style={[styles.button, styles.secondary, disabled && styles.disabled]}
-            >
-              <Text style={styles.secondaryText}>Probar</Text>
-            </Pressable>
-            <Pressable
-              onPress={save}
-              disabled={disabled}
-              accessibilityRole="button"
-              accessibilityLabel="Guardar"
-              accessibilityState={{ disabled, busy: busy === 'save' }}
-              style={[styles.button, styles.primary, disabled && styles.disabled]}
-            >
-              {busy === 'save' ? (
-                <ActivityIndicator color={colors.accentForeground} />
-              ) : (
-                <Text style={styles.primaryText}>Guardar</Text>
-              )}
-            </Pressable>
-          </View>
+        )
+      }
+      footer={
+        <View style={styles.buttons}>
+          <ActionButton
+            label="Probar"
+            onPress={() => void probe()}
+            disabled={disabled}
+            secondary
+            style={styles.button}
+          />
+          <ActionButton
+            label="Guardar"
+            onPress={() => void save()}
+            busy={busy === 'save'}
+            disabled={disabled}
+            tone={colors.accent}
+            style={styles.button}
+          />
         </View>
-      </KeyboardAvoidingView>
-    </Modal>
+      }
+    >
+      <Text style={styles.help}>
+        Escribe la dirección que te dio tu empresa (dominio o IP del servidor).
+      </Text>
+      <TextInput
+        value={input}
+        onChangeText={(text) => {
+          setInput(text);
+          setResult(null);
+        }}
+        placeholder="miempresa.com ó 192.168.1.50:3000"
+        placeholderTextColor={colors.mutedForeground}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="url"
+        accessibilityLabel="Dirección del servidor"
+        style={overlayStyles.input}
+      />
+      {normalized !== '' && normalized !== input.trim() && (
+        <Text style={styles.normalized}>Se usará: {normalized}</Text>
+      )}
+      {result && (
+        <View
+          style={[
+            styles.result,
+            { backgroundColor: tint(result.ok ? colors.success : colors.destructive, 0.1) },
+          ]}
+        >
+          <Ionicons
+            name={result.ok ? 'checkmark-circle' : 'alert-circle'}
+            size={18}
+            color={result.ok ? colors.success : colors.destructive}
+          />
+          <Text
+            style={[styles.resultText, { color: result.ok ? colors.success : colors.destructive }]}
+          >
+            {result.message}
+          </Text>
+        </View>
+      )}
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(2,6,23,0.45)' },
-  sheet: {
-    backgroundColor: colors.card,
-    borderTopLeftRadius: radius['2xl'],
-    borderTopRightRadius: radius['2xl'],
-    padding: spacing.lg,
-    gap: spacing.md,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  title: { flex: 1, fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
+  sheet: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   help: { fontSize: fontSize.sm, color: colors.mutedForeground },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.lg,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + 4,
-    fontSize: fontSize.base,
-    color: colors.foreground,
-    backgroundColor: colors.background,
-  },
   normalized: { fontSize: fontSize.sm, color: colors.mutedForeground },
   result: {
     flexDirection: 'row',
@@ -231,17 +185,5 @@ const styles = StyleSheet.create({
   },
   resultText: { flex: 1, fontSize: fontSize.sm, fontWeight: '600' },
   buttons: { flexDirection: 'row', gap: spacing.sm },
-  button: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radius.lg,
-    paddingVertical: spacing.sm + 6,
-    minHeight: 48,
-  },
-  primary: { backgroundColor: colors.accent },
-  primaryText: { color: colors.accentForeground, fontWeight: '700', fontSize: fontSize.base },
-  secondary: { borderWidth: 1, borderColor: colors.accent, backgroundColor: colors.card },
-  secondaryText: { color: colors.accent, fontWeight: '700', fontSize: fontSize.base },
-  disabled: { opacity: 0.5 },
+  button: { flex: 1 },
 });

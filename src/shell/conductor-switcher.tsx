@@ -1,9 +1,10 @@
 // A supervisor of drivers enters as one of the drivers, and comes back.
 import { useQuery } from '@tanstack/react-query';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { fetchConductors, viewAsKeys } from './view-as';
-import { Entry, Pill, Sheet, switcherStyles, useSwitcher } from './view-switcher-parts';
+import { Entry, Pill, SwitcherSheet, switcherStyles, useSwitcher } from './view-switcher-parts';
 import { firstName } from '@/ui/format';
+import { ConfirmButtons } from '@/ui/confirm-buttons';
 import { ReadState } from '@/ui/read-state';
 
 export function ConductorSwitcher() {
@@ -29,61 +30,49 @@ export function ConductorSwitcher() {
           <Pill icon="people" text="Ver como conductor" onPress={() => setOpen(true)} />
         )}
       </View>
-      <Sheet visible={open} onClose={() => setOpen(false)}>
-        {impersonating ? (
-          <>
-            <Text style={switcherStyles.title}>Viendo como conductor</Text>
-            <Text style={switcherStyles.muted}>{user?.fullName}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Volver a supervisor"
-              onPress={() => void back()}
-              style={switcherStyles.primary}
-            >
-              <Text style={switcherStyles.primaryText}>Volver a supervisor</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cerrar"
-              onPress={() => setOpen(false)}
-            >
-              <Text style={switcherStyles.cancel}>Cerrar</Text>
-            </Pressable>
-          </>
-        ) : (
-          <>
-            <Text style={switcherStyles.title}>Entrar como conductor</Text>
-            <Text style={switcherStyles.muted}>
-              Elige un conductor para ver su app con sus datos reales.
-            </Text>
-            <ReadState
-              query={drivers}
-              empty="No hay conductores."
-              loading={<Text style={switcherStyles.muted}>Cargando conductores…</Text>}
-            >
-              {(list) =>
-                list.map((d) => (
-                  <Entry
-                    key={d.id}
-                    title={d.fullName}
-                    line={d.placa}
-                    loading={loadingId === d.id}
-                    disabled={loadingId !== null}
-                    onPress={() => void enter(d.id)}
-                  />
-                ))
-              }
-            </ReadState>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cancelar"
-              onPress={() => setOpen(false)}
-            >
-              <Text style={switcherStyles.cancel}>Cancelar</Text>
-            </Pressable>
-          </>
-        )}
-      </Sheet>
+      {impersonating ? (
+        <SwitcherSheet
+          visible={open}
+          title="Viendo como conductor"
+          subtitle={user?.fullName ?? ''}
+          onClose={() => setOpen(false)}
+          footer={
+            <ConfirmButtons
+              onConfirm={() => void back()}
+              confirmLabel="Volver a supervisor"
+              onCancel={() => setOpen(false)}
+              cancelLabel="Cerrar"
+            />
+          }
+        />
+      ) : (
+        <SwitcherSheet
+          visible={open}
+          title="Entrar como conductor"
+          subtitle="Elige un conductor para ver su app con sus datos reales."
+          onClose={() => setOpen(false)}
+          footer={<ConfirmButtons onCancel={() => setOpen(false)} />}
+        >
+          <ReadState
+            query={drivers}
+            empty="No hay conductores."
+            loading={<Text style={switcherStyles.muted}>Cargando conductores…</Text>}
+          >
+            {(list) =>
+              list.map((d) => (
+                <Entry
+                  key={d.id}
+                  title={d.fullName}
+                  line={d.placa}
+                  loading={loadingId === d.id}
+                  disabled={loadingId !== null}
+                  onPress={() => void enter(d.id)}
+                />
+              ))
+            }
+          </ReadState>
+        </SwitcherSheet>
+      )}
     </>
   );
 }

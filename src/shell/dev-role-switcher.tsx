@@ -6,8 +6,9 @@ import { Pressable, Text, View } from 'react-native';
 import { colors } from '@/ui/theme';
 import { useAuth } from '@/session/use-auth';
 import { fetchUsers, ROLE_OPTIONS, shortRoleLabel, usersOfRole, viewAsKeys } from './view-as';
-import { Entry, Pill, Sheet, switcherStyles, useSwitcher } from './view-switcher-parts';
+import { Entry, Pill, SwitcherSheet, switcherStyles, useSwitcher } from './view-switcher-parts';
 import { firstName } from '@/ui/format';
+import { ConfirmButtons } from '@/ui/confirm-buttons';
 import { ReadState } from '@/ui/read-state';
 
 export function DevRoleSwitcher({ current }: { current: string }) {
@@ -44,101 +45,84 @@ export function DevRoleSwitcher({ current }: { current: string }) {
           />
         )}
       </View>
-      <Sheet visible={open} onClose={() => setOpen(false)}>
-        {impersonating ? (
-          <>
-            <Text style={switcherStyles.title}>Viendo datos reales</Text>
-            <Text style={switcherStyles.muted}>
-              {user?.fullName} · {shortRoleLabel(user?.role ?? '')}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Volver a desarrollador"
-              onPress={() => void back()}
-              style={switcherStyles.primary}
-            >
-              <Ionicons name="arrow-back" size={18} color={colors.primaryForeground} />
-              <Text style={switcherStyles.primaryText}>Volver a desarrollador</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cerrar"
-              onPress={() => setOpen(false)}
-            >
-              <Text style={switcherStyles.cancel}>Cerrar</Text>
-            </Pressable>
-          </>
-        ) : (
-          <>
-            <Text style={switcherStyles.title}>Ver la app como…</Text>
-            <Text style={switcherStyles.muted}>
-              Elige un rol; luego un usuario para ver sus datos reales.
-            </Text>
-            {ROLE_OPTIONS.map((o) => {
-              const active = o.role === highlighted;
-              return (
-                <Pressable
-                  key={o.role}
-                  accessibilityRole="button"
-                  accessibilityLabel={o.label}
-                  accessibilityState={{ selected: active }}
-                  onPress={() => {
-                    setViewAs(o.role);
-                    setChosen(o.role);
-                  }}
-                  style={[switcherStyles.option, active && switcherStyles.optionActive]}
+      {impersonating ? (
+        <SwitcherSheet
+          visible={open}
+          title="Viendo datos reales"
+          subtitle={`${user?.fullName} · ${shortRoleLabel(user?.role ?? '')}`}
+          onClose={() => setOpen(false)}
+          footer={
+            <ConfirmButtons
+              onConfirm={() => void back()}
+              confirmLabel="Volver a desarrollador"
+              onCancel={() => setOpen(false)}
+              cancelLabel="Cerrar"
+            />
+          }
+        />
+      ) : (
+        <SwitcherSheet
+          visible={open}
+          title="Ver la app como…"
+          subtitle="Elige un rol; luego un usuario para ver sus datos reales."
+          onClose={() => setOpen(false)}
+          footer={<ConfirmButtons onCancel={() => setOpen(false)} />}
+        >
+          {ROLE_OPTIONS.map((o) => {
+            const active = o.role === highlighted;
+            return (
+              <Pressable
+                key={o.role}
+                accessibilityRole="button"
+                accessibilityLabel={o.label}
+                accessibilityState={{ selected: active }}
+                onPress={() => {
+                  setViewAs(o.role);
+                  setChosen(o.role);
+                }}
+                style={[switcherStyles.option, active && switcherStyles.optionActive]}
+              >
+                <Text
+                  style={[switcherStyles.entryTitle, active && switcherStyles.optionActiveText]}
                 >
-                  <Text
-                    style={[switcherStyles.entryTitle, active && switcherStyles.optionActiveText]}
-                  >
-                    {o.label}
-                  </Text>
-                  {active && (
-                    <Ionicons name="checkmark" size={18} color={colors.accentForeground} />
-                  )}
-                </Pressable>
-              );
-            })}
-            {chosen && (
-              <>
-                <Text style={switcherStyles.heading}>Ver datos reales de un usuario</Text>
-                <Pressable
-                  accessibilityRole="link"
-                  accessibilityLabel="Solo ver la interfaz (sin datos)"
-                  onPress={() => setOpen(false)}
-                >
-                  <Text style={switcherStyles.link}>Solo ver la interfaz (sin datos)</Text>
-                </Pressable>
-                <ReadState
-                  query={users}
-                  empty="Sin usuarios de este rol."
-                  isEmpty={(all) => usersOfRole(all, chosen).length === 0}
-                  loading={<Text style={switcherStyles.muted}>Cargando usuarios…</Text>}
-                >
-                  {(all) =>
-                    usersOfRole(all, chosen).map((u) => (
-                      <Entry
-                        key={u.id}
-                        title={u.fullName}
-                        loading={loadingId === u.id}
-                        disabled={loadingId !== null}
-                        onPress={() => void pickUser(u.id)}
-                      />
-                    ))
-                  }
-                </ReadState>
-              </>
-            )}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cancelar"
-              onPress={() => setOpen(false)}
-            >
-              <Text style={switcherStyles.cancel}>Cancelar</Text>
-            </Pressable>
-          </>
-        )}
-      </Sheet>
+                  {o.label}
+                </Text>
+                {active && <Ionicons name="checkmark" size={18} color={colors.accentForeground} />}
+              </Pressable>
+            );
+          })}
+          {chosen && (
+            <>
+              <Text style={switcherStyles.heading}>Ver datos reales de un usuario</Text>
+              <Pressable
+                accessibilityRole="link"
+                accessibilityLabel="Solo ver la interfaz (sin datos)"
+                onPress={() => setOpen(false)}
+              >
+                <Text style={switcherStyles.link}>Solo ver la interfaz (sin datos)</Text>
+              </Pressable>
+              <ReadState
+                query={users}
+                empty="Sin usuarios de este rol."
+                isEmpty={(all) => usersOfRole(all, chosen).length === 0}
+                loading={<Text style={switcherStyles.muted}>Cargando usuarios…</Text>}
+              >
+                {(all) =>
+                  usersOfRole(all, chosen).map((u) => (
+                    <Entry
+                      key={u.id}
+                      title={u.fullName}
+                      loading={loadingId === u.id}
+                      disabled={loadingId !== null}
+                      onPress={() => void pickUser(u.id)}
+                    />
+                  ))
+                }
+              </ReadState>
+            </>
+          )}
+        </SwitcherSheet>
+      )}
     </>
   );
 }

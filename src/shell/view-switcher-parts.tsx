@@ -1,19 +1,14 @@
 // The pieces both view switchers are made of: the floating pill, the sheet and its entries.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { alerts } from '@/platform/alerts';
+import { Sheet } from '@/ui/sheet';
+import { TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { useAuth } from '@/session/use-auth';
 import { startImpersonation, stopImpersonation } from './view-as';
+import { OK_BUTTONS } from '@/ui/alerts';
 
 /**
  * What both switchers share: the sheet's state, entering as a user (with the failure told in a
@@ -30,7 +25,7 @@ export function useSwitcher(failure: string) {
     const ok = await startImpersonation(id);
     setLoadingId(null);
     if (!ok) {
-      alerts.alert('Error', failure, [{ text: 'OK' }]);
+      alerts.alert('Error', failure, OK_BUTTONS);
       return false;
     }
     setOpen(false);
@@ -67,23 +62,34 @@ export function Pill({
   );
 }
 
-export function Sheet({
+/** The switchers' sheet: a choice of who to be, closed by its button or a tap beside it. */
+export function SwitcherSheet({
   visible,
+  title,
+  subtitle,
   onClose,
+  footer,
   children,
 }: {
   visible: boolean;
+  title: string;
+  subtitle: string;
   onClose(): void;
-  children: ReactNode;
+  footer: ReactNode;
+  children?: ReactNode;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={switcherStyles.backdrop} onPress={onClose} accessibilityLabel="Cerrar hoja">
-        <Pressable style={switcherStyles.sheet} onPress={() => undefined}>
-          <ScrollView contentContainerStyle={switcherStyles.sheetBody}>{children}</ScrollView>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <Sheet
+      visible={visible}
+      title={title}
+      subtitle={subtitle}
+      onClose={onClose}
+      backdropLabel="Cerrar hoja"
+      maxHeight="80%"
+      footer={footer}
+    >
+      {children}
+    </Sheet>
   );
 }
 
@@ -124,6 +130,7 @@ export function Entry({
 export const switcherStyles = StyleSheet.create({
   corner: { position: 'absolute', right: spacing.md, bottom: 72 },
   pill: {
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs + 2,
@@ -137,15 +144,6 @@ export const switcherStyles = StyleSheet.create({
     elevation: 4,
   },
   pillText: { color: colors.primaryForeground, fontSize: fontSize.sm, fontWeight: '700' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(2,6,23,0.5)', justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: colors.card,
-    borderTopLeftRadius: radius['2xl'],
-    borderTopRightRadius: radius['2xl'],
-    maxHeight: '80%',
-  },
-  sheetBody: { padding: spacing.lg, gap: spacing.sm },
-  title: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
   heading: {
     fontSize: fontSize.base,
     fontWeight: '700',
@@ -155,6 +153,7 @@ export const switcherStyles = StyleSheet.create({
   muted: { fontSize: fontSize.sm, color: colors.mutedForeground },
   flex: { flex: 1 },
   option: {
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -166,6 +165,7 @@ export const switcherStyles = StyleSheet.create({
   optionActive: { backgroundColor: colors.accent, borderColor: colors.accent },
   optionActiveText: { color: colors.accentForeground },
   entry: {
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
@@ -175,17 +175,6 @@ export const switcherStyles = StyleSheet.create({
   },
   entryTitle: { fontSize: fontSize.base, color: colors.foreground, fontWeight: '600' },
   faded: { opacity: 0.5 },
+  linkArea: { minHeight: TOUCH_TARGET, justifyContent: 'center', alignSelf: 'flex-start' },
   link: { color: colors.accent, fontSize: fontSize.sm, fontWeight: '600' },
-  primary: {
-    flexDirection: 'row',
-    gap: spacing.sm,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: colors.primary,
-    borderRadius: radius.lg,
-    paddingVertical: spacing.sm + 4,
-    marginTop: spacing.sm,
-  },
-  primaryText: { color: colors.primaryForeground, fontSize: fontSize.base, fontWeight: '700' },
-  cancel: { textAlign: 'center', color: colors.mutedForeground, paddingVertical: spacing.sm },
 });
