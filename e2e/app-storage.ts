@@ -34,8 +34,8 @@ function savedSessionUser() {
     open.onerror = () => fail(open.error);
     open.onsuccess = () => {
       const tx = open.result.transaction(['kv', 'secure']);
-      const record = tx.objectStore('kv').get('corvanexo-auth');
-      const tokens = tx.objectStore('secure').get('v:corvanexo-tokens');
+      const record = tx.objectStore('kv').get('vuna-auth');
+      const tokens = tx.objectStore('secure').get('v:vuna-tokens');
       tx.oncomplete = () => {
         const user = record.result ? JSON.parse(record.result as string).state?.user : null;
         done(user && tokens.result !== undefined ? String(user.id) : null);

@@ -7,6 +7,7 @@ import { clientRequestsOf } from '../demo-server/routes/client-requests';
 import { forgetEarlierDay } from '../demo-server/routes/route-edit';
 import { expect, startAs, test, type Demo } from './fixtures';
 import { DAY_LABELS } from './route-helpers';
+import { landed } from './settle';
 
 const seller = (demo: Demo) => demo.ctx.users.find((u) => u.username === 'vendedor')!;
 const planOf = (demo: Demo, day: number) =>
@@ -31,7 +32,8 @@ test('"Mis pedidos" filtered by a day, and an order opened with its history', as
   const ofDay = demo.ctx.orders.orders
     .filter((o) => o.vendorId === seller(demo).id && bogotaYmd(Date.parse(o.takenAt)) === yesterday)
     .sort((a, b) => b.takenAt.localeCompare(a.takenAt));
-  test.skip(ofDay.length === 0, 'the seed left yesterday without orders');
+  // The suite's day is a Wednesday: the seed gave its Tuesday orders.
+  expect(ofDay.length).toBeGreaterThan(0);
 
   await startAs(page, demo, 'vendedor');
   await page.getByRole('tab', { name: 'Mis pedidos' }).click();
@@ -76,7 +78,7 @@ test('a forgotten day is closed first, then today, each with its summary', async
   await page.getByRole('button', { name: 'Finalizar ruta' }).click();
   await answer(page, 'Cierre de turno', 'Cerrar ruta');
   await expect(summary.getByRole('button', { name: 'Listo' })).toBeInViewport();
-  await page.waitForTimeout(400);
+  await landed(summary);
   await page.screenshot({ path: test.info().outputPath('seller-tools-closure-today.png') });
 });
 
