@@ -95,7 +95,8 @@ test('scrolling back loads older pages up to the first message, then asks no mor
   await expect(async () => {
     await page.mouse.wheel(0, -4_000);
     await expect(loading).toHaveCount(0);
-    expect(asked()).toHaveLength(pages);
+    // Counted exactly further down: a repeated page must fail there, not keep this turning.
+    expect(asked().length).toBeGreaterThanOrEqual(pages);
   }).toPass({ timeout: 60_000 });
   // At the top, more turns of the wheel; a regular poll sent after them and answered shows
   // that the moment for any further page has passed.
