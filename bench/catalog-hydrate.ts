@@ -44,7 +44,7 @@ async function main() {
         new Promise<number>((done) => {
           const open = indexedDB.open('vuna');
           open.onsuccess = () => {
-            const get = open.result.transaction('kv').objectStore('kv').get('corvanexo-catalog');
+            const get = open.result.transaction('kv').objectStore('kv').get('vuna-catalog');
             get.onsuccess = () => done(typeof get.result === 'string' ? get.result.length : 0);
           };
         }),
@@ -82,7 +82,7 @@ async function main() {
               open.onsuccess = () => {
                 const start = performance.now();
                 const store = open.result.transaction('kv').objectStore('kv');
-                const get = store.get('corvanexo-catalog');
+                const get = store.get('vuna-catalog');
                 get.onsuccess = () => {
                   const parsed = JSON.parse(get.result as string) as { state: object };
                   const ms = performance.now() - start;

@@ -1,5 +1,5 @@
 import type { Page, Response } from '@playwright/test';
-import { expect, startAs, test, type Demo } from './fixtures';
+import { expect, openPhone, startAs, test, type Demo } from './fixtures';
 
 const chatTab = (page: Page) => page.getByRole('tab', { name: 'Chat' });
 const messageField = (page: Page) => page.getByLabel('Mensaje');
@@ -27,11 +27,7 @@ test('a seller and a supervisor talk; the badge comes with the poll and goes on 
   test.setTimeout(150_000);
   await startAs(page, demo, 'vendedor');
 
-  const other = await browser.newContext({
-    viewport: { width: 420, height: 860 },
-    locale: 'es-CO',
-    timezoneId: 'America/Bogota',
-  });
+  const other = await openPhone(browser, demo);
   const supervisor = await other.newPage();
   await supervisor.goto(webUrl);
   await startAs(supervisor, demo, 'supervisor');
@@ -91,18 +87,26 @@ test('scrolling back loads older pages up to the first message, then asks no mor
       .filter((r) => r.url.includes('before='))
       .map((r) => decodeURIComponent(r.url.split('before=')[1]));
 
-  // The list is drawn from the bottom up: its oldest end is at the top.
+  // The list is drawn from the bottom up: its oldest end is at the top. Each turn of the wheel
+  // waits for the page it may have started, as a reader waits for the older messages to appear.
   const list = page.getByTestId('chat-list');
+  const loading = page.getByText('Cargando anteriores…');
   await list.hover();
-  for (let i = 0; i < 60 && asked().length < pages; i++) {
+  await expect(async () => {
     await page.mouse.wheel(0, -4_000);
-    await page.waitForTimeout(250);
-  }
-  for (let i = 0; i < 5; i++) {
-    await page.mouse.wheel(0, -20_000);
-    await page.waitForTimeout(250);
-  }
-  await expect(page.getByText('Cargando anteriores…')).toHaveCount(0);
+    await expect(loading).toHaveCount(0);
+    // Counted exactly further down: a repeated page must fail there, not keep this turning.
+    expect(asked().length).toBeGreaterThanOrEqual(pages);
+  }).toPass({ timeout: 60_000 });
+  // At the top, more turns of the wheel; a regular poll sent after them and answered shows
+  // that the moment for any further page has passed.
+  for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -20_000);
+  const poll = await page.waitForRequest(
+    (r) => r.url().includes('/api/chat/messages') && !r.url().includes('before='),
+    { timeout: 30_000 },
+  );
+  await poll.response();
+  await expect(loading).toHaveCount(0);
   // The message at the very top is the first one ever written.
   const top = bubbles(page).last();
   await expect(top).toContainText(history[0].body);

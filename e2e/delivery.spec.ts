@@ -4,6 +4,7 @@
 import { OrderStatus } from '@/domain';
 import { sheetFigures } from '../demo-server/test-helpers';
 import { type Demo, dismissAlert, expect, startAs, test } from './fixtures';
+import { landed } from './settle';
 
 /** Today's first sheet of the driver, as the delivery list opens with it. */
 function firstSheet(demo: Demo, username: string) {
@@ -52,7 +53,7 @@ test('a driver delivers, returns goods, and reports a deposit with its photo wit
   const detail = page.getByRole('dialog', { name: 'Pedido' });
   const firstLine = withReturn.items[0];
   await expect(detail.getByText(firstLine.productName, { exact: false })).toBeVisible();
-  await page.waitForTimeout(400);
+  await landed(detail);
   await page.screenshot({ path: test.info().outputPath('delivery-detail.png') });
   await detail.getByRole('button', { name: 'Cerrar' }).last().click();
   await expect(detail).toBeHidden();
@@ -61,7 +62,7 @@ test('a driver delivers, returns goods, and reports a deposit with its photo wit
   await card.getByRole('button', { name: 'Devolución' }).click();
   const ret = page.getByRole('dialog', { name: 'Registrar devolución' });
   await ret.getByRole('button', { name: `Más ${firstLine.productName}` }).click();
-  await page.waitForTimeout(300);
+  await expect(ret.getByRole('button', { name: 'Registrar devolución (1)' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('delivery-return.png') });
   await ret.getByRole('button', { name: 'Registrar devolución (1)' }).click();
   await expect(ret.getByText('Motivo de la devolución')).toBeVisible();
@@ -159,7 +160,7 @@ test('a driver delivers, returns goods, and reports a deposit with its photo wit
   await expect(sheetCard.getByText('$150.000')).toBeVisible({ timeout: 40_000 });
   await sheetCard.click();
   await expect(modal.getByText(deposit.number, { exact: false })).toBeVisible();
-  await page.waitForTimeout(400);
+  await landed(modal);
   await page.screenshot({ path: test.info().outputPath('delivery-history.png') });
   // Nothing went twice after all this.
   expect(

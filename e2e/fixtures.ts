@@ -1,10 +1,24 @@
 // One fixture starts both halves: the exported web app (once per worker) and a fresh demo
 // server (per test, so every test sees the seed data untouched).
-import { test as base, expect, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from '@playwright/test';
 import type { Server } from 'node:http';
 import { buildApp, type DemoServer } from '../demo-server/app';
 import { createStaticServer, listen } from '../scripts/static-server';
 import { E2E_DIST } from './fixtures-config';
+
+/**
+ * Every test starts at this moment, in the server and in the browser: a Wednesday in mid-March at
+ * 10:00 in Bogotá. No test reads the machine's date, so weekends, month ends and the hour of the
+ * run never change the seed a test sees or the day the app shows. The time flows from there.
+ */
+export const SUITE_START = Date.parse('2026-03-11T10:00:00-05:00');
 
 export interface Demo extends DemoServer {
   port: number;
@@ -29,7 +43,11 @@ export const test = base.extend<
   ],
   demo: async ({ webUrl }, use) => {
     // Cheap hashing keeps sign-ins quick; the web build's origin is the one a browser may use.
-    const server = await buildApp({ testControls: true, fastHashing: true, corsOrigins: [webUrl] });
+    const shift = SUITE_START - Date.now();
+    const server = await buildApp(
+      { testControls: true, fastHashing: true, corsOrigins: [webUrl] },
+      { now: () => Date.now() + shift },
+    );
     await server.app.listen({ host: '127.0.0.1', port: 0 });
     const address = server.app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
@@ -51,6 +69,11 @@ export const test = base.extend<
   restoreSignal: async ({ context, demo }, use) => {
     await use(() => context.unroute(`${demo.origin}/**`));
   },
+  // The browser's clock starts where the server's stands; its timers run as usual.
+  context: async ({ context, demo }, use) => {
+    await context.clock.install({ time: demo.ctx.now() });
+    await use(context);
+  },
   page: async ({ page, webUrl }, use) => {
     page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
     await page.goto(webUrl);
@@ -59,6 +82,18 @@ export const test = base.extend<
 });
 
 export { expect };
+
+/** A second phone: its own browser, on the same clock as the server. */
+export async function openPhone(browser: Browser, demo: Demo, options: BrowserContextOptions = {}) {
+  const context: BrowserContext = await browser.newContext({
+    viewport: { width: 420, height: 860 },
+    locale: 'es-CO',
+    timezoneId: 'America/Bogota',
+    ...options,
+  });
+  await context.clock.install({ time: demo.ctx.now() });
+  return context;
+}
 
 /** Closes an alert by its "OK" (after its message, when given) and waits until it is gone. */
 export async function dismissAlert(page: Page, title: string, message?: string) {

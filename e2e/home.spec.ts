@@ -8,6 +8,7 @@ import { teamFigures } from '../src/home/team-figures';
 import { formatMoney, toAmount } from '../src/ui/format';
 import { sessionSaved, writeRow } from './app-storage';
 import { expect, startAs, test, type Demo } from './fixtures';
+import { landed } from './settle';
 
 const DAY_MS = 86_400_000;
 
@@ -111,14 +112,13 @@ test.describe('home screens', () => {
     await page.screenshot({ path: test.info().outputPath('home-seller.png') });
     await page.getByRole('button', { name: 'Sincronizar' }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: test.info().outputPath('home-seller-bottom.png') });
+    // The seed of the suite's day has returns from the seller's clients this month.
     const firstReturn = page.getByRole('button', { name: /^Devolución / }).first();
-    if (await firstReturn.count()) {
-      await firstReturn.click();
-      await expect(page.getByText('Productos devueltos')).toBeVisible();
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: test.info().outputPath('home-seller-return.png') });
-      await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
-    }
+    await firstReturn.click();
+    await expect(page.getByText('Productos devueltos')).toBeVisible();
+    await landed(page.getByText('Productos devueltos'));
+    await page.screenshot({ path: test.info().outputPath('home-seller-return.png') });
+    await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
 
     await page.getByRole('button', { name: 'Semana anterior' }).click();
     await expect(page.getByRole('heading', { name: 'Semana pasada' })).toBeVisible();
@@ -143,7 +143,7 @@ test.describe('home screens', () => {
     await page.getByRole('button', { name: 'Catálogo', exact: true }).click();
     const frame = page.frameLocator('iframe[title="Catálogo"]');
     await expect(frame.getByRole('heading', { name: 'Catálogo Vuna' })).toBeVisible();
-    await page.waitForTimeout(600); // the sheet slides in
+    await landed(page.getByRole('button', { name: 'Descargar / Enviar' }));
     await page.screenshot({ path: test.info().outputPath('home-catalog.png') });
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Descargar / Enviar' }).click();
@@ -203,8 +203,8 @@ test.describe('home screens', () => {
     const seller = demo.ctx.users.find((u) => u.username === 'vendedor')!;
     await sessionSaved(page, seller.id);
     const [shop, other] = demo.ctx.clients.clients;
-    const hourAgo = new Date(Date.now() - 3_600_000).toISOString();
-    const now = new Date().toISOString();
+    const hourAgo = new Date(demo.ctx.now() - 3_600_000).toISOString();
+    const now = new Date(demo.ctx.now()).toISOString();
     // Written while the app is closed, so nothing in memory overwrites them.
     await page.close();
     const blank = await context.newPage();
@@ -214,7 +214,7 @@ test.describe('home screens', () => {
     await blank.goto(`${webUrl}/blank`);
     const rows: [string, unknown][] = [
       [
-        'corvanexo-queue',
+        'vuna-queue',
         {
           pending: [
             {
@@ -239,7 +239,7 @@ test.describe('home screens', () => {
         },
       ],
       [
-        'corvanexo-rejected',
+        'vuna-rejected',
         {
           rejected: [
             {
@@ -278,7 +278,7 @@ test.describe('home screens', () => {
       `Visita · ${shop.businessName}`,
     ]);
     await expect(sheet.getByText('La visita ya fue registrada.')).toBeVisible();
-    await app.waitForTimeout(500);
+    await landed(sheet);
     await app.screenshot({ path: test.info().outputPath('home-pending.png') });
     await sheet.getByRole('button', { name: `Descartar Visita · ${shop.businessName}` }).click();
     await expect(sheet.getByText('La visita ya fue registrada.')).toBeHidden();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readRow, sessionSaved, writeRow } from './app-storage';
-import { dismissAlert, expect, startAs, test } from './fixtures';
+import { dismissAlert, expect, openPhone, startAs, test } from './fixtures';
 import { stopCard, todaysPlan } from './route-helpers';
 
 /** The user's own push: the home's banner, then "Reintentar ahora" in its sheet. */
@@ -26,7 +26,7 @@ test('parked writes and the catalogue survive a restart without signal and go ou
   // The downloaded catalogue is written once the first screen has drawn, not with the last page.
   await expect
     .poll(async () => {
-      const row = await page.evaluate(readRow, 'corvanexo-catalog');
+      const row = await page.evaluate(readRow, 'vuna-catalog');
       return row ? (JSON.parse(row).state.products?.length ?? 0) : 0;
     })
     .toBe(demo.ctx.catalog.products.length);
@@ -37,7 +37,7 @@ test('parked writes and the catalogue survive a restart without signal and go ou
   await sessionSaved(page, seller.id);
   const [shop, other] = demo.ctx.clients.clients;
   const product = demo.ctx.catalog.products.find((p) => p.name === 'Arroz Diana 500 g')!;
-  const now = new Date().toISOString();
+  const now = new Date(demo.ctx.now()).toISOString();
   const orderId = '5b0e6c1e-7a0c-4d7e-9f4e-3c2b1a000001';
   const checkInId = 'op-e2e-check-in';
   await page.close();
@@ -47,7 +47,7 @@ test('parked writes and the catalogue survive a restart without signal and go ou
   );
   await blank.goto(`${webUrl}/blank`);
   await blank.evaluate(writeRow, [
-    'corvanexo-queue',
+    'vuna-queue',
     JSON.stringify({
       state: {
         pending: [
@@ -66,7 +66,7 @@ test('parked writes and the catalogue survive a restart without signal and go ou
     }),
   ] as [string, string]);
   await blank.evaluate(writeRow, [
-    'corvanexo-outbox',
+    'vuna-outbox',
     JSON.stringify({
       state: {
         pending: [
@@ -178,11 +178,7 @@ test('three visits and a deposit with its photo made without signal survive two 
   const [sheet] = demo.ctx.dispatch.sheets
     .filter((s) => s.conductorId === driver.id && s.status === 'despachada')
     .sort((a, b) => b.sheetDate.localeCompare(a.sheetDate));
-  const driverContext = await browser.newContext({
-    locale: 'es-CO',
-    timezoneId: 'America/Bogota',
-    viewport: { width: 420, height: 860 },
-  });
+  const driverContext = await openPhone(browser, demo);
   const phone = await driverContext.newPage();
   await phone.goto(webUrl);
   await startAs(phone, demo, 'conductor');

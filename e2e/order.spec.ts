@@ -7,12 +7,13 @@ import { campaignKinds, creditStanding } from '../demo-server/test-helpers';
 import { formatMoney } from '../src/ui/format';
 import { expect, startAs, test, type Demo } from './fixtures';
 import { stopCard, todaysPlan } from './route-helpers';
+import { untilStill } from './settle';
 
 const product = (demo: Demo, name: string) =>
   demo.ctx.catalog.products.find((p) => p.name === name)!;
 
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await page.screenshot({ path: test.info().outputPath(`order-${name}.png`) });
 }
 
@@ -150,8 +151,32 @@ test('a seller takes an order with signal, one without, and meets a blocked clie
 
   // --- Without signal ---
   await context.setGeolocation({ latitude: second.lat!, longitude: second.lng! });
-  // The browser serves a position up to 10 s old: the walk to the next shop takes longer.
-  await page.waitForTimeout(10_500);
+  // At the next shop the phone takes a fresh fix. The browser keeps it and serves it to the app,
+  // which accepts a position up to 10 s old: until then it could still get the first shop's.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        navigator.geolocation.getCurrentPosition(
+          () => done(),
+          () => done(),
+          { maximumAge: 0 },
+        ),
+      ),
+  );
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<number[]>((done, fail) =>
+            navigator.geolocation.getCurrentPosition(
+              ({ coords }) => done([coords.latitude, coords.longitude]),
+              (error) => fail(new Error(error.message)),
+              { maximumAge: 10_000 },
+            ),
+          ),
+      ),
+    )
+    .toEqual([second.lat, second.lng]);
   await openOrderFromRoute(page, secondAt + 1, second.businessName);
   await cutSignal();
   await page.getByLabel('Buscar producto en todos los proveedores...').fill('2 arroz diana 500');

@@ -308,7 +308,7 @@ test('the live map keeps the supervisor’s zoom when a driver moves', async ({ 
   await startAs(page, demo, 'supcond');
   const carlos = demo.ctx.users.find((u) => u.username === 'conductor')!;
   demo.ctx.geo.byUser.set(carlos.id, [
-    { userId: carlos.id, lat: 6.2443, lng: -75.5812, at: new Date().toISOString() },
+    { userId: carlos.id, lat: 6.2443, lng: -75.5812, at: new Date(demo.ctx.now()).toISOString() },
   ]);
   await page.getByRole('tab', { name: 'Conductores' }).click();
   await page.getByRole('button', { name: 'En vivo' }).click();
@@ -329,7 +329,7 @@ test('the live map keeps the supervisor’s zoom when a driver moves', async ({ 
     userId: carlos.id,
     lat: 6.2601,
     lng: -75.5702,
-    at: new Date().toISOString(),
+    at: new Date(demo.ctx.now()).toISOString(),
   });
   const latOfCarlos = () =>
     body.evaluate(() => {

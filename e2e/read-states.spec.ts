@@ -11,7 +11,7 @@ import { todaysPlan, stopCard } from './route-helpers';
 import { expect, startAs, test, type Demo } from './fixtures';
 
 /** Where the app keeps its saved query cache. */
-const QUERY_CACHE_KEY = 'corvanexo-rq-cache-v1';
+const QUERY_CACHE_KEY = 'vuna-rq-cache-v1';
 
 async function getJson(app: FastifyInstance, username: string, url: string) {
   const headers = await serverSignIn(app, username);
@@ -21,8 +21,8 @@ async function getJson(app: FastifyInstance, username: string, url: string) {
 }
 
 /** The browser's clock stands still at a whole minute of now; timers keep running. */
-async function fixClock(page: Page): Promise<number> {
-  const at = Math.floor(Date.now() / 60_000) * 60_000;
+async function fixClock(page: Page, demo: Demo): Promise<number> {
+  const at = Math.floor(demo.ctx.now() / 60_000) * 60_000;
   await page.clock.setFixedTime(at);
   await page.reload();
   return at;
@@ -140,7 +140,7 @@ for (const zone of ['America/Bogota', 'Asia/Tokyo']) {
         restoreSignal,
       }) => {
         test.setTimeout(180_000);
-        const at = await fixClock(page);
+        const at = await fixClock(page, demo);
         const screens = who === 'conductor' ? await driverScreens(demo) : await sellerScreens(demo);
         await startAs(page, demo, who);
         await visitAll(page, screens, null);

@@ -82,6 +82,8 @@ test('"Optimizar orden" previews the saving; "Cancelar" keeps the plan, "Aplicar
   await expect(sheet).toBeHidden();
   await expect.poll(() => planNames(demo).map((c) => c.businessName)).toEqual(shown);
   await expect(editorOf(page).getByText(`1. ${shown[0]}`, { exact: true })).toBeVisible();
+  // The one the server got is the one sent after "Aplicar": "Cancelar" sent none, not even late.
+  expect(demo.ctx.controls!.requestsTo('/api/route-plan/reorder')).toHaveLength(1);
 });
 
 test('without signal the new order is parked, kept on screen, and arrives once', async ({

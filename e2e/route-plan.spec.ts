@@ -3,7 +3,7 @@
 // once when signal returns, and the day's map draws from what the phone holds.
 import { dismissAlert, expect, startAs, test } from './fixtures';
 import { DAY_LABELS, stopCard, todaysPlan } from './route-helpers';
-import { untilStill } from './settle';
+import { landed, untilStill } from './settle';
 
 test('a seller walks the route: order enforced, visits with and without signal, the map', async ({
   page,
@@ -56,7 +56,7 @@ test('a seller walks the route: order enforced, visits with and without signal, 
   const sheet = page.getByRole('dialog', { name: first.businessName });
   await expect(sheet.getByText('¿Cómo te fue en la visita?')).toBeVisible();
   // Pictures after the sheet's and the dialog's animations have settled.
-  await page.waitForTimeout(600);
+  await landed(sheet);
   await page.screenshot({ path: test.info().outputPath('route-plan-check-in.png') });
   await sheet.getByRole('button', { name: 'Cerrado' }).click();
   await expect(sheet).toBeHidden();
@@ -89,7 +89,7 @@ test('a seller walks the route: order enforced, visits with and without signal, 
   await expect(
     parked.getByText('La visita se guardó y se registrará al recuperar señal.'),
   ).toBeVisible();
-  await page.waitForTimeout(600);
+  await landed(parked);
   await page.screenshot({ path: test.info().outputPath('route-plan-offline.png') });
   await dismissAlert(page, 'Sin señal');
   expect(controls.checkIns()).toHaveLength(1);

@@ -6,6 +6,7 @@ import { bogotaDow, bogotaYmd } from '../demo-server/calendar';
 import { clientRequestsOf, forgetEarlierDay } from '../demo-server/test-helpers';
 import { expect, startAs, test, type Demo } from './fixtures';
 import { DAY_LABELS } from './route-helpers';
+import { landed } from './settle';
 
 const seller = (demo: Demo) => demo.ctx.users.find((u) => u.username === 'vendedor')!;
 const planOf = (demo: Demo, day: number) =>
@@ -30,7 +31,8 @@ test('"Mis pedidos" filtered by a day, and an order opened with its history', as
   const ofDay = demo.ctx.orders.orders
     .filter((o) => o.vendorId === seller(demo).id && bogotaYmd(Date.parse(o.takenAt)) === yesterday)
     .sort((a, b) => b.takenAt.localeCompare(a.takenAt));
-  test.skip(ofDay.length === 0, 'the seed left yesterday without orders');
+  // The suite's day is a Wednesday: the seed gave its Tuesday orders.
+  expect(ofDay.length).toBeGreaterThan(0);
 
   await startAs(page, demo, 'vendedor');
   await page.getByRole('tab', { name: 'Mis pedidos' }).click();
@@ -75,7 +77,7 @@ test('a forgotten day is closed first, then today, each with its summary', async
   await page.getByRole('button', { name: 'Finalizar ruta' }).click();
   await answer(page, 'Cierre de turno', 'Cerrar ruta');
   await expect(summary.getByRole('button', { name: 'Listo' })).toBeInViewport();
-  await page.waitForTimeout(400);
+  await landed(summary);
   await page.screenshot({ path: test.info().outputPath('seller-tools-closure-today.png') });
 });
 

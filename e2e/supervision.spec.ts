@@ -5,10 +5,11 @@ import { bogotaMidnightIso, bogotaYmd } from '../demo-server/calendar';
 import { startMovement } from '../demo-server/test-helpers';
 import { formatMoney } from '../src/ui/format';
 import { expect, startAs, test, type Demo } from './fixtures';
+import { untilFramesStill } from './settle';
 
 /** The map pages paint a moment after their dots are in place. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(1500);
+  await untilFramesStill(page);
   await page.screenshot({
     path: test.info().outputPath(`supervision-${name}.png`),
     fullPage: false,
@@ -81,7 +82,7 @@ test.describe('supervision', () => {
     ).toBeVisible();
 
     // Every card's month and day add up the seller's orders as the server holds them.
-    const now = Date.now();
+    const now = demo.ctx.now();
     const today = bogotaYmd(now);
     const salesOf = (vendorId: string) => {
       const sold = demo.ctx.orders.orders.filter(
@@ -212,7 +213,7 @@ test.describe('supervision', () => {
         userId: carlos.id,
         lat: 6.2443,
         lng: -75.5812,
-        at: new Date(Date.now() - 27_000).toISOString(),
+        at: new Date(demo.ctx.now() - 27_000).toISOString(),
       },
     ]);
     await page.getByRole('button', { name: 'En vivo' }).click();
@@ -222,10 +223,13 @@ test.describe('supervision', () => {
     type Win = { map: { setZoom(z: number): void; getZoom(): number } };
     const body = live.locator('body');
     await body.evaluate(() => (window as unknown as Win).map.setZoom(11));
-    await page.waitForResponse((r) => r.url().includes('/api/geo/locations/drivers'), {
-      timeout: 12_000,
-    });
-    await page.waitForTimeout(500);
+    // Two reads answered after the zoom: the first one's positions are on the map by the time
+    // the second comes back, however slow the machine.
+    for (let i = 0; i < 2; i++) {
+      await page.waitForResponse((r) => r.url().includes('/api/geo/locations/drivers'), {
+        timeout: 12_000,
+      });
+    }
     expect(await body.evaluate(() => (window as unknown as Win).map.getZoom())).toBe(11);
     await page.clock.setFixedTime(Date.parse(lastReport(demo, 'conductor').at) + 60_000);
     await live.locator('[title="Carlos Muñoz"]').click();

@@ -6,11 +6,16 @@ import { backgroundLocation, location } from '@/platform/location';
 import type { BackgroundLocationBatch, BackgroundLocationOptions } from '@/platform/contracts';
 import { serialQueue } from '@/platform/serial';
 import { storage } from '@/platform/storage';
+import { whenKeysMoved } from '@/session/legacy-keys';
 import { SERVER_KEY } from '@/session/server-url';
 import { AUTH_KEY, readTokenPair, TOKENS_KEY, useAuth } from '@/session/use-auth';
 import { colors } from '@/ui/theme';
 import { toLocationPing } from './location-ping';
 
+/**
+ * Keeps the earlier prefix: the system runs the position updates of installed phones under this
+ * name, and a rename would stop them until the seller next opens the route.
+ */
 export const LOCATION_TASK = 'corvanexo-bg-location';
 
 /**
@@ -18,7 +23,7 @@ export const LOCATION_TASK = 'corvanexo-bg-location';
  * so the task checks this mark against the stored session before every report: after a sign-out
  * or while someone is impersonated, a leftover set of updates stays silent.
  */
-export const REPORTING_USER_KEY = 'corvanexo-bg-location-user';
+export const REPORTING_USER_KEY = 'vuna-bg-location-user';
 
 export const BACKGROUND_OPTIONS: BackgroundLocationOptions = {
   accuracy: 'balanced',
@@ -31,6 +36,7 @@ export const BACKGROUND_OPTIONS: BackgroundLocationOptions = {
 
 async function readText(key: string): Promise<string | null> {
   try {
+    await whenKeysMoved();
     return await storage.getItem(key);
   } catch {
     return null;

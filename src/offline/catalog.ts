@@ -8,7 +8,7 @@ import { classifyFailure } from '@/session/api-failure';
 import { registerServerWipe } from '@/session/server-switch';
 import { persistStorage } from './persist-storage';
 
-export const CATALOG_KEY = 'corvanexo-catalog';
+export const CATALOG_KEY = 'vuna-catalog';
 export const PAGE_SIZE = 200;
 /** As many as a browser opens to one server; more only queue behind the same radio. */
 export const PAGES_IN_FLIGHT = 6;

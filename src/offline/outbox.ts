@@ -13,7 +13,7 @@ import { recordRejected, useRejected } from './rejected';
 import { IDEMPOTENCY_HEADER, judgeFailure, judgeFirstAttempt } from './send';
 import { checkedListStorage } from './stored-list';
 
-export const OUTBOX_KEY = 'corvanexo-outbox';
+export const OUTBOX_KEY = 'vuna-outbox';
 
 export interface OutboxEntry {
   /** The body of POST /orders; its clientGeneratedId identifies the entry. */

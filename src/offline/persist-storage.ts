@@ -2,6 +2,7 @@
 // `{ state, version }`, written only when a persisted field actually changed.
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
 import { storage } from '@/platform/storage';
+import { whenKeysMoved } from '@/session/legacy-keys';
 
 function sameFields(a: object | null, b: object): boolean {
   if (!a) return false;
@@ -33,6 +34,8 @@ export function persistStorage<S extends object>({ deferWrites = false } = {}): 
   let pending: Promise<void> = Promise.resolve();
   return {
     async getItem(name) {
+      // Rows of an earlier version are under today's names before any store reads its own.
+      await whenKeysMoved();
       const text = await storage.getItem(name);
       if (text === null) return null;
       const value = JSON.parse(text) as StorageValue<S>;

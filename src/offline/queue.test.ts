@@ -238,10 +238,10 @@ describe('a replay cut off by the end of the app', () => {
       const rows = require('@/platform/testing/storage').storageRows as Map<string, string>;
       // The queue as last compacted, and the ids handled after that before the app was killed.
       rows.set(
-        'corvanexo-queue',
+        'vuna-queue',
         JSON.stringify({ state: { pending: [op('a'), op('b'), op('c')] }, version: 0 }),
       );
-      rows.set('corvanexo-queue-done', JSON.stringify(['a', 'b']));
+      rows.set('vuna-queue-done', JSON.stringify(['a', 'b']));
       restarted = require('./queue');
     });
     for (let i = 0; i < 20 && !restarted.useQueue.persist.hasHydrated(); i++)
@@ -260,12 +260,12 @@ describe('a replay cut off by the end of the app', () => {
     // Each request finds the ids of the writes before it already on the phone's storage.
     const original = server.received.push.bind(server.received);
     server.received.push = (...items) => {
-      doneWhenSent.push(JSON.parse(storageRows.get('corvanexo-queue-done') ?? '[]'));
+      doneWhenSent.push(JSON.parse(storageRows.get('vuna-queue-done') ?? '[]'));
       return original(...items);
     };
     expect(await flushQueue()).toBe(3);
     server.received.push = original;
     expect(doneWhenSent).toEqual([[], [ids[0]], [ids[0], ids[1]]]);
-    expect(JSON.parse(storageRows.get('corvanexo-queue')!).state.pending).toHaveLength(0);
+    expect(JSON.parse(storageRows.get('vuna-queue')!).state.pending).toHaveLength(0);
   });
 });

@@ -7,6 +7,7 @@ import { files } from '@/platform/files';
 import { uuidv4 } from '@/platform/random';
 import { storage } from '@/platform/storage';
 import { api } from '@/session/api';
+import { whenKeysMoved } from '@/session/legacy-keys';
 import { registerPendingCounter, registerServerWipe } from '@/session/server-switch';
 import { currentUserId, writeOwner } from '@/session/use-auth';
 import { whenHydrated, whenPersisted } from './persist-storage';
@@ -14,7 +15,7 @@ import { recordRejected } from './rejected';
 import { IDEMPOTENCY_HEADER, judgeFailure, judgeFirstAttempt } from './send';
 import { checkedListStorage } from './stored-list';
 
-export const QUEUE_KEY = 'corvanexo-queue';
+export const QUEUE_KEY = 'vuna-queue';
 /**
  * Ids of parked writes that a replay has already handled but not yet taken out of the stored
  * queue. Recording an id here is a small write; the queue itself is rewritten only every few
@@ -22,7 +23,7 @@ export const QUEUE_KEY = 'corvanexo-queue';
  * any point, as many times in a row as it happens, resends at most the write in flight, whose
  * key lets the server recognise it.
  */
-export const QUEUE_DONE_KEY = 'corvanexo-queue-done';
+export const QUEUE_DONE_KEY = 'vuna-queue-done';
 const COMPACT_EVERY = 50;
 
 export type OperationMethod = 'post' | 'put' | 'patch' | 'delete';
@@ -66,6 +67,7 @@ interface QueueState {
 /** The done-log as stored; anything unreadable in it counts as nothing done. */
 async function readDoneIds(): Promise<Set<string>> {
   try {
+    await whenKeysMoved();
     const ids: unknown = JSON.parse((await storage.getItem(QUEUE_DONE_KEY)) ?? '[]');
     return new Set(Array.isArray(ids) ? ids.filter((id) => typeof id === 'string') : []);
   } catch {

@@ -7,7 +7,7 @@ import { storage } from '@/platform/storage';
 import { registerServerWipe } from '@/session/server-switch';
 import { persistStorage, whenPersisted } from './persist-storage';
 
-export const REJECTED_KEY = 'corvanexo-rejected';
+export const REJECTED_KEY = 'vuna-rejected';
 export const DAMAGED_LABEL = 'Registro dañado';
 export const DAMAGED_NOTICE = 'Se encontraron datos dañados en el teléfono; se guardó una copia.';
 

@@ -4,6 +4,7 @@
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
 import { uuidv4 } from '@/platform/random';
 import { storage } from '@/platform/storage';
+import { whenKeysMoved } from '@/session/legacy-keys';
 import { persistStorage, whenHydrated, whenPersisted } from './persist-storage';
 import { DAMAGED_LABEL, setAside, useRejected, type RejectedWrite } from './rejected';
 
@@ -62,6 +63,7 @@ export function checkedListStorage<S extends ListState<E>, E>(
   return {
     ...base,
     async getItem(name) {
+      await whenKeysMoved();
       const text = await storage.getItem(name);
       if (text === null) return null;
       let value: StorageValue<S> | null = null;

@@ -46,11 +46,11 @@ async function startWith(rows: Record<string, unknown>) {
 describe('parked writes stored by an older version', () => {
   it('are read with their id as key; those without an owner wait until the user claims them', async () => {
     const app = await startWith({
-      'corvanexo-queue': {
+      'vuna-queue': {
         state: { pending: [op('a', { userId: 'seller-1' }), op('b', { userId: null }), op('c')] },
         version: 0,
       },
-      'corvanexo-outbox': {
+      'vuna-outbox': {
         state: {
           pending: [
             { payload: { clientGeneratedId: 'o1' }, clientName: 'Tienda', total: 5, queuedAt: 'x' },
@@ -74,13 +74,13 @@ describe('parked writes stored by an older version', () => {
 
   it('the queue is rewritten at start without what a cut-off replay finished, then the log is emptied', async () => {
     const app = await startWith({
-      'corvanexo-queue': { state: { pending: [op('a'), op('b'), op('c')] }, version: 0 },
-      'corvanexo-queue-done': ['a', 'b'],
+      'vuna-queue': { state: { pending: [op('a'), op('b'), op('c')] }, version: 0 },
+      'vuna-queue-done': ['a', 'b'],
     });
     expect(
-      JSON.parse(app.kv.get('corvanexo-queue')!).state.pending.map((p: { id: string }) => p.id),
+      JSON.parse(app.kv.get('vuna-queue')!).state.pending.map((p: { id: string }) => p.id),
     ).toEqual(['c']);
-    expect(app.kv.get('corvanexo-queue-done')).toBe('[]');
+    expect(app.kv.get('vuna-queue-done')).toBe('[]');
   });
 });
 

@@ -4,6 +4,10 @@ import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 import type { BackgroundReplay } from './contracts';
 
+/**
+ * The system keeps this name for installed phones and runs the task by it, so it keeps the
+ * earlier prefix: a new name would leave the old registration firing a task no one defines.
+ */
 export const REPLAY_TASK = 'corvanexo-bg-replay';
 /** Minutes; the shortest period the system accepts. */
 const MINIMUM_INTERVAL = 15;

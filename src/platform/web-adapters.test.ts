@@ -25,13 +25,10 @@ describe('browser secure storage', () => {
   it('keeps only ciphertext in IndexedDB under a key that cannot be exported', async () => {
     const generate = jest.spyOn(crypto.subtle, 'generateKey');
     const secret = JSON.stringify({ accessToken: 'tok-123456', refreshToken: 'ref-abcdef' });
-    await secureStore.setItem('corvanexo-tokens', secret);
-    expect(await secureStore.getItem('corvanexo-tokens')).toBe(secret);
+    await secureStore.setItem('vuna-tokens', secret);
+    expect(await secureStore.getItem('vuna-tokens')).toBe(secret);
 
-    const raw = await idbGet<{ iv: Uint8Array; data: ArrayBuffer }>(
-      SECURE_STORE,
-      'v:corvanexo-tokens',
-    );
+    const raw = await idbGet<{ iv: Uint8Array; data: ArrayBuffer }>(SECURE_STORE, 'v:vuna-tokens');
     const rawText = Buffer.from(raw!.data).toString('latin1');
     expect(rawText).not.toContain('tok-123456');
 
@@ -41,8 +38,8 @@ describe('browser secure storage', () => {
     const key = (await generate.mock.results[0].value) as CryptoKey;
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
 
-    await secureStore.removeItem('corvanexo-tokens');
-    expect(await secureStore.getItem('corvanexo-tokens')).toBeNull();
+    await secureStore.removeItem('vuna-tokens');
+    expect(await secureStore.getItem('vuna-tokens')).toBeNull();
   });
 
   it('uses a fresh IV for every write', async () => {

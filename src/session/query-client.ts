@@ -4,10 +4,11 @@ import { dehydrate, hydrate, QueryClient, type DehydratedState } from '@tanstack
 import { appVersion } from '@/platform/app-version';
 import { lifecycle } from '@/platform/lifecycle';
 import { storage } from '@/platform/storage';
+import { whenKeysMoved } from './legacy-keys';
 
 // The key stays the same across shapes so an old copy is overwritten, not left behind; the
 // buster inside decides whether a copy may be read back.
-export const QUERY_CACHE_KEY = 'corvanexo-rq-cache-v1';
+export const QUERY_CACHE_KEY = 'vuna-rq-cache-v1';
 export const QUERY_CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 export const QUERY_CACHE_SAVE_DELAY_MS = 500;
 /** Raised whenever the shape of what reads keep in the cache changes (new answer schemas). */
@@ -71,6 +72,7 @@ export function snapshotQueryCache(client: QueryClient): DehydratedState {
 
 export async function restoreQueryCache(client: QueryClient = queryClient): Promise<void> {
   try {
+    await whenKeysMoved();
     const text = await storage.getItem(QUERY_CACHE_KEY);
     if (!text) return;
     const saved = JSON.parse(text) as Partial<SavedCache>;

@@ -13,8 +13,8 @@ async function startApp(stored?: { auth?: string; tokens?: string }) {
   jest.isolateModules(() => {
     rows = require('@/platform/testing/storage').storageRows;
     secrets = require('@/platform/testing/secure-store').secureRows;
-    if (stored?.auth !== undefined) rows.set('corvanexo-auth', stored.auth);
-    if (stored?.tokens !== undefined) secrets.set('corvanexo-tokens', stored.tokens);
+    if (stored?.auth !== undefined) rows.set('vuna-auth', stored.auth);
+    if (stored?.tokens !== undefined) secrets.set('vuna-tokens', stored.tokens);
     auth = require('./use-auth');
   });
   await waitFor(() => auth.useAuth.getState().hydrated);
@@ -33,7 +33,7 @@ describe('persisted session', () => {
     const first = await startApp();
     first.useAuth.getState().setSession(seller, pair('1'));
     await flush();
-    const record = JSON.parse(first.rows.get('corvanexo-auth')!);
+    const record = JSON.parse(first.rows.get('vuna-auth')!);
     expect(record.state).toEqual({
       user: seller,
       viewAs: null,
@@ -41,11 +41,11 @@ describe('persisted session', () => {
       lastUser: { id: seller.id, fullName: seller.fullName },
     });
     expect(JSON.stringify(record)).not.toContain('access-1');
-    expect(JSON.parse(first.secrets.get('corvanexo-tokens')!)).toEqual(pair('1'));
+    expect(JSON.parse(first.secrets.get('vuna-tokens')!)).toEqual(pair('1'));
 
     const second = await startApp({
-      auth: first.rows.get('corvanexo-auth'),
-      tokens: first.secrets.get('corvanexo-tokens'),
+      auth: first.rows.get('vuna-auth'),
+      tokens: first.secrets.get('vuna-tokens'),
     });
     expect(second.useAuth.getState()).toMatchObject({ user: seller, tokens: pair('1') });
   });
@@ -68,8 +68,8 @@ describe('persisted session', () => {
     await flush();
     app.useAuth.getState().logout();
     await flush();
-    expect(app.secrets.has('corvanexo-tokens')).toBe(false);
-    expect(JSON.parse(app.rows.get('corvanexo-auth')!).state.user).toBeNull();
+    expect(app.secrets.has('vuna-tokens')).toBe(false);
+    expect(JSON.parse(app.rows.get('vuna-auth')!).state.user).toBeNull();
   });
 });
 

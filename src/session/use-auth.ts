@@ -1,16 +1,17 @@
-// Who is signed in, with which tokens. The session record lives under `corvanexo-auth` in the
+// Who is signed in, with which tokens. The session record lives under `vuna-auth` in the
 // key-value storage; the two token pairs live apart in the encrypted credential storage.
 import { create } from 'zustand';
 import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
 import { secureStore } from '@/platform/secure-store';
 import { serialQueue } from '@/platform/serial';
 import { storage } from '@/platform/storage';
+import { whenKeysMoved } from './legacy-keys';
 import { clearQueryCache } from './query-client';
 
-export const AUTH_KEY = 'corvanexo-auth';
+export const AUTH_KEY = 'vuna-auth';
 /** Secure-store keys (letters, digits, "-" only: the phone's keystore refuses others). */
-export const TOKENS_KEY = 'corvanexo-tokens';
-export const DEV_TOKENS_KEY = 'corvanexo-dev-tokens';
+export const TOKENS_KEY = 'vuna-tokens';
+export const DEV_TOKENS_KEY = 'vuna-dev-tokens';
 
 export interface TokenPair {
   accessToken: string;
@@ -82,6 +83,7 @@ function isTokenPair(value: unknown): value is TokenPair {
 /** Reads a stored token pair; anything unreadable counts as no pair. */
 export async function readTokenPair(key: string): Promise<TokenPair | null> {
   try {
+    await whenKeysMoved();
     const text = await secureStore.getItem(key);
     const pair: unknown = text ? JSON.parse(text) : null;
     return isTokenPair(pair) ? pair : null;
@@ -117,6 +119,7 @@ function readLastUser(value: unknown): LastUser | null {
 /** Splits the persisted state: tokens to the secure store, the rest as JSON text. */
 const authStorage: PersistStorage<Persisted> = {
   async getItem(name) {
+    await whenKeysMoved();
     const text = await storage.getItem(name);
     const [tokens, devTokens] = await Promise.all([
       readTokenPair(TOKENS_KEY),
