@@ -56,6 +56,18 @@ const ClientRow = memo(function ClientRow({
 });
 
 const clientKey = (c: Client) => c.id;
+
+/**
+ * The height of a client or product row as a phone draws it, for the list to place rows before
+ * drawing them. Without it, every row drawn is measured on its own (in a browser one forced
+ * layout per row) before the list knows what to draw next; with it, no row is measured. Rows keep
+ * their own height (a long name takes two lines): the figure only decides which rows are drawn,
+ * and the list draws a screen's worth beyond them, so a few taller rows change nothing shown.
+ */
+const ROW_HEIGHT = 69;
+function rowLayout(_data: ArrayLike<unknown> | null | undefined, index: number) {
+  return { length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index };
+}
 const noClients = (
   <Text style={partStyles.empty}>Sin clientes. Sincroniza el catálogo desde Inicio.</Text>
 );
@@ -70,6 +82,7 @@ function ClientList({ onPick }: { onPick(client: Client): void }) {
     <FlatList
       data={clients}
       keyExtractor={clientKey}
+      getItemLayout={rowLayout}
       keyboardShouldPersistTaps="handled"
       renderItem={renderItem}
       ListEmptyComponent={noClients}
@@ -127,6 +140,7 @@ function ProductList({
     <FlatList
       data={products}
       keyExtractor={productKey}
+      getItemLayout={rowLayout}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
       initialNumToRender={FIRST_ROWS}
