@@ -155,7 +155,20 @@ async function main() {
     // does not have.
     await page.evaluate(`(() => {
       window.frames_ = [];
+      window.loafs_ = [];
       window.on_ = true;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (!window.on_ || e.duration <= 50) continue;
+          window.loafs_.push({
+            ms: Math.round(e.duration),
+            layoutMs: Math.round(e.startTime + e.duration - (e.styleAndLayoutStart || e.startTime + e.duration)),
+            scripts: e.scripts
+              .map((x) => Math.round(x.duration) + ' ' + x.invoker + (x.sourceFunctionName ? ' ' + x.sourceFunctionName : ''))
+              .slice(0, 4),
+          });
+        }
+      }).observe({ type: 'long-animation-frame' });
       let last = performance.now();
       const tick = (now) => {
         window.frames_.push(now - last);
@@ -168,6 +181,13 @@ async function main() {
       for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 400);
     });
     const ordersAfter = await orderCount();
+    if (PROFILE) {
+      // The frames over 50 ms as Chromium reports them: their length, their style and layout
+      // part, and the scripts that ran in them.
+      console.log('\nMis pedidos scroll, long frames');
+      for (const f of (await page.evaluate('window.loafs_')) as object[])
+        console.log(' ', JSON.stringify(f));
+    }
     const frames = await page.evaluate(() => {
       const w = window as unknown as { frames_: number[]; on_: boolean };
       w.on_ = false;

@@ -65,6 +65,8 @@ const orderKey = (o: OrderSummary) => o.id;
  * two lines): the figure only decides which rows are drawn, a screen's worth beyond the visible.
  */
 const ROW_STRIDE = 97 + spacing.sm;
+const WINDOW_SCREENS = 5;
+const ROWS_PER_BATCH = 3;
 function orderLayout(_data: ArrayLike<OrderSummary> | null | undefined, index: number) {
   return { length: ROW_STRIDE, offset: ROW_STRIDE * index, index };
 }
@@ -178,6 +180,8 @@ export function MisPedidosScreen() {
         data={shown}
         keyExtractor={orderKey}
         getItemLayout={orderLayout}
+        windowSize={WINDOW_SCREENS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
         contentContainerStyle={styles.list}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
