@@ -65,12 +65,6 @@ const clientKey = (c: Client) => c.id;
  * and the list draws a screen's worth beyond them, so a few taller rows change nothing shown.
  */
 const ROW_HEIGHT = 69;
-/**
- * Drawn ahead: two screens above and below the visible rows, a few rows at a time, so that the
- * rows of a new search come in without holding the next key back.
- */
-const WINDOW_SCREENS = 5;
-const ROWS_PER_BATCH = 5;
 function rowLayout(_data: ArrayLike<unknown> | null | undefined, index: number) {
   return { length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index };
 }
@@ -89,8 +83,6 @@ function ClientList({ onPick }: { onPick(client: Client): void }) {
       data={clients}
       keyExtractor={clientKey}
       getItemLayout={rowLayout}
-      windowSize={WINDOW_SCREENS}
-      maxToRenderPerBatch={ROWS_PER_BATCH}
       keyboardShouldPersistTaps="handled"
       renderItem={renderItem}
       ListEmptyComponent={noClients}
@@ -149,8 +141,6 @@ function ProductList({
       data={products}
       keyExtractor={productKey}
       getItemLayout={rowLayout}
-      windowSize={WINDOW_SCREENS}
-      maxToRenderPerBatch={ROWS_PER_BATCH}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
       initialNumToRender={FIRST_ROWS}
