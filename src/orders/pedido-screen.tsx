@@ -280,7 +280,7 @@ export function PedidoScreen() {
             blocked={blocked}
             credit={reads.credit}
             showRecent={!!client && client.id !== 'request'}
-            onRecent={() => moves.recent(true)}
+            onRecent={moves.openRecent}
             onCasa={moves.openCasa}
             onAdd={onAdd}
           />
@@ -319,7 +319,7 @@ export function PedidoScreen() {
         <RecentOrdersSheet
           clientId={client.id}
           clientName={client.businessName}
-          onClose={() => moves.recent(false)}
+          onClose={moves.closeRecent}
           onOpen={moves.detail}
         />
       )}

@@ -1,5 +1,7 @@
 // The first three steps of the order screen: client, supplier houses, products. Each list reads
-// the search and the cart itself, so a key redraws the list and a tap redraws its own row.
+// the search and the cart itself, so a key redraws the list and a tap redraws its own row; each
+// step is memoised on its props, so the screen redrawn around it (a tab opened again, its clock,
+// a read landing) leaves its list alone.
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import type { Client, Product } from '@/domain';
@@ -90,14 +92,14 @@ function ClientList({ onPick }: { onPick(client: Client): void }) {
   );
 }
 
-export function ClientStep({ onPick }: { onPick(client: Client): void }) {
+export const ClientStep = memo(function ClientStep({ onPick }: { onPick(client: Client): void }) {
   return (
     <>
       <OrderSearchField placeholder="Buscar cliente..." />
       <ClientList onPick={onPick} />
     </>
   );
-}
+});
 
 export function BlockedBox({ credit }: { credit: CreditData | null }) {
   return (
@@ -232,7 +234,7 @@ function CasasList({
 
 const NONE: readonly Product[] = [];
 
-export function CasasStep(props: {
+export const CasasStep = memo(function CasasStep(props: {
   blocked: boolean;
   credit: CreditData | null;
   showRecent: boolean;
@@ -250,7 +252,7 @@ export function CasasStep(props: {
     </>
   );
   return <CasasList head={head} onCasa={props.onCasa} onAdd={props.onAdd} />;
-}
+});
 
 /** "x3" while a quantity is typed before a name. */
 function QuantityHint() {
@@ -282,7 +284,13 @@ function CasaProductList({
   );
 }
 
-export function ProductsStep({ casa, onAdd }: { casa: CasaEntry | null; onAdd: AddProduct }) {
+export const ProductsStep = memo(function ProductsStep({
+  casa,
+  onAdd,
+}: {
+  casa: CasaEntry | null;
+  onAdd: AddProduct;
+}) {
   const head = (
     <>
       <OrderSearchField placeholder={`Buscar en ${casa?.name ?? 'el proveedor'}...`} />
@@ -290,7 +298,7 @@ export function ProductsStep({ casa, onAdd }: { casa: CasaEntry | null; onAdd: A
     </>
   );
   return <CasaProductList casa={casa} head={head} onAdd={onAdd} />;
-}
+});
 
 const styles = StyleSheet.create({
   content: { paddingBottom: spacing.lg },
