@@ -1,15 +1,17 @@
 // What the app ships: the web build's JavaScript (the entry, which every start loads, and the
 // chunks loaded later) and the Android bundle of Hermes bytecode, with the heaviest packages and
-// modules of each, read from the source maps. Exports into bench/out/.
+// modules of each, read from the source maps. Exports into a folder of the system's temporary
+// files, out of the way of the linter and of the other builds.
 //
 //   npx tsx bench/bundle-size.ts [--top 15]
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { argNumber } from './harness';
 
 const TOP = argNumber('top', 15);
-const OUT = join('bench', 'out');
+const OUT = join(tmpdir(), 'vuna-bundle-size');
 
 function exportTo(dir: string, platform: 'web' | 'android', extra: string[]) {
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir, ...extra], {
