@@ -17,10 +17,15 @@ export async function startServer(options: Partial<ServerOptions> = {}) {
   return { ...server, port, base: `http://127.0.0.1:${port}/api` };
 }
 
-/** The web build on a free port, and a demo server that answers that origin (and only it). */
+/**
+ * The web build on a free port, and a demo server that answers that origin (and only it). A
+ * folder given as `--dist` is served as it is (an earlier build, to compare two side by side);
+ * otherwise `dist/` is built again when the sources changed.
+ */
 export async function startWebAndServer(options: Partial<ServerOptions> = {}) {
-  ensureWebBuild(process.cwd(), 'dist');
-  const web = createStaticServer('dist');
+  const given = argText('dist', '');
+  if (!given) ensureWebBuild(process.cwd(), 'dist');
+  const web = createStaticServer(given || 'dist');
   const webUrl = `http://127.0.0.1:${await listen(web, 0)}`;
   const server = await startServer({ ...options, corsOrigins: [webUrl] });
   return { web, webUrl, server };

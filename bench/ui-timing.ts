@@ -4,14 +4,27 @@
 // hand; the figures move with the machine.
 //
 //   npx tsx bench/ui-timing.ts [--products 20000] [--clients 5000] [--throttle 4] [--keys 30]
+//                              [--dist folder-of-another-web-build] [--profile]
+//
+// With --profile each step also prints the functions it spent its time in.
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
+import { profiled, printTop } from './cpu-profile';
 import { argNumber, median, report, startWebAndServer } from './harness';
 
 const PRODUCTS = argNumber('products', 20000);
 const CLIENTS = argNumber('clients', 5000);
 const THROTTLE = argNumber('throttle', 4);
 const KEYS = argNumber('keys', 30);
+const PROFILE = process.argv.includes('--profile');
+
+/** The step itself, or, with --profile, the step with a print of where its time went. */
+async function step<T>(page: Page, title: string, run: () => Promise<T>): Promise<T> {
+  if (!PROFILE) return run();
+  const { value, ...top } = await profiled(page, run);
+  printTop(title, top);
+  return value;
+}
 
 const p95 = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -86,10 +99,12 @@ async function main() {
     const openings: number[] = [];
     for (let i = 0; i < 3; i++) {
       openings.push(
-        await scriptMs(page, async () => {
-          await goInApp(page, '/pedido');
-          await page.getByPlaceholder('Buscar cliente...').waitFor();
-        }),
+        await step(page, `Opening the order screen, ${i + 1}`, () =>
+          scriptMs(page, async () => {
+            await goInApp(page, '/pedido');
+            await page.getByPlaceholder('Buscar cliente...').waitFor();
+          }),
+        ),
       );
       await goInApp(page, '/');
       await page.getByText(/^Última sincronización: /).waitFor();
@@ -104,24 +119,28 @@ async function main() {
     await field.waitFor();
     const word = server.ctx.catalog.products[0].name.split(/\s+/)[0].toLowerCase();
     const keys: number[] = [];
-    for (let i = 0; i < KEYS; i++) {
-      const typed = word.slice(0, (i % word.length) + 1);
-      if (i % word.length === 0) await field.fill('');
-      await armNextFrame(page, 'input');
-      await field.press(typed.at(-1)!);
-      keys.push(await readLag(page));
-    }
+    await step(page, 'Keystrokes', async () => {
+      for (let i = 0; i < KEYS; i++) {
+        const typed = word.slice(0, (i % word.length) + 1);
+        if (i % word.length === 0) await field.fill('');
+        await armNextFrame(page, 'input');
+        await field.press(typed.at(-1)!);
+        keys.push(await readLag(page));
+      }
+    });
 
     // Taps that add a product: the first rows of the results.
     await field.fill(word);
     const rows = page.getByRole('button', { name: new RegExp(word, 'i'), disabled: false });
     await rows.first().waitFor();
     const taps: number[] = [];
-    for (let i = 0; i < 10; i++) {
-      await armNextFrame(page, 'click');
-      await rows.nth(i % 5).click();
-      taps.push(await readLag(page));
-    }
+    await step(page, 'Add-to-cart taps', async () => {
+      for (let i = 0; i < 10; i++) {
+        await armNextFrame(page, 'click');
+        await rows.nth(i % 5).click();
+        taps.push(await readLag(page));
+      }
+    });
 
     // Mis pedidos: the longest frames of a steady scroll to its end.
     await page.getByRole('tab', { name: 'Mis pedidos' }).click();
@@ -136,7 +155,20 @@ async function main() {
     // does not have.
     await page.evaluate(`(() => {
       window.frames_ = [];
+      window.loafs_ = [];
       window.on_ = true;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (!window.on_ || e.duration <= 50) continue;
+          window.loafs_.push({
+            ms: Math.round(e.duration),
+            layoutMs: Math.round(e.startTime + e.duration - (e.styleAndLayoutStart || e.startTime + e.duration)),
+            scripts: e.scripts
+              .map((x) => Math.round(x.duration) + ' ' + x.invoker + (x.sourceFunctionName ? ' ' + x.sourceFunctionName : ''))
+              .slice(0, 4),
+          });
+        }
+      }).observe({ type: 'long-animation-frame' });
       let last = performance.now();
       const tick = (now) => {
         window.frames_.push(now - last);
@@ -145,8 +177,17 @@ async function main() {
       };
       requestAnimationFrame(tick);
     })()`);
-    for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 400);
+    await step(page, 'Mis pedidos scroll', async () => {
+      for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 400);
+    });
     const ordersAfter = await orderCount();
+    if (PROFILE) {
+      // The frames over 50 ms as Chromium reports them: their length, their style and layout
+      // part, and the scripts that ran in them.
+      console.log('\nMis pedidos scroll, long frames');
+      for (const f of (await page.evaluate('window.loafs_')) as object[])
+        console.log(' ', JSON.stringify(f));
+    }
     const frames = await page.evaluate(() => {
       const w = window as unknown as { frames_: number[]; on_: boolean };
       w.on_ = false;

@@ -58,6 +58,19 @@ const OrderRow = memo(function OrderRow({
 
 const orderKey = (o: OrderSummary) => o.id;
 
+/**
+ * A row's height and the gap under it as a phone draws them, for the list to place rows before
+ * drawing them: without it every row drawn is measured on its own (in a browser, one forced
+ * layout per row) while the seller scrolls. Rows keep their own height (a long client name takes
+ * two lines): the figure only decides which rows are drawn, a screen's worth beyond the visible.
+ */
+const ROW_STRIDE = 97 + spacing.sm;
+const WINDOW_SCREENS = 5;
+const ROWS_PER_BATCH = 3;
+function orderLayout(_data: ArrayLike<OrderSummary> | null | undefined, index: number) {
+  return { length: ROW_STRIDE, offset: ROW_STRIDE * index, index };
+}
+
 export function MisPedidosScreen() {
   const router = useRouter();
   const userId = useAuth((s) => s.user?.id ?? null);
@@ -166,6 +179,9 @@ export function MisPedidosScreen() {
       <FlatList
         data={shown}
         keyExtractor={orderKey}
+        getItemLayout={orderLayout}
+        windowSize={WINDOW_SCREENS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
         contentContainerStyle={styles.list}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}

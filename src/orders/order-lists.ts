@@ -1,7 +1,7 @@
 // The lists of the order screen, all computed from the catalogue in memory and capped before
 // they are drawn. Each record's search text is folded once per catalogue, not per keystroke.
 import type { Casa, Client, Product } from '@/domain';
-import { searchableList } from '@/ui/search';
+import { queryPieces, searchableList } from '@/ui/search';
 
 export const CROSS_CASA_CAP = 50;
 export const CASA_PRODUCTS_CAP = 200;
@@ -54,14 +54,28 @@ export function casaLogoUrls(casas: readonly Casa[]): Map<string, string> {
   return map;
 }
 
-/** Clients for the client step, folded once per list of clients. */
-export function clientSearch(clients: readonly Client[]) {
-  return searchableList(clients, (c) => `${c.businessName} ${c.code}`);
+const clientText = (c: Client) => `${c.businessName} ${c.code}`;
+
+export interface ClientSearch {
+  (query: string, options: { cap: number }): readonly Client[];
+  /** Folds the clients' texts now, as the first search would. */
+  fold(): void;
 }
 
-export function clientList(
-  search: ReturnType<typeof clientSearch>,
-  query: string,
-): readonly Client[] {
+/**
+ * Clients for the client step, folded once per list of clients. The list without a search is
+ * the first clients as they come and needs no folded text, so opening the screen right after a
+ * download does not wait for 5 000 names to be folded: the first search does it, or the phone
+ * while it is idle.
+ */
+export function clientSearch(clients: readonly Client[]): ClientSearch {
+  let folded: ReturnType<typeof searchableList<Client>> | null = null;
+  const fold = () => (folded ??= searchableList(clients, clientText));
+  const search = (query: string, { cap }: { cap: number }) =>
+    queryPieces(query).length === 0 ? clients.slice(0, cap) : fold()(query, { cap });
+  return Object.assign(search, { fold: () => void fold() });
+}
+
+export function clientList(search: ClientSearch, query: string): readonly Client[] {
   return search(query, { cap: CLIENTS_CAP });
 }

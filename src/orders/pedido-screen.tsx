@@ -3,12 +3,12 @@
 // functions (cart, promotions, confirm-rules, confirm-order); this screen holds the flow.
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Client } from '@/domain';
 import { useCatalog } from '@/offline/catalog';
-import { submitOrder, type SubmitResult } from '@/offline/outbox';
+import { submitOrder } from '@/offline/outbox';
 import { runOrQueue } from '@/offline/queue';
 import { tell } from './tell';
 import { location } from '@/platform/location';
@@ -20,7 +20,7 @@ import { colors } from '@/ui/theme';
 import { showOutcome } from './confirm-alerts';
 import { cartTotals, quantityIn, useCart, type CartClient } from './cart';
 import { CartCampaignBanner, CartReviewStep } from './cart-views';
-import { confirmOrder, type ConfirmOutcome, type NewEntry } from './confirm-order';
+import { confirmOrder, type ConfirmOutcome } from './confirm-order';
 import {
   allowedWithoutPosition,
   confirmButton,
@@ -29,24 +29,18 @@ import {
   paymentTypeOf,
   unpaidList,
   windowActive,
-  type Campaign,
 } from './confirm-rules';
-import type { LatLng } from './distance';
 import { DoneStep } from './done-step';
+import { withSkipped } from './order-flow';
 import { MandatorySurvey } from './mandatory-survey';
-import type { CasaEntry } from './order-lists';
 import { CartBar, ClientBanner, PedidoHeader } from './order-parts';
 import { OrderDetailSheet, RecentOrdersSheet } from './order-sheets';
-import { setOrderSearch } from './order-search';
 import { CasasStep, ClientStep, ProductsStep, type AddProduct } from './pedido-steps';
 import { giftLines } from './promotions';
 import { fetchSurveyForOrder } from './queries';
 import { PushReminderModal } from './push-reminder-modal';
-import type { Survey } from './survey-rules';
 import { useOrderReads } from './use-order-reads';
-
-type Step = 'client' | 'casas' | 'products' | 'review' | 'done';
-const CLOCK_TICK_MS = 30000;
+import { useOrderState } from './use-order-state';
 
 function placeholder(id: string, name: string): CartClient {
   return {
@@ -73,48 +67,17 @@ export function PedidoScreen() {
   const promotions = useCatalog((s) => s.promotions);
   const client = useCart((s) => s.client);
 
-  const [step, setStep] = useState<Step>('client');
-  const [casa, setCasa] = useState<CasaEntry | null>(null);
-  const [routeClientId, setRouteClientId] = useState<string | null>(null);
-  const [requestId, setRequestId] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const [captured, setCaptured] = useState<LatLng | null>(null);
-  const [locating, setLocating] = useState(false);
-  const [result, setResult] = useState<{ entry: NewEntry; result: SubmitResult } | null>(null);
-  const [recentOpen, setRecentOpen] = useState(false);
-  const [detailId, setDetailId] = useState<string | null>(null);
-  const [survey, setSurvey] = useState<Survey | null>(null);
-  const [surveyAnswered, setSurveyAnswered] = useState(false);
-  const [campaignShown, setCampaignShown] = useState<Campaign | null>(null);
-  const [browse, setBrowse] = useState(false);
-  const [skipped, setSkipped] = useState<ReadonlySet<string>>(new Set());
-  const [now, setNow] = useState(() => Date.now());
+  const { flow, frame, moves } = useOrderState();
+  const { step, casa, routeClientId, requestId, captured, skipped, surveyAnswered, now } = flow;
   const running = useRef(false);
   const alertedBlocked = useRef<string | null>(null);
-
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), CLOCK_TICK_MS);
-    return () => clearInterval(timer);
-  }, []);
-  // The search belongs to this screen: a new mounting starts without one, as its state would.
-  useEffect(() => () => setOrderSearch(''), []);
-
-  // An opening from another screen starts a fresh cart for the shop it names.
-  const openFor = (kind: 'request' | 'route', id: string, shop: CartClient) => {
-    useCart.getState().clear();
-    useCart.getState().setClient(shop);
-    setRequestId(kind === 'request' ? id : null);
-    setRouteClientId(kind === 'route' ? id : null);
-    setStep('casas');
-  };
 
   // Opening for a new-client request.
   useEffect(() => {
     const id = params.requestId;
     if (!id || id === requestId) return;
     // The router's parameters are outside state: following them is what this effect is for.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    openFor('request', id, placeholder('request', params.clientName || 'Cliente nuevo'));
+    moves.openFor('request', id, placeholder('request', params.clientName || 'Cliente nuevo'));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [params.requestId]);
 
@@ -132,8 +95,7 @@ export function PedidoScreen() {
       }
       return;
     }
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    openFor('route', id, found ?? placeholder(id, params.clientName || 'Cliente'));
+    moves.openFor('route', id, found ?? placeholder(id, params.clientName || 'Cliente'));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [params.clientId, clients]);
 
@@ -157,7 +119,7 @@ export function PedidoScreen() {
   const noPosition = hasNoPosition(client);
   const allowedWithout = allowedWithoutPosition(client, reads.window, now);
   const button = confirmButton({
-    submitting,
+    submitting: flow.submitting,
     blocked,
     forRequest,
     noPosition,
@@ -165,22 +127,9 @@ export function PedidoScreen() {
     allowedWithout,
   });
 
-  const resetFlow = () => {
-    setSkipped(new Set());
-    setCampaignShown(null);
-    useCart.getState().clear();
-    setCasa(null);
-    setOrderSearch('');
-    setResult(null);
-    setCaptured(null);
-    setStep('client');
-  };
-
   const leave = () => {
     const target = routeClientId ? '/mi-ruta' : requestId ? '/cliente-nuevo' : '/';
-    resetFlow();
-    setRouteClientId(null);
-    setRequestId(null);
+    moves.leave();
     router.setParams({ clientId: '', clientName: '', requestId: '' });
     router.navigate(target);
   };
@@ -188,13 +137,11 @@ export function PedidoScreen() {
   const back = () => {
     if (step === 'casas') {
       if (routeClientId || requestId) leave();
-      else setStep('client');
+      else moves.toStep('client');
     } else if (step === 'products') {
-      setCasa(null);
-      setOrderSearch('');
-      setStep('casas');
+      moves.closeCasa();
     } else if (step === 'review') {
-      setStep('products');
+      moves.toStep('products');
     }
   };
 
@@ -214,24 +161,14 @@ export function PedidoScreen() {
 
   const pickClient = useCallback(
     (picked: Client) => {
-      setRequestId(null);
-      setRouteClientId(null);
       router.setParams({ clientId: '', clientName: '', requestId: '' });
-      useCart.getState().setClient(picked);
-      setOrderSearch('');
-      setStep('casas');
+      moves.pickClient(picked);
     },
-    [router],
+    [router, moves],
   );
 
-  const openCasa = useCallback((picked: CasaEntry) => {
-    setCasa(picked);
-    setOrderSearch('');
-    setStep('products');
-  }, []);
-
   const capture = async () => {
-    setLocating(true);
+    moves.locating(true);
     try {
       const granted = await location.requestForegroundPermission().catch(() => false);
       if (!granted) {
@@ -239,7 +176,7 @@ export function PedidoScreen() {
         return;
       }
       const position = await captureLocation();
-      if (position) setCaptured(position);
+      if (position) moves.captured(position);
       else {
         tell(
           'Sin ubicación',
@@ -247,23 +184,16 @@ export function PedidoScreen() {
         );
       }
     } finally {
-      setLocating(false);
+      moves.locating(false);
     }
   };
 
   const show = (outcome: ConfirmOutcome) =>
     showOutcome(outcome, {
       leave,
-      openCampaign: (campaign) => {
-        setBrowse(false);
-        setCampaignShown(campaign);
-      },
-      openSurvey: setSurvey,
-      done: (entry, sent) => {
-        setSurveyAnswered(false);
-        setResult({ entry, result: sent });
-        setStep('done');
-      },
+      openCampaign: (campaign) => moves.showCampaign(campaign, false),
+      openSurvey: moves.survey,
+      done: moves.done,
     });
 
   const confirm = async (
@@ -272,7 +202,7 @@ export function PedidoScreen() {
     const cart = useCart.getState();
     if (running.current || !cart.client || cart.items.length === 0) return;
     running.current = true;
-    setSubmitting(true);
+    moves.submitting(true);
     try {
       const outcome = await confirmOrder(
         {
@@ -302,12 +232,12 @@ export function PedidoScreen() {
       show(outcome);
     } finally {
       running.current = false;
-      setSubmitting(false);
+      moves.submitting(false);
     }
   };
 
   const addCampaignProduct = (productId: string) => {
-    const campaign = campaignShown;
+    const campaign = flow.campaignShown;
     const product = products.find((p) => p.id === productId);
     if (!product) {
       tell('Producto no disponible', 'Sincroniza el catálogo desde Inicio e intenta de nuevo.');
@@ -316,7 +246,7 @@ export function PedidoScreen() {
     const minimum = campaign?.minQuantity ?? 1;
     const held = quantityIn(useCart.getState().items, productId);
     useCart.getState().addProduct(product, Math.max(1, minimum - held));
-    setCampaignShown(null);
+    moves.closeCampaign();
   };
 
   const priceOf = (productId: string) => {
@@ -324,16 +254,7 @@ export function PedidoScreen() {
     return p && p.salePrice !== null ? toAmount(p.salePrice) : null;
   };
 
-  const title =
-    step === 'client'
-      ? 'Elegir cliente'
-      : step === 'products'
-        ? (casa?.name ?? '')
-        : step === 'review'
-          ? 'Pedido'
-          : '';
-  const cancelSide = step === 'client' || step === 'done';
-  const withBanner = step === 'casas' || step === 'products' || step === 'review';
+  const { title, cancelSide, withBanner, withCartBar } = frame;
   const whatsapp = client?.whatsapp || client?.phone || null;
 
   return (
@@ -346,10 +267,7 @@ export function PedidoScreen() {
       {withBanner && client && (
         <CartCampaignBanner
           campaigns={reads.campaigns}
-          onOpen={(c) => {
-            setBrowse(true);
-            setCampaignShown(c);
-          }}
+          onOpen={(c) => moves.showCampaign(c, true)}
         />
       )}
       {(step === 'casas' || step === 'products') && client && (
@@ -362,8 +280,8 @@ export function PedidoScreen() {
             blocked={blocked}
             credit={reads.credit}
             showRecent={!!client && client.id !== 'request'}
-            onRecent={() => setRecentOpen(true)}
-            onCasa={openCasa}
+            onRecent={moves.openRecent}
+            onCasa={moves.openCasa}
             onAdd={onAdd}
           />
         )}
@@ -379,7 +297,7 @@ export function PedidoScreen() {
               allowedWithout,
               windowActive: windowActive(reads.window, now),
               count: reads.noLocationCount,
-              locating,
+              locating: flow.locating,
               onCapture: () => void capture(),
             }}
             credit={{ show: credit && !forRequest, credit: reads.credit, blocked }}
@@ -387,51 +305,50 @@ export function PedidoScreen() {
             onCancel={leave}
           />
         )}
-        {step === 'done' && result && (
+        {step === 'done' && flow.result && (
           <DoneStep
-            entry={result.entry}
-            result={result.result}
+            entry={flow.result.entry}
+            result={flow.result.result}
             whatsapp={whatsapp}
             onHome={leave}
           />
         )}
       </View>
-      {(step === 'casas' || step === 'products') && <CartBar onPress={() => setStep('review')} />}
-      {recentOpen && client && (
+      {withCartBar && <CartBar onPress={() => moves.toStep('review')} />}
+      {flow.recentOpen && client && (
         <RecentOrdersSheet
           clientId={client.id}
           clientName={client.businessName}
-          onClose={() => setRecentOpen(false)}
-          onOpen={(id) => setDetailId(id)}
+          onClose={moves.closeRecent}
+          onOpen={moves.detail}
         />
       )}
-      {detailId && <OrderDetailSheet orderId={detailId} onClose={() => setDetailId(null)} />}
+      {flow.detailId && (
+        <OrderDetailSheet orderId={flow.detailId} onClose={() => moves.detail(null)} />
+      )}
       <PushReminderModal
-        campaign={campaignShown}
+        campaign={flow.campaignShown}
         priceOf={priceOf}
-        browse={browse}
+        browse={flow.browse}
         onAdd={(id) => {
           addCampaignProduct(id);
-          if (!browse) setStep('review');
+          if (!flow.browse) moves.toStep('review');
         }}
         onSkip={() => {
-          const next = new Set(skipped);
-          if (campaignShown) next.add(campaignShown.id);
-          setSkipped(next);
-          setCampaignShown(null);
+          const next = withSkipped(flow);
+          moves.skipCampaign(next);
           void confirm({ skipped: next });
         }}
         onBack={() => {
-          setCampaignShown(null);
-          if (!browse) setStep('products');
+          moves.closeCampaign();
+          if (!flow.browse) moves.toStep('products');
         }}
       />
       <MandatorySurvey
-        survey={survey}
+        survey={flow.survey}
         clientId={client?.id ?? ''}
         onDone={() => {
-          setSurvey(null);
-          setSurveyAnswered(true);
+          moves.surveyAnswered();
           void confirm({ surveyAnswered: true });
         }}
       />

@@ -1,5 +1,7 @@
 // The first three steps of the order screen: client, supplier houses, products. Each list reads
-// the search and the cart itself, so a key redraws the list and a tap redraws its own row.
+// the search and the cart itself, so a key redraws the list and a tap redraws its own row; each
+// step is memoised on its props, so the screen redrawn around it (a tab opened again, its clock,
+// a read landing) leaves its list alone.
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import type { Client, Product } from '@/domain';
@@ -56,6 +58,18 @@ const ClientRow = memo(function ClientRow({
 });
 
 const clientKey = (c: Client) => c.id;
+
+/**
+ * The height of a client or product row as a phone draws it, for the list to place rows before
+ * drawing them. Without it, every row drawn is measured on its own (in a browser one forced
+ * layout per row) before the list knows what to draw next; with it, no row is measured. Rows keep
+ * their own height (a long name takes two lines): the figure only decides which rows are drawn,
+ * and the list draws a screen's worth beyond them, so a few taller rows change nothing shown.
+ */
+const ROW_HEIGHT = 69;
+function rowLayout(_data: ArrayLike<unknown> | null | undefined, index: number) {
+  return { length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index };
+}
 const noClients = (
   <Text style={partStyles.empty}>Sin clientes. Sincroniza el catálogo desde Inicio.</Text>
 );
@@ -70,6 +84,7 @@ function ClientList({ onPick }: { onPick(client: Client): void }) {
     <FlatList
       data={clients}
       keyExtractor={clientKey}
+      getItemLayout={rowLayout}
       keyboardShouldPersistTaps="handled"
       renderItem={renderItem}
       ListEmptyComponent={noClients}
@@ -77,14 +92,14 @@ function ClientList({ onPick }: { onPick(client: Client): void }) {
   );
 }
 
-export function ClientStep({ onPick }: { onPick(client: Client): void }) {
+export const ClientStep = memo(function ClientStep({ onPick }: { onPick(client: Client): void }) {
   return (
     <>
       <OrderSearchField placeholder="Buscar cliente..." />
       <ClientList onPick={onPick} />
     </>
   );
-}
+});
 
 export function BlockedBox({ credit }: { credit: CreditData | null }) {
   return (
@@ -127,6 +142,7 @@ function ProductList({
     <FlatList
       data={products}
       keyExtractor={productKey}
+      getItemLayout={rowLayout}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
       initialNumToRender={FIRST_ROWS}
@@ -218,7 +234,7 @@ function CasasList({
 
 const NONE: readonly Product[] = [];
 
-export function CasasStep(props: {
+export const CasasStep = memo(function CasasStep(props: {
   blocked: boolean;
   credit: CreditData | null;
   showRecent: boolean;
@@ -236,7 +252,7 @@ export function CasasStep(props: {
     </>
   );
   return <CasasList head={head} onCasa={props.onCasa} onAdd={props.onAdd} />;
-}
+});
 
 /** "x3" while a quantity is typed before a name. */
 function QuantityHint() {
@@ -268,7 +284,13 @@ function CasaProductList({
   );
 }
 
-export function ProductsStep({ casa, onAdd }: { casa: CasaEntry | null; onAdd: AddProduct }) {
+export const ProductsStep = memo(function ProductsStep({
+  casa,
+  onAdd,
+}: {
+  casa: CasaEntry | null;
+  onAdd: AddProduct;
+}) {
   const head = (
     <>
       <OrderSearchField placeholder={`Buscar en ${casa?.name ?? 'el proveedor'}...`} />
@@ -276,7 +298,7 @@ export function ProductsStep({ casa, onAdd }: { casa: CasaEntry | null; onAdd: A
     </>
   );
   return <CasaProductList casa={casa} head={head} onAdd={onAdd} />;
-}
+});
 
 const styles = StyleSheet.create({
   content: { paddingBottom: spacing.lg },

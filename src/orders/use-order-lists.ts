@@ -40,7 +40,9 @@ if (idle) {
   useCatalog.subscribe((now, before) => {
     if (now.products !== before.products)
       idle(() => productIndexOf(useCatalog.getState().products));
-    if (now.clients !== before.clients) idle(() => clientIndexOf(useCatalog.getState().clients));
+    if (now.clients !== before.clients) {
+      idle(() => clientIndexOf(useCatalog.getState().clients).fold());
+    }
   });
 }
 

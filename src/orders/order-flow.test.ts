@@ -1,0 +1,108 @@
+import type { Campaign } from './confirm-rules';
+import {
+  flowFrame,
+  initialFlow,
+  orderFlow,
+  withSkipped,
+  type OrderFlow,
+  type OrderMove,
+} from './order-flow';
+
+const campaign = (id: string): Campaign => ({
+  id,
+  name: id,
+  message: '',
+  mode: 'sugerida',
+  minQuantity: 1,
+  products: [],
+});
+
+/** A flow well into an order for a route client: a house open, a position, a skipped campaign. */
+const midOrder = (): OrderFlow =>
+  (
+    [
+      { type: 'openFor', kind: 'route', id: 'c9' },
+      { type: 'openCasa', casa: { code: 'DIA', name: 'Diana' } },
+      { type: 'captured', position: { lat: 4.6, lng: -74.1 } },
+      { type: 'showCampaign', campaign: campaign('k1'), browse: false },
+      { type: 'skipCampaign', skipped: new Set(['k0']) },
+      { type: 'showCampaign', campaign: campaign('k2'), browse: true },
+    ] satisfies OrderMove[]
+  ).reduce<OrderFlow>((s, m) => orderFlow(s, m), initialFlow(0));
+
+describe('order flow', () => {
+  it.each([
+    ['request', { requestId: 'r1', routeClientId: null }],
+    ['route', { requestId: null, routeClientId: 'r1' }],
+  ] as const)('an opening for a %s names only it and goes to the houses', (kind, ids) => {
+    const picked = orderFlow(initialFlow(0), { type: 'pickClient' });
+    const s = orderFlow(orderFlow(picked, { type: 'openFor', kind, id: 'r1' }), {
+      type: 'toStep',
+      step: 'review',
+    });
+    expect(orderFlow(s, { type: 'openFor', kind, id: 'r1' })).toMatchObject({
+      ...ids,
+      step: 'casas',
+    });
+  });
+
+  it.each([
+    ['restart keeps the client the screen was opened for', 'restart', 'c9'],
+    ['leave forgets it too', 'leave', null],
+  ] as const)('%s, and both drop what the order chose', (_label, type, routeClientId) => {
+    const s = orderFlow(midOrder(), { type });
+    expect(s).toMatchObject({
+      step: 'client',
+      casa: null,
+      captured: null,
+      campaignShown: null,
+      result: null,
+      routeClientId,
+    });
+    expect(s.skipped.size).toBe(0);
+  });
+
+  it('skipping adds the campaign shown to those skipped, without changing the state it read', () => {
+    const s = midOrder();
+    const next = withSkipped(s);
+    expect([...next].sort()).toEqual(['k0', 'k2']);
+    expect([...s.skipped]).toEqual(['k0']);
+    expect(orderFlow(s, { type: 'skipCampaign', skipped: next })).toMatchObject({
+      skipped: next,
+      campaignShown: null,
+    });
+  });
+
+  it('a sent order asks for the survey again next time and shows the done step', () => {
+    const answered = orderFlow(midOrder(), { type: 'surveyAnswered' });
+    expect(answered).toMatchObject({ surveyAnswered: true, survey: null });
+    const done = orderFlow(answered, {
+      type: 'done',
+      entry: { id: 'o1' } as never,
+      result: { kind: 'sent' } as never,
+    });
+    expect(done).toMatchObject({
+      surveyAnswered: false,
+      step: 'done',
+      result: { entry: { id: 'o1' } },
+    });
+  });
+
+  it.each([
+    ['client', 'Elegir cliente', true, false, false],
+    ['casas', '', false, true, true],
+    ['products', 'Diana', false, true, true],
+    ['review', 'Pedido', false, true, false],
+    ['done', '', true, false, false],
+  ] as const)(
+    'the %s step: title, side and parts around it',
+    (step, title, cancelSide, banner, bar) => {
+      expect(flowFrame(step, 'Diana')).toEqual({
+        title,
+        cancelSide,
+        withBanner: banner,
+        withCartBar: bar,
+      });
+    },
+  );
+});

@@ -1,0 +1,163 @@
+// The order screen's flow as one state and the moves between its steps, as plain data: the
+// screen and its hook only say which move happened, so each step's rules are read in one place.
+import type { SubmitResult } from '@/offline/outbox';
+import type { NewEntry } from './confirm-order';
+import type { Campaign } from './confirm-rules';
+import type { LatLng } from './distance';
+import type { CasaEntry } from './order-lists';
+import type { Survey } from './survey-rules';
+
+export type Step = 'client' | 'casas' | 'products' | 'review' | 'done';
+
+export interface OrderFlow {
+  step: Step;
+  casa: CasaEntry | null;
+  /** The route client or the new-client request the screen was opened for, if any. */
+  routeClientId: string | null;
+  requestId: string | null;
+  submitting: boolean;
+  captured: LatLng | null;
+  locating: boolean;
+  result: { entry: NewEntry; result: SubmitResult } | null;
+  recentOpen: boolean;
+  detailId: string | null;
+  survey: Survey | null;
+  surveyAnswered: boolean;
+  campaignShown: Campaign | null;
+  /** The campaign was opened from its banner, not on the way to confirming. */
+  browse: boolean;
+  skipped: ReadonlySet<string>;
+  now: number;
+}
+
+export type OrderMove =
+  | { type: 'tick'; now: number }
+  | { type: 'openFor'; kind: 'request' | 'route'; id: string }
+  | { type: 'pickClient' }
+  | { type: 'openCasa'; casa: CasaEntry }
+  | { type: 'closeCasa' }
+  | { type: 'toStep'; step: Step }
+  | { type: 'restart' }
+  | { type: 'leave' }
+  | { type: 'submitting'; on: boolean }
+  | { type: 'locating'; on: boolean }
+  | { type: 'captured'; position: LatLng }
+  | { type: 'done'; entry: NewEntry; result: SubmitResult }
+  | { type: 'showCampaign'; campaign: Campaign; browse: boolean }
+  | { type: 'closeCampaign' }
+  | { type: 'skipCampaign'; skipped: ReadonlySet<string> }
+  | { type: 'survey'; survey: Survey | null }
+  | { type: 'surveyAnswered' }
+  | { type: 'recent'; open: boolean }
+  | { type: 'detail'; id: string | null };
+
+const NO_SKIPS: ReadonlySet<string> = new Set();
+
+export function initialFlow(now: number): OrderFlow {
+  return {
+    step: 'client',
+    casa: null,
+    routeClientId: null,
+    requestId: null,
+    submitting: false,
+    captured: null,
+    locating: false,
+    result: null,
+    recentOpen: false,
+    detailId: null,
+    survey: null,
+    surveyAnswered: false,
+    campaignShown: null,
+    browse: false,
+    skipped: NO_SKIPS,
+    now,
+  };
+}
+
+/** A new order from the client step: what the last one chose, captured or skipped is gone. */
+const restarted = (s: OrderFlow): OrderFlow => ({
+  ...s,
+  skipped: NO_SKIPS,
+  campaignShown: null,
+  casa: null,
+  result: null,
+  captured: null,
+  step: 'client',
+});
+
+export function orderFlow(s: OrderFlow, move: OrderMove): OrderFlow {
+  switch (move.type) {
+    case 'tick':
+      return { ...s, now: move.now };
+    case 'openFor':
+      return {
+        ...s,
+        requestId: move.kind === 'request' ? move.id : null,
+        routeClientId: move.kind === 'route' ? move.id : null,
+        step: 'casas',
+      };
+    case 'pickClient':
+      return { ...s, requestId: null, routeClientId: null, step: 'casas' };
+    case 'openCasa':
+      return { ...s, casa: move.casa, step: 'products' };
+    case 'closeCasa':
+      return { ...s, casa: null, step: 'casas' };
+    case 'toStep':
+      return { ...s, step: move.step };
+    case 'restart':
+      return restarted(s);
+    case 'leave':
+      return { ...restarted(s), routeClientId: null, requestId: null };
+    case 'submitting':
+      return { ...s, submitting: move.on };
+    case 'locating':
+      return { ...s, locating: move.on };
+    case 'captured':
+      return { ...s, captured: move.position };
+    case 'done':
+      return {
+        ...s,
+        surveyAnswered: false,
+        result: { entry: move.entry, result: move.result },
+        step: 'done',
+      };
+    case 'showCampaign':
+      return { ...s, browse: move.browse, campaignShown: move.campaign };
+    case 'closeCampaign':
+      return { ...s, campaignShown: null };
+    case 'skipCampaign':
+      return { ...s, skipped: move.skipped, campaignShown: null };
+    case 'survey':
+      return { ...s, survey: move.survey };
+    case 'surveyAnswered':
+      return { ...s, survey: null, surveyAnswered: true };
+    case 'recent':
+      return { ...s, recentOpen: move.open };
+    case 'detail':
+      return { ...s, detailId: move.id };
+  }
+}
+
+/** The campaigns skipped once this one is skipped too. */
+export function withSkipped(s: OrderFlow): ReadonlySet<string> {
+  const next = new Set(s.skipped);
+  if (s.campaignShown) next.add(s.campaignShown.id);
+  return next;
+}
+
+/** The header's title, which side it offers, and the parts shown around the step. */
+export function flowFrame(step: Step, casaName: string | undefined) {
+  return {
+    title:
+      step === 'client'
+        ? 'Elegir cliente'
+        : step === 'products'
+          ? (casaName ?? '')
+          : step === 'review'
+            ? 'Pedido'
+            : '',
+    cancelSide: step === 'client' || step === 'done',
+    withBanner: step === 'casas' || step === 'products' || step === 'review',
+    withCartBar: step === 'casas' || step === 'products',
+  };
+}
