@@ -58,10 +58,10 @@ describe.each(Object.keys(ROUTE_ROLES))('%s', (key) => {
 
 // The writes an attacker with a driver's or a warehouse token went for, spelled out.
 it.each([
-  ['POST /api/orders', [UserRole.VENDEDOR, UserRole.DESARROLLADOR]],
-  ['POST /api/route-plan/check-in', [UserRole.VENDEDOR, UserRole.DESARROLLADOR]],
-  ['POST /api/route-plan/assign-location', [UserRole.VENDEDOR, UserRole.DESARROLLADOR]],
-  ['POST /api/route-plan/closure', [UserRole.VENDEDOR, UserRole.DESARROLLADOR]],
+  ['POST /api/orders', [UserRole.SELLER, UserRole.DESARROLLADOR]],
+  ['POST /api/route-plan/check-in', [UserRole.SELLER, UserRole.DESARROLLADOR]],
+  ['POST /api/route-plan/assign-location', [UserRole.SELLER, UserRole.DESARROLLADOR]],
+  ['POST /api/route-plan/closure', [UserRole.SELLER, UserRole.DESARROLLADOR]],
   ['POST /api/dispatch/consignaciones', [UserRole.CONDUCTOR, UserRole.SUPERVISOR_CONDUCTOR]],
   [
     'POST /api/warehouse/deliveries/:id/confirm',

@@ -25,7 +25,7 @@ import { drivenOrder, seesAllDrivers, sheetOf, userName } from './dispatch-acces
 
 const idParams = z.object({ id: z.string() });
 
-const vendorReturnsQuery = z.object({
+const sellerReturnsQuery = z.object({
   vendorId: uuidText().optional(),
   from: ymdText(ValidationMessage.DATE).optional(),
   to: ymdText(ValidationMessage.DATE).optional(),
@@ -60,7 +60,7 @@ function returnView(ctx: ServerContext, ret: ReturnRecord) {
   };
 }
 
-function vendorReturnView(ctx: ServerContext, ret: ReturnRecord) {
+function sellerReturnView(ctx: ServerContext, ret: ReturnRecord) {
   const order = orderOfReturn(ctx, ret);
   const target = ret.reroute ? ctx.orders.ordersById.get(ret.reroute.orderId) : undefined;
   const targetSheet = ret.reroute
@@ -228,23 +228,23 @@ export function returnRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   // What drivers brought back from a seller's clients, by the Bogotá day it was registered.
   app.get('/api/dispatch/vendor-returns', async (request) => {
-    const query = parseWith(vendorReturnsQuery, request.query);
+    const query = parseWith(sellerReturnsQuery, request.query);
     const user = request.user;
-    const vendorId = query.vendorId ?? user.id;
+    const sellerId = query.vendorId ?? user.id;
     if (
-      vendorId !== user.id &&
-      (!SELLER_OVERSEERS.includes(user.role) || !seesSeller(ctx, user, vendorId))
+      sellerId !== user.id &&
+      (!SELLER_OVERSEERS.includes(user.role) || !seesSeller(ctx, user, sellerId))
     ) {
       throw new HttpError(403, 'No puedes ver las devoluciones de otro vendedor.');
     }
     return ctx.dispatch.returns
       .filter((r) => {
         const order = orderOfReturn(ctx, r);
-        if (order?.vendorId !== vendorId) return false;
+        if (order?.vendorId !== sellerId) return false;
         const day = bogotaYmd(Date.parse(r.registeredAt));
         return (!query.from || day >= query.from) && (!query.to || day <= query.to);
       })
       .sort((a, b) => b.registeredAt.localeCompare(a.registeredAt))
-      .map((r) => vendorReturnView(ctx, r));
+      .map((r) => sellerReturnView(ctx, r));
   });
 }

@@ -9,7 +9,7 @@ import type { UserRecord } from '../state/users';
 /** The roles each role may enter as; nobody enters as a developer or an administrator. */
 const MAY_ENTER: Record<string, readonly string[]> = {
   [UserRole.DESARROLLADOR]: [
-    UserRole.VENDEDOR,
+    UserRole.SELLER,
     UserRole.CONDUCTOR,
     UserRole.SUPERVISOR,
     UserRole.SUPERVISOR_CONDUCTOR,

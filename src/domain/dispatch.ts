@@ -359,14 +359,14 @@ export const conductorsOverviewSchema = z.object({ conductors: rowsOf(driverOver
 // Answers.
 
 /** A returned line as the seller sees it; a line without a product or quantity is dropped. */
-export const vendorReturnItemSchema = z.object({
+export const sellerReturnItemSchema = z.object({
   productName: z.string().min(1),
   quantity: amount,
   unitPrice: figure,
 });
 
 /** A row of GET `/dispatch/vendor-returns`; absent texts and figures stay absent (null). */
-export const vendorReturnSchema = z.object({
+export const sellerReturnSchema = z.object({
   id: z.string().min(1),
   number: z.union([z.string(), z.number()]).transform(String).catch(''),
   status: z.string().catch(''),
@@ -388,6 +388,6 @@ export const vendorReturnSchema = z.object({
   reroutedOrderNumber: optionalText,
   reroutedOrderStatus: optionalText,
   reroutedDeliveredAt: optionalText,
-  items: rowsOf(vendorReturnItemSchema).catch([]),
+  items: rowsOf(sellerReturnItemSchema).catch([]),
 });
-export type VendorReturn = z.output<typeof vendorReturnSchema>;
+export type SellerReturn = z.output<typeof sellerReturnSchema>;

@@ -13,7 +13,7 @@ function valuesOf<T extends Record<string, string>>(table: T) {
 export const UserRole = {
   ADMIN: 'admin',
   SUPERVISOR: 'supervisor',
-  VENDEDOR: 'vendedor',
+  SELLER: 'vendedor',
   BODEGA: 'bodega',
   CONDUCTOR: 'conductor',
   SUPERVISOR_CONDUCTOR: 'supervisor_conductor',
