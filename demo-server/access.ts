@@ -11,8 +11,8 @@ import type { UserRecord } from './state/users';
 const {
   SELLER: V,
   SUPERVISOR: S,
-  CONDUCTOR: C,
-  SUPERVISOR_CONDUCTOR: SC,
+  DRIVER: C,
+  SUPERVISOR_DRIVER: SC,
   BODEGA: B,
   ADMIN: A,
   DESARROLLADOR: D,

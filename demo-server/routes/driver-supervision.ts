@@ -10,10 +10,10 @@ import type { ClientRecord } from '../state/clients';
 import type { OrderRecord } from '../state/orders';
 import type { UserRecord } from '../state/users';
 
-const DRIVER_ROLES = new Set<string>([UserRole.CONDUCTOR, UserRole.SUPERVISOR_CONDUCTOR]);
+const DRIVER_ROLES = new Set<string>([UserRole.DRIVER, UserRole.SUPERVISOR_DRIVER]);
 
 function requireDriversSupervisor(user: UserRecord) {
-  if (user.role !== UserRole.SUPERVISOR_CONDUCTOR && user.role !== UserRole.ADMIN) {
+  if (user.role !== UserRole.SUPERVISOR_DRIVER && user.role !== UserRole.ADMIN) {
     throw new HttpError(403, 'Solo los supervisores de conductores pueden ver esta información.');
   }
 }
@@ -74,10 +74,10 @@ function realDeliveries(ctx: ServerContext, driver: UserRecord, today: string) {
   return rows;
 }
 
-function conductorsOverview(ctx: ServerContext) {
+function driversOverview(ctx: ServerContext) {
   const now = ctx.now();
   const today = bogotaYmd(now);
-  const conductors = ctx.users
+  const drivers = ctx.users
     .filter((u) => DRIVER_ROLES.has(u.role) && u.active)
     .map((driver) => ({
       driverId: driver.id,
@@ -96,10 +96,10 @@ function conductorsOverview(ctx: ServerContext) {
           total: i % 2 ? stop.total.toFixed(2) : stop.total,
         }),
       );
-      conductors.push({ driverId: driver.id, driverName: driver.name, deliveries });
+      drivers.push({ driverId: driver.id, driverName: driver.name, deliveries });
     }
   }
-  return { date: today, conductors };
+  return { date: today, conductors: drivers };
 }
 
 function driverPositions(ctx: ServerContext) {
@@ -159,7 +159,7 @@ function driverPositions(ctx: ServerContext) {
 export function driverSupervisionRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.get('/api/warehouse/conductors-overview', async (request) => {
     requireDriversSupervisor(request.user);
-    return conductorsOverview(ctx);
+    return driversOverview(ctx);
   });
 
   app.get('/api/geo/locations/drivers', async (request) => {

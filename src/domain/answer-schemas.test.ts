@@ -5,7 +5,7 @@ import type { z } from 'zod';
 import { keepGoodRows, onDroppedRows } from './answers';
 import { chatMessageSchema } from './chat';
 import {
-  conductorsOverviewSchema,
+  driversOverviewSchema,
   deliverySchema,
   returnRecordSchema,
   sheetRecordSchema,
@@ -105,12 +105,12 @@ describe('returns', () => {
 
 describe('answers of the supervisors', () => {
   it('drops a null driver and a null delivery of a driver', () => {
-    const { conductors } = conductorsOverviewSchema.parse({
+    const { conductors: drivers } = driversOverviewSchema.parse({
       conductors: [null, { driverId: 'c1', deliveries: [null, { id: 'o1', status: 'entregado' }] }],
     });
-    expect(conductors).toHaveLength(1);
-    expect(conductors[0].deliveries.map((d) => d.id)).toEqual(['o1']);
-    expect(conductors[0].driverName).toBeNull();
+    expect(drivers).toHaveLength(1);
+    expect(drivers[0].deliveries.map((d) => d.id)).toEqual(['o1']);
+    expect(drivers[0].driverName).toBeNull();
   });
 
   it('keeps only whole track pairs and points', () => {

@@ -354,7 +354,7 @@ export const driverOverviewSchema = z.object({
 });
 export type DriverOverview = z.output<typeof driverOverviewSchema>;
 
-export const conductorsOverviewSchema = z.object({ conductors: rowsOf(driverOverviewSchema) });
+export const driversOverviewSchema = z.object({ conductors: rowsOf(driverOverviewSchema) });
 
 // Answers.
 

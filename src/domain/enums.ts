@@ -15,8 +15,8 @@ export const UserRole = {
   SUPERVISOR: 'supervisor',
   SELLER: 'vendedor',
   BODEGA: 'bodega',
-  CONDUCTOR: 'conductor',
-  SUPERVISOR_CONDUCTOR: 'supervisor_conductor',
+  DRIVER: 'conductor',
+  SUPERVISOR_DRIVER: 'supervisor_conductor',
   /** May view the app as another role and act as another user. */
   DESARROLLADOR: 'desarrollador',
 } as const;

@@ -1,7 +1,7 @@
 // Reads of the supervision screens and the seller's projection, under keys that other screens
 // (the supervisor's home) share.
 import {
-  conductorsOverviewSchema,
+  driversOverviewSchema,
   driverPositionSchema,
   projectionSchema,
   routeClosureSchema,
@@ -20,7 +20,7 @@ export const supervisionKeys = {
     ['vendor-orders', sellerId, monthStart] as const,
   rutero: (sellerId: string) => ['vendor-rutero', sellerId] as const,
   closures: (sellerId: string) => ['vendor-closures', sellerId] as const,
-  conductors: ['conductors-overview'] as const,
+  drivers: ['conductors-overview'] as const,
   driversLive: ['drivers-live'] as const,
   projection: (month: string | null) => ['my-projection', month] as const,
 };
@@ -71,8 +71,8 @@ export async function fetchRutero(sellerId: string) {
 export const fetchClosures = (sellerId: string) =>
   getList('/route-plan/closures', routeClosureSchema, { params: { vendorId: sellerId } });
 
-export async function fetchConductorsOverview() {
-  return (await getParsed('/warehouse/conductors-overview', conductorsOverviewSchema)).conductors;
+export async function fetchDriversOverview() {
+  return (await getParsed('/warehouse/conductors-overview', driversOverviewSchema)).conductors;
 }
 
 export const fetchDriverPositions = () => getList('/geo/locations/drivers', driverPositionSchema);

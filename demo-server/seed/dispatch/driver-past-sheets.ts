@@ -20,20 +20,20 @@ export interface PastSheets {
   prevOrders: OrderRecord[];
 }
 
-export function seedDriverPastSheets(tools: SceneTools, conductor: UserRecord): PastSheets {
+export function seedDriverPastSheets(tools: SceneTools, driver: UserRecord): PastSheets {
   const { earlier, yesterday, fixed, pick } = tools;
-  const past = newSheet(tools, conductor, earlier, DispatchSheetStatus.FINALIZADA);
+  const past = newSheet(tools, driver, earlier, DispatchSheetStatus.FINALIZADA);
   const pastOrders = pick(3).map((c, i) =>
     soldOrder(tools, c, past, earlier, { withGift: i === 0 }),
   );
   pickSheet(tools, past);
-  pastOrders.forEach((o, i) => confirmDelivered(tools, o, at(earlier, 10 + i), conductor.id));
+  pastOrders.forEach((o, i) => confirmDelivered(tools, o, at(earlier, 10 + i), driver.id));
 
-  const prev = newSheet(tools, conductor, yesterday, DispatchSheetStatus.DESPACHADA);
+  const prev = newSheet(tools, driver, yesterday, DispatchSheetStatus.DESPACHADA);
   const prevOrders = [fixed[3], ...pick(1)].map((c, i) =>
     soldOrder(tools, c, prev, yesterday, { withGift: i === 0 }),
   );
   pickSheet(tools, prev);
-  confirmDelivered(tools, prevOrders[0], at(yesterday, 11), conductor.id);
+  confirmDelivered(tools, prevOrders[0], at(yesterday, 11), driver.id);
   return { past, pastOrders, prev, prevOrders };
 }

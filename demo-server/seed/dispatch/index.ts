@@ -72,11 +72,11 @@ export function buildDispatch(
     nextSheetNumber: 38,
   };
 
-  const conductor = users.find((u) => u.role === 'conductor');
-  if (conductor) {
-    const past = seedDriverPastSheets(tools, conductor);
-    const { second } = seedDriverToday(tools, conductor);
-    seedDriverReturns(tools, conductor, past, second);
+  const driver = users.find((u) => u.role === 'conductor');
+  if (driver) {
+    const past = seedDriverPastSheets(tools, driver);
+    const { second } = seedDriverToday(tools, driver);
+    seedDriverReturns(tools, driver, past, second);
     seedDriverDeposits(tools, past);
   }
   const supervisor = users.find((u) => u.role === 'supervisor_conductor');

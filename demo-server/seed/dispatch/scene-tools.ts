@@ -163,7 +163,7 @@ export function confirmDelivered(
 export function seedReturn(
   tools: SceneTools,
   order: OrderRecord,
-  conductorId: string,
+  driverId: string,
   lines: [lineIndex: number, quantity: number][],
   fields: {
     status: ReturnStatus;
@@ -178,7 +178,7 @@ export function seedReturn(
     id: tools.random.uuid(),
     number: nextReturnNumber(tools.state),
     orderId: order.id,
-    conductorId,
+    conductorId: driverId,
     clientGeneratedId: null,
     status: fields.status,
     reason: fields.reason ?? null,
