@@ -21,7 +21,7 @@ import type { ReturnLineRecord, ReturnRecord } from '../state/dispatch';
 import { nextReturnNumber } from '../state/dispatch';
 import { returnableUnits, returnValue } from '../state/dispatch-figures';
 import type { OrderRecord } from '../state/orders';
-import { drivenOrder, seesAllDrivers, sheetOf, userName } from './dispatch-access';
+import { drivenOrder, seesAllDrivers, dispatchOf, userName } from './dispatch-access';
 
 const idParams = z.object({ id: z.string() });
 
@@ -49,7 +49,7 @@ function returnView(ctx: ServerContext, ret: ReturnRecord) {
     orderNumber: order?.number ?? null,
     clientName: order?.clientName ?? null,
     conductorName: userName(ctx, ret.conductorId),
-    sheetNumber: order ? (sheetOf(ctx, order)?.number ?? null) : null,
+    sheetNumber: order ? (dispatchOf(ctx, order)?.number ?? null) : null,
     status: ret.status,
     rerouted: ret.reroute !== null,
     reason: ret.reason,
@@ -63,7 +63,7 @@ function returnView(ctx: ServerContext, ret: ReturnRecord) {
 function sellerReturnView(ctx: ServerContext, ret: ReturnRecord) {
   const order = orderOfReturn(ctx, ret);
   const target = ret.reroute ? ctx.orders.ordersById.get(ret.reroute.orderId) : undefined;
-  const targetSheet = ret.reroute
+  const targetDispatch = ret.reroute
     ? ctx.dispatch.sheets.find((s) => s.id === ret.reroute!.sheetId)
     : undefined;
   const redelivered = target ? ctx.dispatch.confirmations.get(target.id) : undefined;
@@ -80,7 +80,7 @@ function sellerReturnView(ctx: ServerContext, ret: ReturnRecord) {
     conductorName: userName(ctx, ret.conductorId),
     receivedAt: ret.receivedAt,
     rerouted: ret.reroute !== null,
-    reroutedSheetNumber: targetSheet?.number ?? null,
+    reroutedSheetNumber: targetDispatch?.number ?? null,
     reroutedOrderNumber: target?.number ?? null,
     reroutedOrderStatus: target?.status ?? null,
     reroutedDeliveredAt: redelivered?.delivered ? redelivered.at : null,

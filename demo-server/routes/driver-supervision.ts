@@ -1,7 +1,7 @@
 // What the drivers' supervisor reads: every driver's deliveries of the day, the real ones and the
 // simulated trucks' trips, and the drivers' last positions.
 import type { FastifyInstance } from 'fastify';
-import { DispatchSheetStatus, OrderStatus, UserRole, type NumericValue } from '@/domain';
+import { DispatchStatus, OrderStatus, UserRole, type NumericValue } from '@/domain';
 import { bogotaMidnightIso, bogotaYmd } from '../calendar';
 import { HttpError } from '../http-error';
 import { driverClock, tripState } from '../seed/movement';
@@ -41,20 +41,20 @@ function deliveryRow(
 /** A real driver's deliveries of the day: today's sheets, rush orders, and what is still out. */
 function realDeliveries(ctx: ServerContext, driver: UserRecord, today: string) {
   const todayStart = bogotaMidnightIso(today);
-  const counts = (order: OrderRecord, sheetDate: string | null) => {
-    if (sheetDate !== null && sheetDate >= todayStart) return true;
+  const counts = (order: OrderRecord, dispatchDate: string | null) => {
+    if (dispatchDate !== null && dispatchDate >= todayStart) return true;
     if (order.status === OrderStatus.DESPACHADO) return true;
     const confirmation = ctx.dispatch.confirmations.get(order.id);
     return !!confirmation && confirmation.at >= todayStart;
   };
   const rows = [];
-  const sheets = ctx.dispatch.sheets
-    .filter((s) => s.conductorId === driver.id && s.status === DispatchSheetStatus.DESPACHADA)
+  const dispatches = ctx.dispatch.sheets
+    .filter((s) => s.conductorId === driver.id && s.status === DispatchStatus.DESPACHADA)
     .sort((a, b) => b.sheetDate.localeCompare(a.sheetDate));
-  for (const sheet of sheets) {
-    for (const id of sheet.orderIds) {
+  for (const dispatch of dispatches) {
+    for (const id of dispatch.orderIds) {
       const order = ctx.orders.ordersById.get(id);
-      if (!order || !counts(order, sheet.sheetDate)) continue;
+      if (!order || !counts(order, dispatch.sheetDate)) continue;
       rows.push(
         deliveryRow(ctx.clients.clientsById.get(order.clientId), {
           ...order,

@@ -2,20 +2,20 @@
 // carries, the confirmations of delivery, the returns at the door and the cash deposits.
 import type {
   ConsignacionStatus,
-  DispatchSheetStatus,
+  DispatchStatus,
   NumericValue,
   OrderStatus,
   ReturnStatus,
 } from '@/domain';
 import type { OrderRecord } from './orders';
 
-export interface DispatchSheetRecord {
+export interface DispatchRecord {
   id: string;
   number: string;
   /** The Bogotá day the sheet goes out, as the instant it begins. */
   sheetDate: string;
   conductorId: string;
-  status: DispatchSheetStatus;
+  status: DispatchStatus;
   placa: string | null;
   orderIds: string[];
 }
@@ -95,7 +95,7 @@ export interface ReturnReasonRecord {
 }
 
 export interface DispatchState {
-  sheets: DispatchSheetRecord[];
+  sheets: DispatchRecord[];
   direct: DirectDelivery[];
   /** Units loaded at picking, by order line; a line without an entry was not counted. */
   picked: Map<string, number>;

@@ -30,12 +30,16 @@ function delivery(fields: Record<string, unknown> = {}): Delivery {
   });
 }
 
-const NO_SHEET = { sheetId: null, sheetNumber: null, sheetDate: null };
+const NO_DISPATCH = { sheetId: null, sheetNumber: null, sheetDate: null };
 const plain = { openKey: null, date: null, search: '' };
 
 describe('grouping by dispatch sheet', () => {
   it('keeps first-seen order, labels and sums totals sent as numbers or decimal texts', () => {
-    const list = [delivery({ total: '15000.50' }), delivery(NO_SHEET), delivery({ total: 4999.5 })];
+    const list = [
+      delivery({ total: '15000.50' }),
+      delivery(NO_DISPATCH),
+      delivery({ total: 4999.5 }),
+    ];
     const groups = groupDeliveries(list);
     expect(groups.map((g) => [g.key, g.label, g.deliveries.length, g.total])).toEqual([
       ['A', 'Planilla 12', 2, 20000],
@@ -49,8 +53,8 @@ describe('grouping by dispatch sheet', () => {
     ['2024-03-08T04:59:59.999Z', '2024-03-07'],
     [null, null],
     ['no es fecha', null],
-  ])('the sheet dated %s belongs to the Bogotá day %s', (sheetDate, day) => {
-    expect(dispatchBusinessDate(sheetDate)).toBe(day);
+  ])('the sheet dated %s belongs to the Bogotá day %s', (dispatchDate, day) => {
+    expect(dispatchBusinessDate(dispatchDate)).toBe(day);
   });
 });
 
@@ -59,19 +63,19 @@ describe('date chips', () => {
   const march8 = { sheetId: 'C', sheetNumber: '14', sheetDate: '2024-03-08T05:00:00.000Z' };
 
   it('are not offered for one business date only', () => {
-    const list = [delivery({ ...march8, sheetId: 'A' }), delivery(march8), delivery(NO_SHEET)];
+    const list = [delivery({ ...march8, sheetId: 'A' }), delivery(march8), delivery(NO_DISPATCH)];
     expect(listView(list, plain).chips).toEqual([]);
   });
 
   it('list the dates newest first, read without leading zeros', () => {
-    const list = [delivery(march7), delivery(march8), delivery(NO_SHEET)];
+    const list = [delivery(march7), delivery(march8), delivery(NO_DISPATCH)];
     const { chips } = listView(list, plain);
     expect(chips).toEqual(['2024-03-08', '2024-03-07']);
     expect(chips.map(chipLabel)).toEqual(['8/3', '7/3']);
   });
 
   it('filter the sheets; a delivery without a sheet drops out, the subtitle still counts all', () => {
-    const list = [delivery(march7), delivery(march8), delivery(march8), delivery(NO_SHEET)];
+    const list = [delivery(march7), delivery(march8), delivery(march8), delivery(NO_DISPATCH)];
     const view = listView(list, { ...plain, date: '2024-03-07' });
     expect(view.rows).toEqual({ kind: 'groups', groups: [expect.objectContaining({ key: 'B' })] });
     expect(view.subtitle).toBe('1 planilla(s) · 4 entrega(s)');
@@ -93,7 +97,7 @@ describe('search', () => {
     sheetNumber: '30',
   });
   const other = delivery({ clientName: 'Granero Central', address: 'Cra 80', sheetId: 'Z' });
-  const list = [shop, other, delivery(NO_SHEET)];
+  const list = [shop, other, delivery(NO_DISPATCH)];
 
   it.each([
     ['centro tienda', [shop]],
@@ -120,7 +124,7 @@ describe('search', () => {
   });
 
   it('an open sheet that emptied out falls back to the group list', () => {
-    const view = listView([delivery(NO_SHEET)], { ...plain, openKey: 'Z' });
+    const view = listView([delivery(NO_DISPATCH)], { ...plain, openKey: 'Z' });
     expect(view.openGroup).toBeNull();
     expect(view.title).toBe('Mis entregas');
   });

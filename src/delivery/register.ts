@@ -6,7 +6,7 @@ import {
   deliveryKeys,
   fetchMyDeliveries,
   fetchMyReturns,
-  fetchMySheets,
+  fetchMyDispatches,
   fetchReturnReasons,
   prefetchDeliveryLines,
 } from './queries';
@@ -20,7 +20,7 @@ registerPrefetch('delivery', (queryClient, role) => {
       .prefetchQuery({ queryKey: deliveryKeys.myDeliveries, queryFn: fetchMyDeliveries })
       // Then each delivery's lines, so that a return can be registered at the door.
       .then(() => prefetchDeliveryLines(queryClient)),
-    queryClient.prefetchQuery({ queryKey: deliveryKeys.mySheets, queryFn: fetchMySheets }),
+    queryClient.prefetchQuery({ queryKey: deliveryKeys.myDispatches, queryFn: fetchMyDispatches }),
     queryClient.prefetchQuery({ queryKey: deliveryKeys.myReturns, queryFn: fetchMyReturns }),
     queryClient.prefetchQuery({
       queryKey: deliveryKeys.returnReasons,

@@ -8,7 +8,7 @@ import {
   driversOverviewSchema,
   deliverySchema,
   returnRecordSchema,
-  sheetRecordSchema,
+  dispatchRecordSchema,
 } from './dispatch';
 import { projectionSchema, trackSchema } from './reports';
 
@@ -75,7 +75,7 @@ describe('sheets', () => {
     ['a balance that is no number', { remaining: { value: 0 } }, null],
     ['a negative balance', { remaining: -500 }, -500],
   ])('reads %s', (_case, fields, remaining) => {
-    expect(sheetRecordSchema.parse({ id: 's1', ...fields }).remaining).toBe(remaining);
+    expect(dispatchRecordSchema.parse({ id: 's1', ...fields }).remaining).toBe(remaining);
   });
 });
 

@@ -29,7 +29,7 @@ export const confirmDeliverySchema = z.object({
 export type ConfirmDeliveryInput = z.input<typeof confirmDeliverySchema>;
 export type ConfirmDeliveryBody = z.output<typeof confirmDeliverySchema>;
 
-const sheetDate = () => ymdText(ValidationMessage.DATE);
+const dispatchDate = () => ymdText(ValidationMessage.DATE);
 
 /** Vehicle and crew texts, the same limits wherever a sheet is written. */
 const crew = {
@@ -41,37 +41,37 @@ const crew = {
 };
 
 /** A sheet made from the orders of chosen sellers over a date or a range of dates. */
-export const createDispatchSheetSchema = z.object({
-  ordersDate: sheetDate(),
-  ordersToDate: sheetDate().optional(),
-  sheetDate: sheetDate(),
+export const createDispatchSchema = z.object({
+  ordersDate: dispatchDate(),
+  ordersToDate: dispatchDate().optional(),
+  sheetDate: dispatchDate(),
   conductorId: uuidText(),
-  vendorIds: z.array(uuidText()).min(1, ValidationMessage.SHEET_NEEDS_VENDOR),
+  vendorIds: z.array(uuidText()).min(1, ValidationMessage.DISPATCH_NEEDS_SELLER),
   placa: crew.placa.optional(),
   transportador: crew.transportador.optional(),
   observacion: crew.observacion.optional(),
   auxiliarUno: crew.auxiliarUno.optional(),
   auxiliarDos: crew.auxiliarDos.optional(),
 });
-export type CreateDispatchSheetInput = z.input<typeof createDispatchSheetSchema>;
-export type CreateDispatchSheetBody = z.output<typeof createDispatchSheetSchema>;
+export type CreateDispatchInput = z.input<typeof createDispatchSchema>;
+export type CreateDispatchBody = z.output<typeof createDispatchSchema>;
 
 /** A sheet made from orders chosen one by one. */
-export const createManualSheetSchema = z.object({
-  sheetDate: sheetDate(),
+export const createManualDispatchSchema = z.object({
+  sheetDate: dispatchDate(),
   conductorId: uuidText(),
-  orderIds: z.array(uuidText()).min(1, ValidationMessage.SHEET_NEEDS_ORDER),
+  orderIds: z.array(uuidText()).min(1, ValidationMessage.DISPATCH_NEEDS_ORDER),
   placa: crew.placa.optional(),
   transportador: crew.transportador.optional(),
   observacion: crew.observacion.optional(),
   auxiliarUno: crew.auxiliarUno.optional(),
   auxiliarDos: crew.auxiliarDos.optional(),
 });
-export type CreateManualSheetInput = z.input<typeof createManualSheetSchema>;
-export type CreateManualSheetBody = z.output<typeof createManualSheetSchema>;
+export type CreateManualDispatchInput = z.input<typeof createManualDispatchSchema>;
+export type CreateManualDispatchBody = z.output<typeof createManualDispatchSchema>;
 
 /** A change to an existing sheet; null clears a crew text, but a sheet always keeps its driver. */
-export const updateDispatchSheetSchema = z.object({
+export const updateDispatchSchema = z.object({
   conductorId: uuidText().optional(),
   placa: crew.placa.nullish(),
   transportador: crew.transportador.nullish(),
@@ -82,17 +82,17 @@ export const updateDispatchSheetSchema = z.object({
   ordersDate: ymdText().optional(),
   ordersToDate: ymdText().nullish(),
 });
-export type UpdateDispatchSheetInput = z.input<typeof updateDispatchSheetSchema>;
-export type UpdateDispatchSheetBody = z.output<typeof updateDispatchSheetSchema>;
+export type UpdateDispatchInput = z.input<typeof updateDispatchSchema>;
+export type UpdateDispatchBody = z.output<typeof updateDispatchSchema>;
 
 /** Dispatching a sheet, with the picked quantity per product. */
-export const dispatchSheetSchema = z.object({
+export const dispatchSchema = z.object({
   picks: z
     .array(z.object({ productId: uuidText(), pickedQty: z.number().int().min(0) }))
     .default([]),
 });
-export type DispatchSheetInput = z.input<typeof dispatchSheetSchema>;
-export type DispatchSheetBody = z.output<typeof dispatchSheetSchema>;
+export type DispatchInput = z.input<typeof dispatchSchema>;
+export type DispatchBody = z.output<typeof dispatchSchema>;
 
 export const registerPickingSchema = z.object({
   items: z
@@ -115,11 +115,11 @@ export const attachOrdersSchema = z.object({
 export type AttachOrdersInput = z.input<typeof attachOrdersSchema>;
 export type AttachOrdersBody = z.output<typeof attachOrdersSchema>;
 
-export const sheetVendorsSchema = z.object({
-  vendorIds: z.array(uuidText()).min(1, ValidationMessage.SHEET_KEEPS_VENDOR),
+export const dispatchSellersSchema = z.object({
+  vendorIds: z.array(uuidText()).min(1, ValidationMessage.DISPATCH_KEEPS_SELLER),
 });
-export type SheetVendorsInput = z.input<typeof sheetVendorsSchema>;
-export type SheetVendorsBody = z.output<typeof sheetVendorsSchema>;
+export type DispatchSellersInput = z.input<typeof dispatchSellersSchema>;
+export type DispatchSellersBody = z.output<typeof dispatchSellersSchema>;
 
 // Deposits
 
@@ -276,7 +276,7 @@ export const returnReasonSchema = z.object({ id: z.string().min(1), label: z.str
 export type ReturnReason = z.output<typeof returnReasonSchema>;
 
 /** A dispatch sheet with its reconciliation; every figure is the server's. */
-export const sheetRecordSchema = z.object({
+export const dispatchRecordSchema = z.object({
   id: z.string().min(1),
   number: label,
   sheetDate: optionalText,
@@ -292,7 +292,7 @@ export const sheetRecordSchema = z.object({
   /** 0 or less means settled; missing means unknown, never settled. */
   remaining: figure,
 });
-export type DispatchSheet = z.output<typeof sheetRecordSchema>;
+export type Dispatch = z.output<typeof dispatchRecordSchema>;
 
 /** A deposit reported against a sheet. */
 export const consignacionRecordSchema = z.object({

@@ -3,10 +3,10 @@
 // in. Yesterday is half paid, coins included.
 import { ConsignacionStatus } from '@/domain';
 import { sheetFigures } from '../../state/dispatch-figures';
-import type { PastSheets } from './driver-past-sheets';
+import type { PastDispatches } from './driver-past-dispatches';
 import { at, seedDeposit, thousands, type SceneTools } from './scene-tools';
 
-export function seedDriverDeposits(tools: SceneTools, { past, prev }: PastSheets) {
+export function seedDriverDeposits(tools: SceneTools, { past, prev }: PastDispatches) {
   const { state, orders, earlier, yesterday } = tools;
   const due = sheetFigures(state, orders, past).aConsignar;
   const discount = thousands(due * 0.05);

@@ -2,17 +2,17 @@
 // through: settled by the warehouse, called off, on the truck, just registered. Two returns went
 // out again on a later sheet instead of back to the warehouse.
 import { OrderStatus, ReturnStatus } from '@/domain';
-import type { DispatchSheetRecord } from '../../state/dispatch';
+import type { DispatchRecord } from '../../state/dispatch';
 import type { UserRecord } from '../../state/users';
-import type { PastSheets } from './driver-past-sheets';
+import type { PastDispatches } from './driver-past-dispatches';
 import { at, confirmDelivered, reroute, seedReturn, type SceneTools } from './scene-tools';
 
 export function seedDriverReturns(
   tools: SceneTools,
   driver: UserRecord,
-  { pastOrders, prev, prevOrders }: PastSheets,
+  { pastOrders, prev, prevOrders }: PastDispatches,
   /** Today's sheet that carries a return of yesterday to its shop again. */
-  second: DispatchSheetRecord,
+  second: DispatchRecord,
 ) {
   const { earlier, yesterday } = tools;
   seedReturn(tools, pastOrders[0], driver.id, [[0, 2]], {

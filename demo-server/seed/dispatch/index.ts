@@ -11,7 +11,7 @@ import type { PromotionRecord } from '../../state/promotions';
 import type { UserRecord } from '../../state/users';
 import { createRandom, familySeed, sample } from '../random';
 import { seedDriverDeposits } from './driver-deposits';
-import { seedDriverPastSheets } from './driver-past-sheets';
+import { seedDriverPastDispatches } from './driver-past-dispatches';
 import { seedDriverReturns } from './driver-returns';
 import { seedDriverToday } from './driver-today';
 import { DAY, type SceneTools } from './scene-tools';
@@ -69,12 +69,12 @@ export function buildDispatch(
     earlier: bogotaYmd(now - 3 * DAY),
     fixed: clients.slice(0, 4),
     pick: (count) => sample(random, others, count),
-    nextSheetNumber: 38,
+    nextDispatchNumber: 38,
   };
 
   const driver = users.find((u) => u.role === 'conductor');
   if (driver) {
-    const past = seedDriverPastSheets(tools, driver);
+    const past = seedDriverPastDispatches(tools, driver);
     const { second } = seedDriverToday(tools, driver);
     seedDriverReturns(tools, driver, past, second);
     seedDriverDeposits(tools, past);
