@@ -17,7 +17,7 @@ export function dispatchOf(ctx: ServerContext, order: OrderRecord): DispatchReco
   return order.sheetId ? (ctx.dispatch.sheets.find((s) => s.id === order.sheetId) ?? null) : null;
 }
 
-/** The driver who carries the order: its sheet's, or the one it was handed to directly. */
+/** The driver who carries the order: its dispatch's, or the one it was handed to directly. */
 export function driverOf(ctx: ServerContext, order: OrderRecord): string | null {
   const dispatch = dispatchOf(ctx, order);
   if (dispatch) return dispatch.conductorId;

@@ -1,4 +1,4 @@
-// The driver's sheets with their reconciliation, and the cash deposits (with a photo of the
+// The driver's dispatches with their reconciliation, and the cash deposits (with a photo of the
 // receipt) reported against them. A deposit sent again with the same `clientGeneratedId` is the
 // same deposit: the replay of a report whose answer was lost never pays twice.
 import multipart from '@fastify/multipart';
@@ -18,7 +18,7 @@ import { sheetFigures } from '../state/dispatch-figures';
 import type { UserRecord } from '../state/users';
 import { seesAllDrivers } from './dispatch-access';
 
-/** Sheets still being made, or called off, have nothing to reconcile. */
+/** Dispatches still being made, or called off, have nothing to reconcile. */
 const HIDDEN: readonly DispatchStatus[] = [DispatchStatus.ABIERTA, DispatchStatus.CANCELADA];
 
 const IMAGE_KINDS = new Set(['jpeg', 'png', 'webp', 'heic']);

@@ -47,7 +47,7 @@ describe('the lines of an order', () => {
         pendingReturnedQuantity: 0,
       });
     }
-    // The first order of a sheet carries a gift: priced 0, marked with its promotion.
+    // The first order of a dispatch carries a gift: priced 0, marked with its promotion.
     expect(items.some((l) => l.unitPrice === '0.00' && l.promotionId)).toBe(true);
     for (const [user, status] of [
       ['vendedor', 200],
@@ -240,7 +240,7 @@ function multipartBody(
   return Buffer.concat(chunks);
 }
 
-describe('deposits against a sheet', () => {
+describe('deposits against a dispatch', () => {
   const photo = {
     name: 'consig.jpg',
     type: 'image/jpeg',
@@ -265,7 +265,7 @@ describe('deposits against a sheet', () => {
     return { status: res.statusCode, body: res.json() };
   };
 
-  it('reconcile every sheet from its orders, returns and deposits', async () => {
+  it('reconcile every dispatch from its orders, returns and deposits', async () => {
     const list = await dispatches();
     expect(list.map((s) => s.status)).toEqual([
       'despachada',
@@ -351,7 +351,7 @@ describe('deposits against a sheet', () => {
     ).toHaveLength(status === 201 ? 1 : 0);
   });
 
-  it('refuse a report without photo, of 0 pesos, on another driver’s sheet, or as JSON', async () => {
+  it('refuse a report without photo, of 0 pesos, on another driver’s dispatch, or as JSON', async () => {
     const [dispatch] = await dispatches();
     const [theirs] = await dispatches('supcond');
     expect((await report({ sheetId: dispatch.id, amount: '5000' }, null)).status).toBe(400);

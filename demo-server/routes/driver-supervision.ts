@@ -38,7 +38,7 @@ function deliveryRow(
   };
 }
 
-/** A real driver's deliveries of the day: today's sheets, rush orders, and what is still out. */
+/** A real driver's deliveries of the day: today's dispatches, rush orders, what is still out. */
 function realDeliveries(ctx: ServerContext, driver: UserRecord, today: string) {
   const todayStart = bogotaMidnightIso(today);
   const counts = (order: OrderRecord, dispatchDate: string | null) => {

@@ -1,4 +1,4 @@
-// The driver's side: the orders on the driver's dispatched sheets (or handed over directly) that
+// The driver's side: the orders on the driver's dispatches sent out (or handed over directly) that
 // are still to be delivered, and the confirmation of a delivery.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
@@ -46,7 +46,7 @@ export function warehouseRoutes(app: FastifyInstance, ctx: ServerContext) {
     const deliveries: DeliveryRecord[] = [];
     const dispatches = ctx.dispatch.sheets
       .filter((s) => s.conductorId === request.user.id && s.status === DispatchStatus.DESPACHADA)
-      // Today's sheets first; sort is stable, so a day's sheets keep their order.
+      // Today's dispatches first; sort is stable, so a day's dispatches keep their order.
       .sort((a, b) => b.sheetDate.localeCompare(a.sheetDate));
     for (const dispatch of dispatches) {
       for (const id of dispatch.orderIds) {

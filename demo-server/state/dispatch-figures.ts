@@ -1,5 +1,5 @@
-// What a sheet's orders, returns and deposits add up to. The seed squares its old sheets with these
-// same sums, and the server answers them as the sheet's reconciliation.
+// What a dispatch's orders, returns and deposits add up to. The seed squares its old dispatches
+// with these same sums, and the server answers them as the dispatch's reconciliation.
 import { ConsignacionStatus, OrderStatus, PaymentType, ReturnStatus } from '@/domain';
 import type { DispatchRecord, DispatchState, ReturnRecord } from './dispatch';
 import type { OrderLineRecord, OrderRecord, OrdersState } from './orders';

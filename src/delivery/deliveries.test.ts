@@ -33,7 +33,7 @@ function delivery(fields: Record<string, unknown> = {}): Delivery {
 const NO_DISPATCH = { sheetId: null, sheetNumber: null, sheetDate: null };
 const plain = { openKey: null, date: null, search: '' };
 
-describe('grouping by dispatch sheet', () => {
+describe('grouping by dispatch', () => {
   it('keeps first-seen order, labels and sums totals sent as numbers or decimal texts', () => {
     const list = [
       delivery({ total: '15000.50' }),
@@ -74,14 +74,14 @@ describe('date chips', () => {
     expect(chips.map(chipLabel)).toEqual(['8/3', '7/3']);
   });
 
-  it('filter the sheets; a delivery without a sheet drops out, the subtitle still counts all', () => {
+  it('filter the dispatches; a delivery without a dispatch drops out, the subtitle still counts all', () => {
     const list = [delivery(march7), delivery(march8), delivery(march8), delivery(NO_DISPATCH)];
     const view = listView(list, { ...plain, date: '2024-03-07' });
     expect(view.rows).toEqual({ kind: 'groups', groups: [expect.objectContaining({ key: 'B' })] });
     expect(view.subtitle).toBe('1 planilla(s) · 4 entrega(s)');
   });
 
-  it('are hidden while a search runs or a sheet is open', () => {
+  it('are hidden while a search runs or a dispatch is open', () => {
     const list = [delivery(march7), delivery(march8)];
     expect(listView(list, { ...plain, search: 'x' }).chips).toEqual([]);
     expect(listView(list, { ...plain, openKey: 'B' }).chips).toEqual([]);
@@ -116,20 +116,20 @@ describe('search', () => {
     expect(noDeliveriesText('   ')).toBe('Sin entregas en esta planilla.');
   });
 
-  it('with a sheet open searches that sheet only; the empty text quotes the search as typed', () => {
+  it('with a dispatch open searches that dispatch only; the empty text quotes the search as typed', () => {
     const view = listView(list, { ...plain, openKey: 'Z', search: 'ñapa' });
     expect(view.title).toBe('Planilla 30');
     expect(view.rows).toEqual({ kind: 'deliveries', deliveries: [shop] });
     expect(noDeliveriesText('zz ')).toBe('Sin resultados para "zz ".');
   });
 
-  it('an open sheet that emptied out falls back to the group list', () => {
+  it('an open dispatch that emptied out falls back to the group list', () => {
     const view = listView([delivery(NO_DISPATCH)], { ...plain, openKey: 'Z' });
     expect(view.openGroup).toBeNull();
     expect(view.title).toBe('Mis entregas');
   });
 
-  it('an open sheet without search shows its count and total', () => {
+  it('an open dispatch without search shows its count and total', () => {
     const view = listView(list, { ...plain, openKey: 'Z' });
     expect(view.subtitle).toBe('2 entrega(s) · $20.000');
   });

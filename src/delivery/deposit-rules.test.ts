@@ -58,7 +58,7 @@ describe('the checks before a deposit leaves the phone', () => {
     expect(depositRefusal(form(fields), 'sheet-1')).toEqual({ title, message });
   });
 
-  it('a complete report passes, up to 999.999.999; without a sheet nothing does', () => {
+  it('a complete report passes, up to 999.999.999; without a dispatch nothing does', () => {
     const ready = form({ amount: '5000', photo: PHOTO });
     expect(depositRefusal(ready, 'sheet-1')).toBeNull();
     expect(depositRefusal({ ...ready, amount: '999999999' }, 'sheet-1')).toBeNull();

@@ -1,5 +1,5 @@
 // A driver reports deposits and returns at the end of the day, often without signal: the
-// deliveries with their lines, the sheets, the returns made so far and the return reasons must
+// deliveries with their lines, the dispatches, the returns made so far and the return reasons must
 // already be on the phone. Sent writes change the deliveries.
 import { registerKeysAfterSync, registerPrefetch } from '@/offline/sync-registry';
 import {

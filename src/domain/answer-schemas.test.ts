@@ -68,7 +68,7 @@ describe('deliveries', () => {
   });
 });
 
-describe('sheets', () => {
+describe('dispatches', () => {
   it.each([
     ['a figure sent as text', { remaining: '12000.50' }, 12000.5],
     ['a missing balance', {}, null],

@@ -27,7 +27,7 @@ const dispatch = {
 };
 const manualDispatch = { sheetDate: '2024-05-02', conductorId: ids.v4, orderIds: [ids.v1] };
 
-describe('sheet dates', () => {
+describe('dispatch dates', () => {
   it.each([
     ['createDispatchSchema', createDispatchSchema, dispatch],
     ['createManualDispatchSchema', createManualDispatchSchema, manualDispatch],
@@ -58,7 +58,7 @@ describe('sheet dates', () => {
   );
 });
 
-describe('dispatch sheets', () => {
+describe('dispatches', () => {
   it.each([
     [
       createDispatchSchema,

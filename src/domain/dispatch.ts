@@ -1,4 +1,4 @@
-// Picking, delivery confirmation, dispatch sheets, deposits and returns.
+// Picking, delivery confirmation, dispatches, deposits and returns.
 import { z } from 'zod';
 import { coordinate, flag, label, someRows } from './answer-fields';
 import {
@@ -31,7 +31,7 @@ export type ConfirmDeliveryBody = z.output<typeof confirmDeliverySchema>;
 
 const dispatchDate = () => ymdText(ValidationMessage.DATE);
 
-/** Vehicle and crew texts, the same limits wherever a sheet is written. */
+/** Vehicle and crew texts, the same limits wherever a dispatch is written. */
 const crew = {
   placa: z.string().max(20),
   transportador: z.string().max(160),
@@ -40,7 +40,7 @@ const crew = {
   auxiliarDos: z.string().max(160),
 };
 
-/** A sheet made from the orders of chosen sellers over a date or a range of dates. */
+/** A dispatch made from the orders of chosen sellers over a date or a range of dates. */
 export const createDispatchSchema = z.object({
   ordersDate: dispatchDate(),
   ordersToDate: dispatchDate().optional(),
@@ -56,7 +56,7 @@ export const createDispatchSchema = z.object({
 export type CreateDispatchInput = z.input<typeof createDispatchSchema>;
 export type CreateDispatchBody = z.output<typeof createDispatchSchema>;
 
-/** A sheet made from orders chosen one by one. */
+/** A dispatch made from orders chosen one by one. */
 export const createManualDispatchSchema = z.object({
   sheetDate: dispatchDate(),
   conductorId: uuidText(),
@@ -70,7 +70,7 @@ export const createManualDispatchSchema = z.object({
 export type CreateManualDispatchInput = z.input<typeof createManualDispatchSchema>;
 export type CreateManualDispatchBody = z.output<typeof createManualDispatchSchema>;
 
-/** A change to an existing sheet; null clears a crew text, but a sheet always keeps its driver. */
+/** A change to an existing dispatch; null clears a crew text, but a dispatch keeps its driver. */
 export const updateDispatchSchema = z.object({
   conductorId: uuidText().optional(),
   placa: crew.placa.nullish(),
@@ -85,7 +85,7 @@ export const updateDispatchSchema = z.object({
 export type UpdateDispatchInput = z.input<typeof updateDispatchSchema>;
 export type UpdateDispatchBody = z.output<typeof updateDispatchSchema>;
 
-/** Dispatching a sheet, with the picked quantity per product. */
+/** Sending a dispatch out, with the picked quantity per product. */
 export const dispatchSchema = z.object({
   picks: z
     .array(z.object({ productId: uuidText(), pickedQty: z.number().int().min(0) }))
@@ -102,7 +102,7 @@ export const registerPickingSchema = z.object({
 export type RegisterPickingInput = z.input<typeof registerPickingSchema>;
 export type RegisterPickingBody = z.output<typeof registerPickingSchema>;
 
-/** Marks a sheet as completed by hand, or takes the mark back. */
+/** Marks a dispatch as completed by hand, or takes the mark back. */
 export const manualCompleteSchema = z.object({
   complete: z.boolean(),
 });
@@ -123,7 +123,7 @@ export type DispatchSellersBody = z.output<typeof dispatchSellersSchema>;
 
 // Deposits
 
-/** A deposit (or an authorised discount) reported by the driver against a sheet. */
+/** A deposit (or an authorised discount) reported by the driver against a dispatch. */
 export const createConsignacionSchema = z.object({
   sheetId: uuidText(),
   /** Pesos. */
@@ -214,7 +214,7 @@ export const receiveReturnSchema = z.object({
 export type ReceiveReturnInput = z.input<typeof receiveReturnSchema>;
 export type ReceiveReturnBody = z.output<typeof receiveReturnSchema>;
 
-/** Moves a returned order to another sheet, to be delivered again. */
+/** Moves a returned order to another dispatch, to be delivered again. */
 export const rerouteReturnSchema = z.object({
   sheetId: uuidText(),
 });
@@ -239,7 +239,7 @@ export type UpdateReturnReasonBody = z.output<typeof updateReturnReasonSchema>;
 // figure that is missing or of the wrong kind is kept as null, so the screen shows "—" instead of
 // a made-up value, and a row that cannot be identified is dropped from its list.
 
-/** An order on the driver's sheets still to be delivered; `id` is the order's. */
+/** An order on the driver's dispatches still to be delivered; `id` is the order's. */
 export const deliverySchema = z.object({
   id: z.string().min(1),
   number: label,
@@ -275,7 +275,7 @@ export type OrderLine = z.output<typeof orderLineSchema>;
 export const returnReasonSchema = z.object({ id: z.string().min(1), label: z.string().min(1) });
 export type ReturnReason = z.output<typeof returnReasonSchema>;
 
-/** A dispatch sheet with its reconciliation; every figure is the server's. */
+/** A dispatch with its reconciliation; every figure is the server's. */
 export const dispatchRecordSchema = z.object({
   id: z.string().min(1),
   number: label,
@@ -294,7 +294,7 @@ export const dispatchRecordSchema = z.object({
 });
 export type Dispatch = z.output<typeof dispatchRecordSchema>;
 
-/** A deposit reported against a sheet. */
+/** A deposit reported against a dispatch. */
 export const consignacionRecordSchema = z.object({
   id: z.string().min(1),
   amount: figure,
@@ -326,7 +326,7 @@ export const returnRecordSchema = z.object({
   conductorName: optionalText,
   sheetNumber: label,
   status: optionalText,
-  /** The order was moved to another sheet to be delivered again. */
+  /** The order was moved to another dispatch to be delivered again. */
   rerouted: flag,
   reason: optionalText,
   note: optionalText,

@@ -1,6 +1,6 @@
-// The cash the driver paid in against the last two sheets. Three days ago is squared: a rejected
-// receipt, then a deposit and an authorised discount that cover exactly what the sheet must pay
-// in. Yesterday is half paid, coins included.
+// The cash the driver paid in against the last two dispatches. Three days ago is squared: a
+// rejected receipt, then a deposit and an authorised discount that cover exactly what the dispatch
+// must pay in. Yesterday is half paid, coins included.
 import { ConsignacionStatus } from '@/domain';
 import { sheetFigures } from '../../state/dispatch-figures';
 import type { PastDispatches } from './driver-past-dispatches';

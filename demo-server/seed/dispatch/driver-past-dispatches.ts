@@ -1,4 +1,4 @@
-// The driver's last two sheets: three days ago everything went out and was delivered; yesterday
+// The driver's last two dispatches: three days ago everything went out and was delivered; yesterday
 // one shop still waits (it was closed when the driver came by).
 import { DispatchStatus } from '@/domain';
 import type { DispatchRecord } from '../../state/dispatch';

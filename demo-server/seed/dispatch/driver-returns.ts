@@ -1,6 +1,6 @@
-// What came back at the doors of the driver's last two sheets, in every state a return goes
+// What came back at the doors of the driver's last two dispatches, in every state a return goes
 // through: settled by the warehouse, called off, on the truck, just registered. Two returns went
-// out again on a later sheet instead of back to the warehouse.
+// out again on a later dispatch instead of back to the warehouse.
 import { OrderStatus, ReturnStatus } from '@/domain';
 import type { DispatchRecord } from '../../state/dispatch';
 import type { UserRecord } from '../../state/users';
@@ -11,7 +11,7 @@ export function seedDriverReturns(
   tools: SceneTools,
   driver: UserRecord,
   { pastOrders, prev, prevOrders }: PastDispatches,
-  /** Today's sheet that carries a return of yesterday to its shop again. */
+  /** Today's dispatch that carries a return of yesterday to its shop again. */
   second: DispatchRecord,
 ) {
   const { earlier, yesterday } = tools;

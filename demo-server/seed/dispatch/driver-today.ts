@@ -1,5 +1,5 @@
-// The driver's day: two sheets with located shops, a shop without position and credit clients,
-// and two rush orders handed over outside any sheet.
+// The driver's day: two dispatches with located shops, a shop without position and credit clients,
+// and two rush orders handed over outside any dispatch.
 import { DispatchStatus } from '@/domain';
 import type { DispatchRecord } from '../../state/dispatch';
 import type { UserRecord } from '../../state/users';

@@ -1,5 +1,5 @@
-// Dispatch sheets (planillas) of the last days with the orders each driver carries, and what came
-// of them: deliveries, returns at the door and the cash deposits reported against each sheet.
+// Dispatches (planillas) of the last days with the orders each driver carries, and what came
+// of them: deliveries, returns at the door and the cash deposits reported against each dispatch.
 // Each scene of the demo's days is a module of its own; they draw from one stream in the order
 // they run here, so the order below is part of the seed.
 import { bogotaYmd } from '../../calendar';

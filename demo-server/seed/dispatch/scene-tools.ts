@@ -1,5 +1,5 @@
 // What every scene of the dispatch seed builds with: its stream of the seeded generator, the
-// demo's days, and the steps a sheet goes through (loaded, delivered, returned, paid in).
+// demo's days, and the steps a dispatch goes through (loaded, delivered, returned, paid in).
 import { ConsignacionStatus, DispatchStatus, OrderStatus, ReturnStatus } from '@/domain';
 import { bogotaMidnightIso } from '../../calendar';
 import { priceOf, type CatalogState } from '../../state/catalog';
@@ -56,7 +56,7 @@ export const at = (day: string, hour: number) => Date.parse(bogotaMidnightIso(da
 /** A deposit's amount as a driver would round it, never under a thousand pesos. */
 export const thousands = (value: number) => Math.max(1000, Math.floor(value / 1000) * 1000);
 
-/** A sheet of the driver's, numbered after the one seeded before it. */
+/** A dispatch of the driver's, numbered after the one seeded before it. */
 export function newDispatch(
   tools: SceneTools,
   driver: UserRecord,
@@ -113,7 +113,7 @@ function newOrder(
   return order;
 }
 
-/** A seller's order of a few products, taken the afternoon before the sheet's day. */
+/** A seller's order of a few products, taken the afternoon before the dispatch's day. */
 export function soldOrder(
   tools: SceneTools,
   client: ClientRecord,
@@ -132,7 +132,7 @@ export function soldOrder(
   return newOrder(tools, client, items, { dispatch, takenAt: takenAt.toISOString(), status });
 }
 
-/** The picking count of a sheet's orders: the second order came up one unit short on a line. */
+/** The picking count of a dispatch's orders: the second order came up one unit short on a line. */
 export function pickDispatch(tools: SceneTools, dispatch: DispatchRecord) {
   dispatch.orderIds.forEach((id, index) => {
     const order = tools.orders.ordersById.get(id)!;
@@ -202,7 +202,7 @@ export function seedReturn(
   return ret;
 }
 
-/** Moves a return's goods onto another sheet as a new order of the same client. */
+/** Moves a return's goods onto another dispatch as a new order of the same client. */
 export function reroute(
   tools: SceneTools,
   ret: ReturnRecord,

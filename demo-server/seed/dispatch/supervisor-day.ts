@@ -1,5 +1,5 @@
-// The dispatch supervisor also drives: yesterday's sheet with a return still to settle and a
-// deposit of part of it, today's sheet with a return registered this morning, and a rush order.
+// The dispatch supervisor also drives: yesterday's dispatch with a return still to settle and a
+// deposit of part of it, today's dispatch with a return registered this morning, and a rush order.
 import { DispatchStatus, ReturnStatus } from '@/domain';
 import { sheetFigures } from '../../state/dispatch-figures';
 import type { UserRecord } from '../../state/users';
