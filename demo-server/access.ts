@@ -9,10 +9,10 @@ import { sellersOf } from './state/users';
 import type { UserRecord } from './state/users';
 
 const {
-  VENDEDOR: V,
+  SELLER: V,
   SUPERVISOR: S,
-  CONDUCTOR: C,
-  SUPERVISOR_CONDUCTOR: SC,
+  DRIVER: C,
+  SUPERVISOR_DRIVER: SC,
   BODEGA: B,
   ADMIN: A,
   DESARROLLADOR: D,
@@ -132,9 +132,9 @@ export function installAccess(app: FastifyInstance) {
  * Whether a user may read a seller's records: their own; a supervisor only their team; the
  * office and the warehouse every seller's.
  */
-export function seesSeller(ctx: ServerContext, user: UserRecord, vendorId: string): boolean {
-  if (user.id === vendorId) return true;
+export function seesSeller(ctx: ServerContext, user: UserRecord, sellerId: string): boolean {
+  if (user.id === sellerId) return true;
   if (user.role === UserRole.SUPERVISOR)
-    return sellersOf(ctx, user.id).some((s) => s.id === vendorId);
+    return sellersOf(ctx, user.id).some((s) => s.id === sellerId);
   return OFFICE.includes(user.role);
 }

@@ -36,16 +36,16 @@ interface WriteCase {
 }
 
 const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9]);
-const firstSheet = async (s: DemoServer) => {
+const firstDispatch = async (s: DemoServer) => {
   const res = await s.app.inject({
     url: '/api/dispatch/my-sheets',
     headers: await signIn(s.app, 'conductor'),
   });
   return res.json()[0].id as string;
 };
-const deposit = (sheetId: string, amount: string) =>
+const deposit = (dispatchId: string, amount: string) =>
   formBody([
-    { name: 'sheetId', value: sheetId },
+    { name: 'sheetId', value: dispatchId },
     { name: 'amount', value: amount },
     { name: 'voucher', value: photo, file: 'soporte.jpg', type: 'image/jpeg' },
   ]);
@@ -59,7 +59,7 @@ const stopOf = (s: DemoServer) => {
   const seller = s.ctx.users.find((u) => u.username === 'vendedor')!;
   return s.ctx.routePlan.entries.find((e) => e.vendorId === seller.id)!;
 };
-let sheetId = '';
+let dispatchId = '';
 let order: ReturnType<typeof orderBody>;
 
 // Writes without an id of their own first: for them the key is the only thing that tells a
@@ -106,11 +106,11 @@ const writes: [string, WriteCase][] = [
       user: 'conductor',
       method: 'POST',
       url: async (s) => {
-        sheetId = await firstSheet(s);
+        dispatchId = await firstDispatch(s);
         return '/api/dispatch/consignaciones';
       },
-      body: () => deposit(sheetId, '150000'),
-      other: () => deposit(sheetId, '150001'),
+      body: () => deposit(dispatchId, '150000'),
+      other: () => deposit(dispatchId, '150001'),
       stored: (s) => s.ctx.dispatch.deposits.length,
     },
   ],

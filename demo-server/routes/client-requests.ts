@@ -42,9 +42,9 @@ function view(r: ClientRequestRecord) {
   };
 }
 
-function ownRequest(ctx: ServerContext, vendorId: string, id: string): ClientRequestRecord {
+function ownRequest(ctx: ServerContext, sellerId: string, id: string): ClientRequestRecord {
   const found = clientRequestsOf(ctx).find((r) => r.id === id);
-  if (!found || found.vendorId !== vendorId) throw new HttpError(404, 'Solicitud no encontrada.');
+  if (!found || found.vendorId !== sellerId) throw new HttpError(404, 'Solicitud no encontrada.');
   return found;
 }
 

@@ -2,29 +2,25 @@
 import { UserRole } from '@/domain';
 import { HttpError } from '../http-error';
 import type { ServerContext } from '../state';
-import type { DispatchSheetRecord } from '../state/dispatch';
+import type { DispatchRecord } from '../state/dispatch';
 import type { OrderRecord } from '../state/orders';
 import type { UserRecord } from '../state/users';
 
 /** Roles that see every driver's work. */
-const OVERSEERS: readonly string[] = [
-  UserRole.SUPERVISOR_CONDUCTOR,
-  UserRole.ADMIN,
-  UserRole.BODEGA,
-];
+const OVERSEERS: readonly string[] = [UserRole.SUPERVISOR_DRIVER, UserRole.ADMIN, UserRole.BODEGA];
 
 export function seesAllDrivers(user: UserRecord): boolean {
   return OVERSEERS.includes(user.role);
 }
 
-export function sheetOf(ctx: ServerContext, order: OrderRecord): DispatchSheetRecord | null {
+export function dispatchOf(ctx: ServerContext, order: OrderRecord): DispatchRecord | null {
   return order.sheetId ? (ctx.dispatch.sheets.find((s) => s.id === order.sheetId) ?? null) : null;
 }
 
-/** The driver who carries the order: its sheet's, or the one it was handed to directly. */
+/** The driver who carries the order: its dispatch's, or the one it was handed to directly. */
 export function driverOf(ctx: ServerContext, order: OrderRecord): string | null {
-  const sheet = sheetOf(ctx, order);
-  if (sheet) return sheet.conductorId;
+  const dispatch = dispatchOf(ctx, order);
+  if (dispatch) return dispatch.conductorId;
   return ctx.dispatch.direct.find((d) => d.orderId === order.id)?.conductorId ?? null;
 }
 

@@ -1,33 +1,30 @@
-// The driver's sheets with their reconciliation, and the cash deposits (with a photo of the
+// The driver's dispatches with their reconciliation, and the cash deposits (with a photo of the
 // receipt) reported against them. A deposit sent again with the same `clientGeneratedId` is the
 // same deposit: the replay of a report whose answer was lost never pays twice.
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { createConsignacionFormSchema, DispatchSheetStatus } from '@/domain';
+import { createConsignacionFormSchema, DispatchStatus } from '@/domain';
 import { FILE_LIMIT, fileKind, readForm, sendsForm } from '../forms';
 import { HttpError, parseWith } from '../http-error';
 import type { ServerContext } from '../state';
 import {
   nextDepositNumber,
   type DepositRecord,
-  type DispatchSheetRecord,
+  type DispatchRecord,
   type ReceiptPhoto,
 } from '../state/dispatch';
 import { sheetFigures } from '../state/dispatch-figures';
 import type { UserRecord } from '../state/users';
 import { seesAllDrivers } from './dispatch-access';
 
-/** Sheets still being made, or called off, have nothing to reconcile. */
-const HIDDEN: readonly DispatchSheetStatus[] = [
-  DispatchSheetStatus.ABIERTA,
-  DispatchSheetStatus.CANCELADA,
-];
+/** Dispatches still being made, or called off, have nothing to reconcile. */
+const HIDDEN: readonly DispatchStatus[] = [DispatchStatus.ABIERTA, DispatchStatus.CANCELADA];
 
 const IMAGE_KINDS = new Set(['jpeg', 'png', 'webp', 'heic']);
 const MAX_AMOUNT = 999_999_999;
 
-const sheetParams = z.object({ sheetId: z.string() });
+const dispatchParams = z.object({ sheetId: z.string() });
 
 function depositView(deposit: DepositRecord) {
   return {
@@ -44,13 +41,13 @@ function depositView(deposit: DepositRecord) {
   };
 }
 
-function ownSheet(ctx: ServerContext, user: UserRecord, sheetId: string): DispatchSheetRecord {
-  const sheet = ctx.dispatch.sheets.find((s) => s.id === sheetId);
-  const visible = sheet && !HIDDEN.includes(sheet.status);
-  if (!sheet || !visible || (sheet.conductorId !== user.id && !seesAllDrivers(user))) {
+function ownDispatch(ctx: ServerContext, user: UserRecord, dispatchId: string): DispatchRecord {
+  const dispatch = ctx.dispatch.sheets.find((s) => s.id === dispatchId);
+  const visible = dispatch && !HIDDEN.includes(dispatch.status);
+  if (!dispatch || !visible || (dispatch.conductorId !== user.id && !seesAllDrivers(user))) {
     throw new HttpError(404, 'Planilla no encontrada.');
   }
-  return sheet;
+  return dispatch;
 }
 
 /** The text parts as they came, and the first `voucher` file part. */
@@ -88,21 +85,21 @@ export function depositRoutes(app: FastifyInstance, ctx: ServerContext) {
     ctx.dispatch.sheets
       .filter((s) => s.conductorId === request.user.id && !HIDDEN.includes(s.status))
       .sort((a, b) => b.sheetDate.localeCompare(a.sheetDate))
-      .map((sheet) => ({
-        id: sheet.id,
-        number: sheet.number,
-        sheetDate: sheet.sheetDate,
-        status: sheet.status,
-        ...sheetFigures(ctx.dispatch, ctx.orders, sheet),
+      .map((dispatch) => ({
+        id: dispatch.id,
+        number: dispatch.number,
+        sheetDate: dispatch.sheetDate,
+        status: dispatch.status,
+        ...sheetFigures(ctx.dispatch, ctx.orders, dispatch),
       })),
   );
 
   // Newest first, with the back office's verdict.
   app.get('/api/dispatch/:sheetId/consignaciones', async (request) => {
-    const { sheetId } = parseWith(sheetParams, request.params);
-    const sheet = ownSheet(ctx, request.user, sheetId);
+    const { sheetId: dispatchId } = parseWith(dispatchParams, request.params);
+    const dispatch = ownDispatch(ctx, request.user, dispatchId);
     return ctx.dispatch.deposits
-      .filter((d) => d.sheetId === sheet.id)
+      .filter((d) => d.sheetId === dispatch.id)
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.number.localeCompare(a.number))
       .map(depositView);
   });
@@ -128,8 +125,8 @@ export function depositRoutes(app: FastifyInstance, ctx: ServerContext) {
           return reply.status(200).send(depositView(earlier));
         }
       }
-      const sheet = ctx.dispatch.sheets.find((s) => s.id === body.sheetId);
-      if (!sheet || sheet.conductorId !== user.id || HIDDEN.includes(sheet.status)) {
+      const dispatch = ctx.dispatch.sheets.find((s) => s.id === body.sheetId);
+      if (!dispatch || dispatch.conductorId !== user.id || HIDDEN.includes(dispatch.status)) {
         throw new HttpError(404, 'Planilla no encontrada.');
       }
       if (!voucher || voucher.bytes.length === 0) {
@@ -141,7 +138,7 @@ export function depositRoutes(app: FastifyInstance, ctx: ServerContext) {
       const deposit: DepositRecord = {
         id: ctx.ids.uuid(),
         number: nextDepositNumber(ctx.dispatch),
-        sheetId: sheet.id,
+        sheetId: dispatch.id,
         conductorId: user.id,
         clientGeneratedId: body.clientGeneratedId ?? null,
         amount: body.amount,

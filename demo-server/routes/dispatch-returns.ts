@@ -21,11 +21,11 @@ import type { ReturnLineRecord, ReturnRecord } from '../state/dispatch';
 import { nextReturnNumber } from '../state/dispatch';
 import { returnableUnits, returnValue } from '../state/dispatch-figures';
 import type { OrderRecord } from '../state/orders';
-import { drivenOrder, seesAllDrivers, sheetOf, userName } from './dispatch-access';
+import { drivenOrder, seesAllDrivers, dispatchOf, userName } from './dispatch-access';
 
 const idParams = z.object({ id: z.string() });
 
-const vendorReturnsQuery = z.object({
+const sellerReturnsQuery = z.object({
   vendorId: uuidText().optional(),
   from: ymdText(ValidationMessage.DATE).optional(),
   to: ymdText(ValidationMessage.DATE).optional(),
@@ -49,7 +49,7 @@ function returnView(ctx: ServerContext, ret: ReturnRecord) {
     orderNumber: order?.number ?? null,
     clientName: order?.clientName ?? null,
     conductorName: userName(ctx, ret.conductorId),
-    sheetNumber: order ? (sheetOf(ctx, order)?.number ?? null) : null,
+    sheetNumber: order ? (dispatchOf(ctx, order)?.number ?? null) : null,
     status: ret.status,
     rerouted: ret.reroute !== null,
     reason: ret.reason,
@@ -60,10 +60,10 @@ function returnView(ctx: ServerContext, ret: ReturnRecord) {
   };
 }
 
-function vendorReturnView(ctx: ServerContext, ret: ReturnRecord) {
+function sellerReturnView(ctx: ServerContext, ret: ReturnRecord) {
   const order = orderOfReturn(ctx, ret);
   const target = ret.reroute ? ctx.orders.ordersById.get(ret.reroute.orderId) : undefined;
-  const targetSheet = ret.reroute
+  const targetDispatch = ret.reroute
     ? ctx.dispatch.sheets.find((s) => s.id === ret.reroute!.sheetId)
     : undefined;
   const redelivered = target ? ctx.dispatch.confirmations.get(target.id) : undefined;
@@ -80,7 +80,7 @@ function vendorReturnView(ctx: ServerContext, ret: ReturnRecord) {
     conductorName: userName(ctx, ret.conductorId),
     receivedAt: ret.receivedAt,
     rerouted: ret.reroute !== null,
-    reroutedSheetNumber: targetSheet?.number ?? null,
+    reroutedSheetNumber: targetDispatch?.number ?? null,
     reroutedOrderNumber: target?.number ?? null,
     reroutedOrderStatus: target?.status ?? null,
     reroutedDeliveredAt: redelivered?.delivered ? redelivered.at : null,
@@ -228,23 +228,23 @@ export function returnRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   // What drivers brought back from a seller's clients, by the Bogotá day it was registered.
   app.get('/api/dispatch/vendor-returns', async (request) => {
-    const query = parseWith(vendorReturnsQuery, request.query);
+    const query = parseWith(sellerReturnsQuery, request.query);
     const user = request.user;
-    const vendorId = query.vendorId ?? user.id;
+    const sellerId = query.vendorId ?? user.id;
     if (
-      vendorId !== user.id &&
-      (!SELLER_OVERSEERS.includes(user.role) || !seesSeller(ctx, user, vendorId))
+      sellerId !== user.id &&
+      (!SELLER_OVERSEERS.includes(user.role) || !seesSeller(ctx, user, sellerId))
     ) {
       throw new HttpError(403, 'No puedes ver las devoluciones de otro vendedor.');
     }
     return ctx.dispatch.returns
       .filter((r) => {
         const order = orderOfReturn(ctx, r);
-        if (order?.vendorId !== vendorId) return false;
+        if (order?.vendorId !== sellerId) return false;
         const day = bogotaYmd(Date.parse(r.registeredAt));
         return (!query.from || day >= query.from) && (!query.to || day <= query.to);
       })
       .sort((a, b) => b.registeredAt.localeCompare(a.registeredAt))
-      .map((r) => vendorReturnView(ctx, r));
+      .map((r) => sellerReturnView(ctx, r));
   });
 }

@@ -47,7 +47,7 @@ describe('the lines of an order', () => {
         pendingReturnedQuantity: 0,
       });
     }
-    // The first order of a sheet carries a gift: priced 0, marked with its promotion.
+    // The first order of a dispatch carries a gift: priced 0, marked with its promotion.
     expect(items.some((l) => l.unitPrice === '0.00' && l.promotionId)).toBe(true);
     for (const [user, status] of [
       ['vendedor', 200],
@@ -240,13 +240,13 @@ function multipartBody(
   return Buffer.concat(chunks);
 }
 
-describe('deposits against a sheet', () => {
+describe('deposits against a dispatch', () => {
   const photo = {
     name: 'consig.jpg',
     type: 'image/jpeg',
     bytes: Buffer.from([0xff, 0xd8, 0xff, 0x7f, 0xff, 0xd9]),
   };
-  const sheets = async (username = 'conductor') =>
+  const dispatches = async (username = 'conductor') =>
     (await get(username, '/api/dispatch/my-sheets')).body as Json[];
   const report = async (
     fields: Record<string, string>,
@@ -265,8 +265,8 @@ describe('deposits against a sheet', () => {
     return { status: res.statusCode, body: res.json() };
   };
 
-  it('reconcile every sheet from its orders, returns and deposits', async () => {
-    const list = await sheets();
+  it('reconcile every dispatch from its orders, returns and deposits', async () => {
+    const list = await dispatches();
     expect(list.map((s) => s.status)).toEqual([
       'despachada',
       'despachada',
@@ -286,10 +286,10 @@ describe('deposits against a sheet', () => {
   });
 
   it('store the photo, count once however often sent, and move the reconciliation', async () => {
-    const [sheet] = await sheets();
+    const [dispatch] = await dispatches();
     const clientGeneratedId = randomUUID();
     const fields = {
-      sheetId: sheet.id,
+      sheetId: dispatch.id,
       amount: '150000',
       esMonedas: 'false',
       esDescuento: 'false',
@@ -314,18 +314,18 @@ describe('deposits against a sheet', () => {
     expect(Buffer.from(served.voucher.base64, 'base64')).toEqual(photo.bytes);
 
     await report({
-      sheetId: sheet.id,
+      sheetId: dispatch.id,
       amount: '20000',
       esDescuento: 'true',
       esMonedas: 'true',
       note: 'Autorizó Jorge',
     });
-    const [after] = await sheets();
-    expect(after.deposited).toBeCloseTo(sheet.deposited + 150000, 2);
-    expect(after.descuentos).toBeCloseTo(sheet.descuentos + 20000, 2);
-    expect(after.remaining).toBeCloseTo(sheet.remaining - 170000, 2);
-    expect(after.count).toBe(sheet.count + 2);
-    const history = (await get('conductor', `/api/dispatch/${sheet.id}/consignaciones`))
+    const [after] = await dispatches();
+    expect(after.deposited).toBeCloseTo(dispatch.deposited + 150000, 2);
+    expect(after.descuentos).toBeCloseTo(dispatch.descuentos + 20000, 2);
+    expect(after.remaining).toBeCloseTo(dispatch.remaining - 170000, 2);
+    expect(after.count).toBe(dispatch.count + 2);
+    const history = (await get('conductor', `/api/dispatch/${dispatch.id}/consignaciones`))
       .body as Json[];
     expect(history.map((d) => [d.amount, d.esDescuento, d.esMonedas])).toEqual([
       [20000, true, false],
@@ -341,24 +341,24 @@ describe('deposits against a sheet', () => {
     ['an amount of 1.000.000.000', { amount: '1000000000' }, null, 422],
     ['an amount of 999.999.999', { amount: '999999999' }, null, 201],
   ])('judge %s by what it holds', async (_label, fields, svg, status) => {
-    const [sheet] = await sheets();
+    const [dispatch] = await dispatches();
     const file = svg ? { ...photo, bytes: Buffer.from(svg) } : photo;
-    const res = await report({ sheetId: sheet.id, ...fields }, file);
+    const res = await report({ sheetId: dispatch.id, ...fields }, file);
     expect(res.status).toBe(status);
     if (status !== 201) expect(res.body.message).toMatch(/foto|999\.999\.999/);
     expect(
-      server.ctx.dispatch.deposits.filter((d) => d.sheetId === sheet.id && d.voucher),
+      server.ctx.dispatch.deposits.filter((d) => d.sheetId === dispatch.id && d.voucher),
     ).toHaveLength(status === 201 ? 1 : 0);
   });
 
-  it('refuse a report without photo, of 0 pesos, on another driver’s sheet, or as JSON', async () => {
-    const [sheet] = await sheets();
-    const [theirs] = await sheets('supcond');
-    expect((await report({ sheetId: sheet.id, amount: '5000' }, null)).status).toBe(400);
-    expect((await report({ sheetId: sheet.id, amount: '0' })).body.path).toBe('amount');
+  it('refuse a report without photo, of 0 pesos, on another driver’s dispatch, or as JSON', async () => {
+    const [dispatch] = await dispatches();
+    const [theirs] = await dispatches('supcond');
+    expect((await report({ sheetId: dispatch.id, amount: '5000' }, null)).status).toBe(400);
+    expect((await report({ sheetId: dispatch.id, amount: '0' })).body.path).toBe('amount');
     expect((await report({ sheetId: theirs.id, amount: '5000' })).status).toBe(404);
     const json = await send('conductor', 'POST', '/api/dispatch/consignaciones', {
-      sheetId: sheet.id,
+      sheetId: dispatch.id,
       amount: 5000,
     });
     expect(json.status).toBe(415);

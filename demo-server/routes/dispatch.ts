@@ -9,7 +9,7 @@ import { returnRoutes } from './dispatch-returns';
 
 const idParams = z.object({ id: z.string() });
 
-/** Dispatch sheets, deliveries, returns and deposits. */
+/** Dispatches, deliveries, returns and deposits. */
 export function dispatchRoutes(app: FastifyInstance, ctx: ServerContext) {
   // The lines of an order as loaded, with what its returns took back.
   app.get('/api/dispatch/order/:id/items', async (request) => {

@@ -1,7 +1,7 @@
 // What the drivers' supervisor reads: every driver's deliveries of the day, the real ones and the
 // simulated trucks' trips, and the drivers' last positions.
 import type { FastifyInstance } from 'fastify';
-import { DispatchSheetStatus, OrderStatus, UserRole, type NumericValue } from '@/domain';
+import { DispatchStatus, OrderStatus, UserRole, type NumericValue } from '@/domain';
 import { bogotaMidnightIso, bogotaYmd } from '../calendar';
 import { HttpError } from '../http-error';
 import { driverClock, tripState } from '../seed/movement';
@@ -10,10 +10,10 @@ import type { ClientRecord } from '../state/clients';
 import type { OrderRecord } from '../state/orders';
 import type { UserRecord } from '../state/users';
 
-const DRIVER_ROLES = new Set<string>([UserRole.CONDUCTOR, UserRole.SUPERVISOR_CONDUCTOR]);
+const DRIVER_ROLES = new Set<string>([UserRole.DRIVER, UserRole.SUPERVISOR_DRIVER]);
 
 function requireDriversSupervisor(user: UserRecord) {
-  if (user.role !== UserRole.SUPERVISOR_CONDUCTOR && user.role !== UserRole.ADMIN) {
+  if (user.role !== UserRole.SUPERVISOR_DRIVER && user.role !== UserRole.ADMIN) {
     throw new HttpError(403, 'Solo los supervisores de conductores pueden ver esta información.');
   }
 }
@@ -38,23 +38,23 @@ function deliveryRow(
   };
 }
 
-/** A real driver's deliveries of the day: today's sheets, rush orders, and what is still out. */
+/** A real driver's deliveries of the day: today's dispatches, rush orders, what is still out. */
 function realDeliveries(ctx: ServerContext, driver: UserRecord, today: string) {
   const todayStart = bogotaMidnightIso(today);
-  const counts = (order: OrderRecord, sheetDate: string | null) => {
-    if (sheetDate !== null && sheetDate >= todayStart) return true;
+  const counts = (order: OrderRecord, dispatchDate: string | null) => {
+    if (dispatchDate !== null && dispatchDate >= todayStart) return true;
     if (order.status === OrderStatus.DESPACHADO) return true;
     const confirmation = ctx.dispatch.confirmations.get(order.id);
     return !!confirmation && confirmation.at >= todayStart;
   };
   const rows = [];
-  const sheets = ctx.dispatch.sheets
-    .filter((s) => s.conductorId === driver.id && s.status === DispatchSheetStatus.DESPACHADA)
+  const dispatches = ctx.dispatch.sheets
+    .filter((s) => s.conductorId === driver.id && s.status === DispatchStatus.DESPACHADA)
     .sort((a, b) => b.sheetDate.localeCompare(a.sheetDate));
-  for (const sheet of sheets) {
-    for (const id of sheet.orderIds) {
+  for (const dispatch of dispatches) {
+    for (const id of dispatch.orderIds) {
       const order = ctx.orders.ordersById.get(id);
-      if (!order || !counts(order, sheet.sheetDate)) continue;
+      if (!order || !counts(order, dispatch.sheetDate)) continue;
       rows.push(
         deliveryRow(ctx.clients.clientsById.get(order.clientId), {
           ...order,
@@ -74,10 +74,10 @@ function realDeliveries(ctx: ServerContext, driver: UserRecord, today: string) {
   return rows;
 }
 
-function conductorsOverview(ctx: ServerContext) {
+function driversOverview(ctx: ServerContext) {
   const now = ctx.now();
   const today = bogotaYmd(now);
-  const conductors = ctx.users
+  const drivers = ctx.users
     .filter((u) => DRIVER_ROLES.has(u.role) && u.active)
     .map((driver) => ({
       driverId: driver.id,
@@ -96,10 +96,10 @@ function conductorsOverview(ctx: ServerContext) {
           total: i % 2 ? stop.total.toFixed(2) : stop.total,
         }),
       );
-      conductors.push({ driverId: driver.id, driverName: driver.name, deliveries });
+      drivers.push({ driverId: driver.id, driverName: driver.name, deliveries });
     }
   }
-  return { date: today, conductors };
+  return { date: today, conductors: drivers };
 }
 
 function driverPositions(ctx: ServerContext) {
@@ -159,7 +159,7 @@ function driverPositions(ctx: ServerContext) {
 export function driverSupervisionRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.get('/api/warehouse/conductors-overview', async (request) => {
     requireDriversSupervisor(request.user);
-    return conductorsOverview(ctx);
+    return driversOverview(ctx);
   });
 
   app.get('/api/geo/locations/drivers', async (request) => {

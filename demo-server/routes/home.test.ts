@@ -136,19 +136,19 @@ const overview = async () =>
 
 describe('GET /route-plan/supervisor-overview', () => {
   it("lists the supervisor's active sellers, at least thirteen, each with a consistent day", async () => {
-    const { vendors } = await overview();
+    const { vendors: sellers } = await overview();
     const team = server.ctx.users.filter(
       (u) => u.active && u.role === 'vendedor' && supervisorOf(u) === user('supervisor').id,
     );
-    expect(vendors.length).toBeGreaterThanOrEqual(13);
-    expect(vendors.map((v) => v.vendorId)).toEqual(team.map((u) => u.id));
-    for (const v of vendors) {
+    expect(sellers.length).toBeGreaterThanOrEqual(13);
+    expect(sellers.map((v) => v.vendorId)).toEqual(team.map((u) => u.id));
+    for (const v of sellers) {
       expect(v.rutero.visited + v.rutero.pending).toBe(v.rutero.planned);
       expect(v.sales.month).toBeGreaterThanOrEqual(v.sales.today);
       expect(v.sales.monthCount).toBeGreaterThanOrEqual(v.sales.todayCount);
     }
     // At three in the afternoon the team is out on the road.
-    expect(vendors.some((v) => v.rutero.visited > 0 && v.location !== null)).toBe(true);
+    expect(sellers.some((v) => v.rutero.visited > 0 && v.location !== null)).toBe(true);
   });
 
   it("a seller's new order and visit of today show in the seller's entry", async () => {

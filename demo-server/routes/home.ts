@@ -56,15 +56,15 @@ function listed(order: OrderRecord) {
 }
 
 function listOrders(ctx: ServerContext, user: UserRecord, query: unknown) {
-  const { vendorId, from, to, page, pageSize } = parseWith(orderListQuerySchema, query);
+  const { vendorId: sellerId, from, to, page, pageSize } = parseWith(orderListQuerySchema, query);
   const overseer = OVERSEERS.has(user.role);
-  if (vendorId && vendorId !== user.id && !overseer) {
+  if (sellerId && sellerId !== user.id && !overseer) {
     throw new HttpError(403, 'Solo puedes consultar tus propios pedidos.');
   }
-  if (vendorId && !seesSeller(ctx, user, vendorId)) {
+  if (sellerId && !seesSeller(ctx, user, sellerId)) {
     throw new HttpError(403, 'Solo puedes consultar los pedidos de tu equipo.');
   }
-  const seller = vendorId ?? (overseer ? null : user.id);
+  const seller = sellerId ?? (overseer ? null : user.id);
   const rows = ctx.orders.orders
     .filter((o) => {
       if (seller && o.vendorId !== seller) return false;
@@ -144,7 +144,7 @@ export function homeRoutes(app: FastifyInstance, ctx: ServerContext) {
     }
     const sellers =
       user.role === UserRole.ADMIN
-        ? ctx.users.filter((u) => u.role === UserRole.VENDEDOR && u.active)
+        ? ctx.users.filter((u) => u.role === UserRole.SELLER && u.active)
         : sellersOf(ctx, user.id);
     const now = ctx.now();
     return { vendors: sellers.map((seller) => sellerSummary(ctx, seller, now)) };

@@ -17,7 +17,7 @@ const idParams = z.object({ id: z.string().min(1) });
 /** Roles that read any seller's orders. */
 const OVERSEERS = new Set<string>([
   UserRole.SUPERVISOR,
-  UserRole.SUPERVISOR_CONDUCTOR,
+  UserRole.SUPERVISOR_DRIVER,
   UserRole.ADMIN,
   UserRole.BODEGA,
 ]);

@@ -64,9 +64,9 @@ function closuresOf(ctx: ServerContext): ClosureState {
   return state;
 }
 
-function planOf(ctx: ServerContext, vendorId: string, day: number): RoutePlanEntry[] {
+function planOf(ctx: ServerContext, sellerId: string, day: number): RoutePlanEntry[] {
   return ctx.routePlan.entries
-    .filter((e) => e.vendorId === vendorId && e.dayOfWeek === day)
+    .filter((e) => e.vendorId === sellerId && e.dayOfWeek === day)
     .sort((a, b) => a.order - b.order);
 }
 
@@ -74,33 +74,33 @@ function renumber(entries: RoutePlanEntry[]) {
   entries.forEach((e, i) => (e.order = i + 1));
 }
 
-function ownEntry(ctx: ServerContext, vendorId: string, id: string): RoutePlanEntry {
+function ownEntry(ctx: ServerContext, sellerId: string, id: string): RoutePlanEntry {
   const entry = ctx.routePlan.entries.find((e) => e.id === id);
-  if (!entry || entry.vendorId !== vendorId) throw new HttpError(404, 'Parada no encontrada.');
+  if (!entry || entry.vendorId !== sellerId) throw new HttpError(404, 'Parada no encontrada.');
   return entry;
 }
 
 /** The oldest earlier day of the seller still open: seeded, or worked here and never closed. */
-export function pendingClosure(ctx: ServerContext, vendorId: string): string | null {
+export function pendingClosure(ctx: ServerContext, sellerId: string): string | null {
   const state = closuresOf(ctx);
   const today = bogotaYmd(ctx.now());
   const open = new Set<string>();
-  const seeded = state.forgotten.get(vendorId);
+  const seeded = state.forgotten.get(sellerId);
   if (seeded) open.add(seeded);
   for (const c of ctx.routePlan.checkIns) {
-    if (c.vendorId === vendorId && Date.parse(c.at) >= state.startedAt) open.add(c.date);
+    if (c.vendorId === sellerId && Date.parse(c.at) >= state.startedAt) open.add(c.date);
   }
-  const days = [...open].filter((d) => d < today && !state.closed.has(`${vendorId}|${d}`)).sort();
+  const days = [...open].filter((d) => d < today && !state.closed.has(`${sellerId}|${d}`)).sort();
   return days[0] ?? null;
 }
 
 /** What became of each stop planned for the seller's day, from the latest visit to each shop. */
-export function closureSummary(ctx: ServerContext, vendorId: string, date: string) {
+export function closureSummary(ctx: ServerContext, sellerId: string, date: string) {
   const weekday = bogotaDow(Date.parse(`${date}T12:00:00.000Z`));
-  const plan = planOf(ctx, vendorId, weekday);
+  const plan = planOf(ctx, sellerId, weekday);
   const counts = { success: 0, sinVenta: 0, cerrado: 0, reprogramado: 0, other: 0 };
   for (const entry of plan) {
-    const visit = ctx.routePlan.latestCheckIn.get(checkInKey(vendorId, date, entry.clientId));
+    const visit = ctx.routePlan.latestCheckIn.get(checkInKey(sellerId, date, entry.clientId));
     if (!visit || visit.status === RouteStopStatus.PENDIENTE) continue;
     if (visit.status === RouteStopStatus.VISITADO) counts.success++;
     else if (visit.status === RouteStopStatus.SIN_VENTA) counts.sinVenta++;
@@ -220,18 +220,18 @@ export function routeEditRoutes(app: FastifyInstance, ctx: ServerContext) {
 function closureRoute(app: FastifyInstance, ctx: ServerContext) {
   app.post('/api/route-plan/closure', async (request, reply) => {
     const { date } = parseWith(closureSchema, request.body ?? {});
-    const vendorId = request.user.id;
+    const sellerId = request.user.id;
     const today = bogotaYmd(ctx.now());
     const day = date ?? today;
     if (day > today) throw new HttpError(400, 'No puedes cerrar un día que no ha llegado.');
     const state = closuresOf(ctx);
-    const key = `${vendorId}|${day}`;
+    const key = `${sellerId}|${day}`;
     if (state.closed.has(key)) throw new HttpError(409, `La ruta del ${day} ya estaba cerrada.`);
     if (day === today) {
-      const earlier = pendingClosure(ctx, vendorId);
+      const earlier = pendingClosure(ctx, sellerId);
       if (earlier) throw new HttpError(409, `Primero cierra la ruta del ${earlier}.`);
     }
     state.closed.add(key);
-    return reply.status(201).send(closureSummary(ctx, vendorId, day));
+    return reply.status(201).send(closureSummary(ctx, sellerId, day));
   });
 }

@@ -17,9 +17,9 @@ export interface StopRecord extends RouteStop {
   order: number;
 }
 
-function planOf(ctx: ServerContext, vendorId: string, day: number): RoutePlanEntry[] {
+function planOf(ctx: ServerContext, sellerId: string, day: number): RoutePlanEntry[] {
   return ctx.routePlan.entries
-    .filter((e) => e.vendorId === vendorId && e.dayOfWeek === day)
+    .filter((e) => e.vendorId === sellerId && e.dayOfWeek === day)
     .sort((a, b) => a.order - b.order);
 }
 

@@ -32,7 +32,7 @@ const get = async (url: string, headers: { authorization: string }) => {
 };
 const user = (username: string) => server.ctx.users.find((u) => u.username === username)!;
 
-interface Vendor {
+interface Seller {
   vendorId: string;
   location: { lat: number; lng: number } | null;
 }
@@ -40,16 +40,16 @@ interface Vendor {
 describe('simulated sellers', () => {
   it('put most of the team on the map, leave some never located, and walk a three-hour track', async () => {
     clock = NOW;
-    const { vendors } = (await get('/api/route-plan/supervisor-overview', boss)).body as {
-      vendors: Vendor[];
+    const { vendors: sellers } = (await get('/api/route-plan/supervisor-overview', boss)).body as {
+      vendors: Seller[];
     };
-    expect(vendors.length).toBeGreaterThanOrEqual(13);
+    expect(sellers.length).toBeGreaterThanOrEqual(13);
     const walking = server.ctx.movement.sellers.map((s) => s.userId);
-    const placed = vendors.filter((v) => v.location !== null);
+    const placed = sellers.filter((v) => v.location !== null);
     expect(placed.length).toBeGreaterThanOrEqual(walking.length);
     // The demo's own seller reports only from a phone.
     expect(walking).not.toContain(user('vendedor').id);
-    expect(vendors.some((v) => !walking.includes(v.vendorId))).toBe(true);
+    expect(sellers.some((v) => !walking.includes(v.vendorId))).toBe(true);
 
     const id = walking[0];
     const { body: trackBody } = await get(`/api/geo/locations/track?vendorId=${id}&hours=3`, boss);
@@ -62,7 +62,7 @@ describe('simulated sellers', () => {
     expect(Date.parse(points[0].at)).toBeGreaterThanOrEqual(NOW - BACKFILL_MS);
     expect(points.at(-1)!.at).toBe(new Date(NOW).toISOString());
     // The overview's dot is the track's last point.
-    expect(vendors.find((v) => v.vendorId === id)!.location).toEqual({
+    expect(sellers.find((v) => v.vendorId === id)!.location).toEqual({
       lat: points.at(-1)!.lat,
       lng: points.at(-1)!.lng,
     });
@@ -317,8 +317,9 @@ describe('GET /reports/my-projection', () => {
     expect(ahead.vendors[0]).toMatchObject({ sales: 0, projSales: 0, orders: 0 });
     const goals = [];
     for (const month of ['2026-09', '2026-10', '2026-11', '2026-12']) {
-      const { vendors } = (await get(`/api/reports/my-projection?month=${month}`, seller)).body;
-      goals.push(vendors[0].goalSales, vendors[0].goalOrders, vendors[0].goalClients);
+      const { vendors: sellers } = (await get(`/api/reports/my-projection?month=${month}`, seller))
+        .body;
+      goals.push(sellers[0].goalSales, sellers[0].goalOrders, sellers[0].goalClients);
     }
     expect(goals).toContain(null);
     expect(goals.some((g) => typeof g === 'number' && g > 0)).toBe(true);

@@ -25,26 +25,26 @@ const POSITION_READS = new Set([
 /** Closures are kept for the last weeks only. */
 const CLOSURE_DAYS = 30;
 
-const vendorQuery = z.object({ vendorId: z.string().uuid('El vendedor no es válido.') });
-const trackQuery = vendorQuery.extend({
+const sellerQuery = z.object({ vendorId: z.string().uuid('El vendedor no es válido.') });
+const trackQuery = sellerQuery.extend({
   hours: z.coerce.number().min(0.25).max(24).default(3),
 });
 
 /** The sellers a user may follow: a supervisor's own team, every seller for the office. */
-function followedSeller(ctx: ServerContext, user: UserRecord, vendorId: string): UserRecord {
-  const seller = ctx.users.find((u) => u.id === vendorId);
+function followedSeller(ctx: ServerContext, user: UserRecord, sellerId: string): UserRecord {
+  const seller = ctx.users.find((u) => u.id === sellerId);
   const allowed =
     user.role === UserRole.ADMIN ||
-    user.id === vendorId ||
-    (user.role === UserRole.SUPERVISOR && sellersOf(ctx, user.id).some((s) => s.id === vendorId));
+    user.id === sellerId ||
+    (user.role === UserRole.SUPERVISOR && sellersOf(ctx, user.id).some((s) => s.id === sellerId));
   if (!allowed) throw new HttpError(403, 'No puedes consultar a este vendedor.');
   if (!seller) throw new HttpError(404, 'El vendedor no existe.');
   return seller;
 }
 
-function track(ctx: ServerContext, vendorId: string, hours: number) {
+function track(ctx: ServerContext, sellerId: string, hours: number) {
   const since = new Date(ctx.now() - hours * 3_600_000).toISOString();
-  const points = (ctx.geo.byUser.get(vendorId) ?? [])
+  const points = (ctx.geo.byUser.get(sellerId) ?? [])
     .filter((r) => r.at >= since)
     .map((r) => ({ lat: r.lat, lng: r.lng, at: r.at }));
   return { path: points.map((p) => [p.lng, p.lat]), points };
@@ -134,7 +134,7 @@ function closures(ctx: ServerContext, seller: UserRecord) {
     });
   }
   // The first seller's list carries a closure migrated from the old system with a zero date.
-  const first = ctx.users.find((u) => u.role === UserRole.VENDEDOR);
+  const first = ctx.users.find((u) => u.role === UserRole.SELLER);
   if (first?.id === seller.id && list.length > 2) {
     list.splice(2, 0, { ...list[2], id: random.uuid(), closeDate: '0000-00-00', closedAt: '' });
   }
@@ -149,19 +149,19 @@ export function supervisionRoutes(app: FastifyInstance, ctx: ServerContext) {
   });
 
   app.get('/api/geo/locations/track', async (request) => {
-    const { vendorId, hours } = parseWith(trackQuery, request.query);
-    followedSeller(ctx, request.user, vendorId);
-    return track(ctx, vendorId, hours);
+    const { vendorId: sellerId, hours } = parseWith(trackQuery, request.query);
+    followedSeller(ctx, request.user, sellerId);
+    return track(ctx, sellerId, hours);
   });
 
   app.get('/api/route-plan/monitor', async (request) => {
-    const { vendorId } = parseWith(vendorQuery, request.query);
-    return monitor(ctx, followedSeller(ctx, request.user, vendorId));
+    const { vendorId: sellerId } = parseWith(sellerQuery, request.query);
+    return monitor(ctx, followedSeller(ctx, request.user, sellerId));
   });
 
   app.get('/api/route-plan/closures', async (request) => {
-    const { vendorId } = parseWith(vendorQuery, request.query);
-    return closures(ctx, followedSeller(ctx, request.user, vendorId));
+    const { vendorId: sellerId } = parseWith(sellerQuery, request.query);
+    return closures(ctx, followedSeller(ctx, request.user, sellerId));
   });
 
   driverSupervisionRoutes(app, ctx);

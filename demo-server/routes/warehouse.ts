@@ -1,18 +1,13 @@
-// The driver's side: the orders on the driver's dispatched sheets (or handed over directly) that
+// The driver's side: the orders on the driver's dispatches sent out (or handed over directly) that
 // are still to be delivered, and the confirmation of a delivery.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import {
-  confirmDeliverySchema,
-  DispatchSheetStatus,
-  OrderStatus,
-  type NumericValue,
-} from '@/domain';
+import { confirmDeliverySchema, DispatchStatus, OrderStatus, type NumericValue } from '@/domain';
 import { HttpError, parseWith } from '../http-error';
 import type { ServerContext } from '../state';
-import type { DeliveryRecord, DispatchSheetRecord } from '../state/dispatch';
+import type { DeliveryRecord, DispatchRecord } from '../state/dispatch';
 import type { OrderRecord } from '../state/orders';
-import { drivenOrder, sheetOf } from './dispatch-access';
+import { drivenOrder, dispatchOf } from './dispatch-access';
 
 /** Some company servers send amounts as decimal texts; half of the list does here too. */
 function totalAsSent(order: OrderRecord): NumericValue {
@@ -22,7 +17,7 @@ function totalAsSent(order: OrderRecord): NumericValue {
 function deliveryOf(
   ctx: ServerContext,
   order: OrderRecord,
-  sheet: DispatchSheetRecord | null,
+  dispatch: DispatchRecord | null,
 ): DeliveryRecord {
   const client = ctx.clients.clientsById.get(order.clientId);
   return {
@@ -38,9 +33,9 @@ function deliveryOf(
     total: totalAsSent(order),
     paymentType: order.paymentType,
     hasPromo: order.hasPromo,
-    sheetId: sheet?.id ?? null,
-    sheetNumber: sheet?.number ?? null,
-    sheetDate: sheet?.sheetDate ?? null,
+    sheetId: dispatch?.id ?? null,
+    sheetNumber: dispatch?.number ?? null,
+    sheetDate: dispatch?.sheetDate ?? null,
   };
 }
 
@@ -49,17 +44,15 @@ const idParams = z.object({ id: z.string() });
 export function warehouseRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.get('/api/warehouse/my-deliveries', async (request) => {
     const deliveries: DeliveryRecord[] = [];
-    const sheets = ctx.dispatch.sheets
-      .filter(
-        (s) => s.conductorId === request.user.id && s.status === DispatchSheetStatus.DESPACHADA,
-      )
-      // Today's sheets first; sort is stable, so a day's sheets keep their order.
+    const dispatches = ctx.dispatch.sheets
+      .filter((s) => s.conductorId === request.user.id && s.status === DispatchStatus.DESPACHADA)
+      // Today's dispatches first; sort is stable, so a day's dispatches keep their order.
       .sort((a, b) => b.sheetDate.localeCompare(a.sheetDate));
-    for (const sheet of sheets) {
-      for (const id of sheet.orderIds) {
+    for (const dispatch of dispatches) {
+      for (const id of dispatch.orderIds) {
         const order = ctx.orders.ordersById.get(id);
         if (order?.status === OrderStatus.DESPACHADO)
-          deliveries.push(deliveryOf(ctx, order, sheet));
+          deliveries.push(deliveryOf(ctx, order, dispatch));
       }
     }
     for (const direct of ctx.dispatch.direct) {
@@ -98,7 +91,7 @@ export function warehouseRoutes(app: FastifyInstance, ctx: ServerContext) {
       status: order.status,
       deliveredAt: confirmation?.at ?? null,
       note: confirmation?.note ?? null,
-      sheetId: sheetOf(ctx, order)?.id ?? null,
+      sheetId: dispatchOf(ctx, order)?.id ?? null,
     };
   });
 }

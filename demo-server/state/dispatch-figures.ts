@@ -1,7 +1,7 @@
-// What a sheet's orders, returns and deposits add up to. The seed squares its old sheets with these
-// same sums, and the server answers them as the sheet's reconciliation.
+// What a dispatch's orders, returns and deposits add up to. The seed squares its old dispatches
+// with these same sums, and the server answers them as the dispatch's reconciliation.
 import { ConsignacionStatus, OrderStatus, PaymentType, ReturnStatus } from '@/domain';
-import type { DispatchSheetRecord, DispatchState, ReturnRecord } from './dispatch';
+import type { DispatchRecord, DispatchState, ReturnRecord } from './dispatch';
 import type { OrderLineRecord, OrderRecord, OrdersState } from './orders';
 
 const cents = (value: number) => Math.round(value * 100) / 100;
@@ -54,7 +54,7 @@ export function loadedValue(state: DispatchState, order: OrderRecord): number {
   return cents(value);
 }
 
-export interface SheetFigures {
+export interface DispatchFigures {
   count: number;
   totalVendido: number;
   total: number;
@@ -76,9 +76,9 @@ const NOT_SOLD: readonly OrderStatus[] = [OrderStatus.CANCELADO, OrderStatus.NO_
 export function sheetFigures(
   state: DispatchState,
   orders: OrdersState,
-  sheet: DispatchSheetRecord,
-): SheetFigures {
-  const sold = sheet.orderIds
+  dispatch: DispatchRecord,
+): DispatchFigures {
+  const sold = dispatch.orderIds
     .map((id) => orders.ordersById.get(id))
     .filter((o): o is OrderRecord => !!o && !NOT_SOLD.includes(o.status));
   let totalVendido = 0;
@@ -100,7 +100,7 @@ export function sheetFigures(
     if (ret.status === ReturnStatus.RECIBIDA) totalDevoluciones += returnValue(ret);
     else devolPendientes += returnValue(ret);
   }
-  const deposits = state.deposits.filter((d) => d.sheetId === sheet.id);
+  const deposits = state.deposits.filter((d) => d.sheetId === dispatch.id);
   let deposited = 0;
   let descuentos = 0;
   for (const deposit of deposits) {

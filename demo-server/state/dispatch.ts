@@ -1,26 +1,26 @@
-// The dispatch records the routes read and write: the sheets (planillas) and the orders each driver
-// carries, the confirmations of delivery, the returns at the door and the cash deposits.
+// The dispatch records the routes read and write: the dispatches (planillas) and the orders each
+// driver carries, the confirmations of delivery, the returns at the door and the cash deposits.
 import type {
   ConsignacionStatus,
-  DispatchSheetStatus,
+  DispatchStatus,
   NumericValue,
   OrderStatus,
   ReturnStatus,
 } from '@/domain';
 import type { OrderRecord } from './orders';
 
-export interface DispatchSheetRecord {
+export interface DispatchRecord {
   id: string;
   number: string;
-  /** The Bogotá day the sheet goes out, as the instant it begins. */
+  /** The Bogotá day the dispatch goes out, as the instant it begins. */
   sheetDate: string;
   conductorId: string;
-  status: DispatchSheetStatus;
+  status: DispatchStatus;
   placa: string | null;
   orderIds: string[];
 }
 
-/** An order handed to a driver outside any sheet (a rush delivery). */
+/** An order handed to a driver outside any dispatch (a rush delivery). */
 export interface DirectDelivery {
   orderId: string;
   conductorId: string;
@@ -57,7 +57,7 @@ export interface ReturnRecord {
   items: ReturnLineRecord[];
   registeredAt: string;
   receivedAt: string | null;
-  /** The goods went out again on another sheet, as a new order, instead of back to the warehouse. */
+  /** The goods went out again on another dispatch as a new order, not back to the warehouse. */
   reroute: { sheetId: string; orderId: string } | null;
   /** POSTs of this return that reached the server, the first one included. */
   posts: number;
@@ -95,7 +95,7 @@ export interface ReturnReasonRecord {
 }
 
 export interface DispatchState {
-  sheets: DispatchSheetRecord[];
+  sheets: DispatchRecord[];
   direct: DirectDelivery[];
   /** Units loaded at picking, by order line; a line without an entry was not counted. */
   picked: Map<string, number>;
@@ -115,7 +115,7 @@ export function nextDepositNumber(state: DispatchState): string {
   return `CG-${String(state.nextDepositNumber++).padStart(6, '0')}`;
 }
 
-/** An order on a driver's sheet, as the delivery list shows it. */
+/** An order on a driver's dispatch, as the delivery list shows it. */
 export interface DeliveryRecord {
   id: string;
   number: string;

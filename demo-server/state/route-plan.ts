@@ -41,5 +41,5 @@ export interface RoutePlanState {
   latestCheckIn: Map<string, CheckInRecord>;
 }
 
-export const checkInKey = (vendorId: string, date: string, clientId: string) =>
-  `${vendorId}|${date}|${clientId}`;
+export const checkInKey = (sellerId: string, date: string, clientId: string) =>
+  `${sellerId}|${date}|${clientId}`;

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { DispatchSheet } from '@/domain';
+import type { Dispatch } from '@/domain';
 import { useAuth } from '@/session/use-auth';
 import { MISSING } from '@/ui/format';
 import { ListScreen } from '@/ui/list-screen';
@@ -13,17 +13,17 @@ import { Cuadre, isSettled } from './cuadre';
 import { shortDate } from './deposit-labels';
 import { DispatchDialog } from './dispatch-dialog';
 import { useParkedDriverWork, useRefreshWhenSent } from './parked';
-import { deliveryKeys, fetchMySheets } from './queries';
+import { deliveryKeys, fetchMyDispatches } from './queries';
 
 function DispatchCard({
   dispatch,
   parked,
   onOpen,
 }: {
-  dispatch: DispatchSheet;
+  dispatch: Dispatch;
   /** Deposits of this dispatch parked on the phone. */
   parked: number;
-  onOpen: (d: DispatchSheet) => void;
+  onOpen: (d: Dispatch) => void;
 }) {
   const settled = isSettled(dispatch);
   const tone = settled ? colors.success : colors.warning;
@@ -66,14 +66,14 @@ function DispatchCard({
 export function ConsignacionesScreen() {
   const signedIn = useAuth((s) => s.tokens !== null);
   const dispatches = useQuery({
-    queryKey: deliveryKeys.mySheets,
-    queryFn: fetchMySheets,
+    queryKey: deliveryKeys.myDispatches,
+    queryFn: fetchMyDispatches,
     enabled: signedIn,
     refetchInterval: 30_000,
   });
   const parked = useParkedDriverWork();
-  useRefreshWhenSent(parked.deposits.length, deliveryKeys.mySheets);
-  const [open, setOpen] = useState<DispatchSheet | null>(null);
+  useRefreshWhenSent(parked.deposits.length, deliveryKeys.myDispatches);
+  const [open, setOpen] = useState<Dispatch | null>(null);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>

@@ -1,11 +1,11 @@
 // A dispatch's reconciliation reads the server's figures; a figure it did not send is shown as
 // missing, and a missing balance never makes a dispatch look settled.
-import { sheetRecordSchema } from '@/domain';
+import { dispatchRecordSchema } from '@/domain';
 import { colors } from '@/ui/theme';
 import { cuadreRows, isSettled } from './cuadre';
 
 const dispatch = (fields: Record<string, unknown>) =>
-  sheetRecordSchema.parse({
+  dispatchRecordSchema.parse({
     id: 's1',
     totalVendido: 500000,
     total: 300000,

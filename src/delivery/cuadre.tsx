@@ -1,6 +1,6 @@
 // A dispatch's reconciliation, the same on its card and in its dialog. Every figure is the server's.
 import { StyleSheet, Text, View } from 'react-native';
-import type { DispatchSheet } from '@/domain';
+import type { Dispatch } from '@/domain';
 import { formatMoney, toAmount } from '@/ui/format';
 import { colors, fontSize } from '@/ui/theme';
 
@@ -8,7 +8,7 @@ export const AMBER = '#b45309';
 export const VIOLET = '#7c3aed';
 
 /** Settled only on the server's word: a missing balance is not a paid one. */
-export function isSettled(dispatch: Pick<DispatchSheet, 'remaining'>): boolean {
+export function isSettled(dispatch: Pick<Dispatch, 'remaining'>): boolean {
   return dispatch.remaining !== null && dispatch.remaining <= 0;
 }
 
@@ -20,7 +20,7 @@ export interface CuadreRow {
 }
 
 /** The rows in their order; `null` marks the separator rule. */
-export function cuadreRows(dispatch: DispatchSheet): (CuadreRow | null)[] {
+export function cuadreRows(dispatch: Dispatch): (CuadreRow | null)[] {
   const n = (value: unknown) => toAmount(value);
   const rows: (CuadreRow | null)[] = [
     { label: 'Total vendido', value: formatMoney(dispatch.totalVendido), color: colors.foreground },
@@ -76,7 +76,7 @@ export function cuadreRows(dispatch: DispatchSheet): (CuadreRow | null)[] {
   return rows;
 }
 
-export function Cuadre({ dispatch }: { dispatch: DispatchSheet }) {
+export function Cuadre({ dispatch }: { dispatch: Dispatch }) {
   return (
     <View style={styles.block} accessibilityLabel="Cuadre">
       {cuadreRows(dispatch).map((row, index) =>

@@ -30,12 +30,16 @@ function delivery(fields: Record<string, unknown> = {}): Delivery {
   });
 }
 
-const NO_SHEET = { sheetId: null, sheetNumber: null, sheetDate: null };
+const NO_DISPATCH = { sheetId: null, sheetNumber: null, sheetDate: null };
 const plain = { openKey: null, date: null, search: '' };
 
-describe('grouping by dispatch sheet', () => {
+describe('grouping by dispatch', () => {
   it('keeps first-seen order, labels and sums totals sent as numbers or decimal texts', () => {
-    const list = [delivery({ total: '15000.50' }), delivery(NO_SHEET), delivery({ total: 4999.5 })];
+    const list = [
+      delivery({ total: '15000.50' }),
+      delivery(NO_DISPATCH),
+      delivery({ total: 4999.5 }),
+    ];
     const groups = groupDeliveries(list);
     expect(groups.map((g) => [g.key, g.label, g.deliveries.length, g.total])).toEqual([
       ['A', 'Planilla 12', 2, 20000],
@@ -49,8 +53,8 @@ describe('grouping by dispatch sheet', () => {
     ['2024-03-08T04:59:59.999Z', '2024-03-07'],
     [null, null],
     ['no es fecha', null],
-  ])('the sheet dated %s belongs to the Bogotá day %s', (sheetDate, day) => {
-    expect(dispatchBusinessDate(sheetDate)).toBe(day);
+  ])('the sheet dated %s belongs to the Bogotá day %s', (dispatchDate, day) => {
+    expect(dispatchBusinessDate(dispatchDate)).toBe(day);
   });
 });
 
@@ -59,25 +63,25 @@ describe('date chips', () => {
   const march8 = { sheetId: 'C', sheetNumber: '14', sheetDate: '2024-03-08T05:00:00.000Z' };
 
   it('are not offered for one business date only', () => {
-    const list = [delivery({ ...march8, sheetId: 'A' }), delivery(march8), delivery(NO_SHEET)];
+    const list = [delivery({ ...march8, sheetId: 'A' }), delivery(march8), delivery(NO_DISPATCH)];
     expect(listView(list, plain).chips).toEqual([]);
   });
 
   it('list the dates newest first, read without leading zeros', () => {
-    const list = [delivery(march7), delivery(march8), delivery(NO_SHEET)];
+    const list = [delivery(march7), delivery(march8), delivery(NO_DISPATCH)];
     const { chips } = listView(list, plain);
     expect(chips).toEqual(['2024-03-08', '2024-03-07']);
     expect(chips.map(chipLabel)).toEqual(['8/3', '7/3']);
   });
 
-  it('filter the sheets; a delivery without a sheet drops out, the subtitle still counts all', () => {
-    const list = [delivery(march7), delivery(march8), delivery(march8), delivery(NO_SHEET)];
+  it('filter the dispatches; a delivery without a dispatch drops out, the subtitle still counts all', () => {
+    const list = [delivery(march7), delivery(march8), delivery(march8), delivery(NO_DISPATCH)];
     const view = listView(list, { ...plain, date: '2024-03-07' });
     expect(view.rows).toEqual({ kind: 'groups', groups: [expect.objectContaining({ key: 'B' })] });
     expect(view.subtitle).toBe('1 planilla(s) · 4 entrega(s)');
   });
 
-  it('are hidden while a search runs or a sheet is open', () => {
+  it('are hidden while a search runs or a dispatch is open', () => {
     const list = [delivery(march7), delivery(march8)];
     expect(listView(list, { ...plain, search: 'x' }).chips).toEqual([]);
     expect(listView(list, { ...plain, openKey: 'B' }).chips).toEqual([]);
@@ -93,7 +97,7 @@ describe('search', () => {
     sheetNumber: '30',
   });
   const other = delivery({ clientName: 'Granero Central', address: 'Cra 80', sheetId: 'Z' });
-  const list = [shop, other, delivery(NO_SHEET)];
+  const list = [shop, other, delivery(NO_DISPATCH)];
 
   it.each([
     ['centro tienda', [shop]],
@@ -112,20 +116,20 @@ describe('search', () => {
     expect(noDeliveriesText('   ')).toBe('Sin entregas en esta planilla.');
   });
 
-  it('with a sheet open searches that sheet only; the empty text quotes the search as typed', () => {
+  it('with a dispatch open searches that dispatch only; the empty text quotes the search as typed', () => {
     const view = listView(list, { ...plain, openKey: 'Z', search: 'ñapa' });
     expect(view.title).toBe('Planilla 30');
     expect(view.rows).toEqual({ kind: 'deliveries', deliveries: [shop] });
     expect(noDeliveriesText('zz ')).toBe('Sin resultados para "zz ".');
   });
 
-  it('an open sheet that emptied out falls back to the group list', () => {
-    const view = listView([delivery(NO_SHEET)], { ...plain, openKey: 'Z' });
+  it('an open dispatch that emptied out falls back to the group list', () => {
+    const view = listView([delivery(NO_DISPATCH)], { ...plain, openKey: 'Z' });
     expect(view.openGroup).toBeNull();
     expect(view.title).toBe('Mis entregas');
   });
 
-  it('an open sheet without search shows its count and total', () => {
+  it('an open dispatch without search shows its count and total', () => {
     const view = listView(list, { ...plain, openKey: 'Z' });
     expect(view.subtitle).toBe('2 entrega(s) · $20.000');
   });

@@ -40,9 +40,9 @@ export function groupDeliveries(deliveries: readonly Delivery[]): DispatchGroup[
 const FIVE_HOURS = 5 * 3_600_000;
 
 /** The Bogotá day of a dispatch ("YYYY-MM-DD"), or null for no date or an unreadable one. */
-export function dispatchBusinessDate(sheetDate: string | null | undefined): string | null {
-  if (!sheetDate) return null;
-  const instant = Date.parse(sheetDate);
+export function dispatchBusinessDate(dispatchDate: string | null | undefined): string | null {
+  if (!dispatchDate) return null;
+  const instant = Date.parse(dispatchDate);
   if (!Number.isFinite(instant)) return null;
   return new Date(instant - FIVE_HOURS).toISOString().slice(0, 10);
 }

@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { deliverySchema, sheetRecordSchema } from '@/domain';
+import { deliverySchema, dispatchRecordSchema } from '@/domain';
 import { useQueue } from '@/offline/queue';
 import { resetAlerts, shownAlerts } from '@/platform/testing/alerts';
 import { fakeFiles, FAKE_DOCUMENTS } from '@/platform/testing/files';
@@ -49,7 +49,7 @@ const DELIVERY = deliverySchema.parse({
   sheetNumber: 'PL-000040',
   sheetDate: '2026-12-23T05:00:00.000Z',
 });
-const SHEET = sheetRecordSchema.parse({
+const DISPATCH = dispatchRecordSchema.parse({
   id: 'sheet-1',
   number: 'PL-000040',
   sheetDate: '2026-12-23T05:00:00.000Z',
@@ -180,7 +180,7 @@ describe('the return dialog', () => {
 
 describe('the deposit dialog', () => {
   it('checks before sending, then parks the report with its photo copy and clears the form', async () => {
-    renderWithProviders(<DispatchDialog dispatch={SHEET} onClose={jest.fn()} />);
+    renderWithProviders(<DispatchDialog dispatch={DISPATCH} onClose={jest.fn()} />);
     expect(await screen.findByText('Aún no has reportado consignaciones.')).toBeTruthy();
     const amount = screen.getByLabelText('Valor consignado');
     fireEvent.changeText(amount, '12.500');

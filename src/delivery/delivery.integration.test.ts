@@ -9,7 +9,7 @@ import { setServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
 import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
 import { EMPTY_FORM, sendDeposit } from './deposit-rules';
-import { fetchMySheets, fetchOrderLines } from './queries';
+import { fetchMyDispatches, fetchOrderLines } from './queries';
 import { returnBody, returnLabel } from './return-rules';
 
 let server: StartedDemoServer;
@@ -33,11 +33,11 @@ const PHOTO_URI = 'file:///cache/ImagePicker/recibo.jpg';
 const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 250, 0, 13, 10, 0xff, 0xd9]);
 
 async function parkDeposit(amount: string) {
-  const [sheet] = await fetchMySheets();
+  const [dispatch] = await fetchMyDispatches();
   fakeFiles.set(PHOTO_URI, BYTES);
   const photo = { uri: PHOTO_URI, name: 'recibo.jpg', type: 'image/jpeg' };
-  const result = await sendDeposit({ ...EMPTY_FORM, amount, photo }, sheet, uuidv4());
-  return { sheet, result };
+  const result = await sendDeposit({ ...EMPTY_FORM, amount, photo }, dispatch, uuidv4());
+  return { dispatch, result };
 }
 
 describe('a deposit parked with its photo', () => {
@@ -46,7 +46,7 @@ describe('a deposit parked with its photo', () => {
     // Stored by the server, but the answer never reaches the phone.
     controls.addFault({ path: '/api/dispatch/consignaciones', kind: 'drop-after' });
     const before = state().deposits.length;
-    const { sheet, result } = await parkDeposit('150000');
+    const { dispatch, result } = await parkDeposit('150000');
     expect(result.status).toBe('queued');
     // The picker's file may be cleaned away now: the replay reads the kept copy.
     fakeFiles.delete(PHOTO_URI);
@@ -56,10 +56,10 @@ describe('a deposit parked with its photo', () => {
     const added = state().deposits.slice(before);
     expect(added).toHaveLength(1);
     // The replay carried the first send's key: the server answered it without handling it again.
-    expect(added[0]).toMatchObject({ sheetId: sheet.id, amount: 150000, posts: 1 });
+    expect(added[0]).toMatchObject({ sheetId: dispatch.id, amount: 150000, posts: 1 });
     expect(new Uint8Array(added[0].voucher!.bytes)).toEqual(BYTES);
-    const [after] = (await fetchMySheets()).filter((s) => s.id === sheet.id);
-    expect(after.deposited).toBe(sheet.deposited! + 150000);
+    const [after] = (await fetchMyDispatches()).filter((s) => s.id === dispatch.id);
+    expect(after.deposited).toBe(dispatch.deposited! + 150000);
   });
 
   it('whose kept photo vanished goes to the rejected list with a clear message', async () => {

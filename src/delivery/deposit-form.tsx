@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { DispatchSheet } from '@/domain';
+import type { Dispatch } from '@/domain';
 import { alerts } from '@/platform/alerts';
 import type { ImageSource } from '@/platform/contracts';
 import { haptics } from '@/platform/haptics';
@@ -75,7 +75,7 @@ const PHOTO_SOURCES = [
 ] as const;
 
 /** Mounted per opening of its dialog: closing clears the form. */
-export function NewDepositForm({ dispatch }: { dispatch: DispatchSheet }) {
+export function NewDepositForm({ dispatch }: { dispatch: Dispatch }) {
   const queryClient = useQueryClient();
   const [form, setForm] = useState<DepositForm>(EMPTY_FORM);
   const [sending, setSending] = useState(false);
@@ -107,8 +107,8 @@ export function NewDepositForm({ dispatch }: { dispatch: DispatchSheet }) {
       }
       haptics.success();
       setForm(EMPTY_FORM);
-      void queryClient.invalidateQueries({ queryKey: deliveryKeys.sheetDeposits(dispatch.id) });
-      void queryClient.invalidateQueries({ queryKey: deliveryKeys.mySheets });
+      void queryClient.invalidateQueries({ queryKey: deliveryKeys.dispatchDeposits(dispatch.id) });
+      void queryClient.invalidateQueries({ queryKey: deliveryKeys.myDispatches });
       if (result.status === 'queued') {
         alerts.alert(
           'Sin señal',

@@ -1,7 +1,7 @@
 // The deposits reported for one dispatch: those still on the phone first, then the server's.
 import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
-import type { Consignacion, DispatchSheet } from '@/domain';
+import type { Consignacion, Dispatch } from '@/domain';
 import { formatMoney, MISSING } from '@/ui/format';
 import { overlayStyles } from '@/ui/overlay-frame';
 import { ReadState } from '@/ui/read-state';
@@ -9,7 +9,7 @@ import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { AMBER, VIOLET } from './cuadre';
 import { depositStatus, shortDate } from './deposit-labels';
 import { useParkedDriverWork, useRefreshWhenSent, type ParkedDeposit } from './parked';
-import { deliveryKeys, fetchSheetDeposits } from './queries';
+import { deliveryKeys, fetchDispatchDeposits } from './queries';
 
 function Pill({ label, color }: { label: string; color: string }) {
   return (
@@ -62,13 +62,13 @@ function DepositRow({ deposit }: { deposit: Consignacion }) {
   );
 }
 
-export function DepositHistory({ dispatch }: { dispatch: DispatchSheet }) {
+export function DepositHistory({ dispatch }: { dispatch: Dispatch }) {
   const history = useQuery({
-    queryKey: deliveryKeys.sheetDeposits(dispatch.id),
-    queryFn: () => fetchSheetDeposits(dispatch.id),
+    queryKey: deliveryKeys.dispatchDeposits(dispatch.id),
+    queryFn: () => fetchDispatchDeposits(dispatch.id),
   });
   const parked = useParkedDriverWork().deposits.filter((d) => d.sheetId === dispatch.id);
-  useRefreshWhenSent(parked.length, deliveryKeys.sheetDeposits(dispatch.id));
+  useRefreshWhenSent(parked.length, deliveryKeys.dispatchDeposits(dispatch.id));
   return (
     <>
       <Text style={styles.section}>Historial</Text>

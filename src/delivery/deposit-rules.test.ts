@@ -58,7 +58,7 @@ describe('the checks before a deposit leaves the phone', () => {
     expect(depositRefusal(form(fields), 'sheet-1')).toEqual({ title, message });
   });
 
-  it('a complete report passes, up to 999.999.999; without a sheet nothing does', () => {
+  it('a complete report passes, up to 999.999.999; without a dispatch nothing does', () => {
     const ready = form({ amount: '5000', photo: PHOTO });
     expect(depositRefusal(ready, 'sheet-1')).toBeNull();
     expect(depositRefusal({ ...ready, amount: '999999999' }, 'sheet-1')).toBeNull();
@@ -99,7 +99,7 @@ describe('the checks before a deposit leaves the phone', () => {
 
 describe('the receipt photo while a report is sent', () => {
   let server: ScriptedServer;
-  const sheet = { id: 'sheet-1', number: 'PL-000040' };
+  const dispatch = { id: 'sheet-1', number: 'PL-000040' };
   const copyOf = (id: string) => `${FAKE_DOCUMENTS}consig-${id}.jpg`;
   const BYTES = new Uint8Array([0xff, 0xd8, 7, 7, 0xff, 0xd9]);
 
@@ -125,7 +125,7 @@ describe('the receipt photo while a report is sent', () => {
   const ready = { ...form({ amount: '150000' }), photo: PHOTO };
 
   it('sent: the copy in the documents folder is deleted again', async () => {
-    const result = await sendDeposit(ready, sheet, 'cg-sent');
+    const result = await sendDeposit(ready, dispatch, 'cg-sent');
     expect(result.status).toBe('sent');
     expect(fakeFiles.has(copyOf('cg-sent'))).toBe(false);
     const sent = server.received[0];
@@ -135,7 +135,7 @@ describe('the receipt photo while a report is sent', () => {
 
   it('queued: the copy stays, and the parked write points at it, not at the picker’s file', async () => {
     server.script('POST', '/api/dispatch/consignaciones', 'drop');
-    const result = await sendDeposit(ready, sheet, 'cg-parked');
+    const result = await sendDeposit(ready, dispatch, 'cg-parked');
     expect(result.status).toBe('queued');
     expect(fakeFiles.get(copyOf('cg-parked'))).toEqual(BYTES);
     expect(useQueue.getState().pending[0]).toMatchObject({
@@ -149,7 +149,7 @@ describe('the receipt photo while a report is sent', () => {
       status: 422,
       body: { message: 'El soporte de la consignación debe ser una imagen.' },
     });
-    const result = await sendDeposit(ready, sheet, 'cg-refused');
+    const result = await sendDeposit(ready, dispatch, 'cg-refused');
     expect(result).toEqual({
       status: 'error',
       message: 'El soporte de la consignación debe ser una imagen.',
@@ -160,7 +160,7 @@ describe('the receipt photo while a report is sent', () => {
   it('a copy that cannot be made does not stop the report: the picker’s file is parked', async () => {
     const keepCopy = jest.spyOn(files, 'keepCopy').mockRejectedValueOnce(new Error('disco lleno'));
     server.script('POST', '/api/dispatch/consignaciones', 'drop');
-    const result = await sendDeposit(ready, sheet, 'cg-nocopy');
+    const result = await sendDeposit(ready, dispatch, 'cg-nocopy');
     keepCopy.mockRestore();
     expect(result.status).toBe('queued');
     expect(useQueue.getState().pending[0].multipart?.file?.uri).toBe(PHOTO.uri);

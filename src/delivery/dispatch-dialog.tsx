@@ -1,5 +1,5 @@
 // One dispatch (planilla): its reconciliation, a new deposit and the deposits already reported.
-import type { DispatchSheet } from '@/domain';
+import type { Dispatch } from '@/domain';
 import { ConfirmButtons } from '@/ui/confirm-buttons';
 import { Dialog } from '@/ui/dialog';
 import { MISSING } from '@/ui/format';
@@ -11,7 +11,7 @@ export function DispatchDialog({
   dispatch,
   onClose,
 }: {
-  dispatch: DispatchSheet | null;
+  dispatch: Dispatch | null;
   onClose: () => void;
 }) {
   return (

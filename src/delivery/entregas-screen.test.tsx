@@ -79,7 +79,7 @@ beforeEach(() => {
   );
 });
 
-it('groups, opens a sheet, navigates, writes on WhatsApp and says when a shop has no position', async () => {
+it('groups, opens a dispatch, navigates, writes on WhatsApp and says when a shop has no position', async () => {
   renderWithProviders(<EntregasScreen />);
   expect(await screen.findByText('2 planilla(s) · 3 entrega(s)')).toBeTruthy();
   expect(screen.getByText('Sin planilla')).toBeTruthy();

@@ -8,7 +8,7 @@ import {
   orderLineSchema,
   returnReasonSchema,
   returnRecordSchema,
-  sheetRecordSchema,
+  dispatchRecordSchema,
   type Delivery,
 } from '@/domain';
 import { getList } from '@/session/read';
@@ -21,8 +21,8 @@ export const deliveryKeys = {
   /** The same lines, read afresh for each opening of the return dialog. */
   returnLines: (orderId: string) => ['order-items', orderId] as const,
   returnReasons: ['return-reasons'] as const,
-  mySheets: ['my-sheets'] as const,
-  sheetDeposits: (sheetId: string) => ['sheet-consignaciones', sheetId] as const,
+  myDispatches: ['my-sheets'] as const,
+  dispatchDeposits: (dispatchId: string) => ['sheet-consignaciones', dispatchId] as const,
   myReturns: ['my-returns'] as const,
   /** The lines of a return's order while its quantities are corrected. */
   editLines: (orderId: string) => ['ret-order-items', orderId] as const,
@@ -35,10 +35,10 @@ export const fetchOrderLines = (orderId: string) =>
 
 export const fetchReturnReasons = () => getList('/dispatch/return-reasons', returnReasonSchema);
 
-export const fetchMySheets = () => getList('/dispatch/my-sheets', sheetRecordSchema);
+export const fetchMyDispatches = () => getList('/dispatch/my-sheets', dispatchRecordSchema);
 
-export const fetchSheetDeposits = (sheetId: string) =>
-  getList(`/dispatch/${encodeURIComponent(sheetId)}/consignaciones`, consignacionRecordSchema);
+export const fetchDispatchDeposits = (dispatchId: string) =>
+  getList(`/dispatch/${encodeURIComponent(dispatchId)}/consignaciones`, consignacionRecordSchema);
 
 export const fetchMyReturns = () => getList('/dispatch/my-returns', returnRecordSchema);
 

@@ -1,12 +1,12 @@
 // A driver reports deposits and returns at the end of the day, often without signal: the
-// deliveries with their lines, the sheets, the returns made so far and the return reasons must
+// deliveries with their lines, the dispatches, the returns made so far and the return reasons must
 // already be on the phone. Sent writes change the deliveries.
 import { registerKeysAfterSync, registerPrefetch } from '@/offline/sync-registry';
 import {
   deliveryKeys,
   fetchMyDeliveries,
   fetchMyReturns,
-  fetchMySheets,
+  fetchMyDispatches,
   fetchReturnReasons,
   prefetchDeliveryLines,
 } from './queries';
@@ -20,7 +20,7 @@ registerPrefetch('delivery', (queryClient, role) => {
       .prefetchQuery({ queryKey: deliveryKeys.myDeliveries, queryFn: fetchMyDeliveries })
       // Then each delivery's lines, so that a return can be registered at the door.
       .then(() => prefetchDeliveryLines(queryClient)),
-    queryClient.prefetchQuery({ queryKey: deliveryKeys.mySheets, queryFn: fetchMySheets }),
+    queryClient.prefetchQuery({ queryKey: deliveryKeys.myDispatches, queryFn: fetchMyDispatches }),
     queryClient.prefetchQuery({ queryKey: deliveryKeys.myReturns, queryFn: fetchMyReturns }),
     queryClient.prefetchQuery({
       queryKey: deliveryKeys.returnReasons,

@@ -110,7 +110,7 @@ function ReturnForm({
         return;
       }
       haptics.success();
-      void queryClient.invalidateQueries({ queryKey: deliveryKeys.mySheets });
+      void queryClient.invalidateQueries({ queryKey: deliveryKeys.myDispatches });
       void queryClient.invalidateQueries({ queryKey: deliveryKeys.myReturns });
       void queryClient.invalidateQueries({ queryKey: deliveryKeys.returnLines(delivery.id) });
       onDone();

@@ -43,7 +43,7 @@ describe('the returns list', () => {
     ['125.000', [worth125k, rerouted]],
     ['pena', []],
     ['PEÑA', [peña]],
-    // The sheet number, and the whole-peso value 125000 of the two returns worth $125.000.
+    // The dispatch number, and the whole-peso value 125000 of the two returns worth $125.000.
     ['12', [worth125k, sheet12, rerouted]],
     ['dv-000045', [loose]],
     ['', all],
@@ -52,7 +52,7 @@ describe('the returns list', () => {
     expect(listed.map((r) => r.id).sort()).toEqual(found.map((r) => r.id).sort());
   });
 
-  it('groups by sheet in first-seen order; a re-routed return does not count in its total', () => {
+  it('groups by dispatch in first-seen order; a re-routed return does not count in its total', () => {
     const sections = returnSections(all, '');
     expect(sections.map((s) => [s.label, s.returns.length, s.total])).toEqual([
       ['Planilla 30', 2, 125000],

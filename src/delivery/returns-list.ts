@@ -1,4 +1,4 @@
-// The list of registered returns: their value and state, the search, the sections per sheet, and
+// The list of registered returns: their value and state, the search, the sections per dispatch, and
 // the quantity limits of a correction.
 import type { OrderLine, ReturnRecord } from '@/domain';
 import { colors } from '@/ui/theme';

@@ -16,7 +16,7 @@ export const flag = z
   .optional()
   .transform((value) => value === true);
 
-/** A text, or a number sent where a text was expected (a sheet number 12); else absent. */
+/** A text, or a number sent where a text was expected (a dispatch number 12); else absent. */
 export const label = z
   .unknown()
   .optional()

@@ -5,10 +5,10 @@ import type { z } from 'zod';
 import { keepGoodRows, onDroppedRows } from './answers';
 import { chatMessageSchema } from './chat';
 import {
-  conductorsOverviewSchema,
+  driversOverviewSchema,
   deliverySchema,
   returnRecordSchema,
-  sheetRecordSchema,
+  dispatchRecordSchema,
 } from './dispatch';
 import { projectionSchema, trackSchema } from './reports';
 
@@ -68,14 +68,14 @@ describe('deliveries', () => {
   });
 });
 
-describe('sheets', () => {
+describe('dispatches', () => {
   it.each([
     ['a figure sent as text', { remaining: '12000.50' }, 12000.5],
     ['a missing balance', {}, null],
     ['a balance that is no number', { remaining: { value: 0 } }, null],
     ['a negative balance', { remaining: -500 }, -500],
   ])('reads %s', (_case, fields, remaining) => {
-    expect(sheetRecordSchema.parse({ id: 's1', ...fields }).remaining).toBe(remaining);
+    expect(dispatchRecordSchema.parse({ id: 's1', ...fields }).remaining).toBe(remaining);
   });
 });
 
@@ -105,12 +105,12 @@ describe('returns', () => {
 
 describe('answers of the supervisors', () => {
   it('drops a null driver and a null delivery of a driver', () => {
-    const { conductors } = conductorsOverviewSchema.parse({
+    const { conductors: drivers } = driversOverviewSchema.parse({
       conductors: [null, { driverId: 'c1', deliveries: [null, { id: 'o1', status: 'entregado' }] }],
     });
-    expect(conductors).toHaveLength(1);
-    expect(conductors[0].deliveries.map((d) => d.id)).toEqual(['o1']);
-    expect(conductors[0].driverName).toBeNull();
+    expect(drivers).toHaveLength(1);
+    expect(drivers[0].deliveries.map((d) => d.id)).toEqual(['o1']);
+    expect(drivers[0].driverName).toBeNull();
   });
 
   it('keeps only whole track pairs and points', () => {

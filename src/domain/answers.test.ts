@@ -10,7 +10,7 @@ import {
   supervisorOverviewSchema,
   unreadCountSchema,
   userEntrySchema,
-  vendorReturnSchema,
+  sellerReturnSchema,
 } from './index';
 
 describe('answer building blocks', () => {
@@ -77,7 +77,7 @@ describe('answer schemas', () => {
     ],
     [
       'a vendor return',
-      vendorReturnSchema,
+      sellerReturnSchema,
       {
         id: 'r',
         number: 'DEV-1',
@@ -126,7 +126,7 @@ describe('answer schemas', () => {
   });
 
   it('leaves missing parts missing, never zero or "null"', () => {
-    const ret = vendorReturnSchema.parse({
+    const ret = sellerReturnSchema.parse({
       id: 'r',
       value: null,
       clientName: { name: 'x' },

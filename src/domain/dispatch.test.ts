@@ -3,44 +3,44 @@ import {
   confirmDeliverySchema,
   createConsignacionFormSchema,
   createConsignacionSchema,
-  createDispatchSheetSchema,
-  createManualSheetSchema,
+  createDispatchSchema,
+  createManualDispatchSchema,
   dispatchOrderSchema,
-  dispatchSheetSchema,
+  dispatchSchema,
   panelReturnSchema,
   receiveReturnSchema,
   registerPickingSchema,
   registerReturnSchema,
-  sheetVendorsSchema,
-  updateDispatchSheetSchema,
+  dispatchSellersSchema,
+  updateDispatchSchema,
   updateReturnReasonSchema,
   updateReturnSchema,
 } from './dispatch';
 import { ValidationMessage } from './messages';
 import { ids, refusal } from './schema-test-helpers';
 
-const sheet = {
+const dispatch = {
   ordersDate: '2024-05-01',
   sheetDate: '2024-05-02',
   conductorId: ids.v4,
   vendorIds: [ids.v7],
 };
-const manualSheet = { sheetDate: '2024-05-02', conductorId: ids.v4, orderIds: [ids.v1] };
+const manualDispatch = { sheetDate: '2024-05-02', conductorId: ids.v4, orderIds: [ids.v1] };
 
-describe('sheet dates', () => {
+describe('dispatch dates', () => {
   it.each([
-    ['createDispatchSheetSchema', createDispatchSheetSchema, sheet],
-    ['createManualSheetSchema', createManualSheetSchema, manualSheet],
-    ['updateDispatchSheetSchema', updateDispatchSheetSchema, {}],
+    ['createDispatchSchema', createDispatchSchema, dispatch],
+    ['createManualDispatchSchema', createManualDispatchSchema, manualDispatch],
+    ['updateDispatchSchema', updateDispatchSchema, {}],
   ])('%s checks the form only: 2024-02-30 passes', (_, schema, body) => {
     expect(schema.safeParse({ ...body, sheetDate: '2024-02-30' }).success).toBe(true);
   });
 
   it.each([
-    [createDispatchSheetSchema, sheet, 'sheetDate'],
-    [createDispatchSheetSchema, sheet, 'ordersDate'],
-    [createDispatchSheetSchema, sheet, 'ordersToDate'],
-    [createManualSheetSchema, manualSheet, 'sheetDate'],
+    [createDispatchSchema, dispatch, 'sheetDate'],
+    [createDispatchSchema, dispatch, 'ordersDate'],
+    [createDispatchSchema, dispatch, 'ordersToDate'],
+    [createManualDispatchSchema, manualDispatch, 'sheetDate'],
   ])('a new sheet refuses a malformed date with its own message (%#)', (schema, body, field) => {
     expect(refusal(schema, { ...body, [field]: '2024-2-3' })).toEqual({
       path: field,
@@ -51,28 +51,33 @@ describe('sheet dates', () => {
   it.each(['sheetDate', 'ordersDate', 'ordersToDate'])(
     'an update refuses a malformed %s in the standard wording',
     (field) => {
-      const found = refusal(updateDispatchSheetSchema, { [field]: '2024-2-3' });
+      const found = refusal(updateDispatchSchema, { [field]: '2024-2-3' });
       expect(found?.path).toBe(field);
       expect(found?.message).not.toBe(ValidationMessage.DATE);
     },
   );
 });
 
-describe('dispatch sheets', () => {
+describe('dispatches', () => {
   it.each([
     [
-      createDispatchSheetSchema,
-      { ...sheet, vendorIds: [] },
+      createDispatchSchema,
+      { ...dispatch, vendorIds: [] },
       'vendorIds',
-      ValidationMessage.SHEET_NEEDS_VENDOR,
+      ValidationMessage.DISPATCH_NEEDS_SELLER,
     ],
     [
-      createManualSheetSchema,
-      { ...manualSheet, orderIds: [] },
+      createManualDispatchSchema,
+      { ...manualDispatch, orderIds: [] },
       'orderIds',
-      ValidationMessage.SHEET_NEEDS_ORDER,
+      ValidationMessage.DISPATCH_NEEDS_ORDER,
     ],
-    [sheetVendorsSchema, { vendorIds: [] }, 'vendorIds', ValidationMessage.SHEET_KEEPS_VENDOR],
+    [
+      dispatchSellersSchema,
+      { vendorIds: [] },
+      'vendorIds',
+      ValidationMessage.DISPATCH_KEEPS_SELLER,
+    ],
     [registerPickingSchema, { items: [] }, 'items', ValidationMessage.PICKING_NEEDS_PRODUCT],
   ])('answers an empty list with its own message (%#)', (schema, body, path, message) => {
     expect(refusal(schema, body)).toEqual({ path, message });
@@ -92,9 +97,9 @@ describe('dispatch sheets', () => {
     ['auxiliarDos', 160],
   ])('limits %s to %p characters wherever a sheet is written', (field, limit) => {
     for (const [schema, body] of [
-      [createDispatchSheetSchema, sheet],
-      [createManualSheetSchema, manualSheet],
-      [updateDispatchSheetSchema, {}],
+      [createDispatchSchema, dispatch],
+      [createManualDispatchSchema, manualDispatch],
+      [updateDispatchSchema, {}],
     ] as const) {
       expect(schema.safeParse({ ...body, [field]: 'x'.repeat(limit) }).success).toBe(true);
       expect(refusal(schema, { ...body, [field]: 'x'.repeat(limit + 1) })?.path).toBe(field);
@@ -102,19 +107,19 @@ describe('dispatch sheets', () => {
   });
 
   it('clears a plate with null but never the driver', () => {
-    expect(updateDispatchSheetSchema.parse({ placa: null, ordersToDate: null })).toEqual({
+    expect(updateDispatchSchema.parse({ placa: null, ordersToDate: null })).toEqual({
       placa: null,
       ordersToDate: null,
     });
-    expect(refusal(updateDispatchSheetSchema, { conductorId: null })?.path).toBe('conductorId');
-    expect(refusal(createDispatchSheetSchema, { ...sheet, placa: null })?.path).toBe('placa');
+    expect(refusal(updateDispatchSchema, { conductorId: null })?.path).toBe('conductorId');
+    expect(refusal(createDispatchSchema, { ...dispatch, placa: null })?.path).toBe('placa');
   });
 
   it('dispatches without picks as an empty list', () => {
-    expect(dispatchSheetSchema.parse({})).toEqual({ picks: [] });
-    expect(
-      refusal(dispatchSheetSchema, { picks: [{ productId: ids.v4, pickedQty: 1.5 }] })?.path,
-    ).toBe('picks.0.pickedQty');
+    expect(dispatchSchema.parse({})).toEqual({ picks: [] });
+    expect(refusal(dispatchSchema, { picks: [{ productId: ids.v4, pickedQty: 1.5 }] })?.path).toBe(
+      'picks.0.pickedQty',
+    );
   });
 
   it('takes fractional picked quantities of an order, down to 0', () => {

@@ -1,4 +1,4 @@
-// Picking, delivery confirmation, dispatch sheets, deposits and returns.
+// Picking, delivery confirmation, dispatches, deposits and returns.
 import { z } from 'zod';
 import { coordinate, flag, label, someRows } from './answer-fields';
 import {
@@ -29,9 +29,9 @@ export const confirmDeliverySchema = z.object({
 export type ConfirmDeliveryInput = z.input<typeof confirmDeliverySchema>;
 export type ConfirmDeliveryBody = z.output<typeof confirmDeliverySchema>;
 
-const sheetDate = () => ymdText(ValidationMessage.DATE);
+const dispatchDate = () => ymdText(ValidationMessage.DATE);
 
-/** Vehicle and crew texts, the same limits wherever a sheet is written. */
+/** Vehicle and crew texts, the same limits wherever a dispatch is written. */
 const crew = {
   placa: z.string().max(20),
   transportador: z.string().max(160),
@@ -40,38 +40,38 @@ const crew = {
   auxiliarDos: z.string().max(160),
 };
 
-/** A sheet made from the orders of chosen sellers over a date or a range of dates. */
-export const createDispatchSheetSchema = z.object({
-  ordersDate: sheetDate(),
-  ordersToDate: sheetDate().optional(),
-  sheetDate: sheetDate(),
+/** A dispatch made from the orders of chosen sellers over a date or a range of dates. */
+export const createDispatchSchema = z.object({
+  ordersDate: dispatchDate(),
+  ordersToDate: dispatchDate().optional(),
+  sheetDate: dispatchDate(),
   conductorId: uuidText(),
-  vendorIds: z.array(uuidText()).min(1, ValidationMessage.SHEET_NEEDS_VENDOR),
+  vendorIds: z.array(uuidText()).min(1, ValidationMessage.DISPATCH_NEEDS_SELLER),
   placa: crew.placa.optional(),
   transportador: crew.transportador.optional(),
   observacion: crew.observacion.optional(),
   auxiliarUno: crew.auxiliarUno.optional(),
   auxiliarDos: crew.auxiliarDos.optional(),
 });
-export type CreateDispatchSheetInput = z.input<typeof createDispatchSheetSchema>;
-export type CreateDispatchSheetBody = z.output<typeof createDispatchSheetSchema>;
+export type CreateDispatchInput = z.input<typeof createDispatchSchema>;
+export type CreateDispatchBody = z.output<typeof createDispatchSchema>;
 
-/** A sheet made from orders chosen one by one. */
-export const createManualSheetSchema = z.object({
-  sheetDate: sheetDate(),
+/** A dispatch made from orders chosen one by one. */
+export const createManualDispatchSchema = z.object({
+  sheetDate: dispatchDate(),
   conductorId: uuidText(),
-  orderIds: z.array(uuidText()).min(1, ValidationMessage.SHEET_NEEDS_ORDER),
+  orderIds: z.array(uuidText()).min(1, ValidationMessage.DISPATCH_NEEDS_ORDER),
   placa: crew.placa.optional(),
   transportador: crew.transportador.optional(),
   observacion: crew.observacion.optional(),
   auxiliarUno: crew.auxiliarUno.optional(),
   auxiliarDos: crew.auxiliarDos.optional(),
 });
-export type CreateManualSheetInput = z.input<typeof createManualSheetSchema>;
-export type CreateManualSheetBody = z.output<typeof createManualSheetSchema>;
+export type CreateManualDispatchInput = z.input<typeof createManualDispatchSchema>;
+export type CreateManualDispatchBody = z.output<typeof createManualDispatchSchema>;
 
-/** A change to an existing sheet; null clears a crew text, but a sheet always keeps its driver. */
-export const updateDispatchSheetSchema = z.object({
+/** A change to an existing dispatch; null clears a crew text, but a dispatch keeps its driver. */
+export const updateDispatchSchema = z.object({
   conductorId: uuidText().optional(),
   placa: crew.placa.nullish(),
   transportador: crew.transportador.nullish(),
@@ -82,17 +82,17 @@ export const updateDispatchSheetSchema = z.object({
   ordersDate: ymdText().optional(),
   ordersToDate: ymdText().nullish(),
 });
-export type UpdateDispatchSheetInput = z.input<typeof updateDispatchSheetSchema>;
-export type UpdateDispatchSheetBody = z.output<typeof updateDispatchSheetSchema>;
+export type UpdateDispatchInput = z.input<typeof updateDispatchSchema>;
+export type UpdateDispatchBody = z.output<typeof updateDispatchSchema>;
 
-/** Dispatching a sheet, with the picked quantity per product. */
-export const dispatchSheetSchema = z.object({
+/** Sending a dispatch out, with the picked quantity per product. */
+export const dispatchSchema = z.object({
   picks: z
     .array(z.object({ productId: uuidText(), pickedQty: z.number().int().min(0) }))
     .default([]),
 });
-export type DispatchSheetInput = z.input<typeof dispatchSheetSchema>;
-export type DispatchSheetBody = z.output<typeof dispatchSheetSchema>;
+export type DispatchInput = z.input<typeof dispatchSchema>;
+export type DispatchBody = z.output<typeof dispatchSchema>;
 
 export const registerPickingSchema = z.object({
   items: z
@@ -102,7 +102,7 @@ export const registerPickingSchema = z.object({
 export type RegisterPickingInput = z.input<typeof registerPickingSchema>;
 export type RegisterPickingBody = z.output<typeof registerPickingSchema>;
 
-/** Marks a sheet as completed by hand, or takes the mark back. */
+/** Marks a dispatch as completed by hand, or takes the mark back. */
 export const manualCompleteSchema = z.object({
   complete: z.boolean(),
 });
@@ -115,15 +115,15 @@ export const attachOrdersSchema = z.object({
 export type AttachOrdersInput = z.input<typeof attachOrdersSchema>;
 export type AttachOrdersBody = z.output<typeof attachOrdersSchema>;
 
-export const sheetVendorsSchema = z.object({
-  vendorIds: z.array(uuidText()).min(1, ValidationMessage.SHEET_KEEPS_VENDOR),
+export const dispatchSellersSchema = z.object({
+  vendorIds: z.array(uuidText()).min(1, ValidationMessage.DISPATCH_KEEPS_SELLER),
 });
-export type SheetVendorsInput = z.input<typeof sheetVendorsSchema>;
-export type SheetVendorsBody = z.output<typeof sheetVendorsSchema>;
+export type DispatchSellersInput = z.input<typeof dispatchSellersSchema>;
+export type DispatchSellersBody = z.output<typeof dispatchSellersSchema>;
 
 // Deposits
 
-/** A deposit (or an authorised discount) reported by the driver against a sheet. */
+/** A deposit (or an authorised discount) reported by the driver against a dispatch. */
 export const createConsignacionSchema = z.object({
   sheetId: uuidText(),
   /** Pesos. */
@@ -214,7 +214,7 @@ export const receiveReturnSchema = z.object({
 export type ReceiveReturnInput = z.input<typeof receiveReturnSchema>;
 export type ReceiveReturnBody = z.output<typeof receiveReturnSchema>;
 
-/** Moves a returned order to another sheet, to be delivered again. */
+/** Moves a returned order to another dispatch, to be delivered again. */
 export const rerouteReturnSchema = z.object({
   sheetId: uuidText(),
 });
@@ -239,7 +239,7 @@ export type UpdateReturnReasonBody = z.output<typeof updateReturnReasonSchema>;
 // figure that is missing or of the wrong kind is kept as null, so the screen shows "—" instead of
 // a made-up value, and a row that cannot be identified is dropped from its list.
 
-/** An order on the driver's sheets still to be delivered; `id` is the order's. */
+/** An order on the driver's dispatches still to be delivered; `id` is the order's. */
 export const deliverySchema = z.object({
   id: z.string().min(1),
   number: label,
@@ -275,8 +275,8 @@ export type OrderLine = z.output<typeof orderLineSchema>;
 export const returnReasonSchema = z.object({ id: z.string().min(1), label: z.string().min(1) });
 export type ReturnReason = z.output<typeof returnReasonSchema>;
 
-/** A dispatch sheet with its reconciliation; every figure is the server's. */
-export const sheetRecordSchema = z.object({
+/** A dispatch with its reconciliation; every figure is the server's. */
+export const dispatchRecordSchema = z.object({
   id: z.string().min(1),
   number: label,
   sheetDate: optionalText,
@@ -292,9 +292,9 @@ export const sheetRecordSchema = z.object({
   /** 0 or less means settled; missing means unknown, never settled. */
   remaining: figure,
 });
-export type DispatchSheet = z.output<typeof sheetRecordSchema>;
+export type Dispatch = z.output<typeof dispatchRecordSchema>;
 
-/** A deposit reported against a sheet. */
+/** A deposit reported against a dispatch. */
 export const consignacionRecordSchema = z.object({
   id: z.string().min(1),
   amount: figure,
@@ -326,7 +326,7 @@ export const returnRecordSchema = z.object({
   conductorName: optionalText,
   sheetNumber: label,
   status: optionalText,
-  /** The order was moved to another sheet to be delivered again. */
+  /** The order was moved to another dispatch to be delivered again. */
   rerouted: flag,
   reason: optionalText,
   note: optionalText,
@@ -354,19 +354,19 @@ export const driverOverviewSchema = z.object({
 });
 export type DriverOverview = z.output<typeof driverOverviewSchema>;
 
-export const conductorsOverviewSchema = z.object({ conductors: rowsOf(driverOverviewSchema) });
+export const driversOverviewSchema = z.object({ conductors: rowsOf(driverOverviewSchema) });
 
 // Answers.
 
 /** A returned line as the seller sees it; a line without a product or quantity is dropped. */
-export const vendorReturnItemSchema = z.object({
+export const sellerReturnItemSchema = z.object({
   productName: z.string().min(1),
   quantity: amount,
   unitPrice: figure,
 });
 
 /** A row of GET `/dispatch/vendor-returns`; absent texts and figures stay absent (null). */
-export const vendorReturnSchema = z.object({
+export const sellerReturnSchema = z.object({
   id: z.string().min(1),
   number: z.union([z.string(), z.number()]).transform(String).catch(''),
   status: z.string().catch(''),
@@ -388,6 +388,6 @@ export const vendorReturnSchema = z.object({
   reroutedOrderNumber: optionalText,
   reroutedOrderStatus: optionalText,
   reroutedDeliveredAt: optionalText,
-  items: rowsOf(vendorReturnItemSchema).catch([]),
+  items: rowsOf(sellerReturnItemSchema).catch([]),
 });
-export type VendorReturn = z.output<typeof vendorReturnSchema>;
+export type SellerReturn = z.output<typeof sellerReturnSchema>;

@@ -47,7 +47,7 @@ export const siigoConfigSchema = z.object({
 export type SiigoConfigInput = z.input<typeof siigoConfigSchema>;
 export type SiigoConfigBody = z.output<typeof siigoConfigSchema>;
 
-/** Orders given one by one or by their sheets; at least one id between the two lists. */
+/** Orders given one by one or by their dispatches; at least one id between the two lists. */
 const invoiceTargets = {
   orderIds: z.array(uuidText()).default([]),
   sheetIds: z.array(uuidText()).default([]),

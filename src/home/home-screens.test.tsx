@@ -451,8 +451,11 @@ describe('supervisor home', () => {
       '—',
       '— de — visitas gestionadas',
     ],
-  ])('%s', async (_case, vendors, sales, sellers, progress, line) => {
-    serve({ '/auth/me': () => supervisor, '/route-plan/supervisor-overview': () => ({ vendors }) });
+  ])('%s', async (_case, team, sales, sellers, progress, line) => {
+    serve({
+      '/auth/me': () => supervisor,
+      '/route-plan/supervisor-overview': () => ({ vendors: team }),
+    });
     signIn(supervisor);
     renderWithProviders(<HomeScreen />);
     expect(await screen.findByText(line)).toBeTruthy();

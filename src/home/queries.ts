@@ -8,16 +8,16 @@ import {
   orderPageSchema,
   sessionUserSchema,
   supervisorOverviewSchema,
-  vendorReturnSchema,
+  sellerReturnSchema,
   type CompanyCatalog,
   type ListedOrder,
   type SessionUserAnswer,
   type SupervisorOverview,
-  type VendorReturn,
+  type SellerReturn,
 } from '@/domain';
 import { getList, getParsed, parseAnswer } from '@/session/read';
 
-export type { CompanyCatalog, ListedOrder, SupervisorOverview, VendorReturn };
+export type { CompanyCatalog, ListedOrder, SupervisorOverview, SellerReturn };
 
 export const homeKeys = {
   authMe: ['auth-me'] as const,
@@ -38,16 +38,16 @@ export const WEEK_PAGE_LIMIT = 10;
 export const MONTH_PAGE_LIMIT = 30;
 
 /** Today's and yesterday's orders: one page is plenty for two days. */
-export async function fetchTodayOrders(vendorId: string, from: Date): Promise<ListedOrder[]> {
+export async function fetchTodayOrders(sellerId: string, from: Date): Promise<ListedOrder[]> {
   const page = await getParsed('/orders', orderPageSchema, {
-    params: { vendorId, pageSize: ORDERS_PAGE_SIZE, from: from.toISOString() },
+    params: { vendorId: sellerId, pageSize: ORDERS_PAGE_SIZE, from: from.toISOString() },
   });
   return page.data;
 }
 
 /** Every order of a period, page after page while a page comes back full, up to `maxPages`. */
 export async function fetchOrdersBetween(
-  vendorId: string,
+  sellerId: string,
   from: Date,
   to: Date,
   maxPages: number,
@@ -56,7 +56,7 @@ export async function fetchOrdersBetween(
   for (let page = 1; page <= maxPages; page++) {
     const { data: rows } = await getParsed('/orders', rawOrderPageSchema, {
       params: {
-        vendorId,
+        vendorId: sellerId,
         page,
         pageSize: ORDERS_PAGE_SIZE,
         from: from.toISOString(),
@@ -77,13 +77,13 @@ export async function fetchMe(): Promise<SessionUserAnswer> {
   return getParsed('/auth/me', sessionUserSchema);
 }
 
-export function fetchVendorReturns(
-  vendorId: string,
+export function fetchSellerReturns(
+  sellerId: string,
   from: string,
   to: string,
-): Promise<VendorReturn[]> {
-  return getList('/dispatch/vendor-returns', vendorReturnSchema, {
-    params: { vendorId, from, to },
+): Promise<SellerReturn[]> {
+  return getList('/dispatch/vendor-returns', sellerReturnSchema, {
+    params: { vendorId: sellerId, from, to },
   });
 }
 

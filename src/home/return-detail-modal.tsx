@@ -6,7 +6,7 @@ import { HeaderIconButton } from '@/ui/screen-header';
 import { Sheet } from '@/ui/sheet';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { homeStyles } from './home-parts';
-import type { VendorReturn } from './queries';
+import type { SellerReturn } from './queries';
 
 const STATUS: Record<string, { label: string; color: string }> = {
   registrado: { label: 'Registrada por el conductor', color: colors.warning },
@@ -33,7 +33,7 @@ export function Row({ label, value, strong }: { label: string; value: string; st
   );
 }
 
-function reroutedState(ret: VendorReturn): { label: string; value: string; strong?: boolean } {
+function reroutedState(ret: SellerReturn): { label: string; value: string; strong?: boolean } {
   if (ret.reroutedDeliveredAt) {
     return { label: 'Entregada', value: dateTime(ret.reroutedDeliveredAt), strong: true };
   }
@@ -47,7 +47,7 @@ export function ReturnDetailModal({
   ret,
   onClose,
 }: {
-  ret: VendorReturn | null;
+  ret: SellerReturn | null;
   onClose: () => void;
 }) {
   const state = ret?.rerouted

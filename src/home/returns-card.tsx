@@ -8,7 +8,7 @@ import { formatMoney } from '@/ui/format';
 import { ReadState } from '@/ui/read-state';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { Card, homeStyles } from './home-parts';
-import { fetchVendorReturns, homeKeys, type VendorReturn } from './queries';
+import { fetchSellerReturns, homeKeys, type SellerReturn } from './queries';
 import { ReturnDetailModal } from './return-detail-modal';
 
 function Chip({ text, color }: { text: string; color: string }) {
@@ -20,7 +20,7 @@ function Chip({ text, color }: { text: string; color: string }) {
 }
 
 /** The returned value of the week; unknown (null) when any return lacks its value. */
-export function returnedTotal(list: readonly VendorReturn[]): number | null {
+export function returnedTotal(list: readonly SellerReturn[]): number | null {
   let sum = 0;
   for (const ret of list) {
     if (ret.value === null) return null;
@@ -29,7 +29,7 @@ export function returnedTotal(list: readonly VendorReturn[]): number | null {
   return sum;
 }
 
-function ReturnEntry({ ret, onPress }: { ret: VendorReturn; onPress: () => void }) {
+function ReturnEntry({ ret, onPress }: { ret: SellerReturn; onPress: () => void }) {
   const client = ret.clientName || 'Cliente';
   const items = ret.items;
   return (
@@ -84,12 +84,12 @@ export function ReturnsCard({
   mon: Date;
   sun: Date;
 }) {
-  const [shown, setShown] = useState<VendorReturn | null>(null);
+  const [shown, setShown] = useState<SellerReturn | null>(null);
   const from = bogotaYmd(mon);
   const to = bogotaYmd(sun);
   const returns = useQuery({
     queryKey: homeKeys.returns(userId ?? '', offset),
-    queryFn: () => fetchVendorReturns(userId!, from, to),
+    queryFn: () => fetchSellerReturns(userId!, from, to),
     enabled: userId !== null,
     staleTime: 60_000,
     refetchInterval: offset === 0 ? 180_000 : false,

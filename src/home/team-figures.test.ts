@@ -1,13 +1,13 @@
 import { supervisorOverviewSchema } from '@/domain';
 import { teamFigures } from './team-figures';
 
-const entry = (vendorId: string, today: unknown, planned: unknown, visited: unknown) => ({
-  vendorId,
-  name: vendorId,
+const entry = (sellerId: string, today: unknown, planned: unknown, visited: unknown) => ({
+  vendorId: sellerId,
+  name: sellerId,
   sales: { today, todayCount: 1, month: 0, monthCount: 0 },
   rutero: { planned, visited, pending: 0 },
 });
-const overview = (vendors: unknown[]) => supervisorOverviewSchema.parse({ vendors });
+const overview = (sellers: unknown[]) => supervisorOverviewSchema.parse({ vendors: sellers });
 
 describe('the team day', () => {
   it.each([
@@ -37,7 +37,7 @@ describe('the team day', () => {
       [null, entry('b', 10, 1, 1)],
       { salesToday: 10, sellers: 1, planned: 1, managed: 1, progress: 100 },
     ],
-  ])('%s', (_case, vendors, expected) => {
-    expect(teamFigures(overview(vendors))).toEqual(expected);
+  ])('%s', (_case, sellers, expected) => {
+    expect(teamFigures(overview(sellers))).toEqual(expected);
   });
 });

@@ -22,13 +22,13 @@ function total(values: (number | null)[]): number | null {
 }
 
 export function teamFigures(overview: SupervisorOverview): TeamFigures {
-  const vendors = overview.vendors;
-  const salesToday = total(vendors.map((v) => v.sales.today));
-  const planned = total(vendors.map((v) => v.rutero.planned));
-  const managed = total(vendors.map((v) => v.rutero.visited));
+  const sellers = overview.vendors;
+  const salesToday = total(sellers.map((v) => v.sales.today));
+  const planned = total(sellers.map((v) => v.rutero.planned));
+  const managed = total(sellers.map((v) => v.rutero.visited));
   return {
     salesToday,
-    sellers: vendors.length,
+    sellers: sellers.length,
     planned,
     managed,
     progress:

@@ -425,7 +425,7 @@ async function sellerDay(n: number): Promise<Made[]> {
   }
   return made;
 }
-let sheet: { id: string; number: string };
+let dispatch: { id: string; number: string };
 
 /** `n` writes of a driver's day: a deposit with its photo, a delivery confirmed, a return. */
 async function driverDay(n: number): Promise<Made[]> {
@@ -447,11 +447,11 @@ async function driverDay(n: number): Promise<Made[]> {
         const uri = `file:///documents/consig-${cgid}.jpg`;
         app.files.set(uri, new Uint8Array([0xff, 0xd8, 0xff, tag % 250, 0xff, 0xd9]));
         const r = await app.queue.runOrQueue({
-          label: `Consignación · planilla ${sheet.number}`,
+          label: `Consignación · planilla ${dispatch.number}`,
           method: 'post',
           url: '/dispatch/consignaciones',
           multipart: {
-            fields: depositFields({ ...EMPTY_FORM, amount: String(1000 + tag) }, sheet.id, cgid),
+            fields: depositFields({ ...EMPTY_FORM, amount: String(1000 + tag) }, dispatch.id, cgid),
             file: { field: 'voucher', uri, name: 'recibo.jpg', type: 'image/jpeg' },
           },
         });
@@ -792,7 +792,7 @@ async function runCell(
 ) {
   currentUsername = username;
   await signIn(username);
-  if (username === 'conductor') [sheet] = (await app.api.api.get('/dispatch/my-sheets')).data;
+  if (username === 'conductor') [dispatch] = (await app.api.api.get('/dispatch/my-sheets')).data;
   if (atFirstSend) atFirstSend();
   else cutSignal();
   const made = await day(n);

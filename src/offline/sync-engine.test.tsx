@@ -30,7 +30,7 @@ jest.mock('@/session/company-settings', () => ({
 jest.mock('@/delivery/queries', () => ({
   ...jest.requireActual('@/delivery/queries'),
   fetchMyDeliveries: jest.fn(async () => [{ id: 'd1' }]),
-  fetchMySheets: jest.fn(async () => [{ id: 'p1' }]),
+  fetchMyDispatches: jest.fn(async () => [{ id: 'p1' }]),
   fetchMyReturns: jest.fn(async () => []),
   fetchReturnReasons: jest.fn(async () => {
     throw new Error('sin señal');

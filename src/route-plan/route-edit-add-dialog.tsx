@@ -27,7 +27,7 @@ interface Props {
 
 export function AddStopDialog({ visible, day, stops, text, onText, onClose }: Props) {
   const queryClient = useQueryClient();
-  const vendorId = useAuth((s) => s.user?.id ?? null);
+  const sellerId = useAuth((s) => s.user?.id ?? null);
   const cached = useCatalog((s) => s.clients);
   const [debounced, setDebounced] = useState(text.trim());
   useEffect(() => {
@@ -47,7 +47,7 @@ export function AddStopDialog({ visible, day, stops, text, onText, onClose }: Pr
 
   const add = (clientId: string) => {
     onClose();
-    if (vendorId) void addClient(queryClient, vendorId, clientId, day);
+    if (sellerId) void addClient(queryClient, sellerId, clientId, day);
   };
 
   return (

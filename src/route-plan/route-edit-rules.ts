@@ -136,7 +136,7 @@ export async function removeStop(queryClient: QueryClient, stop: RouteStop) {
 
 export async function addClient(
   queryClient: QueryClient,
-  vendorId: string,
+  sellerId: string,
   clientId: string,
   dayOfWeek: number,
 ) {
@@ -144,7 +144,7 @@ export async function addClient(
     label: 'Agregar al rutero',
     method: 'post',
     url: '/route-plan',
-    body: { vendorId, clientId, dayOfWeek },
+    body: { vendorId: sellerId, clientId, dayOfWeek },
   });
   await afterWrite(queryClient, true);
   return result;

@@ -18,14 +18,14 @@ export const shortRoleLabel = (role: string) =>
 
 export const viewAsKeys = {
   users: ['dev-users'] as const,
-  conductors: ['conductor-list'] as const,
+  drivers: ['conductor-list'] as const,
 };
 
 export type { DriverEntry, UserEntry };
 
 export const fetchUsers = () => getList('/users', userEntrySchema);
 
-export const fetchConductors = () => getList('/warehouse/conductors', driverEntrySchema);
+export const fetchDrivers = () => getList('/warehouse/conductors', driverEntrySchema);
 
 /** The active users of a role, in the server's order. */
 export const usersOfRole = (users: readonly UserEntry[] | undefined, role: string) =>

@@ -27,7 +27,7 @@ import { buildLiveMapHtml, liveMapMessage } from './live-map-html';
 import { MAP_BACKGROUND, MapFrame } from './map-frame';
 import { buildMapHtml, paletteColor, type MapMarker } from '@/ui/maps/map-html';
 import {
-  fetchConductorsOverview,
+  fetchDriversOverview,
   fetchDriverPositions,
   LIVE_REFRESH_MS,
   OVERVIEW_REFRESH_MS,
@@ -47,8 +47,8 @@ export function ConductoresScreen() {
   const [view, setView] = useState<View_>('route');
 
   const overview = useQuery({
-    queryKey: supervisionKeys.conductors,
-    queryFn: fetchConductorsOverview,
+    queryKey: supervisionKeys.drivers,
+    queryFn: fetchDriversOverview,
     enabled: signedIn,
     refetchInterval: focused ? OVERVIEW_REFRESH_MS : false,
   });
@@ -61,8 +61,8 @@ export function ConductoresScreen() {
     refetchInterval: liveOn ? LIVE_REFRESH_MS : false,
   });
 
-  const conductors = overview.data ?? [];
-  const routeMarkerList = routeMarkers(conductors);
+  const drivers = overview.data ?? [];
+  const routeMarkerList = routeMarkers(drivers);
   const liveMarkerList = liveMarkers(live.data ?? []);
   const routePage = useMapPage(routeMarkerList, buildRouteMap);
   const livePage = useMapPage(NO_MARKERS, buildLiveMap);
@@ -73,7 +73,7 @@ export function ConductoresScreen() {
         title="Conductores"
         subtitle={
           view === 'route'
-            ? overview.data && `Entregas de hoy · ${conductors.length} conductor(es)`
+            ? overview.data && `Entregas de hoy · ${drivers.length} conductor(es)`
             : live.data && `Ubicación en vivo · ${liveMarkerList.length} en línea`
         }
       >

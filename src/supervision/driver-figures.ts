@@ -30,8 +30,8 @@ const listOf = <T>(value: readonly T[] | null | undefined): readonly T[] =>
   Array.isArray(value) ? value : [];
 
 /** Every located delivery in its driver's colour (the driver's place in the overview). */
-export function routeMarkers(conductors: readonly DriverOverview[]): MapMarker[] {
-  return conductors.flatMap((driver, index) =>
+export function routeMarkers(drivers: readonly DriverOverview[]): MapMarker[] {
+  return drivers.flatMap((driver, index) =>
     listOf(driver.deliveries).flatMap((d) =>
       isCoordinate(d.lat) && isCoordinate(d.lng)
         ? [

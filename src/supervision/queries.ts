@@ -1,7 +1,7 @@
 // Reads of the supervision screens and the seller's projection, under keys that other screens
 // (the supervisor's home) share.
 import {
-  conductorsOverviewSchema,
+  driversOverviewSchema,
   driverPositionSchema,
   projectionSchema,
   routeClosureSchema,
@@ -15,12 +15,12 @@ import { getList, getParsed } from '@/session/read';
 
 export const supervisionKeys = {
   overview: ['supervisor-overview'] as const,
-  track: (vendorId: string) => ['vendor-track', vendorId] as const,
-  orders: (vendorId: string, monthStart: string) =>
-    ['vendor-orders', vendorId, monthStart] as const,
-  rutero: (vendorId: string) => ['vendor-rutero', vendorId] as const,
-  closures: (vendorId: string) => ['vendor-closures', vendorId] as const,
-  conductors: ['conductors-overview'] as const,
+  track: (sellerId: string) => ['vendor-track', sellerId] as const,
+  orders: (sellerId: string, monthStart: string) =>
+    ['vendor-orders', sellerId, monthStart] as const,
+  rutero: (sellerId: string) => ['vendor-rutero', sellerId] as const,
+  closures: (sellerId: string) => ['vendor-closures', sellerId] as const,
+  drivers: ['conductors-overview'] as const,
   driversLive: ['drivers-live'] as const,
   projection: (month: string | null) => ['my-projection', month] as const,
 };
@@ -38,22 +38,22 @@ const MAX_PAGES = 50;
 export const fetchSupervisorOverview = () =>
   getParsed('/route-plan/supervisor-overview', supervisorOverviewSchema);
 
-export const fetchTrack = (vendorId: string) =>
-  getParsed('/geo/locations/track', trackSchema, { params: { vendorId, hours: 3 } });
+export const fetchTrack = (sellerId: string) =>
+  getParsed('/geo/locations/track', trackSchema, { params: { vendorId: sellerId, hours: 3 } });
 
 /**
  * Every page of the month, not only the first: the month's total has to be the whole month.
  * A page that fails fails the read, so a partial sum is never shown as the total.
  */
 export async function fetchMonthOrders(
-  vendorId: string,
+  sellerId: string,
   monthStart: string,
 ): Promise<SellerOrder[]> {
   const orders: SellerOrder[] = [];
   let totalPages = 1;
   for (let page = 1; page <= Math.min(totalPages, MAX_PAGES); page++) {
     const answer = await getParsed('/orders', sellerOrdersPageSchema, {
-      params: { vendorId, pageSize: ORDERS_PAGE_SIZE, from: monthStart, page },
+      params: { vendorId: sellerId, pageSize: ORDERS_PAGE_SIZE, from: monthStart, page },
     });
     orders.push(...answer.data);
     totalPages = answer.totalPages ?? 1;
@@ -62,16 +62,17 @@ export async function fetchMonthOrders(
   return orders;
 }
 
-export async function fetchRutero(vendorId: string) {
-  return (await getParsed('/route-plan/monitor', routeMonitorSchema, { params: { vendorId } }))
-    .stops;
+export async function fetchRutero(sellerId: string) {
+  return (
+    await getParsed('/route-plan/monitor', routeMonitorSchema, { params: { vendorId: sellerId } })
+  ).stops;
 }
 
-export const fetchClosures = (vendorId: string) =>
-  getList('/route-plan/closures', routeClosureSchema, { params: { vendorId } });
+export const fetchClosures = (sellerId: string) =>
+  getList('/route-plan/closures', routeClosureSchema, { params: { vendorId: sellerId } });
 
-export async function fetchConductorsOverview() {
-  return (await getParsed('/warehouse/conductors-overview', conductorsOverviewSchema)).conductors;
+export async function fetchDriversOverview() {
+  return (await getParsed('/warehouse/conductors-overview', driversOverviewSchema)).conductors;
 }
 
 export const fetchDriverPositions = () => getList('/geo/locations/drivers', driverPositionSchema);

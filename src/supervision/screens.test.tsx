@@ -45,7 +45,7 @@ beforeEach(() => {
   });
 });
 
-const vendor = (i: number, located: boolean) => ({
+const seller = (i: number, located: boolean) => ({
   vendorId: `v${i}`,
   name: `Vendedor ${i + 1}`,
   location: located ? { lat: 6.2 + i / 100, lng: -75.58 } : null,
@@ -55,8 +55,8 @@ const vendor = (i: number, located: boolean) => ({
 
 describe('VendedoresScreen', () => {
   it('shows every seller, marks those without position and colours the 13th like the 1st', async () => {
-    const vendors = Array.from({ length: 13 }, (_, i) => vendor(i, i !== 1));
-    serve({ '/route-plan/supervisor-overview': () => ({ vendors }) });
+    const sellers = Array.from({ length: 13 }, (_, i) => seller(i, i !== 1));
+    serve({ '/route-plan/supervisor-overview': () => ({ vendors: sellers }) });
     renderWithProviders(<VendedoresScreen />);
     expect(await screen.findByText('13 vendedor(es) · toca uno para ver el detalle')).toBeTruthy();
     expect(screen.getAllByText('sin ubicación')).toHaveLength(1);
@@ -70,7 +70,7 @@ describe('VendedoresScreen', () => {
   });
 
   it('shows no map when nobody has a position, and the empty list text', async () => {
-    serve({ '/route-plan/supervisor-overview': () => ({ vendors: [vendor(0, false)] }) });
+    serve({ '/route-plan/supervisor-overview': () => ({ vendors: [seller(0, false)] }) });
     const view = renderWithProviders(<VendedoresScreen />);
     expect(await screen.findByText('sin ubicación')).toBeTruthy();
     expect(screen.queryByTestId('map-frame')).toBeNull();

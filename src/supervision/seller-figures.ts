@@ -15,25 +15,25 @@ const located = (location: SellerSummary['location']): location is { lat: number
   location != null && Number.isFinite(location.lat) && Number.isFinite(location.lng);
 
 /** One dot per seller with a position; the colour follows the seller's place in the full list. */
-export function sellerMarkers(vendors: readonly SellerSummary[]): MapMarker[] {
-  return vendors.flatMap((vendor, index) => {
-    const { location } = vendor;
+export function sellerMarkers(sellers: readonly SellerSummary[]): MapMarker[] {
+  return sellers.flatMap((seller, index) => {
+    const { location } = seller;
     if (!located(location)) return [];
-    const { today } = vendor.sales;
-    const { visited, planned } = vendor.rutero;
+    const { today } = seller.sales;
+    const { visited, planned } = seller.rutero;
     return [
       {
         lat: location.lat,
         lng: location.lng,
         color: paletteColor(index),
-        label: vendor.name || MISSING,
+        label: seller.name || MISSING,
         sub: `${formatMoney(today)} hoy · ${count(visited)}/${count(planned)} ruta`,
       },
     ];
   });
 }
 
-export const hasLocation = (vendor: SellerSummary) => located(vendor.location);
+export const hasLocation = (seller: SellerSummary) => located(seller.location);
 
 /** Midnight in Bogotá of the business month's first day, as UTC text, whatever the phone's zone. */
 export function monthStartIso(now: Date): string {

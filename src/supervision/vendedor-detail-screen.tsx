@@ -43,36 +43,36 @@ const textParam = (value: string | string[] | undefined) =>
 export function VendedorDetailScreen() {
   const router = useRouter();
   const params = useLocalSearchParams<{ id?: string; name?: string }>();
-  const vendorId = textParam(params.id);
+  const sellerId = textParam(params.id);
   const name = textParam(params.name) || 'Vendedor';
   // Fixed when a seller's detail opens, also across midnight at the month's end. The tab keeps
   // this screen alive between sellers, so each newly opened seller takes it afresh.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const monthStart = useMemo(() => monthStartIso(new Date()), [vendorId]);
+  const monthStart = useMemo(() => monthStartIso(new Date()), [sellerId]);
   const signedIn = useAuth((s) => s.tokens !== null);
-  const enabled = signedIn && vendorId !== '';
+  const enabled = signedIn && sellerId !== '';
   const interval = useFocusedInterval(OVERVIEW_REFRESH_MS);
 
   const track = useQuery({
-    queryKey: supervisionKeys.track(vendorId),
-    queryFn: () => fetchTrack(vendorId),
+    queryKey: supervisionKeys.track(sellerId),
+    queryFn: () => fetchTrack(sellerId),
     enabled,
     refetchInterval: interval,
   });
   const orders = useQuery({
-    queryKey: supervisionKeys.orders(vendorId, monthStart),
-    queryFn: () => fetchMonthOrders(vendorId, monthStart),
+    queryKey: supervisionKeys.orders(sellerId, monthStart),
+    queryFn: () => fetchMonthOrders(sellerId, monthStart),
     enabled,
   });
   const rutero = useQuery({
-    queryKey: supervisionKeys.rutero(vendorId),
-    queryFn: () => fetchRutero(vendorId),
+    queryKey: supervisionKeys.rutero(sellerId),
+    queryFn: () => fetchRutero(sellerId),
     enabled,
     refetchInterval: interval,
   });
   const closures = useQuery({
-    queryKey: supervisionKeys.closures(vendorId),
-    queryFn: () => fetchClosures(vendorId),
+    queryKey: supervisionKeys.closures(sellerId),
+    queryFn: () => fetchClosures(sellerId),
     enabled,
   });
 

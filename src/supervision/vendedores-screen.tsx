@@ -32,14 +32,14 @@ export function VendedoresScreen() {
     enabled: signedIn,
     refetchInterval: useFocusedInterval(OVERVIEW_REFRESH_MS),
   });
-  const vendors = overview.data?.vendors ?? [];
-  const markers = sellerMarkers(vendors);
+  const sellers = overview.data?.vendors ?? [];
+  const markers = sellerMarkers(sellers);
   const page = useMapPage(markers, buildSellersMap);
 
-  const open = (vendor: SellerSummary) =>
+  const open = (seller: SellerSummary) =>
     router.push({
       pathname: '/vendedor',
-      params: { id: vendor.vendorId, name: vendor.name },
+      params: { id: seller.vendorId, name: seller.name },
     });
 
   return (
@@ -48,7 +48,7 @@ export function VendedoresScreen() {
         title="Vendedores"
         subtitle={
           overview.data
-            ? `${vendors.length} vendedor(es) · toca uno para ver el detalle`
+            ? `${sellers.length} vendedor(es) · toca uno para ver el detalle`
             : undefined
         }
       />
@@ -57,7 +57,7 @@ export function VendedoresScreen() {
         select={(data) => data.vendors}
         empty="No hay vendedores activos."
         loading={<Text style={styles.loading}>Cargando…</Text>}
-        keyExtractor={(vendor, index) => `${vendor.vendorId}-${index}`}
+        keyExtractor={(seller, index) => `${seller.vendorId}-${index}`}
         contentContainerStyle={styles.list}
         // A team is a few dozen people at most: every card at once, so none pops in late.
         initialNumToRender={40}
@@ -67,7 +67,7 @@ export function VendedoresScreen() {
           ) : null
         }
         renderItem={({ item, index }) => (
-          <SellerCard vendor={item} color={paletteColor(index)} onPress={() => open(item)} />
+          <SellerCard seller={item} color={paletteColor(index)} onPress={() => open(item)} />
         )}
       />
     </SafeAreaView>
@@ -75,16 +75,16 @@ export function VendedoresScreen() {
 }
 
 function SellerCard({
-  vendor,
+  seller,
   color,
   onPress,
 }: {
-  vendor: SellerSummary;
+  seller: SellerSummary;
   color: string;
   onPress: () => void;
 }) {
-  const { sales, rutero } = vendor;
-  const name = vendor.name || MISSING;
+  const { sales, rutero } = seller;
+  const name = seller.name || MISSING;
   return (
     <PressableScale
       accessibilityRole="button"
@@ -97,7 +97,7 @@ function SellerCard({
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-        {!hasLocation(vendor) && (
+        {!hasLocation(seller) && (
           <View style={styles.noLocation}>
             <Ionicons name="location-outline" size={14} color={colors.mutedForeground} />
             <Text style={styles.noLocationText}>sin ubicación</Text>

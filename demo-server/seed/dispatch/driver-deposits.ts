@@ -1,12 +1,12 @@
-// The cash the driver paid in against the last two sheets. Three days ago is squared: a rejected
-// receipt, then a deposit and an authorised discount that cover exactly what the sheet must pay
-// in. Yesterday is half paid, coins included.
+// The cash the driver paid in against the last two dispatches. Three days ago is squared: a
+// rejected receipt, then a deposit and an authorised discount that cover exactly what the dispatch
+// must pay in. Yesterday is half paid, coins included.
 import { ConsignacionStatus } from '@/domain';
 import { sheetFigures } from '../../state/dispatch-figures';
-import type { PastSheets } from './driver-past-sheets';
+import type { PastDispatches } from './driver-past-dispatches';
 import { at, seedDeposit, thousands, type SceneTools } from './scene-tools';
 
-export function seedDriverDeposits(tools: SceneTools, { past, prev }: PastSheets) {
+export function seedDriverDeposits(tools: SceneTools, { past, prev }: PastDispatches) {
   const { state, orders, earlier, yesterday } = tools;
   const due = sheetFigures(state, orders, past).aConsignar;
   const discount = thousands(due * 0.05);

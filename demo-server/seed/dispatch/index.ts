@@ -1,5 +1,5 @@
-// Dispatch sheets (planillas) of the last days with the orders each driver carries, and what came
-// of them: deliveries, returns at the door and the cash deposits reported against each sheet.
+// Dispatches (planillas) of the last days with the orders each driver carries, and what came
+// of them: deliveries, returns at the door and the cash deposits reported against each dispatch.
 // Each scene of the demo's days is a module of its own; they draw from one stream in the order
 // they run here, so the order below is part of the seed.
 import { bogotaYmd } from '../../calendar';
@@ -11,7 +11,7 @@ import type { PromotionRecord } from '../../state/promotions';
 import type { UserRecord } from '../../state/users';
 import { createRandom, familySeed, sample } from '../random';
 import { seedDriverDeposits } from './driver-deposits';
-import { seedDriverPastSheets } from './driver-past-sheets';
+import { seedDriverPastDispatches } from './driver-past-dispatches';
 import { seedDriverReturns } from './driver-returns';
 import { seedDriverToday } from './driver-today';
 import { DAY, type SceneTools } from './scene-tools';
@@ -69,14 +69,14 @@ export function buildDispatch(
     earlier: bogotaYmd(now - 3 * DAY),
     fixed: clients.slice(0, 4),
     pick: (count) => sample(random, others, count),
-    nextSheetNumber: 38,
+    nextDispatchNumber: 38,
   };
 
-  const conductor = users.find((u) => u.role === 'conductor');
-  if (conductor) {
-    const past = seedDriverPastSheets(tools, conductor);
-    const { second } = seedDriverToday(tools, conductor);
-    seedDriverReturns(tools, conductor, past, second);
+  const driver = users.find((u) => u.role === 'conductor');
+  if (driver) {
+    const past = seedDriverPastDispatches(tools, driver);
+    const { second } = seedDriverToday(tools, driver);
+    seedDriverReturns(tools, driver, past, second);
     seedDriverDeposits(tools, past);
   }
   const supervisor = users.find((u) => u.role === 'supervisor_conductor');

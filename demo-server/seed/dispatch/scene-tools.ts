@@ -1,6 +1,6 @@
 // What every scene of the dispatch seed builds with: its stream of the seeded generator, the
-// demo's days, and the steps a sheet goes through (loaded, delivered, returned, paid in).
-import { ConsignacionStatus, DispatchSheetStatus, OrderStatus, ReturnStatus } from '@/domain';
+// demo's days, and the steps a dispatch goes through (loaded, delivered, returned, paid in).
+import { ConsignacionStatus, DispatchStatus, OrderStatus, ReturnStatus } from '@/domain';
 import { bogotaMidnightIso } from '../../calendar';
 import { priceOf, type CatalogState } from '../../state/catalog';
 import type { ClientRecord } from '../../state/clients';
@@ -8,7 +8,7 @@ import {
   nextDepositNumber,
   nextReturnNumber,
   type DepositRecord,
-  type DispatchSheetRecord,
+  type DispatchRecord,
   type DispatchState,
   type ReturnRecord,
 } from '../../state/dispatch';
@@ -47,7 +47,7 @@ export interface SceneTools {
   fixed: readonly ClientRecord[];
   /** Draws `count` of the other clients. */
   pick(count: number): ClientRecord[];
-  nextSheetNumber: number;
+  nextDispatchNumber: number;
 }
 
 /** An instant of a Bogotá day; `hour` may carry a fraction. */
@@ -56,24 +56,24 @@ export const at = (day: string, hour: number) => Date.parse(bogotaMidnightIso(da
 /** A deposit's amount as a driver would round it, never under a thousand pesos. */
 export const thousands = (value: number) => Math.max(1000, Math.floor(value / 1000) * 1000);
 
-/** A sheet of the driver's, numbered after the one seeded before it. */
-export function newSheet(
+/** A dispatch of the driver's, numbered after the one seeded before it. */
+export function newDispatch(
   tools: SceneTools,
   driver: UserRecord,
   day: string,
-  status: DispatchSheetStatus,
-): DispatchSheetRecord {
-  const sheet: DispatchSheetRecord = {
+  status: DispatchStatus,
+): DispatchRecord {
+  const dispatch: DispatchRecord = {
     id: tools.random.uuid(),
-    number: `PL-${String(tools.nextSheetNumber++).padStart(6, '0')}`,
+    number: `PL-${String(tools.nextDispatchNumber++).padStart(6, '0')}`,
     sheetDate: bogotaMidnightIso(day),
     conductorId: driver.id,
     status,
     placa: driver.placa,
     orderIds: [],
   };
-  tools.state.sheets.push(sheet);
-  return sheet;
+  tools.state.sheets.push(dispatch);
+  return dispatch;
 }
 
 function newOrder(
@@ -81,10 +81,10 @@ function newOrder(
   client: ClientRecord,
   items: OrderLineRecord[],
   {
-    sheet,
+    dispatch,
     takenAt,
     status,
-  }: { sheet: DispatchSheetRecord | null; takenAt: string; status: OrderStatus },
+  }: { dispatch: DispatchRecord | null; takenAt: string; status: OrderStatus },
 ): OrderRecord {
   const { seller } = tools;
   const order: OrderRecord = {
@@ -106,18 +106,18 @@ function newOrder(
     ...orderTotals(items),
     hasPromo: items.some((line) => line.isGift),
     skippedGifts: [],
-    sheetId: sheet?.id ?? null,
+    sheetId: dispatch?.id ?? null,
   };
   storeOrder(tools.orders, order);
-  sheet?.orderIds.push(order.id);
+  dispatch?.orderIds.push(order.id);
   return order;
 }
 
-/** A seller's order of a few products, taken the afternoon before the sheet's day. */
+/** A seller's order of a few products, taken the afternoon before the dispatch's day. */
 export function soldOrder(
   tools: SceneTools,
   client: ClientRecord,
-  sheet: DispatchSheetRecord | null,
+  dispatch: DispatchRecord | null,
   day: string,
   { withGift = false, status = OrderStatus.DESPACHADO } = {},
 ): OrderRecord {
@@ -129,12 +129,12 @@ export function soldOrder(
     items.push(pricedLine(random.uuid(), tools.gift.product, 2, 0, 0, tools.gift.promotionId));
   }
   const takenAt = new Date(Date.parse(bogotaMidnightIso(day)) - random.int(6, 14) * HOUR);
-  return newOrder(tools, client, items, { sheet, takenAt: takenAt.toISOString(), status });
+  return newOrder(tools, client, items, { dispatch, takenAt: takenAt.toISOString(), status });
 }
 
-/** The picking count of a sheet's orders: the second order came up one unit short on a line. */
-export function pickSheet(tools: SceneTools, sheet: DispatchSheetRecord) {
-  sheet.orderIds.forEach((id, index) => {
+/** The picking count of a dispatch's orders: the second order came up one unit short on a line. */
+export function pickDispatch(tools: SceneTools, dispatch: DispatchRecord) {
+  dispatch.orderIds.forEach((id, index) => {
     const order = tools.orders.ordersById.get(id)!;
     order.items.forEach((line, i) => {
       const short = index === 1 && i === 0 && line.quantity > 1;
@@ -163,7 +163,7 @@ export function confirmDelivered(
 export function seedReturn(
   tools: SceneTools,
   order: OrderRecord,
-  conductorId: string,
+  driverId: string,
   lines: [lineIndex: number, quantity: number][],
   fields: {
     status: ReturnStatus;
@@ -178,7 +178,7 @@ export function seedReturn(
     id: tools.random.uuid(),
     number: nextReturnNumber(tools.state),
     orderId: order.id,
-    conductorId,
+    conductorId: driverId,
     clientGeneratedId: null,
     status: fields.status,
     reason: fields.reason ?? null,
@@ -202,12 +202,12 @@ export function seedReturn(
   return ret;
 }
 
-/** Moves a return's goods onto another sheet as a new order of the same client. */
+/** Moves a return's goods onto another dispatch as a new order of the same client. */
 export function reroute(
   tools: SceneTools,
   ret: ReturnRecord,
   from: OrderRecord,
-  to: DispatchSheetRecord,
+  to: DispatchRecord,
   status: OrderStatus,
 ) {
   const items = ret.items.map((item) => {
@@ -216,7 +216,7 @@ export function reroute(
     return pricedLine(tools.random.uuid(), product, item.quantity, item.unitPrice);
   });
   const client = tools.clients.find((c) => c.id === from.clientId)!;
-  const order = newOrder(tools, client, items, { sheet: to, takenAt: ret.registeredAt, status });
+  const order = newOrder(tools, client, items, { dispatch: to, takenAt: ret.registeredAt, status });
   for (const line of items) tools.state.picked.set(line.id, line.quantity);
   ret.reroute = { sheetId: to.id, orderId: order.id };
   return order;
@@ -224,14 +224,14 @@ export function reroute(
 
 export function seedDeposit(
   tools: SceneTools,
-  sheet: DispatchSheetRecord,
+  dispatch: DispatchRecord,
   fields: Partial<DepositRecord> & { amount: number; createdAt: string },
 ) {
   tools.state.deposits.push({
     id: tools.random.uuid(),
     number: nextDepositNumber(tools.state),
-    sheetId: sheet.id,
-    conductorId: sheet.conductorId,
+    sheetId: dispatch.id,
+    conductorId: dispatch.conductorId,
     clientGeneratedId: null,
     esMonedas: false,
     esDescuento: false,

@@ -1,14 +1,14 @@
-// The dispatch supervisor also drives: yesterday's sheet with a return still to settle and a
-// deposit of part of it, today's sheet with a return registered this morning, and a rush order.
-import { DispatchSheetStatus, ReturnStatus } from '@/domain';
+// The dispatch supervisor also drives: yesterday's dispatch with a return still to settle and a
+// deposit of part of it, today's dispatch with a return registered this morning, and a rush order.
+import { DispatchStatus, ReturnStatus } from '@/domain';
 import { sheetFigures } from '../../state/dispatch-figures';
 import type { UserRecord } from '../../state/users';
 import {
   at,
   confirmDelivered,
   HOUR,
-  newSheet,
-  pickSheet,
+  newDispatch,
+  pickDispatch,
   seedDeposit,
   seedReturn,
   soldOrder,
@@ -18,15 +18,15 @@ import {
 
 export function seedSupervisorDay(tools: SceneTools, supervisor: UserRecord) {
   const { state, orders, now, today, yesterday, pick } = tools;
-  const prev = newSheet(tools, supervisor, yesterday, DispatchSheetStatus.DESPACHADA);
+  const prev = newDispatch(tools, supervisor, yesterday, DispatchStatus.DESPACHADA);
   const prevOrders = pick(2).map((c, i) =>
     soldOrder(tools, c, prev, yesterday, { withGift: i === 0 }),
   );
-  pickSheet(tools, prev);
+  pickDispatch(tools, prev);
   confirmDelivered(tools, prevOrders[0], at(yesterday, 10), supervisor.id);
-  const first = newSheet(tools, supervisor, today, DispatchSheetStatus.DESPACHADA);
+  const first = newDispatch(tools, supervisor, today, DispatchStatus.DESPACHADA);
   const todays = pick(3).map((c, i) => soldOrder(tools, c, first, today, { withGift: i === 0 }));
-  pickSheet(tools, first);
+  pickDispatch(tools, first);
   const rush = soldOrder(tools, pick(1)[0], null, today);
   state.direct.push({ orderId: rush.id, conductorId: supervisor.id });
 

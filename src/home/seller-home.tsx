@@ -42,7 +42,7 @@ function Indicator({ caption, children }: { caption: string; children: React.Rea
   );
 }
 
-export function VendorHome() {
+export function SellerHome() {
   const router = useRouter();
   const queryClient = useQueryClient();
   const user = useAuth((s) => s.user);

@@ -1,19 +1,19 @@
 // A supervisor of drivers enters as one of the drivers, and comes back.
 import { useQuery } from '@tanstack/react-query';
 import { Text, View } from 'react-native';
-import { fetchConductors, viewAsKeys } from './view-as';
+import { fetchDrivers, viewAsKeys } from './view-as';
 import { Entry, Pill, SwitcherSheet, switcherStyles, useSwitcher } from './view-switcher-parts';
 import { firstName } from '@/ui/format';
 import { ConfirmButtons } from '@/ui/confirm-buttons';
 import { ReadState } from '@/ui/read-state';
 
-export function ConductorSwitcher() {
+export function DriverSwitcher() {
   const { user, impersonating, open, setOpen, loadingId, enter, back } = useSwitcher(
     'No se pudo entrar como ese conductor.',
   );
   const drivers = useQuery({
-    queryKey: viewAsKeys.conductors,
-    queryFn: fetchConductors,
+    queryKey: viewAsKeys.drivers,
+    queryFn: fetchDrivers,
     enabled: open && !impersonating,
   });
 
