@@ -16,7 +16,7 @@ export { forgetEarlierDay } from './routes/route-edit';
 export { startMovement } from './seed/movement';
 export { findProductByName } from './state/catalog';
 export { clientRequestsOf, type ClientRequestRecord } from './state/client-requests';
-export { sheetFigures } from './state/dispatch-figures';
+export { dispatchFigures } from './state/dispatch-figures';
 export type { SettingsChange } from './state/settings';
 export { surveyResponsesOf, surveysOf } from './state/surveys';
 

@@ -2,14 +2,14 @@
 // signal another confirmation and a deposit with its receipt photo that survive a page reload;
 // and a supervisor of drivers correcting a return.
 import { OrderStatus } from '@/domain';
-import { sheetFigures } from '../demo-server/test-helpers';
+import { dispatchFigures } from '../demo-server/test-helpers';
 import { type Demo, dismissAlert, expect, startAs, test } from './fixtures';
 import { landed } from './settle';
 
 /** Today's first sheet of the driver, as the delivery list opens with it. */
 function firstSheet(demo: Demo, username: string) {
   const driver = demo.ctx.users.find((u) => u.username === username)!;
-  const sheets = demo.ctx.dispatch.sheets
+  const sheets = demo.ctx.dispatch.dispatches
     .filter((s) => s.conductorId === driver.id && s.status === 'despachada')
     .sort((a, b) => b.sheetDate.localeCompare(a.sheetDate));
   const sheet = sheets[0];
@@ -154,7 +154,7 @@ test('a driver delivers, returns goods, and reports a deposit with its photo wit
   expect(Buffer.compare(deposit.voucher!.bytes, PHOTO)).toBe(0);
 
   // The sheet's reconciliation shows the deposit once the list is read again.
-  const figures = sheetFigures(state, demo.ctx.orders, sheet);
+  const figures = dispatchFigures(state, demo.ctx.orders, sheet);
   expect(figures.deposited).toBe(150000);
   const sheetCard = page.getByRole('button', { name: `Planilla ${sheet.number}` });
   await expect(sheetCard.getByText('$150.000')).toBeVisible({ timeout: 40_000 });

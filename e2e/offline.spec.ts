@@ -175,7 +175,7 @@ test('three visits and a deposit with its photo made without signal survive two 
 
   // The driver's phone: a deposit with its receipt photo, without signal.
   const driver = demo.ctx.users.find((u) => u.username === 'conductor')!;
-  const [sheet] = demo.ctx.dispatch.sheets
+  const [sheet] = demo.ctx.dispatch.dispatches
     .filter((s) => s.conductorId === driver.id && s.status === 'despachada')
     .sort((a, b) => b.sheetDate.localeCompare(a.sheetDate));
   const driverContext = await openPhone(browser, demo);
@@ -284,7 +284,7 @@ test('a deposit with its photo met by a 503 on its first replay is retried and a
 }) => {
   test.setTimeout(120_000);
   const driver = demo.ctx.users.find((u) => u.username === 'conductor')!;
-  const [sheet] = demo.ctx.dispatch.sheets
+  const [sheet] = demo.ctx.dispatch.dispatches
     .filter((s) => s.conductorId === driver.id && s.status === 'despachada')
     .sort((a, b) => b.sheetDate.localeCompare(a.sheetDate));
   const state = demo.ctx.dispatch;

@@ -14,7 +14,9 @@ export function seesAllDrivers(user: UserRecord): boolean {
 }
 
 export function dispatchOf(ctx: ServerContext, order: OrderRecord): DispatchRecord | null {
-  return order.sheetId ? (ctx.dispatch.sheets.find((s) => s.id === order.sheetId) ?? null) : null;
+  return order.sheetId
+    ? (ctx.dispatch.dispatches.find((s) => s.id === order.sheetId) ?? null)
+    : null;
 }
 
 /** The driver who carries the order: its dispatch's, or the one it was handed to directly. */

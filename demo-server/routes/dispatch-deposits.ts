@@ -14,7 +14,7 @@ import {
   type DispatchRecord,
   type ReceiptPhoto,
 } from '../state/dispatch';
-import { sheetFigures } from '../state/dispatch-figures';
+import { dispatchFigures } from '../state/dispatch-figures';
 import type { UserRecord } from '../state/users';
 import { seesAllDrivers } from './dispatch-access';
 
@@ -42,7 +42,7 @@ function depositView(deposit: DepositRecord) {
 }
 
 function ownDispatch(ctx: ServerContext, user: UserRecord, dispatchId: string): DispatchRecord {
-  const dispatch = ctx.dispatch.sheets.find((s) => s.id === dispatchId);
+  const dispatch = ctx.dispatch.dispatches.find((s) => s.id === dispatchId);
   const visible = dispatch && !HIDDEN.includes(dispatch.status);
   if (!dispatch || !visible || (dispatch.conductorId !== user.id && !seesAllDrivers(user))) {
     throw new HttpError(404, 'Planilla no encontrada.');
@@ -82,7 +82,7 @@ async function readDepositForm(ctx: ServerContext, request: FastifyRequest) {
 
 export function depositRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.get('/api/dispatch/my-sheets', async (request) =>
-    ctx.dispatch.sheets
+    ctx.dispatch.dispatches
       .filter((s) => s.conductorId === request.user.id && !HIDDEN.includes(s.status))
       .sort((a, b) => b.sheetDate.localeCompare(a.sheetDate))
       .map((dispatch) => ({
@@ -90,7 +90,7 @@ export function depositRoutes(app: FastifyInstance, ctx: ServerContext) {
         number: dispatch.number,
         sheetDate: dispatch.sheetDate,
         status: dispatch.status,
-        ...sheetFigures(ctx.dispatch, ctx.orders, dispatch),
+        ...dispatchFigures(ctx.dispatch, ctx.orders, dispatch),
       })),
   );
 
@@ -125,7 +125,7 @@ export function depositRoutes(app: FastifyInstance, ctx: ServerContext) {
           return reply.status(200).send(depositView(earlier));
         }
       }
-      const dispatch = ctx.dispatch.sheets.find((s) => s.id === body.sheetId);
+      const dispatch = ctx.dispatch.dispatches.find((s) => s.id === body.sheetId);
       if (!dispatch || dispatch.conductorId !== user.id || HIDDEN.includes(dispatch.status)) {
         throw new HttpError(404, 'Planilla no encontrada.');
       }

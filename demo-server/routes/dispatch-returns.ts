@@ -64,7 +64,7 @@ function sellerReturnView(ctx: ServerContext, ret: ReturnRecord) {
   const order = orderOfReturn(ctx, ret);
   const target = ret.reroute ? ctx.orders.ordersById.get(ret.reroute.orderId) : undefined;
   const targetDispatch = ret.reroute
-    ? ctx.dispatch.sheets.find((s) => s.id === ret.reroute!.sheetId)
+    ? ctx.dispatch.dispatches.find((s) => s.id === ret.reroute!.sheetId)
     : undefined;
   const redelivered = target ? ctx.dispatch.confirmations.get(target.id) : undefined;
   return {

@@ -48,7 +48,7 @@ function realDeliveries(ctx: ServerContext, driver: UserRecord, today: string) {
     return !!confirmation && confirmation.at >= todayStart;
   };
   const rows = [];
-  const dispatches = ctx.dispatch.sheets
+  const dispatches = ctx.dispatch.dispatches
     .filter((s) => s.conductorId === driver.id && s.status === DispatchStatus.DESPACHADA)
     .sort((a, b) => b.sheetDate.localeCompare(a.sheetDate));
   for (const dispatch of dispatches) {

@@ -44,7 +44,7 @@ const idParams = z.object({ id: z.string() });
 export function warehouseRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.get('/api/warehouse/my-deliveries', async (request) => {
     const deliveries: DeliveryRecord[] = [];
-    const dispatches = ctx.dispatch.sheets
+    const dispatches = ctx.dispatch.dispatches
       .filter((s) => s.conductorId === request.user.id && s.status === DispatchStatus.DESPACHADA)
       // Today's dispatches first; sort is stable, so a day's dispatches keep their order.
       .sort((a, b) => b.sheetDate.localeCompare(a.sheetDate));

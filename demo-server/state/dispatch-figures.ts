@@ -73,7 +73,7 @@ const NOT_SOLD: readonly OrderStatus[] = [OrderStatus.CANCELADO, OrderStatus.NO_
  * Credit sales go to receivables, so only cash orders, and the returns of cash orders, change what
  * the driver must pay in. A rejected deposit counts for nothing.
  */
-export function sheetFigures(
+export function dispatchFigures(
   state: DispatchState,
   orders: OrdersState,
   dispatch: DispatchRecord,

@@ -95,7 +95,7 @@ export interface ReturnReasonRecord {
 }
 
 export interface DispatchState {
-  sheets: DispatchRecord[];
+  dispatches: DispatchRecord[];
   direct: DirectDelivery[];
   /** Units loaded at picking, by order line; a line without an entry was not counted. */
   picked: Map<string, number>;

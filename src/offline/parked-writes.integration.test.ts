@@ -432,7 +432,7 @@ async function driverDay(n: number): Promise<Made[]> {
   const made: Made[] = [];
   const driver = app.auth.useAuth.getState().user!;
   const onTheRoad = [
-    ...server.ctx.dispatch.sheets
+    ...server.ctx.dispatch.dispatches
       .filter((s) => s.conductorId === driver.id && s.status === 'despachada')
       .flatMap((s) => s.orderIds),
     ...server.ctx.dispatch.direct.filter((d) => d.conductorId === driver.id).map((d) => d.orderId),

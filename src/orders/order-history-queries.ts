@@ -33,12 +33,12 @@ export function dayRange(day: Date): { from: string; to: string } {
 }
 
 export async function fetchOrderPage(
-  vendorId: string,
+  sellerId: string,
   day: Date | null,
   page: number,
 ): Promise<OrderPage> {
   const answer = await getParsed('/orders', orderPageAnswerSchema, {
-    params: { vendorId, pageSize: PAGE_SIZE, page, ...(day ? dayRange(day) : {}) },
+    params: { vendorId: sellerId, pageSize: PAGE_SIZE, page, ...(day ? dayRange(day) : {}) },
   });
   const totalPages = answer.totalPages ?? page;
   return { rows: answer.data, page, totalPages };

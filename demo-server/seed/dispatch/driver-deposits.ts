@@ -2,13 +2,13 @@
 // rejected receipt, then a deposit and an authorised discount that cover exactly what the dispatch
 // must pay in. Yesterday is half paid, coins included.
 import { ConsignacionStatus } from '@/domain';
-import { sheetFigures } from '../../state/dispatch-figures';
+import { dispatchFigures } from '../../state/dispatch-figures';
 import type { PastDispatches } from './driver-past-dispatches';
 import { at, seedDeposit, thousands, type SceneTools } from './scene-tools';
 
 export function seedDriverDeposits(tools: SceneTools, { past, prev }: PastDispatches) {
   const { state, orders, earlier, yesterday } = tools;
-  const due = sheetFigures(state, orders, past).aConsignar;
+  const due = dispatchFigures(state, orders, past).aConsignar;
   const discount = thousands(due * 0.05);
   if (due > 2 * discount) {
     seedDeposit(tools, past, {
@@ -30,7 +30,7 @@ export function seedDriverDeposits(tools: SceneTools, { past, prev }: PastDispat
       status: ConsignacionStatus.APROBADA,
     });
   }
-  const owed = sheetFigures(state, orders, prev).aConsignar;
+  const owed = dispatchFigures(state, orders, prev).aConsignar;
   seedDeposit(tools, prev, {
     amount: thousands(owed * 0.5),
     createdAt: new Date(at(yesterday, 18)).toISOString(),

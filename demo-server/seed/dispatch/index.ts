@@ -39,7 +39,7 @@ export function buildDispatch(
   const reward = (promotion?.config.rewards as { productId: string }[] | undefined)?.[0];
   const giftProduct = reward && catalog.productsById.get(reward.productId);
   const state: DispatchState = {
-    sheets: [],
+    dispatches: [],
     direct: [],
     picked: new Map(),
     confirmations: new Map(),

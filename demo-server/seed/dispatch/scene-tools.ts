@@ -72,7 +72,7 @@ export function newDispatch(
     placa: driver.placa,
     orderIds: [],
   };
-  tools.state.sheets.push(dispatch);
+  tools.state.dispatches.push(dispatch);
   return dispatch;
 }
 

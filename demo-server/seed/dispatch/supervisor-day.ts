@@ -1,7 +1,7 @@
 // The dispatch supervisor also drives: yesterday's dispatch with a return still to settle and a
 // deposit of part of it, today's dispatch with a return registered this morning, and a rush order.
 import { DispatchStatus, ReturnStatus } from '@/domain';
-import { sheetFigures } from '../../state/dispatch-figures';
+import { dispatchFigures } from '../../state/dispatch-figures';
 import type { UserRecord } from '../../state/users';
 import {
   at,
@@ -41,7 +41,7 @@ export function seedSupervisorDay(tools: SceneTools, supervisor: UserRecord) {
     registeredAt: Math.min(now - HOUR, at(today, 9)),
   });
   seedDeposit(tools, prev, {
-    amount: thousands(sheetFigures(state, orders, prev).aConsignar * 0.4),
+    amount: thousands(dispatchFigures(state, orders, prev).aConsignar * 0.4),
     createdAt: new Date(at(yesterday, 17)).toISOString(),
   });
 }
