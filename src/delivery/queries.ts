@@ -16,16 +16,18 @@ import { getList } from '@/session/read';
 export type { ReturnReason } from '@/domain';
 
 export const deliveryKeys = {
-  myDeliveries: ['my-deliveries'] as const,
-  orderLines: (orderId: string) => ['delivery-lines', orderId] as const,
+  all: ['delivery'] as const,
+  myDeliveries: ['delivery', 'my-deliveries'] as const,
+  orderLines: (orderId: string) => ['delivery', 'delivery-lines', orderId] as const,
   /** The same lines, read afresh for each opening of the return dialog. */
-  returnLines: (orderId: string) => ['order-items', orderId] as const,
-  returnReasons: ['return-reasons'] as const,
-  myDispatches: ['my-sheets'] as const,
-  dispatchDeposits: (dispatchId: string) => ['sheet-consignaciones', dispatchId] as const,
-  myReturns: ['my-returns'] as const,
+  returnLines: (orderId: string) => ['delivery', 'order-items', orderId] as const,
+  returnReasons: ['delivery', 'return-reasons'] as const,
+  myDispatches: ['delivery', 'my-sheets'] as const,
+  dispatchDeposits: (dispatchId: string) =>
+    ['delivery', 'sheet-consignaciones', dispatchId] as const,
+  myReturns: ['delivery', 'my-returns'] as const,
   /** The lines of a return's order while its quantities are corrected. */
-  editLines: (orderId: string) => ['ret-order-items', orderId] as const,
+  editLines: (orderId: string) => ['delivery', 'ret-order-items', orderId] as const,
 };
 
 export const fetchMyDeliveries = () => getList('/warehouse/my-deliveries', deliverySchema);

@@ -4,8 +4,9 @@ import { api } from '@/session/api';
 import { getList, getParsed } from '@/session/read';
 
 export const chatKeys = {
-  messages: ['chat-messages'] as const,
-  unread: ['chat-unread'] as const,
+  all: ['chat'] as const,
+  messages: ['chat', 'chat-messages'] as const,
+  unread: ['chat', 'chat-unread'] as const,
 };
 
 export const CHAT_POLL_MS = 8000;

@@ -16,21 +16,24 @@ import {
   type SellerReturn,
 } from '@/domain';
 import { getList, getParsed, parseAnswer } from '@/session/read';
+import { supervisionKeys } from '@/supervision/queries';
 
 export type { CompanyCatalog, ListedOrder, SupervisorOverview, SellerReturn };
 
 export const homeKeys = {
-  authMe: ['auth-me'] as const,
+  all: ['home'] as const,
+  authMe: ['home', 'auth-me'] as const,
   /** The roots of the sales figures: every user's day, weeks and months. */
-  todayAll: ['home-today'] as const,
-  weekAll: ['home-week'] as const,
-  monthAll: ['home-month'] as const,
-  today: (userId: string) => ['home-today', userId] as const,
-  week: (userId: string, offset: number) => ['home-week', userId, offset] as const,
-  month: (userId: string, offset: number) => ['home-month', userId, offset] as const,
-  returns: (userId: string, offset: number) => ['home-returns', userId, offset] as const,
-  catalog: ['company-catalog'] as const,
-  supervisorOverview: ['supervisor-overview'] as const,
+  todayAll: ['home', 'home-today'] as const,
+  weekAll: ['home', 'home-week'] as const,
+  monthAll: ['home', 'home-month'] as const,
+  today: (userId: string) => ['home', 'home-today', userId] as const,
+  week: (userId: string, offset: number) => ['home', 'home-week', userId, offset] as const,
+  month: (userId: string, offset: number) => ['home', 'home-month', userId, offset] as const,
+  returns: (userId: string, offset: number) => ['home', 'home-returns', userId, offset] as const,
+  catalog: ['home', 'company-catalog'] as const,
+  /** The sellers screen's own entry, not under `all`: both screens read one cached record. */
+  supervisorOverview: supervisionKeys.overview,
 };
 
 export const ORDERS_PAGE_SIZE = 200;

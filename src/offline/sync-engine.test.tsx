@@ -1,7 +1,10 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { deliveryKeys } from '@/delivery/queries';
 import { emitLifecycle } from '@/platform/testing/lifecycle';
+import { routeKeys } from '@/route-plan/queries';
+import { settingsKeys } from '@/session/company-settings';
 import { createQueryClient } from '@/session/query-client';
 import { useAuth } from '@/session/use-auth';
 import { syncCatalog, useCatalog } from './catalog';
@@ -92,19 +95,26 @@ describe('prefetchEssentials', () => {
       .getQueryCache()
       .getAll()
       .filter((q) => q.state.status === 'success')
-      .map((q) => q.queryKey[0]);
+      // Today's stops are keyed by the weekday: the family names them.
+      .map((q) => q.queryKey.slice(0, 2).join('/'));
 
+  const sellerReads = [routeKeys.dayAll, settingsKeys.orderWindow, settingsKeys.routeSequence];
+  const driverReads = [
+    deliveryKeys.myDeliveries,
+    deliveryKeys.myDispatches,
+    deliveryKeys.myReturns,
+  ];
   it.each([
-    ['vendedor', ['mi-ruta', 'order-window', 'route-sequence-mine']],
-    ['desarrollador', ['mi-ruta', 'order-window', 'route-sequence-mine']],
-    ['conductor', ['my-deliveries', 'my-sheets', 'my-returns']],
-    ['supervisor_conductor', ['my-deliveries', 'my-sheets', 'my-returns']],
+    ['vendedor', sellerReads],
+    ['desarrollador', sellerReads],
+    ['conductor', driverReads],
+    ['supervisor_conductor', driverReads],
     ['supervisor', []],
   ])('%s warms %j (failures ignored)', async (role, keys) => {
     signIn(role);
     const client = createQueryClient();
     await expect(prefetchEssentials(client)).resolves.toBeUndefined();
-    expect(keysOf(client).sort()).toEqual([...keys].sort());
+    expect(keysOf(client).sort()).toEqual(keys.map((key) => key.join('/')).sort());
   });
 
   it('keys today’s stops by the Bogotá weekday', async () => {
@@ -112,7 +122,7 @@ describe('prefetchEssentials', () => {
     const client = testClient();
     await prefetchEssentials(client);
     jest.useRealTimers();
-    expect(client.getQueryData(['mi-ruta', 7])).toEqual([{ id: 's1' }]);
+    expect(client.getQueryData(routeKeys.day(7))).toEqual([{ id: 's1' }]);
   });
 });
 

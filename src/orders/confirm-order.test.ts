@@ -1,8 +1,10 @@
 import type { SubmitResult } from '@/offline/outbox';
 import type { RunRequest, RunResult } from '@/offline/queue';
+import { routeKeys } from '@/route-plan/queries';
 import type { CartClient, CartLine } from './cart';
 import { confirmOrder, type ConfirmDeps, type ConfirmInput } from './confirm-order';
 import type { Campaign } from './confirm-rules';
+import { orderKeys } from './queries';
 
 const MORNING = Date.parse('2026-12-23T15:00:00Z'); // 10:00 in Bogotá, window shut
 const ID = '5b0e6c1e-7a0c-4d7e-9f4e-3c2b1a000001';
@@ -112,7 +114,7 @@ describe('confirmOrder', () => {
         afterOrder: '5b0e6c1e-7a0c-4d7e-9f4e-3c2b1a000001',
       },
     ]);
-    expect(invalidated).toEqual([['mi-ruta']]);
+    expect(invalidated).toEqual([routeKeys.dayAll]);
   });
 
   it('a parked order still sends the captured shop position and the visit, in that order', async () => {
@@ -134,7 +136,7 @@ describe('confirmOrder', () => {
     const { run, invalidated, deps } = setup({ client: unlocated, routeClientId: null });
     deps.now = () => Date.parse('2026-12-23T20:00:00Z');
     expect((await run()).kind).toBe('done');
-    expect(invalidated).toEqual([['client-noloc-count', 'c2']]);
+    expect(invalidated).toEqual([orderKeys.noLocationCount('c2')]);
   });
 
   it('stops far from the shop before anything is sent', async () => {

@@ -159,7 +159,7 @@ export async function confirmOrder(
       // Parked behind its order: the visit must never reach the server before the order does.
       afterOrder: entry.payload.clientGeneratedId,
     });
-    deps.invalidate(routeKeys.all);
+    deps.invalidate(routeKeys.dayAll);
   }
   return { kind: 'done', entry, result };
 }

@@ -23,7 +23,7 @@ import { OK_BUTTONS, showFailure } from '@/ui/alerts';
 
 export function EncuestasScreen() {
   const signedIn = useAuth((s) => s.tokens !== null);
-  const surveys = useQuery({ queryKey: surveyKeys.all, queryFn: fetchSurveys, enabled: signedIn });
+  const surveys = useQuery({ queryKey: surveyKeys.list, queryFn: fetchSurveys, enabled: signedIn });
   const [open, setOpen] = useState<SurveyListed | null>(null);
 
   if (open) return <SurveyForm key={open.id} survey={open} onClose={() => setOpen(null)} />;

@@ -6,9 +6,11 @@ import { bogotaDate, formatBogota } from '@/ui/dates';
 export const PAGE_SIZE = 100;
 
 export const orderHistoryKeys = {
-  all: ['my-orders'] as const,
-  list: (userId: string, dayKey: string) => ['my-orders', userId, dayKey] as const,
-  detail: (orderId: string) => ['order', orderId] as const,
+  all: ['order-history'] as const,
+  /** Every user's lists of every day, not the opened orders. */
+  listAll: ['order-history', 'my-orders'] as const,
+  list: (userId: string, dayKey: string) => ['order-history', 'my-orders', userId, dayKey] as const,
+  detail: (orderId: string) => ['order-history', 'order', orderId] as const,
 };
 
 export type { OrderSummary };

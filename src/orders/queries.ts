@@ -15,14 +15,15 @@ import type { Campaign, CreditData } from './confirm-rules';
 import type { Survey } from './survey-rules';
 
 export const orderKeys = {
-  creditAll: ['client-credit'] as const,
-  credit: (clientId: string) => ['client-credit', clientId] as const,
-  noLocationCount: (clientId: string) => ['client-noloc-count', clientId] as const,
-  recentAll: ['client-recent'] as const,
-  recent: (clientId: string) => ['client-recent', clientId] as const,
-  detail: (orderId: string) => ['order-detail', orderId] as const,
-  campaigns: (clientId: string) => ['push-active', clientId] as const,
-  survey: (clientId: string) => ['survey-for-order', clientId] as const,
+  all: ['order'] as const,
+  creditAll: ['order', 'client-credit'] as const,
+  credit: (clientId: string) => ['order', 'client-credit', clientId] as const,
+  noLocationCount: (clientId: string) => ['order', 'client-noloc-count', clientId] as const,
+  recentAll: ['order', 'client-recent'] as const,
+  recent: (clientId: string) => ['order', 'client-recent', clientId] as const,
+  detail: (orderId: string) => ['order', 'order-detail', orderId] as const,
+  campaigns: (clientId: string) => ['order', 'push-active', clientId] as const,
+  survey: (clientId: string) => ['order', 'survey-for-order', clientId] as const,
 };
 
 export function fetchCredit(clientId: string): Promise<CreditData> {

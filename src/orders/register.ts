@@ -3,4 +3,8 @@ import { registerKeysAfterSync } from '@/offline/sync-registry';
 import { orderHistoryKeys } from './order-history-queries';
 import { orderKeys } from './queries';
 
-registerKeysAfterSync('orders', [orderHistoryKeys.all, orderKeys.recentAll, orderKeys.creditAll]);
+registerKeysAfterSync('orders', [
+  orderHistoryKeys.listAll,
+  orderKeys.recentAll,
+  orderKeys.creditAll,
+]);

@@ -3,8 +3,9 @@ import { surveyAnswerSchema, type SurveyListed } from '@/domain';
 import { getList } from '@/session/read';
 
 export const surveyKeys = {
-  all: ['surveys'] as const,
-  results: (surveyId: string) => ['survey-results', surveyId] as const,
+  all: ['survey'] as const,
+  list: ['survey', 'surveys'] as const,
+  results: (surveyId: string) => ['survey', 'survey-results', surveyId] as const,
 };
 
 export type { SurveyListed };

@@ -89,7 +89,7 @@ export function CheckInModal({ stop, onClose, onDone, onOrder }: Props) {
         body: checkInBody(stop, outcome, { reason, note, position }),
       });
       if (result.status === 'error') {
-        void queryClient.invalidateQueries({ queryKey: routeKeys.all });
+        void queryClient.invalidateQueries({ queryKey: routeKeys.dayAll });
         alerts.alert('Error', result.message, OK_BUTTONS);
         return;
       }

@@ -10,7 +10,10 @@ import { classifyFailure } from '@/session/api-failure';
 import { getParsed } from '@/session/read';
 import { isFigure } from '@/ui/format';
 
-export const closureKeys = { pending: ['route-pending-closure'] as const };
+export const closureKeys = {
+  all: ['closure'] as const,
+  pending: ['closure', 'route-pending-closure'] as const,
+};
 
 /** A figure the server left out (or sent as something else) is null: shown as "—", never 0. */
 export interface ClosureSummary {

@@ -86,7 +86,7 @@ export function CloseDayTools({ showingToday, stops }: Props) {
       closingKeys.current.delete(slot);
       setSummary(result);
       void queryClient.invalidateQueries({ queryKey: closureKeys.pending });
-      void queryClient.invalidateQueries({ queryKey: routeKeys.all });
+      void queryClient.invalidateQueries({ queryKey: routeKeys.dayAll });
     } catch (error) {
       // Never parked: without signal or refused, the seller is told why and closes again.
       showFailure(error, 'No se pudo cerrar la ruta. Intenta de nuevo.');

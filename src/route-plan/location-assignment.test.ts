@@ -88,7 +88,7 @@ describe('assignStopLocation', () => {
       },
     ]);
     expect(useQueue.getState().pending[0].body).toEqual({ clientId: 'c1', ...HERE });
-    expect(invalidated).toHaveBeenCalledWith({ queryKey: routeKeys.all });
+    expect(invalidated).toHaveBeenCalledWith({ queryKey: routeKeys.dayAll });
     expect(shownAlerts).toEqual([
       expect.objectContaining({
         title: 'Listo',
@@ -124,7 +124,7 @@ describe('assignStopLocation', () => {
       expect(await assignStopLocation(queryClient, shop('c2'), source)).toEqual(returned);
       expect(shownAlerts.map((a) => [a.title, a.message])).toEqual(title ? [[title, message]] : []);
       // Sent, parked or refused, the day lists are read again.
-      expect(invalidated).toHaveBeenCalledWith({ queryKey: routeKeys.all });
+      expect(invalidated).toHaveBeenCalledWith({ queryKey: routeKeys.dayAll });
       // A refusal is never parked.
       expect(useQueue.getState().pending).toHaveLength(_how === 'parked' ? 1 : 0);
     },

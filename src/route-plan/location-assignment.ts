@@ -23,7 +23,7 @@ export function placeClientInDayLists(
   clientId: string,
   { lat, lng }: CapturedPosition,
 ) {
-  queryClient.setQueriesData<RouteStop[]>({ queryKey: routeKeys.all }, (list) =>
+  queryClient.setQueriesData<RouteStop[]>({ queryKey: routeKeys.dayAll }, (list) =>
     Array.isArray(list)
       ? list.map((stop) => (stop.clientId === clientId ? { ...stop, lat, lng } : stop))
       : list,
@@ -50,7 +50,7 @@ export async function assignStopLocation(
     url: '/route-plan/assign-location',
     body: { clientId: stop.clientId, lat: position.lat, lng: position.lng },
   });
-  void queryClient.invalidateQueries({ queryKey: routeKeys.all });
+  void queryClient.invalidateQueries({ queryKey: routeKeys.dayAll });
 
   if (result.status === 'error') {
     alerts.alert('Ubicación', result.message, OK_BUTTONS);

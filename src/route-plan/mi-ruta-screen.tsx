@@ -50,7 +50,7 @@ export function MiRutaScreen() {
   const searchStops = useMemo(() => searchableList(stops, stopSearchText), [stops]);
   const shown = useMemo(() => searchStops(search), [search, searchStops]);
 
-  const reloadDays = () => queryClient.invalidateQueries({ queryKey: routeKeys.all });
+  const reloadDays = () => queryClient.invalidateQueries({ queryKey: routeKeys.dayAll });
 
   // The cards' handlers change only with the day's list and its rules, so a card is redrawn only
   // when what it shows changes.

@@ -9,12 +9,14 @@ import { getList } from '@/session/read';
 import { toAmount } from '@/ui/format';
 
 export const pendingOrderKeys = {
+  /** Prefixes the keys this file makes; `clientPending` belongs to the order screen. */
+  all: ['pending-order'] as const,
   /**
    * The shop's recent orders under the order screen's own key: one read, warmed once by the sync
    * loop and refreshed after every synchronisation that sent something.
    */
   clientPending: orderKeys.recent,
-  lines: (orderId: string) => ['edit-order', orderId] as const,
+  lines: (orderId: string) => ['pending-order', 'edit-order', orderId] as const,
 };
 
 export type OrderLineRow = RaiseLine;

@@ -15,12 +15,14 @@ import { getList, getParsed } from '@/session/read';
 import { warmPendingLines } from './pending-order-rules';
 
 export const routeKeys = {
-  all: ['mi-ruta'] as const,
-  day: (day: number) => ['mi-ruta', day] as const,
-  summary: ['mi-ruta-summary'] as const,
-  reasons: ['visit-reasons'] as const,
+  all: ['route'] as const,
+  /** Every day's stops, nothing else: what a visit, an edit or a closure makes stale. */
+  dayAll: ['route', 'mi-ruta'] as const,
+  day: (day: number) => ['route', 'mi-ruta', day] as const,
+  summary: ['route', 'mi-ruta-summary'] as const,
+  reasons: ['route', 'visit-reasons'] as const,
   /** The server's shops matching a text, for adding one to a day. */
-  clientSearch: (text: string) => ['client-search', text] as const,
+  clientSearch: (text: string) => ['route', 'client-search', text] as const,
 };
 
 export function fetchTodayStops(): Promise<RouteStop[]> {

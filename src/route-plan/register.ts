@@ -28,4 +28,4 @@ registerPrefetch('route-plan', (queryClient, role) => {
   ];
 });
 
-registerKeysAfterSync('route-plan', [routeKeys.all]);
+registerKeysAfterSync('route-plan', [routeKeys.dayAll]);

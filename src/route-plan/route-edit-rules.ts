@@ -101,7 +101,7 @@ export function dropOlderReorders(stopIds: readonly string[]) {
 }
 
 async function afterWrite(queryClient: QueryClient, counts: boolean) {
-  await queryClient.invalidateQueries({ queryKey: routeKeys.all });
+  await queryClient.invalidateQueries({ queryKey: routeKeys.dayAll });
   if (counts) await queryClient.invalidateQueries({ queryKey: routeKeys.summary });
 }
 

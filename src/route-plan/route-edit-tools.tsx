@@ -123,7 +123,7 @@ export function SellerRouteTools({ day, today, stops, rules, onEdit }: Props) {
       <ModifyOrderDialog
         order={modifying}
         onClose={() => setModifying(null)}
-        onDone={() => void queryClient.invalidateQueries({ queryKey: routeKeys.all })}
+        onDone={() => void queryClient.invalidateQueries({ queryKey: routeKeys.dayAll })}
       />
     </View>
   );

@@ -38,7 +38,7 @@ export function useShownDay(today: number) {
   useEffect(() => {
     if (seenToday.current === today) return;
     seenToday.current = today;
-    void queryClient.invalidateQueries({ queryKey: routeKeys.all });
+    void queryClient.invalidateQueries({ queryKey: routeKeys.dayAll });
   }, [today, queryClient]);
   return {
     day: picked ?? today,

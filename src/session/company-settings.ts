@@ -11,9 +11,10 @@ import { getParsed } from './read';
 export type { OrderWindow };
 
 export const settingsKeys = {
-  orderWindow: ['order-window'] as const,
-  routeSequence: ['route-sequence-mine'] as const,
-  otherDays: ['allow-other-days'] as const,
+  all: ['settings'] as const,
+  orderWindow: ['settings', 'order-window'] as const,
+  routeSequence: ['settings', 'route-sequence-mine'] as const,
+  otherDays: ['settings', 'allow-other-days'] as const,
 };
 
 export function fetchOrderWindow(): Promise<OrderWindow> {

@@ -1,4 +1,9 @@
+import { deliveryKeys } from '@/delivery/queries';
+import { homeKeys } from '@/home/queries';
 import { keysAfterSync } from '@/offline/sync-registry';
+import { orderHistoryKeys } from '@/orders/order-history-queries';
+import { orderKeys } from '@/orders/queries';
+import { routeKeys } from '@/route-plan/queries';
 import './feature-registrations';
 
 it('the features ask the sync loop to read again the figures, orders, route and deliveries', () => {
@@ -8,14 +13,16 @@ it('the features ask the sync loop to read again the figures, orders, route and 
       .sort(),
   ).toEqual(
     [
-      'home-today',
-      'home-week',
-      'home-month',
-      'my-orders',
-      'mi-ruta',
-      'client-recent',
-      'client-credit',
-      'my-deliveries',
-    ].sort(),
+      homeKeys.todayAll,
+      homeKeys.weekAll,
+      homeKeys.monthAll,
+      orderHistoryKeys.listAll,
+      routeKeys.dayAll,
+      orderKeys.recentAll,
+      orderKeys.creditAll,
+      deliveryKeys.myDeliveries,
+    ]
+      .map((key) => key.join('/'))
+      .sort(),
   );
 });

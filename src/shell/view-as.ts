@@ -17,8 +17,9 @@ export const shortRoleLabel = (role: string) =>
   ROLE_OPTIONS.find((o) => o.role === role)?.short ?? role;
 
 export const viewAsKeys = {
-  users: ['dev-users'] as const,
-  drivers: ['conductor-list'] as const,
+  all: ['view-as'] as const,
+  users: ['view-as', 'dev-users'] as const,
+  drivers: ['view-as', 'conductor-list'] as const,
 };
 
 export type { DriverEntry, UserEntry };

@@ -14,15 +14,16 @@ import {
 import { getList, getParsed } from '@/session/read';
 
 export const supervisionKeys = {
-  overview: ['supervisor-overview'] as const,
-  track: (sellerId: string) => ['vendor-track', sellerId] as const,
+  all: ['supervision'] as const,
+  overview: ['supervision', 'supervisor-overview'] as const,
+  track: (sellerId: string) => ['supervision', 'vendor-track', sellerId] as const,
   orders: (sellerId: string, monthStart: string) =>
-    ['vendor-orders', sellerId, monthStart] as const,
-  rutero: (sellerId: string) => ['vendor-rutero', sellerId] as const,
-  closures: (sellerId: string) => ['vendor-closures', sellerId] as const,
-  drivers: ['conductors-overview'] as const,
-  driversLive: ['drivers-live'] as const,
-  projection: (month: string | null) => ['my-projection', month] as const,
+    ['supervision', 'vendor-orders', sellerId, monthStart] as const,
+  rutero: (sellerId: string) => ['supervision', 'vendor-rutero', sellerId] as const,
+  closures: (sellerId: string) => ['supervision', 'vendor-closures', sellerId] as const,
+  drivers: ['supervision', 'conductors-overview'] as const,
+  driversLive: ['supervision', 'drivers-live'] as const,
+  projection: (month: string | null) => ['supervision', 'my-projection', month] as const,
 };
 
 export const OVERVIEW_REFRESH_MS = 60_000;

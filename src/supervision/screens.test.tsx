@@ -6,6 +6,7 @@ import { useAuth } from '@/session/use-auth';
 import { renderWithProviders } from '@/testing/render';
 import { ConductoresScreen } from './conductores-screen';
 import { ProyeccionesScreen } from './proyecciones-screen';
+import { supervisionKeys } from './queries';
 import { VendedorDetailScreen } from './vendedor-detail-screen';
 import { VendedoresScreen } from './vendedores-screen';
 
@@ -206,7 +207,8 @@ describe('ConductoresScreen', () => {
 
     // Back to the route view: the 8-second read stops.
     fireEvent.press(screen.getByRole('button', { name: 'Por ruta' }));
-    const live = () => view.queryClient.getQueryCache().find({ queryKey: ['drivers-live'] })!;
+    const live = () =>
+      view.queryClient.getQueryCache().find({ queryKey: supervisionKeys.driversLive })!;
     await waitFor(() => expect(live().isDisabled()).toBe(true));
 
     // Another tab is shown: choosing "En vivo" reads nothing until the screen comes back.
