@@ -109,6 +109,10 @@ async function main() {
       await goInApp(page, '/');
       await page.getByText(/^Última sincronización: /).waitFor();
     }
+    // What the measuring itself costs: the same wait, with the screen already on show.
+    await goInApp(page, '/pedido');
+    await page.getByPlaceholder('Buscar cliente...').waitFor();
+    const floor = await scriptMs(page, () => page.getByPlaceholder('Buscar cliente...').waitFor());
 
     // A cash client, so no credit notice stands in the way, then the cross-house search.
     await goInApp(page, '/pedido');
@@ -196,6 +200,7 @@ async function main() {
 
     report(`Screen timings at ${THROTTLE}× CPU, ${PRODUCTS} products + ${CLIENTS} clients`, {
       'opening the order screen, script ms': openings.map((v) => v.toFixed(0)).join(' / '),
+      'the same wait with the screen shown, script ms': floor.toFixed(0),
       'keystroke → next frame, p95 ms': p95(keys).toFixed(1),
       'keystroke → next frame, median ms': median(keys).toFixed(1),
       'add-to-cart tap → next frame, median ms': median(taps).toFixed(1),
