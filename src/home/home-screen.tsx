@@ -1,7 +1,7 @@
 // The first tab: the home of the role whose interface is shown, and the signed-in record kept
 // in step with the server (name, role and plate may change at the office).
 import { useQuery } from '@tanstack/react-query';
-import { memo, useEffect } from 'react';
+import { useEffect } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth, type SessionUser, type TokenPair } from '@/session/use-auth';
 import { colors } from '@/ui/theme';
@@ -37,8 +37,7 @@ export function homeKind(role: string | null): HomeKind {
   return 'vendor';
 }
 
-// Drawn again by the tab navigator on every switch between tabs, though nothing it shows changed.
-export const HomeScreen = memo(function HomeScreen() {
+export function HomeScreen() {
   const user = useAuth((s) => s.user);
   const viewAs = useAuth((s) => s.viewAs);
   const devUser = useAuth((s) => s.devUser);
@@ -68,4 +67,4 @@ export const HomeScreen = memo(function HomeScreen() {
       )}
     </SafeAreaView>
   );
-});
+}

@@ -3,7 +3,7 @@
 // functions (cart, promotions, confirm-rules, confirm-order); this screen holds the flow.
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Client } from '@/domain';
@@ -54,9 +54,7 @@ function placeholder(id: string, name: string): CartClient {
   };
 }
 
-// The tab navigator draws every screen it keeps again on each switch between tabs; this one only
-// needs drawing when its own state, stores or route change.
-export const PedidoScreen = memo(function PedidoScreen() {
+export function PedidoScreen() {
   const params = useLocalSearchParams<{
     clientId?: string;
     clientName?: string;
@@ -356,7 +354,7 @@ export const PedidoScreen = memo(function PedidoScreen() {
       />
     </SafeAreaView>
   );
-});
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
