@@ -4,7 +4,7 @@
 // hand; the figures move with the machine.
 //
 //   npx tsx bench/ui-timing.ts [--products 20000] [--clients 5000] [--throttle 4] [--keys 30]
-//                              [--dist folder-of-another-web-build] [--profile]
+//                              [--openings 3] [--dist folder-of-another-web-build] [--profile]
 //
 // With --profile each step also prints the functions it spent its time in.
 import { chromium, type Page } from '@playwright/test';
@@ -16,6 +16,7 @@ const PRODUCTS = argNumber('products', 20000);
 const CLIENTS = argNumber('clients', 5000);
 const THROTTLE = argNumber('throttle', 4);
 const KEYS = argNumber('keys', 30);
+const OPENINGS = argNumber('openings', 3);
 const PROFILE = process.argv.includes('--profile');
 
 /** The step itself, or, with --profile, the step with a print of where its time went. */
@@ -97,7 +98,7 @@ async function main() {
 
     // Opening the order screen: the first time after the catalogue arrived, then again.
     const openings: number[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < OPENINGS; i++) {
       openings.push(
         await step(page, `Opening the order screen, ${i + 1}`, () =>
           scriptMs(page, async () => {
@@ -109,6 +110,18 @@ async function main() {
       await goInApp(page, '/');
       await page.getByText(/^Última sincronización: /).waitFor();
     }
+    // Whether each of those openings drew the screen from nothing: a change of address from
+    // outside the router resets its state, so the screen left behind is not kept. A search typed
+    // before leaving survives a return only when the screen was kept.
+    await goInApp(page, '/pedido');
+    await page.getByPlaceholder('Buscar cliente...').fill('zz');
+    await goInApp(page, '/');
+    await page.getByText(/^Última sincronización: /).waitFor();
+    await goInApp(page, '/pedido');
+    const kept = (await page.getByPlaceholder('Buscar cliente...').inputValue()) === 'zz';
+    await page.getByPlaceholder('Buscar cliente...').fill('');
+    // What the measuring itself costs: the same wait, with the screen already on show.
+    const floor = await scriptMs(page, () => page.getByPlaceholder('Buscar cliente...').waitFor());
 
     // A cash client, so no credit notice stands in the way, then the cross-house search.
     await goInApp(page, '/pedido');
@@ -196,6 +209,9 @@ async function main() {
 
     report(`Screen timings at ${THROTTLE}× CPU, ${PRODUCTS} products + ${CLIENTS} clients`, {
       'opening the order screen, script ms': openings.map((v) => v.toFixed(0)).join(' / '),
+      'opening again, median script ms': median(openings.slice(1)).toFixed(0),
+      'the same wait with the screen shown, script ms': floor.toFixed(0),
+      'an opening again mounts the screen afresh': kept ? 'no (kept by the tabs)' : 'yes',
       'keystroke → next frame, p95 ms': p95(keys).toFixed(1),
       'keystroke → next frame, median ms': median(keys).toFixed(1),
       'add-to-cart tap → next frame, median ms': median(taps).toFixed(1),
