@@ -38,6 +38,13 @@ async function until(condition: () => boolean) {
   if (!condition()) throw new Error('condition not reached');
 }
 
+// Restored queries hold garbage-collection timers of minutes: each started app's cache is emptied
+// after its test, so the worker has nothing left running when the file ends.
+const started: { query: typeof QueryClient }[] = [];
+afterEach(() => {
+  for (const app of started.splice(0)) app.query.queryClient.clear();
+});
+
 /** Starts the app on these storage rows and credentials, as a phone does after an update. */
 async function startOn(rows: Map<string, string>, secrets: Map<string, string>) {
   let app!: {
@@ -74,6 +81,7 @@ async function startOn(rows: Map<string, string>, secrets: Map<string, string>) 
       sec,
     };
   });
+  started.push(app);
   await app.server.loadServerUrl();
   await app.query.restoreQueryCache();
   await until(
