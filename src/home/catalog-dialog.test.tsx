@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AxiosError } from 'axios';
+import { noAnswer } from '@/testing/axios-errors';
 import { api } from '@/session/api';
 import { lastAlert, resetAlerts } from '@/platform/testing/alerts';
 import { fakeDownloads, resetDownloads } from '@/platform/testing/downloads';
@@ -46,11 +46,7 @@ it.each([
 });
 
 it.each([
-  [
-    'no answer',
-    new AxiosError('Network Error', 'ERR_NETWORK', undefined, {}),
-    'Sin conexión con el servidor.',
-  ],
+  ['no answer', noAnswer(), 'Sin conexión con el servidor.'],
   ['an answer of the wrong shape', null, 'El servidor respondió algo inesperado.'],
 ])('a failed read (%s) is said as such, never as "no catalogue"', async (_case, error, reason) => {
   if (error) get.mockRejectedValue(error);

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AxiosError } from 'axios';
 import { syncCatalog } from '@/offline/catalog';
 import { useOutbox } from '@/offline/outbox';
 import { useQueue } from '@/offline/queue';
@@ -7,6 +6,7 @@ import { useRejected } from '@/offline/rejected';
 import { syncNow } from '@/offline/sync-engine';
 import { api } from '@/session/api';
 import { useAuth, type SessionUser } from '@/session/use-auth';
+import { answered, noAnswer } from '@/testing/axios-errors';
 import { renderWithProviders } from '@/testing/render';
 import { bogotaYmd, DAY_MS } from '@/ui/dates';
 import { HomeScreen, homeKind, homeRole } from './home-screen';
@@ -36,8 +36,6 @@ const noon = (daysAgo: number) =>
   new Date(`${bogotaYmd(Date.now() - daysAgo * DAY_MS)}T12:00:00-05:00`).toISOString();
 
 type Answers = Record<string, (params: Record<string, unknown>) => unknown>;
-
-const noAnswer = () => new AxiosError('Network Error', 'ERR_NETWORK', undefined, {});
 
 function serve(answers: Answers) {
   get.mockImplementation(async (url: string, config?: { params?: Record<string, unknown> }) => {
@@ -471,22 +469,7 @@ it.each([
   ['no answer', () => Promise.reject(noAnswer()), 'Sin conexión con el servidor.'],
   [
     'a server error',
-    () =>
-      Promise.reject(
-        new AxiosError(
-          'x',
-          'ERR_BAD_RESPONSE',
-          undefined,
-          {},
-          {
-            status: 500,
-            data: { message: 'Base de datos caída' },
-            statusText: '',
-            headers: {},
-            config: {} as never,
-          },
-        ),
-      ),
+    () => Promise.reject(answered(500, { message: 'Base de datos caída' })),
     'Base de datos caída',
   ],
   [

@@ -1,29 +1,10 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import { answered, noAnswer } from '@/testing/axios-errors';
 import { lastAlert } from '@/platform/testing/alerts';
 import { showFailure } from './alerts';
 
-const answered = (code: number, data: unknown) =>
-  new AxiosError(
-    'fail',
-    'ERR_BAD_RESPONSE',
-    undefined,
-    {},
-    {
-      status: code,
-      data,
-      statusText: '',
-      headers: {},
-      config: { headers: new AxiosHeaders() },
-    },
-  );
-
 describe('showFailure', () => {
   it.each([
-    [
-      'no answer',
-      new AxiosError('Network Error', 'ERR_NETWORK', undefined, {}, undefined),
-      'Sin conexión con el servidor',
-    ],
+    ['no answer', noAnswer(), 'Sin conexión con el servidor'],
     [
       'a refusal with its reason',
       answered(409, { message: 'Planilla cerrada' }),

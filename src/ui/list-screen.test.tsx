@@ -1,11 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/react-native';
-import { AxiosError } from 'axios';
 import { RefreshControl, Text } from 'react-native';
+import { noAnswer } from '@/testing/axios-errors';
 import { renderWithProviders } from '@/testing/render';
 import { ListScreen } from './list-screen';
-
-const noAnswer = () => new AxiosError('Network Error', 'ERR_NETWORK', undefined, {}, undefined);
 
 function Rows({
   fetch,

@@ -1,26 +1,10 @@
 import { onlineManager, useQuery } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders } from 'axios';
 import { Text } from 'react-native';
 import { MalformedAnswer } from '@/session/api-failure';
+import { answered as status, noAnswer } from '@/testing/axios-errors';
 import { renderWithProviders } from '@/testing/render';
 import { ReadState } from './read-state';
-
-const noAnswer = () => new AxiosError('Network Error', 'ERR_NETWORK', undefined, {}, undefined);
-const status = (code: number, data: unknown) =>
-  new AxiosError(
-    'fail',
-    'ERR_BAD_RESPONSE',
-    undefined,
-    {},
-    {
-      status: code,
-      data,
-      statusText: '',
-      headers: {},
-      config: { headers: new AxiosHeaders() },
-    },
-  );
 
 function Probe({ fetch }: { fetch: () => Promise<string[]> }) {
   const query = useQuery({ queryKey: ['probe'], queryFn: fetch });
