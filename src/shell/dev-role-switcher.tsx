@@ -6,7 +6,14 @@ import { Pressable, Text, View } from 'react-native';
 import { colors } from '@/ui/theme';
 import { useAuth } from '@/session/use-auth';
 import { fetchUsers, ROLE_OPTIONS, shortRoleLabel, usersOfRole, viewAsKeys } from './view-as';
-import { Entry, Pill, SwitcherSheet, switcherStyles, useSwitcher } from './view-switcher-parts';
+import {
+  Entry,
+  Pill,
+  SwitcherSheet,
+  switcherStyles,
+  useSwitcher,
+  ViewingSheet,
+} from './view-switcher-parts';
 import { firstName } from '@/ui/format';
 import { ConfirmButtons } from '@/ui/confirm-buttons';
 import { ReadState } from '@/ui/read-state';
@@ -46,19 +53,13 @@ export function DevRoleSwitcher({ current }: { current: string }) {
         )}
       </View>
       {impersonating ? (
-        <SwitcherSheet
+        <ViewingSheet
           visible={open}
           title="Viendo datos reales"
           subtitle={`${user?.fullName} · ${shortRoleLabel(user?.role ?? '')}`}
+          backLabel="Volver a desarrollador"
+          onBack={() => void back()}
           onClose={() => setOpen(false)}
-          footer={
-            <ConfirmButtons
-              onConfirm={() => void back()}
-              confirmLabel="Volver a desarrollador"
-              onCancel={() => setOpen(false)}
-              cancelLabel="Cerrar"
-            />
-          }
         />
       ) : (
         <SwitcherSheet

@@ -2,7 +2,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { Text, View } from 'react-native';
 import { fetchDrivers, viewAsKeys } from './view-as';
-import { Entry, Pill, SwitcherSheet, switcherStyles, useSwitcher } from './view-switcher-parts';
+import {
+  Entry,
+  Pill,
+  SwitcherSheet,
+  switcherStyles,
+  useSwitcher,
+  ViewingSheet,
+} from './view-switcher-parts';
 import { firstName } from '@/ui/format';
 import { ConfirmButtons } from '@/ui/confirm-buttons';
 import { ReadState } from '@/ui/read-state';
@@ -31,19 +38,13 @@ export function DriverSwitcher() {
         )}
       </View>
       {impersonating ? (
-        <SwitcherSheet
+        <ViewingSheet
           visible={open}
           title="Viendo como conductor"
           subtitle={user?.fullName ?? ''}
+          backLabel="Volver a supervisor"
+          onBack={() => void back()}
           onClose={() => setOpen(false)}
-          footer={
-            <ConfirmButtons
-              onConfirm={() => void back()}
-              confirmLabel="Volver a supervisor"
-              onCancel={() => setOpen(false)}
-              cancelLabel="Cerrar"
-            />
-          }
         />
       ) : (
         <SwitcherSheet

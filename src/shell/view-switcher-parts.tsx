@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { alerts } from '@/platform/alerts';
+import { ConfirmButtons } from '@/ui/confirm-buttons';
 import { Sheet } from '@/ui/sheet';
 import { TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
@@ -90,6 +91,40 @@ export function SwitcherSheet({
     >
       {children}
     </Sheet>
+  );
+}
+
+/** While entered as someone else: who that is, and the way back. */
+export function ViewingSheet({
+  visible,
+  title,
+  subtitle,
+  backLabel,
+  onBack,
+  onClose,
+}: {
+  visible: boolean;
+  title: string;
+  subtitle: string;
+  backLabel: string;
+  onBack(): void;
+  onClose(): void;
+}) {
+  return (
+    <SwitcherSheet
+      visible={visible}
+      title={title}
+      subtitle={subtitle}
+      onClose={onClose}
+      footer={
+        <ConfirmButtons
+          onConfirm={onBack}
+          confirmLabel={backLabel}
+          onCancel={onClose}
+          cancelLabel="Cerrar"
+        />
+      }
+    />
   );
 }
 
