@@ -2,9 +2,8 @@
 // (`liveMapMessage`), which it moves in place: a page rebuilt every eight seconds would throw away
 // the supervisor's pan and zoom. For the same reason it words each position's age itself, when a
 // popup opens.
-import { LEAFLET_CSS_SLOT, LEAFLET_JS_SLOT } from '@/ui/maps/leaflet';
 import type { LiveMarker } from './driver-figures';
-import { DEFAULT_VIEW, scriptJson } from '@/ui/maps/map-html';
+import { DEFAULT_VIEW, leafletPage } from '@/ui/maps/map-html';
 
 /**
  * The same rule as `sinceText`, for the page: minutes rounded halves up, never below 0.
@@ -29,31 +28,11 @@ html, body, #map { height: 100%; width: 100%; margin: 0; padding: 0; }
 
 export function buildLiveMapHtml(markers: readonly LiveMarker[]): string {
   const data = markers.map(({ lat, lng, color, label, at }) => ({ lat, lng, color, label, at }));
-  return `<!DOCTYPE html>
-<html>
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
-<style>${LEAFLET_CSS_SLOT}</style>
-<style>${STYLE}</style>
-<script>${LEAFLET_JS_SLOT}</script>
-</head>
-<body>
-<div id="map"></div>
-<script>
-var DATA = ${scriptJson(data)};
-function esc(value) {
-  return String(value == null ? '' : value).replace(/[&<>"']/g, function (c) {
-    return { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }[c];
-  });
-}
-${PAGE_SINCE_TEXT}
-var map = L.map('map', { zoomControl: false });
-map.attributionControl.setPrefix(false);
-L.tileLayer('https://tile.openstreetmap.org/{z}/{x}/{y}.png', {
-  maxZoom: 19,
-  attribution: '&copy; OpenStreetMap'
-}).addTo(map);
+  return leafletPage(
+    STYLE,
+    false,
+    data,
+    `${PAGE_SINCE_TEXT}
 map.setView([${DEFAULT_VIEW.lat}, ${DEFAULT_VIEW.lng}], ${DEFAULT_VIEW.zoom});
 function iconFor(color) {
   return L.divIcon({
@@ -129,10 +108,8 @@ window.addEventListener('message', function (event) {
   }
   if (data && Array.isArray(data.markers)) draw(data.markers.filter(isMarker));
 });
-</script>
-</body>
-</html>
-`;
+`,
+  );
 }
 
 /** What the screen sends the live page after each read. */

@@ -93,12 +93,15 @@ html, body, #map { height: 100%; width: 100%; margin: 0; padding: 0; }
 
 // Every text that ends up in a popup or an icon passes through esc(): the page never reads
 // data as markup.
-const PAGE_HELPERS = `
+const PAGE_ESC = `
 function esc(value) {
   return String(value == null ? '' : value).replace(/[&<>"']/g, function (c) {
     return { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }[c];
   });
 }
+`;
+
+const PAGE_HELPERS = `
 function roundIcon(className, size, style, text) {
   return L.divIcon({
     className: 'vuna-icon',
@@ -141,33 +144,40 @@ function firstView(points, margin, maxZoom) {
 }
 `;
 
-function page(zoomControl: boolean, data: unknown, draw: string): string {
+/**
+ * A whole map page: Leaflet from the app (never from a network), the page's style, its data as
+ * `DATA`, `esc`, the map with the street tiles, then the page's own script.
+ */
+export function leafletPage(style: string, zoomControl: boolean, data: unknown, script: string) {
   return `<!DOCTYPE html>
 <html>
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
 <style>${LEAFLET_CSS_SLOT}</style>
-<style>${PAGE_STYLE}</style>
+<style>${style}</style>
 <script>${LEAFLET_JS_SLOT}</script>
 </head>
 <body>
 <div id="map"></div>
 <script>
 var DATA = ${scriptJson(data)};
-${PAGE_HELPERS}
+${PAGE_ESC}
 var map = L.map('map', { zoomControl: ${zoomControl} });
 map.attributionControl.setPrefix(false);
 L.tileLayer('https://tile.openstreetmap.org/{z}/{x}/{y}.png', {
   maxZoom: 19,
   attribution: '&copy; OpenStreetMap'
 }).addTo(map);
-${draw}
+${script}
 </script>
 </body>
 </html>
 `;
 }
+
+const page = (zoomControl: boolean, data: unknown, draw: string) =>
+  leafletPage(PAGE_STYLE, zoomControl, data, PAGE_HELPERS + draw);
 
 /** Coloured dots with a two-line popup: sellers, drivers, deliveries. */
 export function buildMapHtml(
