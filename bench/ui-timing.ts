@@ -10,6 +10,10 @@
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { profiled, printTop } from './cpu-profile';
+import type { Demo } from '../e2e/fixtures';
+import { stopCard, todaysPlan } from '../e2e/route-helpers';
+import type { Product } from '../src/domain';
+import { casasOf, sellableIndex } from '../src/orders/order-lists';
 import { argNumber, median, report, startWebAndServer } from './harness';
 
 const PRODUCTS = argNumber('products', 20000);
@@ -66,12 +70,21 @@ async function scriptMs(page: Page, run: () => Promise<void>): Promise<number> {
   return after - before;
 }
 
-/** Client-side navigation, as a tap on a link does: no reload, the stores stay as they are. */
+/**
+ * A change of address from outside the router, as this benchmark once opened the screen: no
+ * reload and the stores stay, but the router starts its state over, so the whole app is drawn
+ * again from its root (the shell, the tabs, the home) and no screen is kept. Its figures stay
+ * beside the seller's own way in, to compare with the earlier ones.
+ */
 const goInApp = (page: Page, path: string) =>
   page.evaluate((to) => {
     history.pushState({}, '', to);
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, path);
+
+/** The house drawn first on the casas step. */
+const firstCasaName = (products: readonly Product[]) =>
+  casasOf(sellableIndex(products).products)[0].name;
 
 async function main() {
   const { web, webUrl, server } = await startWebAndServer({
@@ -93,43 +106,83 @@ async function main() {
     await page.getByRole('button', { name: 'Ingresar' }).click();
     await page.getByText(/^Última sincronización: /).waitFor({ timeout: 120_000 });
 
+    // A day of the seeded history may be left open; the route asks to close it before today.
+    await page.getByRole('tab', { name: 'Mi ruta' }).click();
+    await page.getByRole('button', { name: 'Finalizar ruta' }).waitFor();
+    const blocker = page.getByRole('dialog', { name: 'Cierra la ruta anterior' });
+    if (await blocker.isVisible()) {
+      await blocker.getByRole('button', { name: 'Cerrar ruta del día anterior' }).click();
+      await page
+        .getByRole('dialog', { name: 'Ruta cerrada' })
+        .getByRole('button', { name: 'Listo' })
+        .click();
+      await blocker.waitFor({ state: 'hidden' });
+    }
+    await page.getByRole('tab', { name: 'Inicio' }).click();
+    await page.getByText(/^Última sincronización: /).waitFor();
+
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
-    // Opening the order screen: the first time after the catalogue arrived, then again.
-    const openings: number[] = [];
-    for (let i = 0; i < OPENINGS; i++) {
-      openings.push(
-        await step(page, `Opening the order screen, ${i + 1}`, () =>
-          scriptMs(page, async () => {
-            await goInApp(page, '/pedido');
-            await page.getByPlaceholder('Buscar cliente...').waitFor();
-          }),
-        ),
-      );
-      await goInApp(page, '/');
-      await page.getByText(/^Última sincronización: /).waitFor();
-    }
-    // Whether each of those openings drew the screen from nothing: a change of address from
-    // outside the router resets its state, so the screen left behind is not kept. A search typed
-    // before leaving survives a return only when the screen was kept.
-    await goInApp(page, '/pedido');
-    await page.getByPlaceholder('Buscar cliente...').fill('zz');
-    await goInApp(page, '/');
-    await page.getByText(/^Última sincronización: /).waitFor();
-    await goInApp(page, '/pedido');
-    const kept = (await page.getByPlaceholder('Buscar cliente...').inputValue()) === 'zz';
-    await page.getByPlaceholder('Buscar cliente...').fill('');
-    // What the measuring itself costs: the same wait, with the screen already on show.
-    const floor = await scriptMs(page, () => page.getByPlaceholder('Buscar cliente...').waitFor());
-
-    // A cash client, so no credit notice stands in the way, then the cross-house search.
-    await goInApp(page, '/pedido');
-    const client = server.ctx.clients.clients.find((c) => c.saleType !== 'credito')!;
-    await page.getByPlaceholder('Buscar cliente...').fill(client.code);
-    await page.getByRole('button', { name: client.businessName }).first().click();
+    // Opening the order screen as a seller does: "Atendido (hacer pedido)" on a shop of today's
+    // route (a cash shop, so no credit notice stands in the way). The bar has no button of its
+    // own for the screen; a push from the route is the way in. Script time runs until the
+    // screen's content is on show: the product search and the houses under it.
+    const { stops } = todaysPlan(server as unknown as Demo);
+    const at = stops.findIndex((c) => c.saleType !== 'credito');
+    const shop = stops[at];
+    const firstCasa = firstCasaName(server.ctx.catalog.products);
     const field = page.getByPlaceholder('Buscar producto en todos los proveedores...');
+    const casasShown = async () => {
+      await field.waitFor();
+      await page.getByRole('button', { name: firstCasa, exact: true }).waitFor();
+    };
+    /** Up to the tap that opens the screen; the tap itself is the caller's. */
+    const toShop = async () => {
+      await page.getByRole('tab', { name: 'Mi ruta' }).click();
+      await stopCard(page, at + 1, shop.businessName)
+        .getByRole('button', { name: 'Registrar visita' })
+        .click();
+      const go = page
+        .getByRole('dialog', { name: shop.businessName })
+        .getByRole('button', { name: 'Atendido (hacer pedido)' });
+      await go.waitFor();
+      return go;
+    };
+    const fromShop = async () => {
+      const go = await toShop();
+      return scriptMs(page, async () => {
+        await go.click();
+        await casasShown();
+      });
+    };
+    const home = async () => {
+      await page.getByRole('tab', { name: 'Inicio' }).click();
+      await page.getByText(/^Última sincronización: /).waitFor();
+    };
+    // The first time after the catalogue arrived: the screen mounts.
+    const first = await step(page, 'Opening from a shop, first', fromShop);
+    // Left halfway (to the home) and taken up again from the same shop: the tabs kept the screen.
+    await home();
+    const resumed = await step(page, 'Opening from a shop, resumed', fromShop);
+    // Left with "Atrás" (back to the route) and opened again for the shop: the kept screen starts
+    // a fresh order.
+    const again: number[] = [];
+    for (let i = 0; i < OPENINGS; i++) {
+      await page.getByRole('button', { name: 'Atrás' }).click();
+      again.push(await step(page, `Opening from a shop, again ${i + 1}`, fromShop));
+    }
+    // Whether the screen was kept: a search typed before leaving is there on the way back.
+    await field.fill('zz');
+    await home();
+    await (await toShop()).click();
     await field.waitFor();
+    const kept = (await field.inputValue()) === 'zz';
+    await page.getByRole('button', { name: 'Borrar búsqueda' }).click();
+    await casasShown();
+    // What the measuring itself costs: the same wait, with the screen already on show.
+    const floor = await scriptMs(page, casasShown);
+
     const word = server.ctx.catalog.products[0].name.split(/\s+/)[0].toLowerCase();
     const keys: number[] = [];
     await step(page, 'Keystrokes', async () => {
@@ -207,11 +260,32 @@ async function main() {
       return w.frames_.slice(1);
     });
 
+    // The way this benchmark opened the screen before: from outside the router, to the client
+    // step, until its search field and first rows are drawn.
+    const firstClient = server.ctx.clients.clients[0].businessName;
+    const outside: number[] = [];
+    for (let i = 0; i < OPENINGS; i++) {
+      outside.push(
+        await step(page, `Opening from outside the router, ${i + 1}`, () =>
+          scriptMs(page, async () => {
+            await goInApp(page, '/pedido');
+            await page.getByPlaceholder('Buscar cliente...').waitFor();
+            await page.getByRole('button', { name: firstClient }).first().waitFor();
+          }),
+        ),
+      );
+      await goInApp(page, '/');
+      await page.getByText(/^Última sincronización: /).waitFor();
+    }
+
     report(`Screen timings at ${THROTTLE}× CPU, ${PRODUCTS} products + ${CLIENTS} clients`, {
-      'opening the order screen, script ms': openings.map((v) => v.toFixed(0)).join(' / '),
-      'opening again, median script ms': median(openings.slice(1)).toFixed(0),
-      'the same wait with the screen shown, script ms': floor.toFixed(0),
-      'an opening again mounts the screen afresh': kept ? 'no (kept by the tabs)' : 'yes',
+      'from a shop, first (mounts), script ms': first.toFixed(0),
+      'from a shop, resumed, script ms': resumed.toFixed(0),
+      'from a shop, again, script ms': again.map((v) => v.toFixed(0)).join(' / '),
+      'from a shop, again, median ms': median(again).toFixed(0),
+      'the screen kept between openings': kept ? 'yes (by the tabs)' : 'no (mounted afresh)',
+      'the same wait with it shown, ms': floor.toFixed(0),
+      'from outside the router, script ms': outside.map((v) => v.toFixed(0)).join(' / '),
       'keystroke → next frame, p95 ms': p95(keys).toFixed(1),
       'keystroke → next frame, median ms': median(keys).toFixed(1),
       'add-to-cart tap → next frame, median ms': median(taps).toFixed(1),
