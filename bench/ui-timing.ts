@@ -172,7 +172,19 @@ async function main() {
       await page.getByRole('button', { name: 'Atrás' }).click();
       again.push(await step(page, `Opening from a shop, again ${i + 1}`, fromShop));
     }
+    // The route's own part of such an opening: its visit sheet closed, without going anywhere.
+    const sheetOnly = await (async () => {
+      await page.getByRole('button', { name: 'Atrás' }).click();
+      await toShop();
+      const sheet = page.getByRole('dialog', { name: shop.businessName });
+      return scriptMs(page, async () => {
+        await sheet.getByRole('button', { name: 'Cancelar' }).click();
+        await sheet.waitFor({ state: 'hidden' });
+      });
+    })();
     // Whether the screen was kept: a search typed before leaving is there on the way back.
+    await (await toShop()).click();
+    await casasShown();
     await field.fill('zz');
     await home();
     await (await toShop()).click();
@@ -283,6 +295,7 @@ async function main() {
       'from a shop, resumed, script ms': resumed.toFixed(0),
       'from a shop, again, script ms': again.map((v) => v.toFixed(0)).join(' / '),
       'from a shop, again, median ms': median(again).toFixed(0),
+      "the route's part: its sheet closed, ms": sheetOnly.toFixed(0),
       'the screen kept between openings': kept ? 'yes (by the tabs)' : 'no (mounted afresh)',
       'the same wait with it shown, ms': floor.toFixed(0),
       'from outside the router, script ms': outside.map((v) => v.toFixed(0)).join(' / '),

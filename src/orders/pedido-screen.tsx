@@ -3,7 +3,7 @@
 // functions (cart, promotions, confirm-rules, confirm-order); this screen holds the flow.
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Client } from '@/domain';
@@ -72,8 +72,16 @@ export function PedidoScreen() {
   const running = useRef(false);
   const alertedBlocked = useRef<string | null>(null);
 
+  // An opening for a shop or a request is followed before the screen is painted, and until then
+  // the step it replaces is not drawn: drawing the client step (or the last shop's) only to drop
+  // it in the same instant would be most of the opening's cost.
+  const following =
+    (!!params.requestId && params.requestId !== requestId) ||
+    (!!params.clientId && params.clientId !== routeClientId);
+  const shown = following ? null : step;
+
   // Opening for a new-client request.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const id = params.requestId;
     if (!id || id === requestId) return;
     // The router's parameters are outside state: following them is what this effect is for.
@@ -82,7 +90,7 @@ export function PedidoScreen() {
   }, [params.requestId]);
 
   // Opening for a route client; looked at again when the catalogue's clients arrive.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const id = params.clientId;
     if (!id) return;
     const found = clients.find((c) => c.id === id);
@@ -274,8 +282,8 @@ export function PedidoScreen() {
         <ClientBanner name={client.businessName} credit={credit} />
       )}
       <View style={styles.body}>
-        {step === 'client' && <ClientStep onPick={pickClient} />}
-        {step === 'casas' && (
+        {shown === 'client' && <ClientStep onPick={pickClient} />}
+        {shown === 'casas' && (
           <CasasStep
             blocked={blocked}
             credit={reads.credit}
@@ -285,8 +293,8 @@ export function PedidoScreen() {
             onAdd={onAdd}
           />
         )}
-        {step === 'products' && <ProductsStep casa={casa} onAdd={onAdd} />}
-        {step === 'review' && client && (
+        {shown === 'products' && <ProductsStep casa={casa} onAdd={onAdd} />}
+        {shown === 'review' && client && (
           <CartReviewStep
             clientName={client.businessName}
             onQuantity={(id, q) => useCart.getState().setQuantity(id, q)}
@@ -305,7 +313,7 @@ export function PedidoScreen() {
             onCancel={leave}
           />
         )}
-        {step === 'done' && flow.result && (
+        {shown === 'done' && flow.result && (
           <DoneStep
             entry={flow.result.entry}
             result={flow.result.result}

@@ -33,16 +33,22 @@ const productIndexOf = lastOf((products: readonly Product[]) => {
 });
 const clientIndexOf = lastOf(clientSearch);
 
-// A new catalogue is folded while the phone is idle, so that the next opening finds it ready.
-const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void })
-  .requestIdleCallback;
-if (idle) {
+/**
+ * Folds a new catalogue while the phone is idle, so that the order screen finds it ready. Called
+ * once at start (the screen's own module is only loaded when it first opens, too late for that
+ * first opening), for the catalogue read back from storage and every download after it.
+ */
+export function foldCatalogWhenIdle() {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void })
+    .requestIdleCallback;
+  if (!idle) return;
+  const foldProducts = () => idle(() => productIndexOf(useCatalog.getState().products));
+  const foldClients = () => idle(() => clientIndexOf(useCatalog.getState().clients).fold());
+  if (useCatalog.getState().products.length > 0) foldProducts();
+  if (useCatalog.getState().clients.length > 0) foldClients();
   useCatalog.subscribe((now, before) => {
-    if (now.products !== before.products)
-      idle(() => productIndexOf(useCatalog.getState().products));
-    if (now.clients !== before.clients) {
-      idle(() => clientIndexOf(useCatalog.getState().clients).fold());
-    }
+    if (now.products !== before.products) foldProducts();
+    if (now.clients !== before.clients) foldClients();
   });
 }
 
