@@ -62,6 +62,22 @@ describe('order flow', () => {
     expect(s.skipped.size).toBe(0);
   });
 
+  it.each([
+    ['shown again, a left flow starts at the client step', { type: 'arrive' }],
+    ['opened for a shop', { type: 'openFor', kind: 'route', id: 'c2' }],
+    ['a client picked', { type: 'pickClient' }],
+    ['restarted', { type: 'restart' }],
+  ] as const)('%s: no longer left', (_label, move) => {
+    const left = orderFlow(midOrder(), { type: 'leave' });
+    expect(left.left).toBe(true);
+    expect(orderFlow(left, move).left).toBe(false);
+  });
+
+  it('shown again without having left, nothing changes', () => {
+    const s = midOrder();
+    expect(orderFlow(s, { type: 'arrive' })).toBe(s);
+  });
+
   it('skipping adds the campaign shown to those skipped, without changing the state it read', () => {
     const s = midOrder();
     const next = withSkipped(s);

@@ -28,6 +28,8 @@ export interface OrderFlow {
   browse: boolean;
   skipped: ReadonlySet<string>;
   now: number;
+  /** Left for another screen; the next opening (for a shop, a request or none) starts afresh. */
+  left: boolean;
 }
 
 export type OrderMove =
@@ -39,6 +41,7 @@ export type OrderMove =
   | { type: 'toStep'; step: Step }
   | { type: 'restart' }
   | { type: 'leave' }
+  | { type: 'arrive' }
   | { type: 'submitting'; on: boolean }
   | { type: 'locating'; on: boolean }
   | { type: 'captured'; position: LatLng }
@@ -71,6 +74,7 @@ export function initialFlow(now: number): OrderFlow {
     browse: false,
     skipped: NO_SKIPS,
     now,
+    left: false,
   };
 }
 
@@ -83,6 +87,7 @@ const restarted = (s: OrderFlow): OrderFlow => ({
   result: null,
   captured: null,
   step: 'client',
+  left: false,
 });
 
 export function orderFlow(s: OrderFlow, move: OrderMove): OrderFlow {
@@ -95,9 +100,10 @@ export function orderFlow(s: OrderFlow, move: OrderMove): OrderFlow {
         requestId: move.kind === 'request' ? move.id : null,
         routeClientId: move.kind === 'route' ? move.id : null,
         step: 'casas',
+        left: false,
       };
     case 'pickClient':
-      return { ...s, requestId: null, routeClientId: null, step: 'casas' };
+      return { ...s, requestId: null, routeClientId: null, step: 'casas', left: false };
     case 'openCasa':
       return { ...s, casa: move.casa, step: 'products' };
     case 'closeCasa':
@@ -107,7 +113,10 @@ export function orderFlow(s: OrderFlow, move: OrderMove): OrderFlow {
     case 'restart':
       return restarted(s);
     case 'leave':
-      return { ...restarted(s), routeClientId: null, requestId: null };
+      return { ...restarted(s), routeClientId: null, requestId: null, left: true };
+    case 'arrive':
+      // Shown again without a shop or a request to open for: the client step, as a new order.
+      return s.left ? { ...s, left: false } : s;
     case 'submitting':
       return { ...s, submitting: move.on };
     case 'locating':

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import type { Client, Product } from '@/domain';
 import { useCatalog } from '@/offline/catalog';
@@ -10,7 +10,12 @@ import { PushReminderModal } from './push-reminder-modal';
 
 const mockParams: Record<string, string> = {};
 const mockNavigate = jest.fn();
+/** The screen's latest focus handler: calling it is the screen coming into view again. */
+let mockFocus = () => {};
 jest.mock('expo-router', () => ({
+  useFocusEffect: (run: () => void) => {
+    mockFocus = run;
+  },
   useLocalSearchParams: () => mockParams,
   useRouter: () => ({
     navigate: mockNavigate,
@@ -120,6 +125,34 @@ describe('PedidoScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(mockNavigate).toHaveBeenLastCalledWith('/');
     expect(useCart.getState().client).toBeNull();
+  });
+
+  it('a screen left for the route opens for the next shop, and without one at the client step', async () => {
+    const other: Client = { ...client, id: 'c2', code: 'C-00002', businessName: 'Granero El Sol' };
+    catalog([product(1)]);
+    mockParams.clientId = 'c1';
+    renderWithProviders(<PedidoScreen />);
+    fireEvent.changeText(
+      screen.getByLabelText('Buscar producto en todos los proveedores...'),
+      'arroz',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Arroz 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
+    expect(mockNavigate).toHaveBeenLastCalledWith('/mi-ruta');
+    // The next shop's opening: new parameters, drawn when the screen is drawn again.
+    mockParams.clientId = 'c2';
+    await act(async () => useCatalog.setState({ clients: [client, other] }));
+    expect(screen.getByText('Cliente: Granero El Sol')).toBeTruthy();
+    // A fresh order: no search, the houses, an empty cart.
+    expect(screen.getByLabelText('Buscar producto en todos los proveedores...').props.value).toBe(
+      '',
+    );
+    expect(screen.getByRole('button', { name: 'Arroz Diana' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Revisar/ })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
+    act(() => mockFocus());
+    expect(screen.getByLabelText('Buscar cliente...')).toBeTruthy();
+    expect(screen.queryByText(/^Cliente: /)).toBeNull();
   });
 
   it('empty catalogue texts', () => {

@@ -2,8 +2,8 @@
 // catalogue on the phone, so the whole flow works without signal. The rules live in plain
 // functions (cart, promotions, confirm-rules, confirm-order); this screen holds the flow.
 import { useQueryClient } from '@tanstack/react-query';
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Client } from '@/domain';
@@ -31,7 +31,7 @@ import {
   windowActive,
 } from './confirm-rules';
 import { DoneStep } from './done-step';
-import { withSkipped } from './order-flow';
+import { withSkipped, type Step } from './order-flow';
 import { MandatorySurvey } from './mandatory-survey';
 import { CartBar, ClientBanner, PedidoHeader } from './order-parts';
 import { OrderDetailSheet, RecentOrdersSheet } from './order-sheets';
@@ -78,7 +78,14 @@ export function PedidoScreen() {
   const following =
     (!!params.requestId && params.requestId !== requestId) ||
     (!!params.clientId && params.clientId !== routeClientId);
-  const shown = following ? null : step;
+  // A screen left for the route keeps its last step drawn while out of sight: the next opening,
+  // nearly always for a shop, then redraws that step for the new order instead of dropping it
+  // and building it again. Shown again without a shop, it starts at the client step.
+  const [drawn, setDrawn] = useState<Step | null>(null);
+  const settled = !following && !flow.left;
+  if (settled && drawn !== step) setDrawn(step);
+  const shown = settled ? step : drawn;
+  useFocusEffect(moves.arrive);
 
   // Opening for a new-client request.
   useLayoutEffect(() => {

@@ -60,6 +60,8 @@ export function useOrderState() {
         setOrderSearch('');
         dispatch({ type: 'leave' });
       },
+      /** The screen is on show again: after a leave, it starts at the client step. */
+      arrive: () => dispatch({ type: 'arrive' }),
       submitting: (on: boolean) => dispatch({ type: 'submitting', on }),
       locating: (on: boolean) => dispatch({ type: 'locating', on }),
       captured: (position: LatLng) => dispatch({ type: 'captured', position }),
