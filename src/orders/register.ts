@@ -1,9 +1,10 @@
 // What the order screen needs from the start: sent orders change the seller's list of orders, the
-// shops' recent orders and their credit, and the catalogue is folded for its searches ahead.
+// shops' recent orders and their credit; the catalogue is folded for its searches, and the
+// screen's code read, ahead of its first opening.
 import { registerKeysAfterSync } from '@/offline/sync-registry';
 import { orderHistoryKeys } from './order-history-queries';
 import { orderKeys } from './queries';
-import { foldCatalogWhenIdle } from './use-order-lists';
+import { foldCatalogWhenIdle, whenIdle } from './use-order-lists';
 
 registerKeysAfterSync('orders', [
   orderHistoryKeys.listAll,
@@ -12,3 +13,8 @@ registerKeysAfterSync('orders', [
 ]);
 
 foldCatalogWhenIdle();
+
+// The order screen's code (its steps, sheets and rules) is read the first time the screen opens,
+// which on a mid-range phone is a good part of that opening; read while idle, it is ready.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a read later, not at start
+whenIdle()?.(() => require('./pedido-screen'));

@@ -39,8 +39,7 @@ const clientIndexOf = lastOf(clientSearch);
  * first opening), for the catalogue read back from storage and every download after it.
  */
 export function foldCatalogWhenIdle() {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void })
-    .requestIdleCallback;
+  const idle = whenIdle();
   if (!idle) return;
   const foldProducts = () => idle(() => productIndexOf(useCatalog.getState().products));
   const foldClients = () => idle(() => clientIndexOf(useCatalog.getState().clients).fold());
@@ -50,6 +49,11 @@ export function foldCatalogWhenIdle() {
     if (now.products !== before.products) foldProducts();
     if (now.clients !== before.clients) foldClients();
   });
+}
+
+/** The idle callback of the browser or of React Native; without one, the work waits for the screen. */
+export function whenIdle() {
+  return (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback;
 }
 
 /**
