@@ -13,7 +13,8 @@ import { profiled, printTop } from './cpu-profile';
 import type { Demo } from '../e2e/fixtures';
 import { stopCard, todaysPlan } from '../e2e/route-helpers';
 import type { Product } from '../src/domain';
-import { casasOf, sellableIndex } from '../src/orders/order-lists';
+import { casasOf, crossCasaResults, sellableIndex } from '../src/orders/order-lists';
+import { parseProductQuery } from '../src/ui/search';
 import { argNumber, median, report, startWebAndServer } from './harness';
 
 const PRODUCTS = argNumber('products', 20000);
@@ -52,6 +53,27 @@ async function armNextFrame(page: Page, event: string) {
     });
   }, event);
 }
+/**
+ * From the next input event to the first frame that shows the given products as buttons: the
+ * results follow the field a moment later (the field echoes every key at once), so this is when
+ * the seller sees what the key found. As text, for the same reason as the scroll's observer.
+ */
+async function armResultsDrawn(page: Page, names: string[]) {
+  await page.evaluate(`(() => {
+    const names = ${JSON.stringify(names)};
+    window.lastDrawn = new Promise((done) => {
+      window.addEventListener('input', () => {
+        const start = performance.now();
+        const shown = () => names.every((n) =>
+          document.querySelector('[role="button"][aria-label="' + CSS.escape(n) + '"]'));
+        const check = () => (shown() ? done(performance.now() - start) : requestAnimationFrame(check));
+        requestAnimationFrame(check);
+      }, { capture: true, once: true });
+    });
+  })()`);
+}
+const readDrawn = (page: Page) =>
+  page.evaluate(() => (window as unknown as { lastDrawn: Promise<number> }).lastDrawn);
 const readLag = (page: Page) =>
   page.evaluate(() => (window as unknown as { lastLag: Promise<number> }).lastLag);
 
@@ -196,14 +218,23 @@ async function main() {
     const floor = await scriptMs(page, casasShown);
 
     const word = server.ctx.catalog.products[0].name.split(/\s+/)[0].toLowerCase();
+    // What the list shows for each text typed, by the app's own search over the same catalogue.
+    const index = sellableIndex(server.ctx.catalog.products);
+    const topOf = (typed: string) =>
+      crossCasaResults(index, parseProductQuery(typed).term)
+        .slice(0, 3)
+        .map((p) => p.name);
     const keys: number[] = [];
+    const drawn: number[] = [];
     await step(page, 'Keystrokes', async () => {
       for (let i = 0; i < KEYS; i++) {
         const typed = word.slice(0, (i % word.length) + 1);
         if (i % word.length === 0) await field.fill('');
         await armNextFrame(page, 'input');
+        await armResultsDrawn(page, topOf(typed));
         await field.press(typed.at(-1)!);
         keys.push(await readLag(page));
+        drawn.push(await readDrawn(page));
       }
     });
 
@@ -301,6 +332,8 @@ async function main() {
       'from outside the router, script ms': outside.map((v) => v.toFixed(0)).join(' / '),
       'keystroke → next frame, p95 ms': p95(keys).toFixed(1),
       'keystroke → next frame, median ms': median(keys).toFixed(1),
+      'keystroke → results drawn, p95 ms': p95(drawn).toFixed(1),
+      'keystroke → results drawn, median ms': median(drawn).toFixed(1),
       'add-to-cart tap → next frame, median ms': median(taps).toFixed(1),
       'add-to-cart tap → next frame, worst ms': Math.max(...taps).toFixed(1),
       'Mis pedidos scroll, frames': frames.length,
