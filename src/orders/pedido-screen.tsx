@@ -72,15 +72,14 @@ export function PedidoScreen() {
   const running = useRef(false);
   const alertedBlocked = useRef<string | null>(null);
 
-  // An opening for a shop or a request is followed before the screen is painted, and until then
-  // the step it replaces is not drawn: drawing the client step (or the last shop's) only to drop
-  // it in the same instant would be most of the opening's cost.
+  // An opening for a shop or a request is followed before the screen is painted (the layout
+  // effects below). Until it is, and while the screen is left for the route, the step drawn last
+  // stays as it was: the next opening, nearly always for a shop, redraws it for the new order
+  // instead of dropping it and building another, and a first opening draws no client step only to
+  // drop it at once. Shown again without a shop, a left screen starts at the client step.
   const following =
     (!!params.requestId && params.requestId !== requestId) ||
     (!!params.clientId && params.clientId !== routeClientId);
-  // A screen left for the route keeps its last step drawn while out of sight: the next opening,
-  // nearly always for a shop, then redraws that step for the new order instead of dropping it
-  // and building it again. Shown again without a shop, it starts at the client step.
   const [drawn, setDrawn] = useState<Step | null>(null);
   const settled = !following && !flow.left;
   if (settled && drawn !== step) setDrawn(step);
