@@ -12,10 +12,10 @@ import {
 } from 'react';
 import {
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
+  TouchableWithoutFeedback,
   View,
   type ListRenderItem,
   type ViewProps,
@@ -63,22 +63,23 @@ const OrderRow = memo(function OrderRow({
   onOpen(id: string): void;
 }) {
   return (
-    <Pressable
+    <TouchableWithoutFeedback
       accessibilityRole="button"
       accessibilityLabel={`Pedido ${order.number ?? ''}`.trim()}
       onPress={() => onOpen(order.id)}
-      style={styles.row}
     >
-      <View style={styles.rowTop}>
-        <Text style={styles.number}>{order.number ?? '—'}</Text>
-        <StatusBadge status={order.status} />
+      <View style={styles.row}>
+        <View style={styles.rowTop}>
+          <Text style={styles.number}>{order.number ?? '—'}</Text>
+          <StatusBadge status={order.status} />
+        </View>
+        <Text style={styles.client}>{order.clientName ?? '—'}</Text>
+        <View style={styles.rowTop}>
+          <Text style={styles.muted}>{dateTime(order.takenAt)}</Text>
+          <Text style={styles.total}>{formatMoney(order.total)}</Text>
+        </View>
       </View>
-      <Text style={styles.client}>{order.clientName ?? '—'}</Text>
-      <View style={styles.rowTop}>
-        <Text style={styles.muted}>{dateTime(order.takenAt)}</Text>
-        <Text style={styles.total}>{formatMoney(order.total)}</Text>
-      </View>
-    </Pressable>
+    </TouchableWithoutFeedback>
   );
 });
 
@@ -185,6 +186,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     padding: spacing.md,
     gap: spacing.xs,
+    cursor: 'pointer',
   },
   rowTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   number: {
