@@ -128,8 +128,12 @@ function keptRows(onOpen: (id: string) => void): ListRenderItem<OrderSummary> {
  * two lines): the figure only decides which rows are drawn, a screen's worth beyond the visible.
  */
 const ROW_STRIDE = 97 + spacing.sm;
-const WINDOW_SCREENS = 5;
-const ROWS_PER_BATCH = 3;
+// A screen's worth drawn above and below, topped up two rows at a time every 25 ms: each batch
+// goes over every box the list holds, so a narrower window with small, frequent batches keeps each
+// frame's work short, and still fills as fast as a quick swipe goes.
+const WINDOW_SCREENS = 3;
+const ROWS_PER_BATCH = 2;
+const BATCH_MS = 25;
 function orderLayout(_data: ArrayLike<OrderSummary> | null | undefined, index: number) {
   return { length: ROW_STRIDE, offset: ROW_STRIDE * index, index };
 }
@@ -157,6 +161,7 @@ export const OrderHistoryList = memo(function OrderHistoryList({
       getItemLayout={orderLayout}
       windowSize={WINDOW_SCREENS}
       maxToRenderPerBatch={ROWS_PER_BATCH}
+      updateCellsBatchingPeriod={BATCH_MS}
       contentContainerStyle={styles.list}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
