@@ -129,8 +129,8 @@ function keptRows(onOpen: (id: string) => void): ListRenderItem<OrderSummary> {
  */
 const ROW_STRIDE = 97 + spacing.sm;
 // A screen's worth drawn above and below, topped up two rows at a time every 25 ms: each batch
-// goes over every box the list holds, so a narrower window with small, frequent batches keeps each
-// frame's work short, and still fills as fast as a quick swipe goes.
+// goes over every box the list holds, so a narrower window with small, frequent batches keeps
+// each frame's work short. A fast scroll outruns the drawing about as often as with a wider one.
 const WINDOW_SCREENS = 3;
 const ROWS_PER_BATCH = 2;
 const BATCH_MS = 25;
