@@ -128,12 +128,8 @@ function keptRows(onOpen: (id: string) => void): ListRenderItem<OrderSummary> {
  * two lines): the figure only decides which rows are drawn, a screen's worth beyond the visible.
  */
 const ROW_STRIDE = 97 + spacing.sm;
-// A screen's worth drawn above and below, topped up two rows at a time every 25 ms: each batch
-// goes over every box the list holds, so a narrower window with small, frequent batches keeps
-// each frame's work short. A fast scroll outruns the drawing about as often as with a wider one.
-const WINDOW_SCREENS = 3;
-const ROWS_PER_BATCH = 2;
-const BATCH_MS = 25;
+const WINDOW_SCREENS = 5;
+const ROWS_PER_BATCH = 3;
 function orderLayout(_data: ArrayLike<OrderSummary> | null | undefined, index: number) {
   return { length: ROW_STRIDE, offset: ROW_STRIDE * index, index };
 }
@@ -161,7 +157,6 @@ export const OrderHistoryList = memo(function OrderHistoryList({
       getItemLayout={orderLayout}
       windowSize={WINDOW_SCREENS}
       maxToRenderPerBatch={ROWS_PER_BATCH}
-      updateCellsBatchingPeriod={BATCH_MS}
       contentContainerStyle={styles.list}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
