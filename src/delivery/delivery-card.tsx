@@ -34,7 +34,7 @@ export const DeliveryCard = memo(function DeliveryCard({
     <View style={styles.card} role="group" aria-label={name}>
       <View style={styles.top}>
         <Pressable
-          style={{ flex: 1 }}
+          style={styles.open}
           accessibilityRole="button"
           accessibilityLabel={`Ver pedido de ${name}`}
           onPress={() => onOpen(delivery)}
@@ -85,15 +85,13 @@ export const DeliveryCard = memo(function DeliveryCard({
           style={[styles.action, styles.returnAction]}
         >
           <Ionicons name="arrow-undo" size={16} color={colors.warning} />
-          <Text style={[styles.actionText, { color: colors.warning }]}>Devolución</Text>
+          <Text style={styles.returnText}>Devolución</Text>
         </Pressable>
         <View style={styles.deliverSlot}>
           {parked ? (
             <View style={[styles.action, styles.parked]} role="status">
               <Ionicons name="cloud-offline-outline" size={16} color={colors.success} />
-              <Text style={[styles.actionText, { color: colors.success }]}>
-                Entregada · sin enviar
-              </Text>
+              <Text style={styles.parkedText}>Entregada · sin enviar</Text>
             </View>
           ) : (
             <PressableScale
@@ -104,7 +102,7 @@ export const DeliveryCard = memo(function DeliveryCard({
               style={[styles.action, styles.deliver]}
             >
               <Ionicons name="checkmark-circle" size={16} color={colors.primaryForeground} />
-              <Text style={[styles.actionText, { color: colors.primaryForeground }]}>Entregar</Text>
+              <Text style={styles.deliverText}>Entregar</Text>
             </PressableScale>
           )}
         </View>
@@ -124,6 +122,7 @@ const styles = StyleSheet.create({
     ...shadow.sm,
   },
   top: { flexDirection: 'row', gap: spacing.sm },
+  open: { flex: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   name: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground, flexShrink: 1 },
   address: { fontSize: fontSize.sm, color: colors.mutedForeground, marginTop: 2 },
@@ -154,6 +153,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.muted,
   },
   actionText: { fontSize: fontSize.sm, fontWeight: '600', color: colors.primary },
+  returnText: { fontSize: fontSize.sm, fontWeight: '600', color: colors.warning },
+  parkedText: { fontSize: fontSize.sm, fontWeight: '600', color: colors.success },
+  deliverText: { fontSize: fontSize.sm, fontWeight: '600', color: colors.primaryForeground },
   whatsapp: { backgroundColor: tint('#25D366', 0.12) },
   returnAction: { backgroundColor: tint(colors.warning, 0.12) },
   deliverSlot: { flex: 1 },

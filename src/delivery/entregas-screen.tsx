@@ -64,7 +64,7 @@ const GroupRow = memo(function GroupRow({
       <View style={styles.groupIcon}>
         <Ionicons name="file-tray-full" size={22} color={colors.accent} />
       </View>
-      <View style={{ flex: 1 }}>
+      <View style={styles.groupTexts}>
         <Text style={styles.groupLabel}>{group.label}</Text>
         <Text style={styles.groupCount}>{count} entrega(s) pendiente(s)</Text>
       </View>
@@ -230,6 +230,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: tint(colors.accent, 0.12),
   },
+  groupTexts: { flex: 1 },
   groupLabel: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
   groupCount: { fontSize: fontSize.sm, color: colors.mutedForeground, marginTop: 2 },
   groupTotal: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },

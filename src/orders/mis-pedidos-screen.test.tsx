@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { api } from '@/session/api';
 import { setServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
@@ -99,6 +99,27 @@ describe('"Mis pedidos" against the server', () => {
     expect(pagesRead().filter((p) => p > 1)).toEqual(
       Array.from({ length: last - 1 }, (_, i) => i + 2),
     );
+  });
+
+  it('a row shows what the server says of its order after a new read, not the row drawn before', async () => {
+    const [newest, next] = mine();
+    newest.status = 'pendiente';
+    next.status = 'pendiente';
+    newest.clientName = 'TIENDA ANTES';
+    renderWithProviders(<MisPedidosScreen />);
+    const row = () => screen.getByRole('button', { name: `Pedido ${newest.number}` });
+    await screen.findByRole('button', { name: `Pedido ${newest.number}` }, SLOW);
+    expect(within(row()).getByText('Pendiente')).toBeTruthy();
+
+    newest.status = 'entregado';
+    newest.clientName = 'TIENDA DESPUÉS';
+    const list = screen.UNSAFE_getByType(require('react-native').FlatList);
+    await act(() => list.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(within(row()).getByText('Entregado')).toBeTruthy(), SLOW);
+    expect(within(row()).getByText('TIENDA DESPUÉS')).toBeTruthy();
+    // The order that did not change keeps its row as it was.
+    const other = screen.getByRole('button', { name: `Pedido ${next.number}` });
+    expect(within(other).getByText('Pendiente')).toBeTruthy();
   });
 
   it('reads one day when chosen and all again after "Limpiar"', async () => {

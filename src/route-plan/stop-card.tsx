@@ -32,19 +32,18 @@ function CardButton({
 }: {
   label: string;
   icon: IconName;
-  look: 'filled' | 'outlined' | 'muted' | 'plain' | 'whatsapp';
+  look: Look;
   onPress: () => void;
 }) {
-  const { box, text } = LOOKS[look];
   return (
     <PressableScale
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.button, box]}
+      style={BOXES[look]}
     >
-      <Ionicons name={icon} size={16} color={text} />
-      <Text style={[styles.buttonText, { color: text }]} numberOfLines={1}>
+      <Ionicons name={icon} size={16} color={INKS[look]} />
+      <Text style={LABELS[look]} numberOfLines={1}>
         {label}
       </Text>
     </PressableScale>
@@ -72,7 +71,13 @@ const LOOKS = {
     text: '#128C7E',
   },
 } as const;
+type Look = keyof typeof LOOKS;
 
+const each = <T,>(make: (look: (typeof LOOKS)[Look]) => T) =>
+  Object.fromEntries(Object.entries(LOOKS).map(([name, look]) => [name, make(look)])) as Record<
+    Look,
+    T
+  >;
 function StopCardView({
   stop,
   number,
@@ -95,14 +100,14 @@ function StopCardView({
         </View>
         <View style={styles.pills}>
           {look && (
-            <View style={[styles.pill, { backgroundColor: tint(look.color, 0.15) }]}>
-              <Text style={[styles.pillText, { color: look.color }]}>{look.label}</Text>
+            <View style={pillOf(look.color).box}>
+              <Text style={pillOf(look.color).text}>{look.label}</Text>
             </View>
           )}
           {look && stop.unsent && (
-            <View style={[styles.pill, styles.unsent]}>
+            <View style={styles.unsentPill}>
               <Ionicons name="cloud-offline-outline" size={11} color={colors.mutedForeground} />
-              <Text style={[styles.pillText, { color: colors.mutedForeground }]}>Sin enviar</Text>
+              <Text style={styles.unsentText}>Sin enviar</Text>
             </View>
           )}
         </View>
@@ -191,7 +196,10 @@ const styles = StyleSheet.create({
   reason: { fontSize: fontSize.sm, color: colors.warning, fontWeight: '600' },
   pills: { alignItems: 'flex-end', gap: 4 },
   pill: { borderRadius: radius.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
-  unsent: {
+  unsentPill: {
+    borderRadius: radius.full,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,
@@ -200,6 +208,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   pillText: { fontSize: fontSize.xs, fontWeight: '700' },
+  unsentText: { fontSize: fontSize.xs, fontWeight: '700', color: colors.mutedForeground },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   button: {
     flexDirection: 'row',
@@ -213,3 +222,25 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontSize: fontSize.sm, fontWeight: '700' },
 });
+
+// The cards' looks are registered once, not made on every drawing of a card: in a browser a style
+// made while drawing is resolved into inline styles each time.
+const BOXES = each(({ box }) => StyleSheet.create({ box: { ...styles.button, ...box } }).box);
+const INKS = each(({ text }) => text);
+const LABELS = each(
+  ({ text }) => StyleSheet.create({ text: { ...styles.buttonText, color: text } }).text,
+);
+
+const pills = new Map<string, { box: object; text: object }>();
+/** The state pill in one colour, registered the first time that colour shows. */
+function pillOf(color: string) {
+  let pill = pills.get(color);
+  if (!pill) {
+    pill = StyleSheet.create({
+      box: { ...styles.pill, backgroundColor: tint(color, 0.15) },
+      text: { ...styles.pillText, color },
+    });
+    pills.set(color, pill);
+  }
+  return pill;
+}

@@ -20,18 +20,6 @@ export function statusLabel(status: string): string {
     .join(' ');
 }
 
-/** An order's state as a small pill; unknown values get a neutral pill with their own text. */
-export function StatusBadge({ status }: { status: string }) {
-  const tone = TONES[status];
-  const textColor = tone ?? colors.mutedForeground;
-  const ground = tone ? tint(tone, 0.15) : colors.muted;
-  return (
-    <View style={[styles.pill, { backgroundColor: ground }]}>
-      <Text style={[styles.label, { color: textColor }]}>{statusLabel(status)}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
@@ -41,3 +29,26 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: fontSize.xs, fontWeight: '600' },
 });
+
+// Each look is registered once: badges fill long lists, and a style object made while drawing is
+// resolved again on every drawing (in a browser, into inline styles), where a registered one is
+// looked up.
+const look = (text: string, ground: string) =>
+  StyleSheet.create({
+    pill: { ...styles.pill, backgroundColor: ground },
+    label: { ...styles.label, color: text },
+  });
+const NEUTRAL = look(colors.mutedForeground, colors.muted);
+const LOOKS = new Map(
+  Object.entries(TONES).map(([status, tone]) => [status, look(tone, tint(tone, 0.15))]),
+);
+
+/** An order's state as a small pill; unknown values get a neutral pill with their own text. */
+export function StatusBadge({ status }: { status: string }) {
+  const { pill, label } = LOOKS.get(status) ?? NEUTRAL;
+  return (
+    <View style={pill}>
+      <Text style={label}>{statusLabel(status)}</Text>
+    </View>
+  );
+}
