@@ -266,9 +266,10 @@ async function main() {
       window.frames_ = [];
       window.loafs_ = [];
       window.on_ = true;
+      window.scrollFrom_ = performance.now();
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) {
-          if (!window.on_ || e.duration <= 50) continue;
+          if (e.startTime < window.scrollFrom_ || e.startTime > (window.scrollTo_ ?? Infinity) || e.duration <= 50) continue;
           window.loafs_.push({
             ms: Math.round(e.duration),
             layoutMs: Math.round(e.startTime + e.duration - (e.styleAndLayoutStart || e.startTime + e.duration)),
@@ -290,6 +291,15 @@ async function main() {
       for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 400);
     });
     const ordersAfter = await orderCount();
+    // Chromium reports a long frame once it is drawn: the scroll's last ones arrive a frame or
+    // two after it ends.
+    await page.evaluate(
+      `new Promise((done) => {
+        window.scrollTo_ = performance.now();
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done)));
+      })`,
+    );
+    const longFrames = (await page.evaluate('window.loafs_.length')) as number;
     if (PROFILE) {
       // The frames over 50 ms as Chromium reports them: their length, their style and layout
       // part, and the scripts that ran in them.
@@ -338,7 +348,11 @@ async function main() {
       'add-to-cart tap → next frame, worst ms': Math.max(...taps).toFixed(1),
       'Mis pedidos scroll, frames': frames.length,
       'orders drawn before → after the scroll': `${ordersBefore} → ${ordersAfter}`,
-      'frames over 50 ms': frames.filter((f) => f > 50).length,
+      // From one animation frame callback to the next: a frame that takes three refreshes
+      // (16.7 ms each) reads 50.0 ms give or take a tenth, so this count catches some of those.
+      'frames over 50 ms, between animation frames': frames.filter((f) => f > 50).length,
+      // Chromium's own long animation frames, timed from the frame's start to its drawing.
+      'frames over 50 ms, as Chromium counts long frames': longFrames,
       'worst frame, ms': Math.max(...frames).toFixed(1),
     });
   } finally {
