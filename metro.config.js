@@ -10,10 +10,27 @@
 //
 // axios is taken, in the browser too, from its own one-file browser build, which it already
 // gives the phone: its source tree costs a module for every helper.
+//
+// The phone's bundle leaves out what the app never runs there (each stand-in says why it is safe):
+// the router's stack toolbar draws with a Compose library and its animation runtime, and no screen
+// has a toolbar; React Native's old renderer is loaded only for helpers the new one has as well;
+// the SQLite developer tools client is reached only in development builds; and the web streams
+// polyfill that Expo puts before every phone bundle serves response bodies read as streams, which
+// nothing in the app reads (it fetches through axios over XMLHttpRequest).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+const streamsPolyfill = require.resolve('expo/virtual/streams.js');
+// The polyfills run before any module, so the streams one is dropped from the bundle's opening
+// scripts rather than resolved away; the browser's bundle never has it.
+const withoutStreams = ({ graph, premodules }) =>
+  graph.transformOptions.platform === 'android'
+    ? premodules.filter((m) => m.path !== streamsPolyfill)
+    : premodules;
+
+const config = getDefaultConfig(__dirname, {
+  unstable_beforeAssetSerializationPlugins: [withoutStreams],
+});
 const zodDir = path.dirname(require.resolve('zod/package.json'));
 const appZod = path.join(__dirname, 'src', 'domain', 'zod-app');
 const axiosBrowserBuild = path.join(
@@ -37,6 +54,20 @@ const routerDir = path.dirname(require.resolve('expo-router/package.json'));
 const routerHeadStandIn = path.join(routerDir, 'build', 'head', 'ExpoHead.android.js');
 const routerSitemap = path.join(routerDir, 'build', 'views', 'Sitemap.js');
 
+const standIns = path.join(__dirname, 'stand-ins');
+const rendererImplementation = path.join(
+  path.dirname(require.resolve('react-native/package.json')),
+  'Libraries',
+  'ReactNative',
+  'RendererImplementation.js',
+);
+/** What the phone's bundle takes instead of a module, by the module's name as imported. */
+const phoneStandIns = {
+  '@expo/ui/jetpack-compose': path.join(standIns, 'router-toolbar-ui.js'),
+  '@expo/ui/jetpack-compose/modifiers': path.join(standIns, 'router-toolbar-modifiers.js'),
+};
+const sqliteDir = path.dirname(require.resolve('expo-sqlite/package.json'));
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
@@ -57,6 +88,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       return { type: 'sourceFile', filePath: routerHeadStandIn };
     }
     if (target + '.js' === routerSitemap) return { type: 'empty' };
+  }
+  if (platform === 'android') {
+    if (phoneStandIns[moduleName] && origin.startsWith(routerDir + path.sep)) {
+      return { type: 'sourceFile', filePath: phoneStandIns[moduleName] };
+    }
+    if (origin === rendererImplementation && moduleName === '../Renderer/shims/ReactNative') {
+      return { type: 'sourceFile', filePath: path.join(standIns, 'legacy-renderer.js') };
+    }
+    if (moduleName === 'expo/devtools' && origin.startsWith(sqliteDir + path.sep)) {
+      return { type: 'empty' };
+    }
   }
   if (moduleName === 'axios' && platform === 'web') {
     return { type: 'sourceFile', filePath: axiosBrowserBuild };
