@@ -13,10 +13,12 @@
 //
 // The phone's bundle leaves out what the app never runs there (each stand-in says why it is safe):
 // the router's stack toolbar draws with a Compose library and its animation runtime, and no screen
-// has a toolbar; React Native's old renderer is loaded only for helpers the new one has as well;
-// the SQLite developer tools client is reached only in development builds; and the web streams
-// polyfill that Expo puts before every phone bundle serves response bodies read as streams, which
-// nothing in the app reads (it fetches through axios over XMLHttpRequest).
+// has a toolbar; its native tabs take their icons from Material Symbols, and the app's tabs are the
+// JavaScript ones; its experimental stack is loaded by its index, and the layouts use Stack; React
+// Native's old renderer is loaded only for helpers the new one has as well; the SQLite developer
+// tools client is reached only in development builds; and the web streams polyfill that Expo puts
+// before every phone bundle serves response bodies read as streams, which nothing in the app reads
+// (it fetches through axios over XMLHttpRequest).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -65,6 +67,7 @@ const rendererImplementation = path.join(
 const phoneStandIns = {
   '@expo/ui/jetpack-compose': path.join(standIns, 'router-toolbar-ui.js'),
   '@expo/ui/jetpack-compose/modifiers': path.join(standIns, 'router-toolbar-modifiers.js'),
+  'expo-symbols': path.join(standIns, 'router-material-symbols.js'),
 };
 const sqliteDir = path.dirname(require.resolve('expo-sqlite/package.json'));
 
@@ -92,6 +95,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'android') {
     if (phoneStandIns[moduleName] && origin.startsWith(routerDir + path.sep)) {
       return { type: 'sourceFile', filePath: phoneStandIns[moduleName] };
+    }
+    if (
+      origin === path.join(routerDir, 'build', 'exports.js') &&
+      moduleName === './layouts/experimental-stack'
+    ) {
+      return { type: 'sourceFile', filePath: path.join(standIns, 'router-experimental-stack.js') };
     }
     if (origin === rendererImplementation && moduleName === '../Renderer/shims/ReactNative') {
       return { type: 'sourceFile', filePath: path.join(standIns, 'legacy-renderer.js') };
