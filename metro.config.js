@@ -15,10 +15,13 @@
 // the router's stack toolbar draws with a Compose library and its animation runtime, and no screen
 // has a toolbar; its native tabs take their icons from Material Symbols, and the app's tabs are the
 // JavaScript ones; its experimental stack is loaded by its index, and the layouts use Stack; React
-// Native's old renderer is loaded only for helpers the new one has as well; the SQLite developer
-// tools client is reached only in development builds; and the web streams polyfill that Expo puts
-// before every phone bundle serves response bodies read as streams, which nothing in the app reads
-// (it fetches through axios over XMLHttpRequest).
+// Native's old renderer is loaded only for helpers the new one has as well, its regenerator runtime
+// only on an engine without generators, and its IntersectionObserver and MutationObserver, which
+// nothing uses, are installed as globals at every start; react-native-screens' native tabs serve
+// only the router's native tabs; the SQLite developer tools client is reached only in development
+// builds; and the web streams polyfill that Expo puts before every phone bundle serves response
+// bodies read as streams, which nothing in the app reads (it fetches through axios over
+// XMLHttpRequest).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -63,12 +66,23 @@ const rendererImplementation = path.join(
   'ReactNative',
   'RendererImplementation.js',
 );
-/** What the phone's bundle takes instead of a module, by the module's name as imported. */
+const rnDir = path.dirname(require.resolve('react-native/package.json'));
+const screensDir = path.dirname(require.resolve('react-native-screens/package.json'));
+const rnSetup = path.join(rnDir, 'src', 'private', 'setup');
+/** What the phone's bundle takes instead of a module, by the file that would be loaded. */
 const phoneStandIns = {
-  '@expo/ui/jetpack-compose': path.join(standIns, 'router-toolbar-ui.js'),
-  '@expo/ui/jetpack-compose/modifiers': path.join(standIns, 'router-toolbar-modifiers.js'),
-  'expo-symbols': path.join(standIns, 'router-material-symbols.js'),
+  [path.join(routerDir, 'build', 'layouts', 'stack-utils', 'toolbar')]: 'router-stack-toolbar.js',
+  [path.join(routerDir, 'build', 'layouts', 'stack-utils', 'toolbar', 'StackToolbar')]:
+    'router-stack-toolbar.js',
+  [path.join(routerDir, 'build', 'layouts', 'experimental-stack')]: 'router-experimental-stack.js',
+  [path.join(rnSetup, 'setUpIntersectionObserver')]: 'web-observers.js',
+  [path.join(rnSetup, 'setUpMutationObserver')]: 'web-observers.js',
 };
+/** The same for packages imported by name, by the package that imports them. */
+const phonePackageStandIns = [
+  { from: routerDir, name: 'expo-symbols', file: 'router-material-symbols.js' },
+  { from: rnDir, name: 'regenerator-runtime/runtime', file: 'regenerator-runtime.js' },
+];
 const sqliteDir = path.dirname(require.resolve('expo-sqlite/package.json'));
 
 const upstream = config.resolver.resolveRequest;
@@ -93,14 +107,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (target + '.js' === routerSitemap) return { type: 'empty' };
   }
   if (platform === 'android') {
-    if (phoneStandIns[moduleName] && origin.startsWith(routerDir + path.sep)) {
-      return { type: 'sourceFile', filePath: phoneStandIns[moduleName] };
-    }
-    if (
-      origin === path.join(routerDir, 'build', 'exports.js') &&
-      moduleName === './layouts/experimental-stack'
-    ) {
-      return { type: 'sourceFile', filePath: path.join(standIns, 'router-experimental-stack.js') };
+    const file = moduleName.startsWith('.')
+      ? phoneStandIns[path.resolve(path.dirname(origin), moduleName)]
+      : phonePackageStandIns.find(
+          (s) => s.name === moduleName && origin.startsWith(s.from + path.sep),
+        )?.file;
+    if (file) return { type: 'sourceFile', filePath: path.join(standIns, file) };
+    if (origin.startsWith(screensDir + path.sep) && moduleName === './components/tabs') {
+      return { type: 'empty' };
     }
     if (origin === rendererImplementation && moduleName === '../Renderer/shims/ReactNative') {
       return { type: 'sourceFile', filePath: path.join(standIns, 'legacy-renderer.js') };
