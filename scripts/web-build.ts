@@ -10,6 +10,9 @@ const SOURCES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'stand-ins',
+  // Expo's build settings for production exports.
+  '.env',
 ];
 
 function newestMtime(path: string): number {
