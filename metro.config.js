@@ -84,6 +84,9 @@ const phonePackageStandIns = [
   { from: rnDir, name: 'regenerator-runtime/runtime', file: 'regenerator-runtime.js' },
 ];
 const sqliteDir = path.dirname(require.resolve('expo-sqlite/package.json'));
+// Expo sets it before it reads this file: `expo export` (and the phone's release build) for
+// production, `expo start` for development, where SQLite's developer tools do connect.
+const production = process.env.NODE_ENV === 'production';
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -119,7 +122,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (origin === rendererImplementation && moduleName === '../Renderer/shims/ReactNative') {
       return { type: 'sourceFile', filePath: path.join(standIns, 'legacy-renderer.js') };
     }
-    if (moduleName === 'expo/devtools' && origin.startsWith(sqliteDir + path.sep)) {
+    if (production && moduleName === 'expo/devtools' && origin.startsWith(sqliteDir + path.sep)) {
       return { type: 'empty' };
     }
   }

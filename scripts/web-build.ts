@@ -7,6 +7,7 @@ const SOURCES = [
   'src',
   'assets',
   'app.json',
+  'package.json',
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
