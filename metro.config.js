@@ -1,6 +1,7 @@
 // Metro as Expo sets it up, with zod trimmed to what the app uses. zod bundles every language it
 // has (some 270 KiB) through its locales index and registers English by default; the app speaks
-// Spanish alone, so both point at the Spanish file. Its schema compiler and its JSON Schema reader
+// Spanish alone, so both point at the Spanish file. The app's own `z` is src/domain/zod-app/z.ts,
+// which names the members the schemas use, so that the schema kinds none builds are left out. Its schema compiler and its JSON Schema reader
 // and writer, which no screen uses, are replaced by stand-ins that throw. Tests and the demo server
 // run the whole zod.
 //
@@ -37,7 +38,9 @@ const config = getDefaultConfig(__dirname, {
   unstable_beforeAssetSerializationPlugins: [withoutStreams],
 });
 const zodDir = path.dirname(require.resolve('zod/package.json'));
-const appZod = path.join(__dirname, 'src', 'domain', 'zod-app');
+const appSrc = path.join(__dirname, 'src');
+const appZod = path.join(appSrc, 'domain', 'zod-app');
+const appZ = path.join(appZod, 'z.ts');
 const axiosBrowserBuild = path.join(
   path.dirname(require.resolve('axios/package.json')),
   'dist',
@@ -125,6 +128,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (production && moduleName === 'expo/devtools' && origin.startsWith(sqliteDir + path.sep)) {
       return { type: 'empty' };
     }
+  }
+  if (moduleName === 'zod' && origin === appZ) {
+    return { type: 'sourceFile', filePath: path.join(zodDir, 'v4', 'classic', 'external.js') };
+  }
+  if (moduleName === 'zod' && origin.startsWith(appSrc + path.sep)) {
+    return { type: 'sourceFile', filePath: appZ };
   }
   if (moduleName === 'axios' && platform === 'web') {
     return { type: 'sourceFile', filePath: axiosBrowserBuild };
