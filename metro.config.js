@@ -1,9 +1,9 @@
 // Metro as Expo sets it up, with zod trimmed to what the app uses. zod bundles every language it
 // has (some 270 KiB) through its locales index and registers English by default; the app speaks
-// Spanish alone, so both point at the Spanish file. The app's own `z` is src/domain/zod-app/z.ts,
-// which names the members the schemas use, so that the schema kinds none builds are left out. Its schema compiler and its JSON Schema reader
-// and writer, which no screen uses, are replaced by stand-ins that throw. Tests and the demo server
-// run the whole zod.
+// Spanish alone, so both point at the Spanish file. Its schema compiler and its JSON Schema reader
+// and writer, which no screen uses, are replaced by stand-ins that throw. The app's `z` is
+// src/domain/zod-app/z.ts, which names the members the schemas use, so that the schema kinds none
+// builds are left out. Tests and the demo server run the whole zod.
 //
 // The router's head manager (react-helmet-async) sets no head the app asks for: in the browser the
 // app gets the router's own stand-in that the phone uses. Its route map page is turned off in
