@@ -63,13 +63,13 @@ const routerHeadStandIn = path.join(routerDir, 'build', 'head', 'ExpoHead.androi
 const routerSitemap = path.join(routerDir, 'build', 'views', 'Sitemap.js');
 
 const standIns = path.join(__dirname, 'stand-ins');
+const rnDir = path.dirname(require.resolve('react-native/package.json'));
 const rendererImplementation = path.join(
-  path.dirname(require.resolve('react-native/package.json')),
+  rnDir,
   'Libraries',
   'ReactNative',
   'RendererImplementation.js',
 );
-const rnDir = path.dirname(require.resolve('react-native/package.json'));
 const screensDir = path.dirname(require.resolve('react-native-screens/package.json'));
 const rnSetup = path.join(rnDir, 'src', 'private', 'setup');
 /** What the phone's bundle takes instead of a module, by the file that would be loaded. */
