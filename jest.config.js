@@ -13,6 +13,8 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
     // The phone uses the XHR build; under jest the node build speaks real HTTP to the demo server.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+    // The maps' Leaflet comes from its module under jest (see the file).
+    '^\\./leaflet-load$': '<rootDir>/src/testing/leaflet-load.ts',
   },
   // `cookie` (under Fastify's inject) ships only ES modules; let babel turn it into CommonJS.
   transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>

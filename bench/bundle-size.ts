@@ -1,6 +1,8 @@
 // What the app ships: the web build's JavaScript (the entry, which every start loads, and the
-// chunks loaded later) and the Android bundle of Hermes bytecode, with the heaviest packages and
-// modules of each, read from the source maps. Exports into a folder of the system's temporary
+// chunks loaded later) and the Android bundle of Hermes bytecode (with the files the app ships
+// beside it, such as the map library's page), with the heaviest packages and modules of each, read
+// from the source maps. The exports are made as the app's are, with the settings Expo reads for
+// every production export. Exports into a folder of the system's temporary
 // files, out of the way of the linter and of the other builds.
 //
 //   npx tsx bench/bundle-size.ts [--top 15]
@@ -19,6 +21,16 @@ function exportTo(dir: string, platform: 'web' | 'android', extra: string[]) {
   });
   const js = join(dir, '_expo', 'static', 'js', platform);
   return readdirSync(js).map((f) => join(js, f));
+}
+
+/** The files the Android export ships beside its bundle (fonts, images, pages), largest first. */
+function androidAssets(dir: string) {
+  const metadata = JSON.parse(readFileSync(join(dir, 'metadata.json'), 'utf8')) as {
+    fileMetadata: { android: { assets: { path: string; ext: string }[] } };
+  };
+  return metadata.fileMetadata.android.assets
+    .map((a) => ({ ext: a.ext, size: statSync(join(dir, a.path)).size }))
+    .sort((a, b) => b.size - a.size);
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -103,12 +115,16 @@ function main() {
   printTop('entry, by module', bytesBySource(entry), moduleOf);
 
   const [hbc] = exportTo(join(OUT, 'android'), 'android', []);
+  const assets = androidAssets(join(OUT, 'android'));
   const js = exportTo(join(OUT, 'android-js'), 'android', ['--no-bytecode', '--source-maps']).find(
     (f) => f.endsWith('.js'),
   )!;
   console.log('\nAndroid bundle');
   console.log(`  ${String(statSync(hbc).size).padStart(9)}  Hermes bytecode ${hbc}`);
   console.log(`  ${String(statSync(js).size).padStart(9)}  the same as minified JavaScript`);
+  const shipped = assets.reduce((sum, a) => sum + a.size, 0);
+  console.log(`  ${String(shipped).padStart(9)}  files beside it (${assets.length}), the largest:`);
+  for (const a of assets.slice(0, 3)) console.log(`    ${String(a.size).padStart(9)}  ${a.ext}`);
   printTop('JavaScript, by package', bytesBySource(js), packageOf);
   printTop('JavaScript, by module', bytesBySource(js), moduleOf);
 }

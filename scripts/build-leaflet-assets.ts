@@ -1,6 +1,7 @@
-// Writes src/ui/maps/leaflet-assets.ts: the installed Leaflet's script and stylesheet as two
-// string constants, so that the map pages carry the library inside them on the phone and in the
-// browser alike (Metro bundles a module, not a file read at run time).
+// Writes the installed Leaflet's script and stylesheet for the map pages, which carry the library
+// inside them: src/ui/maps/leaflet-assets.ts holds them as two string constants (the browser loads
+// it as a chunk of its own), src/ui/maps/leaflet.html as the head of a page, a file the phone app
+// ships and reads when a map opens, so that the text is not bytecode loaded at every start.
 //
 //   npx tsx scripts/build-leaflet-assets.ts
 //
@@ -9,6 +10,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 export const ASSETS_MODULE = join(__dirname, '..', 'src', 'ui', 'maps', 'leaflet-assets.ts');
+export const ASSETS_PAGE = join(__dirname, '..', 'src', 'ui', 'maps', 'leaflet.html');
 
 function leafletDir(): string {
   return dirname(require.resolve('leaflet/package.json'));
@@ -45,13 +47,19 @@ export function assetsModuleText(): string {
   ].join('\n');
 }
 
+export function assetsPageText(): string {
+  const { js, css } = leafletTexts();
+  return `<style>${css}</style>\n<script>${js}</script>\n`;
+}
+
 async function main() {
   // Written as the formatter would leave it, so that formatting the tree changes nothing.
   const prettier = await import('prettier');
   const options = await prettier.resolveConfig(ASSETS_MODULE);
   const text = await prettier.format(assetsModuleText(), { ...options, filepath: ASSETS_MODULE });
   writeFileSync(ASSETS_MODULE, text);
-  console.log(`Leaflet ${installedLeafletVersion()} → src/ui/maps/leaflet-assets.ts`);
+  writeFileSync(ASSETS_PAGE, assetsPageText());
+  console.log(`Leaflet ${installedLeafletVersion()} → src/ui/maps/leaflet-assets.ts, leaflet.html`);
 }
 
 if (require.main === module) void main();

@@ -7,9 +7,13 @@ const SOURCES = [
   'src',
   'assets',
   'app.json',
+  'package.json',
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'stand-ins',
+  // Expo's build settings for production exports.
+  '.env',
 ];
 
 function newestMtime(path: string): number {

@@ -1,5 +1,5 @@
 // Leaflet ships inside the app, but only a map needs it: the pages are built with two slots, and
-// the library's texts are loaded (from the app's own bundle, never from a network) and put in
+// the library's texts are loaded (from the app's own files, never from a network) and put in
 // when a map first opens.
 import { useEffect, useState } from 'react';
 import { importLeaflet } from './leaflet-load';
@@ -16,7 +16,14 @@ let loading: Promise<LeafletTexts> | null = null;
 let loaded: LeafletTexts | null = null;
 
 export function loadLeaflet(): Promise<LeafletTexts> {
-  loading ??= importLeaflet().then((m) => (loaded = m));
+  loading ??= importLeaflet().then(
+    (m) => (loaded = m),
+    (error: unknown) => {
+      // The next map to open tries again rather than waiting on a load that failed.
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
 }
 
@@ -33,7 +40,11 @@ export function useLeafletPage(html: string): string | null {
   useEffect(() => {
     if (texts) return;
     let live = true;
-    void loadLeaflet().then((t) => live && setTexts(t));
+    // A failed load leaves the map on its placeholder; opening it again tries once more.
+    loadLeaflet().then(
+      (t) => live && setTexts(t),
+      () => undefined,
+    );
     return () => {
       live = false;
     };

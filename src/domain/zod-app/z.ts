@@ -1,0 +1,63 @@
+// The app's `z` in its bundles: the members its schemas use, named one by one. zod's own `z` is a
+// namespace of every schema kind it has, which no bundler can trim; named imports let the bundle
+// leave out the kinds no schema of the app builds. Metro gives this module to the app's
+// `import { z } from 'zod'` (the types still come from zod), and to this one the file of zod that
+// holds those members; tests and the demo server use zod's own `z`. A member missing here is
+// undefined in the app, and its schemas fail as the app starts.
+import {
+  array,
+  boolean,
+  email,
+  enum as enumOf,
+  guid,
+  input,
+  iso,
+  literal,
+  looseObject,
+  null as nullOf,
+  number,
+  object,
+  output,
+  preprocess,
+  record,
+  string,
+  tuple,
+  union,
+  unknown,
+  url,
+  ZodDefault,
+  ZodError,
+  ZodNumber,
+  ZodObject,
+  ZodOptional,
+  ZodType,
+} from 'zod';
+
+export const z = {
+  array,
+  boolean,
+  email,
+  enum: enumOf,
+  guid,
+  input,
+  iso,
+  literal,
+  looseObject,
+  null: nullOf,
+  number,
+  object,
+  output,
+  preprocess,
+  record,
+  string,
+  tuple,
+  union,
+  unknown,
+  url,
+  ZodDefault,
+  ZodError,
+  ZodNumber,
+  ZodObject,
+  ZodOptional,
+  ZodType,
+};
