@@ -119,6 +119,8 @@ describe('MiRutaScreen', () => {
       pathname: '/pedido',
       params: { clientId: shop.id, clientName: shop.businessName },
     });
+    // The sheet closes on the way to the order, so the route is clear on the way back.
+    await waitFor(() => expect(screen.queryByText('¿Cómo te fue en la visita?')).toBeNull());
     // Located now, the card offers the route to it.
     await waitFor(() => expect(cardOf(title).getByRole('button', { name: 'Ruta' })).toBeTruthy());
     fireEvent.press(cardOf(title).getByRole('button', { name: 'Ruta' }));

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useIsFocused, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteStop } from '@/domain';
@@ -30,6 +30,43 @@ import { OK_BUTTONS } from '@/ui/alerts';
 const stopKey = (stop: RouteStop) => stop.id;
 const openWhatsApp = (stop: RouteStop) => void links.open(whatsappLink(stop.whatsapp));
 
+type ShowVisit = (stop: RouteStop | null) => void;
+
+/**
+ * The visit sheet keeps the stop it shows to itself: opening or closing it (and the way to the
+ * order screen goes through its closing) redraws the sheet alone, not the route's header and list.
+ */
+const VisitSheet = memo(function VisitSheet({
+  ref,
+  onDone,
+  onOrder,
+}: {
+  ref: Ref<ShowVisit>;
+  onDone: () => void;
+  onOrder: (stop: RouteStop) => void;
+}) {
+  const [stop, setStop] = useState<RouteStop | null>(null);
+  useImperativeHandle(ref, () => setStop, []);
+  const close = useCallback(() => setStop(null), []);
+  const order = useCallback(
+    (chosen: RouteStop) => {
+      setStop(null);
+      onOrder(chosen);
+    },
+    [onOrder],
+  );
+  return <CheckInModal stop={stop} onClose={close} onDone={onDone} onOrder={order} />;
+});
+
+/**
+ * The editor asks whether the route's tab is the one shown; asked here, a change of tab redraws
+ * this and not the whole route.
+ */
+function RouteEditorOnTab(props: Omit<Parameters<typeof RouteEditor>[0], 'focused'>) {
+  const focused = useIsFocused();
+  return <RouteEditor {...props} focused={focused} />;
+}
+
 export function MiRutaScreen() {
   const queryClient = useQueryClient();
   const router = useRouter();
@@ -37,10 +74,10 @@ export function MiRutaScreen() {
   const today = bogotaDow(now);
   const { day, selectDay } = useShownDay(today);
   const [search, setSearch] = useState('');
-  const [checkInStop, setCheckInStop] = useState<RouteStop | null>(null);
+  const visitSheet = useRef<ShowVisit>(null);
+  const setCheckInStop = useCallback((stop: RouteStop | null) => visitSheet.current?.(stop), []);
   const [mapOpen, setMapOpen] = useState(false);
   const [editing, setEditing] = useState(false);
-  const focused = useIsFocused();
   const { query, stops, reload, counts, rules } = useRoutePlan(day, today);
   useAcceptedVisitsInList(today);
   const showingToday = day === today;
@@ -50,7 +87,18 @@ export function MiRutaScreen() {
   const searchStops = useMemo(() => searchableList(stops, stopSearchText), [stops]);
   const shown = useMemo(() => searchStops(search), [search, searchStops]);
 
-  const reloadDays = () => queryClient.invalidateQueries({ queryKey: routeKeys.dayAll });
+  const reloadDays = useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: routeKeys.dayAll }),
+    [queryClient],
+  );
+  const openOrder = useCallback(
+    (stop: RouteStop) =>
+      router.push({
+        pathname: '/pedido',
+        params: { clientId: stop.clientId, clientName: stop.clientName },
+      }),
+    [router],
+  );
 
   // The cards' handlers change only with the day's list and its rules, so a card is redrawn only
   // when what it shows changes.
@@ -77,7 +125,7 @@ export function MiRutaScreen() {
         },
       ]);
     },
-    [stops, showingToday, rules, queryClient],
+    [stops, showingToday, rules, queryClient, setCheckInStop],
   );
 
   const onNavigate = useCallback(
@@ -176,23 +224,11 @@ export function MiRutaScreen() {
         stops={stops}
         onClose={() => setMapOpen(false)}
       />
-      <CheckInModal
-        stop={checkInStop}
-        onClose={() => setCheckInStop(null)}
-        onDone={() => void reloadDays()}
-        onOrder={(stop) => {
-          setCheckInStop(null);
-          router.push({
-            pathname: '/pedido',
-            params: { clientId: stop.clientId, clientName: stop.clientName },
-          });
-        }}
-      />
-      <RouteEditor
+      <VisitSheet ref={visitSheet} onDone={reloadDays} onOrder={openOrder} />
+      <RouteEditorOnTab
         visible={editing}
         day={day}
         today={today}
-        focused={focused}
         onClose={() => setEditing(false)}
       />
     </SafeAreaView>
