@@ -16,7 +16,7 @@ import { ActionButton } from '@/ui/action-button';
 import { OK_BUTTONS, showFailure } from '@/ui/alerts';
 import { formatMoney, MISSING, toAmount } from '@/ui/format';
 import { ReadState } from '@/ui/read-state';
-import { HeaderIconButton } from '@/ui/screen-header';
+import { CloseIconButton } from '@/ui/screen-header';
 import { Sheet, sheetStyles } from '@/ui/sheet';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { QuantityLine } from './quantity-line';
@@ -47,15 +47,7 @@ export function EditReturnModal({
           ? `${ret.number ?? MISSING} · ${ret.clientName ?? MISSING}${ret.orderNumber ? ` · pedido ${ret.orderNumber}` : ''}`
           : undefined
       }
-      headerRight={
-        <HeaderIconButton
-          icon="close"
-          size={24}
-          color={colors.foreground}
-          label="Cerrar"
-          onPress={onClose}
-        />
-      }
+      headerRight={<CloseIconButton color={colors.foreground} onPress={onClose} />}
       onClose={onClose}
       dismissable={false}
       scroll={false}

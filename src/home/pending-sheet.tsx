@@ -12,7 +12,7 @@ import { refreshAfterSync, syncNow, useReplayDue } from '@/offline/sync-engine';
 import { useAuth } from '@/session/use-auth';
 import { formatBogota, formatBogotaTime } from '@/ui/dates';
 import { formatMoney } from '@/ui/format';
-import { HeaderIconButton, TOUCH_TARGET } from '@/ui/screen-header';
+import { CloseIconButton, TOUCH_TARGET } from '@/ui/screen-header';
 import { Sheet } from '@/ui/sheet';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { homeStyles } from './home-parts';
@@ -134,15 +134,7 @@ export function PendingSheet({ visible, onClose }: { visible: boolean; onClose: 
       title="Pendientes de sincronizar"
       onClose={onClose}
       backdropLabel="Cerrar lista"
-      headerRight={
-        <HeaderIconButton
-          icon="close"
-          size={24}
-          color={colors.mutedForeground}
-          label="Cerrar"
-          onPress={onClose}
-        />
-      }
+      headerRight={<CloseIconButton onPress={onClose} />}
       maxHeight="80%"
     >
       <View style={styles.body}>

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { formatBogota } from '@/ui/dates';
 import { formatMoney, MISSING } from '@/ui/format';
-import { HeaderIconButton } from '@/ui/screen-header';
+import { CloseIconButton } from '@/ui/screen-header';
 import { Sheet } from '@/ui/sheet';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { homeStyles } from './home-parts';
@@ -63,15 +63,7 @@ export function ReturnDetailModal({
           ? `${ret.number || MISSING}${ret.orderNumber ? ` · Pedido ${ret.orderNumber}` : ''}`
           : undefined
       }
-      headerRight={
-        <HeaderIconButton
-          icon="close"
-          size={24}
-          color={colors.mutedForeground}
-          label="Cerrar"
-          onPress={onClose}
-        />
-      }
+      headerRight={<CloseIconButton onPress={onClose} />}
       onClose={onClose}
       backdropLabel="Cerrar detalle"
       maxHeight="85%"

@@ -42,6 +42,36 @@ function Indicator({ caption, children }: { caption: string; children: React.Rea
   );
 }
 
+/** One of the home's actions: outlined, or solid for the one that matters most. */
+function HomeButton({
+  icon,
+  label,
+  onPress,
+  solid = false,
+  busy = false,
+}: {
+  icon: React.ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  onPress: () => void;
+  solid?: boolean;
+  busy?: boolean;
+}) {
+  const ink = solid ? colors.accentForeground : colors.accent;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={[styles.button, solid ? styles.solid : styles.outline, busy && { opacity: 0.6 }]}
+    >
+      <Ionicons name={icon} size={18} color={ink} />
+      <Text style={[styles.buttonText, { color: ink }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 export function SellerHome() {
   const router = useRouter();
   const queryClient = useQueryClient();
@@ -166,37 +196,19 @@ export function SellerHome() {
         </View>
       ) : null}
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Proyecciones"
+      <HomeButton
+        icon="trending-up"
+        label="Proyecciones"
         onPress={() => router.push('/proyecciones')}
-        style={[styles.button, styles.outline]}
-      >
-        <Ionicons name="trending-up" size={18} color={colors.accent} />
-        <Text style={[styles.buttonText, { color: colors.accent }]}>Proyecciones</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Catálogo"
-        onPress={() => setCatalogOpen(true)}
-        style={[styles.button, styles.outline]}
-      >
-        <Ionicons name="book-outline" size={18} color={colors.accent} />
-        <Text style={[styles.buttonText, { color: colors.accent }]}>Catálogo</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={busy ? 'Sincronizando...' : 'Sincronizar'}
-        accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
+      />
+      <HomeButton icon="book-outline" label="Catálogo" onPress={() => setCatalogOpen(true)} />
+      <HomeButton
+        icon="sync"
+        label={busy ? 'Sincronizando...' : 'Sincronizar'}
+        busy={busy}
+        solid
         onPress={synchronise}
-        style={[styles.button, styles.solid, busy && { opacity: 0.6 }]}
-      >
-        <Ionicons name="sync" size={18} color={colors.accentForeground} />
-        <Text style={[styles.buttonText, { color: colors.accentForeground }]}>
-          {busy ? 'Sincronizando...' : 'Sincronizar'}
-        </Text>
-      </Pressable>
+      />
       {lastSyncAt ? (
         <Text style={styles.lastSync}>
           Última sincronización: {formatBogota(lastSyncAt, 'fullDateTime')}

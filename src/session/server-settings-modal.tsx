@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { alerts } from '@/platform/alerts';
 import { ActionButton } from '@/ui/action-button';
 import { overlayStyles } from '@/ui/overlay-frame';
-import { HeaderIconButton } from '@/ui/screen-header';
+import { CloseIconButton } from '@/ui/screen-header';
 import { Sheet } from '@/ui/sheet';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { pendingSyncCount, switchServer } from './server-switch';
@@ -99,16 +99,7 @@ export function ServerSettingsModal({ visible, onClose, required = false }: Prop
       dismissable={false}
       avoidKeyboard
       style={styles.sheet}
-      headerRight={
-        !required && (
-          <HeaderIconButton
-            icon="close"
-            color={colors.mutedForeground}
-            label="Cerrar"
-            onPress={onClose}
-          />
-        )
-      }
+      headerRight={!required && <CloseIconButton onPress={onClose} />}
       footer={
         <View style={styles.buttons}>
           <ActionButton

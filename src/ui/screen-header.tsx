@@ -113,6 +113,19 @@ export function HeaderIconButton({
   );
 }
 
+/** The cross at the top corner of a sheet or dialog that closes it. */
+export function CloseIconButton({
+  onPress,
+  label = 'Cerrar',
+  color = colors.mutedForeground,
+}: {
+  onPress: () => void;
+  label?: string;
+  color?: string;
+}) {
+  return <HeaderIconButton icon="close" size={24} color={color} label={label} onPress={onPress} />;
+}
+
 const styles = StyleSheet.create({
   header: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
