@@ -110,21 +110,14 @@ function driverPositions(ctx: ServerContext) {
     lng: number | null;
     at: string;
   }[] = [];
-  const lastOf = (userId: string) => {
+  /** The driver's last reported position, when there is one. */
+  const pushLast = (userId: string, vendorName: string) => {
     const list = ctx.geo.byUser.get(userId);
-    return list?.[list.length - 1];
+    const last = list?.[list.length - 1];
+    if (last) rows.push({ userId, vendorName, lat: last.lat, lng: last.lng, at: last.at });
   };
   for (const user of ctx.users) {
-    if (!DRIVER_ROLES.has(user.role) || !user.active) continue;
-    const last = lastOf(user.id);
-    if (last)
-      rows.push({
-        userId: user.id,
-        vendorName: user.fullName,
-        lat: last.lat,
-        lng: last.lng,
-        at: last.at,
-      });
+    if (DRIVER_ROLES.has(user.role) && user.active) pushLast(user.id, user.fullName);
   }
   const m = ctx.movement;
   if (m.enabled) {
@@ -142,15 +135,7 @@ function driverPositions(ctx: ServerContext) {
         });
         continue;
       }
-      const last = lastOf(driver.id);
-      if (last)
-        rows.push({
-          userId: driver.id,
-          vendorName: driver.name,
-          lat: last.lat,
-          lng: last.lng,
-          at: last.at,
-        });
+      pushLast(driver.id, driver.name);
     }
   }
   return rows;
