@@ -19,12 +19,18 @@ function Pill({ label, color }: { label: string; color: string }) {
   );
 }
 
-function DepositKinds({ deposit }: { deposit: Pick<Consignacion, 'esDescuento' | 'esMonedas'> }) {
+/** The amount, and whether it was a discount or paid in coins. */
+function DepositAmount({
+  deposit,
+}: {
+  deposit: Pick<Consignacion, 'amount' | 'esDescuento' | 'esMonedas'>;
+}) {
   return (
-    <>
+    <Text style={styles.depositAmount}>
+      {formatMoney(deposit.amount)}
       {deposit.esDescuento && <Text style={{ color: VIOLET }}> · descuento</Text>}
       {deposit.esMonedas && <Text style={{ color: AMBER }}> · monedas</Text>}
-    </>
+    </Text>
   );
 }
 
@@ -33,10 +39,7 @@ function ParkedDepositRow({ deposit }: { deposit: ParkedDeposit }) {
   return (
     <View style={styles.deposit}>
       <View style={{ flex: 1 }}>
-        <Text style={styles.depositAmount}>
-          {formatMoney(deposit.amount)}
-          <DepositKinds deposit={deposit} />
-        </Text>
+        <DepositAmount deposit={deposit} />
       </View>
       <Pill label="sin enviar" color={colors.warning} />
     </View>
@@ -48,10 +51,7 @@ function DepositRow({ deposit }: { deposit: Consignacion }) {
   return (
     <View style={styles.deposit}>
       <View style={{ flex: 1 }}>
-        <Text style={styles.depositAmount}>
-          {formatMoney(deposit.amount)}
-          <DepositKinds deposit={deposit} />
-        </Text>
+        <DepositAmount deposit={deposit} />
         <Text style={styles.depositMeta}>
           {deposit.number ?? MISSING} · {shortDate(deposit.createdAt)}
         </Text>
