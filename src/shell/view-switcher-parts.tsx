@@ -10,6 +10,7 @@ import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { useAuth } from '@/session/use-auth';
 import { startImpersonation, stopImpersonation } from './view-as';
 import { OK_BUTTONS } from '@/ui/alerts';
+import { firstName } from '@/ui/format';
 
 /**
  * What both switchers share: the sheet's state, entering as a user (with the failure told in a
@@ -41,7 +42,67 @@ export function useSwitcher(failure: string) {
   return { user, impersonating, open, setOpen, loadingId, enter, back };
 }
 
-export function Pill({
+type Switcher = ReturnType<typeof useSwitcher>;
+
+/**
+ * A switcher as both draw it: a pill in the corner that opens a sheet. Entered as someone else,
+ * the pill says whom and the sheet shows the way back; otherwise the pill is the switcher's own and
+ * the sheet holds its choices.
+ */
+export function SwitcherFrame({
+  switcher: { user, impersonating, open, setOpen, back },
+  pill,
+  viewing,
+  choosing,
+  children,
+}: {
+  switcher: Switcher;
+  pill: { icon: 'construct' | 'people'; text: string };
+  viewing: { title: string; subtitle: string; backLabel: string };
+  choosing: { title: string; subtitle: string };
+  children: ReactNode;
+}) {
+  const close = () => setOpen(false);
+  return (
+    <>
+      <View style={switcherStyles.corner} pointerEvents="box-none">
+        <Pill
+          icon={impersonating ? 'eye' : pill.icon}
+          text={impersonating ? `Viendo: ${firstName(user?.fullName)}` : pill.text}
+          onPress={() => setOpen(true)}
+        />
+      </View>
+      {impersonating ? (
+        <SwitcherSheet
+          visible={open}
+          title={viewing.title}
+          subtitle={viewing.subtitle}
+          onClose={close}
+          footer={
+            <ConfirmButtons
+              onConfirm={() => void back()}
+              confirmLabel={viewing.backLabel}
+              onCancel={close}
+              cancelLabel="Cerrar"
+            />
+          }
+        />
+      ) : (
+        <SwitcherSheet
+          visible={open}
+          title={choosing.title}
+          subtitle={choosing.subtitle}
+          onClose={close}
+          footer={<ConfirmButtons onCancel={close} />}
+        >
+          {children}
+        </SwitcherSheet>
+      )}
+    </>
+  );
+}
+
+function Pill({
   icon,
   text,
   onPress,
@@ -64,7 +125,7 @@ export function Pill({
 }
 
 /** The switchers' sheet: a choice of who to be, closed by its button or a tap beside it. */
-export function SwitcherSheet({
+function SwitcherSheet({
   visible,
   title,
   subtitle,
@@ -91,40 +152,6 @@ export function SwitcherSheet({
     >
       {children}
     </Sheet>
-  );
-}
-
-/** While entered as someone else: who that is, and the way back. */
-export function ViewingSheet({
-  visible,
-  title,
-  subtitle,
-  backLabel,
-  onBack,
-  onClose,
-}: {
-  visible: boolean;
-  title: string;
-  subtitle: string;
-  backLabel: string;
-  onBack(): void;
-  onClose(): void;
-}) {
-  return (
-    <SwitcherSheet
-      visible={visible}
-      title={title}
-      subtitle={subtitle}
-      onClose={onClose}
-      footer={
-        <ConfirmButtons
-          onConfirm={onBack}
-          confirmLabel={backLabel}
-          onCancel={onClose}
-          cancelLabel="Cerrar"
-        />
-      }
-    />
   );
 }
 
