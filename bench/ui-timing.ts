@@ -7,7 +7,7 @@
 //                              [--openings 3] [--dist folder-of-another-web-build] [--profile]
 //
 // With --profile each step also prints the functions it spent its time in.
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Locator, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { profiled, printTop } from './cpu-profile';
 import type { Demo } from '../e2e/fixtures';
@@ -93,6 +93,56 @@ async function scriptMs(page: Page, run: () => Promise<void>): Promise<number> {
 }
 
 /**
+ * Until the page has been idle for a whole idle period: no frame asked for (an animation, a
+ * sheet sliding in) and no task queued. What came before is over, so it is not counted with what
+ * follows.
+ */
+const settled = (page: Page) =>
+  page.evaluate(`new Promise((done) => {
+    const moving = () => document.getAnimations().some((a) => a.playState === 'running');
+    const wait = (d) => (d.timeRemaining() > 45 && !moving() ? done() : requestIdleCallback(wait));
+    requestIdleCallback(wait);
+  })`);
+
+/**
+ * Arms a check, run once a frame, for the order screen's content on show: the product search
+ * and the given house, visible (a kept screen is in the page while hidden). Read with `shown`.
+ */
+const armShown = (page: Page, casa: string) =>
+  page.evaluate(`(() => {
+    const on = (selector) => {
+      const el = document.querySelector(selector);
+      return el !== null && el.checkVisibility();
+    };
+    window.shown_ = new Promise((done) => {
+      const check = () =>
+        on('input[placeholder="Buscar producto en todos los proveedores..."]') &&
+        on('[role="button"][aria-label="' + CSS.escape(${JSON.stringify(casa)}) + '"]')
+          ? done()
+          : requestAnimationFrame(check);
+      requestAnimationFrame(check);
+    });
+  })()`);
+const shown = (page: Page) => page.evaluate('window.shown_');
+
+/**
+ * The script a tap on `target` costs until the order screen is on show, the app's own: the page
+ * is settled first and the tap is the mouse's, at the button's place, so neither what came
+ * before nor the test driver's own look-ups (finding the button, checking what is under the
+ * pointer, polling for the result) are counted; the check above runs once a frame and costs
+ * what "the same wait with it shown" prints.
+ */
+async function tapToShown(page: Page, target: Locator, casa: string) {
+  await settled(page);
+  const box = (await target.boundingBox())!;
+  await armShown(page, casa);
+  return scriptMs(page, async () => {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await shown(page);
+  });
+}
+
+/**
  * A change of address from outside the router, as this benchmark once opened the screen: no
  * reload and the stores stay, but the router starts its state over, so the whole app is drawn
  * again from its root (the shell, the tabs, the home) and no screen is kept. Its figures stay
@@ -171,13 +221,7 @@ async function main() {
       await go.waitFor();
       return go;
     };
-    const fromShop = async () => {
-      const go = await toShop();
-      return scriptMs(page, async () => {
-        await go.click();
-        await casasShown();
-      });
-    };
+    const fromShop = async () => tapToShown(page, await toShop(), firstCasa);
     const home = async () => {
       await page.getByRole('tab', { name: 'Inicio' }).click();
       await page.getByText(/^Última sincronización: /).waitFor();
@@ -199,9 +243,15 @@ async function main() {
       await page.getByRole('button', { name: 'Atrás' }).click();
       await toShop();
       const sheet = page.getByRole('dialog', { name: shop.businessName });
+      const cancel = sheet.getByRole('button', { name: 'Cancelar' });
+      await settled(page);
+      const box = (await cancel.boundingBox())!;
       return scriptMs(page, async () => {
-        await sheet.getByRole('button', { name: 'Cancelar' }).click();
-        await sheet.waitFor({ state: 'hidden' });
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await page.evaluate(`new Promise((done) => {
+          const check = () => (document.querySelector('[role="dialog"]') ? requestAnimationFrame(check) : done());
+          requestAnimationFrame(check);
+        })`);
       });
     })();
     // Whether the screen was kept: a search typed before leaving is there on the way back.
@@ -214,8 +264,10 @@ async function main() {
     const kept = (await field.inputValue()) === 'zz';
     await page.getByRole('button', { name: 'Borrar búsqueda' }).click();
     await casasShown();
-    // What the measuring itself costs: the same wait, with the screen already on show.
-    const floor = await scriptMs(page, casasShown);
+    // What the measuring itself costs: the same check, with the screen already on show.
+    await settled(page);
+    await armShown(page, firstCasa);
+    const floor = await scriptMs(page, async () => void (await shown(page)));
 
     const word = server.ctx.catalog.products[0].name.split(/\s+/)[0].toLowerCase();
     // What the list shows for each text typed, by the app's own search over the same catalogue.
