@@ -221,22 +221,26 @@ async function main() {
       await go.waitFor();
       return go;
     };
-    const fromShop = async () => tapToShown(page, await toShop(), firstCasa);
+    // With --profile, only the measured stretch is profiled: from the tap to the screen shown.
+    const fromShop = async (title: string) => {
+      const go = await toShop();
+      return step(page, title, () => tapToShown(page, go, firstCasa));
+    };
     const home = async () => {
       await page.getByRole('tab', { name: 'Inicio' }).click();
       await page.getByText(/^Última sincronización: /).waitFor();
     };
     // The first time after the catalogue arrived: the screen mounts.
-    const first = await step(page, 'Opening from a shop, first', fromShop);
+    const first = await fromShop('Opening from a shop, first');
     // Left halfway (to the home) and taken up again from the same shop: the tabs kept the screen.
     await home();
-    const resumed = await step(page, 'Opening from a shop, resumed', fromShop);
+    const resumed = await fromShop('Opening from a shop, resumed');
     // Left with "Atrás" (back to the route) and opened again for the shop: the kept screen starts
     // a fresh order.
     const again: number[] = [];
     for (let i = 0; i < OPENINGS; i++) {
       await page.getByRole('button', { name: 'Atrás' }).click();
-      again.push(await step(page, `Opening from a shop, again ${i + 1}`, fromShop));
+      again.push(await fromShop(`Opening from a shop, again ${i + 1}`));
     }
     // The route's own part of such an opening: its visit sheet closed, without going anywhere.
     const sheetOnly = await (async () => {

@@ -1,5 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { router as appRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { renderApp } from '@/testing/render';
 import { api } from '@/session/api';
@@ -76,6 +77,25 @@ describe('tab bar', () => {
     );
     act(() => useAuth.getState().stopImpersonate());
     expect(await screen.findByRole('tab', { name: 'Conductores' })).toBeTruthy();
+  });
+
+  it('a tap opens its tab and marks it; the tab shown takes its stack back to the first screen', async () => {
+    useAuth.setState({ tokens: pair, user: user('vendedor') });
+    const router = renderApp('/pedidos');
+    await screen.findByRole('heading', { name: 'Mis pedidos' });
+    act(() => appRouter.push('/pedidos/o-123'));
+    expect(await screen.findByRole('heading', { name: 'Pedido' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Mis pedidos', selected: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Mis pedidos' }));
+    expect(await screen.findByRole('heading', { name: 'Mis pedidos' })).toBeTruthy();
+    expect(router.getPathname()).toBe('/pedidos');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Mi ruta' }));
+    expect(await screen.findByRole('heading', { name: 'Mi ruta' })).toBeTruthy();
+    expect(router.getPathname()).toBe('/mi-ruta');
+    expect(screen.getByRole('tab', { name: 'Mi ruta', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Mis pedidos', selected: false })).toBeTruthy();
   });
 
   it('signing out from the home leads to the login screen', async () => {

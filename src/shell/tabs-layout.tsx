@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { Tabs } from 'expo-router';
 import { useBackgroundLocation } from '@/device/background-location';
@@ -12,6 +12,7 @@ import { getParsed } from '@/session/read';
 import { RequireAuth } from './gates';
 import { effectiveRole, monitoringOff, TABS } from './tab-rules';
 import { useAuth } from '@/session/use-auth';
+import { TabBar, type ShownTab } from './tab-bar';
 import { HomeViewSwitcher } from './view-switcher';
 
 export const UNREAD_POLL_MS = 20000;
@@ -34,6 +35,11 @@ export function useUnreadChatCount(): number {
   return signedIn ? (data ?? 0) : 0;
 }
 
+const SCREEN_OPTIONS = {
+  headerShown: false,
+  sceneStyle: { backgroundColor: colors.background },
+};
+
 export function TabsLayout() {
   // Background services hang on the session, not on the screen shown, so they run outside the gate.
   const unread = useUnreadChatCount();
@@ -46,38 +52,28 @@ export function TabsLayout() {
   const viewAs = useAuth((s) => s.viewAs);
   const role = effectiveRole({ user, viewAs, devTokens: null }) ?? '';
 
+  const shown = useMemo(
+    () =>
+      TABS.filter((tab) => tab.shownFor(role)).map((tab): ShownTab => ({
+        name: tab.name,
+        title: tab.title ?? tab.name,
+        icon: tab.icon,
+        badge: tab.name === 'chat' && unread > 0 ? unread : undefined,
+      })),
+    [role, unread],
+  );
+
   return (
     <RequireAuth>
       <Tabs
+        tabBar={(props) => <TabBar {...props} tabs={shown} />}
         // One boundary per tab, inside the navigator: a screen that fails leaves the bar usable.
         screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
-        screenOptions={{
-          headerShown: false,
-          tabBarActiveTintColor: colors.accent,
-          tabBarInactiveTintColor: colors.mutedForeground,
-          tabBarStyle: { backgroundColor: colors.card, borderTopColor: colors.border },
-          sceneStyle: { backgroundColor: colors.background },
-        }}
+        screenOptions={SCREEN_OPTIONS}
       >
-        {TABS.map((tab) => {
-          const shown = tab.shownFor(role);
-          const badge = tab.name === 'chat' && shown && unread > 0 ? unread : undefined;
-          return (
-            <Tabs.Screen
-              key={tab.name}
-              name={tab.name}
-              options={{
-                href: shown ? undefined : null,
-                title: tab.title,
-                tabBarAccessibilityLabel: tab.title,
-                tabBarBadge: badge,
-                tabBarIcon: tab.icon
-                  ? ({ color, size }) => <Ionicons name={tab.icon!} color={color} size={size} />
-                  : undefined,
-              }}
-            />
-          );
-        })}
+        {TABS.map((tab) => (
+          <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.title }} />
+        ))}
       </Tabs>
       <HomeViewSwitcher />
     </RequireAuth>
