@@ -6,7 +6,9 @@
 //   npx tsx bench/ui-timing.ts [--products 20000] [--clients 5000] [--throttle 4] [--keys 30]
 //                              [--openings 3] [--dist folder-of-another-web-build] [--profile]
 //
-// With --profile each step also prints the functions it spent its time in.
+// With --profile each step also prints the functions it spent its time in; with --renders each
+// opening also prints how many parts React drew for it (a count of work that the machine's load
+// does not move, to compare two builds on a busy machine) and which ones.
 import { chromium, type Locator, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { profiled, printTop } from './cpu-profile';
@@ -23,6 +25,8 @@ const THROTTLE = argNumber('throttle', 4);
 const KEYS = argNumber('keys', 30);
 const OPENINGS = argNumber('openings', 3);
 const PROFILE = process.argv.includes('--profile');
+const RENDERS = process.argv.includes('--renders');
+const RENDERS_TOP = argNumber('renders-top', 12);
 
 /** The step itself, or, with --profile, the step with a print of where its time went. */
 async function step<T>(page: Page, title: string, run: () => Promise<T>): Promise<T> {
@@ -105,6 +109,88 @@ const settled = (page: Page) =>
   })`);
 
 /**
+ * Counts, for every commit of React while `window.counting_` is set, the parts whose function ran
+ * (by name; "+" marks a part drawn for the first time) and the parts React went through. A part
+ * whose subtree React skipped keeps its marks from an earlier commit, so the walk goes down only
+ * where the children are new copies: the parts of this commit.
+ */
+const COUNT_RENDERS = `(() => {
+  window.commits_ = [];
+  window.resized_ = 0;
+  const Observer = window.ResizeObserver;
+  window.ResizeObserver = class extends Observer {
+    constructor(callback) {
+      super((entries, observer) => {
+        if (window.counting_) window.resized_ += entries.length;
+        callback(entries, observer);
+      });
+    }
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true, renderers: new Map(),
+    inject(r) { this.renderers.set(1, r); return 1; },
+    checkDCE() {}, onScheduleFiberRoot() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {},
+    onCommitFiberRoot(id, root) {
+      if (!window.counting_) return;
+      const nameOf = (f) => {
+        const t = f.type;
+        if (t == null) return String(f.tag);
+        if (typeof t === 'string') return t;
+        return t.displayName || t.name || (t.render && (t.render.displayName || t.render.name)) ||
+          (t.type && (t.type.displayName || t.type.name)) || String(f.tag);
+      };
+      let visited = 0;
+      const drawn = {};
+      const stack = [root.current];
+      while (stack.length) {
+        const f = stack.pop();
+        visited++;
+        if (f.flags & 1) {
+          const n = (f.alternate ? '' : '+') + nameOf(f);
+          drawn[n] = (drawn[n] || 0) + 1;
+        }
+        if (f.sibling) stack.push(f.sibling);
+        if (f.child && (!f.alternate || f.child !== f.alternate.child)) stack.push(f.child);
+      }
+      window.commits_.push({ visited, drawn });
+    },
+  };
+})()`;
+
+interface Renders {
+  commits: number;
+  /** Boxes whose size the browser reported as changed: each one a layout event to the app. */
+  resized: number;
+  drawn: number;
+  visited: number;
+  top: string;
+}
+async function countRenders(page: Page, run: () => Promise<number>) {
+  await page.evaluate('window.commits_ = []; window.resized_ = 0; window.counting_ = true');
+  const ms = await run();
+  const { commits, resized } = (await page.evaluate(
+    'window.counting_ = false; ({ commits: window.commits_, resized: window.resized_ })',
+  )) as { commits: { visited: number; drawn: Record<string, number> }[]; resized: number };
+  const byName: Record<string, number> = {};
+  for (const c of commits)
+    for (const [k, v] of Object.entries(c.drawn)) byName[k] = (byName[k] ?? 0) + v;
+  const renders: Renders = {
+    commits: commits.length,
+    resized,
+    drawn: Object.values(byName).reduce((a, b) => a + b, 0),
+    visited: commits.reduce((a, c) => a + c.visited, 0),
+    top: Object.entries(byName)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, RENDERS_TOP)
+      .map(([k, v]) => `${k} ${v}`)
+      .join(', '),
+  };
+  return { ms, renders };
+}
+const rendersText = (r: Renders) =>
+  `${r.drawn} parts drawn in ${r.commits} commits, ${r.visited} gone through, ${r.resized} boxes resized`;
+
+/**
  * Arms a check, run once a frame, for the order screen's content on show: the product search
  * and the given house, visible (a kept screen is in the page while hidden). Read with `shown`.
  */
@@ -136,10 +222,15 @@ async function tapToShown(page: Page, target: Locator, casa: string) {
   await settled(page);
   const box = (await target.boundingBox())!;
   await armShown(page, casa);
-  return scriptMs(page, async () => {
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await shown(page);
-  });
+  const measure = () =>
+    scriptMs(page, async () => {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await shown(page);
+    });
+  if (!RENDERS) return measure();
+  const { ms, renders } = await countRenders(page, measure);
+  console.log(`  ${rendersText(renders)}: ${renders.top}`);
+  return ms;
 }
 
 /**
@@ -167,6 +258,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    if (RENDERS) await page.addInitScript(COUNT_RENDERS);
     page.on('dialog', (d) => void d.dismiss());
     await page.goto(webUrl);
     const dialog = page.getByRole('dialog', { name: 'Servidor de la empresa' });
@@ -224,6 +316,7 @@ async function main() {
     // With --profile, only the measured stretch is profiled: from the tap to the screen shown.
     const fromShop = async (title: string) => {
       const go = await toShop();
+      if (RENDERS) console.log(title);
       return step(page, title, () => tapToShown(page, go, firstCasa));
     };
     const home = async () => {
