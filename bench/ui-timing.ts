@@ -395,8 +395,15 @@ async function main() {
     await step(page, 'Add-to-cart taps', async () => {
       for (let i = 0; i < 10; i++) {
         await armNextFrame(page, 'click');
-        await rows.nth(i % 5).click();
-        taps.push(await readLag(page));
+        const tap = async () => {
+          await rows.nth(i % 5).click();
+          return readLag(page);
+        };
+        if (RENDERS && i === 9) {
+          const { ms, renders } = await countRenders(page, tap);
+          console.log(`Add-to-cart tap\n  ${rendersText(renders)}: ${renders.top}`);
+          taps.push(ms);
+        } else taps.push(await tap());
       }
     });
 
