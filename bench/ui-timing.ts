@@ -343,13 +343,18 @@ async function main() {
       const cancel = sheet.getByRole('button', { name: 'Cancelar' });
       await settled(page);
       const box = (await cancel.boundingBox())!;
-      return scriptMs(page, async () => {
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-        await page.evaluate(`new Promise((done) => {
-          const check = () => (document.querySelector('[role="dialog"]') ? requestAnimationFrame(check) : done());
-          requestAnimationFrame(check);
-        })`);
-      });
+      const measure = () =>
+        scriptMs(page, async () => {
+          await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+          await page.evaluate(`new Promise((done) => {
+            const check = () => (document.querySelector('[role="dialog"]') ? requestAnimationFrame(check) : done());
+            requestAnimationFrame(check);
+          })`);
+        });
+      if (!RENDERS) return step(page, 'The visit sheet closed', measure);
+      const { ms, renders } = await countRenders(page, measure);
+      console.log(`The visit sheet closed\n  ${rendersText(renders)}: ${renders.top}`);
+      return ms;
     })();
     // Whether the screen was kept: a search typed before leaving is there on the way back.
     await (await toShop()).click();
