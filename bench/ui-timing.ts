@@ -234,6 +234,24 @@ async function tapToShown(page: Page, target: Locator, casa: string) {
 }
 
 /**
+ * How fast the machine runs the page at this moment: a fixed piece of work (sorting 200,000
+ * numbers of a seeded generator), median of three, in ms. The figures above move with it; taken
+ * at the start and at the end, it tells a slow round from a slow build.
+ */
+const machinePace = (page: Page) =>
+  page.evaluate(`(() => {
+    const times = [];
+    for (let round = 0; round < 3; round++) {
+      let seed = 42;
+      const numbers = Array.from({ length: 200000 }, () => (seed = (seed * 16807) % 2147483647));
+      const start = performance.now();
+      numbers.sort((a, b) => a - b);
+      times.push(performance.now() - start);
+    }
+    return times.sort((a, b) => a - b)[1];
+  })()`) as Promise<number>;
+
+/**
  * A change of address from outside the router, as this benchmark once opened the screen: no
  * reload and the stores stay, but the router starts its state over, so the whole app is drawn
  * again from its root (the shell, the tabs, the home) and no screen is kept. Its figures stay
@@ -287,6 +305,7 @@ async function main() {
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const paceBefore = await machinePace(page);
 
     // Opening the order screen as a seller does: "Atendido (hacer pedido)" on a shop of today's
     // route (a cash shop, so no credit notice stands in the way). The bar has no button of its
@@ -492,7 +511,9 @@ async function main() {
       await page.getByText(/^Última sincronización: /).waitFor();
     }
 
+    const paceAfter = await machinePace(page);
     report(`Screen timings at ${THROTTLE}× CPU, ${PRODUCTS} products + ${CLIENTS} clients`, {
+      'the machine: a fixed sort, start → end, ms': `${paceBefore.toFixed(0)} → ${paceAfter.toFixed(0)}`,
       'from a shop, first (mounts), script ms': first.toFixed(0),
       'from a shop, resumed, script ms': resumed.toFixed(0),
       'from a shop, again, script ms': again.map((v) => v.toFixed(0)).join(' / '),
