@@ -131,7 +131,7 @@ function ProductList({
   products: readonly Product[];
   quantity: number;
   onAdd: AddProduct;
-  empty: ReactElement;
+  empty: ReactElement | null;
 }) {
   const add = useCallback((product: Product) => onAdd(product, quantity), [onAdd, quantity]);
   const renderItem = useCallback<ListRenderItem<Product>>(
@@ -190,7 +190,29 @@ const CasaTile = memo(function CasaTile({
 
 const noResults = <Text style={partStyles.empty}>Sin resultados.</Text>;
 
-/** The cross-house results while a search is typed; the houses in their place without one. */
+/** The houses as tiles, or, before the first catalogue, its progress. */
+const CasasGrid = memo(function CasasGrid({ onCasa }: { onCasa(casa: CasaEntry): void }) {
+  const { casas, logoUrls } = useCasas();
+  if (casas.length === 0) return <NoCasas />;
+  return (
+    <View style={styles.grid}>
+      {casas.map((c) => (
+        <CasaTile
+          key={c.code}
+          casa={c}
+          logoUrl={logoUrls.get(c.code.trim().toUpperCase())}
+          onCasa={onCasa}
+        />
+      ))}
+    </View>
+  );
+});
+
+/**
+ * The cross-house results while a search is typed; the houses in their place without one. The
+ * houses stay built while hidden, so the first letter of a search does not take them down (nor
+ * the last one build them again) in the render that brings the results.
+ */
 function CasasList({
   head,
   onCasa,
@@ -201,33 +223,25 @@ function CasasList({
   onAdd: AddProduct;
 }) {
   const { results, term, quantity } = useCrossResults();
-  const { casas, logoUrls } = useCasas();
   const hasTerm = term !== '';
-  const grid = useMemo(
-    () =>
-      casas.length === 0 ? (
-        <NoCasas />
-      ) : (
-        <View style={styles.grid}>
-          {casas.map((c) => (
-            <CasaTile
-              key={c.code}
-              casa={c}
-              logoUrl={logoUrls.get(c.code.trim().toUpperCase())}
-              onCasa={onCasa}
-            />
-          ))}
+  const top = useMemo(
+    () => (
+      <>
+        {head}
+        <View style={hasTerm && styles.hidden}>
+          <CasasGrid onCasa={onCasa} />
         </View>
-      ),
-    [casas, logoUrls, onCasa],
+      </>
+    ),
+    [head, hasTerm, onCasa],
   );
   return (
     <ProductList
-      head={head}
+      head={top}
       products={hasTerm ? results : NONE}
       quantity={quantity}
       onAdd={onAdd}
-      empty={hasTerm ? noResults : grid}
+      empty={hasTerm ? noResults : null}
     />
   );
 }
@@ -328,6 +342,7 @@ const styles = StyleSheet.create({
     color: colors.foreground,
     maxWidth: '100%',
   },
+  hidden: { display: 'none' },
   hint: {
     marginHorizontal: spacing.md,
     color: colors.accent,
