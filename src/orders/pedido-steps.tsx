@@ -117,6 +117,13 @@ export function BlockedBox({ credit }: { credit: CreditData | null }) {
 
 /** Rows drawn before the first scroll: a phone screen and a little more. */
 const FIRST_ROWS = 12;
+/**
+ * The rows beyond the first screen come a few at a time, each lot in one go that a key cannot
+ * cut into: small lots keep the next key from waiting behind them while the seller types.
+ */
+const ROWS_PER_BATCH = 4;
+/** Two screens above and below the visible one are kept drawn, not ten. */
+const WINDOW_SCREENS = 5;
 const productKey = (p: Product) => p.id;
 
 /** The product rows of a step, virtualised, under the step's own head (search, notices). */
@@ -146,6 +153,8 @@ function ProductList({
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
       initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
+      windowSize={WINDOW_SCREENS}
       ListHeaderComponent={head}
       ListEmptyComponent={empty}
       renderItem={renderItem}
