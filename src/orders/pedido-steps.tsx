@@ -14,7 +14,7 @@ import { CasaLogo } from './casa-logo';
 import { unpaidList, type CreditData } from './confirm-rules';
 import type { CasaEntry } from './order-lists';
 import { Box, Button, CreditBadge, partStyles, ProductRow } from './order-parts';
-import { setOrderSearch, useOrderSearch } from './order-search';
+import { setOrderSearch, useListedSearch, useOrderSearch } from './order-search';
 import {
   useCasaProducts,
   useCasas,
@@ -26,10 +26,22 @@ import {
 /** A product tapped, with the quantity typed before its name ("3 arroz"). */
 export type AddProduct = (product: Product, quantity: number) => void;
 
-/** The order screen's search field: the only part a key redraws at once. */
+/**
+ * The order screen's search field: the only part a key redraws at once. Its clear button comes
+ * and goes with the list under it: the first letter of a search then changes nothing in the
+ * page's layout but the text, and the button takes its place in the layout the results need.
+ */
 function OrderSearchField({ placeholder }: { placeholder: string }) {
   const text = useOrderSearch((s) => s.text);
-  return <SearchField value={text} onChangeText={setOrderSearch} placeholder={placeholder} />;
+  const listed = useListedSearch();
+  return (
+    <SearchField
+      value={text}
+      onChangeText={setOrderSearch}
+      placeholder={placeholder}
+      clearable={listed !== ''}
+    />
+  );
 }
 
 const ClientRow = memo(function ClientRow({

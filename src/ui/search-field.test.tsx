@@ -3,11 +3,20 @@ import { useState } from 'react';
 import { renderWithProviders } from '@/testing/render';
 import { SearchField } from './search-field';
 
-function Field({ start, onChange }: { start: string; onChange(text: string): void }) {
+function Field({
+  start,
+  onChange,
+  clearable,
+}: {
+  start: string;
+  onChange(text: string): void;
+  clearable?: boolean;
+}) {
   const [text, setText] = useState(start);
   return (
     <SearchField
       value={text}
+      clearable={clearable}
       onChangeText={(next) => {
         onChange(next);
         setText(next);
@@ -22,8 +31,16 @@ describe('SearchField clear button', () => {
   it.each([
     { label: 'an empty', start: '', offered: false },
     { label: 'a typed', start: 'arroz', offered: true },
-  ])('$label field: button offered $offered', ({ start, offered }) => {
-    renderWithProviders(<Field start={start} onChange={() => {}} />);
+    // A field whose list follows it later says itself when the button shows.
+    { label: 'a typed, list not there yet,', start: 'a', clearable: false, offered: false },
+    {
+      label: 'an empty, list still on the last search,',
+      start: '',
+      clearable: true,
+      offered: true,
+    },
+  ])('$label field: button offered $offered', ({ start, clearable, offered }) => {
+    renderWithProviders(<Field start={start} clearable={clearable} onChange={() => {}} />);
     expect(screen.queryByRole('button', { name: 'Borrar búsqueda' }) !== null).toBe(offered);
   });
 

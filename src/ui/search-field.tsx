@@ -17,11 +17,17 @@ export function SearchField({
   onChangeText,
   placeholder,
   style,
+  clearable = value !== '',
 }: {
   value: string;
   onChangeText(text: string): void;
   placeholder: string;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Whether the clear button shows; by default once something is typed. A field whose list
+   * follows it a moment later can show it with the list, in the same layout.
+   */
+  clearable?: boolean;
 }) {
   return (
     <View style={[styles.box, style]}>
@@ -35,7 +41,7 @@ export function SearchField({
         autoCorrect={false}
         style={styles.input}
       />
-      <ClearButton shown={value !== ''} onChangeText={onChangeText} />
+      <ClearButton shown={clearable} onChangeText={onChangeText} />
     </View>
   );
 }
