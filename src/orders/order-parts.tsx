@@ -77,25 +77,24 @@ export const ProductRow = memo(function ProductRow({
     >
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{product.name}</Text>
+        {/* One string, one text node: a list draws a dozen rows in the render after a key. */}
         <Text style={styles.rowSub}>
-          {formatMoney(toAmount(product.salePrice))} ·{' '}
-          {soldOut ? 'Agotado' : `Disp: ${product.available}`}
+          {`${formatMoney(toAmount(product.salePrice))} · ${soldOut ? 'Agotado' : `Disp: ${product.available}`}`}
         </Text>
       </View>
+      {/* One size for "+" and the count: a tap that changes one for the other leaves the row's
+          text and height as they were, so the list around it is not measured again. The "+" is
+          its own slot, one part less in each row drawn. */}
       {soldOut ? (
         <Text style={styles.soldOut}>Agotado</Text>
-      ) : (
-        // One size for "+" and the count: a tap that changes one for the other leaves the row's
-        // text and height as they were, so the list around it is not measured again.
+      ) : inCart > 0 ? (
         <View style={styles.countSlot}>
-          {inCart > 0 ? (
-            <View style={styles.countBadge}>
-              <Text style={styles.countText}>{inCart}</Text>
-            </View>
-          ) : (
-            <Text style={styles.plus}>+</Text>
-          )}
+          <View style={styles.countBadge}>
+            <Text style={styles.countText}>{inCart}</Text>
+          </View>
         </View>
+      ) : (
+        <Text style={[styles.countSlot, styles.plus]}>+</Text>
       )}
     </Pressable>
   );
@@ -223,7 +222,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   countText: { color: colors.accentForeground, fontWeight: '700' },
-  plus: { fontSize: fontSize['2xl'], color: colors.accent, fontWeight: '700' },
+  plus: {
+    fontSize: fontSize['2xl'],
+    lineHeight: 32,
+    textAlign: 'center',
+    color: colors.accent,
+    fontWeight: '700',
+  },
   cartBar: {
     flexDirection: 'row',
     justifyContent: 'space-between',

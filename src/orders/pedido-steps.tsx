@@ -14,7 +14,7 @@ import { CasaLogo } from './casa-logo';
 import { unpaidList, type CreditData } from './confirm-rules';
 import type { CasaEntry } from './order-lists';
 import { Box, Button, CreditBadge, partStyles, ProductRow } from './order-parts';
-import { setOrderSearch, useOrderSearch } from './order-search';
+import { setOrderSearch, useListedSearch, useOrderSearch } from './order-search';
 import {
   useCasaProducts,
   useCasas,
@@ -26,10 +26,22 @@ import {
 /** A product tapped, with the quantity typed before its name ("3 arroz"). */
 export type AddProduct = (product: Product, quantity: number) => void;
 
-/** The order screen's search field: the only part a key redraws at once. */
+/**
+ * The order screen's search field: the only part a key redraws at once. Its clear button comes
+ * and goes with the list under it: the first letter of a search then changes nothing in the
+ * page's layout but the text, and the button takes its place in the layout the results need.
+ */
 function OrderSearchField({ placeholder }: { placeholder: string }) {
   const text = useOrderSearch((s) => s.text);
-  return <SearchField value={text} onChangeText={setOrderSearch} placeholder={placeholder} />;
+  const listed = useListedSearch();
+  return (
+    <SearchField
+      value={text}
+      onChangeText={setOrderSearch}
+      placeholder={placeholder}
+      clearable={listed !== ''}
+    />
+  );
 }
 
 const ClientRow = memo(function ClientRow({
@@ -117,6 +129,13 @@ export function BlockedBox({ credit }: { credit: CreditData | null }) {
 
 /** Rows drawn before the first scroll: a phone screen and a little more. */
 const FIRST_ROWS = 12;
+/**
+ * The rows beyond the first screen come a few at a time, each lot in one go that a key cannot
+ * cut into: small lots keep the next key from waiting behind them while the seller types.
+ */
+const ROWS_PER_BATCH = 4;
+/** Two screens above and below the visible one are kept drawn, not ten. */
+const WINDOW_SCREENS = 5;
 const productKey = (p: Product) => p.id;
 
 /** The product rows of a step, virtualised, under the step's own head (search, notices). */
@@ -131,7 +150,7 @@ function ProductList({
   products: readonly Product[];
   quantity: number;
   onAdd: AddProduct;
-  empty: ReactElement;
+  empty: ReactElement | null;
 }) {
   const add = useCallback((product: Product) => onAdd(product, quantity), [onAdd, quantity]);
   const renderItem = useCallback<ListRenderItem<Product>>(
@@ -146,6 +165,8 @@ function ProductList({
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
       initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
+      windowSize={WINDOW_SCREENS}
       ListHeaderComponent={head}
       ListEmptyComponent={empty}
       renderItem={renderItem}
@@ -190,7 +211,29 @@ const CasaTile = memo(function CasaTile({
 
 const noResults = <Text style={partStyles.empty}>Sin resultados.</Text>;
 
-/** The cross-house results while a search is typed; the houses in their place without one. */
+/** The houses as tiles, or, before the first catalogue, its progress. */
+const CasasGrid = memo(function CasasGrid({ onCasa }: { onCasa(casa: CasaEntry): void }) {
+  const { casas, logoUrls } = useCasas();
+  if (casas.length === 0) return <NoCasas />;
+  return (
+    <View style={styles.grid}>
+      {casas.map((c) => (
+        <CasaTile
+          key={c.code}
+          casa={c}
+          logoUrl={logoUrls.get(c.code.trim().toUpperCase())}
+          onCasa={onCasa}
+        />
+      ))}
+    </View>
+  );
+});
+
+/**
+ * The cross-house results while a search is typed; the houses in their place without one. The
+ * houses stay built while hidden, so the first letter of a search does not take them down (nor
+ * the last one build them again) in the render that brings the results.
+ */
 function CasasList({
   head,
   onCasa,
@@ -201,33 +244,25 @@ function CasasList({
   onAdd: AddProduct;
 }) {
   const { results, term, quantity } = useCrossResults();
-  const { casas, logoUrls } = useCasas();
   const hasTerm = term !== '';
-  const grid = useMemo(
-    () =>
-      casas.length === 0 ? (
-        <NoCasas />
-      ) : (
-        <View style={styles.grid}>
-          {casas.map((c) => (
-            <CasaTile
-              key={c.code}
-              casa={c}
-              logoUrl={logoUrls.get(c.code.trim().toUpperCase())}
-              onCasa={onCasa}
-            />
-          ))}
+  const top = useMemo(
+    () => (
+      <>
+        {head}
+        <View style={hasTerm && styles.hidden}>
+          <CasasGrid onCasa={onCasa} />
         </View>
-      ),
-    [casas, logoUrls, onCasa],
+      </>
+    ),
+    [head, hasTerm, onCasa],
   );
   return (
     <ProductList
-      head={head}
+      head={top}
       products={hasTerm ? results : NONE}
       quantity={quantity}
       onAdd={onAdd}
-      empty={hasTerm ? noResults : grid}
+      empty={hasTerm ? noResults : null}
     />
   );
 }
@@ -328,6 +363,7 @@ const styles = StyleSheet.create({
     color: colors.foreground,
     maxWidth: '100%',
   },
+  hidden: { display: 'none' },
   hint: {
     marginHorizontal: spacing.md,
     color: colors.accent,

@@ -1,6 +1,6 @@
 // The lists of the order screen as small hooks, each read by the part that draws it: a keystroke
 // or a tap recomputes and redraws only the list it changes.
-import { useDeferredValue, useMemo } from 'react';
+import { useMemo } from 'react';
 import type { Product } from '@/domain';
 import { useCatalog } from '@/offline/catalog';
 import {
@@ -13,7 +13,7 @@ import {
   sellableIndex,
   type CasaEntry,
 } from './order-lists';
-import { useOrderSearch } from './order-search';
+import { useListedSearch } from './order-search';
 import { parseProductQuery } from '@/ui/search';
 
 /** Built from the lists it was given; built again only when one of them is a new list. */
@@ -61,7 +61,7 @@ export function whenIdle() {
  * soon as the phone has a moment, and a key typed meanwhile replaces the search under way.
  */
 export function useOrderQuery() {
-  const search = useDeferredValue(useOrderSearch((s) => s.text));
+  const search = useListedSearch();
   const parsed = useMemo(() => parseProductQuery(search), [search]);
   return { search, parsed, term: parsed.term.trim() };
 }

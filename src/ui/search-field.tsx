@@ -1,6 +1,7 @@
 // The search box of every list: a magnifier, the field (named by its placeholder for screen
 // readers) and a clear button once something is typed.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -16,11 +17,17 @@ export function SearchField({
   onChangeText,
   placeholder,
   style,
+  clearable = value !== '',
 }: {
   value: string;
   onChangeText(text: string): void;
   placeholder: string;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Whether the clear button shows; by default once something is typed. A field whose list
+   * follows it a moment later can show it with the list, in the same layout.
+   */
+  clearable?: boolean;
 }) {
   return (
     <View style={[styles.box, style]}>
@@ -34,19 +41,35 @@ export function SearchField({
         autoCorrect={false}
         style={styles.input}
       />
-      {value !== '' && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Borrar búsqueda"
-          onPress={() => onChangeText('')}
-          style={styles.clear}
-        >
-          <Ionicons name="close-circle" size={18} color={colors.mutedForeground} />
-        </Pressable>
-      )}
+      <ClearButton shown={clearable} onChangeText={onChangeText} />
     </View>
   );
 }
+
+/**
+ * Built once and hidden while the field is empty: the first letter of a search would otherwise
+ * build a pressable in the very render that has to echo the key. A hidden button is out of the
+ * layout and out of reach of screen readers, as if it were not there.
+ */
+const ClearButton = memo(function ClearButton({
+  shown,
+  onChangeText,
+}: {
+  shown: boolean;
+  onChangeText(text: string): void;
+}) {
+  const clear = useCallback(() => onChangeText(''), [onChangeText]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Borrar búsqueda"
+      onPress={clear}
+      style={shown ? styles.clear : styles.clearHidden}
+    >
+      <Ionicons name="close-circle" size={18} color={colors.mutedForeground} />
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   box: {
@@ -76,4 +99,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  clearHidden: { display: 'none' },
 });
