@@ -68,8 +68,12 @@ async function armResultsDrawn(page: Page, names: string[]) {
     window.lastDrawn = new Promise((done) => {
       window.addEventListener('input', () => {
         const start = performance.now();
-        const shown = () => names.every((n) =>
-          document.querySelector('[role="button"][aria-label="' + CSS.escape(n) + '"]'));
+        // On show, not only in the page: rows left over from an earlier search, or kept hidden,
+        // are not what the key found.
+        const shown = () => names.every((n) => {
+          const row = document.querySelector('[role="button"][aria-label="' + CSS.escape(n) + '"]');
+          return row !== null && row.checkVisibility();
+        });
         const check = () => (shown() ? done(performance.now() - start) : requestAnimationFrame(check));
         requestAnimationFrame(check);
       }, { capture: true, once: true });
@@ -402,7 +406,12 @@ async function main() {
     await step(page, 'Keystrokes', async () => {
       for (let i = 0; i < KEYS; i++) {
         const typed = word.slice(0, (i % word.length) + 1);
-        if (i % word.length === 0) await field.fill('');
+        // A cleared field brings the houses back; the next first letter starts once they are on
+        // show, so it is not timed together with the clearing's own drawing.
+        if (i % word.length === 0) {
+          await field.fill('');
+          await casasShown();
+        }
         await armNextFrame(page, 'input');
         await armResultsDrawn(page, topOf(typed));
         await field.press(typed.at(-1)!);
