@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 import type { Client, Product } from '@/domain';
 import { useCatalog } from '@/offline/catalog';
 import { lastAlert, resetAlerts } from '@/platform/testing/alerts';
+import { testProduct } from '@/testing/products';
 import { renderWithProviders } from '@/testing/render';
 import { useCart } from './cart';
 import { PedidoScreen } from './pedido-screen';
@@ -22,21 +23,6 @@ jest.mock('expo-router', () => ({
     setParams: (next: Record<string, string>) => Object.assign(mockParams, next),
   }),
 }));
-
-const product = (n: number, over: Partial<Product> = {}): Product => ({
-  id: `p${n}`,
-  name: `Arroz ${n}`,
-  cod: `A${n}`,
-  internalCode: null,
-  salePrice: 1000,
-  available: 10,
-  ivaRate: 0,
-  ipoConsumo: 0,
-  otherTaxes: 0,
-  supplierCode: 'DIA',
-  supplierName: 'Arroz Diana',
-  ...over,
-});
 
 const client: Client = {
   id: 'c1',
@@ -63,8 +49,8 @@ beforeEach(() => {
 describe('PedidoScreen', () => {
   it('products step: the spoken quantity hint, capping at the stock, then "Sin stock suficiente"', () => {
     catalog([
-      product(1, { available: 2, name: 'Arroz Roa 500 g' }),
-      product(2, { salePrice: null }),
+      testProduct(1, { available: 2, name: 'Arroz Roa 500 g' }),
+      testProduct(2, { salePrice: null }),
     ]);
     mockParams.clientId = 'c1';
     renderWithProviders(<PedidoScreen />);
@@ -86,7 +72,9 @@ describe('PedidoScreen', () => {
 
   it('cross-house search lists 50 of 60 matches, adds the parsed quantity without a hint', () => {
     catalog(
-      Array.from({ length: 60 }, (_, i) => product(i + 1, { supplierCode: i === 0 ? '' : 'DIA' })),
+      Array.from({ length: 60 }, (_, i) =>
+        testProduct(i + 1, { supplierCode: i === 0 ? '' : 'DIA' }),
+      ),
     );
     mockParams.clientId = 'c1';
     renderWithProviders(<PedidoScreen />);
@@ -104,7 +92,7 @@ describe('PedidoScreen', () => {
   });
 
   it('a route client missing from the catalogue is taken under the given name', () => {
-    catalog([product(1)]);
+    catalog([testProduct(1)]);
     mockParams.clientId = 'c-unknown';
     mockParams.clientName = 'Tienda Nueva';
     renderWithProviders(<PedidoScreen />);
@@ -116,8 +104,8 @@ describe('PedidoScreen', () => {
   });
 
   it('a client picked on the client step keeps the cart; "Cancelar" leaves for home', () => {
-    catalog([product(1)]);
-    useCart.getState().addProduct(product(1), 2);
+    catalog([testProduct(1)]);
+    useCart.getState().addProduct(testProduct(1), 2);
     renderWithProviders(<PedidoScreen />);
     fireEvent.press(screen.getByRole('button', { name: 'Tienda Doña Rosa' }));
     expect(useCart.getState().count()).toBe(2);
@@ -129,7 +117,7 @@ describe('PedidoScreen', () => {
 
   it('a screen left for the route opens for the next shop, and without one at the client step', async () => {
     const other: Client = { ...client, id: 'c2', code: 'C-00002', businessName: 'Granero El Sol' };
-    catalog([product(1)]);
+    catalog([testProduct(1)]);
     mockParams.clientId = 'c1';
     renderWithProviders(<PedidoScreen />);
     fireEvent.changeText(

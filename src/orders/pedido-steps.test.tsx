@@ -1,23 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { Product } from '@/domain';
 import { useCatalog } from '@/offline/catalog';
+import { testProduct } from '@/testing/products';
 import { renderWithProviders } from '@/testing/render';
 import { setOrderSearch } from './order-search';
 import { CasasStep } from './pedido-steps';
 
-const product = (n: number, name: string, supplierCode: string, supplierName: string): Product => ({
-  id: `p${n}`,
-  name,
-  cod: `A${n}`,
-  internalCode: null,
-  salePrice: 1000,
-  available: 10,
-  ivaRate: 0,
-  ipoConsumo: 0,
-  otherTaxes: 0,
-  supplierCode,
-  supplierName,
-});
+const product = (n: number, name: string, supplierCode: string, supplierName: string) =>
+  testProduct(n, { name, supplierCode, supplierName });
 
 beforeEach(() => {
   setOrderSearch('');
