@@ -161,15 +161,13 @@ const COUNT_RENDERS = `(() => {
   };
 })()`;
 
-interface Renders {
-  commits: number;
-  /** Boxes whose size the browser reported as changed: each one a layout event to the app. */
-  resized: number;
-  drawn: number;
-  visited: number;
-  top: string;
-}
-async function countRenders(page: Page, run: () => Promise<number>) {
+/**
+ * `run`, and with --renders a print under `title` of what React drew meanwhile: parts drawn,
+ * commits, parts gone through, and boxes whose size the browser reported as changed (each one a
+ * layout event to the app).
+ */
+async function counted(page: Page, title: string, run: () => Promise<number>) {
+  if (!RENDERS) return run();
   await page.evaluate('window.commits_ = []; window.resized_ = 0; window.counting_ = true');
   const ms = await run();
   const { commits, resized } = (await page.evaluate(
@@ -178,21 +176,29 @@ async function countRenders(page: Page, run: () => Promise<number>) {
   const byName: Record<string, number> = {};
   for (const c of commits)
     for (const [k, v] of Object.entries(c.drawn)) byName[k] = (byName[k] ?? 0) + v;
-  const renders: Renders = {
-    commits: commits.length,
-    resized,
-    drawn: Object.values(byName).reduce((a, b) => a + b, 0),
-    visited: commits.reduce((a, c) => a + c.visited, 0),
-    top: Object.entries(byName)
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, RENDERS_TOP)
-      .map(([k, v]) => `${k} ${v}`)
-      .join(', '),
-  };
-  return { ms, renders };
+  const drawn = Object.values(byName).reduce((a, b) => a + b, 0);
+  const visited = commits.reduce((a, c) => a + c.visited, 0);
+  const top = Object.entries(byName)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, RENDERS_TOP)
+    .map(([k, v]) => `${k} ${v}`)
+    .join(', ');
+  console.log(
+    `${title}\n  ${drawn} parts drawn in ${commits.length} commits, ${visited} gone through, ` +
+      `${resized} boxes resized: ${top}`,
+  );
+  return ms;
 }
-const rendersText = (r: Renders) =>
-  `${r.drawn} parts drawn in ${r.commits} commits, ${r.visited} gone through, ${r.resized} boxes resized`;
+
+/**
+ * Settles the page and takes the target's place, for a tap with the mouse there: nothing of the
+ * test driver's look-ups runs in the page at the moment of the tap.
+ */
+async function mouseTapOn(page: Page, target: Locator) {
+  await settled(page);
+  const box = (await target.boundingBox())!;
+  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
 
 /**
  * Arms a check, run once a frame, for the order screen's content on show: the product search
@@ -222,19 +228,15 @@ const shown = (page: Page) => page.evaluate('window.shown_');
  * pointer, polling for the result) are counted; the check above runs once a frame and costs
  * what "the same wait with it shown" prints.
  */
-async function tapToShown(page: Page, target: Locator, casa: string) {
-  await settled(page);
-  const box = (await target.boundingBox())!;
+async function tapToShown(page: Page, target: Locator, casa: string, title: string) {
+  const tap = await mouseTapOn(page, target);
   await armShown(page, casa);
-  const measure = () =>
+  return counted(page, title, () =>
     scriptMs(page, async () => {
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await tap();
       await shown(page);
-    });
-  if (!RENDERS) return measure();
-  const { ms, renders } = await countRenders(page, measure);
-  console.log(`  ${rendersText(renders)}: ${renders.top}`);
-  return ms;
+    }),
+  );
 }
 
 /**
@@ -339,8 +341,7 @@ async function main() {
     // With --profile, only the measured stretch is profiled: from the tap to the screen shown.
     const fromShop = async (title: string) => {
       const go = await toShop();
-      if (RENDERS) console.log(title);
-      return step(page, title, () => tapToShown(page, go, firstCasa));
+      return step(page, title, () => tapToShown(page, go, firstCasa, title));
     };
     const home = async () => {
       await page.getByRole('tab', { name: 'Inicio' }).click();
@@ -364,20 +365,19 @@ async function main() {
       await toShop();
       const sheet = page.getByRole('dialog', { name: shop.businessName });
       const cancel = sheet.getByRole('button', { name: 'Cancelar' });
-      await settled(page);
-      const box = (await cancel.boundingBox())!;
-      const measure = () =>
-        scriptMs(page, async () => {
-          await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-          await page.evaluate(`new Promise((done) => {
-            const check = () => (document.querySelector('[role="dialog"]') ? requestAnimationFrame(check) : done());
-            requestAnimationFrame(check);
-          })`);
-        });
-      if (!RENDERS) return step(page, 'The visit sheet closed', measure);
-      const { ms, renders } = await countRenders(page, measure);
-      console.log(`The visit sheet closed\n  ${rendersText(renders)}: ${renders.top}`);
-      return ms;
+      const tap = await mouseTapOn(page, cancel);
+      const title = 'The visit sheet closed';
+      return step(page, title, () =>
+        counted(page, title, () =>
+          scriptMs(page, async () => {
+            await tap();
+            await page.evaluate(`new Promise((done) => {
+              const check = () => (document.querySelector('[role="dialog"]') ? requestAnimationFrame(check) : done());
+              requestAnimationFrame(check);
+            })`);
+          }),
+        ),
+      );
     })();
     // Whether the screen was kept: a search typed before leaving is there on the way back.
     await (await toShop()).click();
@@ -432,11 +432,8 @@ async function main() {
           await rows.nth(i % 5).click();
           return readLag(page);
         };
-        if (RENDERS && i === 9) {
-          const { ms, renders } = await countRenders(page, tap);
-          console.log(`Add-to-cart tap\n  ${rendersText(renders)}: ${renders.top}`);
-          taps.push(ms);
-        } else taps.push(await tap());
+        // The last tap's drawing is counted with --renders.
+        taps.push(await (i === 9 ? counted(page, 'Add-to-cart tap', tap) : tap()));
       }
     });
 
