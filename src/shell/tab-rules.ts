@@ -99,7 +99,14 @@ export const TABS: readonly TabSpec[] = [
   },
 ];
 
+/** The bar's tabs, left to right, for an effective role. */
+export function barTabs(role: string): TabSpec[] {
+  return TABS.filter((t) => t.shownFor(role));
+}
+
+export const tabTitle = (tab: TabSpec) => tab.title ?? tab.name;
+
 /** Titles of the bar's buttons, left to right, for an effective role. */
 export function tabBar(role: string): string[] {
-  return TABS.filter((t) => t.shownFor(role)).map((t) => t.title ?? t.name);
+  return barTabs(role).map(tabTitle);
 }

@@ -10,7 +10,7 @@ import { colors } from '@/ui/theme';
 import { unreadCountSchema } from '@/domain';
 import { getParsed } from '@/session/read';
 import { RequireAuth } from './gates';
-import { effectiveRole, monitoringOff, TABS } from './tab-rules';
+import { barTabs, effectiveRole, monitoringOff, TABS, tabTitle } from './tab-rules';
 import { useAuth } from '@/session/use-auth';
 import { TabBar, type ShownTab } from './tab-bar';
 import { HomeViewSwitcher } from './view-switcher';
@@ -54,9 +54,9 @@ export function TabsLayout() {
 
   const shown = useMemo(
     () =>
-      TABS.filter((tab) => tab.shownFor(role)).map((tab): ShownTab => ({
+      barTabs(role).map((tab): ShownTab => ({
         name: tab.name,
-        title: tab.title ?? tab.name,
+        title: tabTitle(tab),
         icon: tab.icon,
         badge: tab.name === 'chat' && unread > 0 ? unread : undefined,
       })),
