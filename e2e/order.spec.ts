@@ -227,3 +227,30 @@ test('a seller takes an order with signal, one without, and meets a blocked clie
   await expect(button).toBeDisabled();
   await shot(page, '10-blocked');
 });
+
+test('a house logo that cannot be fetched leaves the house picture of the app in its place', async ({
+  page,
+  context,
+  demo,
+  webUrl,
+}) => {
+  await startAs(page, demo, 'vendedor');
+  await expect(page.getByText(/^Última sincronización: /)).toBeVisible();
+  const sold = new Set(demo.ctx.catalog.products.map((p) => p.supplierCode));
+  const [lost, kept] = demo.ctx.catalog.suppliers.filter((s) => s.logoColor && sold.has(s.code));
+  await context.route(`**/api/inventory/suppliers/${lost.code}/logo.png`, (route) =>
+    route.abort('internetdisconnected'),
+  );
+  const shop = demo.ctx.clients.clients.find((c) => c.saleType === 'contado')!;
+  await page.goto(`${webUrl}/pedido?clientId=${shop.id}`);
+
+  const tile = (name: string) => page.getByRole('button', { name, exact: true });
+  await expect(tile(kept.name)).toBeVisible();
+  const logo = tile(kept.name).locator('img');
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  await expect(tile(lost.name)).toBeVisible();
+  await expect(tile(lost.name).locator('img')).toHaveCount(0);
+  await expect(tile(lost.name).getByText(/^[A-Z]{2}$/)).toBeVisible();
+});

@@ -1,7 +1,10 @@
-// The supplier houses' pictures that ship with the app: a coloured tile with the house's letters,
-// drawn by the app itself (never a company's real logo).
+// A supplier house's picture: its logo from the server when it has one, else a coloured tile with
+// the house's letters that ships with the app (never a company's real logo). A logo that cannot be
+// had (no signal) leaves the letters in its place, not an empty square.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@/platform/picture';
 import { radius } from '@/ui/theme';
 
 const TILES: Record<string, { letters: string; color: string }> = {
@@ -27,8 +30,15 @@ export function casaLogo(code: string | null | undefined): CasaPicture | null {
   return key ? (TILES[key] ?? null) : null;
 }
 
+const TILE = 56;
+
 export function CasaLogo({ code, logoUrl }: { code: string; logoUrl?: string | null }) {
-  if (logoUrl) return <Image source={{ uri: logoUrl }} style={styles.tile} resizeMode="contain" />;
+  const [failed, setFailed] = useState<string | null>(null);
+  if (logoUrl && failed !== logoUrl) {
+    return (
+      <Picture uri={logoUrl} size={TILE} radius={radius.lg} onError={() => setFailed(logoUrl)} />
+    );
+  }
   const picture = casaLogo(code);
   if (!picture) {
     return (
@@ -46,8 +56,8 @@ export function CasaLogo({ code, logoUrl }: { code: string; logoUrl?: string | n
 
 const styles = StyleSheet.create({
   tile: {
-    width: 56,
-    height: 56,
+    width: TILE,
+    height: TILE,
     borderRadius: radius.lg,
     alignItems: 'center',
     justifyContent: 'center',

@@ -288,3 +288,12 @@ export interface DatePickerProps {
   minimumDate?: Date;
   onChange(date: Date | null): void;
 }
+
+// A square picture fetched from an address (a supplier's logo). `onError` tells that it could not
+// be had (no signal, gone from the server), for the caller to draw something in its place.
+export interface PictureProps {
+  uri: string;
+  size: number;
+  radius?: number;
+  onError?(): void;
+}
