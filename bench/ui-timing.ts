@@ -8,7 +8,8 @@
 //
 // With --profile each step also prints the functions it spent its time in; with --renders each
 // opening also prints how many parts React drew for it (a count of work that the machine's load
-// does not move, to compare two builds on a busy machine) and which ones.
+// does not move, to compare two builds on a busy machine) and which ones; --renders-where names
+// each with the part it is drawn in (read it with an unminified build, as for --profile).
 import { chromium, type Locator, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { profiled, printTop } from './cpu-profile';
@@ -27,6 +28,7 @@ const OPENINGS = argNumber('openings', 3);
 const PROFILE = process.argv.includes('--profile');
 const RENDERS = process.argv.includes('--renders');
 const RENDERS_TOP = argNumber('renders-top', 12);
+const RENDERS_WHERE = process.argv.includes('--renders-where');
 
 /** The step itself, or, with --profile, the step with a print of where its time went. */
 async function step<T>(page: Page, title: string, run: () => Promise<T>): Promise<T> {
@@ -143,6 +145,7 @@ const COUNT_RENDERS = `(() => {
         return t.displayName || t.name || (t.render && (t.render.displayName || t.render.name)) ||
           (t.type && (t.type.displayName || t.type.name)) || String(f.tag);
       };
+      const BLOCKS = /^(View|Text|Pressable|PressableScale|LocaleProvider|Image|ScrollView|ScrollViewBase|Icon|Animated.*|\\d+)$/;
       let visited = 0;
       const drawn = {};
       const stack = [root.current];
@@ -150,7 +153,13 @@ const COUNT_RENDERS = `(() => {
         const f = stack.pop();
         visited++;
         if (f.flags & 1) {
-          const n = (f.alternate ? '' : '+') + nameOf(f);
+          let n = (f.alternate ? '' : '+') + nameOf(f);
+          if (${RENDERS_WHERE}) {
+            // With the nearest part above it that is not one of the building blocks.
+            let o = f.return;
+            while (o && (typeof o.type === 'string' || BLOCKS.test(nameOf(o)))) o = o.return;
+            if (o) n += ' in ' + nameOf(o);
+          }
           drawn[n] = (drawn[n] || 0) + 1;
         }
         if (f.sibling) stack.push(f.sibling);
@@ -294,9 +303,23 @@ async function main() {
     await page.getByRole('button', { name: 'Ingresar' }).click();
     await page.getByText(/^Última sincronización: /).waitFor({ timeout: 120_000 });
 
-    // A day of the seeded history may be left open; the route asks to close it before today.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const paceBefore = await machinePace(page);
+
+    // The route's first opening, during which the order screen is made ready: the page's long
+    // tasks from the tab's tap until the page is settled.
+    await page.evaluate(`window.longTasks_ = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.longTasks_.push(e.duration);
+      }).observe({ type: 'longtask' })`);
     await page.getByRole('tab', { name: 'Mi ruta' }).click();
     await page.getByRole('button', { name: 'Finalizar ruta' }).waitFor();
+    await settled(page);
+    const routeTasks = (await page.evaluate('window.longTasks_')) as number[];
+    const field = page.getByPlaceholder('Buscar producto en todos los proveedores...');
+    const madeReady = (await field.count()) > 0;
+    // A day of the seeded history may be left open; the route asks to close it before today.
     const blocker = page.getByRole('dialog', { name: 'Cierra la ruta anterior' });
     if (await blocker.isVisible()) {
       await blocker.getByRole('button', { name: 'Cerrar ruta del día anterior' }).click();
@@ -309,10 +332,6 @@ async function main() {
     await page.getByRole('tab', { name: 'Inicio' }).click();
     await page.getByText(/^Última sincronización: /).waitFor();
 
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const paceBefore = await machinePace(page);
-
     // Opening the order screen as a seller does: "Atendido (hacer pedido)" on a shop of today's
     // route (a cash shop, so no credit notice stands in the way). The bar has no button of its
     // own for the screen; a push from the route is the way in. Script time runs until the
@@ -321,7 +340,6 @@ async function main() {
     const at = stops.findIndex((c) => c.saleType !== 'credito');
     const shop = stops[at];
     const firstCasa = firstCasaName(server.ctx.catalog.products);
-    const field = page.getByPlaceholder('Buscar producto en todos los proveedores...');
     const casasShown = async () => {
       await field.waitFor();
       await page.getByRole('button', { name: firstCasa, exact: true }).waitFor();
@@ -347,7 +365,7 @@ async function main() {
       await page.getByRole('tab', { name: 'Inicio' }).click();
       await page.getByText(/^Última sincronización: /).waitFor();
     };
-    // The first time after the catalogue arrived: the screen mounts.
+    // The first time after the catalogue arrived.
     const first = await fromShop('Opening from a shop, first');
     // Left halfway (to the home) and taken up again from the same shop: the tabs kept the screen.
     await home();
@@ -520,7 +538,9 @@ async function main() {
     const paceAfter = await machinePace(page);
     report(`Screen timings at ${THROTTLE}× CPU, ${PRODUCTS} products + ${CLIENTS} clients`, {
       'the machine: a fixed sort, start → end, ms': `${paceBefore.toFixed(0)} → ${paceAfter.toFixed(0)}`,
-      'from a shop, first (mounts), script ms': first.toFixed(0),
+      "the route's first opening, long tasks ms": routeTasks.map((t) => t.toFixed(0)).join(' / '),
+      'the order screen made ready meanwhile': madeReady ? 'yes' : 'no',
+      'from a shop, first, script ms': first.toFixed(0),
       'from a shop, resumed, script ms': resumed.toFixed(0),
       'from a shop, again, script ms': again.map((v) => v.toFixed(0)).join(' / '),
       'from a shop, again, median ms': median(again).toFixed(0),

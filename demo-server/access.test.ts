@@ -82,8 +82,11 @@ describe('a supervisor sees only the team', () => {
       `/api/dispatch/vendor-returns?vendorId=${seller.id}`,
     ];
     for (const url of urls) expect([url, await read(url)]).toEqual([url, 200]);
+    // The whole list, narrowed to the moment of that order: the first page of every order holds
+    // that seller's only at some hours of the day.
+    const at = encodeURIComponent(order.takenAt);
     const mine = async () =>
-      (await app.inject({ url: '/api/orders', headers: supervisor }))
+      (await app.inject({ url: `/api/orders?from=${at}&to=${at}`, headers: supervisor }))
         .json()
         .data.some((o: { vendorId: string }) => o.vendorId === seller.id);
     expect(await mine()).toBe(true);
@@ -92,10 +95,7 @@ describe('a supervisor sees only the team', () => {
     team.supervisorId = randomUUID();
     try {
       expect(await Promise.all(urls.map(read))).toEqual([403, 404, 403]);
-      const all = await app.inject({ url: '/api/orders', headers: supervisor });
-      expect(all.json().data.some((o: { vendorId: string }) => o.vendorId === seller.id)).toBe(
-        false,
-      );
+      expect(await mine()).toBe(false);
     } finally {
       team.supervisorId = before;
     }

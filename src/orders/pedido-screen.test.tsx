@@ -13,7 +13,10 @@ const mockParams: Record<string, string> = {};
 const mockNavigate = jest.fn();
 /** The screen's latest focus handler: calling it is the screen coming into view again. */
 let mockFocus = () => {};
+/** Whether the tabs show the screen; false while it is only made ready. */
+let mockFocused = true;
 jest.mock('expo-router', () => ({
+  useIsFocused: () => mockFocused,
   useFocusEffect: (run: () => void) => {
     mockFocus = run;
   },
@@ -41,6 +44,7 @@ function catalog(products: Product[]) {
 }
 
 beforeEach(() => {
+  mockFocused = true;
   resetAlerts();
   useCart.getState().clear();
   for (const key of Object.keys(mockParams)) delete mockParams[key];
@@ -142,6 +146,34 @@ describe('PedidoScreen', () => {
     expect(screen.getByLabelText('Buscar cliente...')).toBeTruthy();
     expect(screen.queryByText(/^Cliente: /)).toBeNull();
   });
+
+  it.each([
+    ['for a shop', { clientId: 'c1' }, 'Cliente: Tienda Doña Rosa'],
+    ['without one', {}, null],
+  ])(
+    'a screen made ready off show draws the houses, then opened %s keeps them or starts at the client step',
+    async (_, params: Record<string, string>, banner) => {
+      catalog([testProduct(1)]);
+      mockFocused = false;
+      renderWithProviders(<PedidoScreen />);
+      const houses = screen.getByRole('button', { name: 'Arroz Diana' });
+      expect(screen.queryByLabelText('Buscar cliente...')).toBeNull();
+
+      mockFocused = true;
+      Object.assign(mockParams, params);
+      // The tabs show it: the screen is drawn again (here by a new list of clients) and focused.
+      await act(async () => useCatalog.setState({ clients: [client] }));
+      act(() => mockFocus());
+      if (banner) {
+        expect(screen.getByText(banner)).toBeTruthy();
+        // The same houses, not built again for the opening.
+        expect(screen.getByRole('button', { name: 'Arroz Diana' })).toBe(houses);
+      } else {
+        expect(screen.getByLabelText('Buscar cliente...')).toBeTruthy();
+        expect(screen.queryByRole('button', { name: 'Arroz Diana' })).toBeNull();
+      }
+    },
+  );
 
   it('empty catalogue texts', () => {
     catalog([]);

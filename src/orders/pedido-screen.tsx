@@ -2,8 +2,8 @@
 // catalogue on the phone, so the whole flow works without signal. The rules live in plain
 // functions (cart, promotions, confirm-rules, confirm-order); this screen holds the flow.
 import { useQueryClient } from '@tanstack/react-query';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useFocusEffect, useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Client } from '@/domain';
@@ -73,17 +73,25 @@ export function PedidoScreen() {
   const alertedBlocked = useRef<string | null>(null);
 
   // An opening for a shop or a request is followed before the screen is painted (the layout
-  // effects below). Until it is, and while the screen is left for the route, the step drawn last
-  // stays as it was: the next opening, nearly always for a shop, redraws it for the new order
-  // instead of dropping it and building another, and a first opening draws no client step only to
-  // drop it at once. Shown again without a shop, a left screen starts at the client step.
+  // effects below). Until it is, and while the screen is off show (left for the route, or made
+  // ready before its first opening), the step drawn last stays as it was, and before any the
+  // houses: the next opening, nearly always for a shop, redraws that step for the new order
+  // instead of dropping it and building another. Shown without a shop, it starts at the client
+  // step.
+  const focused = useIsFocused();
   const following =
     (!!params.requestId && params.requestId !== requestId) ||
     (!!params.clientId && params.clientId !== routeClientId);
-  const [drawn, setDrawn] = useState<Step | null>(null);
-  const settled = !following && !flow.left;
+  const [drawn, setDrawn] = useState<Step>('casas');
+  const settled = focused && !following && !flow.left;
   if (settled && drawn !== step) setDrawn(step);
-  const shown = settled ? step : drawn;
+  // Made ready off show, the screen's frame comes first and its step after, in a render that a
+  // tap on the screen on show can interrupt.
+  const [stepDrawn, setStepDrawn] = useState(focused);
+  useEffect(() => {
+    if (!stepDrawn) startTransition(() => setStepDrawn(true));
+  }, [stepDrawn]);
+  const shown = !stepDrawn && !focused ? null : settled ? step : drawn;
   useFocusEffect(moves.arrive);
 
   // Opening for a new-client request.

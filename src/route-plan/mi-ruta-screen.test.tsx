@@ -15,9 +15,10 @@ import type { SettingsChange } from '../../demo-server/test-helpers';
 import { MiRutaScreen } from './mi-ruta-screen';
 
 const mockPush = jest.fn();
+const mockPrefetch = jest.fn();
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
-  useRouter: () => ({ push: mockPush }),
+  useRouter: () => ({ push: mockPush, prefetch: mockPrefetch }),
   useIsFocused: () => true,
 }));
 
@@ -61,6 +62,7 @@ const cardOf = (title: string) => within(screen.getByLabelText(title));
 
 beforeEach(() => {
   mockPush.mockReset();
+  mockPrefetch.mockReset();
   resetAlerts();
   useQueue.getState().clear();
   fakeLocation.permission = true;
@@ -68,6 +70,8 @@ beforeEach(() => {
 });
 
 describe('MiRutaScreen', () => {
+  afterEach(() => delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback);
+
   it('a search that hides stop 1 renumbers the matches, and the order rule still names stop 1', async () => {
     const { stops } = await openAs({
       orderWindow: SHUT,
@@ -91,6 +95,9 @@ describe('MiRutaScreen', () => {
   });
 
   it('an unlocated shop, window open without visits unlocated: located now, then the sheet', async () => {
+    // The phone's idle moments, run by hand.
+    const idle: (() => void)[] = [];
+    globalThis.requestIdleCallback = (run) => idle.push(() => run({} as IdleDeadline));
     const { stops } = await openAs({
       orderWindow: { ...ALWAYS_OPEN, noLocationLimit: 0 },
       routeSequence: { enabled: false, overrides: {} },
@@ -114,6 +121,9 @@ describe('MiRutaScreen', () => {
     // The gate went on by itself: no message about the position.
     expect(shownAlerts.map((a) => a.title)).toEqual(['Ubica el comercio primero']);
 
+    // The order screen was made ready in an idle moment, before the visit's tap.
+    act(() => idle.forEach((run) => run()));
+    expect(mockPrefetch).toHaveBeenCalledWith('/pedido');
     fireEvent.press(screen.getByRole('button', { name: 'Atendido (hacer pedido)' }));
     expect(mockPush).toHaveBeenCalledWith({
       pathname: '/pedido',

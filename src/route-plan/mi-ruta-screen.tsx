@@ -1,6 +1,15 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useIsFocused, useRouter } from 'expo-router';
-import { memo, useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteStop } from '@/domain';
@@ -91,6 +100,14 @@ export function MiRutaScreen() {
     () => void queryClient.invalidateQueries({ queryKey: routeKeys.dayAll }),
     [queryClient],
   );
+  // The order screen a visit opens is made ready while the phone is idle, and the tabs keep it:
+  // the day's first visit finds it drawn, its houses too, instead of building it all on the tap.
+  useEffect(() => {
+    const idle = globalThis.requestIdleCallback;
+    if (!idle) return;
+    const handle = idle(() => router.prefetch('/pedido'));
+    return () => globalThis.cancelIdleCallback?.(handle);
+  }, [router]);
   const openOrder = useCallback(
     (stop: RouteStop) =>
       router.push({
