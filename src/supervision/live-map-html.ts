@@ -59,7 +59,7 @@ function fitAll() {
   map.fitBounds(L.latLngBounds(latest), { padding: [28, 28], maxZoom: 15, animate: false });
   fitting = false;
 }
-window.addEventListener('resize', fitAll);
+whenResized(fitAll);
 function draw(list) {
   var seen = {};
   var counts = {};

@@ -92,12 +92,21 @@ html, body, #map { height: 100%; width: 100%; margin: 0; padding: 0; }
 `;
 
 // Every text that ends up in a popup or an icon passes through esc(): the page never reads
-// data as markup.
-const PAGE_ESC = `
+// data as markup. whenResized() calls back each time the map's box changes size: the frame's own
+// size can come in before the first drawing, after it, or while the page's script runs, and a
+// resize event is not sent for every one of these (on a busy phone a line was left clipped to
+// nothing); the box's observer sees each size the page is drawn at.
+const PAGE_BASE = `
 function esc(value) {
   return String(value == null ? '' : value).replace(/[&<>"']/g, function (c) {
     return { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }[c];
   });
+}
+function whenResized(callback) {
+  if (!window.ResizeObserver) return window.addEventListener('resize', callback);
+  new ResizeObserver(function () {
+    callback();
+  }).observe(document.getElementById('map'));
 }
 `;
 
@@ -134,7 +143,7 @@ function firstView(points, margin, maxZoom) {
   map.on('movestart', function () {
     if (!fitting) touched = true;
   });
-  window.addEventListener('resize', function () {
+  whenResized(function () {
     if (touched) return;
     fitting = true;
     map.invalidateSize({ animate: false });
@@ -146,7 +155,7 @@ function firstView(points, margin, maxZoom) {
 
 /**
  * A whole map page: Leaflet from the app (never from a network), the page's style, its data as
- * `DATA`, `esc`, the map with the street tiles, then the page's own script.
+ * `DATA`, `esc` and `whenResized`, the map with the street tiles, then the page's own script.
  */
 export function leafletPage(style: string, zoomControl: boolean, data: unknown, script: string) {
   return `<!DOCTYPE html>
@@ -162,7 +171,7 @@ export function leafletPage(style: string, zoomControl: boolean, data: unknown, 
 <div id="map"></div>
 <script>
 var DATA = ${scriptJson(data)};
-${PAGE_ESC}
+${PAGE_BASE}
 var map = L.map('map', { zoomControl: ${zoomControl} });
 map.attributionControl.setPrefix(false);
 L.tileLayer('https://tile.openstreetmap.org/{z}/{x}/{y}.png', {
