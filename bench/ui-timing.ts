@@ -313,9 +313,12 @@ async function main() {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) window.longTasks_.push(e.duration);
       }).observe({ type: 'longtask' })`);
-    await page.getByRole('tab', { name: 'Mi ruta' }).click();
-    await page.getByRole('button', { name: 'Finalizar ruta' }).waitFor();
-    await settled(page);
+    await counted(page, "The route's first opening", async () => {
+      await page.getByRole('tab', { name: 'Mi ruta' }).click();
+      await page.getByRole('button', { name: 'Finalizar ruta' }).waitFor();
+      await settled(page);
+      return 0;
+    });
     const routeTasks = (await page.evaluate('window.longTasks_')) as number[];
     const field = page.getByPlaceholder('Buscar producto en todos los proveedores...');
     const madeReady = (await field.count()) > 0;

@@ -1,9 +1,10 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { settingsKeys } from '@/session/company-settings';
 import { createQueryClient } from '@/session/query-client';
 import { routeKeys } from './queries';
-import { useShownDay } from './use-route-plan';
+import { useRoutePlan, useShownDay } from './use-route-plan';
 
 function render(today: number) {
   const queryClient = createQueryClient();
@@ -40,5 +41,25 @@ describe('useShownDay', () => {
     act(() => result.current.selectDay(4));
     rerender({ today: 5 });
     expect(result.current.day).toBe(5);
+  });
+});
+
+describe('useRoutePlan', () => {
+  it('keeps its rules from one drawing to the next until one of their reads changes', async () => {
+    const queryClient = createQueryClient();
+    const shut = { enabled: false, from: '14:00', to: '18:00', noLocationLimit: 2 };
+    queryClient.setQueryData(settingsKeys.orderWindow, shut);
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+    );
+    const { result, rerender } = renderHook(() => useRoutePlan(3, 3), { wrapper });
+    const first = result.current;
+    rerender({});
+    // A new copy would redraw every card of the day: the cards' handlers follow the rules.
+    expect(result.current.rules).toBe(first.rules);
+    act(() => queryClient.setQueryData(settingsKeys.orderWindow, { ...shut, enabled: true }));
+    await waitFor(() => expect(result.current.rules.window?.enabled).toBe(true));
+    expect(result.current.rules).not.toBe(first.rules);
+    expect(result.current.rules.window).toMatchObject({ from: '14:00', to: '18:00' });
   });
 });

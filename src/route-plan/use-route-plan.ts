@@ -76,11 +76,17 @@ export function useRoutePlan(day: number, today: number) {
     () => (day === today ? withParkedVisits(stops.data ?? [], parked) : (stops.data ?? [])),
     [stops.data, parked, day, today],
   );
+  // The same rules until one of their reads changes: the cards' handlers follow them, and each
+  // new copy would redraw every card.
+  const rules = useMemo(
+    () => visitRules(orderWindow.data, sequence.data, otherDays.data),
+    [orderWindow.data, sequence.data, otherDays.data],
+  );
   return {
     query: stops,
     stops: shown as ShownStop[],
     reload: stops.refetch,
     counts: summary.data,
-    rules: visitRules(orderWindow.data, sequence.data, otherDays.data),
+    rules,
   };
 }
