@@ -400,6 +400,31 @@ async function main() {
         ),
       );
     })();
+    // A press on a stop card's button, let go away from it (nothing opens): the script of the
+    // press's own look, from the press until a second after it ended, median of five.
+    const pressed = await (async () => {
+      await page.getByRole('tab', { name: 'Mi ruta' }).click();
+      const button = stopCard(page, at + 1, shop.businessName).getByRole('button', {
+        name: 'Ruta',
+        exact: true,
+      });
+      const runs: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        await settled(page);
+        const box = (await button.boundingBox())!;
+        runs.push(
+          await scriptMs(page, async () => {
+            await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+            await page.mouse.down();
+            await page.waitForTimeout(150);
+            await page.mouse.move(0, 0);
+            await page.mouse.up();
+            await page.waitForTimeout(1000);
+          }),
+        );
+      }
+      return median(runs);
+    })();
     // Whether the screen was kept: a search typed before leaving is there on the way back.
     await (await toShop()).click();
     await casasShown();
@@ -548,6 +573,7 @@ async function main() {
       'from a shop, again, script ms': again.map((v) => v.toFixed(0)).join(' / '),
       'from a shop, again, median ms': median(again).toFixed(0),
       "the route's part: its sheet closed, ms": sheetOnly.toFixed(0),
+      "a card button pressed and let go, the next second's script ms": pressed.toFixed(0),
       'the screen kept between openings': kept ? 'yes (by the tabs)' : 'no (mounted afresh)',
       'the same wait with it shown, ms': floor.toFixed(0),
       'from outside the router, script ms': outside.map((v) => v.toFixed(0)).join(' / '),

@@ -192,6 +192,21 @@ test.describe('the route screen', () => {
     if (first.whatsapp) controls.WhatsApp = card.getByRole('button', { name: 'WhatsApp' });
     for (const label of DAY_LABELS) controls[`chip ${label}`] = button(label);
     expect(await tooSmall(controls)).toEqual([]);
+
+    // A card button held down shrinks a little, and let go away from it comes back whole.
+    const held = card.getByRole('button', { name: 'Registrar visita' });
+    const look = held.locator('> div');
+    const box = (await held.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect
+      .poll(() => look.evaluate((e) => getComputedStyle(e).transform))
+      .toMatch(/^matrix\(0\.97, 0, 0, 0\.97/);
+    await page.mouse.move(0, 0);
+    await page.mouse.up();
+    await expect
+      .poll(() => look.evaluate((e) => getComputedStyle(e).transform))
+      .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
   });
 
   test('a seller: the day chips show that they scroll, until the last one is in view', async ({

@@ -3,6 +3,7 @@ import {
   Animated,
   Platform,
   Pressable,
+  View,
   type GestureResponderEvent,
   type PressableProps,
   type StyleProp,
@@ -17,11 +18,8 @@ export interface PressableScaleProps extends Omit<PressableProps, 'style' | 'chi
   style?: StyleProp<ViewStyle>;
 }
 
-// The browser has no native animation thread; there the same spring runs in JS.
-const useNativeDriver = Platform.OS !== 'web';
-
 /** A touch area whose content shrinks a little while pressed and bounces back on release. */
-export function PressableScale({
+function SpringPressable({
   children,
   pressedScale = 0.97,
   haptic = false,
@@ -39,13 +37,13 @@ export function PressableScale({
       toValue: pressedScale,
       speed: 40,
       bounciness: 0,
-      useNativeDriver,
+      useNativeDriver: true,
     }).start();
     onPressIn?.(event);
   };
 
   const handlePressOut = (event: GestureResponderEvent) => {
-    Animated.spring(scale, { toValue: 1, speed: 20, bounciness: 8, useNativeDriver }).start();
+    Animated.spring(scale, { toValue: 1, speed: 20, bounciness: 8, useNativeDriver: true }).start();
     onPressOut?.(event);
   };
 
@@ -55,3 +53,41 @@ export function PressableScale({
     </Pressable>
   );
 }
+
+// The browser's own transition in place of the spring: a browser has no native animation thread,
+// and there the spring ran in the page's script, a step every frame for half a second after each
+// tap, in the middle of whatever the tap opened. React Native Web's own touchables animate this
+// way. Down without a bounce, back up with a little overshoot, as the springs do.
+const BACK_UP = {
+  transitionProperty: 'transform',
+  transitionDuration: '150ms',
+  transitionTimingFunction: 'cubic-bezier(0.34, 1.56, 0.64, 1)',
+} as ViewStyle;
+const DOWN = { transitionDuration: '80ms', transitionTimingFunction: 'ease-out' } as ViewStyle;
+
+function TransitionPressable({
+  children,
+  pressedScale = 0.97,
+  haptic = false,
+  style,
+  onPressIn,
+  ...rest
+}: PressableScaleProps) {
+  return (
+    <Pressable
+      onPressIn={(event) => {
+        if (haptic) haptics.lightImpact();
+        onPressIn?.(event);
+      }}
+      {...rest}
+    >
+      {({ pressed }) => (
+        <View style={[style, BACK_UP, pressed && [DOWN, { transform: [{ scale: pressedScale }] }]]}>
+          {children}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+export const PressableScale = Platform.OS === 'web' ? TransitionPressable : SpringPressable;
