@@ -6,15 +6,18 @@ import { createQueryClient } from '@/session/query-client';
 import { routeKeys } from './queries';
 import { useRoutePlan, useShownDay } from './use-route-plan';
 
+function withClient(queryClient: ReturnType<typeof createQueryClient>) {
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+  };
+}
+
 function render(today: number) {
   const queryClient = createQueryClient();
   queryClient.setQueryData(routeKeys.day(3), [{ id: 's1', status: 'cerrado' }]);
   queryClient.setQueryData(routeKeys.day(4), [{ id: 's2' }]);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  );
   const hook = renderHook(({ today: t }: { today: number }) => useShownDay(t), {
-    wrapper,
+    wrapper: withClient(queryClient),
     initialProps: { today },
   });
   return { ...hook, queryClient };
@@ -49,10 +52,9 @@ describe('useRoutePlan', () => {
     const queryClient = createQueryClient();
     const shut = { enabled: false, from: '14:00', to: '18:00', noLocationLimit: 2 };
     queryClient.setQueryData(settingsKeys.orderWindow, shut);
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-    );
-    const { result, rerender } = renderHook(() => useRoutePlan(3, 3), { wrapper });
+    const { result, rerender } = renderHook(() => useRoutePlan(3, 3), {
+      wrapper: withClient(queryClient),
+    });
     const first = result.current;
     rerender({});
     // A new copy would redraw every card of the day: the cards' handlers follow the rules.
