@@ -60,6 +60,19 @@ async function armNextFrame(page: Page, event: string) {
   }, event);
 }
 /**
+ * In the page: whether an element is on show, that is, in the window and on top at its centre.
+ * Being laid out is not enough: the tabs keep a screen they hide in the page, in place, under the
+ * one on show, and a sheet closing still covers what lies under it.
+ */
+const ON_SHOW = `(el) => {
+  if (el === null) return false;
+  const r = el.getBoundingClientRect();
+  const x = r.left + r.width / 2;
+  const y = r.top + r.height / 2;
+  if (r.width === 0 || x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+  return el.contains(document.elementFromPoint(x, y));
+}`;
+/**
  * From the next input event to the first frame that shows the given products as buttons: the
  * results follow the field a moment later (the field echoes every key at once), so this is when
  * the seller sees what the key found. As text, for the same reason as the scroll's observer.
@@ -72,10 +85,8 @@ async function armResultsDrawn(page: Page, names: string[]) {
         const start = performance.now();
         // On show, not only in the page: rows left over from an earlier search, or kept hidden,
         // are not what the key found.
-        const shown = () => names.every((n) => {
-          const row = document.querySelector('[role="button"][aria-label="' + CSS.escape(n) + '"]');
-          return row !== null && row.checkVisibility();
-        });
+        const shown = () => names.every((n) =>
+          (${ON_SHOW})(document.querySelector('[role="button"][aria-label="' + CSS.escape(n) + '"]')));
         const check = () => (shown() ? done(performance.now() - start) : requestAnimationFrame(check));
         requestAnimationFrame(check);
       }, { capture: true, once: true });
@@ -209,19 +220,17 @@ async function mouseTapOn(page: Page, target: Locator) {
   return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+const SEARCH_FIELD = 'input[placeholder="Buscar producto en todos los proveedores..."]';
 /**
  * Arms a check, run once a frame, for the order screen's content on show: the product search
- * and the given house, visible (a kept screen is in the page while hidden). Read with `shown`.
+ * and the given house, on top at their places. Read with `shown`.
  */
 const armShown = (page: Page, casa: string) =>
   page.evaluate(`(() => {
-    const on = (selector) => {
-      const el = document.querySelector(selector);
-      return el !== null && el.checkVisibility();
-    };
+    const on = (selector) => (${ON_SHOW})(document.querySelector(selector));
     window.shown_ = new Promise((done) => {
       const check = () =>
-        on('input[placeholder="Buscar producto en todos los proveedores..."]') &&
+        on(${JSON.stringify(SEARCH_FIELD)}) &&
         on('[role="button"][aria-label="' + CSS.escape(${JSON.stringify(casa)}) + '"]')
           ? done()
           : requestAnimationFrame(check);
@@ -240,6 +249,9 @@ const shown = (page: Page) => page.evaluate('window.shown_');
 async function tapToShown(page: Page, target: Locator, casa: string, title: string) {
   const tap = await mouseTapOn(page, target);
   await armShown(page, casa);
+  // Already on show would end the count at the first frame, whatever the tap set going.
+  if (await page.evaluate(`(${ON_SHOW})(document.querySelector(${JSON.stringify(SEARCH_FIELD)}))`))
+    throw new Error(`${title}: the order screen is on show before the tap`);
   return counted(page, title, () =>
     scriptMs(page, async () => {
       await tap();
