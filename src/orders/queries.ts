@@ -1,5 +1,5 @@
 // Reads of the order screen, each under one key factory so a key and its request never drift.
-import type { QueryClient } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import {
   campaignSchema,
   creditAnswerSchema,
@@ -62,6 +62,30 @@ export async function warmRecentOrders(
         staleTime: WARM_FRESH_MS,
       }),
     ),
+  );
+}
+
+/** A shop's push campaigns change a few times a day; the order screen reads them again after this. */
+const CAMPAIGNS_FRESH_MS = 300_000;
+
+export const campaignsQuery = (clientId: string) =>
+  queryOptions({
+    queryKey: orderKeys.campaigns(clientId),
+    queryFn: () => fetchCampaigns(clientId),
+    staleTime: CAMPAIGNS_FRESH_MS,
+  });
+
+/**
+ * The push campaigns of the given shops, on the phone before the signal goes: an order taken
+ * without signal still holds to an obligatory campaign, and a shop's order screen opens with its
+ * campaigns at hand instead of reading them on the way in. Never fails.
+ */
+export async function warmCampaigns(
+  queryClient: QueryClient,
+  clientIds: readonly string[],
+): Promise<void> {
+  await Promise.allSettled(
+    [...new Set(clientIds)].map((clientId) => queryClient.prefetchQuery(campaignsQuery(clientId))),
   );
 }
 
