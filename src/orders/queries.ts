@@ -1,5 +1,10 @@
 // Reads of the order screen, each under one key factory so a key and its request never drift.
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import {
+  queryOptions,
+  type FetchQueryOptions,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
 import {
   campaignSchema,
   creditAnswerSchema,
@@ -50,18 +55,21 @@ const WARM_FRESH_MS = 60_000;
  * The recent orders of the given shops, on the phone before the signal goes: the order sheet's
  * "Ver últimos pedidos" and the route's "Aumentar pedido pendiente" read them. Never fails.
  */
-export async function warmRecentOrders(
+export const warmRecentOrders = (queryClient: QueryClient, clientIds: readonly string[]) =>
+  warmEachShop(queryClient, clientIds, (clientId) => ({
+    queryKey: orderKeys.recent(clientId),
+    queryFn: () => fetchRecentOrders(clientId),
+    staleTime: WARM_FRESH_MS,
+  }));
+
+/** One read per shop, each on its own: one that fails leaves the others as they came. */
+async function warmEachShop<T, K extends QueryKey>(
   queryClient: QueryClient,
   clientIds: readonly string[],
+  query: (clientId: string) => FetchQueryOptions<T, Error, T, K>,
 ): Promise<void> {
   await Promise.allSettled(
-    [...new Set(clientIds)].map((clientId) =>
-      queryClient.prefetchQuery({
-        queryKey: orderKeys.recent(clientId),
-        queryFn: () => fetchRecentOrders(clientId),
-        staleTime: WARM_FRESH_MS,
-      }),
-    ),
+    [...new Set(clientIds)].map((clientId) => queryClient.prefetchQuery(query(clientId))),
   );
 }
 
@@ -80,14 +88,8 @@ export const campaignsQuery = (clientId: string) =>
  * without signal still holds to an obligatory campaign, and a shop's order screen opens with its
  * campaigns at hand instead of reading them on the way in. Never fails.
  */
-export async function warmCampaigns(
-  queryClient: QueryClient,
-  clientIds: readonly string[],
-): Promise<void> {
-  await Promise.allSettled(
-    [...new Set(clientIds)].map((clientId) => queryClient.prefetchQuery(campaignsQuery(clientId))),
-  );
-}
+export const warmCampaigns = (queryClient: QueryClient, clientIds: readonly string[]) =>
+  warmEachShop(queryClient, clientIds, campaignsQuery);
 
 export type { OrderDetail };
 
