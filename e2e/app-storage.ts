@@ -2,9 +2,6 @@
 // of the app's origin: these functions run in the browser through page.evaluate.
 import { expect, type Page } from '@playwright/test';
 
-/** Where the app keeps its saved query cache. */
-export const QUERY_CACHE_KEY = 'vuna-rq-cache-v1';
-
 export function readRow(key: string) {
   return new Promise<string | undefined>((done, fail) => {
     const open = indexedDB.open('vuna');

@@ -1,13 +1,10 @@
 // A seller takes orders as at the shop: from "Mi ruta" to the order screen, products by house and
 // by a spoken-style search, the promotions in the review, the confirmation with signal and
-// without it (the parked order reaches the server once), a blocked credit client, and a shop's
-// campaign held to without signal.
+// without it (the parked order reaches the server once), and a blocked credit client.
 import type { Page } from '@playwright/test';
 import { bogotaYmd } from '../demo-server/calendar';
-import { campaignsFor } from '../demo-server/routes/campaigns';
 import { campaignKinds, creditStanding } from '../demo-server/test-helpers';
 import { formatMoney } from '../src/ui/format';
-import { QUERY_CACHE_KEY, readRow } from './app-storage';
 import { expect, startAs, test, type Demo } from './fixtures';
 import { stopCard, todaysPlan } from './route-helpers';
 import { untilStill } from './settle';
@@ -256,30 +253,4 @@ test('a house logo that cannot be fetched leaves the house picture of the app in
   await expect(tile(lost.name)).toBeVisible();
   await expect(tile(lost.name).locator('img')).toHaveCount(0);
   await expect(tile(lost.name).getByText(/^[A-Z]{2}$/)).toBeVisible();
-});
-
-test("a shop's obligatory campaign holds at its order after a restart without signal", async ({
-  page,
-  demo,
-  cutSignal,
-  webUrl,
-}) => {
-  const { stops } = todaysPlan(demo);
-  const shop = stops.find(
-    (c) => c.saleType === 'contado' && campaignKinds(demo.ctx, c).obligatory,
-  )!;
-  const [campaign] = campaignsFor(demo.ctx, shop);
-  await startAs(page, demo, 'vendedor');
-  await expect(page.getByText(/^Última sincronización: /)).toBeVisible();
-  // Read with the day's route, before the shop's order screen was ever opened, and saved.
-  await expect
-    .poll(async () => (await page.evaluate(readRow, QUERY_CACHE_KEY)) ?? '')
-    .toContain(`"push-active","${shop.id}"`);
-
-  await cutSignal();
-  await page.goto(`${webUrl}/pedido?clientId=${shop.id}`);
-  await expect(page.getByText(`Cliente: ${shop.businessName}`)).toBeVisible();
-  await expect(
-    page.getByRole('button', { name: `${campaign.name} · obligatorio`, exact: true }),
-  ).toBeVisible();
 });

@@ -6,9 +6,12 @@ import type { FastifyInstance } from 'fastify';
 import { signIn as serverSignIn } from '../demo-server/test-helpers';
 import { capitalizeWords } from '../src/home/figures';
 import { formatBogota, formatBogotaTime } from '../src/ui/dates';
-import { QUERY_CACHE_KEY, readRow } from './app-storage';
+import { readRow } from './app-storage';
 import { todaysPlan, stopCard } from './route-helpers';
 import { expect, startAs, test, type Demo } from './fixtures';
+
+/** Where the app keeps its saved query cache. */
+const QUERY_CACHE_KEY = 'vuna-rq-cache-v1';
 
 async function getJson(app: FastifyInstance, username: string, url: string) {
   const headers = await serverSignIn(app, username);

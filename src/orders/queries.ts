@@ -1,10 +1,5 @@
 // Reads of the order screen, each under one key factory so a key and its request never drift.
-import {
-  queryOptions,
-  type FetchQueryOptions,
-  type QueryClient,
-  type QueryKey,
-} from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import {
   campaignSchema,
   creditAnswerSchema,
@@ -55,41 +50,20 @@ const WARM_FRESH_MS = 60_000;
  * The recent orders of the given shops, on the phone before the signal goes: the order sheet's
  * "Ver últimos pedidos" and the route's "Aumentar pedido pendiente" read them. Never fails.
  */
-export const warmRecentOrders = (queryClient: QueryClient, clientIds: readonly string[]) =>
-  warmEachShop(queryClient, clientIds, (clientId) => ({
-    queryKey: orderKeys.recent(clientId),
-    queryFn: () => fetchRecentOrders(clientId),
-    staleTime: WARM_FRESH_MS,
-  }));
-
-/** One read per shop, each on its own: one that fails leaves the others as they came. */
-async function warmEachShop<T, K extends QueryKey>(
+export async function warmRecentOrders(
   queryClient: QueryClient,
   clientIds: readonly string[],
-  query: (clientId: string) => FetchQueryOptions<T, Error, T, K>,
 ): Promise<void> {
   await Promise.allSettled(
-    [...new Set(clientIds)].map((clientId) => queryClient.prefetchQuery(query(clientId))),
+    [...new Set(clientIds)].map((clientId) =>
+      queryClient.prefetchQuery({
+        queryKey: orderKeys.recent(clientId),
+        queryFn: () => fetchRecentOrders(clientId),
+        staleTime: WARM_FRESH_MS,
+      }),
+    ),
   );
 }
-
-/** A shop's push campaigns change a few times a day; the order screen reads them again after this. */
-const CAMPAIGNS_FRESH_MS = 300_000;
-
-export const campaignsQuery = (clientId: string) =>
-  queryOptions({
-    queryKey: orderKeys.campaigns(clientId),
-    queryFn: () => fetchCampaigns(clientId),
-    staleTime: CAMPAIGNS_FRESH_MS,
-  });
-
-/**
- * The push campaigns of the given shops, on the phone before the signal goes: an order taken
- * without signal still holds to an obligatory campaign, and a shop's order screen opens with its
- * campaigns at hand instead of reading them on the way in. Never fails.
- */
-export const warmCampaigns = (queryClient: QueryClient, clientIds: readonly string[]) =>
-  warmEachShop(queryClient, clientIds, campaignsQuery);
 
 export type { OrderDetail };
 

@@ -4,9 +4,10 @@ import { useQuery } from '@tanstack/react-query';
 import { fetchOrderWindow, settingsKeys } from '@/session/company-settings';
 import type { CartClient } from './cart';
 import { hasNoPosition, paymentTypeOf } from './confirm-rules';
-import { campaignsQuery, fetchCredit, fetchNoLocationCount, orderKeys } from './queries';
+import { fetchCampaigns, fetchCredit, fetchNoLocationCount, orderKeys } from './queries';
 
 const CREDIT_REFRESH_MS = 20000;
+const CAMPAIGNS_FRESH_MS = 300000;
 
 export function useOrderReads(client: CartClient | null, forRequest: boolean) {
   const id = client?.id ?? '';
@@ -26,7 +27,12 @@ export function useOrderReads(client: CartClient | null, forRequest: boolean) {
     queryFn: () => fetchNoLocationCount(id),
     enabled: hasNoPosition(client) && !isPlaceholder,
   });
-  const campaigns = useQuery({ ...campaignsQuery(id), enabled: !!client && !isPlaceholder });
+  const campaigns = useQuery({
+    queryKey: orderKeys.campaigns(id),
+    queryFn: () => fetchCampaigns(id),
+    enabled: !!client && !isPlaceholder,
+    staleTime: CAMPAIGNS_FRESH_MS,
+  });
   return {
     credit: credit.data ?? null,
     window: window.data ?? null,

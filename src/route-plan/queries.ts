@@ -10,7 +10,7 @@ import {
   type RouteStop,
   type VisitReason,
 } from '@/domain';
-import { warmCampaigns, warmRecentOrders } from '@/orders/queries';
+import { warmRecentOrders } from '@/orders/queries';
 import { getList, getParsed } from '@/session/read';
 import { warmPendingLines } from './pending-order-rules';
 
@@ -50,9 +50,8 @@ export function fetchVisitReasons(): Promise<VisitReason[]> {
 
 /**
  * What a day without signal needs beyond the list itself: the no-sale reasons (or a no-sale visit
- * cannot be saved), the recent orders of today's shops (or "Aumentar pedido pendiente" is
- * missing and the seller takes a second order) and their push campaigns. Run after today's list
- * was read; never fails.
+ * cannot be saved) and the recent orders of today's shops (or "Aumentar pedido pendiente" is
+ * missing and the seller takes a second order). Run after today's list was read; never fails.
  */
 export async function warmRouteDay(queryClient: QueryClient, today: number): Promise<void> {
   const clientIds = (queryClient.getQueryData<RouteStop[]>(routeKeys.day(today)) ?? []).map(
@@ -61,6 +60,5 @@ export async function warmRouteDay(queryClient: QueryClient, today: number): Pro
   await Promise.allSettled([
     queryClient.prefetchQuery({ queryKey: routeKeys.reasons, queryFn: fetchVisitReasons }),
     warmRecentOrders(queryClient, clientIds).then(() => warmPendingLines(queryClient, clientIds)),
-    warmCampaigns(queryClient, clientIds),
   ]);
 }

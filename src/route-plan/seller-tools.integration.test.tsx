@@ -11,9 +11,7 @@ import { setServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
 import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
 import { renderWithProviders } from '@/testing/render';
-import { campaignsFor } from '../../demo-server/routes/campaigns';
 import { bogotaDow, forgetEarlierDay } from '../../demo-server/test-helpers';
-import { orderKeys } from '@/orders/queries';
 import { CloseDayTools } from './close-day-tools';
 import { ModifyOrderDialog } from './modify-order-dialog';
 import { ReorderSheet } from './reorder-sheet';
@@ -268,25 +266,6 @@ describe("a read of the shop's orders that fails", () => {
 });
 
 describe('the route day warmed by the sync loop', () => {
-  it("holds today's shops' push campaigns, so an order taken without signal keeps to them", async () => {
-    const today = bogotaDow(server.ctx.now());
-    const queryClient = new QueryClient();
-    await queryClient.prefetchQuery({
-      queryKey: routeKeys.day(today),
-      queryFn: () => fetchStopsOfDay(today, today),
-    });
-    await warmRouteDay(queryClient, today);
-    const stops = queryClient.getQueryData<RouteStop[]>(routeKeys.day(today))!;
-    const named = (clientId: string) =>
-      campaignsFor(server.ctx, server.ctx.clients.clientsById.get(clientId)!).map((c) => c.name);
-    const withCampaigns = stops.filter((s) => named(s.clientId).length > 0);
-    expect(withCampaigns.length).toBeGreaterThan(0);
-    for (const { clientId } of stops) {
-      const held = queryClient.getQueryData<{ name: string }[]>(orderKeys.campaigns(clientId));
-      expect(held?.map((c) => c.name)).toEqual(named(clientId));
-    }
-  });
-
   it('lets the reorder sheet offer the pending raise, and the raise open, without signal', async () => {
     const today = bogotaDow(server.ctx.now());
     const planned = new Set(
