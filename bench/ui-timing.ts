@@ -62,7 +62,8 @@ async function armNextFrame(page: Page, event: string) {
 /**
  * In the page: whether an element is on show, that is, in the window and on top at its centre.
  * Being laid out is not enough: the tabs keep a screen they hide in the page, in place, under the
- * one on show, and a sheet closing still covers what lies under it.
+ * one on show. An open sheet covers what lies under it; one on its way out lets the pointer
+ * through, and this check with it.
  */
 const ON_SHOW = `(el) => {
   if (el === null) return false;
