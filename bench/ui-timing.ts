@@ -221,7 +221,9 @@ async function mouseTapOn(page: Page, target: Locator) {
   return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-const SEARCH_FIELD = 'input[placeholder="Buscar producto en todos los proveedores..."]';
+/** The order screen's product search, by its placeholder. */
+const SEARCH_HINT = 'Buscar producto en todos los proveedores...';
+const SEARCH_FIELD = `input[placeholder="${SEARCH_HINT}"]`;
 /**
  * Arms a check, run once a frame, for the order screen's content on show: the product search
  * and the given house, on top at their places. Read with `shown`.
@@ -333,7 +335,7 @@ async function main() {
       return 0;
     });
     const routeTasks = (await page.evaluate('window.longTasks_')) as number[];
-    const field = page.getByPlaceholder('Buscar producto en todos los proveedores...');
+    const field = page.getByPlaceholder(SEARCH_HINT);
     const madeReady = (await field.count()) > 0;
     // A day of the seeded history may be left open; the route asks to close it before today.
     const blocker = page.getByRole('dialog', { name: 'Cierra la ruta anterior' });
