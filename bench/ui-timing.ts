@@ -1,16 +1,23 @@
 // Screen timings in the web build, in Chromium with its CPU slowed 4× (a mid-range phone), over a
 // 20,000-product catalogue: opening the order screen, a keystroke in the cross-house product
 // search, a tap that adds a product, and the frames of a scroll through "Mis pedidos". Run by
-// hand; the figures move with the machine.
+// hand; the figures move with the machine. The opening is also timed, in the same run and turn
+// about, in a bare app (bench/bare-app): the same gesture with the same router, tabs, sheet and
+// list, and nothing of this app, the floor that any screen opened this way pays.
 //
 //   npx tsx bench/ui-timing.ts [--products 20000] [--clients 5000] [--throttle 4] [--keys 30]
 //                              [--openings 3] [--dist folder-of-another-web-build] [--profile]
+//                              [--bare-dist folder-of-a-built-bare-app]
 //
 // With --profile each step also prints the functions it spent its time in; with --renders each
 // opening also prints how many parts React drew for it (a count of work that the machine's load
 // does not move, to compare two builds on a busy machine) and which ones; --renders-where names
 // each with the part it is drawn in (read it with an unminified build, as for --profile).
-import { chromium, type Locator, type Page } from '@playwright/test';
+import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { chromiumPath } from '../e2e/chromium';
 import { profiled, printTop } from './cpu-profile';
 import type { Demo } from '../e2e/fixtures';
@@ -18,7 +25,8 @@ import { stopCard, todaysPlan } from '../e2e/route-helpers';
 import type { Product } from '../src/domain';
 import { casasOf, crossCasaResults, sellableIndex } from '../src/orders/order-lists';
 import { parseProductQuery } from '../src/ui/search';
-import { argNumber, median, report, startWebAndServer } from './harness';
+import { argNumber, argText, median, report, startWebAndServer } from './harness';
+import { createStaticServer, listen } from '../scripts/static-server';
 
 const PRODUCTS = argNumber('products', 20000);
 const CLIENTS = argNumber('clients', 5000);
@@ -293,6 +301,59 @@ const goInApp = (page: Page, path: string) =>
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, path);
 
+/**
+ * The bare app's web build: bench/bare-app exported in a folder of its own (it shares this
+ * project's packages), or the folder given as --bare-dist.
+ */
+function bareBuild(): { dist: string; cleanup: () => void } {
+  const given = argText('bare-dist', '');
+  if (given) return { dist: given, cleanup: () => {} };
+  const dir = mkdtempSync(join(tmpdir(), 'bare-app-'));
+  cpSync(resolve('bench/bare-app'), dir, { recursive: true });
+  symlinkSync(resolve('node_modules'), join(dir, 'node_modules'), 'dir');
+  const dist = join(dir, 'dist');
+  // Metro's cache is shared between projects, and it can hand this one the route list it built
+  // for another (an app without routes): the bare app is built with a cache of its own making.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+    cwd: dir,
+    stdio: 'ignore',
+  });
+  return { dist, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * The bare app open in a page of its own, at the same throttling, its order tab made ready; each
+ * opening goes through a stop's sheet as the seller's does and is counted by the same rule.
+ */
+async function openBare(browser: Browser, dist: string) {
+  const web = createStaticServer(dist);
+  const url = `http://127.0.0.1:${await listen(web, 0)}`;
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  if (RENDERS) await page.addInitScript(COUNT_RENDERS);
+  await page.goto(url);
+  await page.locator(SEARCH_FIELD).waitFor({ state: 'attached' });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  let opened = 0;
+  return {
+    async opening(title: string) {
+      await page.bringToFront();
+      if (opened > 0) await page.getByRole('button', { name: 'Atrás' }).click();
+      await page
+        .getByRole('button', { name: 'Registrar visita' })
+        .nth(opened++ % 8)
+        .click();
+      const go = page.getByRole('button', { name: 'Atendido (hacer pedido)' });
+      await go.waitFor();
+      return step(page, title, () => tapToShown(page, go, 'Casa 1', title));
+    },
+    async close() {
+      await page.close();
+      web.close();
+    },
+  };
+}
+
 /** The house drawn first on the casas step. */
 const firstCasaName = (products: readonly Product[]) =>
   casasOf(sellableIndex(products).products)[0].name;
@@ -303,6 +364,7 @@ async function main() {
     clients: CLIENTS,
     testControls: false,
   });
+  const bareApp = bareBuild();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
@@ -317,6 +379,8 @@ async function main() {
     await page.getByLabel('Contraseña', { exact: true }).fill('vendedor123');
     await page.getByRole('button', { name: 'Ingresar' }).click();
     await page.getByText(/^Última sincronización: /).waitFor({ timeout: 120_000 });
+    const bare = await openBare(browser, bareApp.dist);
+    await page.bringToFront();
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -364,6 +428,7 @@ async function main() {
     };
     /** Up to the tap that opens the screen; the tap itself is the caller's. */
     const toShop = async () => {
+      await page.bringToFront();
       await page.getByRole('tab', { name: 'Mi ruta' }).click();
       await stopCard(page, at + 1, shop.businessName)
         .getByRole('button', { name: 'Registrar visita' })
@@ -385,16 +450,22 @@ async function main() {
     };
     // The first time after the catalogue arrived.
     const first = await fromShop('Opening from a shop, first');
+    const bareFirst = await bare.opening('The bare app, first');
     // Left halfway (to the home) and taken up again from the same shop: the tabs kept the screen.
     await home();
     const resumed = await fromShop('Opening from a shop, resumed');
     // Left with "Atrás" (back to the route) and opened again for the shop: the kept screen starts
     // a fresh order.
+    // Each turn about with the bare app's, so that both meet the machine at the same pace.
     const again: number[] = [];
+    const bareAgain: number[] = [];
     for (let i = 0; i < OPENINGS; i++) {
+      await page.bringToFront();
       await page.getByRole('button', { name: 'Atrás' }).click();
       again.push(await fromShop(`Opening from a shop, again ${i + 1}`));
+      bareAgain.push(await bare.opening(`The bare app, again ${i + 1}`));
     }
+    await bare.close();
     // The route's own part of such an opening: its visit sheet closed, without going anywhere.
     const sheetOnly = await (async () => {
       await page.getByRole('button', { name: 'Atrás' }).click();
@@ -587,6 +658,10 @@ async function main() {
       'from a shop, resumed, script ms': resumed.toFixed(0),
       'from a shop, again, script ms': again.map((v) => v.toFixed(0)).join(' / '),
       'from a shop, again, median ms': median(again).toFixed(0),
+      'the bare app, first, script ms': bareFirst.toFixed(0),
+      'the bare app, again, script ms': bareAgain.map((v) => v.toFixed(0)).join(' / '),
+      'first, against the bare app': `${(first / bareFirst).toFixed(2)}×`,
+      'again, medians against the bare app': `${(median(again) / median(bareAgain)).toFixed(2)}×`,
       "the route's part: its sheet closed, ms": sheetOnly.toFixed(0),
       "a card button pressed and let go, the next second's script ms": pressed.toFixed(0),
       'the screen kept between openings': kept ? 'yes (by the tabs)' : 'no (mounted afresh)',
@@ -610,6 +685,7 @@ async function main() {
   } finally {
     await browser.close();
     web.close();
+    bareApp.cleanup();
     await server.app.close();
   }
 }
