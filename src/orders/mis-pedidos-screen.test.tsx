@@ -89,8 +89,12 @@ describe('"Mis pedidos" against the server', () => {
     fireEvent(list, 'onEndReached');
     fireEvent(list, 'onEndReached');
     await waitFor(() => expect(pagesRead()).toContain(3), SLOW);
+    // Asked as a yes or no: a failed `toBeNull` prints the element it got, with the whole tree
+    // under it, and on every retry of the wait that print held the test's one thread (the server's
+    // too) for a second or more, long enough on a busy machine for the page never to land in time.
+    const loadingMore = () => screen.queryByText('Cargando más…') !== null;
     for (let page = 4; page <= last; page++) {
-      await waitFor(() => expect(screen.queryByText('Cargando más…')).toBeNull(), SLOW);
+      await waitFor(() => expect(loadingMore()).toBe(false), SLOW);
       fireEvent(list, 'onEndReached');
       await waitFor(() => expect(pagesRead()).toContain(page), SLOW);
     }
