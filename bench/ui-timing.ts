@@ -15,7 +15,7 @@
 // each with the part it is drawn in (read it with an unminified build, as for --profile).
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromiumPath } from '../e2e/chromium';
@@ -312,11 +312,15 @@ function bareBuild(): { dist: string; cleanup: () => void } {
   cpSync(resolve('bench/bare-app'), dir, { recursive: true });
   symlinkSync(resolve('node_modules'), join(dir, 'node_modules'), 'dir');
   const dist = join(dir, 'dist');
-  // Metro's cache is shared between projects, and it can hand this one the route list it built
-  // for another (an app without routes): the bare app is built with a cache of its own making.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+  // Metro keeps its cache in the system's temporary folder, shared between projects, and it can
+  // hand this one the route list it built for another (an app without routes). The bare app gets
+  // a temporary folder, and so a cache, of its own; the app's cache is left as it is.
+  const ownTmp = join(dir, 'tmp');
+  mkdirSync(ownTmp);
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     cwd: dir,
     stdio: 'ignore',
+    env: { ...process.env, TMPDIR: ownTmp },
   });
   return { dist, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }
