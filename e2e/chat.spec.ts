@@ -107,12 +107,13 @@ test('scrolling back loads older pages up to the first message, then asks no mor
   );
   await poll.response();
   await expect(loading).toHaveCount(0);
-  // The message at the very top is the first one ever written.
+  // The message at the very top is the first one ever written. The last page may land after
+  // the wheel above: it then sits above the screen, past the rows the list draws, until the
+  // reader scrolls up to it.
   const top = bubbles(page).last();
-  await expect(top).toContainText(history[0].body);
-  // The last page may land after the wheel above, and push the top out of sight again.
   await expect(async () => {
     await page.mouse.wheel(0, -20_000);
+    await expect(top).toContainText(history[0].body, { timeout: 1_000 });
     await expect(top).toBeInViewport({ timeout: 1_000 });
   }).toPass();
   await page.screenshot({ path: test.info().outputPath('chat-oldest.png') });
