@@ -317,12 +317,18 @@ function bareBuild(): { dist: string; cleanup: () => void } {
   // a temporary folder, and so a cache, of its own; the app's cache is left as it is.
   const ownTmp = join(dir, 'tmp');
   mkdirSync(ownTmp);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: dir,
-    stdio: 'ignore',
-    env: { ...process.env, TMPDIR: ownTmp },
-  });
-  return { dist, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
+  const cleanup = () => rmSync(dir, { recursive: true, force: true });
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+      cwd: dir,
+      stdio: 'ignore',
+      env: { ...process.env, TMPDIR: ownTmp },
+    });
+  } catch (error) {
+    cleanup();
+    throw error;
+  }
+  return { dist, cleanup };
 }
 
 /**
