@@ -20,12 +20,7 @@ const onlyBelow = (target, allowed, message) => ({
 const layerZones = [
   onlyBelow('platform', [], 'platform/ is a leaf: it imports nothing of the app.'),
   onlyBelow('domain', [], 'domain/ is a leaf: it imports nothing of the app.'),
-  onlyBelow(
-    'ui',
-    // The failure type is the one piece of the core the kit shows: it imports nothing of the app.
-    ['platform', 'domain', 'session/api-failure.ts'],
-    'ui/ imports only platform/ and domain/.',
-  ),
+  onlyBelow('ui', ['platform', 'domain'], 'ui/ imports only platform/ and domain/.'),
   {
     target: ['./src/session', './src/offline'],
     from: [...FEATURES.map((f) => `./src/${f}`), './src/shell'],

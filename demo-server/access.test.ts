@@ -58,12 +58,15 @@ describe.each(Object.keys(ROUTE_ROLES))('%s', (key) => {
 
 // The writes an attacker with a driver's or a warehouse token went for, spelled out.
 it.each([
-  ['POST /api/orders', [UserRole.SELLER, UserRole.DESARROLLADOR]],
-  ['POST /api/route-plan/check-in', [UserRole.SELLER, UserRole.DESARROLLADOR]],
-  ['POST /api/route-plan/assign-location', [UserRole.SELLER, UserRole.DESARROLLADOR]],
-  ['POST /api/route-plan/closure', [UserRole.SELLER, UserRole.DESARROLLADOR]],
-  ['POST /api/dispatch/consignaciones', [UserRole.DRIVER, UserRole.SUPERVISOR_DRIVER]],
-  ['POST /api/warehouse/deliveries/:id/confirm', [UserRole.DRIVER, UserRole.SUPERVISOR_DRIVER]],
+  ['POST /api/orders', [UserRole.VENDEDOR, UserRole.DESARROLLADOR]],
+  ['POST /api/route-plan/check-in', [UserRole.VENDEDOR, UserRole.DESARROLLADOR]],
+  ['POST /api/route-plan/assign-location', [UserRole.VENDEDOR, UserRole.DESARROLLADOR]],
+  ['POST /api/route-plan/closure', [UserRole.VENDEDOR, UserRole.DESARROLLADOR]],
+  ['POST /api/dispatch/consignaciones', [UserRole.CONDUCTOR, UserRole.SUPERVISOR_CONDUCTOR]],
+  [
+    'POST /api/warehouse/deliveries/:id/confirm',
+    [UserRole.CONDUCTOR, UserRole.SUPERVISOR_CONDUCTOR],
+  ],
   ['GET /api/users', [UserRole.ADMIN, UserRole.DESARROLLADOR]],
 ])('%s is open to %j only', (key, roles) => {
   expect([...ROUTE_ROLES[key]].sort()).toEqual([...roles].sort());

@@ -9,10 +9,10 @@ import { sellersOf } from './state/users';
 import type { UserRecord } from './state/users';
 
 const {
-  SELLER: V,
+  VENDEDOR: V,
   SUPERVISOR: S,
-  DRIVER: C,
-  SUPERVISOR_DRIVER: SC,
+  CONDUCTOR: C,
+  SUPERVISOR_CONDUCTOR: SC,
   BODEGA: B,
   ADMIN: A,
   DESARROLLADOR: D,

@@ -7,7 +7,11 @@ import type { OrderRecord } from '../state/orders';
 import type { UserRecord } from '../state/users';
 
 /** Roles that see every driver's work. */
-const OVERSEERS: readonly string[] = [UserRole.SUPERVISOR_DRIVER, UserRole.ADMIN, UserRole.BODEGA];
+const OVERSEERS: readonly string[] = [
+  UserRole.SUPERVISOR_CONDUCTOR,
+  UserRole.ADMIN,
+  UserRole.BODEGA,
+];
 
 export function seesAllDrivers(user: UserRecord): boolean {
   return OVERSEERS.includes(user.role);

@@ -4,7 +4,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { createConsignacionFormSchema, DispatchStatus } from '@/domain';
+import { createConsignacionFormSchema, DispatchSheetStatus } from '@/domain';
 import { FILE_LIMIT, fileKind, readForm, sendsForm } from '../forms';
 import { HttpError, parseWith } from '../http-error';
 import type { ServerContext } from '../state';
@@ -19,7 +19,10 @@ import type { UserRecord } from '../state/users';
 import { seesAllDrivers } from './dispatch-access';
 
 /** Dispatches still being made, or called off, have nothing to reconcile. */
-const HIDDEN: readonly DispatchStatus[] = [DispatchStatus.ABIERTA, DispatchStatus.CANCELADA];
+const HIDDEN: readonly DispatchSheetStatus[] = [
+  DispatchSheetStatus.ABIERTA,
+  DispatchSheetStatus.CANCELADA,
+];
 
 const IMAGE_KINDS = new Set(['jpeg', 'png', 'webp', 'heic']);
 const MAX_AMOUNT = 999_999_999;

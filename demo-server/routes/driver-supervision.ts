@@ -1,7 +1,7 @@
 // What the drivers' supervisor reads: every driver's deliveries of the day, the real ones and the
 // simulated trucks' trips, and the drivers' last positions.
 import type { FastifyInstance } from 'fastify';
-import { DispatchStatus, OrderStatus, UserRole, type NumericValue } from '@/domain';
+import { DispatchSheetStatus, OrderStatus, UserRole, type NumericValue } from '@/domain';
 import { bogotaMidnightIso, bogotaYmd } from '../calendar';
 import { HttpError } from '../http-error';
 import { driverClock, tripState } from '../seed/movement';
@@ -10,10 +10,10 @@ import type { ClientRecord } from '../state/clients';
 import type { OrderRecord } from '../state/orders';
 import type { UserRecord } from '../state/users';
 
-const DRIVER_ROLES = new Set<string>([UserRole.DRIVER, UserRole.SUPERVISOR_DRIVER]);
+const DRIVER_ROLES = new Set<string>([UserRole.CONDUCTOR, UserRole.SUPERVISOR_CONDUCTOR]);
 
 function requireDriversSupervisor(user: UserRecord) {
-  if (user.role !== UserRole.SUPERVISOR_DRIVER && user.role !== UserRole.ADMIN) {
+  if (user.role !== UserRole.SUPERVISOR_CONDUCTOR && user.role !== UserRole.ADMIN) {
     throw new HttpError(403, 'Solo los supervisores de conductores pueden ver esta información.');
   }
 }
@@ -49,7 +49,7 @@ function realDeliveries(ctx: ServerContext, driver: UserRecord, today: string) {
   };
   const rows = [];
   const dispatches = ctx.dispatch.dispatches
-    .filter((s) => s.conductorId === driver.id && s.status === DispatchStatus.DESPACHADA)
+    .filter((s) => s.conductorId === driver.id && s.status === DispatchSheetStatus.DESPACHADA)
     .sort((a, b) => b.sheetDate.localeCompare(a.sheetDate));
   for (const dispatch of dispatches) {
     for (const id of dispatch.orderIds) {

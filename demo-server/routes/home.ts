@@ -144,7 +144,7 @@ export function homeRoutes(app: FastifyInstance, ctx: ServerContext) {
     }
     const sellers =
       user.role === UserRole.ADMIN
-        ? ctx.users.filter((u) => u.role === UserRole.SELLER && u.active)
+        ? ctx.users.filter((u) => u.role === UserRole.VENDEDOR && u.active)
         : sellersOf(ctx, user.id);
     const now = ctx.now();
     return { vendors: sellers.map((seller) => sellerSummary(ctx, seller, now)) };

@@ -17,7 +17,7 @@ const idParams = z.object({ id: z.string().min(1) });
 /** Roles that read any seller's orders. */
 const OVERSEERS = new Set<string>([
   UserRole.SUPERVISOR,
-  UserRole.SUPERVISOR_DRIVER,
+  UserRole.SUPERVISOR_CONDUCTOR,
   UserRole.ADMIN,
   UserRole.BODEGA,
 ]);

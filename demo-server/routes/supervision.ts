@@ -134,7 +134,7 @@ function closures(ctx: ServerContext, seller: UserRecord) {
     });
   }
   // The first seller's list carries a closure migrated from the old system with a zero date.
-  const first = ctx.users.find((u) => u.role === UserRole.SELLER);
+  const first = ctx.users.find((u) => u.role === UserRole.VENDEDOR);
   if (first?.id === seller.id && list.length > 2) {
     list.splice(2, 0, { ...list[2], id: random.uuid(), closeDate: '0000-00-00', closedAt: '' });
   }

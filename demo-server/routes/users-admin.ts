@@ -9,12 +9,12 @@ import type { UserRecord } from '../state/users';
 /** The roles each role may enter as; nobody enters as a developer or an administrator. */
 const MAY_ENTER: Record<string, readonly string[]> = {
   [UserRole.DESARROLLADOR]: [
-    UserRole.SELLER,
-    UserRole.DRIVER,
+    UserRole.VENDEDOR,
+    UserRole.CONDUCTOR,
     UserRole.SUPERVISOR,
-    UserRole.SUPERVISOR_DRIVER,
+    UserRole.SUPERVISOR_CONDUCTOR,
   ],
-  [UserRole.SUPERVISOR_DRIVER]: [UserRole.DRIVER],
+  [UserRole.SUPERVISOR_CONDUCTOR]: [UserRole.CONDUCTOR],
 };
 
 const USER_READERS = new Set<string>([UserRole.DESARROLLADOR, UserRole.ADMIN]);
@@ -22,7 +22,7 @@ const DRIVER_READERS = new Set<string>([
   UserRole.DESARROLLADOR,
   UserRole.ADMIN,
   UserRole.BODEGA,
-  UserRole.SUPERVISOR_DRIVER,
+  UserRole.SUPERVISOR_CONDUCTOR,
 ]);
 
 const listed = (u: UserRecord) => ({
@@ -46,7 +46,7 @@ export function userAdminRoutes(app: FastifyInstance, ctx: ServerContext) {
       throw new HttpError(403, 'No tienes permiso para ver los conductores.');
     }
     return ctx.users
-      .filter((u) => u.role === UserRole.DRIVER && u.active)
+      .filter((u) => u.role === UserRole.CONDUCTOR && u.active)
       .map((u) => ({ id: u.id, fullName: u.fullName, placa: u.placa ?? null }));
   });
 

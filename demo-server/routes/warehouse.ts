@@ -2,7 +2,12 @@
 // are still to be delivered, and the confirmation of a delivery.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { confirmDeliverySchema, DispatchStatus, OrderStatus, type NumericValue } from '@/domain';
+import {
+  confirmDeliverySchema,
+  DispatchSheetStatus,
+  OrderStatus,
+  type NumericValue,
+} from '@/domain';
 import { HttpError, parseWith } from '../http-error';
 import type { ServerContext } from '../state';
 import type { DeliveryRecord, DispatchRecord } from '../state/dispatch';
@@ -45,7 +50,9 @@ export function warehouseRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.get('/api/warehouse/my-deliveries', async (request) => {
     const deliveries: DeliveryRecord[] = [];
     const dispatches = ctx.dispatch.dispatches
-      .filter((s) => s.conductorId === request.user.id && s.status === DispatchStatus.DESPACHADA)
+      .filter(
+        (s) => s.conductorId === request.user.id && s.status === DispatchSheetStatus.DESPACHADA,
+      )
       // Today's dispatches first; sort is stable, so a day's dispatches keep their order.
       .sort((a, b) => b.sheetDate.localeCompare(a.sheetDate));
     for (const dispatch of dispatches) {

@@ -23,7 +23,7 @@ const MINUTE_MS = 60_000;
 /** The working day, in minutes after midnight. */
 const DAY_START = 7 * 60;
 const DAY_END = 18 * 60;
-const SELLING_ROLES = new Set<string>([UserRole.SELLER, UserRole.DESARROLLADOR]);
+const SELLING_ROLES = new Set<string>([UserRole.VENDEDOR, UserRole.DESARROLLADOR]);
 
 const NO_SALE_REASONS = ['Tenía surtido', 'No estaba el encargado', 'Sin dinero para pagar'];
 

@@ -48,7 +48,7 @@ export function addDemoTeam(
   const supervisor = ctx.users.find((u) => u.role === UserRole.SUPERVISOR);
   if (!supervisor) return [];
   for (const user of ctx.users) {
-    if (user.role === UserRole.SELLER && !supervisorOf(user)) assign(user, supervisor.id);
+    if (user.role === UserRole.VENDEDOR && !supervisorOf(user)) assign(user, supervisor.id);
   }
   // A seed file describes a real team; nobody is made up for it.
   if (options.seedFile) return [];
@@ -59,7 +59,7 @@ export function addDemoTeam(
       id: random.uuid(),
       username: `vendedor${i + 2}`,
       fullName: member.fullName,
-      role: UserRole.SELLER,
+      role: UserRole.VENDEDOR,
       email: null,
       phone: member.phone,
       placa: null,

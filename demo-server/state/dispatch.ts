@@ -2,7 +2,7 @@
 // driver carries, the confirmations of delivery, the returns at the door and the cash deposits.
 import type {
   ConsignacionStatus,
-  DispatchStatus,
+  DispatchSheetStatus,
   NumericValue,
   OrderStatus,
   ReturnStatus,
@@ -15,7 +15,7 @@ export interface DispatchRecord {
   /** The Bogotá day the dispatch goes out, as the instant it begins. */
   sheetDate: string;
   conductorId: string;
-  status: DispatchStatus;
+  status: DispatchSheetStatus;
   placa: string | null;
   orderIds: string[];
 }

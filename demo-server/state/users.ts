@@ -27,6 +27,6 @@ export function sellersOf(
   supervisorId: string,
 ): UserRecord[] {
   return ctx.users.filter(
-    (u) => u.role === UserRole.SELLER && u.active && supervisorOf(u) === supervisorId,
+    (u) => u.role === UserRole.VENDEDOR && u.active && supervisorOf(u) === supervisorId,
   );
 }

@@ -11,7 +11,7 @@ import { ScreenHeader } from '@/ui/screen-header';
 import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
 import { Cuadre, isSettled } from './cuadre';
 import { shortDate } from './deposit-labels';
-import { DispatchDialog } from './dispatch-dialog';
+import { SheetModal } from './sheet-modal';
 import { useParkedDriverWork, useRefreshWhenSent } from './parked';
 import { deliveryKeys, fetchMyDispatches } from './queries';
 
@@ -92,7 +92,7 @@ export function ConsignacionesScreen() {
           />
         )}
       />
-      <DispatchDialog dispatch={open} onClose={() => setOpen(null)} />
+      <SheetModal dispatch={open} onClose={() => setOpen(null)} />
     </SafeAreaView>
   );
 }

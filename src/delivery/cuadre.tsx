@@ -81,16 +81,21 @@ export function Cuadre({ dispatch }: { dispatch: Dispatch }) {
     <View style={styles.block} accessibilityLabel="Cuadre">
       {cuadreRows(dispatch).map((row, index) =>
         row ? (
-          <View key={row.label} style={styles.line}>
-            <Text style={[styles.label, row.bold && styles.bold]}>{row.label}</Text>
-            <Text style={[styles.value, { color: row.color }, row.bold && styles.bold]}>
-              {row.value}
-            </Text>
-          </View>
+          <Line key={row.label} row={row} />
         ) : (
           <View key={`rule-${index}`} style={styles.rule} />
         ),
       )}
+    </View>
+  );
+}
+
+/** One row of the reconciliation: the label at the left, the value at the right. */
+function Line({ row }: { row: CuadreRow }) {
+  return (
+    <View style={styles.line}>
+      <Text style={[styles.label, row.bold && styles.bold]}>{row.label}</Text>
+      <Text style={[styles.value, { color: row.color }, row.bold && styles.bold]}>{row.value}</Text>
     </View>
   );
 }

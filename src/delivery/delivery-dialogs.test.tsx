@@ -13,7 +13,7 @@ import { useAuth } from '@/session/use-auth';
 import { renderWithProviders } from '@/testing/render';
 import { startScriptedServer, type ScriptedServer } from '@/testing/scripted-server';
 import { ReturnModal } from './return-modal';
-import { DispatchDialog } from './dispatch-dialog';
+import { SheetModal } from './sheet-modal';
 
 // As the server sends them.
 const LINES = [
@@ -180,7 +180,7 @@ describe('the return dialog', () => {
 
 describe('the deposit dialog', () => {
   it('checks before sending, then parks the report with its photo copy and clears the form', async () => {
-    renderWithProviders(<DispatchDialog dispatch={DISPATCH} onClose={jest.fn()} />);
+    renderWithProviders(<SheetModal dispatch={DISPATCH} onClose={jest.fn()} />);
     expect(await screen.findByText('Aún no has reportado consignaciones.')).toBeTruthy();
     const amount = screen.getByLabelText('Valor consignado');
     fireEvent.changeText(amount, '12.500');

@@ -25,7 +25,7 @@ import {
   returnSubtitle,
   returnValue,
 } from './returns-list';
-import { SearchField } from '@/ui/search-field';
+import { SearchBar } from '@/ui/search-bar';
 
 function ReturnCard({
   ret,
@@ -153,7 +153,7 @@ export function DevolucionesScreen() {
             : 'Tus devoluciones registradas, por planilla.'
         }
       />
-      <SearchField
+      <SearchBar
         value={search}
         onChangeText={setSearch}
         placeholder="Buscar por planilla o valor…"

@@ -12,7 +12,7 @@ import { ChipRow } from '@/ui/chip-row';
 import { formatMoney, whatsappLink } from '@/ui/format';
 import { ListScreen } from '@/ui/list-screen';
 import { ScreenHeader, TOUCH_TARGET } from '@/ui/screen-header';
-import { SearchField } from '@/ui/search-field';
+import { SearchBar } from '@/ui/search-bar';
 import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
 import { ConfirmModal } from './confirm-modal';
 import {
@@ -132,7 +132,7 @@ export function EntregasScreen() {
         }
       />
       {(deliveries.length > 0 || searching) && (
-        <SearchField
+        <SearchBar
           value={search}
           onChangeText={setSearch}
           placeholder="Buscar # pedido, cliente o comercio…"

@@ -1,5 +1,5 @@
 import { api } from '@/session/api';
-import { classifyFailure } from '@/session/api-failure';
+import { classifyFailure } from '@/domain/failure';
 import { createQueryClient } from '@/session/query-client';
 import { deliveryKeys, fetchMyReturns, prefetchDeliveryLines } from './queries';
 

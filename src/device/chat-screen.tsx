@@ -18,7 +18,7 @@ import {
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ChatMessage } from '@/domain';
 import { alerts } from '@/platform/alerts';
-import { classifyFailure, failureMessage } from '@/session/api-failure';
+import { classifyFailure, failureMessage } from '@/domain/failure';
 import { useAuth } from '@/session/use-auth';
 import { OK_BUTTONS } from '@/ui/alerts';
 import { ReadState, StaleStrip } from '@/ui/read-state';

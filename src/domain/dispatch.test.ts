@@ -3,16 +3,16 @@ import {
   confirmDeliverySchema,
   createConsignacionFormSchema,
   createConsignacionSchema,
-  createDispatchSchema,
-  createManualDispatchSchema,
+  createDispatchSheetSchema,
+  createManualSheetSchema,
   dispatchOrderSchema,
-  dispatchSchema,
+  dispatchSheetSchema,
   panelReturnSchema,
   receiveReturnSchema,
   registerPickingSchema,
   registerReturnSchema,
-  dispatchSellersSchema,
-  updateDispatchSchema,
+  sheetVendorsSchema,
+  updateDispatchSheetSchema,
   updateReturnReasonSchema,
   updateReturnSchema,
 } from './dispatch';
@@ -29,18 +29,18 @@ const manualDispatch = { sheetDate: '2024-05-02', conductorId: ids.v4, orderIds:
 
 describe('dispatch dates', () => {
   it.each([
-    ['createDispatchSchema', createDispatchSchema, dispatch],
-    ['createManualDispatchSchema', createManualDispatchSchema, manualDispatch],
-    ['updateDispatchSchema', updateDispatchSchema, {}],
+    ['createDispatchSheetSchema', createDispatchSheetSchema, dispatch],
+    ['createManualSheetSchema', createManualSheetSchema, manualDispatch],
+    ['updateDispatchSheetSchema', updateDispatchSheetSchema, {}],
   ])('%s checks the form only: 2024-02-30 passes', (_, schema, body) => {
     expect(schema.safeParse({ ...body, sheetDate: '2024-02-30' }).success).toBe(true);
   });
 
   it.each([
-    [createDispatchSchema, dispatch, 'sheetDate'],
-    [createDispatchSchema, dispatch, 'ordersDate'],
-    [createDispatchSchema, dispatch, 'ordersToDate'],
-    [createManualDispatchSchema, manualDispatch, 'sheetDate'],
+    [createDispatchSheetSchema, dispatch, 'sheetDate'],
+    [createDispatchSheetSchema, dispatch, 'ordersDate'],
+    [createDispatchSheetSchema, dispatch, 'ordersToDate'],
+    [createManualSheetSchema, manualDispatch, 'sheetDate'],
   ])('a new sheet refuses a malformed date with its own message (%#)', (schema, body, field) => {
     expect(refusal(schema, { ...body, [field]: '2024-2-3' })).toEqual({
       path: field,
@@ -51,7 +51,7 @@ describe('dispatch dates', () => {
   it.each(['sheetDate', 'ordersDate', 'ordersToDate'])(
     'an update refuses a malformed %s in the standard wording',
     (field) => {
-      const found = refusal(updateDispatchSchema, { [field]: '2024-2-3' });
+      const found = refusal(updateDispatchSheetSchema, { [field]: '2024-2-3' });
       expect(found?.path).toBe(field);
       expect(found?.message).not.toBe(ValidationMessage.DATE);
     },
@@ -61,23 +61,18 @@ describe('dispatch dates', () => {
 describe('dispatches', () => {
   it.each([
     [
-      createDispatchSchema,
+      createDispatchSheetSchema,
       { ...dispatch, vendorIds: [] },
       'vendorIds',
       ValidationMessage.DISPATCH_NEEDS_SELLER,
     ],
     [
-      createManualDispatchSchema,
+      createManualSheetSchema,
       { ...manualDispatch, orderIds: [] },
       'orderIds',
       ValidationMessage.DISPATCH_NEEDS_ORDER,
     ],
-    [
-      dispatchSellersSchema,
-      { vendorIds: [] },
-      'vendorIds',
-      ValidationMessage.DISPATCH_KEEPS_SELLER,
-    ],
+    [sheetVendorsSchema, { vendorIds: [] }, 'vendorIds', ValidationMessage.DISPATCH_KEEPS_SELLER],
     [registerPickingSchema, { items: [] }, 'items', ValidationMessage.PICKING_NEEDS_PRODUCT],
   ])('answers an empty list with its own message (%#)', (schema, body, path, message) => {
     expect(refusal(schema, body)).toEqual({ path, message });
@@ -97,9 +92,9 @@ describe('dispatches', () => {
     ['auxiliarDos', 160],
   ])('limits %s to %p characters wherever a sheet is written', (field, limit) => {
     for (const [schema, body] of [
-      [createDispatchSchema, dispatch],
-      [createManualDispatchSchema, manualDispatch],
-      [updateDispatchSchema, {}],
+      [createDispatchSheetSchema, dispatch],
+      [createManualSheetSchema, manualDispatch],
+      [updateDispatchSheetSchema, {}],
     ] as const) {
       expect(schema.safeParse({ ...body, [field]: 'x'.repeat(limit) }).success).toBe(true);
       expect(refusal(schema, { ...body, [field]: 'x'.repeat(limit + 1) })?.path).toBe(field);
@@ -107,19 +102,19 @@ describe('dispatches', () => {
   });
 
   it('clears a plate with null but never the driver', () => {
-    expect(updateDispatchSchema.parse({ placa: null, ordersToDate: null })).toEqual({
+    expect(updateDispatchSheetSchema.parse({ placa: null, ordersToDate: null })).toEqual({
       placa: null,
       ordersToDate: null,
     });
-    expect(refusal(updateDispatchSchema, { conductorId: null })?.path).toBe('conductorId');
-    expect(refusal(createDispatchSchema, { ...dispatch, placa: null })?.path).toBe('placa');
+    expect(refusal(updateDispatchSheetSchema, { conductorId: null })?.path).toBe('conductorId');
+    expect(refusal(createDispatchSheetSchema, { ...dispatch, placa: null })?.path).toBe('placa');
   });
 
   it('dispatches without picks as an empty list', () => {
-    expect(dispatchSchema.parse({})).toEqual({ picks: [] });
-    expect(refusal(dispatchSchema, { picks: [{ productId: ids.v4, pickedQty: 1.5 }] })?.path).toBe(
-      'picks.0.pickedQty',
-    );
+    expect(dispatchSheetSchema.parse({})).toEqual({ picks: [] });
+    expect(
+      refusal(dispatchSheetSchema, { picks: [{ productId: ids.v4, pickedQty: 1.5 }] })?.path,
+    ).toBe('picks.0.pickedQty');
   });
 
   it('takes fractional picked quantities of an order, down to 0', () => {

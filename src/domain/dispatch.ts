@@ -41,7 +41,7 @@ const crew = {
 };
 
 /** A dispatch made from the orders of chosen sellers over a date or a range of dates. */
-export const createDispatchSchema = z.object({
+export const createDispatchSheetSchema = z.object({
   ordersDate: dispatchDate(),
   ordersToDate: dispatchDate().optional(),
   sheetDate: dispatchDate(),
@@ -53,11 +53,11 @@ export const createDispatchSchema = z.object({
   auxiliarUno: crew.auxiliarUno.optional(),
   auxiliarDos: crew.auxiliarDos.optional(),
 });
-export type CreateDispatchInput = z.input<typeof createDispatchSchema>;
-export type CreateDispatchBody = z.output<typeof createDispatchSchema>;
+export type CreateDispatchSheetInput = z.input<typeof createDispatchSheetSchema>;
+export type CreateDispatchSheetBody = z.output<typeof createDispatchSheetSchema>;
 
 /** A dispatch made from orders chosen one by one. */
-export const createManualDispatchSchema = z.object({
+export const createManualSheetSchema = z.object({
   sheetDate: dispatchDate(),
   conductorId: uuidText(),
   orderIds: z.array(uuidText()).min(1, ValidationMessage.DISPATCH_NEEDS_ORDER),
@@ -67,11 +67,11 @@ export const createManualDispatchSchema = z.object({
   auxiliarUno: crew.auxiliarUno.optional(),
   auxiliarDos: crew.auxiliarDos.optional(),
 });
-export type CreateManualDispatchInput = z.input<typeof createManualDispatchSchema>;
-export type CreateManualDispatchBody = z.output<typeof createManualDispatchSchema>;
+export type CreateManualSheetInput = z.input<typeof createManualSheetSchema>;
+export type CreateManualSheetBody = z.output<typeof createManualSheetSchema>;
 
 /** A change to an existing dispatch; null clears a crew text, but a dispatch keeps its driver. */
-export const updateDispatchSchema = z.object({
+export const updateDispatchSheetSchema = z.object({
   conductorId: uuidText().optional(),
   placa: crew.placa.nullish(),
   transportador: crew.transportador.nullish(),
@@ -82,17 +82,17 @@ export const updateDispatchSchema = z.object({
   ordersDate: ymdText().optional(),
   ordersToDate: ymdText().nullish(),
 });
-export type UpdateDispatchInput = z.input<typeof updateDispatchSchema>;
-export type UpdateDispatchBody = z.output<typeof updateDispatchSchema>;
+export type UpdateDispatchSheetInput = z.input<typeof updateDispatchSheetSchema>;
+export type UpdateDispatchSheetBody = z.output<typeof updateDispatchSheetSchema>;
 
 /** Sending a dispatch out, with the picked quantity per product. */
-export const dispatchSchema = z.object({
+export const dispatchSheetSchema = z.object({
   picks: z
     .array(z.object({ productId: uuidText(), pickedQty: z.number().int().min(0) }))
     .default([]),
 });
-export type DispatchInput = z.input<typeof dispatchSchema>;
-export type DispatchBody = z.output<typeof dispatchSchema>;
+export type DispatchSheetInput = z.input<typeof dispatchSheetSchema>;
+export type DispatchSheetBody = z.output<typeof dispatchSheetSchema>;
 
 export const registerPickingSchema = z.object({
   items: z
@@ -115,11 +115,11 @@ export const attachOrdersSchema = z.object({
 export type AttachOrdersInput = z.input<typeof attachOrdersSchema>;
 export type AttachOrdersBody = z.output<typeof attachOrdersSchema>;
 
-export const dispatchSellersSchema = z.object({
+export const sheetVendorsSchema = z.object({
   vendorIds: z.array(uuidText()).min(1, ValidationMessage.DISPATCH_KEEPS_SELLER),
 });
-export type DispatchSellersInput = z.input<typeof dispatchSellersSchema>;
-export type DispatchSellersBody = z.output<typeof dispatchSellersSchema>;
+export type SheetVendorsInput = z.input<typeof sheetVendorsSchema>;
+export type SheetVendorsBody = z.output<typeof sheetVendorsSchema>;
 
 // Deposits
 

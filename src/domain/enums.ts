@@ -13,10 +13,10 @@ function valuesOf<T extends Record<string, string>>(table: T) {
 export const UserRole = {
   ADMIN: 'admin',
   SUPERVISOR: 'supervisor',
-  SELLER: 'vendedor',
+  VENDEDOR: 'vendedor',
   BODEGA: 'bodega',
-  DRIVER: 'conductor',
-  SUPERVISOR_DRIVER: 'supervisor_conductor',
+  CONDUCTOR: 'conductor',
+  SUPERVISOR_CONDUCTOR: 'supervisor_conductor',
   /** May view the app as another role and act as another user. */
   DESARROLLADOR: 'desarrollador',
 } as const;
@@ -106,7 +106,7 @@ export type InventoryCountStatus = (typeof InventoryCountStatus)[keyof typeof In
 export const INVENTORY_COUNT_STATUSES = valuesOf(InventoryCountStatus);
 
 /** The states of a planilla. */
-export const DispatchStatus = {
+export const DispatchSheetStatus = {
   ABIERTA: 'abierta',
   DESPACHADA: 'despachada',
   FINALIZADA: 'finalizada',
@@ -114,8 +114,8 @@ export const DispatchStatus = {
   CERRADA: 'cerrada',
   CANCELADA: 'cancelada',
 } as const;
-export type DispatchStatus = (typeof DispatchStatus)[keyof typeof DispatchStatus];
-export const DISPATCH_STATUSES = valuesOf(DispatchStatus);
+export type DispatchSheetStatus = (typeof DispatchSheetStatus)[keyof typeof DispatchSheetStatus];
+export const DISPATCH_SHEET_STATUSES = valuesOf(DispatchSheetStatus);
 
 export const ReturnStatus = {
   REGISTRADO: 'registrado',

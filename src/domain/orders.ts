@@ -119,11 +119,11 @@ export const minMarginSchema = z.object({
 export type MinMarginInput = z.input<typeof minMarginSchema>;
 export type MinMarginBody = z.output<typeof minMarginSchema>;
 
-export const dispatchCutoffSchema = z.object({
+export const planillaCutoffSchema = z.object({
   hour: z.number().int().min(0).max(23),
 });
-export type DispatchCutoffInput = z.input<typeof dispatchCutoffSchema>;
-export type DispatchCutoffBody = z.output<typeof dispatchCutoffSchema>;
+export type PlanillaCutoffInput = z.input<typeof planillaCutoffSchema>;
+export type PlanillaCutoffBody = z.output<typeof planillaCutoffSchema>;
 
 export const creditBlockSchema = z.object({
   enabled: z.boolean(),

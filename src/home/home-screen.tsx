@@ -8,7 +8,7 @@ import { colors } from '@/ui/theme';
 import { DriverHome } from './driver-home';
 import { fetchMe, homeKeys } from './queries';
 import { SupervisorHome } from './supervisor-home';
-import { SellerHome } from './seller-home';
+import { VendorHome } from './vendor-home';
 
 export type HomeKind = 'driver' | 'supervisor' | 'vendor';
 
@@ -63,7 +63,7 @@ export function HomeScreen() {
       ) : kind === 'supervisor' ? (
         <SupervisorHome />
       ) : (
-        <SellerHome />
+        <VendorHome />
       )}
     </SafeAreaView>
   );

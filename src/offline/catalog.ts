@@ -4,7 +4,7 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import type { Casa, Client, GiftPromotion, Product } from '@/domain';
 import { api } from '@/session/api';
-import { classifyFailure } from '@/session/api-failure';
+import { classifyFailure } from '@/domain/failure';
 import { registerServerWipe } from '@/session/server-switch';
 import { persistStorage } from './persist-storage';
 

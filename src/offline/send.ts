@@ -1,6 +1,6 @@
 // Sending one parked write, and what its failure means for the offline rule.
 import { isRenewalFailure } from '@/session/api';
-import { classifyFailure } from '@/session/api-failure';
+import { classifyFailure } from '@/domain/failure';
 import { FileMissingError } from '@/platform/contracts';
 
 /** How a failed send is handled: `hold` keeps it parked, `refused` takes it out with a reason. */

@@ -4,7 +4,7 @@ import { runOrQueue, type RunResult } from '@/offline/queue';
 import { files } from '@/platform/files';
 import type { PickedFile } from '@/platform/contracts';
 import { api } from '@/session/api';
-import { classifyFailure } from '@/session/api-failure';
+import { classifyFailure } from '@/domain/failure';
 
 export const MAX_FILES = 5;
 

@@ -15,7 +15,7 @@ import {
   shortDate,
   type OrderSummary,
 } from './order-history-queries';
-import { SearchField } from '@/ui/search-field';
+import { SearchBar } from '@/ui/search-bar';
 
 export function MisPedidosScreen() {
   const userId = useAuth((s) => s.user?.id ?? null);
@@ -90,7 +90,7 @@ export function MisPedidosScreen() {
       <Text style={styles.title} role="heading">
         Mis pedidos
       </Text>
-      <SearchField
+      <SearchBar
         value={search}
         onChangeText={setSearch}
         placeholder="Buscar por cliente, N° o valor…"

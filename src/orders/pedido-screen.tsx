@@ -3,7 +3,7 @@
 // functions (cart, promotions, confirm-rules, confirm-order); this screen holds the flow.
 import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Client } from '@/domain';
@@ -11,14 +11,13 @@ import { useCatalog } from '@/offline/catalog';
 import { submitOrder } from '@/offline/outbox';
 import { runOrQueue } from '@/offline/queue';
 import { tell } from './tell';
-import { location } from '@/platform/location';
 import { uuidv4 } from '@/platform/random';
 import { captureLocation } from '@/platform/capture-location';
 import { FEATURES } from '@/session/feature-switches';
-import { formatMoney, toAmount } from '@/ui/format';
+import { toAmount } from '@/ui/format';
 import { colors } from '@/ui/theme';
 import { showOutcome } from './confirm-alerts';
-import { cartTotals, quantityIn, useCart, type CartClient } from './cart';
+import { cartTotals, quantityIn, useCart } from './cart';
 import { CartCampaignBanner, CartReviewStep } from './cart-views';
 import { confirmOrder, type ConfirmOutcome } from './confirm-order';
 import {
@@ -27,7 +26,6 @@ import {
   hasNoPosition,
   isBlocked,
   paymentTypeOf,
-  unpaidList,
   windowActive,
 } from './confirm-rules';
 import { DoneStep } from './done-step';
@@ -35,24 +33,14 @@ import { withSkipped, type Step } from './order-flow';
 import { MandatorySurvey } from './mandatory-survey';
 import { CartBar, ClientBanner, PedidoHeader } from './order-parts';
 import { OrderDetailSheet, RecentOrdersSheet } from './order-sheets';
-import { CasasStep, ClientStep, ProductsStep, type AddProduct } from './pedido-steps';
+import { ClientStep } from './client-step';
+import { CasasStep, ProductsStep, type AddProduct } from './pedido-steps';
 import { giftLines } from './promotions';
 import { fetchSurveyForOrder } from './queries';
 import { PushReminderModal } from './push-reminder-modal';
 import { useOrderReads } from './use-order-reads';
 import { useOrderState } from './use-order-state';
-
-function placeholder(id: string, name: string): CartClient {
-  return {
-    id,
-    code: '',
-    businessName: name,
-    contactName: null,
-    whatsapp: null,
-    phone: null,
-    address: '',
-  };
-}
+import { captureShopPosition, useFollowOpening, useTellBlockedOnce } from './use-order-opening';
 
 export function PedidoScreen() {
   const params = useLocalSearchParams<{
@@ -70,7 +58,6 @@ export function PedidoScreen() {
   const { flow, frame, moves } = useOrderState();
   const { step, casa, routeClientId, requestId, captured, skipped, surveyAnswered, now } = flow;
   const running = useRef(false);
-  const alertedBlocked = useRef<string | null>(null);
 
   // An opening for a shop or a request is followed before the screen is painted (the layout
   // effects below). Until it is, and while the screen is off show (left for the route, or made
@@ -94,49 +81,14 @@ export function PedidoScreen() {
   const shown = !stepDrawn && !focused ? null : settled ? step : drawn;
   useFocusEffect(moves.arrive);
 
-  // Opening for a new-client request.
-  useLayoutEffect(() => {
-    const id = params.requestId;
-    if (!id || id === requestId) return;
-    // The router's parameters are outside state: following them is what this effect is for.
-    moves.openFor('request', id, placeholder('request', params.clientName || 'Cliente nuevo'));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [params.requestId]);
-
-  // Opening for a route client; looked at again when the catalogue's clients arrive.
-  useLayoutEffect(() => {
-    const id = params.clientId;
-    if (!id) return;
-    const found = clients.find((c) => c.id === id);
-    if (id === routeClientId) {
-      // The catalogue was still being read back when the screen opened: the stand-in becomes
-      // the real client (with its position and sale type), keeping the lines.
-      const current = useCart.getState().client;
-      if (found && current?.id === id && current.saleType === undefined) {
-        useCart.getState().setClient(found);
-      }
-      return;
-    }
-    moves.openFor('route', id, found ?? placeholder(id, params.clientName || 'Cliente'));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [params.clientId, clients]);
+  useFollowOpening(params, flow, moves, clients);
 
   const forRequest = requestId !== null && client?.id === 'request';
   const reads = useOrderReads(client, forRequest);
   const blocked = isBlocked(reads.credit);
   const credit = paymentTypeOf(client) === 'credito';
 
-  // The blocked client is told once, when opened.
-  useEffect(() => {
-    if (!client || !blocked || forRequest) return;
-    if (alertedBlocked.current === client.id) return;
-    alertedBlocked.current = client.id;
-    const c = reads.credit;
-    tell(
-      'Cliente con cartera pendiente',
-      `${client.businessName || 'El cliente'} debe ${formatMoney(c?.unpaidTotal ?? 0)} de pedidos a crédito sin pagar:\n\n${unpaidList(c)}\n\nNo se le puede tomar otro pedido a crédito hasta que los pague.`,
-    );
-  }, [client, blocked, forRequest, reads.credit]);
+  useTellBlockedOnce(client, blocked && !forRequest, reads.credit);
 
   const noPosition = hasNoPosition(client);
   const allowedWithout = allowedWithoutPosition(client, reads.window, now);
@@ -189,26 +141,7 @@ export function PedidoScreen() {
     [router, moves],
   );
 
-  const capture = async () => {
-    moves.locating(true);
-    try {
-      const granted = await location.requestForegroundPermission().catch(() => false);
-      if (!granted) {
-        tell('Permiso requerido', 'Activa el permiso de ubicación para registrar el comercio.');
-        return;
-      }
-      const position = await captureLocation();
-      if (position) moves.captured(position);
-      else {
-        tell(
-          'Sin ubicación',
-          'No se pudo obtener el GPS. Verifica que esté activado e intenta de nuevo.',
-        );
-      }
-    } finally {
-      moves.locating(false);
-    }
-  };
+  const capture = () => captureShopPosition(moves);
 
   const show = (outcome: ConfirmOutcome) =>
     showOutcome(outcome, {

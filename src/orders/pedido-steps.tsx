@@ -1,117 +1,24 @@
-// The first three steps of the order screen: client, supplier houses, products. Each list reads
+// The supplier houses and products steps of the order screen (the client step has a file of its
+// own). Each list reads
 // the search and the cart itself, so a key redraws the list and a tap redraws its own row; each
 // step is memoised on its props, so the screen redrawn around it (a tab opened again, its clock,
 // a read landing) leaves its list alone.
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import type { Client, Product } from '@/domain';
+import type { Product } from '@/domain';
 import { useFirstDownload } from '@/offline/catalog';
 import { DownloadProgress } from '@/ui/download-progress';
 import { formatMoney } from '@/ui/format';
-import { SearchField } from '@/ui/search-field';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { CasaLogo } from './casa-logo';
 import { unpaidList, type CreditData } from './confirm-rules';
 import type { CasaEntry } from './order-lists';
-import { Box, Button, CreditBadge, partStyles, ProductRow } from './order-parts';
-import { setOrderSearch, useListedSearch, useOrderSearch } from './order-search';
-import {
-  useCasaProducts,
-  useCasas,
-  useClientRows,
-  useCrossResults,
-  useOrderQuery,
-} from './use-order-lists';
+import { Box, Button, partStyles, ProductRow } from './order-parts';
+import { OrderSearchBar, rowLayout } from './client-step';
+import { useCasaProducts, useCasas, useCrossResults, useOrderQuery } from './use-order-lists';
 
 /** A product tapped, with the quantity typed before its name ("3 arroz"). */
 export type AddProduct = (product: Product, quantity: number) => void;
-
-/**
- * The order screen's search field: the only part a key redraws at once. Its clear button comes
- * and goes with the list under it: the first letter of a search then changes nothing in the
- * page's layout but the text, and the button takes its place in the layout the results need.
- */
-function OrderSearchField({ placeholder }: { placeholder: string }) {
-  const text = useOrderSearch((s) => s.text);
-  const listed = useListedSearch();
-  return (
-    <SearchField
-      value={text}
-      onChangeText={setOrderSearch}
-      placeholder={placeholder}
-      clearable={listed !== ''}
-    />
-  );
-}
-
-const ClientRow = memo(function ClientRow({
-  client,
-  onPick,
-}: {
-  client: Client;
-  onPick(client: Client): void;
-}) {
-  return (
-    <Pressable
-      style={styles.row}
-      onPress={() => onPick(client)}
-      accessibilityRole="button"
-      accessibilityLabel={client.businessName}
-    >
-      <View style={styles.rowHead}>
-        <Text style={styles.rowTitle}>{client.businessName}</Text>
-        {client.saleType === 'credito' && <CreditBadge />}
-      </View>
-      <Text style={styles.rowSub}>
-        {client.code} · {client.address}
-      </Text>
-    </Pressable>
-  );
-});
-
-const clientKey = (c: Client) => c.id;
-
-/**
- * The height of a client or product row as a phone draws it, for the list to place rows before
- * drawing them. Without it, every row drawn is measured on its own (in a browser one forced
- * layout per row) before the list knows what to draw next; with it, no row is measured. Rows keep
- * their own height (a long name takes two lines): the figure only decides which rows are drawn,
- * and the list draws a screen's worth beyond them, so a few taller rows change nothing shown.
- */
-const ROW_HEIGHT = 69;
-function rowLayout(_data: ArrayLike<unknown> | null | undefined, index: number) {
-  return { length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index };
-}
-const noClients = (
-  <Text style={partStyles.empty}>Sin clientes. Sincroniza el catálogo desde Inicio.</Text>
-);
-
-function ClientList({ onPick }: { onPick(client: Client): void }) {
-  const clients = useClientRows();
-  const renderItem = useCallback<ListRenderItem<Client>>(
-    ({ item }) => <ClientRow client={item} onPick={onPick} />,
-    [onPick],
-  );
-  return (
-    <FlatList
-      data={clients}
-      keyExtractor={clientKey}
-      getItemLayout={rowLayout}
-      keyboardShouldPersistTaps="handled"
-      renderItem={renderItem}
-      ListEmptyComponent={noClients}
-    />
-  );
-}
-
-export const ClientStep = memo(function ClientStep({ onPick }: { onPick(client: Client): void }) {
-  return (
-    <>
-      <OrderSearchField placeholder="Buscar cliente..." />
-      <ClientList onPick={onPick} />
-    </>
-  );
-});
 
 export function BlockedBox({ credit }: { credit: CreditData | null }) {
   return (
@@ -283,7 +190,7 @@ export const CasasStep = memo(function CasasStep(props: {
       {props.showRecent && (
         <Button label="Ver últimos pedidos del mes" tone="outline" onPress={props.onRecent} />
       )}
-      <OrderSearchField placeholder="Buscar producto en todos los proveedores..." />
+      <OrderSearchBar placeholder="Buscar producto en todos los proveedores..." />
     </>
   );
   return <CasasList head={head} onCasa={props.onCasa} onAdd={props.onAdd} />;
@@ -328,7 +235,7 @@ export const ProductsStep = memo(function ProductsStep({
 }) {
   const head = (
     <>
-      <OrderSearchField placeholder={`Buscar en ${casa?.name ?? 'el proveedor'}...`} />
+      <OrderSearchBar placeholder={`Buscar en ${casa?.name ?? 'el proveedor'}...`} />
       <QuantityHint />
     </>
   );
@@ -337,15 +244,6 @@ export const ProductsStep = memo(function ProductsStep({
 
 const styles = StyleSheet.create({
   content: { paddingBottom: spacing.lg },
-  row: {
-    padding: spacing.md,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-    backgroundColor: colors.card,
-  },
-  rowHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  rowTitle: { fontSize: fontSize.base, fontWeight: '600', color: colors.foreground, flexShrink: 1 },
-  rowSub: { fontSize: fontSize.sm, color: colors.mutedForeground, marginTop: 2 },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -6,7 +6,7 @@ import { useOutbox } from '@/offline/outbox';
 import { belongsToCurrentUser, useQueue } from '@/offline/queue';
 import { syncNow } from '@/offline/sync-engine';
 import { api } from '@/session/api';
-import { classifyFailure } from '@/session/api-failure';
+import { classifyFailure } from '@/domain/failure';
 import { getParsed } from '@/session/read';
 import { isFigure } from '@/ui/format';
 

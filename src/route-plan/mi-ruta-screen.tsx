@@ -33,7 +33,7 @@ import { useMinuteClock, useRoutePlan, useShownDay } from './use-route-plan';
 import { dayLabel, geoLink, stopAction, stopSearchText, visitGate } from './visit-gate';
 import { ListScreen } from '@/ui/list-screen';
 import { HeaderIconButton, ScreenHeader } from '@/ui/screen-header';
-import { SearchField } from '@/ui/search-field';
+import { SearchBar } from '@/ui/search-bar';
 import { OK_BUTTONS } from '@/ui/alerts';
 
 const stopKey = (stop: RouteStop) => stop.id;
@@ -218,7 +218,7 @@ export function MiRutaScreen() {
         </View>
         <DayChips selected={day} today={today} counts={counts} onSelect={selectDay} />
         {stops.length > 0 && (
-          <SearchField
+          <SearchBar
             value={search}
             onChangeText={setSearch}
             placeholder="Buscar en la ruta del día…"

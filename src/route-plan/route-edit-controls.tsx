@@ -48,7 +48,7 @@ export function PosInput({
   );
 }
 
-export function MoveStopSheet({
+export function MoveStopModal({
   stop,
   currentDay,
   countByDay,

@@ -12,7 +12,7 @@ import { ReadState } from '@/ui/read-state';
 import { ScreenHeader, TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { DayChips } from './day-chips';
-import { MoveStopSheet, PosInput } from './route-edit-controls';
+import { MoveStopModal, PosInput } from './route-edit-controls';
 import { moveStop, placeStop, removeStop, saveOrder } from './route-edit-rules';
 import { OptimizeButton, RouteOptimizeSheet } from './route-optimize-sheet';
 import { useRoutePlan } from './use-route-plan';
@@ -160,7 +160,7 @@ function Editor({ day: startDay, today, focused, onClose }: Omit<Props, 'visible
             />
           )}
         </ReadState>
-        <MoveStopSheet
+        <MoveStopModal
           stop={moving}
           currentDay={day}
           countByDay={counts}

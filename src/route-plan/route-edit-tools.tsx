@@ -12,8 +12,8 @@ import { ConfirmButtons } from '@/ui/confirm-buttons';
 import { HeaderIconButton, TOUCH_TARGET } from '@/ui/screen-header';
 import { Sheet } from '@/ui/sheet';
 import { colors, fontSize, spacing } from '@/ui/theme';
-import { ModifyOrderDialog } from './modify-order-dialog';
-import { ReorderSheet } from './reorder-sheet';
+import { ModifyOrderModal } from './modify-order-modal';
+import { ReorderModal } from './reorder-modal';
 import { routeKeys } from './queries';
 import { AddStopDialog } from './route-edit-add-dialog';
 import { stopAction, type VisitRules } from './visit-gate';
@@ -105,7 +105,7 @@ export function SellerRouteTools({ day, today, stops, rules, onEdit }: Props) {
           </Pressable>
         ))}
       </Sheet>
-      <ReorderSheet
+      <ReorderModal
         stop={reorderStop}
         onClose={() => openReorder(null)}
         onNewOrder={(stop) => {
@@ -120,7 +120,7 @@ export function SellerRouteTools({ day, today, stops, rules, onEdit }: Props) {
           setModifying({ id, clientName });
         }}
       />
-      <ModifyOrderDialog
+      <ModifyOrderModal
         order={modifying}
         onClose={() => setModifying(null)}
         onDone={() => void queryClient.invalidateQueries({ queryKey: routeKeys.dayAll })}

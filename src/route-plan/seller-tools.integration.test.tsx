@@ -13,8 +13,8 @@ import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
 import { renderWithProviders } from '@/testing/render';
 import { bogotaDow, forgetEarlierDay } from '../../demo-server/test-helpers';
 import { CloseDayTools } from './close-day-tools';
-import { ModifyOrderDialog } from './modify-order-dialog';
-import { ReorderSheet } from './reorder-sheet';
+import { ModifyOrderModal } from './modify-order-modal';
+import { ReorderModal } from './reorder-modal';
 import { pendingOrderKeys, raiseUrl, type OrderLineRow } from './pending-order-rules';
 import { fetchStopsOfDay, routeKeys, warmRouteDay } from './queries';
 import { saveOrder } from './route-edit-rules';
@@ -110,7 +110,7 @@ describe('raising a pending order', () => {
     expect(parked.status).toBe('queued');
 
     const { queryClient } = renderWithProviders(
-      <ModifyOrderDialog
+      <ModifyOrderModal
         order={{ id: order.id, clientName: 'Tienda' }}
         onClose={() => {}}
         onDone={() => {}}
@@ -143,7 +143,7 @@ describe('raising a pending order', () => {
     const order = pendingOrder();
     const line = order.items.find((l) => !l.promotionId)!;
     const { queryClient } = renderWithProviders(
-      <ModifyOrderDialog
+      <ModifyOrderModal
         order={{ id: order.id, clientName: 'Tienda' }}
         onClose={() => {}}
         onDone={() => {}}
@@ -187,7 +187,7 @@ describe('coming back to a visited shop', () => {
       : mine.find((o) => !pendingClients.has(o.clientId))!.clientId;
     const onModify = jest.fn();
     renderWithProviders(
-      <ReorderSheet
+      <ReorderModal
         stop={stopOf(client)}
         onClose={() => {}}
         onNewOrder={() => {}}
@@ -227,7 +227,7 @@ describe("a read of the shop's orders that fails", () => {
     const order = pendingOrder();
     failReads('/api/orders/client');
     renderWithProviders(
-      <ReorderSheet
+      <ReorderModal
         stop={{ id: 's', clientId: order.clientId, clientName: 'Tienda' } as RouteStop}
         onClose={() => {}}
         onNewOrder={() => {}}
@@ -249,7 +249,7 @@ describe("a read of the shop's orders that fails", () => {
     const order = pendingOrder();
     failReads('/api/dispatch');
     renderWithProviders(
-      <ModifyOrderDialog
+      <ModifyOrderModal
         order={{ id: order.id, clientName: 'Tienda' }}
         onClose={() => {}}
         onDone={() => {}}
@@ -288,8 +288,8 @@ describe('the route day warmed by the sync loop', () => {
       openRaise = setRaise;
       return (
         <>
-          <ReorderSheet stop={stop} onClose={() => {}} onNewOrder={() => {}} onModify={() => {}} />
-          <ModifyOrderDialog order={raise} onClose={() => {}} onDone={() => {}} />
+          <ReorderModal stop={stop} onClose={() => {}} onNewOrder={() => {}} onModify={() => {}} />
+          <ModifyOrderModal order={raise} onClose={() => {}} onDone={() => {}} />
         </>
       );
     }

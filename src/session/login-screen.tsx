@@ -17,7 +17,7 @@ import { loginSchema } from '@/domain';
 import { TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
 import { api } from './api';
-import { classifyFailure } from './api-failure';
+import { classifyFailure } from '@/domain/failure';
 import { ServerSettingsModal } from './server-settings-modal';
 import { getServerUrl, onServerChange } from './server-url';
 import { useAuth, type SessionUser, type TokenPair } from './use-auth';

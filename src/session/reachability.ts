@@ -1,7 +1,7 @@
 // Whether the company server answered the app's last request, whichever part of the app made it.
 // The HTTP client reports every outcome here; the replay of parked writes reads it to know when
 // the server is back.
-import { classifyFailure } from './api-failure';
+import { classifyFailure } from '@/domain/failure';
 
 let lastNoAnswer = false;
 const backListeners = new Set<() => void>();

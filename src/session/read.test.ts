@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { sendJson, startHttpStub } from '@/testing/http-stub';
-import { classifyFailure, failureMessage } from './api-failure';
+import { classifyFailure, failureMessage } from '@/domain/failure';
 import { getList, getParsed } from './read';
 import { setServerUrl } from './server-url';
 

@@ -4,7 +4,7 @@ import type { AxiosRequestConfig } from 'axios';
 import type { z } from 'zod';
 import { issueTexts, keepGoodRows, onDroppedRows } from '@/domain/answers';
 import { api } from './api';
-import { MalformedAnswer } from './api-failure';
+import { MalformedAnswer } from '@/domain/failure';
 
 onDroppedRows((count, issues) => {
   if (typeof __DEV__ !== 'undefined' && __DEV__) {

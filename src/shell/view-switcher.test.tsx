@@ -5,7 +5,7 @@ import { renderWithProviders } from '@/testing/render';
 import { api } from '@/session/api';
 import { setServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
-import { DriverSwitcher } from './driver-switcher';
+import { ConductorSwitcher } from './conductor-switcher';
 import { DevRoleSwitcher } from './dev-role-switcher';
 
 let server: StartedDemoServer;
@@ -78,7 +78,7 @@ describe('the developer', () => {
 
 it('a supervisor of drivers enters as a driver and returns as himself', async () => {
   const me = await signIn('supcond', 'supcond123');
-  renderWithProviders(<DriverSwitcher />);
+  renderWithProviders(<ConductorSwitcher />);
   fireEvent.press(screen.getByRole('button', { name: 'Ver como conductor' }));
   expect(await screen.findByText('TKL-482')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Carlos Muñoz' }));

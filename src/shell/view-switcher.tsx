@@ -1,7 +1,7 @@
 // The floating buttons of the home: a developer switches the interface to another role or enters
 // as a real user; a supervisor of drivers enters as one of the drivers. Both come back.
 import { usePathname } from 'expo-router';
-import { DriverSwitcher } from './driver-switcher';
+import { ConductorSwitcher } from './conductor-switcher';
 import { DevRoleSwitcher } from './dev-role-switcher';
 import { effectiveRole } from './tab-rules';
 import { useAuth } from '@/session/use-auth';
@@ -18,6 +18,6 @@ export function HomeViewSwitcher() {
   if (signing === 'desarrollador') {
     return <DevRoleSwitcher current={effectiveRole({ user, viewAs, devTokens }) ?? 'vendedor'} />;
   }
-  if (signing === 'supervisor_conductor') return <DriverSwitcher />;
+  if (signing === 'supervisor_conductor') return <ConductorSwitcher />;
   return null;
 }

@@ -81,9 +81,9 @@ export function VendedorDetailScreen() {
   const last = lastPoint ? { lat: lastPoint.lat, lng: lastPoint.lng } : null;
   const page = useMapPage<TrackPage>({ path: track.data?.path ?? [], last }, buildTrackPage);
   const sums = orders.data ? orderSums(orders.data, new Date()) : null;
-  const refreshControl = useRefreshControl(() =>
-    Promise.all([track.refetch(), orders.refetch(), rutero.refetch(), closures.refetch()]),
-  );
+  const refetchAll = () =>
+    Promise.all([track.refetch(), orders.refetch(), rutero.refetch(), closures.refetch()]);
+  const refreshControl = useRefreshControl(refetchAll);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>

@@ -1,7 +1,7 @@
 // What every screen's alerts share: the lone "OK" button and the wording of a failed write.
 import type { AlertButton } from '@/platform/contracts';
 import { alerts } from '@/platform/alerts';
-import { classifyFailure, failureMessage, type ApiFailure } from '@/session/api-failure';
+import { classifyFailure, failureMessage, type ApiFailure } from '@/domain/failure';
 
 /** The one button of an alert that only informs. */
 export const OK_BUTTONS: AlertButton[] = [{ text: 'OK' }];

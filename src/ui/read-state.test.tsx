@@ -1,7 +1,7 @@
 import { onlineManager, useQuery } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { MalformedAnswer } from '@/session/api-failure';
+import { MalformedAnswer } from '@/domain/failure';
 import { answered as status, noAnswer } from '@/testing/axios-errors';
 import { renderWithProviders } from '@/testing/render';
 import { ReadState } from './read-state';

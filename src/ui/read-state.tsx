@@ -4,7 +4,7 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { classifyFailure, type ApiFailure } from '@/session/api-failure';
+import { classifyFailure, type ApiFailure } from '@/domain/failure';
 import { formatBogotaTime } from './format';
 import { colors, fontSize, radius, spacing, tint } from './theme';
 

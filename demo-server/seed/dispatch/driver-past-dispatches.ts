@@ -1,6 +1,6 @@
 // The driver's last two dispatches: three days ago everything went out and was delivered; yesterday
 // one shop still waits (it was closed when the driver came by).
-import { DispatchStatus } from '@/domain';
+import { DispatchSheetStatus } from '@/domain';
 import type { DispatchRecord } from '../../state/dispatch';
 import type { OrderRecord } from '../../state/orders';
 import type { UserRecord } from '../../state/users';
@@ -22,14 +22,14 @@ export interface PastDispatches {
 
 export function seedDriverPastDispatches(tools: SceneTools, driver: UserRecord): PastDispatches {
   const { earlier, yesterday, fixed, pick } = tools;
-  const past = newDispatch(tools, driver, earlier, DispatchStatus.FINALIZADA);
+  const past = newDispatch(tools, driver, earlier, DispatchSheetStatus.FINALIZADA);
   const pastOrders = pick(3).map((c, i) =>
     soldOrder(tools, c, past, earlier, { withGift: i === 0 }),
   );
   pickDispatch(tools, past);
   pastOrders.forEach((o, i) => confirmDelivered(tools, o, at(earlier, 10 + i), driver.id));
 
-  const prev = newDispatch(tools, driver, yesterday, DispatchStatus.DESPACHADA);
+  const prev = newDispatch(tools, driver, yesterday, DispatchSheetStatus.DESPACHADA);
   const prevOrders = [fixed[3], ...pick(1)].map((c, i) =>
     soldOrder(tools, c, prev, yesterday, { withGift: i === 0 }),
   );

@@ -1,6 +1,6 @@
 // The driver's day: two dispatches with located shops, a shop without position and credit clients,
 // and two rush orders handed over outside any dispatch.
-import { DispatchStatus } from '@/domain';
+import { DispatchSheetStatus } from '@/domain';
 import type { DispatchRecord } from '../../state/dispatch';
 import type { UserRecord } from '../../state/users';
 import { newDispatch, pickDispatch, soldOrder, type SceneTools } from './scene-tools';
@@ -12,12 +12,12 @@ export interface TodayDispatches {
 
 export function seedDriverToday(tools: SceneTools, driver: UserRecord): TodayDispatches {
   const { today, fixed, pick } = tools;
-  const first = newDispatch(tools, driver, today, DispatchStatus.DESPACHADA);
+  const first = newDispatch(tools, driver, today, DispatchSheetStatus.DESPACHADA);
   [fixed[0], fixed[2], ...pick(3)].forEach((c, i) =>
     soldOrder(tools, c, first, today, { withGift: i === 0 }),
   );
   pickDispatch(tools, first);
-  const second = newDispatch(tools, driver, today, DispatchStatus.DESPACHADA);
+  const second = newDispatch(tools, driver, today, DispatchSheetStatus.DESPACHADA);
   [fixed[1], ...pick(2)].forEach((c, i) =>
     soldOrder(tools, c, second, today, { withGift: i === 0 }),
   );

@@ -1,6 +1,6 @@
 // What every scene of the dispatch seed builds with: its stream of the seeded generator, the
 // demo's days, and the steps a dispatch goes through (loaded, delivered, returned, paid in).
-import { ConsignacionStatus, DispatchStatus, OrderStatus, ReturnStatus } from '@/domain';
+import { ConsignacionStatus, DispatchSheetStatus, OrderStatus, ReturnStatus } from '@/domain';
 import { bogotaMidnightIso } from '../../calendar';
 import { priceOf, type CatalogState } from '../../state/catalog';
 import type { ClientRecord } from '../../state/clients';
@@ -61,7 +61,7 @@ export function newDispatch(
   tools: SceneTools,
   driver: UserRecord,
   day: string,
-  status: DispatchStatus,
+  status: DispatchSheetStatus,
 ): DispatchRecord {
   const dispatch: DispatchRecord = {
     id: tools.random.uuid(),

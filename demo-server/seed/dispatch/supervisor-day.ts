@@ -1,6 +1,6 @@
 // The dispatch supervisor also drives: yesterday's dispatch with a return still to settle and a
 // deposit of part of it, today's dispatch with a return registered this morning, and a rush order.
-import { DispatchStatus, ReturnStatus } from '@/domain';
+import { DispatchSheetStatus, ReturnStatus } from '@/domain';
 import { dispatchFigures } from '../../state/dispatch-figures';
 import type { UserRecord } from '../../state/users';
 import {
@@ -18,13 +18,13 @@ import {
 
 export function seedSupervisorDay(tools: SceneTools, supervisor: UserRecord) {
   const { state, orders, now, today, yesterday, pick } = tools;
-  const prev = newDispatch(tools, supervisor, yesterday, DispatchStatus.DESPACHADA);
+  const prev = newDispatch(tools, supervisor, yesterday, DispatchSheetStatus.DESPACHADA);
   const prevOrders = pick(2).map((c, i) =>
     soldOrder(tools, c, prev, yesterday, { withGift: i === 0 }),
   );
   pickDispatch(tools, prev);
   confirmDelivered(tools, prevOrders[0], at(yesterday, 10), supervisor.id);
-  const first = newDispatch(tools, supervisor, today, DispatchStatus.DESPACHADA);
+  const first = newDispatch(tools, supervisor, today, DispatchSheetStatus.DESPACHADA);
   const todays = pick(3).map((c, i) => soldOrder(tools, c, first, today, { withGift: i === 0 }));
   pickDispatch(tools, first);
   const rush = soldOrder(tools, pick(1)[0], null, today);

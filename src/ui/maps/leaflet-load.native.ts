@@ -1,7 +1,7 @@
 // Phone: Leaflet ships as a file of the app (leaflet.html, the head of a page), copied out of the
 // installed app and read when a map first opens. As text inside the bundle it would be some 160 KB
 // of bytecode loaded at every start. Nothing is fetched from a network.
-import type { LeafletTexts } from './leaflet';
+import type { LeafletTexts } from './leaflet-texts';
 import { leafletFromPage } from './leaflet-page';
 
 export async function importLeaflet(): Promise<LeafletTexts> {

@@ -1,4 +1,4 @@
-import type { LeafletTexts } from './leaflet';
+import type { LeafletTexts } from './leaflet-texts';
 
 /**
  * Leaflet's texts out of the head of a page that holds them as its one style and one script. The

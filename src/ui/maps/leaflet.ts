@@ -3,14 +3,10 @@
 // when a map first opens.
 import { useEffect, useState } from 'react';
 import { importLeaflet } from './leaflet-load';
+import type { LeafletTexts } from './leaflet-texts';
 
 export const LEAFLET_CSS_SLOT = '/*vuna:leaflet.css*/';
 export const LEAFLET_JS_SLOT = '/*vuna:leaflet.js*/';
-
-export interface LeafletTexts {
-  LEAFLET_CSS: string;
-  LEAFLET_JS: string;
-}
 
 let loading: Promise<LeafletTexts> | null = null;
 let loaded: LeafletTexts | null = null;

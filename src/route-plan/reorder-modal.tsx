@@ -11,7 +11,7 @@ import { TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { fetchClientRecent, pendingOf, pendingOrderKeys } from './pending-order-rules';
 
-export function ReorderSheet({
+export function ReorderModal({
   stop,
   onClose,
   onNewOrder,

@@ -1,5 +1,22 @@
 // A failed call, classified once; the offline rule and every alert text are decided from it.
-import axios from 'axios';
+// It sits with the leaves, below both the API client that classifies and the kit that shows it,
+// and it is the phone's own: the shared index does not export it.
+
+/** The fields of an HTTP client's error that the classification reads (axios sets them). */
+interface HttpClientError {
+  isAxiosError: true;
+  code?: string;
+  request?: unknown;
+  response?: { status: number; data?: unknown };
+}
+
+function isHttpClientError(error: unknown): error is HttpClientError {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
 
 export type ApiFailure =
   | { kind: 'offline' } // no answer at all: no connection, unreachable host, time-out
@@ -20,7 +37,7 @@ export class MalformedAnswer extends Error {
 
 export function classifyFailure(error: unknown): ApiFailure {
   if (error instanceof MalformedAnswer) return { kind: 'malformed', issues: error.issues };
-  if (!axios.isAxiosError(error)) return { kind: 'unexpected', error };
+  if (!isHttpClientError(error)) return { kind: 'unexpected', error };
   if (error.response) {
     const body = error.response.data as { message?: unknown } | undefined;
     const message =

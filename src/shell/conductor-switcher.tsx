@@ -5,7 +5,7 @@ import { fetchDrivers, viewAsKeys } from './view-as';
 import { Entry, SwitcherFrame, switcherStyles, useSwitcher } from './view-switcher-parts';
 import { ReadState } from '@/ui/read-state';
 
-export function DriverSwitcher() {
+export function ConductorSwitcher() {
   const switcher = useSwitcher('No se pudo entrar como ese conductor.');
   const { user, impersonating, open, loadingId, enter } = switcher;
   const drivers = useQuery({
@@ -13,6 +13,7 @@ export function DriverSwitcher() {
     queryFn: fetchDrivers,
     enabled: open && !impersonating,
   });
+  const pickConductor = (id: string) => void enter(id);
 
   return (
     <SwitcherFrame
@@ -41,7 +42,7 @@ export function DriverSwitcher() {
               line={d.placa}
               loading={loadingId === d.id}
               disabled={loadingId !== null}
-              onPress={() => void enter(d.id)}
+              onPress={() => pickConductor(d.id)}
             />
           ))
         }

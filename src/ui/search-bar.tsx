@@ -1,5 +1,6 @@
 // The search box of every list: a magnifier, the field (named by its placeholder for screen
-// readers) and a clear button once something is typed.
+// readers), a clear button once something is typed, and a microphone only where a voice
+// recogniser offers a `start`.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback } from 'react';
 import {
@@ -11,13 +12,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors, fontSize, radius, spacing } from './theme';
+import type { Voice } from './use-voice';
 
-export function SearchField({
+export function SearchBar({
   value,
   onChangeText,
   placeholder,
   style,
   clearable = value !== '',
+  voice,
 }: {
   value: string;
   onChangeText(text: string): void;
@@ -28,6 +31,7 @@ export function SearchField({
    * follows it a moment later can show it with the list, in the same layout.
    */
   clearable?: boolean;
+  voice?: Voice;
 }) {
   return (
     <View style={[styles.box, style]}>
@@ -42,6 +46,20 @@ export function SearchField({
         style={styles.input}
       />
       <ClearButton shown={clearable} onChangeText={onChangeText} />
+      {voice?.start && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={voice.listening ? 'Escuchando' : 'Buscar por voz'}
+          onPress={voice.start}
+          style={styles.clear}
+        >
+          <Ionicons
+            name={voice.listening ? 'mic' : 'mic-outline'}
+            size={18}
+            color={voice.listening ? colors.destructive : colors.mutedForeground}
+          />
+        </Pressable>
+      )}
     </View>
   );
 }

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { renderWithProviders } from '@/testing/render';
-import { SearchField } from './search-field';
+import { SearchBar } from './search-bar';
+import { useVoice } from './use-voice';
 
 function Field({
   start,
@@ -14,7 +15,7 @@ function Field({
 }) {
   const [text, setText] = useState(start);
   return (
-    <SearchField
+    <SearchBar
       value={text}
       clearable={clearable}
       onChangeText={(next) => {
@@ -26,7 +27,7 @@ function Field({
   );
 }
 
-describe('SearchField clear button', () => {
+describe('SearchBar clear button', () => {
   // The button is kept built while the field is empty; it must then be out of reach.
   it.each([
     { label: 'an empty', start: '', offered: false },
@@ -52,5 +53,39 @@ describe('SearchField clear button', () => {
     expect(changes).toEqual(['a', '']);
     expect(screen.getByLabelText('Buscar cliente...').props.value).toBe('');
     expect(screen.queryByRole('button', { name: 'Borrar búsqueda' })).toBeNull();
+  });
+});
+
+describe('SearchBar microphone', () => {
+  it.each([
+    { label: 'no recogniser (today)', voice: undefined, mic: null },
+    { label: 'a recogniser without start', voice: { listening: false }, mic: null },
+    {
+      label: 'a recogniser ready',
+      voice: { listening: false, start: jest.fn() },
+      mic: 'Buscar por voz',
+    },
+    {
+      label: 'a recogniser listening',
+      voice: { listening: true, start: jest.fn() },
+      mic: 'Escuchando',
+    },
+  ])('$label', ({ voice, mic }) => {
+    renderWithProviders(
+      <SearchBar value="" onChangeText={() => {}} placeholder="Buscar producto" voice={voice} />,
+    );
+    for (const name of ['Buscar por voz', 'Escuchando']) {
+      if (name === mic) {
+        fireEvent.press(screen.getByLabelText(name));
+        expect(voice?.start).toHaveBeenCalledTimes(1);
+      } else {
+        expect(screen.queryByLabelText(name)).toBeNull();
+      }
+    }
+  });
+
+  it('the hook offers no start, so the order search shows no microphone', () => {
+    const { result } = renderHook(() => useVoice(() => {}));
+    expect(result.current).toEqual({ listening: false });
   });
 });

@@ -72,7 +72,7 @@ function HomeButton({
   );
 }
 
-export function SellerHome() {
+export function VendorHome() {
   const router = useRouter();
   const queryClient = useQueryClient();
   const user = useAuth((s) => s.user);

@@ -7,7 +7,7 @@ import { Cuadre } from './cuadre';
 import { DepositHistory } from './deposit-history';
 import { NewDepositForm } from './deposit-form';
 
-export function DispatchDialog({
+export function SheetModal({
   dispatch,
   onClose,
 }: {

@@ -32,7 +32,7 @@ import {
 } from './pending-order-rules';
 import { OK_BUTTONS, showFailure } from '@/ui/alerts';
 
-export function ModifyOrderDialog({
+export function ModifyOrderModal({
   order,
   onClose,
   onDone,

@@ -1,0 +1,101 @@
+// How the order screen follows the router: an opening for a shop of the route or for a
+// new-client request starts that order, and the blocked client is told once when opened.
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { Client } from '@/domain';
+import { captureLocation } from '@/platform/capture-location';
+import { location } from '@/platform/location';
+import { formatMoney } from '@/ui/format';
+import { useCart, type CartClient } from './cart';
+import { unpaidList, type CreditData } from './confirm-rules';
+import type { OrderFlow } from './order-flow';
+import { tell } from './tell';
+import type { useOrderState } from './use-order-state';
+
+type Moves = ReturnType<typeof useOrderState>['moves'];
+
+function placeholder(id: string, name: string): CartClient {
+  return {
+    id,
+    code: '',
+    businessName: name,
+    contactName: null,
+    whatsapp: null,
+    phone: null,
+    address: '',
+  };
+}
+
+export function useFollowOpening(
+  params: { clientId?: string; clientName?: string; requestId?: string },
+  flow: Pick<OrderFlow, 'requestId' | 'routeClientId'>,
+  moves: Moves,
+  clients: readonly Client[],
+) {
+  const { requestId, routeClientId } = flow;
+  // Opening for a new-client request.
+  useLayoutEffect(() => {
+    const id = params.requestId;
+    if (!id || id === requestId) return;
+    // The router's parameters are outside state: following them is what this effect is for.
+    moves.openFor('request', id, placeholder('request', params.clientName || 'Cliente nuevo'));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [params.requestId]);
+
+  // Opening for a route client; looked at again when the catalogue's clients arrive.
+  useLayoutEffect(() => {
+    const id = params.clientId;
+    if (!id) return;
+    const found = clients.find((c) => c.id === id);
+    if (id === routeClientId) {
+      // The catalogue was still being read back when the screen opened: the stand-in becomes
+      // the real client (with its position and sale type), keeping the lines.
+      const current = useCart.getState().client;
+      if (found && current?.id === id && current.saleType === undefined) {
+        useCart.getState().setClient(found);
+      }
+      return;
+    }
+    moves.openFor('route', id, found ?? placeholder(id, params.clientName || 'Cliente'));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [params.clientId, clients]);
+}
+
+/** The blocked client is told once, when opened. */
+export function useTellBlockedOnce(
+  client: CartClient | null,
+  blocked: boolean,
+  credit: CreditData | null,
+) {
+  const alerted = useRef<string | null>(null);
+  useEffect(() => {
+    if (!client || !blocked) return;
+    if (alerted.current === client.id) return;
+    alerted.current = client.id;
+    tell(
+      'Cliente con cartera pendiente',
+      `${client.businessName || 'El cliente'} debe ${formatMoney(credit?.unpaidTotal ?? 0)} de pedidos a crédito sin pagar:\n\n${unpaidList(credit)}\n\nNo se le puede tomar otro pedido a crédito hasta que los pague.`,
+    );
+  }, [client, blocked, credit]);
+}
+
+/** Takes the shop's position for an order of a shop that has none. */
+export async function captureShopPosition(moves: Moves) {
+  moves.locating(true);
+  try {
+    const granted = await location.requestForegroundPermission().catch(() => false);
+    if (!granted) {
+      tell('Permiso requerido', 'Activa el permiso de ubicación para registrar el comercio.');
+      return;
+    }
+    const position = await captureLocation();
+    if (position) moves.captured(position);
+    else {
+      tell(
+        'Sin ubicación',
+        'No se pudo obtener el GPS. Verifica que esté activado e intenta de nuevo.',
+      );
+    }
+  } finally {
+    moves.locating(false);
+  }
+}
