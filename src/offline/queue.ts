@@ -52,6 +52,8 @@ export interface OfflineOperation {
   userName?: string | null;
   /** The order (its clientGeneratedId) this write belongs to; it waits until that order is in. */
   afterOrder?: string;
+  /** Older parked writes held inside: its acceptance ends them, its refusal requeues them first. */
+  replaces?: OfflineOperation[];
 }
 
 interface QueueState {
@@ -90,8 +92,10 @@ export function checkOperation(value: unknown): OfflineOperation | null {
     return null;
   }
   if (op.userId != null && !text(op.userId)) return null;
+  const replaces = [op.replaces].flat().flatMap((r) => (r ? (checkOperation(r) ?? []) : []));
   return {
     ...(op as OfflineOperation),
+    replaces: replaces.length ? replaces : undefined,
     method: op.method.toLowerCase() as OperationMethod,
     label: text(op.label) ? op.label : '',
     queuedAt: text(op.queuedAt) ? op.queuedAt : new Date(0).toISOString(),
@@ -189,6 +193,8 @@ export interface RunRequest {
   key?: string;
   /** The clientGeneratedId of the order this write belongs to. */
   afterOrder?: string;
+  /** Ids of parked writes this one makes pointless, given up once the server accepts it. */
+  replaces?: readonly string[];
 }
 
 function asMethod(method: string): OperationMethod {
@@ -213,12 +219,14 @@ async function park(operation: OfflineOperation) {
   // Parked before the stored queue was read back, it would be overwritten by it.
   await whenHydrated(useQueue);
   useQueue.getState().enqueue(operation);
+  if (operation.replaces) useQueue.getState().removeMany(operation.replaces.map((r) => r.id));
   // "Saved, it will be sent later" must already be true when the user reads it.
   await whenPersisted();
 }
 
 export async function runOrQueue(request: RunRequest): Promise<RunResult> {
   const owner = writeOwner();
+  const replaced = useQueue.getState().pending.filter((p) => request.replaces?.includes(p.id));
   const operation: OfflineOperation = {
     id: request.id ?? uuidv4(),
     queuedAt: new Date().toISOString(),
@@ -231,13 +239,16 @@ export async function runOrQueue(request: RunRequest): Promise<RunResult> {
     userId: owner?.id ?? null,
     userName: owner?.fullName ?? null,
     ...(request.afterOrder && { afterOrder: request.afterOrder }),
+    ...(replaced.length && { replaces: replaced }),
   };
   if (waitsForOrder(operation)) {
     await park(operation);
     return { status: 'queued', id: operation.id };
   }
   try {
-    return { status: 'sent', data: await sendOperation(operation) };
+    const data = await sendOperation(operation);
+    if (replaced.length) useQueue.getState().removeMany(replaced.map((r) => r.id));
+    return { status: 'sent', data };
   } catch (error) {
     const failure = judgeFirstAttempt(error);
     if (failure.outcome === 'refused') return { status: 'error', message: failure.message };
@@ -317,7 +328,10 @@ export async function flushQueue(): Promise<number> {
         } catch (error) {
           const failure = judgeFailure(error);
           if (failure.outcome === 'hold') break;
-          await recordRejected(rejectedFromOperation(next, failure.message, failure.status));
+          const { replaces, ...refused } = next;
+          replaces?.forEach((older) => useQueue.getState().enqueue(older));
+          await whenPersisted();
+          await recordRejected(rejectedFromOperation(refused, failure.message, failure.status));
         }
         handled.add(next.id);
         done.add(next.id);

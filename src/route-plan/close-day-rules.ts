@@ -8,6 +8,7 @@ import { syncNow } from '@/offline/sync-engine';
 import { api } from '@/session/api';
 import { classifyFailure } from '@/domain/failure';
 import { getParsed } from '@/session/read';
+import { failureText } from '@/ui/alerts';
 import { isFigure } from '@/ui/format';
 
 export const closureKeys = {
@@ -77,6 +78,13 @@ export async function sendClosure(date: string | null, key?: string): Promise<Cl
     }
     throw error;
   }
+}
+
+/** "No se cerró la ruta: {motivo}", the reason being the server's message or the failure's kind. */
+export function closureFailureText(error: unknown): string {
+  const failure = classifyFailure(error);
+  const reason = failure.kind === 'unexpected' ? 'intenta de nuevo.' : failureText(failure);
+  return `No se cerró la ruta: ${reason}`;
 }
 
 /** Stops of the shown day that carry a registered visit. */

@@ -9,7 +9,7 @@ import { alerts } from '@/platform/alerts';
 import { uuidv4 } from '@/platform/random';
 import { useAuth } from '@/session/use-auth';
 import { ActionButton } from '@/ui/action-button';
-import { showFailure } from '@/ui/alerts';
+import { OK_BUTTONS } from '@/ui/alerts';
 import { Dialog } from '@/ui/dialog';
 import { MISSING } from '@/ui/format';
 import { Sheet } from '@/ui/sheet';
@@ -17,6 +17,7 @@ import { TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import {
   capitalised,
+  closureFailureText,
   closureKeys,
   confirmText,
   fetchPendingClosure,
@@ -88,8 +89,9 @@ export function CloseDayTools({ showingToday, stops }: Props) {
       void queryClient.invalidateQueries({ queryKey: closureKeys.pending });
       void queryClient.invalidateQueries({ queryKey: routeKeys.dayAll });
     } catch (error) {
-      // Never parked: without signal or refused, the seller is told why and closes again.
-      showFailure(error, 'No se pudo cerrar la ruta. Intenta de nuevo.');
+      // Never parked: without signal or refused, the seller is told that the day stays open,
+      // and why, and closes again.
+      alerts.alert('Error', closureFailureText(error), OK_BUTTONS);
     } finally {
       setClosing(false);
     }

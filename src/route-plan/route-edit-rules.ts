@@ -85,11 +85,12 @@ export function searchClients(text: string): Promise<Candidate[]> {
 
 /**
  * A reorder holds the whole day, so an older parked reorder of the same day (one naming any of
- * its stops) is dropped: replayed after this one it would undo it.
+ * its stops) is made pointless by a newer one: replayed after it, it would undo it. It is given
+ * up only once the server took the newer one; a refused newer one leaves it to go out.
  */
-export function dropOlderReorders(stopIds: readonly string[]) {
+export function olderReorders(stopIds: readonly string[]): string[] {
   const ids = new Set(stopIds);
-  const older = useQueue
+  return useQueue
     .getState()
     .pending.filter((op) => {
       if (op.url !== REORDER_URL) return false;
@@ -97,7 +98,6 @@ export function dropOlderReorders(stopIds: readonly string[]) {
       return Array.isArray(items) && items.some((item) => ids.has(String(item?.id)));
     })
     .map((op) => op.id);
-  if (older.length) useQueue.getState().removeMany(older);
 }
 
 async function afterWrite(queryClient: QueryClient, counts: boolean) {
@@ -112,12 +112,12 @@ export async function saveOrder(
   stops: readonly RouteStop[],
 ): Promise<RunResult> {
   queryClient.setQueryData(routeKeys.day(day), stops);
-  dropOlderReorders(stops.map((s) => s.id));
   const result = await runOrQueue({
     label: 'Reordenar rutero',
     method: 'put',
     url: REORDER_URL,
     body: { items: stops.map((s, order) => ({ id: s.id, order })) },
+    replaces: olderReorders(stops.map((s) => s.id)),
   });
   // A parked reorder keeps the local order: rereading without signal leaves the cache as it is.
   await afterWrite(queryClient, false);
