@@ -1,4 +1,5 @@
 // How a deposit's state and dates are said, on the deposits screen and in a dispatch's dialog.
+import { formatBogota } from '@/ui/dates';
 import { MISSING } from '@/ui/format';
 import { colors } from '@/ui/theme';
 
@@ -14,7 +15,7 @@ export function depositStatus(status: string | null) {
   );
 }
 
+/** The Bogotá day of an instant, whatever zone the phone is set to. */
 export function shortDate(value: string | null | undefined): string {
-  const instant = value ? Date.parse(value) : NaN;
-  return Number.isFinite(instant) ? new Date(instant).toLocaleDateString('es-CO') : MISSING;
+  return formatBogota(value, 'date') || MISSING;
 }

@@ -17,6 +17,8 @@ describe('what a line can still give back', () => {
     [{ pickedQuantity: null }, 10],
     [{ pickedQuantity: 2.5 }, 3],
     [{ pickedQuantity: 4, pendingReturnedQuantity: 6 }, 0],
+    // Whole units only: 2.6 would be refused by the server.
+    [{ pickedQuantity: 3, pendingReturnedQuantity: 0.4 }, 2],
   ])('%j: %i', (fields, available) => {
     expect(availableToReturn(line('a', fields))).toBe(available);
   });

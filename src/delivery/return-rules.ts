@@ -1,14 +1,14 @@
 // The return at the door: how many units of each line the client can still give back, and the
 // body that registers the chosen ones.
 import type { Delivery, OrderLine, RegisterReturnInput } from '@/domain';
-import { roundHalfUp, toAmount } from '@/ui/format';
+import { roundHalfUp, toAmount, wholeUnits } from '@/ui/format';
 
 export type Chosen = Readonly<Record<string, number>>;
 
-/** Loaded units, whole, less the units that returns already hold; never below 0. */
+/** Loaded units, whole, less the units that returns already hold, whole; never below 0. */
 export function availableToReturn(line: OrderLine): number {
   const loaded = roundHalfUp(toAmount(line.pickedQuantity ?? line.quantity));
-  return Math.max(0, loaded - toAmount(line.pendingReturnedQuantity ?? 0));
+  return Math.max(0, wholeUnits(loaded - toAmount(line.pendingReturnedQuantity ?? 0)));
 }
 
 /** One more or one less of a line, held between 0 and what is available. */

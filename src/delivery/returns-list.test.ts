@@ -103,6 +103,28 @@ describe('correcting quantities', () => {
     expect(startingQuantities([l, line({ id: 'l2' })], edited)).toEqual({ l1: 3, l2: 0 });
   });
 
+  // A return takes whole units: a maximum with a fraction would let "+" reach 2.6, which the
+  // server refuses on save.
+  it.each([
+    // Whole as at the door and on the server: 2.6 loaded counts 3.
+    ['picked 2.6', { pickedQuantity: 2.6 }, 3],
+    ['picked 3, 0.4 in other returns', { pickedQuantity: 3, returnedQuantity: 0.4 }, 2],
+    ['picked as the text "10.00"', { pickedQuantity: '10.00' }, 10],
+    ['picked 4, 1.5 in other returns', { pickedQuantity: 4, returnedQuantity: 1.5 }, 2],
+  ])('a line %s has a whole maximum', (_label, fields, max) => {
+    const l = line(fields);
+    expect(editMaximum(l, ret({ items: [] }))).toBe(max);
+    expect(clampQuantity(max + 1, editMaximum(l, ret({ items: [] })))).toBe(max);
+  });
+
+  it('a difference floating point leaves a hair under a whole number keeps that number', () => {
+    // 3 − (1.3 − 0.3) is 1.9999999999999998 in binary floating point.
+    const edited = ret({
+      items: [{ id: 'x', orderItemId: 'l1', productName: 'Arroz', quantity: 0.3, unitPrice: 1 }],
+    });
+    expect(editMaximum(line({ pickedQuantity: 3, returnedQuantity: 1.3 }), edited)).toBe(2);
+  });
+
   it.each([
     [3.9, 8, 3],
     [-2, 8, 0],

@@ -2,7 +2,7 @@
 // the quantity limits of a correction.
 import type { OrderLine, ReturnRecord } from '@/domain';
 import { colors } from '@/ui/theme';
-import { MISSING, roundHalfUp, toAmount } from '@/ui/format';
+import { MISSING, roundHalfUp, toAmount, wholeUnits } from '@/ui/format';
 
 export function returnValue(ret: Pick<ReturnRecord, 'items'>): number {
   return ret.items.reduce(
@@ -83,11 +83,14 @@ function unitsIn(ret: Pick<ReturnRecord, 'items'>, lineId: string): number {
     .reduce((sum, item) => sum + toAmount(item.quantity), 0);
 }
 
-/** Loaded units less what the order's other returns hold of the line; never below 0. */
+/**
+ * Loaded units, whole as at the door, less what the order's other returns hold of the line, in
+ * whole units (a return takes whole units, and the server refuses 2.6 of them); never below 0.
+ */
 export function editMaximum(line: OrderLine, ret: Pick<ReturnRecord, 'items'>): number {
-  const loaded = toAmount(line.pickedQuantity ?? line.quantity);
+  const loaded = roundHalfUp(toAmount(line.pickedQuantity ?? line.quantity));
   const others = toAmount(line.returnedQuantity ?? 0) - unitsIn(ret, line.id);
-  return Math.max(0, loaded - others);
+  return Math.max(0, wholeUnits(loaded - others));
 }
 
 export function startingQuantities(

@@ -1,5 +1,6 @@
 // How the chat list is put together from the polled latest messages and the older pages.
 import type { ChatMessage } from '@/domain';
+import { BOGOTA_ZONE } from '@/ui/dates';
 
 function time(message: ChatMessage): number {
   const at = message.createdAt ? Date.parse(message.createdAt) : NaN;
@@ -43,6 +44,7 @@ export function messageTime(createdAt: string | null): string {
   const at = new Date(createdAt);
   if (Number.isNaN(at.getTime())) return '';
   return at.toLocaleString('es-CO', {
+    timeZone: BOGOTA_ZONE,
     day: '2-digit',
     month: 'short',
     hour: '2-digit',

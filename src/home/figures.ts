@@ -10,7 +10,7 @@ import {
   bogotaYmd,
   formatBogota,
 } from '@/ui/dates';
-import { roundHalfUp, toAmount } from '@/ui/format';
+import { percentChange as exactPercentChange, roundHalfUp, toAmount } from '@/ui/format';
 
 /** The fields of a listed order that the figures read. */
 export interface ListedOrder {
@@ -92,8 +92,7 @@ function byDay(orders: readonly ListedOrder[]): Map<string, DayTotals> {
 
 /** Whole-number change from `before` to `now` in percent; none without a base to compare. */
 export function percentChange(now: number, before: number): number | null {
-  if (!(before > 0)) return null;
-  return roundHalfUp(((now - before) * 100) / before);
+  return exactPercentChange(now, before);
 }
 
 /** "+" for a change of 0 or more; a negative number already carries its minus. */

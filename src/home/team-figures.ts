@@ -1,6 +1,6 @@
 // The supervisor's day, summed over the sellers of the overview. A figure a seller's entry lacks
 // makes the team's figure unknown (null, shown "—"): a sum without it would understate the day.
-import { roundHalfUp } from '@/ui/format';
+import { percentOf } from '@/ui/format';
 import type { SupervisorOverview } from './queries';
 
 export interface TeamFigures {
@@ -32,10 +32,6 @@ export function teamFigures(overview: SupervisorOverview): TeamFigures {
     planned,
     managed,
     progress:
-      planned === null || managed === null
-        ? null
-        : planned > 0
-          ? roundHalfUp((managed * 100) / planned)
-          : 0,
+      planned === null || managed === null ? null : planned > 0 ? percentOf(managed, planned) : 0,
   };
 }

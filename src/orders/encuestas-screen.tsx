@@ -14,7 +14,9 @@ import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { QuestionInput } from './question-input';
 import { fetchSurveys, surveyKeys, type SurveyListed } from './survey-queries';
 import {
+  firstNotNumber,
   firstUnanswered,
+  NOT_A_NUMBER,
   freeResponseAnswers,
   questionsInOrder,
   type SurveyAnswer,
@@ -65,6 +67,11 @@ function SurveyForm({ survey, onClose }: { survey: SurveyListed; onClose(): void
   const [sending, setSending] = useState(false);
 
   const send = async () => {
+    const notNumber = firstNotNumber(survey.questions, answers);
+    if (notNumber) {
+      alerts.alert(notNumber.text, NOT_A_NUMBER, OK_BUTTONS);
+      return;
+    }
     const missing = firstUnanswered(survey.questions, answers);
     if (missing) {
       alerts.alert('Falta una respuesta', `"${missing.text}" es obligatoria.`, OK_BUTTONS);

@@ -11,6 +11,8 @@ import { colors, fontSize, spacing } from '@/ui/theme';
 import { QuestionInput } from './question-input';
 import {
   firstMissing,
+  firstNotNumber,
+  NOT_A_NUMBER,
   responseAnswers,
   visibleQuestions,
   type Survey,
@@ -39,6 +41,11 @@ export function MandatorySurvey({
   const visible = visibleQuestions(survey.questions, answers);
 
   const send = async () => {
+    const notNumber = firstNotNumber(visible, answers);
+    if (notNumber) {
+      tell(notNumber.text, NOT_A_NUMBER);
+      return;
+    }
     const missing = firstMissing(visible, answers);
     if (missing) {
       tell('Falta una respuesta', `"${missing.text}" es obligatoria.`);

@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActionButton } from '@/ui/action-button';
+import { formatBogota } from '@/ui/dates';
 import { formatMoney } from '@/ui/format';
 import { ReadState } from '@/ui/read-state';
 import { Sheet } from '@/ui/sheet';
@@ -10,11 +11,7 @@ import { colors, fontSize, spacing } from '@/ui/theme';
 import { partStyles } from './order-parts';
 import { fetchOrder, fetchRecentOrders, orderKeys } from './queries';
 
-const shortDate = (iso: string | null) => {
-  if (!iso) return '';
-  const d = new Date(iso);
-  return Number.isNaN(d.getTime()) ? '' : d.toLocaleDateString('es-CO');
-};
+const shortDate = (iso: string | null) => formatBogota(iso, 'date');
 const statusText = (status: string) => status.replace('_', ' ');
 const capitalised = (text: string) =>
   text.replace(/(^|\s)(\S)/g, (_m, s, c) => s + c.toUpperCase());

@@ -77,6 +77,14 @@ describe('gift promotions', () => {
       'Faltan $0 para activarla',
     ],
     [
+      'an exact half of a percent goes up (28.5 %)',
+      money({ minOrderTotal: 200000 }),
+      [line('a', 1, 57000)],
+      0,
+      29,
+      'Faltan $143.000 para activarla',
+    ],
+    [
       'units: 3 and 2 counted',
       units(),
       [line('a', 3), line('b', 2), line('z', 9)],

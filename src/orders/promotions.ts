@@ -1,7 +1,7 @@
 // Gift promotions evaluated on the phone after each change of the cart. The server has the last
 // word (it drops gifts its promotion stock cannot serve), so nothing here checks stock.
 import type { GiftPromotion } from '@/domain';
-import { formatMoney, roundHalfUp } from '@/ui/format';
+import { formatMoney, percentOf } from '@/ui/format';
 import type { CartLine, CartTotals } from './cart-math';
 
 export interface GiftLine {
@@ -75,7 +75,7 @@ export function progressRows(
     const times = promoTimes(promo, totals, lines);
     const next = (times + 1) * thresholdOf(promo);
     const missing = Math.max(0, next - measure);
-    const pct = next > 0 ? Math.min(100, roundHalfUp((measure / next) * 100)) : 0;
+    const pct = Math.min(100, percentOf(measure, next) ?? 0);
     const money = promo.type === 'bonificacion';
     const missingShown = money ? formatMoney(missing) : `${missing} und`;
     const missingText =

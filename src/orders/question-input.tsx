@@ -1,7 +1,7 @@
 // The input of one survey question by its type; the answer goes back to the holder as-is.
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
-import type { SurveyAnswer, SurveyQuestion } from './survey-rules';
+import { NOT_A_NUMBER, surveyNumber, type SurveyAnswer, type SurveyQuestion } from './survey-rules';
 
 function Choice({
   label,
@@ -43,16 +43,23 @@ export function QuestionInput({
 }) {
   const options = question.options ?? [];
   switch (question.type) {
-    case 'numero':
+    case 'numero': {
+      // The text as typed is the answer until it is sent: "2." on its way to "2.5" stays "2.".
+      const text = value === undefined ? '' : String(value);
+      const wrong = text.trim() !== '' && surveyNumber(text) === null;
       return (
-        <TextInput
-          style={styles.field}
-          keyboardType="numeric"
-          accessibilityLabel={question.text}
-          value={value === undefined ? '' : String(value)}
-          onChangeText={(t) => onChange(t.trim() === '' ? '' : Number(t))}
-        />
+        <View>
+          <TextInput
+            style={styles.field}
+            keyboardType="numeric"
+            accessibilityLabel={question.text}
+            value={text}
+            onChangeText={onChange}
+          />
+          {wrong && <Text style={styles.error}>{NOT_A_NUMBER}</Text>}
+        </View>
       );
+    }
     case 'booleano':
       return (
         <View style={styles.inline}>
@@ -123,6 +130,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
+  error: { color: colors.destructive, fontSize: fontSize.sm, marginTop: spacing.xs },
   inline: { flexDirection: 'row', gap: spacing.sm, flexWrap: 'wrap' },
   choice: {
     borderWidth: 1,

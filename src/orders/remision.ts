@@ -6,6 +6,7 @@ import { share } from '@/platform/share';
 import { storage } from '@/platform/storage';
 import { api } from '@/session/api';
 import { formatMoney, normalizePhone } from '@/ui/format';
+import { formatBogota } from '@/ui/dates';
 
 export const COMPANY_KEY = 'vuna-company';
 const COMPANY_TIMEOUT_MS = 6000;
@@ -118,7 +119,7 @@ th{background:#F1F5F9;text-align:left;padding:6px;font-size:12px}td{padding:6px;
 .footer{font-size:11px;font-style:italic;color:#475569;margin-top:24px}
 </style></head><body>
 <div class="head"><div>${title}<div class="sub">Remisión de pedido</div>${legal ? `<div class="small">${legal}</div>` : ''}${contact ? `<div class="small">${contact}</div>` : ''}</div>
-<div class="right">${input.number ? `<div class="badge">${e(input.number)}</div>` : ''}<div class="small">${e(now.toLocaleString('es-CO'))}</div></div></div>
+<div class="right">${input.number ? `<div class="badge">${e(input.number)}</div>` : ''}<div class="small">${e(formatBogota(now, 'fullDateTime'))}</div></div></div>
 <div><b>Cliente:</b> ${e(input.clientName)}</div>
 <div class="small">Pago: ${e(input.paymentType)}</div>
 <table><thead><tr><th>Producto</th><th class="n">Cant.</th><th class="n">Precio</th><th class="n">Total</th></tr></thead><tbody>${rows}</tbody></table>

@@ -8,6 +8,8 @@ import { MandatorySurvey } from './mandatory-survey';
 import {
   answerText,
   firstMissing,
+  firstNotNumber,
+  freeResponseAnswers,
   responseAnswers,
   visibleQuestions,
   type Survey,
@@ -76,6 +78,29 @@ describe('survey rules', () => {
   });
 });
 
+describe('number answers on the surveys tab', () => {
+  const questions = [
+    { id: 'n', text: 'Caras', type: 'numero', required: true },
+    { id: 'm', text: 'Metros', type: 'numero' },
+  ];
+  it.each([
+    [{ n: '1,5', m: '' }, null, [{ questionId: 'n', value: 1.5 }]],
+    [
+      { n: '4', m: '0.25' },
+      null,
+      [
+        { questionId: 'n', value: 4 },
+        { questionId: 'm', value: 0.25 },
+      ],
+    ],
+    [{ n: '4', m: '-' }, 'm', null],
+    [{ n: 'x', m: '2' }, 'n', null],
+  ])('%j: not a number %s', (answers, wrong, sent) => {
+    expect(firstNotNumber(questions, answers)?.id ?? null).toBe(wrong);
+    if (sent) expect(freeResponseAnswers(questions, answers)).toEqual(sent);
+  });
+});
+
 describe('MandatorySurvey', () => {
   // A server address where nothing answers: the phone without signal.
   beforeAll(async () => setServerUrl(`127.0.0.1:${await closedPort()}`));
@@ -112,5 +137,50 @@ describe('MandatorySurvey', () => {
         { questionId: 'q3', value: ['Águila', 'Poker'] },
       ],
     });
+  });
+
+  // The number as the seller types it: a comma or a point for decimals; what is no number is
+  // refused before anything is parked, and a required answer never goes as NaN or null.
+  it.each([
+    ['1,5', 1.5],
+    ['1.5', 1.5],
+    ['2.', 2],
+    ['-3', -3],
+    [' 7 ', 7],
+    ['-', 'refused'],
+    ['abc', 'refused'],
+    ['1,2,3', 'refused'],
+    ['1e3', 'refused'],
+  ] as const)('typed "%s": %s', async (typed, sent) => {
+    const done = jest.fn();
+    renderWithProviders(<MandatorySurvey survey={survey} clientId="" onDone={done} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Sí' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Poker' }));
+    fireEvent.changeText(screen.getByLabelText('¿Cuántas puertas?'), typed);
+    expect(screen.getByLabelText('¿Cuántas puertas?').props.value).toBe(typed);
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar encuesta' }));
+    if (sent === 'refused') {
+      expect(screen.getByText('Escribe un número.')).toBeTruthy();
+      expect(lastAlert()).toMatchObject({
+        title: '¿Cuántas puertas?',
+        message: 'Escribe un número.',
+      });
+      expect(useQueue.getState().pending).toHaveLength(0);
+      expect(done).not.toHaveBeenCalled();
+      return;
+    }
+    await waitFor(() => expect(done).toHaveBeenCalled());
+    const body = useQueue.getState().pending.at(-1)!.body as { answers: unknown[] };
+    expect(body.answers).toContainEqual({ questionId: 'q2', value: sent });
+  });
+
+  it('a required number left as blanks is missing, not sent as null', () => {
+    renderWithProviders(<MandatorySurvey survey={survey} clientId="" onDone={jest.fn()} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Sí' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Poker' }));
+    fireEvent.changeText(screen.getByLabelText('¿Cuántas puertas?'), '  ');
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar encuesta' }));
+    expect(lastAlert()).toMatchObject({ message: '"¿Cuántas puertas?" es obligatoria.' });
+    expect(useQueue.getState().pending).toHaveLength(0);
   });
 });

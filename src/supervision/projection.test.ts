@@ -44,10 +44,14 @@ describe('change against last month', () => {
     [12_000_000, 0.2, '20'],
     [9_000_000, -0.1, '-10'],
     [10_000_000, 0, '0'],
+    // Exact halves go up: 28.5 % and 0.5 %.
+    [12_850_000, 0.285, '29'],
+    [10_050_000, 0.005, '1'],
   ])('P %i against V 10 000 000 is %d (%s %)', (projSales, change, percent) => {
     const v = metricView(projection({ projSales }), 'sales');
     expect(v.change).toBeCloseTo(change, 10);
     expect(percentText(v.change!)).toBe(percent);
+    expect(String(v.changePercent)).toBe(percent);
   });
 
   it('has no change without a previous month', () => {
@@ -60,9 +64,12 @@ describe('goal', () => {
     [7_900_000, '79', colors.destructive],
     [8_000_000, '80', colors.warning],
     [10_000_000, '100', colors.success],
+    [2_850_000, '29', colors.destructive],
+    [10_050_000, '101', colors.success],
   ])('P %i of a 10 000 000 goal is %s % in its colour', (projSales, percent, color) => {
     const v = metricView(projection({ projSales, goalSales: 10_000_000 }), 'sales');
     expect(percentText(v.goalRatio!)).toBe(percent);
+    expect(String(v.goalPercent)).toBe(percent);
     expect(v.goalColor).toBe(color);
   });
 

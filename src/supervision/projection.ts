@@ -2,7 +2,7 @@
 // projected, last month's or the goal, and what follows from them.
 import type { Projection, ProjectionHistory } from '@/domain';
 import { colors } from '@/ui/theme';
-import { formatMoney, MISSING, roundHalfUp, toAmount } from '@/ui/format';
+import { formatMoney, MISSING, percentChange, percentOf, roundHalfUp, toAmount } from '@/ui/format';
 
 export type MetricKey = 'sales' | 'orders' | 'clients';
 
@@ -33,8 +33,8 @@ export function formatMetric(metric: MetricKey, value: number | null): string {
   return metric === 'sales' ? formatMoney(value) : formatCount(value);
 }
 
-/** Percent without decimals, halves up. */
-export const percentText = (ratio: number) => `${roundHalfUp(ratio * 100)}`;
+/** Percent without decimals, halves up, on the ratio's decimals (0.285 reads 29). */
+export const percentText = (ratio: number) => `${percentOf(ratio, 1) ?? MISSING}`;
 
 export interface MetricView {
   /** As shown: null when the server did not send it. */
@@ -45,8 +45,12 @@ export interface MetricView {
   goal: number;
   /** (P − V) / V; null without a previous month. */
   change: number | null;
+  /** The change in whole percent, halves up, from the figures themselves. */
+  changePercent: number | null;
   missingToPrevious: number;
   goalRatio: number | null;
+  /** The projection in whole percent of the goal, halves up, from the figures themselves. */
+  goalPercent: number | null;
   missingToGoal: number;
   goalColor: string;
   /** Goal bar fill in percent, held between 2 and 100. */
@@ -90,8 +94,10 @@ export function metricView(projection: Projection | undefined, metric: MetricKey
     previous,
     goal,
     change: previous > 0 ? (projected - previous) / previous : null,
+    changePercent: percentChange(projected, previous),
     missingToPrevious: previous - real,
     goalRatio,
+    goalPercent: percentOf(projected, goal),
     missingToGoal: goal - real,
     goalColor: goalColor(goalRatio),
     goalFill: Math.min(100, Math.max(2, (goalRatio ?? 0) * 100)),

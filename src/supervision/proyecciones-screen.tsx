@@ -12,7 +12,6 @@ import {
   historyBars,
   METRICS,
   metricView,
-  percentText,
   shiftMonth,
   type MetricKey,
   type Projection,
@@ -127,7 +126,7 @@ function ProjectionBody({
             <Text
               style={{ color: rising ? colors.success : colors.destructive, fontWeight: '600' }}
             >
-              {`${rising ? '+' : ''}${percentText(v.change)}% vs ${prevLabel}`}
+              {`${rising ? '+' : ''}${v.changePercent}% vs ${prevLabel}`}
             </Text>
           </View>
         )}
@@ -162,7 +161,7 @@ function ProjectionBody({
               {`${data.isCurrent ? 'Proyectas cerrar en' : 'Cerraste en'} ${fmt(v.shown.projected)}`}
             </Text>
             <Text style={{ color: v.goalColor, fontWeight: '700' }}>
-              {`${percentText(v.goalRatio ?? 0)}%`}
+              {`${v.goalPercent ?? 0}%`}
             </Text>
           </View>
           {data.isCurrent &&

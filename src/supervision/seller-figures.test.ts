@@ -96,10 +96,25 @@ describe('dates and lines', () => {
     expect(formatDate(text)).toBe(shown);
   });
 
-  it('shows a bare closure date as that very day, whatever the zone', () => {
-    expect(formatDate('2026-12-01')).toMatch(/^01/);
-    expect(formatDateTime('no es fecha')).toBe('—');
-    expect(formatDateTime(new Date(2026, 11, 5, 9, 7).toISOString())).toMatch(/05.*09:07/);
+  // Bogotá's day and clock whatever zone the phone is set to: 5 Dec 03:00 UTC is 4 Dec 22:00.
+  describe.each(['Asia/Tokyo', 'UTC', 'America/Los_Angeles'])('on a phone set to %s', (zone) => {
+    const phoneZone = process.env.TZ;
+    beforeEach(() => {
+      process.env.TZ = zone;
+    });
+    afterEach(() => {
+      process.env.TZ = phoneZone;
+    });
+
+    it.each([
+      [formatDate, '2026-12-01', /^01 /],
+      [formatDate, '2026-12-05T03:00:00.000Z', /^04 /],
+      [formatDateTime, '2026-12-05T14:07:00.000Z', /^05 .*09:07/],
+      [formatDateTime, '2026-12-05T03:00:00.000Z', /^04 .*10:00\sp/],
+      [formatDateTime, 'no es fecha', /^—$/],
+    ])('%p(%j) reads as Bogotá', (format, text, shown) => {
+      expect(format(text)).toMatch(shown);
+    });
   });
 
   it.each([

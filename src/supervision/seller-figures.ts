@@ -1,7 +1,7 @@
 // What the supervisor's screens make of the server's seller data: map markers in the seller's
 // own colour, the day's and the month's sums, dates as people read them, stop and closure lines.
 import type { RouteClosure, SellerOrder, SellerSummary } from '@/domain';
-import { bogotaCalendar, bogotaDate, bogotaYmd } from '@/ui/dates';
+import { BOGOTA_ZONE, bogotaCalendar, bogotaDate, bogotaYmd } from '@/ui/dates';
 import { colors } from '@/ui/theme';
 import { formatMoney, MISSING, toAmount } from '@/ui/format';
 import { paletteColor, type MapMarker } from '@/ui/maps/map-html';
@@ -58,12 +58,17 @@ export function orderSums(
 }
 
 const dateTimeFormat = new Intl.DateTimeFormat('es-CO', {
+  timeZone: BOGOTA_ZONE,
   day: '2-digit',
   month: 'short',
   hour: '2-digit',
   minute: '2-digit',
 });
-const dateFormat = new Intl.DateTimeFormat('es-CO', { day: '2-digit', month: 'short' });
+const dateFormat = new Intl.DateTimeFormat('es-CO', {
+  timeZone: BOGOTA_ZONE,
+  day: '2-digit',
+  month: 'short',
+});
 
 /** es-CO drops the two-digit day next to a month name ("5 de dic"); it is put back ("05 de dic"). */
 function twoDigitDay(format: Intl.DateTimeFormat, date: Date): string {
@@ -93,9 +98,10 @@ export function formatDate(text: string | null | undefined): string {
   const bare = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim()) : null;
   if (bare) {
     const [, y, m, d] = bare.map(Number);
-    const local = new Date(y, m - 1, d);
-    const real = local.getFullYear() === y && local.getMonth() === m - 1 && local.getDate() === d;
-    return real ? twoDigitDay(dateFormat, local) : '—';
+    const day = bogotaDate(y, m - 1, d);
+    const shown = bogotaCalendar(day);
+    const real = shown.year === y && shown.month === m - 1 && shown.day === d;
+    return real ? twoDigitDay(dateFormat, day) : '—';
   }
   const date = validDate(text);
   return date ? twoDigitDay(dateFormat, date) : '—';

@@ -2,6 +2,8 @@ import {
   formatBogotaTime,
   formatMoney,
   normalizePhone,
+  percentChange,
+  percentOf,
   roundHalfUp,
   toAmount,
   whatsappLink,
@@ -29,6 +31,9 @@ describe('money', () => {
     [12.5, 13],
     [-12.5, -12],
     [0.49, 0],
+    // Adding 0.5 first rounds this to 1 in binary floating point.
+    [0.49999999999999994, 0],
+    [4503599627370497, 4503599627370497],
   ])('roundHalfUp(%d) = %d', (v, r) => expect(roundHalfUp(v)).toBe(r));
 
   it('reads decimal texts and rejects what is no number', () => {
@@ -36,6 +41,38 @@ describe('money', () => {
     expect(toAmount(undefined)).toBe(0);
     expect(toAmount(Infinity)).toBe(0);
   });
+});
+
+// Halves go up on the decimals as written: in binary floating point 0.285 × 100 is 28.4999…
+describe('whole percent, halves up, exactly', () => {
+  it.each([
+    // part, whole, percent
+    [0.285, 1, 29],
+    [1.005, 1, 101],
+    [57, 200, 29],
+    [57000, 200000, 29],
+    [201, 200, 101],
+    [1, 3, 33],
+    [2, 3, 67],
+    [-0.285, 1, -28],
+    [0, 5, 0],
+    [1e-7, 1, 0],
+    [3, 0, null],
+    [NaN, 1, null],
+  ])('%d of %d is %s %', (part, whole, percent) => expect(percentOf(part, whole)).toBe(percent));
+
+  it.each([
+    // now, before, change
+    [1.285, 1, 29],
+    [2.005, 1, 101],
+    [128.5, 100, 29],
+    [0.715, 1, -28],
+    [0.3, 0.1, 200],
+    [100, 100, 0],
+    [5, 0, null],
+  ])('%d against %d is %s %', (now, before, change) =>
+    expect(percentChange(now, before)).toBe(change),
+  );
 });
 
 describe('formatBogotaTime', () => {

@@ -18,8 +18,14 @@ describe('version label', () => {
     ],
     [
       'an update',
-      { embedded: false, updateId: '0f1e2d3c4b5a', createdAt: new Date(2026, 11, 5, 12) },
+      { embedded: false, updateId: '0f1e2d3c4b5a', createdAt: new Date('2026-12-05T17:00:00Z') },
       '05/12 · 0f1e2d3c',
+    ],
+    [
+      // 5 Dec 03:00 UTC is 4 December in Bogotá, which is the day the app shows.
+      'an update published late in the evening in Bogotá',
+      { embedded: false, updateId: '0f1e2d3c4b5a', createdAt: new Date('2026-12-05T03:00:00Z') },
+      '04/12 · 0f1e2d3c',
     ],
     [
       'an update without date',

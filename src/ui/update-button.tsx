@@ -7,6 +7,7 @@ import type { RunningCode } from '@/platform/contracts';
 import { alerts } from '@/platform/alerts';
 import { updates } from '@/platform/updates';
 import { OK_BUTTONS } from './alerts';
+import { bogotaCalendar } from './dates';
 import { colors, fontSize, spacing } from './theme';
 
 export const NO_OTA = 'instalada (sin OTA)';
@@ -16,12 +17,13 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** Which code runs: the installed package, or the update's day/month and short identifier. */
 export function versionLabel(running: RunningCode): string {
   if (running.embedded || !running.updateId) return NO_OTA;
-  const date =
+  const day =
     running.createdAt && !Number.isNaN(running.createdAt.getTime())
-      ? // Day first, two digits each, as es-CO writes it; spelled out because not every
-        // phone's date formatter pads the day.
-        `${pad(running.createdAt.getDate())}/${pad(running.createdAt.getMonth() + 1)}`
-      : '—';
+      ? bogotaCalendar(running.createdAt)
+      : null;
+  // Day first, two digits each, as es-CO writes it; spelled out because not every phone's date
+  // formatter pads the day. Bogotá's day, as every date the app shows.
+  const date = day ? `${pad(day.day)}/${pad(day.month + 1)}` : '—';
   return `${date} · ${running.updateId.slice(0, 8)}`;
 }
 
