@@ -12,6 +12,7 @@ import { Sheet, sheetStyles } from '@/ui/sheet';
 import { colors } from '@/ui/theme';
 import { confirmationParked } from './parked';
 import { deliveryKeys } from './queries';
+import { confirmLabel } from './return-rules';
 
 const PARKED_MESSAGE = 'La entrega se guardó y se confirmará al recuperar señal.';
 
@@ -59,7 +60,7 @@ function ConfirmForm({ delivery, onClose }: { delivery: Delivery; onClose: () =>
     setBusy(true);
     try {
       const result = await runOrQueue({
-        label: 'Confirmar entrega',
+        label: confirmLabel(delivery),
         method: 'post',
         url: `/warehouse/deliveries/${encodeURIComponent(delivery.id)}/confirm`,
         body: confirmBody(note),

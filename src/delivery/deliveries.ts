@@ -57,6 +57,17 @@ export function distinctDates(groups: readonly DispatchGroup[]): string[] {
   return [...dates].sort().reverse();
 }
 
+/**
+ * Deliveries still to make: one whose confirmation is parked on the phone is made, whatever the
+ * server's list (read before it) still says.
+ */
+export function stillToDeliver(
+  deliveries: readonly Pick<Delivery, 'id'>[],
+  confirmed: ReadonlySet<string>,
+): number {
+  return confirmed.size ? deliveries.filter((d) => !confirmed.has(d.id)).length : deliveries.length;
+}
+
 /** "2024-03-07" → "7/3". */
 export function chipLabel(ymd: string): string {
   const [, month, day] = ymd.split('-');

@@ -116,7 +116,9 @@ it('groups, opens a dispatch, navigates, writes on WhatsApp and says when a shop
 it('a confirmation without signal is parked once, the driver told, and the card says so', async () => {
   server.script('POST', '/api/warehouse/deliveries/o3/confirm', 'drop');
   renderWithProviders(<EntregasScreen />);
-  fireEvent.press(await screen.findByRole('button', { name: 'Sin planilla' }));
+  const sheetRow = await screen.findByRole('button', { name: 'Sin planilla' });
+  expect(within(sheetRow).getByText('1 entrega(s) pendiente(s)')).toBeTruthy();
+  fireEvent.press(sheetRow);
   // Every opening starts with an empty field.
   fireEvent.press(screen.getByRole('button', { name: 'Entregar' }));
   fireEvent.changeText(screen.getByLabelText('Quién recibió (opcional)'), 'Otro');
@@ -131,7 +133,8 @@ it('a confirmation without signal is parked once, the driver told, and the card 
   );
   expect(useQueue.getState().pending).toMatchObject([
     {
-      label: 'Confirmar entrega',
+      // The pending list names the shop and the order.
+      label: 'Confirmar entrega · Estanco Pepe · P-000122',
       url: '/warehouse/deliveries/o3/confirm',
       body: { delivered: true, note: 'Pepe' },
     },
@@ -140,4 +143,10 @@ it('a confirmation without signal is parked once, the driver told, and the card 
   const card = screen.getByLabelText('Estanco Pepe');
   expect(within(card).getByText('Entregada · sin enviar')).toBeTruthy();
   expect(within(card).queryByRole('button', { name: 'Entregar' })).toBeNull();
+  // The sheet's count takes the parked confirmation off; the other sheet keeps its own.
+  fireEvent.press(screen.getByRole('button', { name: 'Volver a las planillas' }));
+  const after = screen.getByRole('button', { name: 'Sin planilla' });
+  expect(within(after).getByText('0 entrega(s) pendiente(s)')).toBeTruthy();
+  const other = screen.getByRole('button', { name: /PL-000040/ });
+  expect(within(other).getByText('2 entrega(s) pendiente(s)')).toBeTruthy();
 });

@@ -21,6 +21,7 @@ import {
   geoUri,
   listView,
   noDeliveriesText,
+  stillToDeliver,
   type DispatchGroup,
 } from './deliveries';
 import { DeliveryCard } from './delivery-card';
@@ -48,12 +49,14 @@ const deliveryKey = (delivery: Delivery) => delivery.id;
 
 const GroupRow = memo(function GroupRow({
   group,
+  confirmed,
   onOpen,
 }: {
   group: DispatchGroup;
+  confirmed: ReadonlySet<string>;
   onOpen: (key: string) => void;
 }) {
-  const count = group.deliveries.length;
+  const count = stillToDeliver(group.deliveries, confirmed);
   return (
     <Pressable
       accessibilityRole="button"
@@ -100,11 +103,11 @@ export function EntregasScreen() {
   );
   const searching = activeSearch(search) !== '';
 
-  const renderGroup = useCallback<ListRenderItem<DispatchGroup>>(
-    ({ item }) => <GroupRow group={item} onOpen={setOpenKey} />,
-    [],
-  );
   const confirmedHere = parked.confirmed;
+  const renderGroup = useCallback<ListRenderItem<DispatchGroup>>(
+    ({ item }) => <GroupRow group={item} confirmed={confirmedHere} onOpen={setOpenKey} />,
+    [confirmedHere],
+  );
   const renderDelivery = useCallback<ListRenderItem<Delivery>>(
     ({ item }) => (
       <DeliveryCard

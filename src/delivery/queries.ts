@@ -14,6 +14,9 @@ import {
 import { getList } from '@/session/read';
 
 export type { ReturnReason } from '@/domain';
+// What other features count of the driver's parked work.
+export { useParkedDriverWork } from './parked';
+export { stillToDeliver } from './deliveries';
 
 export const deliveryKeys = {
   all: ['delivery'] as const,

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Delivery } from '@/domain';
 import { runOrQueue } from '@/offline/queue';
@@ -15,12 +15,14 @@ import { ReadState } from '@/ui/read-state';
 import { TOUCH_TARGET } from '@/ui/screen-header';
 import { Sheet, sheetStyles } from '@/ui/sheet';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
+import { useParkedDriverWork } from './parked';
 import { QuantityLine } from './quantity-line';
 import { deliveryKeys, fetchOrderLines, fetchReturnReasons } from './queries';
 import {
   availableToReturn,
   chosenTotal,
   fillAll,
+  parkedReturnUnits,
   returnBody,
   returnLabel,
   stepChosen,
@@ -80,6 +82,11 @@ function ReturnForm({
     staleTime: 0,
   });
   const items = lines.data ?? [];
+  const parkedReturns = useParkedDriverWork().returns;
+  const parked = useMemo(
+    () => parkedReturnUnits(parkedReturns, delivery.id),
+    [parkedReturns, delivery.id],
+  );
   const [chosen, setChosen] = useState<Chosen>({});
   const [note, setNote] = useState('');
   const [step, setStep] = useState<'quantities' | 'reason'>('quantities');
@@ -154,7 +161,7 @@ function ReturnForm({
               accessibilityLabel="Devolver pedido completo"
               accessibilityState={{ disabled: items.length === 0 }}
               disabled={items.length === 0}
-              onPress={() => setChosen(fillAll(items))}
+              onPress={() => setChosen(fillAll(items, parked))}
               style={[styles.fillAllHit, items.length === 0 && sheetStyles.dimmed]}
             >
               <View style={styles.fillAll}>
@@ -171,7 +178,7 @@ function ReturnForm({
             >
               {(listed) =>
                 listed.map((line) => {
-                  const available = availableToReturn(line);
+                  const available = availableToReturn(line, parked);
                   const value = chosen[line.id] ?? 0;
                   const returned = line.returnedQuantity ?? 0;
                   const atMax = value >= available;
@@ -182,7 +189,7 @@ function ReturnForm({
                       caption={`Disponible para devolver: ${available}${returned > 0 ? ` · ya devuelto ${returned}` : ''}`}
                       value={value}
                       atMax={atMax}
-                      onStep={(delta) => setChosen((c) => stepChosen(c, line, delta))}
+                      onStep={(delta) => setChosen((c) => stepChosen(c, line, delta, parked))}
                     />
                   );
                 })

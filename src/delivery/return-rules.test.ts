@@ -1,5 +1,12 @@
 import { orderLineSchema, type OrderLine } from '@/domain';
-import { availableToReturn, chosenTotal, fillAll, returnBody, stepChosen } from './return-rules';
+import {
+  availableToReturn,
+  chosenTotal,
+  fillAll,
+  parkedReturnUnits,
+  returnBody,
+  stepChosen,
+} from './return-rules';
 
 const line = (id: string, fields: Record<string, unknown> = {}): OrderLine =>
   orderLineSchema.parse({
@@ -71,5 +78,36 @@ describe('the whole order back, and the body', () => {
         { clientGeneratedId: 'cg', note: ' roto', reason: 'Empaque dañado' },
       ),
     ).toMatchObject({ note: ' roto', reason: 'Empaque dañado' });
+  });
+});
+
+describe('returns parked on the phone', () => {
+  const lines = [
+    line('a', { pickedQuantity: 8, pendingReturnedQuantity: 3 }),
+    line('b', { pickedQuantity: 2 }),
+  ];
+  const parked = parkedReturnUnits(
+    [
+      { orderId: 'o1', items: [{ orderItemId: 'a', quantity: 2 }] },
+      {
+        orderId: 'o1',
+        items: [
+          { orderItemId: 'a', quantity: 1 },
+          { orderItemId: 'b', quantity: 2 },
+        ],
+      },
+      { orderId: 'o2', items: [{ orderItemId: 'a', quantity: 5 }] },
+    ],
+    'o1',
+  );
+
+  it('lower what the order can still give back, so nothing is returned twice offline', () => {
+    expect(parked).toEqual({ a: 3, b: 2 });
+    expect(availableToReturn(lines[0], parked)).toBe(2);
+    expect(availableToReturn(lines[1], parked)).toBe(0);
+    expect(fillAll(lines, parked)).toEqual({ a: 2 });
+    let chosen = {};
+    for (let i = 0; i < 4; i++) chosen = stepChosen(chosen, lines[0], 1, parked);
+    expect(chosen).toEqual({ a: 2 });
   });
 });

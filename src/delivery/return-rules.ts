@@ -5,24 +5,55 @@ import { roundHalfUp, toAmount, wholeUnits } from '@/ui/format';
 
 export type Chosen = Readonly<Record<string, number>>;
 
-/** Loaded units, whole, less the units that returns already hold, whole; never below 0. */
-export function availableToReturn(line: OrderLine): number {
+/** Units per order line that returns parked on the phone already take back. */
+export type ParkedUnits = Readonly<Record<string, number>>;
+
+/** What the parked returns of one order hold, line by line; the server does not know them yet. */
+export function parkedReturnUnits(
+  returns: readonly {
+    orderId: string;
+    items: readonly { orderItemId: string; quantity: number }[];
+  }[],
+  orderId: string,
+): ParkedUnits {
+  const units: Record<string, number> = {};
+  for (const ret of returns) {
+    if (ret.orderId !== orderId) continue;
+    for (const item of ret.items) {
+      if (item.quantity > 0)
+        units[item.orderItemId] = (units[item.orderItemId] ?? 0) + item.quantity;
+    }
+  }
+  return units;
+}
+
+/**
+ * Loaded units, whole, less the units that returns already hold on the server and on the phone,
+ * whole; never below 0. The same goods are never given back twice offline.
+ */
+export function availableToReturn(line: OrderLine, parked: ParkedUnits = {}): number {
   const loaded = roundHalfUp(toAmount(line.pickedQuantity ?? line.quantity));
-  return Math.max(0, wholeUnits(loaded - toAmount(line.pendingReturnedQuantity ?? 0)));
+  const held = toAmount(line.pendingReturnedQuantity ?? 0) + (parked[line.id] ?? 0);
+  return Math.max(0, wholeUnits(loaded - held));
 }
 
 /** One more or one less of a line, held between 0 and what is available. */
-export function stepChosen(chosen: Chosen, line: OrderLine, delta: 1 | -1): Chosen {
+export function stepChosen(
+  chosen: Chosen,
+  line: OrderLine,
+  delta: 1 | -1,
+  parked: ParkedUnits = {},
+): Chosen {
   const current = chosen[line.id] ?? 0;
-  const next = Math.min(availableToReturn(line), Math.max(0, current + delta));
+  const next = Math.min(availableToReturn(line, parked), Math.max(0, current + delta));
   return { ...chosen, [line.id]: next };
 }
 
 /** The whole order back: every line at what it has available; earlier choices are replaced. */
-export function fillAll(lines: readonly OrderLine[]): Chosen {
+export function fillAll(lines: readonly OrderLine[], parked: ParkedUnits = {}): Chosen {
   const chosen: Record<string, number> = {};
   for (const line of lines) {
-    const available = availableToReturn(line);
+    const available = availableToReturn(line, parked);
     if (available > 0) chosen[line.id] = available;
   }
   return chosen;
@@ -32,8 +63,19 @@ export function chosenTotal(chosen: Chosen, lines: readonly OrderLine[]): number
   return lines.reduce((sum, line) => sum + (chosen[line.id] ?? 0), 0);
 }
 
-export function returnLabel(delivery: Pick<Delivery, 'clientName'>): string {
-  return `Devolución · ${delivery.clientName ?? ''}`;
+/** "Tienda La 80 · P-000123": which shop and which order a parked line is about. */
+function shopAndOrder(delivery: Pick<Delivery, 'clientName' | 'number'>): string {
+  return [delivery.clientName?.trim() || 'Cliente', delivery.number?.trim()]
+    .filter(Boolean)
+    .join(' · ');
+}
+
+export function returnLabel(delivery: Pick<Delivery, 'clientName' | 'number'>): string {
+  return `Devolución · ${shopAndOrder(delivery)}`;
+}
+
+export function confirmLabel(delivery: Pick<Delivery, 'clientName' | 'number'>): string {
+  return `Confirmar entrega · ${shopAndOrder(delivery)}`;
 }
 
 export function returnBody(

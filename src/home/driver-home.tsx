@@ -3,7 +3,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { deliveryKeys, fetchMyDeliveries } from '@/delivery/queries';
+import {
+  deliveryKeys,
+  fetchMyDeliveries,
+  stillToDeliver,
+  useParkedDriverWork,
+} from '@/delivery/queries';
 import { useAuth } from '@/session/use-auth';
 import { MISSING } from '@/ui/format';
 import { PressableScale } from '@/ui/pressable-scale';
@@ -26,7 +31,11 @@ export function DriverHome() {
     refetchInterval: 30_000,
   });
   // No count before a read has given one: a failed first read is said below, never as a 0.
-  const count = Array.isArray(deliveries.data) ? String(deliveries.data.length) : null;
+  // A confirmation parked on the phone is a delivery made.
+  const { confirmed } = useParkedDriverWork();
+  const count = Array.isArray(deliveries.data)
+    ? String(stillToDeliver(deliveries.data, confirmed))
+    : null;
 
   return (
     <ScrollView style={homeStyles.scroll} contentContainerStyle={homeStyles.content}>

@@ -213,3 +213,37 @@ export function monthTitle(start: Date): string {
   const text = formatBogota(start, 'monthYear');
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
+
+/** An order parked on the phone, as the figures count it. */
+export interface ParkedFigure {
+  takenAt: string;
+  total: number;
+}
+
+/** "incluye 2 sin enviar": a figure that counts orders the server does not have yet. */
+export function parkedNote(count: number): string | null {
+  return count > 0 ? `incluye ${count} sin enviar` : null;
+}
+
+/**
+ * The server's list of a window with the seller's parked orders of that window added, and how
+ * many of those fall in the part the figure shows (`shownFrom` on): the seller's day does not
+ * read "0" while five orders wait for signal.
+ */
+export function withParked(
+  orders: readonly ListedOrder[],
+  parked: readonly ParkedFigure[],
+  window: { from: Date; to: Date; shownFrom?: Date },
+): { orders: ListedOrder[]; parked: number } {
+  const from = window.from.getTime();
+  const to = window.to.getTime();
+  const shownFrom = (window.shownFrom ?? window.from).getTime();
+  const inWindow = parked.filter((p) => {
+    const at = Date.parse(p.takenAt);
+    return at >= from && at <= to;
+  });
+  return {
+    orders: [...orders, ...inWindow],
+    parked: inWindow.filter((p) => Date.parse(p.takenAt) >= shownFrom).length,
+  };
+}

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { useAuth } from '@/session/use-auth';
 import { PressableScale } from '@/ui/pressable-scale';
 import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
+import { parkedNote } from './figures';
 
 export function Card({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   return <View style={[homeStyles.card, style]}>{children}</View>;
@@ -71,6 +72,12 @@ export function LogoutButton() {
       <Text style={homeStyles.logoutText}>Cerrar sesión</Text>
     </Pressable>
   );
+}
+
+/** Under a figure that counts orders the server does not have yet. */
+export function ParkedNote({ count }: { count: number }) {
+  const note = parkedNote(count);
+  return note ? <Text style={[homeStyles.caption, { textAlign: 'center' }]}>{note}</Text> : null;
 }
 
 export const homeStyles = StyleSheet.create({

@@ -169,6 +169,34 @@ describe('seller home', () => {
     expect(weekCall[1].params).toMatchObject({ vendorId: 'u-1', page: 1, pageSize: 200 });
   });
 
+  it("adds the seller's own parked orders where they were taken, and says how many", async () => {
+    serveSeller();
+    signIn(seller);
+    const parked = (id: string, userId: string, takenAt: string, total: number) => ({
+      payload: { clientGeneratedId: id, takenAt, items: [] } as never,
+      clientName: `Tienda ${id}`,
+      total,
+      queuedAt: takenAt,
+      userId,
+      key: id,
+    });
+    useOutbox.setState({
+      pending: [
+        parked('a', 'u-1', noon(0), 1000),
+        parked('b', 'u-1', noon(0), 2000),
+        // Another seller's order on the same phone is not this seller's sale.
+        parked('c', 'u-2', noon(0), 50000),
+      ],
+    });
+    renderWithProviders(<HomeScreen />);
+    expect(await screen.findByLabelText('Pedidos hoy: 4')).toBeTruthy();
+    expect(screen.getByLabelText('Ventas hoy: $6.000')).toBeTruthy();
+    expect(await screen.findByLabelText('Ventas del mes: $8.000')).toBeTruthy();
+    expect(await screen.findByLabelText('Ventas de la semana: $8.000')).toBeTruthy();
+    // Today, the month and the week each say that they count orders not yet sent.
+    expect(screen.getAllByText('incluye 2 sin enviar')).toHaveLength(3);
+  });
+
   it('browsing back a week retitles the card and asks for that week', async () => {
     serveSeller();
     signIn(seller);
@@ -393,6 +421,29 @@ describe('driver home', () => {
     expect(screen.queryByRole('button', { name: 'Conductores' }) !== null).toBe(team);
     fireEvent.press(screen.getByRole('button', { name: 'Entregas pendientes' }));
     expect(mockPush).toHaveBeenCalledWith('/entregas');
+  });
+
+  it('a confirmation parked on the phone is a delivery made', async () => {
+    const driver = { id: 'c', role: 'conductor', fullName: 'Carlos Muñoz' };
+    serve({
+      '/auth/me': () => driver,
+      '/warehouse/my-deliveries': () => [{ id: 'e1' }, { id: 'e2' }, { id: 'e3' }],
+    });
+    signIn(driver);
+    const confirm = (id: string, userId: string) => ({
+      id: `op-${id}-${userId}`,
+      queuedAt: noon(0),
+      label: `Confirmar entrega · Tienda · ${id}`,
+      method: 'post' as const,
+      url: `/warehouse/deliveries/${id}/confirm`,
+      body: { delivered: true },
+      userId,
+    });
+    // Another driver's parked confirmation on the same phone does not make this one's delivery.
+    useQueue.setState({ pending: [confirm('e2', 'c'), confirm('e3', 'other')] });
+    renderWithProviders(<HomeScreen />);
+    expect(await screen.findByText('2')).toBeTruthy();
+    expect(screen.getByTestId('pending-deliveries').props.children).toBe('2');
   });
 
   it('a failed first read shows no count of 0 but the failure, and retries', async () => {

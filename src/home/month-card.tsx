@@ -4,7 +4,7 @@ import { formatMoney } from '@/ui/format';
 import { ReadState } from '@/ui/read-state';
 import { fontSize, spacing } from '@/ui/theme';
 import { monthTitle } from './figures';
-import { Card, homeStyles } from './home-parts';
+import { Card, homeStyles, ParkedNote } from './home-parts';
 import { PeriodArrow } from './period-arrows';
 
 export function MonthCard({
@@ -18,7 +18,7 @@ export function MonthCard({
   offset: number;
   /** The month's read: its figures show only once it has given data. */
   query: UseQueryResult<unknown>;
-  figures: { count: number; total: number } | null;
+  figures: { count: number; total: number; parked?: number } | null;
   onOffset: (offset: number) => void;
 }) {
   return (
@@ -39,23 +39,29 @@ export function MonthCard({
       <ReadState query={query} strip={false}>
         {() =>
           figures && (
-            <View style={styles.figures}>
-              <View style={styles.figure}>
-                <Text style={homeStyles.caption}>Pedidos</Text>
-                <Text style={styles.value} accessibilityLabel={`Pedidos del mes: ${figures.count}`}>
-                  {figures.count}
-                </Text>
+            <>
+              <View style={styles.figures}>
+                <View style={styles.figure}>
+                  <Text style={homeStyles.caption}>Pedidos</Text>
+                  <Text
+                    style={styles.value}
+                    accessibilityLabel={`Pedidos del mes: ${figures.count}`}
+                  >
+                    {figures.count}
+                  </Text>
+                </View>
+                <View style={styles.figure}>
+                  <Text style={homeStyles.caption}>Ventas</Text>
+                  <Text
+                    style={styles.value}
+                    accessibilityLabel={`Ventas del mes: ${formatMoney(figures.total)}`}
+                  >
+                    {formatMoney(figures.total)}
+                  </Text>
+                </View>
               </View>
-              <View style={styles.figure}>
-                <Text style={homeStyles.caption}>Ventas</Text>
-                <Text
-                  style={styles.value}
-                  accessibilityLabel={`Ventas del mes: ${formatMoney(figures.total)}`}
-                >
-                  {formatMoney(figures.total)}
-                </Text>
-              </View>
-            </View>
+              <ParkedNote count={figures.parked ?? 0} />
+            </>
           )
         }
       </ReadState>

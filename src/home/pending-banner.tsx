@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DAMAGED_NOTICE, useRejected } from '@/offline/rejected';
 import { usePendingCount } from '@/offline/sync-engine';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
-import { PendingSheet } from './pending-sheet';
+import { PendingSheet, useChangedWrites } from './pending-sheet';
 
 export function PendingBanner() {
   const [open, setOpen] = useState(false);
@@ -14,6 +14,7 @@ export function PendingBanner() {
   const rejected = useRejected((s) => s.rejected.length);
   const notice = useRejected((s) => s.damagedNotice);
   const dismissNotice = useRejected((s) => s.dismissNotice);
+  const changed = useChangedWrites().length;
   return (
     <>
       {notice && (
@@ -61,6 +62,20 @@ export function PendingBanner() {
             {rejected} operación(es) rechazada(s) por el servidor
           </Text>
           <Ionicons name="chevron-forward" size={18} color={colors.destructive} />
+        </Pressable>
+      )}
+      {changed > 0 && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${changed} enviado(s) con cambios`}
+          onPress={() => setOpen(true)}
+          style={[styles.banner, { backgroundColor: tint(colors.warning, 0.12) }]}
+        >
+          <Ionicons name="swap-horizontal-outline" size={22} color={colors.warning} />
+          <Text style={[styles.title, { color: colors.warning, flex: 1 }]}>
+            {changed} enviado(s) con cambios del servidor
+          </Text>
+          <Ionicons name="chevron-forward" size={18} color={colors.warning} />
         </Pressable>
       )}
       <PendingSheet visible={open} onClose={() => setOpen(false)} />

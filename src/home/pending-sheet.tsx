@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAnswered, type ChangedWrite } from '@/offline/answered';
 import { useOutbox } from '@/offline/outbox';
 import { canRetry, claimUnowned, dismissRejected, retryRejected } from '@/offline/pending-actions';
 import { useQueue } from '@/offline/queue';
@@ -105,10 +106,43 @@ function RejectedLine({ r }: { r: RejectedWrite }) {
   );
 }
 
+/** A write the server booked otherwise than the phone showed, until the user has read it. */
+function ChangedLine({ c }: { c: ChangedWrite }) {
+  return (
+    <View style={styles.changed}>
+      <View style={{ flex: 1, gap: 2 }}>
+        <Text style={styles.labelText}>{c.label}</Text>
+        {c.changes.map((change) => (
+          <Text key={change} style={styles.changeText}>
+            {change}
+          </Text>
+        ))}
+        <Text style={homeStyles.muted}>Registrado {when(c.at)}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Entendido · ${c.label}`}
+        onPress={() => useAnswered.getState().acknowledge(c.id)}
+        style={[styles.dismiss, { borderColor: colors.warning }]}
+      >
+        <Text style={[styles.dismissText, { color: colors.warning }]}>Entendido</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The signed-in user's writes that the server booked with changes. */
+export function useChangedWrites(): ChangedWrite[] {
+  const changed = useAnswered((s) => s.changed);
+  const userId = useAuth((s) => s.user?.id ?? null);
+  return changed.filter((c) => c.userId === userId);
+}
+
 export function PendingSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const orders = useOutbox((s) => s.pending);
   const operations = useQueue((s) => s.pending);
   const rejected = useRejected((s) => s.rejected);
+  const changed = useChangedWrites();
   const userId = useAuth((s) => s.user?.id ?? null);
   const queryClient = useQueryClient();
   const [retrying, setRetrying] = useState(false);
@@ -193,6 +227,16 @@ export function PendingSheet({ visible, onClose }: { visible: boolean; onClose: 
             vuelva a ingresar.
           </Text>
         )}
+        {changed.length > 0 && (
+          <>
+            <Text style={[styles.title, styles.section]} role="heading">
+              Enviados con cambios
+            </Text>
+            {changed.map((c) => (
+              <ChangedLine key={c.id} c={c} />
+            ))}
+          </>
+        )}
         {rejected.length > 0 && (
           <>
             <Text style={[styles.title, styles.section]} role="heading">
@@ -224,6 +268,15 @@ const styles = StyleSheet.create({
     padding: spacing.sm,
   },
   message: { color: colors.destructive, fontSize: fontSize.sm },
+  changed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: tint(colors.warning, 0.08),
+    borderRadius: radius.lg,
+    padding: spacing.sm,
+  },
+  changeText: { color: colors.warning, fontSize: fontSize.sm, fontWeight: '600' },
   dismiss: {
     borderWidth: 1,
     borderColor: colors.destructive,

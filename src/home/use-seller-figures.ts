@@ -3,14 +3,17 @@
 // the screen says why rather than showing a zero.
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { bogotaYmd } from '@/ui/dates';
+import { useOutbox } from '@/offline/outbox';
+import { addDays, bogotaMidnight, bogotaYmd } from '@/ui/dates';
 import {
   monthFigures,
   monthWindow,
   todayFigures,
   weekFigures,
   weekWindow,
+  withParked,
   yesterdayMidnight,
+  type ParkedFigure,
 } from './figures';
 import {
   fetchOrdersBetween,
@@ -51,18 +54,44 @@ export function useSellerFigures(userId: string | null, weekOffset: number, mont
     refetchInterval: monthOffset === 0 ? 300_000 : false,
   });
 
+  // The seller's own orders still on the phone count where they were taken.
+  const outbox = useOutbox((s) => s.pending);
+  const parked = useMemo<ParkedFigure[]>(
+    () =>
+      outbox
+        .filter((e) => e.userId === userId)
+        .map((e) => ({ takenAt: e.payload.takenAt, total: e.total })),
+    [outbox, userId],
+  );
+
   const todayList = todayOrders.data;
   const weekList = weekOrders.data;
   const monthList = monthOrders.data;
-  const dayFigures = useMemo(
-    () => (todayList ? todayFigures(todayList, today) : null),
-    [todayList, today],
-  );
-  const weekly = useMemo(
-    () => (weekList ? weekFigures(weekList, week, today) : null),
-    [weekList, week, today],
-  );
-  const monthly = useMemo(() => (monthList ? monthFigures(monthList) : null), [monthList]);
+  const dayFigures = useMemo(() => {
+    if (!todayList) return null;
+    const start = bogotaMidnight(today);
+    const end = new Date(addDays(start, 1).getTime() - 1);
+    const all = withParked(todayList, parked, {
+      from: addDays(start, -1),
+      to: end,
+      shownFrom: start,
+    });
+    return { ...todayFigures(all.orders, today), parked: all.parked };
+  }, [todayList, today, parked]);
+  const weekly = useMemo(() => {
+    if (!weekList) return null;
+    const all = withParked(weekList, parked, {
+      from: week.priorMon,
+      to: week.end,
+      shownFrom: week.mon,
+    });
+    return { ...weekFigures(all.orders, week, today), parked: all.parked };
+  }, [weekList, week, today, parked]);
+  const monthly = useMemo(() => {
+    if (!monthList) return null;
+    const all = withParked(monthList, parked, { from: month.start, to: month.end });
+    return { ...monthFigures(all.orders), parked: all.parked };
+  }, [monthList, month, parked]);
 
   return {
     week,

@@ -18,7 +18,7 @@ import { UpdateButton } from '@/ui/update-button';
 import { CatalogDialog } from './catalog-dialog';
 import { FirstDownloadBar } from './first-download-bar';
 import { GradientHero } from './gradient-hero';
-import { Card, FigureTile, homeStyles, LogoutButton } from './home-parts';
+import { Card, FigureTile, homeStyles, LogoutButton, ParkedNote } from './home-parts';
 import { MonthCard } from './month-card';
 import { PendingBanner } from './pending-banner';
 import { ReturnsCard } from './returns-card';
@@ -129,7 +129,9 @@ export function VendorHome() {
         {() =>
           today && (
             <View style={homeStyles.pair}>
-              <FigureTile caption="Pedidos hoy" value={String(today.todayCount)} />
+              <FigureTile caption="Pedidos hoy" value={String(today.todayCount)}>
+                <ParkedNote count={today.parked} />
+              </FigureTile>
               <FigureTile caption="Ventas hoy" value={formatMoney(today.todaySales)}>
                 {today.trend !== null && <Trend value={today.trend} suffix=" vs ayer" />}
               </FigureTile>

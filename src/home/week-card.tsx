@@ -7,7 +7,7 @@ import { formatMoney } from '@/ui/format';
 import { ReadState } from '@/ui/read-state';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { capitalizeWords, rangeText, signed, weekTitle, type WeekFigures } from './figures';
-import { Card, homeStyles } from './home-parts';
+import { Card, homeStyles, ParkedNote } from './home-parts';
 import { PeriodArrow } from './period-arrows';
 import { SalesBarChart } from './sales-bar-chart';
 
@@ -34,12 +34,13 @@ function WeekBody({
   selected,
   onSelect,
 }: {
-  figures: WeekFigures;
+  figures: WeekFigures & { parked?: number };
   selected: number | null;
   onSelect: (index: number | null) => void;
 }) {
   return (
     <>
+      <ParkedNote count={figures.parked ?? 0} />
       <View style={styles.totals}>
         <View>
           <Text style={homeStyles.caption}>Ventas de la semana</Text>
@@ -99,7 +100,7 @@ export function WeekCard({
   sun: Date;
   /** The week's read: its figures show only once it has given data. */
   query: UseQueryResult<unknown>;
-  figures: WeekFigures | null;
+  figures: (WeekFigures & { parked?: number }) | null;
   selected: number | null;
   onOffset: (offset: number) => void;
   onSelect: (index: number | null) => void;

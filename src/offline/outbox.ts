@@ -7,6 +7,7 @@ import { uuidv4 } from '@/platform/random';
 import { api } from '@/session/api';
 import { registerPendingCounter, registerServerWipe } from '@/session/server-switch';
 import { writeOwner } from '@/session/use-auth';
+import { noteOrderAnswer } from './answered';
 import { whenHydrated, whenPersisted } from './persist-storage';
 import { belongsToCurrentUser, setOrderOutstanding } from './queue';
 import { recordRejected, useRejected } from './rejected';
@@ -134,6 +135,7 @@ export async function submitOrder(
   };
   try {
     const { data } = await postOrder(owned);
+    noteOrderAnswer(owned, data, false);
     return { status: 'sent', ...readAnswer(data) };
   } catch (error) {
     const failure = judgeFirstAttempt(error);
@@ -169,7 +171,9 @@ export async function flushOutbox(): Promise<number> {
   let accepted = 0;
   for (const entry of snapshot) {
     try {
-      await postOrder(entry);
+      const { data } = await postOrder(entry);
+      // Noted before the entry leaves the outbox: both reach storage in the same write below.
+      noteOrderAnswer(entry, data, true);
       accepted++;
     } catch (error) {
       const failure = judgeFailure(error);

@@ -11,6 +11,7 @@ import { whenKeysMoved } from '@/session/legacy-keys';
 import { registerPendingCounter, registerServerWipe } from '@/session/server-switch';
 import { currentUserId, writeOwner } from '@/session/use-auth';
 import { whenHydrated, whenPersisted } from './persist-storage';
+import { noteOperationAnswer } from './answered';
 import { recordRejected } from './rejected';
 import { IDEMPOTENCY_HEADER, judgeFailure, judgeFirstAttempt } from './send';
 import { checkedListStorage } from './stored-list';
@@ -323,7 +324,7 @@ export async function flushQueue(): Promise<number> {
           );
         if (!next) break;
         try {
-          await sendOperation(next);
+          noteOperationAnswer(next, await sendOperation(next));
           accepted++;
         } catch (error) {
           const failure = judgeFailure(error);

@@ -4,6 +4,8 @@ import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useSta
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { DatePicker, localYmd } from '@/ui/date-picker';
+import { useOutbox } from '@/offline/outbox';
+import { useRejected } from '@/offline/rejected';
 import { useAuth } from '@/session/use-auth';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { OrderHistoryList, OrderHistoryReadContext } from './order-history-list';
@@ -13,8 +15,8 @@ import {
   nextPageOf,
   orderHistoryKeys,
   shortDate,
-  type OrderSummary,
 } from './order-history-queries';
+import { phoneOrderRows, type HistoryRow } from './phone-orders';
 import { SearchBar } from '@/ui/search-bar';
 
 export function MisPedidosScreen() {
@@ -33,9 +35,15 @@ export function MisPedidosScreen() {
     refetchInterval: 15_000,
   });
 
+  const parked = useOutbox((s) => s.pending);
+  const refused = useRejected((s) => s.rejected);
+  const phoneRows = useMemo(
+    () => phoneOrderRows(parked, refused, userId, day),
+    [parked, refused, userId, day],
+  );
   const orders = useMemo(() => {
     const seen = new Set<string>();
-    const all: OrderSummary[] = [];
+    const all: HistoryRow[] = [...phoneRows];
     // A new order arriving between two pages shifts the later page by one; keep each once.
     for (const page of query.data?.pages ?? []) {
       for (const row of page.rows) {
@@ -45,7 +53,7 @@ export function MisPedidosScreen() {
       }
     }
     return all;
-  }, [query.data]);
+  }, [query.data, phoneRows]);
   const shown = useMemo(() => orders.filter((o) => matchesOrder(o, search)), [orders, search]);
   // A page landing or a letter typed redraws the list at a lower priority, in slices between
   // frames: the scroll and the field go on meanwhile, with the rows as they were.

@@ -23,8 +23,11 @@ import {
 import { formatMoney } from '@/ui/format';
 import { ReadFailure, StaleStrip } from '@/ui/read-state';
 import { StatusBadge } from '@/ui/status-badge';
-import { colors, fontSize, radius, spacing } from '@/ui/theme';
-import { dateTime, type OrderPage, type OrderSummary } from './order-history-queries';
+import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
+import { dateTime, type OrderPage } from './order-history-queries';
+import { PHONE_STATE_LABEL, type HistoryRow } from './phone-orders';
+
+type OrderSummary = HistoryRow;
 
 export type OrderHistoryRead = UseInfiniteQueryResult<InfiniteData<OrderPage>>;
 
@@ -62,6 +65,7 @@ const OrderRow = memo(function OrderRow({
   order: OrderSummary;
   onOpen(id: string): void;
 }) {
+  if (order.phone) return <PhoneOrderRow order={order} state={order.phone} />;
   return (
     <TouchableWithoutFeedback
       accessibilityRole="button"
@@ -82,6 +86,31 @@ const OrderRow = memo(function OrderRow({
     </TouchableWithoutFeedback>
   );
 });
+
+/** An order only the phone holds: no number yet, nothing on the server to open. */
+function PhoneOrderRow({ order, state }: { order: OrderSummary; state: 'parked' | 'refused' }) {
+  const label = PHONE_STATE_LABEL[state];
+  const tone = state === 'parked' ? colors.warning : colors.destructive;
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityLabel={`Pedido ${label.toLowerCase()} · ${order.clientName ?? ''}`}
+    >
+      <View style={styles.rowTop}>
+        <Text style={styles.number}>Sin número</Text>
+        <View style={[styles.pill, { backgroundColor: tint(tone, 0.15) }]}>
+          <Text style={[styles.pillText, { color: tone }]}>{label}</Text>
+        </View>
+      </View>
+      <Text style={styles.client}>{order.clientName ?? '—'}</Text>
+      <View style={styles.rowTop}>
+        <Text style={styles.muted}>{dateTime(order.takenAt)}</Text>
+        <Text style={styles.total}>{order.total === null ? '—' : formatMoney(order.total)}</Text>
+      </View>
+    </View>
+  );
+}
 
 const orderKey = (o: OrderSummary) => o.id;
 
@@ -196,6 +225,8 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   client: { fontSize: fontSize.base, color: colors.foreground },
+  pill: { borderRadius: radius.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
+  pillText: { fontSize: fontSize.xs, fontWeight: '600' },
   muted: { fontSize: fontSize.sm, color: colors.mutedForeground },
   total: { fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
   empty: {

@@ -16,6 +16,7 @@ import type { CasaEntry } from './order-lists';
 import { Box, Button, partStyles, ProductRow } from './order-parts';
 import { OrderSearchBar, rowLayout } from './client-step';
 import { useCasaProducts, useCasas, useCrossResults, useOrderQuery } from './use-order-lists';
+import { useUnitsTaken, withPhoneStock } from './stock';
 
 /** A product tapped, with the quantity typed before its name ("3 arroz"). */
 export type AddProduct = (product: Product, quantity: number) => void;
@@ -60,9 +61,11 @@ function ProductList({
   empty: ReactElement | null;
 }) {
   const add = useCallback((product: Product) => onAdd(product, quantity), [onAdd, quantity]);
+  // Offered as the phone counts it, so the row, the tap's check and the cart line agree.
+  const taken = useUnitsTaken();
   const renderItem = useCallback<ListRenderItem<Product>>(
-    ({ item }) => <ProductRow product={item} onAdd={add} />,
-    [add],
+    ({ item }) => <ProductRow product={withPhoneStock(item, taken)} onAdd={add} />,
+    [add, taken],
   );
   return (
     <FlatList
