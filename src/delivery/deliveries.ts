@@ -107,6 +107,8 @@ export interface ListView {
   openGroup: DispatchGroup | null;
   /** Shown only on the plain group list, with at least two dates. */
   chips: string[];
+  /** The date filter in force: the chosen one while a chip still offers it, else none. */
+  date: string | null;
 }
 
 /** What the deliveries screen shows for its state. */
@@ -116,7 +118,10 @@ export function listView(
 ): ListView {
   const groups = groupDeliveries(deliveries);
   const dates = distinctDates(groups);
-  const visible = groupsOnDate(groups, state.date);
+  const chips = dates.length >= 2 ? dates : [];
+  // A date whose sheets are all delivered has no chip left to undo it with: it filters nothing.
+  const date = state.date !== null && chips.includes(state.date) ? state.date : null;
+  const visible = groupsOnDate(groups, date);
   const openGroup = state.openKey
     ? (visible.find((group) => group.key === state.openKey) ?? null)
     : null;
@@ -133,6 +138,7 @@ export function listView(
       rows: { kind: 'deliveries', deliveries: matches },
       openGroup,
       chips: [],
+      date,
     };
   }
   if (query) {
@@ -143,6 +149,7 @@ export function listView(
       rows: { kind: 'deliveries', deliveries: matches },
       openGroup: null,
       chips: [],
+      date,
     };
   }
   const dispatches = visible.length;
@@ -152,7 +159,8 @@ export function listView(
       deliveries.length > 0 ? `${dispatches} planilla(s) · ${deliveries.length} entrega(s)` : '',
     rows: { kind: 'groups', groups: visible },
     openGroup: null,
-    chips: dates.length >= 2 ? dates : [],
+    chips,
+    date,
   };
 }
 

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Delivery } from '@/domain';
@@ -102,6 +102,12 @@ export function EntregasScreen() {
     [deliveries, openKey, date, search],
   );
   const searching = activeSearch(search) !== '';
+  // The chosen date left with its last sheet: the choice goes with it, so a sheet of that date
+  // arriving later is not hidden behind a chip nobody chose again.
+  const lapsed = date !== null && view.date === null;
+  useEffect(() => {
+    if (lapsed) setDate(null);
+  }, [lapsed]);
 
   const confirmedHere = parked.confirmed;
   const renderGroup = useCallback<ListRenderItem<DispatchGroup>>(
@@ -144,7 +150,7 @@ export function EntregasScreen() {
       {view.chips.length > 0 && (
         <ChipRow contentContainerStyle={styles.chips}>
           {[null, ...view.chips].map((chip) => {
-            const selected = chip === date;
+            const selected = chip === view.date;
             const label = chip ? chipLabel(chip) : 'Todas';
             return (
               <Pressable
