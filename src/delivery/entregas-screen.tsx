@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Delivery } from '@/domain';
@@ -104,10 +104,7 @@ export function EntregasScreen() {
   const searching = activeSearch(search) !== '';
   // The chosen date left with its last sheet: the choice goes with it, so a sheet of that date
   // arriving later is not hidden behind a chip nobody chose again.
-  const lapsed = date !== null && view.date === null;
-  useEffect(() => {
-    if (lapsed) setDate(null);
-  }, [lapsed]);
+  if (date !== null && view.date === null) setDate(null);
 
   const confirmedHere = parked.confirmed;
   const renderGroup = useCallback<ListRenderItem<DispatchGroup>>(

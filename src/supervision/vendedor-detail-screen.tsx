@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useMemo } from 'react';
+import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '@/session/use-auth';
@@ -45,10 +45,20 @@ export function VendedorDetailScreen() {
   const params = useLocalSearchParams<{ id?: string; name?: string }>();
   const sellerId = textParam(params.id);
   const name = textParam(params.name) || 'Vendedor';
-  // Fixed when a seller's detail opens, also across midnight at the month's end. The tab keeps
-  // this screen alive between sellers, so each newly opened seller takes it afresh.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const monthStart = useMemo(() => monthStartIso(new Date()), [sellerId]);
+  // Fixed while a seller's detail is open, also across midnight at the month's end. The tab keeps
+  // this screen alive between openings, so each opening (of this seller or another) takes the
+  // month of its own moment: the one kept from an earlier month would sum two.
+  const focused = useIsFocused();
+  const [opening, setOpening] = useState(() => ({
+    focused,
+    sellerId,
+    monthStart: monthStartIso(new Date()),
+  }));
+  if (opening.focused !== focused || opening.sellerId !== sellerId) {
+    const monthStart = focused ? monthStartIso(new Date()) : opening.monthStart;
+    setOpening({ focused, sellerId, monthStart });
+  }
+  const { monthStart } = opening;
   const signedIn = useAuth((s) => s.tokens !== null);
   const enabled = signedIn && sellerId !== '';
   const interval = useFocusedInterval(OVERVIEW_REFRESH_MS);
