@@ -66,8 +66,10 @@ export async function prefetchDeliveryLines(
       const id = ids[next++];
       try {
         const lines = await fetchOrderLines(id);
-        queryClient.setQueryData(deliveryKeys.returnLines(id), lines);
-        queryClient.setQueryData(deliveryKeys.orderLines(id), lines);
+        // Read just now: put in with the time of this read, not kept at the copy's older one.
+        const read = { updatedAt: Date.now() };
+        queryClient.setQueryData(deliveryKeys.returnLines(id), lines, read);
+        queryClient.setQueryData(deliveryKeys.orderLines(id), lines, read);
       } catch {
         // Offline or refused: the copy already held stays.
       }

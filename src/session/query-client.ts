@@ -1,6 +1,12 @@
 // The shared query cache, and its copy on the phone so that a restarted app shows the last
 // known data without a connection, however many times it starts without one.
-import { dehydrate, hydrate, QueryClient, type DehydratedState } from '@tanstack/react-query';
+import {
+  dehydrate,
+  hydrate,
+  QueryClient,
+  type DehydratedState,
+  type Query,
+} from '@tanstack/react-query';
 import { appVersion } from '@/platform/app-version';
 import { lifecycle } from '@/platform/lifecycle';
 import { storage } from '@/platform/storage';
@@ -19,17 +25,43 @@ export function queryCacheBuster(version: string = appVersion): string {
   return `${version}:${QUERY_CACHE_SCHEMA}`;
 }
 
-export function createQueryClient() {
-  return new QueryClient({
-    defaultOptions: {
-      queries: {
-        gcTime: QUERY_CACHE_MAX_AGE_MS,
-        staleTime: 0,
-        retry: 1,
-        refetchOnWindowFocus: false,
-      },
-    },
+/**
+ * A copy changed on the phone (a shop's new position written into the day lists, a day
+ * reordered) is no read: the time a screen shows as "datos de las HH:MM" stays that of the
+ * server's last answer. A caller that put in what it did read passes `updatedAt` itself.
+ */
+function keepReadTimes(client: QueryClient): QueryClient {
+  const readAt = new WeakMap<Query, number>();
+  client.getQueryCache().subscribe((event) => {
+    const { query } = event;
+    const at = query.state.dataUpdatedAt;
+    // A copy read back from the phone comes with the time it was read.
+    if (event.type === 'added' && at) readAt.set(query, at);
+    if (event.type !== 'updated' || event.action.type !== 'success') return;
+    const { manual, dataUpdatedAt } = event.action;
+    const read = readAt.get(query);
+    if (manual && dataUpdatedAt === undefined && read !== undefined) {
+      query.setState({ ...query.state, dataUpdatedAt: read });
+    } else {
+      readAt.set(query, at);
+    }
   });
+  return client;
+}
+
+export function createQueryClient() {
+  return keepReadTimes(
+    new QueryClient({
+      defaultOptions: {
+        queries: {
+          gcTime: QUERY_CACHE_MAX_AGE_MS,
+          staleTime: 0,
+          retry: 1,
+          refetchOnWindowFocus: false,
+        },
+      },
+    }),
+  );
 }
 
 export const queryClient = createQueryClient();
