@@ -14,3 +14,4 @@ export * from './chat';
 export * from './validation-message';
 export * from './answers';
 export * from './reports';
+export * from './write-answers';

@@ -1,4 +1,9 @@
-import { startScriptedServer, type ScriptedServer } from '@/testing/scripted-server';
+import {
+  PORTAL_PAGE,
+  startScriptedServer,
+  type Outcome,
+  type ScriptedServer,
+} from '@/testing/scripted-server';
 import { setServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
 import { flushOutbox, submitOrder, useOutbox, type OutboxEntry } from './outbox';
@@ -69,6 +74,27 @@ describe('submitOrder', () => {
     ]);
   });
 
+  // Not the server's order, or the server too busy to take it: the order is kept, never lost.
+  it.each<[string, Outcome, boolean]>([
+    ['a captive portal page with 200', PORTAL_PAGE, false],
+    ['an empty 200', { status: 200, raw: '' }, false],
+    ['a JSON answer without the order number', { status: 201, body: { ok: true } }, false],
+    ['a broken JSON', { status: 201, raw: '{"number": "P-', type: 'application/json' }, false],
+    ['503', { status: 503, body: { message: 'Mantenimiento' } }, true],
+    ['408', { status: 408, body: {} }, true],
+    ['429', { status: 429, body: {} }, true],
+  ])('parks the order on %s, with its key, and a replay keeps it', async (_n, outcome, busy) => {
+    server.script('POST', '/api/orders', outcome, outcome);
+    expect(await submitOrder(order(1))).toEqual({ status: 'queued', ...(busy && { busy }) });
+    const [parked] = useOutbox.getState().pending;
+    expect(parked.key).toEqual(expect.any(String));
+    expect(await flushOutbox()).toBe(0);
+    expect(useOutbox.getState().pending).toEqual([parked]);
+    expect(useRejected.getState().rejected).toHaveLength(0);
+    expect(await flushOutbox()).toBe(1);
+    expect(useOutbox.getState().pending).toHaveLength(0);
+  });
+
   it('reports a refusal with the server message and parks nothing', async () => {
     server.script('POST', '/api/orders', {
       status: 409,
@@ -106,7 +132,7 @@ describe('flushOutbox', () => {
 
   it('stops when the connection drops and keeps the rest in order', async () => {
     await park(1, 2, 3);
-    server.script('POST', '/api/orders', { status: 201 }, 'drop');
+    server.script('POST', '/api/orders', { status: 201, body: { number: 'P-1' } }, 'drop');
     expect(await flushOutbox()).toBe(1);
     expect(useOutbox.getState().pending.map((e) => e.clientName)).toEqual(['Tienda 2', 'Tienda 3']);
   });

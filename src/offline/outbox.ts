@@ -2,7 +2,7 @@
 // posts at once or parks the order; the sync loop replays it with `flushOutbox`, before the queue.
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import type { CreateOrderInput } from '@/domain';
+import { createdOrderAnswerSchema, type CreateOrderInput } from '@/domain';
 import { uuidv4 } from '@/platform/random';
 import { api } from '@/session/api';
 import { registerPendingCounter, registerServerWipe } from '@/session/server-switch';
@@ -11,7 +11,7 @@ import { noteOrderAnswer } from './answered';
 import { whenHydrated, whenPersisted } from './persist-storage';
 import { belongsToCurrentUser, setOrderOutstanding } from './queue';
 import { recordRejected, useRejected } from './rejected';
-import { IDEMPOTENCY_HEADER, judgeFailure, judgeFirstAttempt } from './send';
+import { checkAnswer, IDEMPOTENCY_HEADER, judgeFailure, judgeFirstAttempt } from './send';
 import { checkedListStorage } from './stored-list';
 
 export const OUTBOX_KEY = 'vuna-outbox';
@@ -102,26 +102,18 @@ setOrderOutstanding(
 
 export type SubmitResult =
   | { status: 'sent'; number: string; skippedGifts?: string[] }
-  | { status: 'queued' }
+  /** `busy`: the server answered "not now" (5xx, 408, 429) rather than not at all. */
+  | { status: 'queued'; busy?: boolean }
   | { status: 'error'; message: string };
 
-interface OrderAnswer {
-  number?: unknown;
-  skippedGifts?: unknown;
-}
-
-function readAnswer(data: OrderAnswer | undefined) {
-  const skipped = Array.isArray(data?.skippedGifts)
-    ? data.skippedGifts.filter((g): g is string => typeof g === 'string')
-    : undefined;
-  return { number: String(data?.number ?? ''), skippedGifts: skipped };
-}
-
-const postOrder = (entry: OutboxEntry) =>
+async function postOrder(entry: OutboxEntry) {
   // Sent exactly as stored: the server knows a repeat by its key and its clientGeneratedId.
-  api.post<OrderAnswer>('/orders', entry.payload, {
+  const { data } = await api.post<unknown>('/orders', entry.payload, {
     headers: { [IDEMPOTENCY_HEADER]: keyOf(entry) },
   });
+  // Booked only when the answer is the server's order, with its number.
+  return checkAnswer(createdOrderAnswerSchema, '/orders', data);
+}
 
 export async function submitOrder(
   entry: Omit<OutboxEntry, 'userId' | 'userName'>,
@@ -134,16 +126,17 @@ export async function submitOrder(
     userName: owner?.fullName ?? null,
   };
   try {
-    const { data } = await postOrder(owned);
-    noteOrderAnswer(owned, data, false);
-    return { status: 'sent', ...readAnswer(data) };
+    const answer = await postOrder(owned);
+    noteOrderAnswer(owned, answer, false);
+    const { number, skippedGifts } = answer;
+    return { status: 'sent', number, ...(skippedGifts && { skippedGifts }) };
   } catch (error) {
     const failure = judgeFirstAttempt(error);
     if (failure.outcome === 'refused') return { status: 'error', message: failure.message };
     await whenHydrated(useOutbox);
     useOutbox.getState().enqueue(owned);
     await whenPersisted();
-    return { status: 'queued' };
+    return { status: 'queued', ...(failure.busy && { busy: true }) };
   }
 }
 
@@ -171,9 +164,9 @@ export async function flushOutbox(): Promise<number> {
   let accepted = 0;
   for (const entry of snapshot) {
     try {
-      const { data } = await postOrder(entry);
+      const answer = await postOrder(entry);
       // Noted before the entry leaves the outbox: both reach storage in the same write below.
-      noteOrderAnswer(entry, data, true);
+      noteOrderAnswer(entry, answer, true);
       accepted++;
     } catch (error) {
       const failure = judgeFailure(error);

@@ -1,6 +1,11 @@
 import { fakeFiles } from '@/platform/testing/files';
 import { storageRows } from '@/platform/testing/storage';
-import { startScriptedServer, type ScriptedServer } from '@/testing/scripted-server';
+import {
+  PORTAL_PAGE,
+  startScriptedServer,
+  type Outcome,
+  type ScriptedServer,
+} from '@/testing/scripted-server';
 import { setServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
 import { flushQueue, QUEUE_KEY, runOrQueue, useQueue } from './queue';
@@ -64,11 +69,32 @@ describe('runOrQueue', () => {
       { status: 409, body: { message: 'La visita ya fue registrada.' } },
       'La visita ya fue registrada.',
     ],
-    ['status 500 without message', { status: 500, body: {} }, 'Error del servidor'],
+    ['status 400 without message', { status: 400, body: {} }, 'Error del servidor'],
   ])('reports %s and parks nothing', async (_label, outcome, message) => {
     server.script('POST', '/api/route-plan/check-in', outcome);
     expect(await checkIn(1)).toEqual({ status: 'error', message });
     expect(useQueue.getState().pending).toHaveLength(0);
+  });
+
+  // Not the server's answer, or a server too busy to take the write: kept with its key.
+  it.each<[string, Outcome, boolean]>([
+    ['a captive portal page with 200', PORTAL_PAGE, false],
+    ['an empty 200', { status: 200, raw: '' }, false],
+    ['a bare JSON value', { status: 200, body: 'ok' }, false],
+    ['500 without message', { status: 500, body: {} }, true],
+    ['503', { status: 503, body: { message: 'Mantenimiento' } }, true],
+    ['408', { status: 408, body: {} }, true],
+    ['429', { status: 429, body: {} }, true],
+  ])('parks a write answered with %s; a replay keeps it parked', async (_n, outcome, busy) => {
+    server.script('POST', '/api/route-plan/check-in', outcome, outcome);
+    const result = await checkIn(1, 'op-1');
+    expect(result).toEqual({ status: 'queued', id: 'op-1', ...(busy && { busy }) });
+    const [parked] = useQueue.getState().pending;
+    expect(await flushQueue()).toBe(0);
+    expect(useQueue.getState().pending).toEqual([parked]);
+    expect(await flushQueue()).toBe(1);
+    expect(useQueue.getState().pending).toHaveLength(0);
+    expect(useRejected.getState().rejected).toHaveLength(0);
   });
 
   it.each([

@@ -13,7 +13,13 @@ import { currentUserId, writeOwner } from '@/session/use-auth';
 import { whenHydrated, whenPersisted } from './persist-storage';
 import { noteOperationAnswer } from './answered';
 import { recordRejected } from './rejected';
-import { IDEMPOTENCY_HEADER, judgeFailure, judgeFirstAttempt } from './send';
+import {
+  answerSchemaFor,
+  checkAnswer,
+  IDEMPOTENCY_HEADER,
+  judgeFailure,
+  judgeFirstAttempt,
+} from './send';
 import { checkedListStorage } from './stored-list';
 
 export const QUEUE_KEY = 'vuna-queue';
@@ -161,8 +167,8 @@ async function buildForm(multipart: Multipart): Promise<FormData> {
   return form;
 }
 
-/** One attempt, the same for the first send and for replays. */
-export async function sendOperation(operation: OfflineOperation): Promise<unknown> {
+/** The request itself, answered with a 2xx; the body still has to prove it is the server's. */
+async function request(operation: OfflineOperation): Promise<unknown> {
   const { method, url, body, multipart } = operation;
   const config = { headers: { [IDEMPOTENCY_HEADER]: keyOf(operation) } };
   if (multipart) {
@@ -178,9 +184,19 @@ export async function sendOperation(operation: OfflineOperation): Promise<unknow
   return (await api.post(url, body, config)).data;
 }
 
+/**
+ * One attempt, the same for the first send and for replays. Done only when the answer is the
+ * route's own; anything else throws UnexpectedAnswer and the write stays parked.
+ */
+export async function sendOperation(operation: OfflineOperation): Promise<unknown> {
+  const data = await request(operation);
+  return checkAnswer(answerSchemaFor(operation.method, operation.url), operation.url, data);
+}
+
 export type RunResult =
   | { status: 'sent'; data: unknown }
-  | { status: 'queued'; id: string }
+  /** `busy`: the server answered "not now" (5xx, 408, 429) rather than not at all. */
+  | { status: 'queued'; id: string; busy?: boolean }
   | { status: 'error'; message: string };
 
 export interface RunRequest {
@@ -254,7 +270,7 @@ export async function runOrQueue(request: RunRequest): Promise<RunResult> {
     const failure = judgeFirstAttempt(error);
     if (failure.outcome === 'refused') return { status: 'error', message: failure.message };
     await park(operation);
-    return { status: 'queued', id: operation.id };
+    return { status: 'queued', id: operation.id, ...(failure.busy && { busy: true }) };
   }
 }
 

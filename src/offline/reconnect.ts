@@ -32,7 +32,13 @@ export interface ReconnectDeps {
 const defaults: Omit<ReconnectDeps, 'replay'> = {
   hasParked: hasParkedWrites,
   noAnswer: lastAttemptGotNoAnswer,
-  probe: () => api.get('/health', { timeout: HEALTH_TIMEOUT_MS }),
+  probe: async () => {
+    const { data } = await api.get<unknown>('/health', { timeout: HEALTH_TIMEOUT_MS });
+    // A captive portal answers every address with its page: that is not the server back.
+    if (typeof (data as { status?: unknown } | null)?.status !== 'string') {
+      throw new Error('La respuesta de /health no es la del servidor.');
+    }
+  },
   onReconnect: (listener) => connectivity.onReconnect(listener),
   onServerBack,
 };

@@ -1,11 +1,25 @@
 // The one HTTP client of the app: adds the bearer token and, on a 401, renews the token pair once
 // (shared by every call that failed meanwhile) and repeats the call.
-import axios, { type AxiosError, type InternalAxiosRequestConfig } from 'axios';
-import { noteAnswered, noteFailure } from './reachability';
+import axios, {
+  type AxiosError,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { timeoutFor } from './api-timeouts';
+import { noteAnswered, noteFailure, noteNoAnswer } from './reachability';
 import { apiBase } from './server-url';
 // Sign-out tells the server; registered with the client every screen loads.
 import './server-sign-out';
 import { useAuth, type TokenPair } from './use-auth';
+
+/**
+ * Whether a 2xx came from the company server: its answers are JSON, which the client has already
+ * decoded. A text left as it came (an HTML page, an empty body) where JSON was asked for is not.
+ */
+export function isServerAnswer(response: AxiosResponse): boolean {
+  const wanted = response.config.responseType ?? 'json';
+  return wanted !== 'json' || typeof response.data !== 'string';
+}
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
 
@@ -16,6 +30,8 @@ api.interceptors.request.use((config) => {
   config.baseURL = apiBase();
   const token = useAuth.getState().tokens?.accessToken;
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  // A call that sets its own wait keeps it; every other one gets the wait of its kind.
+  if (!config.timeout) config.timeout = timeoutFor(config.method, config.data);
   return config;
 });
 
@@ -36,7 +52,11 @@ function refusesRefreshToken(error: unknown): boolean {
 function renew(refreshToken: string): Promise<TokenPair> {
   // A plain client: no bearer header, none of these steps, no retry.
   const renewal = axios
-    .post<TokenPair>(`${apiBase()}/auth/refresh`, { refreshToken })
+    .post<TokenPair>(
+      `${apiBase()}/auth/refresh`,
+      { refreshToken },
+      { timeout: timeoutFor('post', null) },
+    )
     .then(
       ({ data }) => {
         if (pending?.renewal === renewal) pending = null;
@@ -92,7 +112,9 @@ api.interceptors.response.use(undefined, async (error: AxiosError) => {
 // After the renewal above: what the caller finally gets tells whether the server can be reached.
 api.interceptors.response.use(
   (response) => {
-    noteAnswered();
+    // A page where JSON was due (a captive portal, a proxy) is not the server answering.
+    if (isServerAnswer(response)) noteAnswered();
+    else noteNoAnswer();
     return response;
   },
   (error: unknown) => {

@@ -22,6 +22,11 @@ export function noteFailure(error: unknown) {
   lastNoAnswer = classifyFailure(error).kind === 'offline';
 }
 
+/** A 2xx that was not the server's (a captive portal's page): as good as no answer. */
+export function noteNoAnswer() {
+  lastNoAnswer = true;
+}
+
 /** Called when a good answer follows requests that got none; returns the unsubscribe. */
 export function onServerBack(listener: () => void): () => void {
   backListeners.add(listener);

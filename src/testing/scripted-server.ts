@@ -3,7 +3,18 @@
 import type { IncomingMessage } from 'node:http';
 import { sendJson, startHttpStub } from './http-stub';
 
-export type Outcome = { status: number; body?: unknown } | 'drop';
+/** A status with a JSON body, a status with a raw text (a captive portal's page), or no answer. */
+export type Outcome =
+  | { status: number; body?: unknown }
+  | { status: number; raw: string; type?: string }
+  | 'drop';
+
+/** What a captive portal or a proxy answers in place of the server. */
+export const PORTAL_PAGE: Outcome = {
+  status: 200,
+  raw: '<!doctype html><html><body><h1>Inicia sesión en la red Wi-Fi</h1></body></html>',
+  type: 'text/html; charset=utf-8',
+};
 
 export interface Received {
   method: string;
@@ -47,6 +58,11 @@ export async function startScriptedServer(
     const outcome = scripts.get(key)?.shift() ?? (await fallback(r));
     if (outcome === 'drop') {
       req.socket.destroy();
+      return;
+    }
+    if ('raw' in outcome) {
+      res.writeHead(outcome.status, { 'Content-Type': outcome.type ?? 'text/plain' });
+      res.end(outcome.raw);
       return;
     }
     sendJson(res, outcome.status, outcome.body ?? {});
