@@ -6,7 +6,7 @@ import type { OrderRecord } from '../state/orders';
 import type { CheckInRecord } from '../state/route-plan';
 import type { SettingsChange, SettingsState } from '../state/settings';
 
-export const FAULT_KINDS = ['status', 'drop', 'drop-after', 'stall', 'slow'] as const;
+export const FAULT_KINDS = ['status', 'drop', 'drop-after', 'stall', 'slow', 'portal'] as const;
 /**
  * - `status`: answers `status` with `{ message }` before the request is read; nothing is stored.
  * - `drop`: closes the connection before the request is read: no answer, nothing stored.
@@ -15,6 +15,8 @@ export const FAULT_KINDS = ['status', 'drop', 'drop-after', 'stall', 'slow'] as 
  * - `stall`: holds the request unanswered until `releaseStalls()`, then handles it as usual; a
  *   server that closes meanwhile drops it.
  * - `slow`: waits `delayMs` before handling the request, as a weak signal does.
+ * - `portal`: answers 200 with an HTML page before the request is read, as a captive portal or a
+ *   proxy in the way does; nothing is stored.
  */
 export type FaultKind = (typeof FAULT_KINDS)[number];
 

@@ -21,6 +21,8 @@ import {
 import { testRoutes } from './routes';
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+const PORTAL_PAGE =
+  '<!doctype html><html><head><title>Wi-Fi</title></head><body><h1>Acepta los términos para navegar</h1></body></html>';
 
 function headerText(value: string | string[] | undefined): string | null {
   return (Array.isArray(value) ? value[0] : value) ?? null;
@@ -148,6 +150,8 @@ export function createTestControls(ctx: ControlledState) {
           return reply
             .code(fault.status)
             .send(fault.message === null ? {} : { message: fault.message });
+        case 'portal':
+          return reply.code(200).type('text/html; charset=utf-8').send(PORTAL_PAGE);
         case 'drop':
           return hangUp(request, reply);
         case 'drop-after':
@@ -179,6 +183,7 @@ export function createTestControls(ctx: ControlledState) {
       if (entry && WRITES.has(request.method)) {
         entry.applied =
           entry.fault !== 'status' &&
+          entry.fault !== 'portal' &&
           reply.statusCode >= 200 &&
           reply.statusCode < 300 &&
           reply.getHeader(REPLAYED_HEADER) === undefined;

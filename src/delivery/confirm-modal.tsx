@@ -13,6 +13,7 @@ import { colors } from '@/ui/theme';
 import { confirmationParked } from './parked';
 import { deliveryKeys } from './queries';
 import { confirmLabel } from './return-rules';
+import { parkedAlert } from '@/offline/send';
 
 const PARKED_MESSAGE = 'La entrega se guardó y se confirmará al recuperar señal.';
 
@@ -73,7 +74,7 @@ function ConfirmForm({ delivery, onClose }: { delivery: Delivery; onClose: () =>
       void queryClient.invalidateQueries({ queryKey: deliveryKeys.myDeliveries });
       onClose();
       if (result.status === 'queued') {
-        alerts.alert('Sin señal', PARKED_MESSAGE, OK_BUTTONS);
+        alerts.alert(...parkedAlert(result, 'La entrega', PARKED_MESSAGE), OK_BUTTONS);
       }
     } catch (error) {
       showFailure(error, 'No se pudo registrar. Reintenta.');

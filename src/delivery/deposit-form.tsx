@@ -28,6 +28,7 @@ import {
   type DepositForm,
 } from './deposit-rules';
 import { deliveryKeys } from './queries';
+import { parkedAlert } from '@/offline/send';
 
 function TickBox({
   label,
@@ -111,8 +112,11 @@ export function NewDepositForm({ dispatch }: { dispatch: Dispatch }) {
       void queryClient.invalidateQueries({ queryKey: deliveryKeys.myDispatches });
       if (result.status === 'queued') {
         alerts.alert(
-          'Sin señal',
-          'La consignación (y su foto) se guardó y se enviará al recuperar señal.',
+          ...parkedAlert(
+            result,
+            'La consignación',
+            'La consignación (y su foto) se guardó y se enviará al recuperar señal.',
+          ),
           OK_BUTTONS,
         );
       }

@@ -28,6 +28,7 @@ import {
   stepChosen,
   type Chosen,
 } from './return-rules';
+import { parkedAlert } from '@/offline/send';
 
 /** Reasons are read with the deliveries screen, so the dialog has them even without signal. */
 export function useReturnReasons() {
@@ -124,8 +125,11 @@ function ReturnForm({
       onClose();
       if (result.status === 'queued') {
         alerts.alert(
-          'Sin señal',
-          'La devolución se guardó y se registrará al recuperar señal.',
+          ...parkedAlert(
+            result,
+            'La devolución',
+            'La devolución se guardó y se registrará al recuperar señal.',
+          ),
           OK_BUTTONS,
         );
       }

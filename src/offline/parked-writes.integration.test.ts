@@ -28,6 +28,7 @@ import type * as Sync from './sync-engine';
 import type * as Actions from './pending-actions';
 import type * as Auth from '@/session/use-auth';
 import type * as Api from '@/session/api';
+import type * as Timeouts from '@/session/api-timeouts';
 
 interface App {
   queue: typeof Queue;
@@ -37,6 +38,7 @@ interface App {
   actions: typeof Actions;
   auth: typeof Auth;
   api: typeof Api;
+  timeouts: typeof Timeouts;
   rows: Map<string, string>;
   files: Map<string, Uint8Array>;
 }
@@ -67,6 +69,7 @@ async function boot(): Promise<App> {
     next = {
       auth: require('@/session/use-auth'),
       api: require('@/session/api'),
+      timeouts: require('@/session/api-timeouts'),
       queue: require('./queue'),
       outbox: require('./outbox'),
       rejected: require('./rejected'),
@@ -593,6 +596,29 @@ const FAULTS: [string, Fault][] = [
     async () => void controls().addFault({ path: '/api', kind: 'status', status: 500, times: 2 }),
   ],
   ['503', async () => void controls().addFault({ path: '/api', kind: 'status', status: 503 })],
+  [
+    'a captive portal page at the first write',
+    async () => void controls().addFault({ path: '/api', kind: 'portal' }),
+  ],
+  [
+    'a captive portal page at every write of two replays',
+    async (n) => {
+      controls().addFault({ path: '/api', kind: 'portal', times: 2 * n });
+      await app.sync.syncNow();
+      await app.sync.syncNow();
+    },
+  ],
+  [
+    'an answer stalled past the time-out',
+    async (n) => {
+      shortWaits();
+      controls().addFault({ path: '/api', kind: 'stall', skip: n >> 1 });
+      await app.sync.syncNow();
+      // The phone gave up; the server now carries the write out and its answer goes nowhere.
+      controls().releaseStalls();
+      await until(() => controls().stalled === 0);
+    },
+  ],
   ['429', async () => void controls().addFault({ path: '/api', kind: 'status', status: 429 })],
   [
     '409 at the middle write',
@@ -685,8 +711,9 @@ const FAULTS: [string, Fault][] = [
   ],
 ];
 
-/** Faults met by the first send, while the user is making the day's writes. */
-const AT_FIRST_SEND: [string, () => void][] = [
+/** Faults met by the first send, while the user is making the day's writes; then what follows. */
+const nothingAfter = async () => {};
+const AT_FIRST_SEND: [string, () => void, () => Promise<void>][] = [
   [
     'answer lost at every first send',
     () => {
@@ -694,8 +721,36 @@ const AT_FIRST_SEND: [string, () => void][] = [
         controls().addFault({ path: '/api', method, kind: 'drop-after', times: 1000 });
       }
     },
+    nothingAfter,
+  ],
+  [
+    'a captive portal page at every first send',
+    () => void controls().addFault({ path: '/api', kind: 'portal', times: 1000 }),
+    nothingAfter,
+  ],
+  [
+    '503 at every first send',
+    () => void controls().addFault({ path: '/api', kind: 'status', status: 503, times: 1000 }),
+    nothingAfter,
+  ],
+  [
+    'every first send stalled past the time-out',
+    () => {
+      shortWaits();
+      controls().addFault({ path: '/api', kind: 'stall', times: 1000 });
+    },
+    async () => {
+      controls().clearFaults();
+      controls().releaseStalls();
+      await until(() => controls().stalled === 0);
+    },
   ],
 ];
+
+/** Waits short enough for a test to reach the end of one; the client's own time-out does the rest. */
+function shortWaits() {
+  Object.assign(app.timeouts.REQUEST_TIMEOUTS, { read: 400, write: 400, upload: 400 });
+}
 
 let currentUsername = 'vendedor';
 
@@ -747,9 +802,8 @@ function judge(made: Made[], outcome: Outcome = {}) {
   expect(refused).toHaveLength(refusedKeys.size);
   // A write that belongs to an order reaches the server's handlers only after that order did.
   const reached = (w: Made) =>
-    controls().requests.find(
-      (r) => r.fault !== 'status' && r.fault !== 'drop' && r.status !== 409 && w.sent!(r.body),
-    )?.seq ?? Infinity;
+    controls().requests.find((r) => !UNHANDLED.has(r.fault) && r.status !== 409 && w.sent!(r.body))
+      ?.seq ?? Infinity;
   for (const w of made.filter((m) => m.after && m.stored() > 0)) {
     expect(reached(w.after!)).toBeLessThan(reached(w));
   }
@@ -763,11 +817,13 @@ function judge(made: Made[], outcome: Outcome = {}) {
   return { doubles, losses, writes: made.length };
 }
 
+/** Faults answered (or cut) before the server's routes saw the request. */
+const UNHANDLED = new Set<string | null>(['status', 'drop', 'portal']);
+
 /** Repeats of a write the server answered from its key, changing nothing: the faults did bite. */
 const absorbedRepeats = () =>
-  controls().requests.filter(
-    (r) => r.idempotencyKey && !r.applied && r.fault !== 'status' && r.fault !== 'drop',
-  ).length;
+  controls().requests.filter((r) => r.idempotencyKey && !r.applied && !UNHANDLED.has(r.fault))
+    .length;
 
 function count(result: { doubles: number; losses: number; writes: number }) {
   totals.cells++;
@@ -789,6 +845,7 @@ async function runCell(
   n: number,
   fault: Fault | null,
   atFirstSend?: () => void,
+  afterFirstSend?: () => Promise<void>,
 ) {
   currentUsername = username;
   await signIn(username);
@@ -796,6 +853,7 @@ async function runCell(
   if (atFirstSend) atFirstSend();
   else cutSignal();
   const made = await day(n);
+  await afterFirstSend?.();
   restoreSignal();
   const parked =
     app.queue.useQueue.getState().pending.length + app.outbox.useOutbox.getState().pending.length;
@@ -826,8 +884,8 @@ describe.each(DAYS)(
   '%s: a day parked without signal, replayed through a fault',
   (username, day, n) => {
     it.each(FAULTS)('%s', (_name, fault) => runCell(username, day, n, fault));
-    it.each(AT_FIRST_SEND)('%s', (_name, atFirstSend) =>
-      runCell(username, day, n, null, atFirstSend),
+    it.each(AT_FIRST_SEND)('%s', (_name, atFirstSend, after) =>
+      runCell(username, day, n, null, atFirstSend, after),
     );
   },
 );

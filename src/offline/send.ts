@@ -85,3 +85,15 @@ export function judgeFailure(error: unknown): SendFailure {
  * answer, a page that is not the server's, or a server too busy to answer parks it.
  */
 export const judgeFirstAttempt = judgeFailure;
+
+/**
+ * The alert of a parked write: the caller's own "no signal" words, or the busy server's when the
+ * server answered "not now".
+ */
+export function parkedAlert(
+  result: { busy?: boolean },
+  saved: string,
+  offline: string,
+): [title: string, message: string] {
+  return result.busy ? ['Servidor no disponible', busyNotice(saved)] : ['Sin señal', offline];
+}

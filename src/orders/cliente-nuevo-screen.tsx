@@ -20,6 +20,7 @@ import {
 import { uuidv4 } from '@/platform/random';
 import { OK_BUTTONS } from '@/ui/alerts';
 import { ScreenHeader, TOUCH_TARGET } from '@/ui/screen-header';
+import { busyNotice } from '@/offline/send';
 
 export function ClienteNuevoScreen() {
   const router = useRouter();
@@ -128,7 +129,9 @@ export function ClienteNuevoScreen() {
       'Listo',
       result.status === 'sent'
         ? `Solicitud enviada. Visita programada para ${probableDate}.`
-        : `Solicitud enviada. La fecha (${probableDate}) se guardará al recuperar señal.`,
+        : result.busy
+          ? `Solicitud enviada. ${busyNotice(`La fecha (${probableDate})`)}`
+          : `Solicitud enviada. La fecha (${probableDate}) se guardará al recuperar señal.`,
       OK_BUTTONS,
     );
     reset();

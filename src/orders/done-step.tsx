@@ -7,6 +7,7 @@ import type { NewEntry } from './confirm-order';
 import { Box, Button, partStyles } from './order-parts';
 import type { RemisionInput } from './remision';
 import { RemisionActions } from './remision-actions';
+import { busyNotice } from '@/offline/send';
 
 export function remisionInputOf(
   entry: NewEntry,
@@ -39,14 +40,19 @@ export function DoneStep({
   onHome(): void;
 }) {
   const sent = result.status === 'sent';
+  const busy = result.status === 'queued' && !!result.busy;
   const skipped = sent ? (result.skippedGifts ?? []) : [];
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Text style={styles.title}>{sent ? '✅ Pedido enviado' : '📴 Guardado sin conexión'}</Text>
+      <Text style={styles.title}>
+        {sent ? '✅ Pedido enviado' : busy ? '🕓 Pedido guardado' : '📴 Guardado sin conexión'}
+      </Text>
       <Text style={styles.text}>
         {sent
           ? `Pedido ${result.number} registrado.`
-          : 'Se enviará automáticamente al recuperar la señal.'}
+          : busy
+            ? busyNotice('El pedido')
+            : 'Se enviará automáticamente al recuperar la señal.'}
       </Text>
       {skipped.length > 0 && (
         <Box tone="warning">

@@ -22,6 +22,7 @@ import {
   type SurveyAnswer,
 } from './survey-rules';
 import { OK_BUTTONS, showFailure } from '@/ui/alerts';
+import { busyNotice } from '@/offline/send';
 
 export function EncuestasScreen() {
   const signedIn = useAuth((s) => s.tokens !== null);
@@ -98,7 +99,9 @@ function SurveyForm({ survey, onClose }: { survey: SurveyListed; onClose(): void
         'Listo',
         result.status === 'sent'
           ? 'Respuesta enviada correctamente.'
-          : 'Respuesta guardada. Se enviará al recuperar señal.',
+          : result.busy
+            ? busyNotice('La respuesta')
+            : 'Respuesta guardada. Se enviará al recuperar señal.',
         [{ text: 'OK', onPress: onClose }],
       );
     } catch (error) {

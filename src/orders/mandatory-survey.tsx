@@ -18,6 +18,7 @@ import {
   type Survey,
   type SurveyAnswer,
 } from './survey-rules';
+import { parkedAlert } from '@/offline/send';
 
 export function MandatorySurvey({
   survey,
@@ -67,7 +68,13 @@ export function MandatorySurvey({
     if (result.status === 'error') {
       tell('Error', result.message);
     } else if (result.status === 'queued') {
-      tell('Sin señal', 'La encuesta se guardó y se enviará al recuperar señal.');
+      tell(
+        ...parkedAlert(
+          result,
+          'La encuesta',
+          'La encuesta se guardó y se enviará al recuperar señal.',
+        ),
+      );
       onDone();
     } else {
       onDone();

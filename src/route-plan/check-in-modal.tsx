@@ -16,6 +16,7 @@ import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { captureLocation } from '@/platform/capture-location';
 import { checkInBody, checkInLabel, type VisitOutcome } from './check-in';
 import { fetchVisitReasons, routeKeys } from './queries';
+import { parkedAlert } from '@/offline/send';
 
 interface Props {
   /** The sheet shows while a stop is set. */
@@ -95,8 +96,11 @@ export function CheckInModal({ stop, onClose, onDone, onOrder }: Props) {
       }
       if (result.status === 'queued') {
         alerts.alert(
-          'Sin señal',
-          'La visita se guardó y se registrará al recuperar señal.',
+          ...parkedAlert(
+            result,
+            'La visita',
+            'La visita se guardó y se registrará al recuperar señal.',
+          ),
           OK_BUTTONS,
         );
       }

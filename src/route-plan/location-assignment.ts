@@ -8,6 +8,7 @@ import { alerts } from '@/platform/alerts';
 import { captureLocation, type CapturedPosition } from '@/platform/capture-location';
 import { routeKeys } from './queries';
 import { OK_BUTTONS } from '@/ui/alerts';
+import { busyNotice } from '@/offline/send';
 
 /** The gate goes on to the check-in by itself; the "Ubicar" button reports how it went. */
 export type AssignmentSource = 'gate' | 'button';
@@ -61,7 +62,9 @@ export async function assignStopLocation(
       'Listo',
       result.status === 'sent'
         ? 'Ubicación del comercio asignada.'
-        : 'Ubicación guardada. Se sincronizará al recuperar señal.',
+        : result.busy
+          ? busyNotice('La ubicación')
+          : 'Ubicación guardada. Se sincronizará al recuperar señal.',
       OK_BUTTONS,
     );
   }

@@ -31,6 +31,7 @@ import {
   type RaiseState,
 } from './pending-order-rules';
 import { OK_BUTTONS, showFailure } from '@/ui/alerts';
+import { busyNotice } from '@/offline/send';
 
 export function ModifyOrderModal({
   order,
@@ -115,7 +116,9 @@ function ModifyOrder({
         'Listo',
         result.status === 'sent'
           ? 'Pedido actualizado.'
-          : 'Pedido guardado. Se actualizará al recuperar señal.',
+          : result.busy
+            ? busyNotice('El aumento del pedido')
+            : 'Pedido guardado. Se actualizará al recuperar señal.',
         OK_BUTTONS,
       );
     } catch (error) {

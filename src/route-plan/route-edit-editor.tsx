@@ -18,6 +18,7 @@ import { OptimizeButton, RouteOptimizeSheet } from './route-optimize-sheet';
 import { useRoutePlan } from './use-route-plan';
 import { dayLabel } from './visit-gate';
 import { OK_BUTTONS } from '@/ui/alerts';
+import { parkedAlert } from '@/offline/send';
 
 interface Props {
   visible: boolean;
@@ -77,8 +78,11 @@ function Editor({ day: startDay, today, focused, onClose }: Omit<Props, 'visible
     if (result.status === 'error') alerts.alert('No se pudo mover', result.message, OK_BUTTONS);
     else if (result.status === 'queued') {
       alerts.alert(
-        'Sin señal',
-        'El cambio se guardó y se aplicará al recuperar señal.',
+        ...parkedAlert(
+          result,
+          'El cambio',
+          'El cambio se guardó y se aplicará al recuperar señal.',
+        ),
         OK_BUTTONS,
       );
     }

@@ -1,10 +1,6 @@
 // The one HTTP client of the app: adds the bearer token and, on a 401, renews the token pair once
 // (shared by every call that failed meanwhile) and repeats the call.
-import axios, {
-  type AxiosError,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { timeoutFor } from './api-timeouts';
 import { noteAnswered, noteFailure, noteNoAnswer } from './reachability';
 import { apiBase } from './server-url';

@@ -5,9 +5,7 @@ import { sendJson, startHttpStub } from './http-stub';
 
 /** A status with a JSON body, a status with a raw text (a captive portal's page), or no answer. */
 export type Outcome =
-  | { status: number; body?: unknown }
-  | { status: number; raw: string; type?: string }
-  | 'drop';
+  { status: number; body?: unknown } | { status: number; raw: string; type?: string } | 'drop';
 
 /** What a captive portal or a proxy answers in place of the server. */
 export const PORTAL_PAGE: Outcome = {
