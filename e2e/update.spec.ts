@@ -2,6 +2,7 @@
 // and a parked visit are still there, and the visit reaches the server once.
 import { allKeys, renameRows, sessionSaved, writeRow } from './app-storage';
 import { expect, startAs, test } from './fixtures';
+import { LEGACY_KEYS } from '@/session/legacy-keys';
 
 test('after the update the seller is still signed in and the parked visit goes out once', async ({
   page,
@@ -20,13 +21,12 @@ test('after the update the seller is still signed in and the parked visit goes o
     route.fulfill({ body: '<html></html>', contentType: 'text/html' }),
   );
   await blank.goto(`${webUrl}/blank`);
-  // What this start wrote, under the earlier names (the server address always had today's).
-  const written = (await blank.evaluate(allKeys)).filter(
-    (k) => k.startsWith('vuna-') && k !== 'vuna-server-url',
-  );
+  // What this start wrote that an earlier version also kept, under that version's names (the
+  // server address always had today's; records added since have no earlier name).
+  const written = (await blank.evaluate(allKeys)).filter((k) => k in LEGACY_KEYS);
   expect(written).toEqual(expect.arrayContaining(['vuna-auth', 'vuna-queue']));
   const renames: Parameters<typeof renameRows>[0] = {
-    kv: written.map((k) => [k, k.replace('vuna-', 'corvanexo-')]),
+    kv: written.map((k) => [k, LEGACY_KEYS[k]!]),
     secure: [['vuna-tokens', 'corvanexo-tokens']],
   };
   await blank.evaluate(renameRows, renames);
