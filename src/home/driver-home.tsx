@@ -18,6 +18,7 @@ import { UpdateButton } from '@/ui/update-button';
 import { GradientHero } from './gradient-hero';
 import { Card, homeStyles, LinkCard, LogoutButton } from './home-parts';
 import { PendingBanner } from './pending-banner';
+import { PhoneStateButton } from './phone-state-dialog';
 
 export function DriverHome() {
   const router = useRouter();
@@ -74,6 +75,7 @@ export function DriverHome() {
           onPress={() => router.push('/conductores')}
         />
       )}
+      <PhoneStateButton />
       <UpdateButton />
       <LogoutButton />
     </ScrollView>

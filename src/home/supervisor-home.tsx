@@ -12,6 +12,7 @@ import { GradientHero } from './gradient-hero';
 import { Card, FigureTile, homeStyles, LinkCard, LogoutButton } from './home-parts';
 import { fetchSupervisorOverview, homeKeys, parseOverview } from './queries';
 import { PendingBanner } from './pending-banner';
+import { PhoneStateButton } from './phone-state-dialog';
 import { teamFigures, type TeamFigures } from './team-figures';
 
 const count = (n: number | null) => (n === null ? MISSING : String(n));
@@ -70,6 +71,7 @@ export function SupervisorHome() {
         line="Ubicación, ventas y rutero de cada uno"
         onPress={() => router.push('/vendedores')}
       />
+      <PhoneStateButton />
       <UpdateButton />
       <LogoutButton />
     </ScrollView>

@@ -21,6 +21,7 @@ import { GradientHero } from './gradient-hero';
 import { Card, FigureTile, homeStyles, LogoutButton, ParkedNote } from './home-parts';
 import { MonthCard } from './month-card';
 import { PendingBanner } from './pending-banner';
+import { PhoneStateButton } from './phone-state-dialog';
 import { ReturnsCard } from './returns-card';
 import { useSellerFigures } from './use-seller-figures';
 import { Trend, WeekCard } from './week-card';
@@ -216,6 +217,7 @@ export function VendorHome() {
           Última sincronización: {formatBogota(lastSyncAt, 'fullDateTime')}
         </Text>
       ) : null}
+      <PhoneStateButton />
       <UpdateButton />
       <LogoutButton />
 

@@ -13,6 +13,7 @@ import { belongsToCurrentUser, setOrderOutstanding } from './queue';
 import { recordRejected, useRejected } from './rejected';
 import { checkAnswer, IDEMPOTENCY_HEADER, judgeFailure, judgeFirstAttempt } from './send';
 import { checkedListStorage } from './stored-list';
+import { logged } from './sync-log';
 
 export const OUTBOX_KEY = 'vuna-outbox';
 
@@ -164,7 +165,7 @@ export async function flushOutbox(): Promise<number> {
   let accepted = 0;
   for (const entry of snapshot) {
     try {
-      const answer = await postOrder(entry);
+      const answer = await logged(`Pedido · ${entry.clientName}`, postOrder(entry));
       // Noted before the entry leaves the outbox: both reach storage in the same write below.
       noteOrderAnswer(entry, answer, true);
       accepted++;

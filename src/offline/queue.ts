@@ -21,6 +21,7 @@ import {
   judgeFirstAttempt,
 } from './send';
 import { checkedListStorage } from './stored-list';
+import { logged } from './sync-log';
 
 export const QUEUE_KEY = 'vuna-queue';
 /**
@@ -85,7 +86,6 @@ async function readDoneIds(): Promise<Set<string>> {
 }
 
 const keyOf = (op: OfflineOperation) => op.key || op.id;
-
 const METHODS = new Set(['post', 'put', 'patch', 'delete']);
 const text = (v: unknown): v is string => typeof v === 'string';
 
@@ -340,7 +340,7 @@ export async function flushQueue(): Promise<number> {
           );
         if (!next) break;
         try {
-          noteOperationAnswer(next, await sendOperation(next));
+          noteOperationAnswer(next, await logged(next.label, sendOperation(next)));
           accepted++;
         } catch (error) {
           const failure = judgeFailure(error);

@@ -241,11 +241,31 @@ export interface ShareFileOptions {
   uti?: string;
 }
 
+export interface ShareTextOptions {
+  /** The share sheet's title on the phone. */
+  title: string;
+  /** The browser saves the text under this name (".txt"). */
+  fileName: string;
+}
+
 export interface Share {
   /** Whether this device can pass a file on. */
   isAvailable(): Promise<boolean>;
   /** Passes a file on: the share sheet on the phone; rejects when it cannot. */
   shareFile(file: DownloadedFile, options: ShareFileOptions): Promise<void>;
+  /** Passes plain text on: the share sheet on the phone, a saved text file in the browser. */
+  shareText(text: string, options: ShareTextOptions): Promise<void>;
+}
+
+/** How much the app keeps on the device; null where the device does not say. */
+export interface StorageUse {
+  usedBytes: number | null;
+  freeBytes: number | null;
+}
+
+export interface StorageUsage {
+  /** Never rejects: what cannot be measured is null. */
+  measure(): Promise<StorageUse>;
 }
 
 export interface WhatsAppShareOptions {

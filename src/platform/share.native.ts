@@ -1,5 +1,6 @@
 // Phone: the system share sheet (WhatsApp, mail, Drive, ...).
 import * as Sharing from 'expo-sharing';
+import { Share as TextShare } from 'react-native';
 import type { Share } from './contracts';
 
 export const share: Share = {
@@ -10,5 +11,9 @@ export const share: Share = {
       dialogTitle: options.dialogTitle,
       UTI: options.uti,
     });
+  },
+  // Plain text goes as a message, which every chat and mail app takes without a file.
+  async shareText(text, options) {
+    await TextShare.share({ message: text, title: options.title }, { dialogTitle: options.title });
   },
 };

@@ -1,16 +1,18 @@
-import type { DownloadedFile, Share, ShareFileOptions } from '../contracts';
+import type { DownloadedFile, Share, ShareFileOptions, ShareTextOptions } from '../contracts';
 
-/** Whether the fake offers a share sheet, and every file passed on, oldest first. */
+/** Whether the fake offers a share sheet, and every file and text passed on, oldest first. */
 export const fakeShare: {
   available: boolean;
   failWith: Error | null;
   shared: { file: DownloadedFile; options: ShareFileOptions }[];
-} = { available: true, failWith: null, shared: [] };
+  texts: { text: string; options: ShareTextOptions }[];
+} = { available: true, failWith: null, shared: [], texts: [] };
 
 export function resetShare() {
   fakeShare.available = true;
   fakeShare.failWith = null;
   fakeShare.shared = [];
+  fakeShare.texts = [];
 }
 
 export const share = {
@@ -18,5 +20,9 @@ export const share = {
   async shareFile(file, options) {
     if (fakeShare.failWith) throw fakeShare.failWith;
     fakeShare.shared.push({ file, options });
+  },
+  async shareText(text, options) {
+    if (fakeShare.failWith) throw fakeShare.failWith;
+    fakeShare.texts.push({ text, options });
   },
 } satisfies Share;
