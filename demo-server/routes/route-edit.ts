@@ -88,7 +88,7 @@ export function pendingClosure(ctx: ServerContext, sellerId: string): string | n
   const seeded = state.forgotten.get(sellerId);
   if (seeded) open.add(seeded);
   for (const c of ctx.routePlan.checkIns) {
-    if (c.vendorId === sellerId && Date.parse(c.at) >= state.startedAt) open.add(c.date);
+    if (c.vendorId === sellerId && Date.parse(c.receivedAt) >= state.startedAt) open.add(c.date);
   }
   const days = [...open].filter((d) => d < today && !state.closed.has(`${sellerId}|${d}`)).sort();
   return days[0] ?? null;

@@ -8,6 +8,7 @@ import {
   type RouteStop,
 } from '@/domain';
 import { bogotaDow, bogotaYmd } from '../calendar';
+import { actTime } from '../act-time';
 import { HttpError, parseWith } from '../http-error';
 import type { ServerContext } from '../state';
 import { checkInKey, type CheckInRecord, type RoutePlanEntry } from '../state/route-plan';
@@ -104,12 +105,14 @@ export function routePlanRoutes(app: FastifyInstance, ctx: ServerContext) {
   });
 
   // Every check-in is kept, repeats included: a visit carries no id to recognise a replay by.
+  // It is booked on the Bogotá day it was made, however late a parked one arrives.
   app.post('/api/route-plan/check-in', async (request, reply) => {
     const body = parseWith(routeCheckInSchema, request.body);
     if (!ctx.clients.clientsById.has(body.clientId)) {
       throw new HttpError(422, 'El cliente de la visita no existe.');
     }
-    const at = ctx.now();
+    const now = ctx.now();
+    const at = actTime(now, body.visitedAt, 'visita');
     const record: CheckInRecord = {
       id: ctx.ids.uuid(),
       vendorId: request.user.id,
@@ -120,12 +123,14 @@ export function routePlanRoutes(app: FastifyInstance, ctx: ServerContext) {
       location: body.location ?? null,
       at: new Date(at).toISOString(),
       date: bogotaYmd(at),
+      receivedAt: new Date(now).toISOString(),
     };
     ctx.routePlan.checkIns.push(record);
-    ctx.routePlan.latestCheckIn.set(
-      checkInKey(record.vendorId, record.date, record.clientId),
-      record,
-    );
+    // The day's state is its latest visit by the time it was made: one parked earlier and sent
+    // later does not undo what the seller recorded after it.
+    const key = checkInKey(record.vendorId, record.date, record.clientId);
+    const latest = ctx.routePlan.latestCheckIn.get(key);
+    if (!latest || Date.parse(latest.at) <= at) ctx.routePlan.latestCheckIn.set(key, record);
     return reply.status(201).send({ ok: true, id: record.id });
   });
 }

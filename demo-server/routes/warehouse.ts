@@ -8,6 +8,7 @@ import {
   OrderStatus,
   type NumericValue,
 } from '@/domain';
+import { actTime } from '../act-time';
 import { HttpError, parseWith } from '../http-error';
 import type { ServerContext } from '../state';
 import type { DeliveryRecord, DispatchRecord } from '../state/dispatch';
@@ -75,6 +76,8 @@ export function warehouseRoutes(app: FastifyInstance, ctx: ServerContext) {
     const { id } = parseWith(idParams, request.params);
     const order = drivenOrder(ctx, request.user, id);
     const body = parseWith(confirmDeliverySchema, request.body);
+    // Booked at the driver's moment: a confirmation parked at the door arrives hours later.
+    const at = actTime(ctx.now(), body.deliveredAt, 'entrega');
     const earlier = ctx.dispatch.confirmations.get(order.id);
     if (earlier) {
       earlier.posts++;
@@ -86,7 +89,7 @@ export function warehouseRoutes(app: FastifyInstance, ctx: ServerContext) {
         orderId: order.id,
         delivered: body.delivered,
         note: body.note?.trim() || null,
-        at: new Date(ctx.now()).toISOString(),
+        at: new Date(at).toISOString(),
         byUserId: request.user.id,
         posts: 1,
       });

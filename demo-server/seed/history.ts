@@ -156,6 +156,7 @@ function walkToday(ctx: HistoryWorld, random: Random, seller: UserRecord, now: n
       location: located ? { lat: near(client.lat!, random), lng: near(client.lng!, random) } : null,
       at: new Date(Math.floor(at)).toISOString(),
       date,
+      receivedAt: new Date(Math.floor(at)).toISOString(),
     };
     // Only the day's state: `checkIns` logs what phones sent to this running server.
     ctx.routePlan.latestCheckIn.set(checkInKey(seller.id, date, client.id), visit);

@@ -19,10 +19,12 @@ export interface CheckInRecord {
   reason: string | null;
   note: string | null;
   location: { lat: number; lng: number } | null;
-  /** Server time of arrival. */
+  /** When the visit was made: the phone's `visitedAt`, or the arrival when it sent none. */
   at: string;
-  /** Bogotá day of `at`. */
+  /** Bogotá day of `at`: the day the visit counts for. */
   date: string;
+  /** Server time of arrival. */
+  receivedAt: string;
 }
 
 /** An entry of the back office's list of reasons for a visit without a sale. */

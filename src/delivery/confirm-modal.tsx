@@ -17,8 +17,9 @@ import { parkedAlert } from '@/offline/send';
 
 const PARKED_MESSAGE = 'La entrega se guardó y se confirmará al recuperar señal.';
 
-export function confirmBody(note: string): ConfirmDeliveryInput {
-  return { delivered: true, ...(note !== '' && { note }) };
+/** `deliveredAt`: the driver's tap, so a parked confirmation is booked at the door's time. */
+export function confirmBody(note: string, deliveredAt?: string): ConfirmDeliveryInput {
+  return { delivered: true, ...(note !== '' && { note }), ...(deliveredAt && { deliveredAt }) };
 }
 
 /** The driver's word that the goods were handed over, with who took them. */
@@ -64,7 +65,7 @@ function ConfirmForm({ delivery, onClose }: { delivery: Delivery; onClose: () =>
         label: confirmLabel(delivery),
         method: 'post',
         url: `/warehouse/deliveries/${encodeURIComponent(delivery.id)}/confirm`,
-        body: confirmBody(note),
+        body: confirmBody(note, new Date().toISOString()),
       });
       if (result.status === 'error') {
         alerts.alert('Error', result.message, OK_BUTTONS);

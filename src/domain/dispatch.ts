@@ -2,6 +2,7 @@
 import { z } from 'zod';
 import { coordinate, flag, label, someRows } from './answer-fields';
 import {
+  dateTimeText,
   formBoolean,
   formNumber,
   latLngSchema,
@@ -25,6 +26,8 @@ export const confirmDeliverySchema = z.object({
   delivered: z.boolean(),
   note: z.string().max(300).optional(),
   location: latLngSchema.optional(),
+  /** When the driver confirmed (ISO instant); the server books the delivery at that time. */
+  deliveredAt: dateTimeText().optional(),
 });
 export type ConfirmDeliveryInput = z.input<typeof confirmDeliverySchema>;
 export type ConfirmDeliveryBody = z.output<typeof confirmDeliverySchema>;

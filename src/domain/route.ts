@@ -105,6 +105,8 @@ export const routeCheckInSchema = z.object({
   note: z.string().max(300).optional(),
   /** Where the phone was. */
   location: latLngSchema.optional(),
+  /** When the seller made the visit (ISO instant); the server books the visit's day by it. */
+  visitedAt: dateTimeText().optional(),
 });
 export type RouteCheckInInput = z.input<typeof routeCheckInSchema>;
 export type RouteCheckInBody = z.output<typeof routeCheckInSchema>;

@@ -81,13 +81,15 @@ export function CheckInModal({ stop, onClose, onDone, onOrder }: Props) {
     if (!stop || saving.current) return;
     saving.current = true;
     setBusy(true);
+    // The moment of the tap, before the position is sought: the visit happened now.
+    const visitedAt = new Date().toISOString();
     try {
       const position = await captureLocation();
       const result = await runOrQueue({
         label: checkInLabel(stop),
         method: 'post',
         url: '/route-plan/check-in',
-        body: checkInBody(stop, outcome, { reason, note, position }),
+        body: checkInBody(stop, outcome, { reason, note, position, visitedAt }),
       });
       if (result.status === 'error') {
         void queryClient.invalidateQueries({ queryKey: routeKeys.dayAll });

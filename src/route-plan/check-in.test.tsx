@@ -34,6 +34,13 @@ describe('checkInBody', () => {
       null,
       { note: 'tarde' },
     ],
+    [
+      'closed, with the moment of the tap',
+      'cerrado',
+      { visitedAt: '2026-03-11T04:50:00.000Z' },
+      null,
+      { visitedAt: '2026-03-11T04:50:00.000Z' },
+    ],
   ] as const)('%s', (_case, outcome, extra, position, rest) => {
     const body = checkInBody({ clientId: CLIENT }, outcome, { note: '', ...extra, position });
     expect(body).toEqual({ clientId: CLIENT, status: outcome, ...rest });

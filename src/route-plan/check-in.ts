@@ -8,7 +8,18 @@ export type VisitOutcome = 'sin_venta' | 'cerrado' | 'reprogramado';
 export function checkInBody(
   stop: Pick<RouteStop, 'clientId'>,
   outcome: VisitOutcome,
-  { reason, note, position }: { reason?: string; note: string; position: CapturedPosition | null },
+  {
+    reason,
+    note,
+    position,
+    visitedAt,
+  }: {
+    reason?: string;
+    note: string;
+    position: CapturedPosition | null;
+    /** When the seller chose the outcome; a parked visit is booked on that day. */
+    visitedAt?: string;
+  },
 ): RouteCheckInInput {
   return {
     clientId: stop.clientId,
@@ -16,6 +27,7 @@ export function checkInBody(
     ...(outcome === 'sin_venta' && reason !== undefined && { reason }),
     ...(note !== '' && { note }),
     ...(position && { location: { lat: position.lat, lng: position.lng } }),
+    ...(visitedAt && { visitedAt }),
   };
 }
 
