@@ -122,6 +122,7 @@ describe('CheckInModal', () => {
     fireEvent.changeText(screen.getByLabelText('Nota (opcional)'), 'Volver el viernes');
     fireEvent.press(screen.getByRole('button', { name: 'Abierto, sin venta' }));
     expect(screen.getByText('Motivo de no venta:')).toBeTruthy();
+    const before = Date.now();
     fireEvent.press(await screen.findByRole('button', { name: 'El encargado no estaba' }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(checkIns().map((r) => r.body)).toEqual([
@@ -131,8 +132,13 @@ describe('CheckInModal', () => {
         reason: 'El encargado no estaba',
         note: 'Volver el viernes',
         location: HERE,
+        visitedAt: expect.any(String),
       },
     ]);
+    // The moment of the tap on the reason: the visit is booked on that day however late it goes.
+    const visitedAt = Date.parse((checkIns()[0].body as { visitedAt: string }).visitedAt);
+    expect(visitedAt).toBeGreaterThanOrEqual(before);
+    expect(visitedAt).toBeLessThanOrEqual(Date.now());
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(shownAlerts).toEqual([]);
   });
@@ -142,7 +148,9 @@ describe('CheckInModal', () => {
     const { onClose } = open();
     fireEvent.press(screen.getByRole('button', { name: 'Cerrado' }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
-    expect(checkIns().map((r) => r.body)).toEqual([{ clientId: CLIENT, status: 'cerrado' }]);
+    expect(checkIns().map((r) => r.body)).toEqual([
+      { clientId: CLIENT, status: 'cerrado', visitedAt: expect.any(String) },
+    ]);
   });
 
   it('without signal the visit is parked and the seller told so', async () => {
