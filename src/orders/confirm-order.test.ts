@@ -41,6 +41,7 @@ function setup(
   const writes: RunRequest[] = [];
   const invalidated: (readonly unknown[])[] = [];
   const submitted: unknown[] = [];
+  const placed: [string, { lat: number; lng: number }][] = [];
   const deps: ConfirmDeps = {
     now: () => MORNING,
     uuid: () => ID,
@@ -55,6 +56,7 @@ function setup(
     },
     fetchSurvey: async () => null,
     invalidate: (key) => invalidated.push(key),
+    placeShop: (id, position) => placed.push([id, position]),
   };
   const input: ConfirmInput = {
     client: located,
@@ -71,7 +73,7 @@ function setup(
     surveysOn: false,
     ...over,
   };
-  return { run: () => confirmOrder(input, deps), writes, invalidated, submitted, deps };
+  return { run: () => confirmOrder(input, deps), writes, invalidated, submitted, placed, deps };
 }
 
 describe('confirmOrder', () => {
@@ -118,7 +120,7 @@ describe('confirmOrder', () => {
   });
 
   it('a parked order still sends the captured shop position and the visit, in that order', async () => {
-    const { run, writes } = setup(
+    const { run, writes, placed } = setup(
       { client: unlocated, routeClientId: 'c2', captured: { lat: 1, lng: 2 } },
       { status: 'queued' },
     );
@@ -130,6 +132,8 @@ describe('confirmOrder', () => {
         { clientId: 'c2', status: 'visitado', location: { lat: 1, lng: 2 } },
       ],
     ]);
+    // The phone gives the shop that position at once: its next order does not ask again.
+    expect(placed).toEqual([['c2', { lat: 1, lng: 2 }]]);
   });
 
   it('an order without position inside the window marks the count of such orders stale', async () => {

@@ -52,6 +52,11 @@ export interface ConfirmDeps {
   fetchSurvey(clientId: string): Promise<Survey | null>;
   /** Marks reads stale after an order: the client's orders without position, the route. */
   invalidate(key: readonly unknown[]): void;
+  /**
+   * Gives the shop the position captured with its order on the phone (catalogue and day lists),
+   * so its next order neither asks for one again nor sends a second, which the server refuses.
+   */
+  placeShop(clientId: string, position: LatLng): void;
 }
 
 export type ConfirmOutcome =
@@ -136,6 +141,7 @@ export async function confirmOrder(
 
   const noPosition = hasNoPosition(client);
   if (noPosition && input.captured) {
+    deps.placeShop(client.id, input.captured);
     await deps.runOrQueue({
       label: 'Ubicar comercio',
       method: 'post',

@@ -3,6 +3,7 @@ import {
   flowFrame,
   initialFlow,
   orderFlow,
+  shopState,
   withSkipped,
   type OrderFlow,
   type OrderMove,
@@ -21,9 +22,9 @@ const campaign = (id: string): Campaign => ({
 const midOrder = (): OrderFlow =>
   (
     [
-      { type: 'openFor', kind: 'route', id: 'c9' },
+      { type: 'openFor', kind: 'route', id: 'c9', clientId: 'c9' },
       { type: 'openCasa', casa: { code: 'DIA', name: 'Diana' } },
-      { type: 'captured', position: { lat: 4.6, lng: -74.1 } },
+      { type: 'captured', clientId: 'c9', position: { lat: 4.6, lng: -74.1 } },
       { type: 'showCampaign', campaign: campaign('k1'), browse: false },
       { type: 'skipCampaign', skipped: new Set(['k0']) },
       { type: 'showCampaign', campaign: campaign('k2'), browse: true },
@@ -35,12 +36,12 @@ describe('order flow', () => {
     ['request', { requestId: 'r1', routeClientId: null }],
     ['route', { requestId: null, routeClientId: 'r1' }],
   ] as const)('an opening for a %s names only it and goes to the houses', (kind, ids) => {
-    const picked = orderFlow(initialFlow(0), { type: 'pickClient' });
-    const s = orderFlow(orderFlow(picked, { type: 'openFor', kind, id: 'r1' }), {
+    const picked = orderFlow(initialFlow(0), { type: 'pickClient', clientId: 'c1' });
+    const s = orderFlow(orderFlow(picked, { type: 'openFor', kind, id: 'r1', clientId: 'r1' }), {
       type: 'toStep',
       step: 'review',
     });
-    expect(orderFlow(s, { type: 'openFor', kind, id: 'r1' })).toMatchObject({
+    expect(orderFlow(s, { type: 'openFor', kind, id: 'r1', clientId: 'r1' })).toMatchObject({
       ...ids,
       step: 'casas',
     });
@@ -64,8 +65,8 @@ describe('order flow', () => {
 
   it.each([
     ['shown again, a left flow starts at the client step', { type: 'arrive' }],
-    ['opened for a shop', { type: 'openFor', kind: 'route', id: 'c2' }],
-    ['a client picked', { type: 'pickClient' }],
+    ['opened for a shop', { type: 'openFor', kind: 'route', id: 'c2', clientId: 'c2' }],
+    ['a client picked', { type: 'pickClient', clientId: 'c2' }],
     ['restarted', { type: 'restart' }],
   ] as const)('%s: no longer left', (_label, move) => {
     const left = orderFlow(midOrder(), { type: 'leave' });
@@ -76,6 +77,46 @@ describe('order flow', () => {
   it('shown again without having left, nothing changes', () => {
     const s = midOrder();
     expect(orderFlow(s, { type: 'arrive' })).toBe(s);
+  });
+
+  // What one shop's order captured, skipped or answered is that shop's: the next shop starts
+  // clean, whichever way it is reached.
+  it.each([
+    [
+      'opened from the route for another shop',
+      { type: 'openFor', kind: 'route', id: 'c2', clientId: 'c2' },
+    ],
+    [
+      'opened for a new-client request',
+      { type: 'openFor', kind: 'request', id: 'r1', clientId: 'request' },
+    ],
+    ['another client picked', { type: 'pickClient', clientId: 'c2' }],
+    ['the same shop opened afresh', { type: 'openFor', kind: 'route', id: 'c9', clientId: 'c9' }],
+  ] as const)('%s: no position, no skips, no survey travel', (_label, move) => {
+    const answered = orderFlow(midOrder(), { type: 'surveyAnswered' });
+    const next = orderFlow(answered, move);
+    expect(shopState(next, move.clientId)).toEqual({
+      captured: null,
+      skipped: new Set(),
+      surveyAnswered: false,
+    });
+    expect(next).toMatchObject({ captured: null, campaignShown: null, survey: null });
+  });
+
+  it('picking the same client again keeps its position; another shop never reads it', () => {
+    const again = orderFlow(midOrder(), { type: 'pickClient', clientId: 'c9' });
+    expect(shopState(again, 'c9').captured).toEqual({ lat: 4.6, lng: -74.1 });
+    expect(shopState(again, 'c2').captured).toBeNull();
+  });
+
+  it('a position that arrives after the screen moved to another shop is dropped', () => {
+    const moved = orderFlow(initialFlow(0), { type: 'pickClient', clientId: 'c2' });
+    const late = orderFlow(moved, {
+      type: 'captured',
+      clientId: 'c9',
+      position: { lat: 1, lng: 2 },
+    });
+    expect(late.captured).toBeNull();
   });
 
   it('skipping adds the campaign shown to those skipped, without changing the state it read', () => {

@@ -16,6 +16,11 @@ export interface OrderFlow {
   routeClientId: string | null;
   requestId: string | null;
   submitting: boolean;
+  /**
+   * The client that the position, the skipped campaigns and the survey below belong to: they
+   * are that shop's, and another shop starts without them.
+   */
+  owner: string | null;
   captured: LatLng | null;
   locating: boolean;
   result: { entry: NewEntry; result: SubmitResult } | null;
@@ -34,8 +39,8 @@ export interface OrderFlow {
 
 export type OrderMove =
   | { type: 'tick'; now: number }
-  | { type: 'openFor'; kind: 'request' | 'route'; id: string }
-  | { type: 'pickClient' }
+  | { type: 'openFor'; kind: 'request' | 'route'; id: string; clientId: string }
+  | { type: 'pickClient'; clientId: string }
   | { type: 'openCasa'; casa: CasaEntry }
   | { type: 'closeCasa' }
   | { type: 'toStep'; step: Step }
@@ -44,7 +49,7 @@ export type OrderMove =
   | { type: 'arrive' }
   | { type: 'submitting'; on: boolean }
   | { type: 'locating'; on: boolean }
-  | { type: 'captured'; position: LatLng }
+  | { type: 'captured'; clientId: string; position: LatLng }
   | { type: 'done'; entry: NewEntry; result: SubmitResult }
   | { type: 'showCampaign'; campaign: Campaign; browse: boolean }
   | { type: 'closeCampaign' }
@@ -63,6 +68,7 @@ export function initialFlow(now: number): OrderFlow {
     routeClientId: null,
     requestId: null,
     submitting: false,
+    owner: null,
     captured: null,
     locating: false,
     result: null,
@@ -78,14 +84,32 @@ export function initialFlow(now: number): OrderFlow {
   };
 }
 
+/** What belongs to one shop's order, as a new order for `clientId` starts. */
+const ownedBy = (s: OrderFlow, clientId: string | null): OrderFlow => ({
+  ...s,
+  owner: clientId,
+  captured: null,
+  skipped: NO_SKIPS,
+  survey: null,
+  surveyAnswered: false,
+  campaignShown: null,
+});
+
+/** The shop's own state, or a clean one when the flow holds another shop's. */
+export function shopState(s: OrderFlow, clientId: string | null | undefined) {
+  const own = clientId != null && s.owner === clientId;
+  return {
+    captured: own ? s.captured : null,
+    skipped: own ? s.skipped : NO_SKIPS,
+    surveyAnswered: own && s.surveyAnswered,
+  };
+}
+
 /** A new order from the client step: what the last one chose, captured or skipped is gone. */
 const restarted = (s: OrderFlow): OrderFlow => ({
-  ...s,
-  skipped: NO_SKIPS,
-  campaignShown: null,
+  ...ownedBy(s, null),
   casa: null,
   result: null,
-  captured: null,
   step: 'client',
   left: false,
 });
@@ -95,15 +119,22 @@ export function orderFlow(s: OrderFlow, move: OrderMove): OrderFlow {
     case 'tick':
       return { ...s, now: move.now };
     case 'openFor':
+      // A fresh order for the shop: nothing of an earlier one travels with it, even its own.
       return {
-        ...s,
+        ...ownedBy(s, move.clientId),
         requestId: move.kind === 'request' ? move.id : null,
         routeClientId: move.kind === 'route' ? move.id : null,
         step: 'casas',
         left: false,
       };
     case 'pickClient':
-      return { ...s, requestId: null, routeClientId: null, step: 'casas', left: false };
+      return {
+        ...(s.owner === move.clientId ? s : ownedBy(s, move.clientId)),
+        requestId: null,
+        routeClientId: null,
+        step: 'casas',
+        left: false,
+      };
     case 'openCasa':
       return { ...s, casa: move.casa, step: 'products' };
     case 'closeCasa':
@@ -122,7 +153,8 @@ export function orderFlow(s: OrderFlow, move: OrderMove): OrderFlow {
     case 'locating':
       return { ...s, locating: move.on };
     case 'captured':
-      return { ...s, captured: move.position };
+      // Taken for a shop the screen has since left: it is not this shop's position.
+      return s.owner === move.clientId ? { ...s, captured: move.position } : s;
     case 'done':
       return {
         ...s,

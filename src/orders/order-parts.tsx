@@ -43,13 +43,27 @@ export function CreditBadge() {
   );
 }
 
-export function ClientBanner({ name, credit }: { name: string; credit: boolean }) {
+export function ClientBanner({
+  name,
+  credit,
+  positionUnsent = false,
+}: {
+  name: string;
+  credit: boolean;
+  /** The shop's position was taken on this phone and has not reached the server yet. */
+  positionUnsent?: boolean;
+}) {
   return (
     <View style={styles.banner}>
       <Text style={styles.bannerText} numberOfLines={1}>
         Cliente: {name}
       </Text>
       {credit && <CreditBadge />}
+      {positionUnsent && (
+        <View style={styles.unsentBadge} aria-label="Ubicación del comercio · Sin enviar">
+          <Text style={styles.unsentBadgeText}>Ubicación · Sin enviar</Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -189,6 +203,13 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   creditBadgeText: { color: colors.warning, fontSize: fontSize.xs, fontWeight: '700' },
+  unsentBadge: {
+    backgroundColor: colors.muted,
+    borderRadius: radius.full,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
+  unsentBadgeText: { color: colors.mutedForeground, fontSize: fontSize.xs, fontWeight: '700' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,7 +7,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Client } from '@/domain';
-import { useCatalog } from '@/offline/catalog';
+import { useCatalog, usePositionUnsent } from '@/offline/catalog';
 import { submitOrder } from '@/offline/outbox';
 import { runOrQueue } from '@/offline/queue';
 import { tell } from './tell';
@@ -29,7 +29,7 @@ import {
   windowActive,
 } from './confirm-rules';
 import { DoneStep } from './done-step';
-import { withSkipped, type Step } from './order-flow';
+import { shopState, withSkipped, type Step } from './order-flow';
 import { MandatorySurvey } from './mandatory-survey';
 import { CartBar, ClientBanner, PedidoHeader } from './order-parts';
 import { OrderDetailSheet, RecentOrdersSheet } from './order-sheets';
@@ -40,7 +40,12 @@ import { fetchSurveyForOrder } from './queries';
 import { PushReminderModal } from './push-reminder-modal';
 import { useOrderReads } from './use-order-reads';
 import { useOrderState } from './use-order-state';
-import { captureShopPosition, useFollowOpening, useTellBlockedOnce } from './use-order-opening';
+import {
+  captureShopPosition,
+  placeShop,
+  useFollowOpening,
+  useTellBlockedOnce,
+} from './use-order-opening';
 
 export function PedidoScreen() {
   const params = useLocalSearchParams<{
@@ -56,7 +61,9 @@ export function PedidoScreen() {
   const client = useCart((s) => s.client);
 
   const { flow, frame, moves } = useOrderState();
-  const { step, casa, routeClientId, requestId, captured, skipped, surveyAnswered, now } = flow;
+  const { step, casa, routeClientId, requestId, now } = flow;
+  // The position, skipped campaigns and survey of this shop's order; another shop's stay out.
+  const { captured, skipped, surveyAnswered } = shopState(flow, client?.id);
   const running = useRef(false);
 
   // An opening for a shop or a request is followed before the screen is painted (the layout
@@ -91,6 +98,7 @@ export function PedidoScreen() {
   useTellBlockedOnce(client, blocked && !forRequest, reads.credit);
 
   const noPosition = hasNoPosition(client);
+  const positionUnsent = usePositionUnsent(client?.id);
   const allowedWithout = allowedWithoutPosition(client, reads.window, now);
   const button = confirmButton({
     submitting: flow.submitting,
@@ -182,6 +190,7 @@ export function PedidoScreen() {
           runOrQueue,
           fetchSurvey: fetchSurveyForOrder,
           invalidate: (key) => void queryClient.invalidateQueries({ queryKey: key }),
+          placeShop: (id, position) => placeShop(queryClient, id, position),
         },
       );
       show(outcome);
@@ -226,7 +235,7 @@ export function PedidoScreen() {
         />
       )}
       {(step === 'casas' || step === 'products') && client && (
-        <ClientBanner name={client.businessName} credit={credit} />
+        <ClientBanner name={client.businessName} credit={credit} positionUnsent={positionUnsent} />
       )}
       <View style={styles.body}>
         {shown === 'client' && <ClientStep onPick={pickClient} />}
@@ -290,7 +299,7 @@ export function PedidoScreen() {
           if (!flow.browse) moves.toStep('review');
         }}
         onSkip={() => {
-          const next = withSkipped(flow);
+          const next = withSkipped({ ...flow, skipped });
           moves.skipCampaign(next);
           void confirm({ skipped: next });
         }}

@@ -1,12 +1,16 @@
 // How the order screen follows the router: an opening for a shop of the route or for a
 // new-client request starts that order, and the blocked client is told once when opened.
+import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { Client } from '@/domain';
+import { setClientLocation } from '@/offline/catalog';
 import { captureLocation } from '@/platform/capture-location';
 import { location } from '@/platform/location';
+import { placeClientInDayLists } from '@/route-plan/queries';
 import { formatMoney } from '@/ui/format';
 import { useCart, type CartClient } from './cart';
 import { unpaidList, type CreditData } from './confirm-rules';
+import type { LatLng } from './distance';
 import type { OrderFlow } from './order-flow';
 import { tell } from './tell';
 import type { useOrderState } from './use-order-state';
@@ -78,8 +82,16 @@ export function useTellBlockedOnce(
   }, [client, blocked, credit]);
 }
 
+/** The shop has the position taken with its order, on the phone, before the server has it. */
+export function placeShop(queryClient: QueryClient, clientId: string, position: LatLng) {
+  setClientLocation(clientId, position.lat, position.lng);
+  placeClientInDayLists(queryClient, clientId, position);
+}
+
 /** Takes the shop's position for an order of a shop that has none. */
 export async function captureShopPosition(moves: Moves) {
+  const shop = useCart.getState().client?.id;
+  if (!shop) return;
   moves.locating(true);
   try {
     const granted = await location.requestForegroundPermission().catch(() => false);
@@ -88,7 +100,7 @@ export async function captureShopPosition(moves: Moves) {
       return;
     }
     const position = await captureLocation();
-    if (position) moves.captured(position);
+    if (position) moves.captured(shop, position);
     else {
       tell(
         'Sin ubicación',

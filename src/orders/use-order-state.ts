@@ -32,10 +32,10 @@ export function useOrderState() {
       openFor(kind: 'request' | 'route', id: string, shop: CartClient) {
         useCart.getState().clear();
         useCart.getState().setClient(shop);
-        dispatch({ type: 'openFor', kind, id });
+        dispatch({ type: 'openFor', kind, id, clientId: shop.id });
       },
       pickClient(picked: CartClient) {
-        dispatch({ type: 'pickClient' });
+        dispatch({ type: 'pickClient', clientId: picked.id });
         useCart.getState().setClient(picked);
         setOrderSearch('');
       },
@@ -64,7 +64,8 @@ export function useOrderState() {
       arrive: () => dispatch({ type: 'arrive' }),
       submitting: (on: boolean) => dispatch({ type: 'submitting', on }),
       locating: (on: boolean) => dispatch({ type: 'locating', on }),
-      captured: (position: LatLng) => dispatch({ type: 'captured', position }),
+      captured: (clientId: string, position: LatLng) =>
+        dispatch({ type: 'captured', clientId, position }),
       done: (entry: NewEntry, result: SubmitResult) => dispatch({ type: 'done', entry, result }),
       showCampaign: (campaign: Campaign, browse: boolean) =>
         dispatch({ type: 'showCampaign', campaign, browse }),

@@ -61,7 +61,8 @@ function OutcomeButton({
 
 /**
  * How the visit went. Mounted with the route plan even while hidden, so the reasons are read
- * early and a note typed before closing is still there when the sheet opens again.
+ * early and a note typed before closing is still there when the sheet opens again for that shop;
+ * another shop's sheet starts without it.
  */
 export function CheckInModal({ stop, onClose, onDone, onOrder }: Props) {
   const queryClient = useQueryClient();
@@ -71,8 +72,19 @@ export function CheckInModal({ stop, onClose, onDone, onOrder }: Props) {
     queryFn: fetchVisitReasons,
     enabled: signedIn,
   });
-  const [note, setNote] = useState('');
-  const [reasonsShown, setReasonsShown] = useState(false);
+  // Notes by shop: a note is about one visit, never the next shop's.
+  const [notes, setNotes] = useState<Readonly<Record<string, string>>>({});
+  const shop = stop?.clientId ?? null;
+  const note = shop ? (notes[shop] ?? '') : '';
+  const setNoteOf = (clientId: string, text: string) =>
+    setNotes((held) => {
+      const { [clientId]: _gone, ...rest } = held;
+      return text === '' ? rest : { ...rest, [clientId]: text };
+    });
+  // The list of reasons is open for one shop's sheet only.
+  const [reasonsFor, setReasonsFor] = useState<string | null>(null);
+  const reasonsShown = shop !== null && reasonsFor === shop;
+  const setReasonsShown = (on: boolean) => setReasonsFor(on ? shop : null);
   const [busy, setBusy] = useState(false);
   // State updates land a render later; a second tap in between must not save twice.
   const saving = useRef(false);
@@ -107,7 +119,7 @@ export function CheckInModal({ stop, onClose, onDone, onOrder }: Props) {
         );
       }
       onDone();
-      setNote('');
+      setNoteOf(stop.clientId, '');
       setReasonsShown(false);
       onClose();
     } catch (error) {
@@ -199,7 +211,7 @@ export function CheckInModal({ stop, onClose, onDone, onOrder }: Props) {
             />
             <TextInput
               value={note}
-              onChangeText={setNote}
+              onChangeText={(text) => shop && setNoteOf(shop, text)}
               placeholder="Nota (opcional)"
               placeholderTextColor={colors.mutedForeground}
               accessibilityLabel="Nota (opcional)"

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 import type { RouteStop } from '@/domain';
 import { routeCheckInSchema } from '@/domain';
 import { useQueue } from '@/offline/queue';
@@ -141,6 +142,31 @@ describe('CheckInModal', () => {
     expect(visitedAt).toBeLessThanOrEqual(Date.now());
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(shownAlerts).toEqual([]);
+  });
+
+  it("a note typed for one shop stays with it; the next shop's sheet starts clean", async () => {
+    const other: RouteStop = { ...stop, id: 'entry-2', clientId: 'c-otra', clientName: 'Otra' };
+    let show: (next: RouteStop | null) => void = () => {};
+    function Route() {
+      const [shown, setShown] = useState<RouteStop | null>(stop);
+      show = setShown;
+      return (
+        <CheckInModal stop={shown} onClose={jest.fn()} onDone={jest.fn()} onOrder={jest.fn()} />
+      );
+    }
+    renderWithProviders(<Route />);
+    fireEvent.changeText(screen.getByLabelText('Nota (opcional)'), 'Volver el viernes');
+    fireEvent.press(screen.getByRole('button', { name: 'Abierto, sin venta' }));
+    act(() => show(null));
+    act(() => show(other));
+    // Neither the note nor the open list of reasons is the next shop's.
+    expect(screen.getByLabelText('Nota (opcional)').props.value).toBe('');
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrado' }));
+    await waitFor(() => expect(checkIns()).toHaveLength(1));
+    expect(checkIns()[0].body).toEqual({ clientId: 'c-otra', status: 'cerrado', location: HERE });
+
+    act(() => show(stop));
+    expect(screen.getByLabelText('Nota (opcional)').props.value).toBe('Volver el viernes');
   });
 
   it('without location permission the visit is sent all the same, without location', async () => {

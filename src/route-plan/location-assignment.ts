@@ -6,7 +6,8 @@ import { setClientLocation } from '@/offline/catalog';
 import { runOrQueue } from '@/offline/queue';
 import { alerts } from '@/platform/alerts';
 import { captureLocation, type CapturedPosition } from '@/platform/capture-location';
-import { routeKeys } from './queries';
+import { placeClientInDayLists, routeKeys } from './queries';
+
 import { OK_BUTTONS } from '@/ui/alerts';
 import { busyNotice } from '@/offline/send';
 
@@ -17,19 +18,6 @@ const NO_GPS: Record<AssignmentSource, string> = {
   gate: 'No se pudo obtener tu GPS. Activa la ubicación e intenta de nuevo.',
   button: 'No se pudo obtener tu GPS. Activa la ubicación.',
 };
-
-/** Writes the position into every stop of the client in every cached day list. */
-export function placeClientInDayLists(
-  queryClient: QueryClient,
-  clientId: string,
-  { lat, lng }: CapturedPosition,
-) {
-  queryClient.setQueriesData<RouteStop[]>({ queryKey: routeKeys.dayAll }, (list) =>
-    Array.isArray(list)
-      ? list.map((stop) => (stop.clientId === clientId ? { ...stop, lat, lng } : stop))
-      : list,
-  );
-}
 
 /** Returns the position given to the shop, or null when none was (no GPS, or refused). */
 export async function assignStopLocation(

@@ -62,3 +62,16 @@ export async function warmRouteDay(queryClient: QueryClient, today: number): Pro
     warmRecentOrders(queryClient, clientIds).then(() => warmPendingLines(queryClient, clientIds)),
   ]);
 }
+
+/** Writes a shop's new position into every stop of it in every cached day list. */
+export function placeClientInDayLists(
+  queryClient: QueryClient,
+  clientId: string,
+  { lat, lng }: { lat: number; lng: number },
+) {
+  queryClient.setQueriesData<RouteStop[]>({ queryKey: routeKeys.dayAll }, (list) =>
+    Array.isArray(list)
+      ? list.map((stop) => (stop.clientId === clientId ? { ...stop, lat, lng } : stop))
+      : list,
+  );
+}
