@@ -163,7 +163,12 @@ describe('CheckInModal', () => {
     expect(screen.getByLabelText('Nota (opcional)').props.value).toBe('');
     fireEvent.press(screen.getByRole('button', { name: 'Cerrado' }));
     await waitFor(() => expect(checkIns()).toHaveLength(1));
-    expect(checkIns()[0].body).toEqual({ clientId: 'c-otra', status: 'cerrado', location: HERE });
+    expect(checkIns()[0].body).toEqual({
+      clientId: 'c-otra',
+      status: 'cerrado',
+      location: HERE,
+      visitedAt: expect.any(String),
+    });
 
     act(() => show(stop));
     expect(screen.getByLabelText('Nota (opcional)').props.value).toBe('Volver el viernes');
