@@ -14,7 +14,12 @@ function setup(state: { parked: boolean; noAnswer: boolean; serverUp: boolean })
     if (!state.serverUp) throw new Error('sin respuesta');
   });
   let serverBack = () => {};
+  let changed = () => {};
   const stop = watchReconnect(replay, {
+    onStateChange: (listener) => {
+      changed = listener;
+      return () => (changed = () => {});
+    },
     hasParked: () => state.parked,
     noAnswer: () => state.noAnswer,
     probe,
@@ -23,7 +28,7 @@ function setup(state: { parked: boolean; noAnswer: boolean; serverUp: boolean })
       return () => (serverBack = () => {});
     },
   });
-  return { replay, probe, stop, serverBack: () => serverBack() };
+  return { replay, probe, stop, serverBack: () => serverBack(), changed: () => changed() };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -60,6 +65,26 @@ describe('watchReconnect', () => {
     await jest.advanceTimersByTimeAsync(HEALTH_PROBE_MS * 4);
     expect(probe).not.toHaveBeenCalled();
     expect(replay).not.toHaveBeenCalled();
+    stop();
+  });
+
+  it('keeps no timer while nothing waits, arms one when a write is parked without an answer, and drops it once sent', async () => {
+    const state = { parked: false, noAnswer: false, serverUp: false };
+    const { probe, stop, changed } = setup(state);
+    expect(jest.getTimerCount()).toBe(0);
+    state.noAnswer = true;
+    changed();
+    expect(jest.getTimerCount()).toBe(0);
+    state.parked = true;
+    changed();
+    expect(jest.getTimerCount()).toBe(1);
+    await jest.advanceTimersByTimeAsync(HEALTH_PROBE_MS * 2);
+    expect(probe).toHaveBeenCalledTimes(2);
+    state.parked = false;
+    changed();
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(HEALTH_PROBE_MS * 3);
+    expect(probe).toHaveBeenCalledTimes(2);
     stop();
   });
 

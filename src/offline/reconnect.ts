@@ -1,13 +1,14 @@
 // Parked writes leave the moment the server is back, not at the next turn of the sync loop: the
 // device saying it has a network again, a tiny health read that gets through, or any read of the
 // app that gets a good answer starts the replay at once. Answers with an error status are left to
-// the loop and its own pace.
+// the loop and its own pace. The health read's timer runs only while it has something to wait
+// for (writes parked, the server out of reach): an idle phone wakes for nothing.
 import { connectivity } from '@/platform/connectivity';
 import { api } from '@/session/api';
-import { lastAttemptGotNoAnswer, onServerBack } from '@/session/reachability';
+import { lastAttemptGotNoAnswer, onReachabilityChange, onServerBack } from '@/session/reachability';
 import { useAuth } from '@/session/use-auth';
 import { useOutbox } from './outbox';
-import { belongsToCurrentUser, sendableOperations } from './queue';
+import { belongsToCurrentUser, sendableOperations, useQueue } from './queue';
 
 export const HEALTH_PROBE_MS = 5_000;
 /** A probe that hangs longer than this is a probe without an answer; the next one follows. */
@@ -27,6 +28,18 @@ export interface ReconnectDeps {
   probe(): Promise<unknown>;
   onReconnect(listener: () => void): () => void;
   onServerBack(listener: () => void): () => void;
+  /** Calls the listener whenever the parked writes, the session or the reachability may have changed. */
+  onStateChange(listener: () => void): () => void;
+}
+
+function watchState(listener: () => void): () => void {
+  const stops = [
+    useOutbox.subscribe(listener),
+    useQueue.subscribe(listener),
+    useAuth.subscribe(listener),
+    onReachabilityChange(listener),
+  ];
+  return () => stops.forEach((stop) => stop());
 }
 
 const defaults: Omit<ReconnectDeps, 'replay'> = {
@@ -41,6 +54,7 @@ const defaults: Omit<ReconnectDeps, 'replay'> = {
   },
   onReconnect: (listener) => connectivity.onReconnect(listener),
   onServerBack,
+  onStateChange: watchState,
 };
 
 /**
@@ -54,11 +68,23 @@ export function watchReconnect(
   const deps = { ...defaults, ...overrides };
   let stopped = false;
   let probing = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
   const start = () => {
     if (!stopped && deps.hasParked()) void replay();
   };
+  const needed = () => !stopped && deps.hasParked() && deps.noAnswer();
+  // One probe at a time, the next one a beat after the last one ended.
+  const arm = () => {
+    if (!needed()) {
+      if (timer) clearTimeout(timer);
+      timer = null;
+    } else if (!timer && !probing) {
+      timer = setTimeout(() => void tick(), HEALTH_PROBE_MS);
+    }
+  };
   const tick = async () => {
-    if (stopped || probing || !deps.hasParked() || !deps.noAnswer()) return;
+    timer = null;
+    if (!needed()) return;
     probing = true;
     try {
       await deps.probe();
@@ -67,14 +93,18 @@ export function watchReconnect(
       // Still out of reach (or an error status, which the loop's pace handles): the next tick.
     } finally {
       probing = false;
+      arm();
     }
   };
-  const timer = setInterval(() => void tick(), HEALTH_PROBE_MS);
+  const stopState = deps.onStateChange(arm);
+  arm();
   const stopNetwork = deps.onReconnect(start);
   const stopBack = deps.onServerBack(start);
   return () => {
     stopped = true;
-    clearInterval(timer);
+    if (timer) clearTimeout(timer);
+    timer = null;
+    stopState();
     stopNetwork();
     stopBack();
   };

@@ -163,6 +163,21 @@ describe('useSyncEngine', () => {
     expect(outbox).toHaveBeenCalledTimes(2);
   });
 
+  it('sleeps in the background: no replay tick until the app is in front again', async () => {
+    const { unmount } = mount();
+    await settle();
+    emitLifecycle('background');
+    outbox.mockClear();
+    await tick(120_000);
+    expect(outbox).not.toHaveBeenCalled();
+    emitLifecycle('active');
+    await settle();
+    expect(outbox).toHaveBeenCalledTimes(1);
+    await tick(30_000);
+    expect(outbox).toHaveBeenCalledTimes(2);
+    unmount();
+  });
+
   it.each([
     [29, false],
     [31, true],

@@ -137,19 +137,33 @@ export function useSyncEngine() {
       if (tokens && catalogIsStale(useCatalog.getState().lastSyncAt)) void syncCatalog();
       await flush();
     };
+    // In the background the phone's own task replays; the loop's timers sleep until the return.
+    let timer: ReturnType<typeof setInterval> | null = null;
+    let stopReconnect: (() => void) | null = null;
+    const wake = () => {
+      timer ??= setInterval(() => void flush(true), FLUSH_INTERVAL_MS);
+      // The server back after no answer: at once, whatever the backoff had planned.
+      stopReconnect ??= watchReconnect(() => flush());
+    };
+    const sleep = () => {
+      if (timer) clearInterval(timer);
+      stopReconnect?.();
+      timer = null;
+      stopReconnect = null;
+    };
     void full();
+    wake();
     const stopListening = lifecycle.onChange((state) => {
-      if (state === 'active') void full();
+      if (state === 'active') {
+        wake();
+        void full();
+      } else sleep();
     });
-    const timer = setInterval(() => void flush(true), FLUSH_INTERVAL_MS);
-    // The server back after no answer: at once, whatever the backoff had planned.
-    const stopReconnect = watchReconnect(() => flush());
     const stopBackground = keepBackgroundReplay();
     return () => {
       mounted = false;
       stopListening();
-      clearInterval(timer);
-      stopReconnect();
+      sleep();
       stopBackground();
     };
     // A new sign-in restarts the loop: its parked writes and first reads go at once.

@@ -144,6 +144,15 @@ describe('startQueryCachePersist', () => {
   });
 });
 
+it('polls count the app as out of sight while it is in the background', () => {
+  // The cache's interval reads ask only while this says the app is in front.
+  const { focusManager } = jest.requireActual('@tanstack/react-query');
+  emitLifecycle('background');
+  expect(focusManager.isFocused()).toBe(false);
+  emitLifecycle('active');
+  expect(focusManager.isFocused()).toBe(true);
+});
+
 it('clearQueryCache empties memory and the saved copy', async () => {
   const client = createQueryClient();
   client.setQueryData(['x'], 1);

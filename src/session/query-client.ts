@@ -2,6 +2,7 @@
 // known data without a connection, however many times it starts without one.
 import {
   dehydrate,
+  focusManager,
   hydrate,
   QueryClient,
   type DehydratedState,
@@ -63,6 +64,12 @@ export function createQueryClient() {
     }),
   );
 }
+
+// Polls ask only while the app is in front (on the web, while the page shows): a phone in a
+// pocket, or a tab behind another, spends no data and no radio on screens nobody looks at.
+focusManager.setEventListener((setFocused) =>
+  lifecycle.onChange((state) => setFocused(state === 'active')),
+);
 
 export const queryClient = createQueryClient();
 

@@ -5,6 +5,13 @@ import { classifyFailure } from '@/domain/failure';
 
 let lastNoAnswer = false;
 const backListeners = new Set<() => void>();
+const changeListeners = new Set<() => void>();
+
+function setNoAnswer(value: boolean) {
+  if (value === lastNoAnswer) return;
+  lastNoAnswer = value;
+  for (const listener of [...changeListeners]) listener();
+}
 
 export function lastAttemptGotNoAnswer(): boolean {
   return lastNoAnswer;
@@ -13,13 +20,13 @@ export function lastAttemptGotNoAnswer(): boolean {
 /** A good answer: after requests that got none, the listeners learn the server is back. */
 export function noteAnswered() {
   const wasOut = lastNoAnswer;
-  lastNoAnswer = false;
+  setNoAnswer(false);
   if (wasOut) for (const listener of [...backListeners]) listener();
 }
 
 /** A failed request: an error status is still an answer; no answer at all is not. */
 export function noteFailure(error: unknown) {
-  lastNoAnswer = classifyFailure(error).kind === 'offline';
+  setNoAnswer(classifyFailure(error).kind === 'offline');
 }
 
 /** A 2xx that was not the server's (a captive portal's page): as good as no answer. */
@@ -31,4 +38,10 @@ export function noteNoAnswer() {
 export function onServerBack(listener: () => void): () => void {
   backListeners.add(listener);
   return () => backListeners.delete(listener);
+}
+
+/** Called whenever the server goes from answering to not answering or back; returns the unsubscribe. */
+export function onReachabilityChange(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
 }
