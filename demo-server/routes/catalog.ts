@@ -6,6 +6,7 @@ import { matchesEveryWord, paginate, sortRows } from '../listing';
 import { drawLogo } from '../logos';
 import type { ServerContext } from '../state';
 import type { ProductRecord } from '../state/catalog';
+import { sendWithValidator } from '../validators';
 
 const logoPath = (code: string) => `/api/inventory/suppliers/${code}/logo.png`;
 
@@ -13,7 +14,7 @@ const logoPath = (code: string) => `/api/inventory/suppliers/${code}/logo.png`;
 const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
 
 export function catalogRoutes(app: FastifyInstance, ctx: ServerContext) {
-  app.get('/api/inventory/products', async (request) => {
+  app.get('/api/inventory/products', async (request, reply) => {
     const query = parseWith(inventoryQuerySchema, request.query);
     let rows: readonly ProductRecord[] = ctx.catalog.products;
     if (query.promoOnly === 'true') rows = rows.filter((p) => p.promoStock > 0);
@@ -23,17 +24,19 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext) {
         matchesEveryWord(`${p.name} ${p.cod} ${p.internalCode ?? ''}`, search),
       );
     }
-    return paginate(sortRows(rows, query.sortBy, query.sortDir), query.page, query.pageSize);
+    const page = paginate(sortRows(rows, query.sortBy, query.sortDir), query.page, query.pageSize);
+    return sendWithValidator(request, reply, page);
   });
 
-  app.get('/api/inventory/suppliers', async (request) => {
+  app.get('/api/inventory/suppliers', async (request, reply) => {
     const used = new Set(ctx.catalog.products.map((p) => p.supplierCode));
-    return ctx.catalog.suppliers
+    const list = ctx.catalog.suppliers
       .filter((s) => used.has(s.code))
       .map(({ logoColor, ...supplier }) => ({
         ...supplier,
         logoUrl: logoColor ? `${origin(request)}${logoPath(supplier.code)}` : null,
       }));
+    return sendWithValidator(request, reply, list);
   });
 
   const logos = new Map<string, Buffer>();
@@ -50,5 +53,11 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext) {
   );
 
   // Every kind the back office has; the phone keeps only the gift promotions it can apply.
-  app.get('/api/promotions/active', async () => ctx.promotions.filter((p) => p.active));
+  app.get('/api/promotions/active', async (request, reply) =>
+    sendWithValidator(
+      request,
+      reply,
+      ctx.promotions.filter((p) => p.active),
+    ),
+  );
 }

@@ -184,6 +184,7 @@ describe('syncCatalog', () => {
       'lastSyncAt',
       'products',
       'promotions',
+      'validators',
     ]);
   });
 

@@ -9,9 +9,16 @@ import {
   type GiftPromotion,
   type Product,
 } from '@/domain';
-import { api } from '@/session/api';
 import { classifyFailure } from '@/domain/failure';
 import { registerServerWipe } from '@/session/server-switch';
+import {
+  fetchAllPages,
+  fetchList,
+  PAGES_IN_FLIGHT,
+  taskSlots,
+  type ListValidators,
+  type PagedProgress,
+} from './catalog-pages';
 import { persistStorage } from './persist-storage';
 import { useQueue } from './queue';
 
@@ -53,18 +60,9 @@ export function withUnsentPositions(clients: Client[]): Client[] {
   });
 }
 
-export const CATALOG_KEY = 'vuna-catalog';
-export const PAGE_SIZE = 200;
-/** As many as a browser opens to one server; more only queue behind the same radio. */
-export const PAGES_IN_FLIGHT = 6;
-/** A page lost to a weak signal is asked again, alone, this many times in all. */
-const PAGE_ATTEMPTS = 3;
+export { PAGE_SIZE, PAGES_IN_FLIGHT, type PagedProgress } from './catalog-pages';
 
-/** Rows received so far of a paged list, against its size as the server gave it. */
-export interface PagedProgress {
-  done: number;
-  total: number;
-}
+export const CATALOG_KEY = 'vuna-catalog';
 
 export interface CatalogProgress {
   products: PagedProgress | null;
@@ -77,6 +75,15 @@ interface CatalogData {
   promotions: GiftPromotion[];
   casas: Casa[];
   lastSyncAt: string | null;
+  /** The server's validators for what is stored, so a refresh moves only what changed. */
+  validators: CatalogValidators | null;
+}
+
+export interface CatalogValidators {
+  products: ListValidators | null;
+  clients: ListValidators | null;
+  promotions: string | null;
+  casas: string | null;
 }
 
 export interface CatalogState extends CatalogData {
@@ -100,6 +107,7 @@ const empty: CatalogData = {
   promotions: [],
   casas: [],
   lastSyncAt: null,
+  validators: null,
 };
 
 export const useCatalog = create<CatalogState>()(
@@ -132,6 +140,7 @@ export const useCatalog = create<CatalogState>()(
           promotions: s.promotions,
           casas: s.casas,
           lastSyncAt: s.lastSyncAt,
+          validators: s.validators,
         }) as CatalogState,
     },
   ),
@@ -146,117 +155,6 @@ registerServerWipe('catalog', () => useCatalog.getState().clear());
 
 export function setClientLocation(clientId: string, lat: number, lng: number) {
   useCatalog.getState().setClientLocation(clientId, lat, lng);
-}
-
-/**
- * Runs at most `max` tasks at once; waiting tasks start by rank, then in the order given. Once
- * abandoned, tasks not yet started fail without running.
- */
-export function taskSlots(max: number) {
-  let running = 0;
-  let abandoned = false;
-  let seq = 0;
-  const waiting: { rank: number; seq: number; start(): void }[] = [];
-  const next = () => {
-    if (running >= max || waiting.length === 0) return;
-    let best = 0;
-    for (let i = 1; i < waiting.length; i++) {
-      const w = waiting[i];
-      const b = waiting[best];
-      if (w.rank < b.rank || (w.rank === b.rank && w.seq < b.seq)) best = i;
-    }
-    running++;
-    waiting.splice(best, 1)[0].start();
-  };
-  function run<T>(rank: number, task: () => Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      waiting.push({
-        rank,
-        seq: seq++,
-        start: () => {
-          (abandoned ? Promise.reject(new Error('download abandoned')) : task())
-            .then(resolve, reject)
-            .finally(() => {
-              running--;
-              next();
-            });
-        },
-      });
-      next();
-    });
-  }
-  run.abandon = () => {
-    abandoned = true;
-  };
-  return run;
-}
-
-type Slots = ReturnType<typeof taskSlots>;
-
-/** A lost answer, a server error or a throttle; a refusal would only be refused again. */
-function worthRetrying(error: unknown): boolean {
-  const failure = classifyFailure(error);
-  if (failure.kind === 'offline') return true;
-  return failure.kind === 'http' && (failure.status >= 500 || [408, 429].includes(failure.status));
-}
-
-async function getPage<T>(path: string, page: number) {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      const { data } = await api.get<{ data?: T[]; total?: number; totalPages?: number }>(path, {
-        params: { page, pageSize: PAGE_SIZE },
-      });
-      return data;
-    } catch (error) {
-      if (attempt >= PAGE_ATTEMPTS || !worthRetrying(error)) throw error;
-      await new Promise((done) => setTimeout(done, 200 * attempt));
-    }
-  }
-}
-
-/**
- * Every row of a paged list, in page order whatever order the pages arrive in: page 1 tells how
- * many there are, then the others go through the shared slots. When one page fails for good the
- * pages not yet asked, of every list sharing the slots, are not asked.
- */
-export async function fetchAllPages<T>(
-  path: string,
-  slots: Slots = taskSlots(PAGES_IN_FLIGHT),
-  { rank = 0, onProgress }: { rank?: number; onProgress?(p: PagedProgress): void } = {},
-): Promise<T[]> {
-  const first = await slots(rank, () => getPage<T>(path, 1)).catch((error: unknown) => {
-    slots.abandon();
-    throw error;
-  });
-  const totalPages = Number(first?.totalPages) || 0;
-  const pages: T[][] = [Array.isArray(first?.data) ? first.data : []];
-  const total = Number.isFinite(Number(first?.total))
-    ? Number(first?.total)
-    : Math.max(totalPages, 1) * PAGE_SIZE;
-  let done = pages[0].length;
-  onProgress?.({ done, total });
-  const rest = Array.from({ length: Math.max(totalPages - 1, 0) }, (_, i) =>
-    slots(rank, async () => {
-      const page = i + 2;
-      try {
-        const data = await getPage<T>(path, page);
-        pages[page - 1] = Array.isArray(data?.data) ? data.data : [];
-        done += pages[page - 1].length;
-        onProgress?.({ done, total });
-      } catch (error) {
-        slots.abandon();
-        throw error;
-      }
-    }),
-  );
-  // The first failure is the one reported; the abandoned pages after it are its echo.
-  await Promise.all(rest);
-  return pages.flat();
-}
-
-async function fetchList<T>(path: string): Promise<T[]> {
-  const { data } = await api.get<unknown>(path);
-  return Array.isArray(data) ? (data as T[]) : [];
 }
 
 interface StoredPromotion {
@@ -328,21 +226,45 @@ export async function syncCatalog(): Promise<void> {
   };
   // Products first: they are what the order screen waits for.
   const slots = taskSlots(PAGES_IN_FLIGHT);
+  const stored = useCatalog.getState();
+  const held = stored.validators ?? null;
   try {
     const [products, clients, promotions, casas] = await Promise.all([
       fetchAllPages<Product>('/inventory/products', slots, {
         rank: 0,
         onProgress: report('products'),
+        stored: { rows: stored.products, validators: held?.products ?? null },
       }),
-      fetchAllPages<Client>('/clients', slots, { rank: 1, onProgress: report('clients') }),
-      slots(0, () => fetchList<StoredPromotion>('/promotions/active')),
-      slots(0, () => fetchList<Casa>('/inventory/suppliers')),
+      fetchAllPages<Client>('/clients', slots, {
+        rank: 1,
+        onProgress: report('clients'),
+        stored: { rows: stored.clients, validators: held?.clients ?? null },
+      }),
+      slots(0, () =>
+        fetchList<GiftPromotion>(
+          '/promotions/active',
+          held ? { rows: stored.promotions, etag: held.promotions } : null,
+          (raw) => normalizePromotions(raw as StoredPromotion[]),
+        ),
+      ),
+      slots(0, () =>
+        fetchList<Casa>(
+          '/inventory/suppliers',
+          held ? { rows: stored.casas, etag: held.casas } : null,
+        ),
+      ),
     ]);
     useCatalog.setState({
-      products,
-      clients: withUnsentPositions(clients),
-      promotions: normalizePromotions(promotions),
-      casas,
+      products: products.rows as Product[],
+      clients: withUnsentPositions(clients.rows as Client[]),
+      promotions: promotions.rows as GiftPromotion[],
+      casas: casas.rows as Casa[],
+      validators: {
+        products: products.validators,
+        clients: clients.validators,
+        promotions: promotions.etag,
+        casas: casas.etag,
+      },
       lastSyncAt: new Date().toISOString(),
       syncError: null,
     });
