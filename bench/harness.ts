@@ -9,9 +9,19 @@ import { api } from '../src/session/api';
 import { setServerUrl } from '../src/session/server-url';
 import { useAuth } from '../src/session/use-auth';
 
+/**
+ * Every bench listens where its flags say: `--port` for the demo server, `--web-port` for the
+ * web build, `--link-port` for a shaped link; 0, the default, is any free port.
+ */
+export const PORTS = {
+  server: () => argNumber('port', 0),
+  web: () => argNumber('web-port', 0),
+  link: () => argNumber('link-port', 0),
+};
+
 export async function startServer(options: Partial<ServerOptions> = {}) {
   const server = await buildApp({ fastHashing: true, testControls: true, ...options });
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  await server.app.listen({ host: '127.0.0.1', port: PORTS.server() });
   const address = server.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return { ...server, port, base: `http://127.0.0.1:${port}/api` };
@@ -26,7 +36,7 @@ export async function startWebAndServer(options: Partial<ServerOptions> = {}) {
   const given = argText('dist', '');
   if (!given) ensureWebBuild(process.cwd(), 'dist');
   const web = createStaticServer(given || 'dist');
-  const webUrl = `http://127.0.0.1:${await listen(web, 0)}`;
+  const webUrl = `http://127.0.0.1:${await listen(web, PORTS.web())}`;
   const server = await startServer({ ...options, corsOrigins: [webUrl] });
   return { web, webUrl, server };
 }

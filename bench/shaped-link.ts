@@ -21,7 +21,7 @@ function pacer(bytesPerSecond: number) {
   };
 }
 
-export async function startShapedLink(targetPort: number, shape: LinkShape) {
+export async function startShapedLink(targetPort: number, shape: LinkShape, port = 0) {
   const down = pacer(shape.bytesPerSecond);
   const up = pacer(shape.bytesPerSecond);
   const oneWay = shape.rttMs / 2;
@@ -77,11 +77,10 @@ export async function startShapedLink(targetPort: number, shape: LinkShape) {
     client.on('error', drop).on('close', drop);
     upstream.on('error', drop).on('close', drop);
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
   const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
   return {
-    port,
+    port: typeof address === 'object' && address ? address.port : 0,
     counted,
     reset() {
       counted.down = 0;

@@ -7,7 +7,8 @@
 //
 //   npx tsx bench/ui-timing.ts [--products 20000] [--clients 5000] [--throttle 4] [--keys 30]
 //                              [--openings 3] [--dist folder-of-another-web-build] [--profile]
-//                              [--bare-dist folder-of-a-built-bare-app]
+//                              [--bare-dist folder-of-a-built-bare-app] [--port n] [--web-port n]
+//                              [--bare-port n]
 //
 // With --profile each step also prints the functions it spent its time in; with --renders each
 // opening also prints how many parts React drew for it (a count of work that the machine's load
@@ -337,7 +338,7 @@ function bareBuild(): { dist: string; cleanup: () => void } {
  */
 async function openBare(browser: Browser, dist: string) {
   const web = createStaticServer(dist);
-  const url = `http://127.0.0.1:${await listen(web, 0)}`;
+  const url = `http://127.0.0.1:${await listen(web, argNumber('bare-port', 0))}`;
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   if (RENDERS) await page.addInitScript(COUNT_RENDERS);
   await page.goto(url);
