@@ -12,6 +12,35 @@ const PRODUCTS = argNumber('products', 20000);
 const CLIENTS = argNumber('clients', 5000);
 const RELOADS = argNumber('reloads', 7);
 
+/**
+ * The stored catalogue as the floor reads it: one IndexedDB get (a connection already open) and
+ * the parse any read-back must do at the least, with the rows it holds.
+ */
+const STORED = () =>
+  new Promise<{ ms: number; chars: number; products: number; clients: number }>((done, fail) => {
+    const open = indexedDB.open('vuna');
+    open.onerror = () => fail(open.error);
+    open.onsuccess = () => {
+      const start = performance.now();
+      const get = open.result.transaction('kv').objectStore('kv').get('vuna-catalog');
+      get.onerror = () => fail(get.error);
+      get.onsuccess = () => {
+        const text = typeof get.result === 'string' ? get.result : '';
+        const parsed = (text ? JSON.parse(text) : {}) as {
+          state?: { products?: unknown[]; clients?: unknown[] };
+        };
+        const ms = performance.now() - start;
+        open.result.close();
+        done({
+          ms,
+          chars: text.length,
+          products: parsed.state?.products?.length ?? 0,
+          clients: parsed.state?.clients?.length ?? 0,
+        });
+      };
+    };
+  });
+
 async function main() {
   const { web, webUrl, server } = await startWebAndServer({
     products: PRODUCTS,
@@ -38,20 +67,17 @@ async function main() {
     await page.getByLabel('Contraseña', { exact: true }).fill('vendedor123');
     await page.getByRole('button', { name: 'Ingresar' }).click();
     await page.getByText(/^Última sincronización: /).waitFor({ timeout: 60_000 });
-    // The catalogue's row must be in IndexedDB before the reloads.
-    const storedBytes = await page.waitForFunction(
-      () =>
-        new Promise<number>((done) => {
-          const open = indexedDB.open('vuna');
-          open.onsuccess = () => {
-            const get = open.result.transaction('kv').objectStore('kv').get('vuna-catalog');
-            get.onsuccess = () => done(typeof get.result === 'string' ? get.result.length : 0);
-          };
-        }),
-      undefined,
-      { polling: 200, timeout: 60_000 },
-    );
-    const chars = Number(await storedBytes.jsonValue());
+    // The catalogue must be in IndexedDB, whole, before the reloads: its write follows the
+    // download once the screen has drawn, and a reload before it would time an empty read.
+    const deadline = Date.now() + 60_000;
+    let stored = await page.evaluate(STORED);
+    while (stored.products !== PRODUCTS || stored.clients !== CLIENTS) {
+      if (Date.now() > deadline)
+        throw new Error(`stored catalogue incomplete: ${JSON.stringify(stored)}`);
+      await new Promise((done) => setTimeout(done, 200));
+      stored = await page.evaluate(STORED);
+    }
+    const chars = stored.chars;
 
     const readTimes: number[] = [];
     const sinceNavigation: number[] = [];
@@ -73,27 +99,10 @@ async function main() {
       const { read, at } = (await marks.jsonValue()) as { read: number; at: number };
       readTimes.push(read);
       sinceNavigation.push(at);
-      floorTimes.push(
-        await page.evaluate(
-          () =>
-            new Promise<number>((done, fail) => {
-              const open = indexedDB.open('vuna');
-              open.onerror = () => fail(open.error);
-              open.onsuccess = () => {
-                const start = performance.now();
-                const store = open.result.transaction('kv').objectStore('kv');
-                const get = store.get('vuna-catalog');
-                get.onsuccess = () => {
-                  const parsed = JSON.parse(get.result as string) as { state: object };
-                  const ms = performance.now() - start;
-                  open.result.close();
-                  if (!parsed.state) fail(new Error('no catalogue stored'));
-                  done(ms);
-                };
-              };
-            }),
-        ),
-      );
+      const floor = await page.evaluate(STORED);
+      if (floor.products !== PRODUCTS || floor.clients !== CLIENTS)
+        throw new Error(`read back an incomplete catalogue: ${JSON.stringify(floor)}`);
+      floorTimes.push(floor.ms);
     }
     report(
       `Catalogue read-back in Chromium, ${PRODUCTS} products + ${CLIENTS} clients, ${RELOADS} reloads`,
