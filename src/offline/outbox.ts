@@ -1,5 +1,8 @@
 // New orders, the most valuable writes of the app, have their own parked list: `submitOrder`
-// posts at once or parks the order; the sync loop replays it with `flushOutbox`, before the queue.
+// saves the order with the writes that follow it (its visit, the shop's position) and posts it at
+// once; the sync loop replays what is left with `flushOutbox`, before the queue. The writes that
+// follow an order go to the queue only once the server has taken the order (or refused it), so an
+// app that dies at any point leaves both or neither, and the visit never goes before its order.
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import { createdOrderAnswerSchema, type CreateOrderInput } from '@/domain';
@@ -9,7 +12,17 @@ import { registerPendingCounter, registerServerWipe } from '@/session/server-swi
 import { writeOwner } from '@/session/use-auth';
 import { noteOrderAnswer } from './answered';
 import { whenHydrated, whenPersisted } from './persist-storage';
-import { belongsToCurrentUser, setOrderOutstanding } from './queue';
+import {
+  belongsToCurrentUser,
+  buildOperation,
+  checkOperation,
+  sendParkedNow,
+  setOrderOutstanding,
+  useQueue,
+  type OfflineOperation,
+  type RunRequest,
+  type RunResult,
+} from './queue';
 import { recordRejected, useRejected } from './rejected';
 import { checkAnswer, IDEMPOTENCY_HEADER, judgeFailure, judgeFirstAttempt } from './send';
 import { checkedListStorage } from './stored-list';
@@ -31,6 +44,8 @@ export interface OutboxEntry {
   key?: string;
   userId?: string | null;
   userName?: string | null;
+  /** Writes that follow the order, saved with it; they go to the queue once the order is in. */
+  followUps?: OfflineOperation[];
 }
 
 interface OutboxState {
@@ -52,6 +67,14 @@ export function checkOutboxEntry(value: unknown): OutboxEntry | null {
     return null;
   }
   if (entry.userId != null && typeof entry.userId !== 'string') return null;
+  // A follow-up that cannot be read makes the whole entry damaged: it is set aside with its
+  // order and shown, never sent without it.
+  let followUps: OfflineOperation[] | undefined;
+  if (entry.followUps !== undefined) {
+    if (!Array.isArray(entry.followUps)) return null;
+    followUps = entry.followUps.map(checkOperation).filter((op) => op !== null);
+    if (followUps.length !== entry.followUps.length) return null;
+  }
   return {
     ...(entry as OutboxEntry),
     clientName: typeof entry.clientName === 'string' ? entry.clientName : '',
@@ -59,6 +82,7 @@ export function checkOutboxEntry(value: unknown): OutboxEntry | null {
     queuedAt: typeof entry.queuedAt === 'string' ? entry.queuedAt : new Date(0).toISOString(),
     // Parked before orders carried a key: the clientGeneratedId was already made once per order.
     key: typeof entry.key === 'string' && entry.key ? entry.key : payload.clientGeneratedId,
+    ...(followUps && { followUps }),
   };
 }
 
@@ -87,7 +111,12 @@ export const useOutbox = create<OutboxState>()(
     }),
     {
       name: OUTBOX_KEY,
-      storage: checkedListStorage<OutboxState, OutboxEntry>({ check: checkOutboxEntry, idOf }),
+      storage: checkedListStorage<OutboxState, OutboxEntry>({
+        check: checkOutboxEntry,
+        idOf,
+        // Its orders may have visits waiting in the queue: they wait while this is shown.
+        wholeAsDamaged: true,
+      }),
       partialize: (s) => ({ pending: s.pending }) as OutboxState,
     },
   ),
@@ -98,11 +127,22 @@ registerServerWipe('outbox', () => useOutbox.getState().clear());
 setOrderOutstanding(
   (id) =>
     useOutbox.getState().pending.some((e) => idOf(e) === id) ||
-    useRejected.getState().rejected.some((r) => r.kind === 'order' && r.id === id),
+    useRejected.getState().rejected.some(
+      (r) =>
+        (r.kind === 'order' && r.id === id) ||
+        // Set aside as unreadable, the order may still be in it: its writes wait while it shows.
+        (r.kind === 'damaged' && !!r.raw?.includes(id)),
+    ),
 );
 
 export type SubmitResult =
-  | { status: 'sent'; number: string; skippedGifts?: string[] }
+  | {
+      status: 'sent';
+      number: string;
+      skippedGifts?: string[];
+      /** How each follow-up fared on its own first attempt, in their order. */
+      followUps?: RunResult[];
+    }
   /** `busy`: the server answered "not now" (5xx, 408, 429) rather than not at all. */
   | { status: 'queued'; busy?: boolean }
   | { status: 'error'; message: string };
@@ -116,8 +156,35 @@ async function postOrder(entry: OutboxEntry) {
   return checkAnswer(createdOrderAnswerSchema, '/orders', data);
 }
 
+/** The entry as the outbox holds it (enqueue stores a copy). */
+function storedCopy(entry: OutboxEntry): OutboxEntry | undefined {
+  return useOutbox.getState().pending.find((e) => idOf(e) === idOf(entry) && e.key === entry.key);
+}
+
+/**
+ * Hands an order's follow-ups to the queue, then forgets the entry. The queue holds them before
+ * the entry goes, and they wait behind the order while it is still there: a kill in between
+ * hands them over again, which the queue ignores by their ids.
+ */
+async function releaseFollowUps(entry: OutboxEntry): Promise<OfflineOperation[]> {
+  const followUps = (entry.followUps ?? []).map((op) => ({
+    ...op,
+    userId: entry.userId ?? null,
+    userName: entry.userName ?? null,
+  }));
+  if (followUps.length) {
+    await whenHydrated(useQueue);
+    for (const op of followUps) useQueue.getState().enqueue(op);
+    await whenPersisted();
+  }
+  return followUps;
+}
+
+const sendingNow = new Set<string>();
+
 export async function submitOrder(
   entry: Omit<OutboxEntry, 'userId' | 'userName'>,
+  followUps: readonly RunRequest[] = [],
 ): Promise<SubmitResult> {
   const owner = writeOwner();
   const owned: OutboxEntry = {
@@ -125,19 +192,46 @@ export async function submitOrder(
     key: entry.key ?? uuidv4(),
     userId: owner?.id ?? null,
     userName: owner?.fullName ?? null,
+    ...(followUps.length && {
+      followUps: followUps.map((request) =>
+        buildOperation({ ...request, afterOrder: entry.payload.clientGeneratedId }),
+      ),
+    }),
   };
+  // Saved, with what follows it, in one write before anything leaves: whatever happens from here
+  // the phone holds the order and its visit together until the server has the order.
+  await whenHydrated(useOutbox);
+  useOutbox.getState().enqueue(owned);
+  await whenPersisted();
+  sendingNow.add(idOf(owned));
   try {
     const answer = await postOrder(owned);
     noteOrderAnswer(owned, answer, false);
+    const released = await releaseFollowUps(owned);
+    const stored = storedCopy(owned);
+    if (stored) useOutbox.getState().removeEntry(stored);
+    await whenPersisted();
+    const results: RunResult[] = [];
+    for (const op of released) results.push(await sendParkedNow(op.id));
     const { number, skippedGifts } = answer;
-    return { status: 'sent', number, ...(skippedGifts && { skippedGifts }) };
+    return {
+      status: 'sent',
+      number,
+      ...(skippedGifts && { skippedGifts }),
+      ...(results.length && { followUps: results }),
+    };
   } catch (error) {
     const failure = judgeFirstAttempt(error);
-    if (failure.outcome === 'refused') return { status: 'error', message: failure.message };
-    await whenHydrated(useOutbox);
-    useOutbox.getState().enqueue(owned);
-    await whenPersisted();
+    if (failure.outcome === 'refused') {
+      // Shown at once and never parked: the seller is back at the order to mend it.
+      const stored = storedCopy(owned);
+      if (stored) useOutbox.getState().removeEntry(stored);
+      await whenPersisted();
+      return { status: 'error', message: failure.message };
+    }
     return { status: 'queued', ...(failure.busy && { busy: true }) };
+  } finally {
+    sendingNow.delete(idOf(owned));
   }
 }
 
@@ -154,24 +248,30 @@ export function rejectedFromOrder(entry: OutboxEntry, message: string, status: n
     queuedAt: entry.queuedAt,
     rejectedAt: new Date().toISOString(),
     userId: entry.userId,
-    entry,
+    // Its follow-ups are in the queue by now, waiting behind this line: not parked twice.
+    entry: { ...entry, followUps: undefined },
   };
 }
 
 /** Replays the orders parked when the replay started; returns how many the server accepted. */
 export async function flushOutbox(): Promise<number> {
   if (!useOutbox.persist.hasHydrated()) await whenHydrated(useOutbox);
-  const snapshot = useOutbox.getState().pending.filter(belongsToCurrentUser);
+  const snapshot = useOutbox
+    .getState()
+    .pending.filter((e) => belongsToCurrentUser(e) && !sendingNow.has(idOf(e)));
   let accepted = 0;
   for (const entry of snapshot) {
     try {
       const answer = await logged(`Pedido · ${entry.clientName}`, postOrder(entry));
       // Noted before the entry leaves the outbox: both reach storage in the same write below.
       noteOrderAnswer(entry, answer, true);
+      await releaseFollowUps(entry);
       accepted++;
     } catch (error) {
       const failure = judgeFailure(error);
       if (failure.outcome === 'hold') break;
+      // They wait behind the refused order until the seller sends it again or lets it go.
+      await releaseFollowUps(entry);
       await recordRejected(rejectedFromOrder(entry, failure.message, failure.status));
     }
     useOutbox.getState().removeEntry(entry);

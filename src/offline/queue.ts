@@ -2,24 +2,17 @@
 // here when the server cannot be reached at all, replayed by the sync loop with `flushQueue`.
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import type { UploadFile } from '@/platform/contracts';
-import { files } from '@/platform/files';
 import { uuidv4 } from '@/platform/random';
 import { storage } from '@/platform/storage';
-import { api } from '@/session/api';
 import { whenKeysMoved } from '@/session/legacy-keys';
 import { registerPendingCounter, registerServerWipe } from '@/session/server-switch';
 import { currentUserId, writeOwner } from '@/session/use-auth';
 import { whenHydrated, whenPersisted } from './persist-storage';
 import { noteOperationAnswer } from './answered';
 import { recordRejected } from './rejected';
-import {
-  answerSchemaFor,
-  checkAnswer,
-  IDEMPOTENCY_HEADER,
-  judgeFailure,
-  judgeFirstAttempt,
-} from './send';
+import { sendOperation } from './queue-send';
+import type { Multipart, OfflineOperation, OperationMethod } from './queue-types';
+import { judgeFailure, judgeFirstAttempt } from './send';
 import { checkedListStorage } from './stored-list';
 import { logged } from './sync-log';
 
@@ -34,35 +27,7 @@ export const QUEUE_KEY = 'vuna-queue';
 export const QUEUE_DONE_KEY = 'vuna-queue-done';
 const COMPACT_EVERY = 50;
 
-export type OperationMethod = 'post' | 'put' | 'patch' | 'delete';
-
-export interface Multipart {
-  fields?: Record<string, string>;
-  file?: UploadFile;
-}
-
-export interface OfflineOperation {
-  id: string;
-  queuedAt: string;
-  /** Short Spanish description of the action ("Visita · Tienda La 80"). */
-  label: string;
-  method: OperationMethod;
-  url: string;
-  body?: unknown;
-  multipart?: Multipart;
-  /**
-   * Made once, when the user acted; the first send and every replay carry it unchanged. Entries
-   * parked without one use their id, which was made once per write too.
-   */
-  key?: string;
-  /** Who made the write; a replay sends only the signed-in user's own writes. */
-  userId?: string | null;
-  userName?: string | null;
-  /** The order (its clientGeneratedId) this write belongs to; it waits until that order is in. */
-  afterOrder?: string;
-  /** Older parked writes held inside: its acceptance ends them, its refusal requeues them first. */
-  replaces?: OfflineOperation[];
-}
+export type { Multipart, OfflineOperation, OperationMethod } from './queue-types';
 
 interface QueueState {
   pending: OfflineOperation[];
@@ -157,41 +122,7 @@ registerServerWipe('queue', async () => {
   await storage.removeItem(QUEUE_DONE_KEY);
 });
 
-async function buildForm(multipart: Multipart): Promise<FormData> {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(multipart.fields ?? {})) form.append(name, value);
-  if (multipart.file) {
-    const part = await files.uploadPart(multipart.file);
-    form.append(multipart.file.field, part as Blob, multipart.file.name);
-  }
-  return form;
-}
-
-/** The request itself, answered with a 2xx; the body still has to prove it is the server's. */
-async function request(operation: OfflineOperation): Promise<unknown> {
-  const { method, url, body, multipart } = operation;
-  const config = { headers: { [IDEMPOTENCY_HEADER]: keyOf(operation) } };
-  if (multipart) {
-    // The client sets the multipart header itself, with the boundary it chose.
-    const form = await buildForm(multipart);
-    if (method === 'put') return (await api.put(url, form, config)).data;
-    if (method === 'patch') return (await api.patch(url, form, config)).data;
-    return (await api.post(url, form, config)).data;
-  }
-  if (method === 'delete') return (await api.delete(url, config)).data;
-  if (method === 'put') return (await api.put(url, body, config)).data;
-  if (method === 'patch') return (await api.patch(url, body, config)).data;
-  return (await api.post(url, body, config)).data;
-}
-
-/**
- * One attempt, the same for the first send and for replays. Done only when the answer is the
- * route's own; anything else throws UnexpectedAnswer and the write stays parked.
- */
-export async function sendOperation(operation: OfflineOperation): Promise<unknown> {
-  const data = await request(operation);
-  return checkAnswer(answerSchemaFor(operation.method, operation.url), operation.url, data);
-}
+export { sendOperation } from './queue-send';
 
 export type RunResult =
   | { status: 'sent'; data: unknown }
@@ -241,10 +172,11 @@ async function park(operation: OfflineOperation) {
   await whenPersisted();
 }
 
-export async function runOrQueue(request: RunRequest): Promise<RunResult> {
+/** The parked form of a write the user just made: its id, its key and its owner made now. */
+export function buildOperation(request: RunRequest): OfflineOperation {
   const owner = writeOwner();
   const replaced = useQueue.getState().pending.filter((p) => request.replaces?.includes(p.id));
-  const operation: OfflineOperation = {
+  return {
     id: request.id ?? uuidv4(),
     queuedAt: new Date().toISOString(),
     label: request.label,
@@ -258,6 +190,11 @@ export async function runOrQueue(request: RunRequest): Promise<RunResult> {
     ...(request.afterOrder && { afterOrder: request.afterOrder }),
     ...(replaced.length && { replaces: replaced }),
   };
+}
+
+export async function runOrQueue(request: RunRequest): Promise<RunResult> {
+  const operation = buildOperation(request);
+  const replaced = operation.replaces ?? [];
   if (waitsForOrder(operation)) {
     await park(operation);
     return { status: 'queued', id: operation.id };
@@ -307,6 +244,42 @@ export function rejectedFromOperation(
   };
 }
 
+/** Parked writes being sent right now outside the replay; the replay leaves them alone. */
+const sendingNow = new Set<string>();
+/** The write the replay is sending right now. */
+let replayingId: string | null = null;
+
+/**
+ * Sends now, as a first attempt, a write already parked (one saved with its order before either
+ * left). Accepted or refused, it leaves the queue; the user is told a refusal at once. Without
+ * an answer it stays for the replay.
+ */
+export async function sendParkedNow(id: string): Promise<RunResult> {
+  await whenHydrated(useQueue);
+  const op = useQueue.getState().pending.find((p) => p.id === id);
+  if (!op || replayingId === id || sendingNow.has(id) || waitsForOrder(op)) {
+    return { status: 'queued', id };
+  }
+  sendingNow.add(id);
+  try {
+    const data = await sendOperation(op);
+    noteOperationAnswer(op, data);
+    useQueue.getState().remove(id);
+    await whenPersisted();
+    return { status: 'sent', data };
+  } catch (error) {
+    const failure = judgeFirstAttempt(error);
+    if (failure.outcome === 'hold') {
+      return { status: 'queued', id, ...(failure.busy && { busy: true }) };
+    }
+    useQueue.getState().remove(id);
+    await whenPersisted();
+    return { status: 'error', message: failure.message };
+  } finally {
+    sendingNow.delete(id);
+  }
+}
+
 let replaying = false;
 
 /** Replays the queue oldest first; returns how many writes the server accepted. */
@@ -335,10 +308,12 @@ export async function flushQueue(): Promise<number> {
             (op) =>
               !handled.has(op.id) &&
               !done.has(op.id) &&
+              !sendingNow.has(op.id) &&
               belongsToCurrentUser(op) &&
               !waitsForOrder(op),
           );
         if (!next) break;
+        replayingId = next.id;
         try {
           noteOperationAnswer(next, await logged(next.label, sendOperation(next)));
           accepted++;
@@ -357,6 +332,7 @@ export async function flushQueue(): Promise<number> {
         if (done.size >= COMPACT_EVERY) await compact();
       }
     } finally {
+      replayingId = null;
       await compact();
     }
   } finally {

@@ -20,6 +20,11 @@ export interface ListRules<E> {
   idOf(entry: E): string;
   /** Runs once the cleaned list is on storage: what was known done may be forgotten now. */
   afterRewrite?(): Promise<void>;
+  /**
+   * A record that cannot be read at all is also listed as one damaged line holding its text, so
+   * that writes waiting on what it held (an order's visit) can see it and wait with it.
+   */
+  wholeAsDamaged?: boolean;
 }
 
 function rawText(entry: unknown): string {
@@ -76,7 +81,10 @@ export function checkedListStorage<S extends ListState<E>, E>(
       if (!value || typeof value !== 'object' || !Array.isArray(list)) {
         // Kept as it was before anything is written over it.
         await setAside(name, text);
-        await report([], true);
+        await report(
+          rules.wholeAsDamaged ? [damaged(text, 'No se pudo leer este registro guardado.')] : [],
+          true,
+        );
         await storage.removeItem(name);
         return null;
       }

@@ -6,6 +6,7 @@ import type { ConfirmOutcome, NewEntry } from './confirm-order';
 import type { Campaign } from './confirm-rules';
 import type { Survey } from './survey-rules';
 import { tell } from './tell';
+import { busyNotice } from '@/offline/send';
 
 export interface OutcomeHandlers {
   leave(): void;
@@ -26,7 +27,9 @@ export function showOutcome(outcome: ConfirmOutcome, on: OutcomeHandlers) {
         'Pedido adjuntado',
         outcome.status === 'sent'
           ? 'Quedará listo apenas el administrador cree el cliente.'
-          : 'Se adjuntará al recuperar señal; quedará listo cuando el administrador cree el cliente.',
+          : outcome.busy
+            ? busyNotice('El pedido')
+            : 'Se adjuntará al recuperar señal; quedará listo cuando el administrador cree el cliente.',
         [{ text: 'OK', onPress: on.leave }],
       );
       return;
@@ -68,5 +71,10 @@ export function showOutcome(outcome: ConfirmOutcome, on: OutcomeHandlers) {
       return;
     case 'done':
       on.done(outcome.entry, outcome.result);
+      // The order is in; what the server refused of the writes that follow it is said as any
+      // refusal is, so the seller can redo it by hand.
+      if (outcome.failed.length) {
+        tell('Error', outcome.failed.map((f) => `${f.label}: ${f.message}`).join('\n'));
+      }
   }
 }

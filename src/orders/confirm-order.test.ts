@@ -42,12 +42,15 @@ function setup(
   const invalidated: (readonly unknown[])[] = [];
   const submitted: unknown[] = [];
   const placed: [string, { lat: number; lng: number }][] = [];
+  /** The writes handed over with the order, to be saved with it. */
+  const followed: RunRequest[] = [];
   const deps: ConfirmDeps = {
     now: () => MORNING,
     uuid: () => ID,
     currentPosition: async () => ({ lat: 6.25, lng: -75.59 }),
-    submitOrder: async (entry) => {
+    submitOrder: async (entry, followUps) => {
       submitted.push(entry);
+      followed.push(...followUps);
       return answer;
     },
     runOrQueue: async (request): Promise<RunResult> => {
@@ -73,12 +76,20 @@ function setup(
     surveysOn: false,
     ...over,
   };
-  return { run: () => confirmOrder(input, deps), writes, invalidated, submitted, placed, deps };
+  return {
+    run: () => confirmOrder(input, deps),
+    writes,
+    followed,
+    invalidated,
+    submitted,
+    placed,
+    deps,
+  };
 }
 
 describe('confirmOrder', () => {
-  it('hands the order with its cart and gift lines to the outbox, then marks the visit', async () => {
-    const { run, writes, submitted, invalidated } = setup();
+  it('hands the order with its cart and gift lines to the outbox, its visit with it', async () => {
+    const { run, writes, followed, submitted, invalidated } = setup();
     const outcome = await run();
     expect(outcome.kind).toBe('done');
     expect(submitted).toEqual([
@@ -106,34 +117,62 @@ describe('confirmOrder', () => {
         queuedAt: '2026-12-23T15:00:00.000Z',
       },
     ]);
-    expect(writes).toEqual([
+    // Saved with the order in one step, never sent on its own.
+    expect(writes).toEqual([]);
+    expect(followed).toEqual([
       {
         label: 'Visita atendida (pedido)',
         method: 'post',
         url: '/route-plan/check-in',
-        body: { clientId: 'c1', status: 'visitado', location: { lat: 6.25, lng: -75.59 } },
-        // It waits behind its order when that order is parked.
-        afterOrder: '5b0e6c1e-7a0c-4d7e-9f4e-3c2b1a000001',
+        body: {
+          clientId: 'c1',
+          status: 'visitado',
+          location: { lat: 6.25, lng: -75.59 },
+          visitedAt: '2026-12-23T15:00:00.000Z',
+        },
       },
     ]);
     expect(invalidated).toEqual([routeKeys.dayAll]);
   });
 
-  it('a parked order still sends the captured shop position and the visit, in that order', async () => {
-    const { run, writes, placed } = setup(
+  it('a parked order keeps the captured shop position and the visit, in that order', async () => {
+    const { run, followed, placed } = setup(
       { client: unlocated, routeClientId: 'c2', captured: { lat: 1, lng: 2 } },
       { status: 'queued' },
     );
-    expect((await run()).kind).toBe('done');
-    expect(writes.map((w) => [w.label, w.body])).toEqual([
+    expect(await run()).toMatchObject({ kind: 'done', failed: [] });
+    expect(followed.map((w) => [w.label, w.body])).toEqual([
       ['Ubicar comercio', { clientId: 'c2', lat: 1, lng: 2 }],
       [
         'Visita atendida (pedido)',
-        { clientId: 'c2', status: 'visitado', location: { lat: 1, lng: 2 } },
+        {
+          clientId: 'c2',
+          status: 'visitado',
+          location: { lat: 1, lng: 2 },
+          visitedAt: '2026-12-23T15:00:00.000Z',
+        },
       ],
     ]);
     // The phone gives the shop that position at once: its next order does not ask again.
     expect(placed).toEqual([['c2', { lat: 1, lng: 2 }]]);
+  });
+
+  it('a follow-up the server refuses after the order went in is told, the others are not', async () => {
+    const { run } = setup(
+      { client: unlocated, routeClientId: 'c2', captured: { lat: 1, lng: 2 } },
+      {
+        status: 'sent',
+        number: 'P-9',
+        followUps: [
+          { status: 'error', message: 'El comercio ya tiene ubicación registrada.' },
+          { status: 'queued', id: 'v', busy: true },
+        ],
+      },
+    );
+    expect(await run()).toMatchObject({
+      kind: 'done',
+      failed: [{ label: 'Ubicar comercio', message: 'El comercio ya tiene ubicación registrada.' }],
+    });
   });
 
   it('an order without position inside the window marks the count of such orders stale', async () => {

@@ -47,7 +47,8 @@ export interface ConfirmDeps {
   uuid(): string;
   /** Asks for permission and takes one precise position; null when either fails. */
   currentPosition(): Promise<LatLng | null>;
-  submitOrder(entry: NewEntry): Promise<SubmitResult>;
+  /** Saves the order with the writes that follow it, then sends it (and them, once it is in). */
+  submitOrder(entry: NewEntry, followUps: RunRequest[]): Promise<SubmitResult>;
   runOrQueue(request: RunRequest): Promise<RunResult>;
   fetchSurvey(clientId: string): Promise<Survey | null>;
   /** Marks reads stale after an order: the client's orders without position, the route. */
@@ -62,14 +63,20 @@ export interface ConfirmDeps {
 export type ConfirmOutcome =
   | { kind: 'nothing' }
   | { kind: 'stop'; stop: Stop }
-  | { kind: 'attached'; status: 'sent' | 'queued' }
+  | { kind: 'attached'; status: 'sent' | 'queued'; busy?: boolean }
   | { kind: 'request-processed' }
   | { kind: 'attach-failed'; message: string }
   | { kind: 'campaign'; campaign: Campaign }
   | { kind: 'survey'; survey: Survey }
   | { kind: 'stock'; message: string; name: string }
   | { kind: 'send-failed'; message: string }
-  | { kind: 'done'; entry: NewEntry; result: SubmitResult };
+  | { kind: 'done'; entry: NewEntry; result: SubmitResult; failed: FollowUpFailure[] };
+
+/** A write that followed a sent order and that the server refused: shown like any refusal. */
+export interface FollowUpFailure {
+  label: string;
+  message: string;
+}
 
 export async function confirmOrder(
   input: ConfirmInput,
@@ -92,7 +99,10 @@ export async function confirmOrder(
       url: `/client-requests/${encodeURIComponent(input.requestId!)}/order`,
       body: attachRequestBody(client, lines),
     });
-    if (result.status !== 'error') return { kind: 'attached', status: result.status };
+    if (result.status === 'queued') {
+      return { kind: 'attached', status: 'queued', ...(result.busy && { busy: true }) };
+    }
+    if (result.status === 'sent') return { kind: 'attached', status: 'sent' };
     if (/ya fue procesada/i.test(result.message)) return { kind: 'request-processed' };
     return { kind: 'attach-failed', message: result.message };
   }
@@ -131,29 +141,20 @@ export async function confirmOrder(
     if (survey) return { kind: 'survey', survey };
   }
 
-  const result = await deps.submitOrder(entry);
-  if (result.status === 'error') {
-    const name = refusedLineName(result.message, lines);
-    return name
-      ? { kind: 'stock', message: result.message, name }
-      : { kind: 'send-failed', message: result.message };
-  }
-
+  // The writes that follow the order are made now and saved with it, so that neither can exist
+  // on the phone without the other.
   const noPosition = hasNoPosition(client);
+  const followUps: RunRequest[] = [];
   if (noPosition && input.captured) {
-    deps.placeShop(client.id, input.captured);
-    await deps.runOrQueue({
+    followUps.push({
       label: 'Ubicar comercio',
       method: 'post',
       url: '/route-plan/assign-location',
       body: { clientId: client.id, lat: input.captured.lat, lng: input.captured.lng },
-      afterOrder: entry.payload.clientGeneratedId,
     });
-  } else if (noPosition) {
-    deps.invalidate(orderKeys.noLocationCount(client.id));
   }
   if (input.routeClientId) {
-    await deps.runOrQueue({
+    followUps.push({
       label: 'Visita atendida (pedido)',
       method: 'post',
       url: '/route-plan/check-in',
@@ -161,11 +162,28 @@ export async function confirmOrder(
         clientId: input.routeClientId,
         status: 'visitado',
         ...(location && { location }),
+        // The visit was made when the order was taken, whenever it reaches the server.
+        visitedAt: new Date(now).toISOString(),
       },
-      // Parked behind its order: the visit must never reach the server before the order does.
-      afterOrder: entry.payload.clientGeneratedId,
     });
-    deps.invalidate(routeKeys.dayAll);
   }
-  return { kind: 'done', entry, result };
+
+  const result = await deps.submitOrder(entry, followUps);
+  if (result.status === 'error') {
+    const name = refusedLineName(result.message, lines);
+    return name
+      ? { kind: 'stock', message: result.message, name }
+      : { kind: 'send-failed', message: result.message };
+  }
+
+  if (noPosition && input.captured) deps.placeShop(client.id, input.captured);
+  if (noPosition && !input.captured) deps.invalidate(orderKeys.noLocationCount(client.id));
+  if (input.routeClientId) deps.invalidate(routeKeys.dayAll);
+  const failed: FollowUpFailure[] = [];
+  if (result.status === 'sent') {
+    (result.followUps ?? []).forEach((r, i) => {
+      if (r.status === 'error') failed.push({ label: followUps[i].label, message: r.message });
+    });
+  }
+  return { kind: 'done', entry, result, failed };
 }
