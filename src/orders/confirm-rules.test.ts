@@ -249,7 +249,7 @@ describe('confirm button', () => {
   };
   it.each([
     ['ready', base, 'Confirmar pedido', false],
-    ['sending', { ...base, submitting: true }, 'Enviando...', true],
+    ['sending', { ...base, submitting: true }, 'Enviando pedido…', true],
     ['blocked', { ...base, blocked: true }, 'Bloqueado por cartera', true],
     [
       'blocked but a new-client request',

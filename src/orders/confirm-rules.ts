@@ -272,7 +272,7 @@ export function attachRequestBody(client: CartClient, lines: readonly CartLine[]
   };
 }
 
-export type ConfirmLabel = 'Enviando...' | 'Bloqueado por cartera' | 'Confirmar pedido';
+export type ConfirmLabel = 'Enviando pedido…' | 'Bloqueado por cartera' | 'Confirmar pedido';
 
 export function confirmButton(input: {
   submitting: boolean;
@@ -284,7 +284,7 @@ export function confirmButton(input: {
 }): { label: ConfirmLabel; disabled: boolean } {
   const blocked = input.blocked && !input.forRequest;
   const label = input.submitting
-    ? 'Enviando...'
+    ? 'Enviando pedido…'
     : blocked
       ? 'Bloqueado por cartera'
       : 'Confirmar pedido';

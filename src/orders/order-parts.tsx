@@ -12,18 +12,22 @@ export function PedidoHeader({
   action,
   onAction,
   title,
+  disabled = false,
 }: {
   action: string;
   onAction(): void;
   title: string;
+  disabled?: boolean;
 }) {
   return (
     <View style={styles.header}>
       <Pressable
         onPress={onAction}
+        disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={action}
-        style={styles.headerPress}
+        accessibilityState={{ disabled }}
+        style={[styles.headerPress, disabled && styles.dimmed]}
       >
         <Text style={styles.headerAction}>{action}</Text>
       </Pressable>

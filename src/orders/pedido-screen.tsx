@@ -110,6 +110,8 @@ export function PedidoScreen() {
   });
 
   const leave = () => {
+    // An order on its way cannot be left: the seller would think it cancelled, and it is not.
+    if (running.current) return;
     const target = routeClientId ? '/mi-ruta' : requestId ? '/cliente-nuevo' : '/';
     moves.leave();
     router.setParams({ clientId: '', clientName: '', requestId: '' });
@@ -117,6 +119,7 @@ export function PedidoScreen() {
   };
 
   const back = () => {
+    if (running.current) return;
     if (step === 'casas') {
       if (routeClientId || requestId) leave();
       else moves.toStep('client');
@@ -226,6 +229,7 @@ export function PedidoScreen() {
       <PedidoHeader
         action={cancelSide ? 'Cancelar' : 'Atrás'}
         onAction={cancelSide ? leave : back}
+        disabled={flow.submitting}
         title={title}
       />
       {withBanner && client && (
@@ -266,6 +270,7 @@ export function PedidoScreen() {
             }}
             credit={{ show: credit && !forRequest, credit: reads.credit, blocked }}
             confirm={{ ...button, onPress: () => void confirm() }}
+            sending={flow.submitting}
             onCancel={leave}
           />
         )}

@@ -154,6 +154,8 @@ export function ReviewStep(props: {
   credit: { show: boolean; credit: CreditData | null; blocked: boolean };
   total: number;
   confirm: { label: string; disabled: boolean; onPress(): void };
+  /** The order is on its way: nothing on the screen may change it or leave it meanwhile. */
+  sending: boolean;
   onCancel(): void;
 }) {
   return (
@@ -166,7 +168,8 @@ export function ReviewStep(props: {
             <Text style={styles.small}>{formatMoney(l.unitPrice)} c/u</Text>
           </View>
           <Pressable
-            style={styles.touch}
+            style={[styles.touch, props.sending && styles.dimmed]}
+            disabled={props.sending}
             onPress={() => props.onQuantity(l.productId, l.quantity - 1)}
             accessibilityRole="button"
             accessibilityLabel={`Quitar una unidad de ${l.name}`}
@@ -177,8 +180,8 @@ export function ReviewStep(props: {
           </Pressable>
           <Text style={styles.qty}>{l.quantity}</Text>
           <Pressable
-            style={[styles.touch, l.quantity >= l.available && styles.dimmed]}
-            disabled={l.quantity >= l.available}
+            style={[styles.touch, (props.sending || l.quantity >= l.available) && styles.dimmed]}
+            disabled={props.sending || l.quantity >= l.available}
             onPress={() => props.onQuantity(l.productId, l.quantity + 1)}
             accessibilityRole="button"
             accessibilityLabel={`Agregar una unidad de ${l.name}`}
@@ -189,6 +192,7 @@ export function ReviewStep(props: {
           </Pressable>
           <Pressable
             onPress={() => props.onRemove(l.productId)}
+            disabled={props.sending}
             accessibilityRole="button"
             accessibilityLabel={`Eliminar ${l.name}`}
             style={styles.touch}
@@ -210,7 +214,12 @@ export function ReviewStep(props: {
         disabled={props.confirm.disabled}
         onPress={props.confirm.onPress}
       />
-      <Button label="Cancelar pedido" tone="outline" onPress={props.onCancel} />
+      <Button
+        label="Cancelar pedido"
+        tone="outline"
+        disabled={props.sending}
+        onPress={props.onCancel}
+      />
     </ScrollView>
   );
 }
