@@ -1,0 +1,371 @@
+// Plays one field day on one phone against a fresh demo server, then lets the phone send what it
+// holds with signal and no faults, and counts every act of the user on the server's own records.
+import { buildApp } from '../../demo-server/app';
+import { deliverySchema, orderLineSchema, type Delivery, type OrderLine } from '../../src/domain';
+import type { AppModules, Platform } from './app';
+import { countDay, type Anomaly, type Intent } from './count-day';
+import { Phone, StartFailure } from './phone';
+import type { Day, Step } from './schedule';
+
+export interface Clock {
+  now(): number;
+  set(ms: number): void;
+}
+
+export interface DayResult {
+  anomalies: Anomaly[];
+  writes: number;
+  requests: number;
+  boots: number;
+  intents: number;
+}
+
+const USERS = {
+  seller: { username: 'vendedor', password: 'vendedor123', other: 'conductor' },
+  driver: { username: 'conductor', password: 'conductor123', other: 'vendedor' },
+} as const;
+const PASSWORDS: Record<string, string> = { vendedor: 'vendedor123', conductor: 'conductor123' };
+
+type Load = (prepare: (p: Platform) => void) => AppModules;
+
+export async function runDay(day: Day, load: Load, clock: Clock): Promise<DayResult> {
+  clock.set(day.startAt);
+  const server = await buildApp(
+    { fastHashing: true, testControls: true, products: 80, clients: 30 },
+    { now: () => clock.now() },
+  );
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const phone = new Phone(load);
+  const owner = USERS[day.role];
+  const intents: Intent[] = [];
+  const tag = () => `fd-${day.seed}-${intents.length}`;
+  let deliveries: Delivery[] = [];
+  const lines = new Map<string, OrderLine[]>();
+  const offered = new Set<string>();
+  let ownerId = '';
+  const labelSeen = new Set<string>();
+  const labelAnomalies: Anomaly[] = [];
+
+  const signIn = (username: string) =>
+    phone.act(async (app) => {
+      const { data } = await app.api.api.post('/auth/login', {
+        username,
+        password: PASSWORDS[username],
+      });
+      app.auth.useAuth.getState().setSession(data.user, data.tokens);
+      return data.user.id as string;
+    });
+  const signedInAs = () => phone.app.auth.useAuth.getState().user?.id ?? null;
+  const ensureOwner = async () => {
+    if (signedInAs() === ownerId) return;
+    if (signedInAs()) phone.app.auth.useAuth.getState().logout();
+    await signIn(owner.username).catch(() => undefined);
+  };
+
+  try {
+    await phone.boot();
+    await phone.act((app) => app.serverUrl.setServerUrl(`127.0.0.1:${port}`));
+    const first = await signIn(owner.username);
+    if (!('done' in first)) throw new Error('could not sign in');
+    ownerId = first.done;
+    if (day.role === 'seller') {
+      await phone.act((app) => app.catalog.syncCatalog());
+    } else {
+      const read = await phone.act(async (app) => {
+        const list = await app.read.getList('/warehouse/my-deliveries', deliverySchema);
+        for (const d of list) {
+          const items = await app.read.getList(
+            `/dispatch/order/${encodeURIComponent(d.id)}/items`,
+            orderLineSchema,
+          );
+          lines.set(d.id, items);
+        }
+        return list;
+      });
+      if ('done' in read) deliveries = read.done;
+    }
+
+    for (const step of day.steps) {
+      try {
+        await playStep(step);
+      } catch (error) {
+        if (!(error instanceof StartFailure)) throw error;
+        return {
+          anomalies: [{ kind: 'app cannot start after a torn record', detail: error.message }],
+          writes: intents.length,
+          requests: phone.requests,
+          boots: phone.boots,
+          intents: intents.length,
+        };
+      }
+      checkLabels();
+    }
+
+    // End of the day: signal back, the owner signed in, every parked write sent.
+    phone.signal = true;
+    phone.clearFaults();
+    await ensureOwner();
+    for (let round = 0; round < 4; round++) {
+      await phone.act((app) => app.sync.syncNow());
+      const pending = phone.app.outbox.useOutbox.getState().pending.length;
+      if (pending + phone.app.queue.sendableOperations().length === 0) break;
+    }
+    const anomalies = countDay({
+      day,
+      intents,
+      server: server.ctx,
+      app: phone.app,
+      phone,
+      ownerId,
+    });
+    anomalies.push(...labelAnomalies);
+    return {
+      anomalies,
+      writes: intents.length,
+      requests: phone.requests,
+      boots: phone.boots,
+      intents: intents.length,
+    };
+  } finally {
+    await server.app.close();
+  }
+
+  async function told<T>(intent: Intent, run: (app: AppModules) => Promise<T>) {
+    const before = phone.injected.length;
+    intents.push(intent);
+    const outcome = await phone.act(run);
+    intent.faults = phone.injected.slice(before).map((f) => f.kind);
+    return outcome;
+  }
+
+  async function playStep(step: Step): Promise<void> {
+    const app = phone.app;
+    switch (step.t) {
+      case 'signal':
+        phone.signal = step.on;
+        return;
+      case 'fault':
+        phone.armFault({ kind: step.kind, skip: step.skip });
+        return;
+      case 'kill-write':
+        phone.armKillAtWrite(step.skip, step.applied);
+        return;
+      case 'kill':
+        phone.kill('between acts');
+        await phone.boot();
+        return;
+      case 'tear': {
+        phone.kill('torn record');
+        const keys = [...phone.disk.keys()].filter((k) => k.startsWith('vuna-')).sort();
+        if (keys.length) {
+          const key = keys[step.record % keys.length];
+          const text = phone.disk.get(key)!;
+          phone.disk.set(key, text.slice(0, Math.floor(text.length / 2)));
+        }
+        await phone.boot();
+        return;
+      }
+      case 'clock':
+        clock.set(clock.now() + step.minutes * 60_000);
+        return;
+      case 'sync':
+        if (signedInAs() !== ownerId) await ensureOwner();
+        await phone.act((a) => a.sync.syncNow());
+        return;
+      case 'switch': {
+        // Another user of the same phone: their replay must leave the owner's writes alone.
+        app.auth.useAuth.getState().logout();
+        const other = await signIn(owner.other).catch(() => null);
+        if (other && 'done' in other) {
+          await phone.act((a) => a.sync.syncNow());
+          phone.app.auth.useAuth.getState().logout();
+        }
+        await ensureOwner();
+        return;
+      }
+      case 'order':
+        return takeOrder(step);
+      case 'visit': {
+        const clients = app.catalog.useCatalog.getState().clients;
+        if (!clients.length) return;
+        const client = clients[step.client % clients.length];
+        const note = tag();
+        const intent: Intent = { id: note, kind: 'visit', told: 'killed', actAt: clock.now() };
+        intent.clientId = client.id;
+        const outcome = await told(intent, (a) =>
+          a.queue.runOrQueue({
+            label: `Visita · ${client.businessName}`,
+            method: 'post',
+            url: '/route-plan/check-in',
+            body: { clientId: client.id, status: step.status, note },
+          }),
+        );
+        if ('done' in outcome) {
+          intent.told = outcome.done.status;
+          if (outcome.done.status === 'error') intent.message = outcome.done.message;
+        }
+        return;
+      }
+      case 'confirm': {
+        const open = deliveries.filter((d) => !offered.has(d.id));
+        if (!open.length) return;
+        const delivery = open[step.delivery % open.length];
+        if (app.parked.confirmationParked(delivery.id)) return;
+        offered.add(delivery.id);
+        const note = tag();
+        const intent: Intent = {
+          id: note,
+          kind: 'confirm',
+          told: 'killed',
+          actAt: clock.now(),
+          deliveryId: delivery.id,
+        };
+        const outcome = await told(intent, (a) =>
+          a.queue.runOrQueue({
+            label: a.returnRules.confirmLabel(delivery),
+            method: 'post',
+            url: `/warehouse/deliveries/${encodeURIComponent(delivery.id)}/confirm`,
+            body: { delivered: true, note },
+          }),
+        );
+        if ('done' in outcome) {
+          intent.told = outcome.done.status;
+          if (outcome.done.status === 'error') {
+            intent.message = outcome.done.message;
+            offered.delete(delivery.id);
+          }
+        }
+        return;
+      }
+      case 'return':
+        return registerReturn(step);
+    }
+  }
+
+  async function takeOrder(step: Extract<Step, { t: 'order' }>) {
+    const app = phone.app;
+    const { clients, products, promotions, lastSyncAt } = app.catalog.useCatalog.getState();
+    const sellable = products.filter((p) => Number(p.salePrice) > 0 && p.available > 0);
+    if (!clients.length || !sellable.length) return;
+    const client = clients[step.client % clients.length];
+    const taken = app.stock.unitsTaken(
+      app.outbox.useOutbox.getState().pending,
+      app.answered.useAnswered.getState().sent,
+      lastSyncAt,
+    );
+    let cart: ReturnType<typeof app.cart.addToLines> = [];
+    for (const line of step.lines) {
+      const product = app.stock.withPhoneStock(sellable[line.product % sellable.length], taken);
+      const inCart = cart.find((l) => l.productId === product.id)?.quantity ?? 0;
+      // What the order screen lets the seller add: no more than "Disp" shows.
+      const quantity = Math.min(line.quantity, product.available - inCart);
+      if (quantity > 0) cart = app.cart.addToLines(cart, product, quantity);
+    }
+    if (!cart.length) return;
+    const at = { lat: client.lat ?? 6.25, lng: client.lng ?? -75.56 };
+    const intent: Intent = {
+      id: '',
+      kind: 'order',
+      told: 'killed',
+      actAt: clock.now(),
+      clientId: client.id,
+      withVisit: step.visit,
+    };
+    const outcome = await told(intent, (a) =>
+      a.confirm.confirmOrder(
+        {
+          client,
+          lines: cart,
+          gifts: a.promotions.giftLines(promotions, a.cart.cartTotals(cart), cart),
+          credit: null,
+          window: null,
+          campaigns: [],
+          skippedCampaigns: new Set(),
+          captured: at,
+          requestId: null,
+          routeClientId: step.visit ? client.id : null,
+          surveyAnswered: true,
+          surveysOn: false,
+        },
+        {
+          now: () => clock.now(),
+          uuid: () => (intent.id = crypto.randomUUID()),
+          currentPosition: async () => at,
+          submitOrder: a.outbox.submitOrder,
+          runOrQueue: a.queue.runOrQueue,
+          fetchSurvey: async () => null,
+          invalidate: () => undefined,
+        },
+      ),
+    );
+    if (!intent.id) intents.splice(intents.indexOf(intent), 1);
+    if (!('done' in outcome)) return;
+    const result = outcome.done;
+    if (result.kind === 'done') intent.told = result.result.status === 'sent' ? 'sent' : 'queued';
+    else if (result.kind === 'send-failed' || result.kind === 'stock') {
+      intent.told = 'error';
+      intent.message = result.message;
+    } else intents.splice(intents.indexOf(intent), 1);
+  }
+
+  async function registerReturn(step: Extract<Step, { t: 'return' }>) {
+    if (!deliveries.length) return;
+    const delivery = deliveries[step.delivery % deliveries.length];
+    // Each opening reads the lines afresh; without an answer the copy read before stands.
+    const fresh = await phone.act((a) =>
+      a.read
+        .getList(`/dispatch/order/${encodeURIComponent(delivery.id)}/items`, orderLineSchema)
+        .catch(() => null),
+    );
+    if ('done' in fresh && fresh.done) lines.set(delivery.id, fresh.done);
+    const app = phone.app;
+    const items = lines.get(delivery.id) ?? [];
+    const work = app.parked.parkedDriverWork(
+      app.parked.parkedWrites(app.queue.useQueue.getState().pending, ownerId),
+    );
+    const parked = app.returnRules.parkedReturnUnits(work.returns, delivery.id);
+    const line = items.find((l) => app.returnRules.availableToReturn(l, parked) > 0);
+    if (!line) return;
+    const quantity = Math.min(step.units, app.returnRules.availableToReturn(line, parked));
+    const id = crypto.randomUUID();
+    const intent: Intent = {
+      id,
+      kind: 'return',
+      told: 'killed',
+      actAt: clock.now(),
+      deliveryId: delivery.id,
+      quantity,
+    };
+    const outcome = await told(intent, (a) =>
+      a.queue.runOrQueue({
+        label: a.returnRules.returnLabel(delivery),
+        method: 'post',
+        url: '/dispatch/returns',
+        body: a.returnRules.returnBody(
+          delivery,
+          items,
+          { [line.id]: quantity },
+          {
+            clientGeneratedId: id,
+            note: id,
+          },
+        ),
+      }),
+    );
+    if ('done' in outcome) {
+      intent.told = outcome.done.status;
+      if (outcome.done.status === 'error') intent.message = outcome.done.message;
+    }
+  }
+
+  function checkLabels() {
+    for (const op of phone.app.queue.useQueue.getState().pending) {
+      if (!op.label.includes(' · ') && !labelSeen.has(op.label)) {
+        labelSeen.add(op.label);
+        labelAnomalies.push({ kind: 'pending line names no shop', detail: op.label });
+      }
+    }
+  }
+}
