@@ -16,6 +16,8 @@ import { argNumber, argText, report } from './harness';
 const DAYS = argNumber('days', 50);
 const SEED = argNumber('seed', 1);
 const SHRINK = argText('shrink', 'yes') !== 'no';
+/** `--trace` prints each day's steps and what each act was told. */
+const TRACE = process.argv.includes('--trace');
 
 // The phone's clock, moved by the day; the server reads the same one.
 const RealDate = Date;
@@ -60,7 +62,8 @@ async function main() {
   for (let i = 0; i < DAYS; i++) {
     const seed = SEED + i;
     const day = drawDay(seed, started);
-    const result = await runDay(day, load, clock);
+    const result = await runDay(day, load, clock, TRACE ? (l) => console.log(l) : undefined);
+    if (TRACE) for (const a of result.anomalies) console.log(`  ! ${a.kind}: ${a.detail}`);
     writes += result.writes;
     requests += result.requests;
     boots += result.boots;

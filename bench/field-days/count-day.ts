@@ -112,7 +112,8 @@ export function countDay({ intents, server, app, phone, ownerId }: Count): Anoma
       if (booked.length > 1) add('order doubled', intent.id);
       if (booked.length === 0) missing(intent, 'order');
       const order = booked[0];
-      if (order && intent.told !== 'sent' && order.skippedGifts.length > 0) {
+      // A replay's booking; a first send shows the server's answer on the screen itself.
+      if (order && intent.told === 'queued' && order.skippedGifts.length > 0) {
         if (!changed.some((c) => c.id === intent.id)) add('changed order not told', order.number);
       }
       if (!intent.withVisit) continue;

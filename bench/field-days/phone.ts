@@ -51,7 +51,11 @@ export class Phone {
   /** Status of each request that an injected fault answered, by the intent that made it. */
   readonly injected: { kind: FaultKind; url: string }[] = [];
 
-  constructor(private readonly load: (prepare: (p: Platform) => void) => AppModules) {}
+  constructor(
+    private readonly load: (prepare: (p: Platform) => void) => AppModules,
+    /** The day's own server: a request for any other gets no answer. */
+    private readonly host: string,
+  ) {}
 
   armFault(fault: ArmedFault) {
     this.faults.push({ ...fault });
@@ -168,7 +172,7 @@ export class Phone {
         const error = new AxiosError('Network Error', code, config, {});
         return Promise.reject(error);
       };
-      if (!this.signal) return noAnswer();
+      if (!this.signal || !url.includes(`//${this.host}/`)) return noAnswer();
       const fault = this.takeFault(url);
       if (fault) this.injected.push({ kind: fault, url });
       switch (fault) {

@@ -5,7 +5,7 @@ import { deliverySchema, orderLineSchema, type Delivery, type OrderLine } from '
 import type { AppModules, Platform } from './app';
 import { countDay, type Anomaly, type Intent } from './count-day';
 import { Phone, StartFailure } from './phone';
-import type { Day, Step } from './schedule';
+import { describeStep, type Day, type Step } from './schedule';
 
 export interface Clock {
   now(): number;
@@ -28,7 +28,12 @@ const PASSWORDS: Record<string, string> = { vendedor: 'vendedor123', conductor: 
 
 type Load = (prepare: (p: Platform) => void) => AppModules;
 
-export async function runDay(day: Day, load: Load, clock: Clock): Promise<DayResult> {
+export async function runDay(
+  day: Day,
+  load: Load,
+  clock: Clock,
+  trace?: (line: string) => void,
+): Promise<DayResult> {
   clock.set(day.startAt);
   const server = await buildApp(
     { fastHashing: true, testControls: true, products: 80, clients: 30 },
@@ -37,13 +42,15 @@ export async function runDay(day: Day, load: Load, clock: Clock): Promise<DayRes
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const address = server.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const phone = new Phone(load);
+  const phone = new Phone(load, `127.0.0.1:${port}`);
   const owner = USERS[day.role];
   const intents: Intent[] = [];
-  const tag = () => `fd-${day.seed}-${intents.length}`;
+  let tags = 0;
+  const tag = () => `fd-${day.seed}-${tags++}`;
   let deliveries: Delivery[] = [];
   const lines = new Map<string, OrderLine[]>();
   const offered = new Set<string>();
+  const ordered = new Set<string>();
   let ownerId = '';
   const labelSeen = new Set<string>();
   const labelAnomalies: Anomaly[] = [];
@@ -89,6 +96,9 @@ export async function runDay(day: Day, load: Load, clock: Clock): Promise<DayRes
 
     for (const step of day.steps) {
       try {
+        trace?.(
+          `${new Date(clock.now()).toISOString()} [${phone.app.auth.useAuth.getState().user?.username ?? '-'}] ${describeStep(step)}`,
+        );
         await playStep(step);
       } catch (error) {
         if (!(error instanceof StartFailure)) throw error;
@@ -107,11 +117,15 @@ export async function runDay(day: Day, load: Load, clock: Clock): Promise<DayRes
     phone.signal = true;
     phone.clearFaults();
     await ensureOwner();
+    // Writes stored without an owner (a torn session record) wait for "Son mías, enviarlas".
+    await phone.act((a) => a.actions.claimUnowned());
     for (let round = 0; round < 4; round++) {
       await phone.act((app) => app.sync.syncNow());
       const pending = phone.app.outbox.useOutbox.getState().pending.length;
       if (pending + phone.app.queue.sendableOperations().length === 0) break;
     }
+    for (const i of intents)
+      trace?.(`  ${i.kind} ${i.id} told=${i.told} ${i.message ?? ''} faults=${i.faults}`);
     const anomalies = countDay({
       day,
       intents,
@@ -158,9 +172,14 @@ export async function runDay(day: Day, load: Load, clock: Clock): Promise<DayRes
         return;
       case 'tear': {
         phone.kill('torn record');
-        const keys = [...phone.disk.keys()].filter((k) => k.startsWith('vuna-')).sort();
+        // The server's address is typed by the user and stays out: a phone that loses it asks
+        // for it again, and this one must never talk to another server on the machine.
+        const keys = [...phone.disk.keys()]
+          .filter((k) => k.startsWith('vuna-') && k !== 'vuna-server-url')
+          .sort();
         if (keys.length) {
           const key = keys[step.record % keys.length];
+          trace?.(`  tearing ${key} of ${keys.join(',')}`);
           const text = phone.disk.get(key)!;
           phone.disk.set(key, text.slice(0, Math.floor(text.length / 2)));
         }
@@ -188,7 +207,7 @@ export async function runDay(day: Day, load: Load, clock: Clock): Promise<DayRes
       case 'order':
         return takeOrder(step);
       case 'visit': {
-        const clients = app.catalog.useCatalog.getState().clients;
+        const clients = app.catalog.useCatalog.getState().clients.filter((c) => !ordered.has(c.id));
         if (!clients.length) return;
         const client = clients[step.client % clients.length];
         const note = tag();
@@ -249,7 +268,11 @@ export async function runDay(day: Day, load: Load, clock: Clock): Promise<DayRes
     const { clients, products, promotions, lastSyncAt } = app.catalog.useCatalog.getState();
     const sellable = products.filter((p) => Number(p.salePrice) > 0 && p.available > 0);
     if (!clients.length || !sellable.length) return;
-    const client = clients[step.client % clients.length];
+    // One order per shop and day, so that each order's visit is its own on the server.
+    const free = clients.filter((c) => !ordered.has(c.id));
+    if (!free.length) return;
+    const client = free[step.client % free.length];
+    ordered.add(client.id);
     const taken = app.stock.unitsTaken(
       app.outbox.useOutbox.getState().pending,
       app.answered.useAnswered.getState().sent,

@@ -38,7 +38,16 @@ export function persistStorage<S extends object>({ deferWrites = false } = {}): 
       await whenKeysMoved();
       const text = await storage.getItem(name);
       if (text === null) return null;
-      const value = JSON.parse(text) as StorageValue<S>;
+      let value: StorageValue<S> | null = null;
+      try {
+        value = JSON.parse(text) as StorageValue<S>;
+      } catch {
+        // A record cut short by a dying write. Thrown here, the store would never finish reading
+        // back and the app would wait on it for ever; the stores whose records the user made
+        // check and set aside their own, and what is left here the server gives again.
+        return null;
+      }
+      if (!value || typeof value !== 'object') return null;
       lastWritten = value.state;
       return value;
     },

@@ -121,7 +121,8 @@ describe('confirmOrder', () => {
     expect(writes).toEqual([]);
     expect(followed).toEqual([
       {
-        label: 'Visita atendida (pedido)',
+        // The pending list names the shop.
+        label: 'Visita atendida (pedido) · Tienda Doña Rosa',
         method: 'post',
         url: '/route-plan/check-in',
         body: {
@@ -142,9 +143,9 @@ describe('confirmOrder', () => {
     );
     expect(await run()).toMatchObject({ kind: 'done', failed: [] });
     expect(followed.map((w) => [w.label, w.body])).toEqual([
-      ['Ubicar comercio', { clientId: 'c2', lat: 1, lng: 2 }],
+      ['Ubicar comercio · Tienda Doña Rosa', { clientId: 'c2', lat: 1, lng: 2 }],
       [
-        'Visita atendida (pedido)',
+        'Visita atendida (pedido) · Tienda Doña Rosa',
         {
           clientId: 'c2',
           status: 'visitado',
@@ -171,7 +172,12 @@ describe('confirmOrder', () => {
     );
     expect(await run()).toMatchObject({
       kind: 'done',
-      failed: [{ label: 'Ubicar comercio', message: 'El comercio ya tiene ubicación registrada.' }],
+      failed: [
+        {
+          label: 'Ubicar comercio · Tienda Doña Rosa',
+          message: 'El comercio ya tiene ubicación registrada.',
+        },
+      ],
     });
   });
 

@@ -147,7 +147,8 @@ export async function confirmOrder(
   const followUps: RunRequest[] = [];
   if (noPosition && input.captured) {
     followUps.push({
-      label: 'Ubicar comercio',
+      // Named by its shop, so the pending list tells which one it is.
+      label: `Ubicar comercio · ${client.businessName}`,
       method: 'post',
       url: '/route-plan/assign-location',
       body: { clientId: client.id, lat: input.captured.lat, lng: input.captured.lng },
@@ -155,7 +156,7 @@ export async function confirmOrder(
   }
   if (input.routeClientId) {
     followUps.push({
-      label: 'Visita atendida (pedido)',
+      label: `Visita atendida (pedido) · ${client.businessName}`,
       method: 'post',
       url: '/route-plan/check-in',
       body: {
