@@ -101,6 +101,11 @@ export function countDay({ intents, server, app, phone, ownerId }: Count): Anoma
         add(`${what} refused for stock the phone offered`, intent.message ?? '');
       return;
     }
+    if (setAside && app.rejected.useRejected.getState().damagedNotice) {
+      // Its bytes went with the torn part of a record; the phone says a record was damaged.
+      add(`(told) ${what} lost in a torn record`, intent.id);
+      return;
+    }
     if (intent.told === 'sent')
       add(`${what} told sent, not on the server`, intent.faults?.join(',') ?? '');
     else add(`${what} lost without a trace`, intent.faults?.join(',') ?? '');

@@ -126,6 +126,7 @@ export async function runDay(
     }
     for (const i of intents)
       trace?.(`  ${i.kind} ${i.id} told=${i.told} ${i.message ?? ''} faults=${i.faults}`);
+    trace?.(`  end: notice=${phone.app.rejected.useRejected.getState().damagedNotice} keys=${[...phone.disk.keys()].join(',')}`);
     const anomalies = countDay({
       day,
       intents,
