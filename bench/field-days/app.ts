@@ -14,6 +14,8 @@ import type * as Cart from '../../src/orders/cart-math';
 import type * as Stock from '../../src/orders/stock';
 import type * as ReturnRules from '../../src/delivery/return-rules';
 import type * as Parked from '../../src/delivery/parked';
+import type * as Deliveries from '../../src/delivery/deliveries';
+import type * as CheckIn from '../../src/route-plan/check-in';
 import type * as Storage from '../../src/platform/testing/storage';
 import type * as Secure from '../../src/platform/testing/secure-store';
 import type * as Api from '../../src/session/api';
@@ -45,6 +47,8 @@ export interface AppModules extends Platform {
   stock: typeof Stock;
   returnRules: typeof ReturnRules;
   parked: typeof Parked;
+  deliveries: typeof Deliveries;
+  checkIn: typeof CheckIn;
 }
 
 /** `req` resolves the app's paths ('@/…') the way the caller's module system does. */
@@ -75,5 +79,7 @@ export function loadApp(req: (path: string) => unknown, prepare: (p: Platform) =
     stock: req('@/orders/stock') as typeof Stock,
     returnRules: req('@/delivery/return-rules') as typeof ReturnRules,
     parked: req('@/delivery/parked') as typeof Parked,
+    deliveries: req('@/delivery/deliveries') as typeof Deliveries,
+    checkIn: req('@/route-plan/check-in') as typeof CheckIn,
   } satisfies AppModules;
 }

@@ -50,9 +50,11 @@ interface Count {
   app: AppModules;
   phone: Phone;
   ownerId: string;
+  /** When each check-in record reached the server. */
+  arrivals: WeakMap<object, number>;
 }
 
-export function countDay({ intents, server, app, phone, ownerId }: Count): Anomaly[] {
+export function countDay({ intents, server, app, phone, ownerId, arrivals }: Count): Anomaly[] {
   const anomalies: Anomaly[] = [];
   const add = (kind: string, detail: string) => anomalies.push({ kind, detail });
   const rejected = app.rejected.useRejected.getState().rejected;
@@ -136,7 +138,9 @@ export function countDay({ intents, server, app, phone, ownerId }: Count): Anoma
       if (order && visits.length === 0 && visitHeld)
         add('order visit stranded or refused', intent.told);
       if (!order && visits.length > 0) add('visit booked without its order', intent.told);
-      if (order && visits[0] && Date.parse(visits[0].at) < Date.parse(order.createdAt))
+      if (visits[0] && visits[0].date !== bogotaYmd(intent.actAt))
+        add('order visit booked on another day', `${bogotaYmd(intent.actAt)} → ${visits[0].date}`);
+      if (order && visits[0] && (arrivals.get(visits[0]) ?? 0) < Date.parse(order.createdAt))
         add('visit reached the server before its order', order.number);
     } else if (intent.kind === 'visit') {
       const booked = checkIns.filter((c) => c.note === intent.id);

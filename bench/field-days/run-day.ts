@@ -40,6 +40,14 @@ export async function runDay(
     { now: () => clock.now() },
   );
   await server.app.listen({ host: '127.0.0.1', port: 0 });
+  // When each visit reached the server, whatever time it is booked at.
+  const arrivals = new WeakMap<object, number>();
+  const checkIns = server.ctx.routePlan.checkIns;
+  const push = checkIns.push.bind(checkIns);
+  checkIns.push = (...items) => {
+    for (const item of items) arrivals.set(item, clock.now());
+    return push(...items);
+  };
   const address = server.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const phone = new Phone(load, `127.0.0.1:${port}`);
@@ -49,6 +57,7 @@ export async function runDay(
   const tag = () => `fd-${day.seed}-${tags++}`;
   let deliveries: Delivery[] = [];
   const lines = new Map<string, OrderLine[]>();
+  const linesReadAt = new Map<string, number>();
   const offered = new Set<string>();
   const ordered = new Set<string>();
   let ownerId = '';
@@ -88,6 +97,7 @@ export async function runDay(
             orderLineSchema,
           );
           lines.set(d.id, items);
+          linesReadAt.set(d.id, clock.now());
         }
         return list;
       });
@@ -126,7 +136,9 @@ export async function runDay(
     }
     for (const i of intents)
       trace?.(`  ${i.kind} ${i.id} told=${i.told} ${i.message ?? ''} faults=${i.faults}`);
-    trace?.(`  end: notice=${phone.app.rejected.useRejected.getState().damagedNotice} keys=${[...phone.disk.keys()].join(',')}`);
+    trace?.(
+      `  end: notice=${phone.app.rejected.useRejected.getState().damagedNotice} keys=${[...phone.disk.keys()].join(',')}`,
+    );
     const anomalies = countDay({
       day,
       intents,
@@ -134,6 +146,7 @@ export async function runDay(
       app: phone.app,
       phone,
       ownerId,
+      arrivals,
     });
     anomalies.push(...labelAnomalies);
     return {
@@ -219,7 +232,11 @@ export async function runDay(
             label: `Visita · ${client.businessName}`,
             method: 'post',
             url: '/route-plan/check-in',
-            body: { clientId: client.id, status: step.status, note },
+            body: a.checkIn.checkInBody({ clientId: client.id }, step.status, {
+              note,
+              position: null,
+              visitedAt: new Date(clock.now()).toISOString(),
+            }),
           }),
         );
         if ('done' in outcome) {
@@ -247,7 +264,7 @@ export async function runDay(
             label: a.returnRules.confirmLabel(delivery),
             method: 'post',
             url: `/warehouse/deliveries/${encodeURIComponent(delivery.id)}/confirm`,
-            body: { delivered: true, note },
+            body: a.deliveries.confirmBody(note, new Date(clock.now()).toISOString()),
           }),
         );
         if ('done' in outcome) {
@@ -343,13 +360,21 @@ export async function runDay(
         .getList(`/dispatch/order/${encodeURIComponent(delivery.id)}/items`, orderLineSchema)
         .catch(() => null),
     );
-    if ('done' in fresh && fresh.done) lines.set(delivery.id, fresh.done);
+    if ('done' in fresh && fresh.done) {
+      lines.set(delivery.id, fresh.done);
+      linesReadAt.set(delivery.id, clock.now());
+    }
     const app = phone.app;
     const items = lines.get(delivery.id) ?? [];
     const work = app.parked.parkedDriverWork(
       app.parked.parkedWrites(app.queue.useQueue.getState().pending, ownerId),
     );
-    const parked = app.returnRules.parkedReturnUnits(work.returns, delivery.id);
+    // As the return dialog counts: parked returns, and returns booked after its copy was read.
+    const parked = app.returnRules.parkedReturnUnits(
+      [...work.returns, ...app.answered.useAnswered.getState().returns],
+      delivery.id,
+      linesReadAt.get(delivery.id),
+    );
     const line = items.find((l) => app.returnRules.availableToReturn(l, parked) > 0);
     if (!line) return;
     const quantity = Math.min(step.units, app.returnRules.availableToReturn(line, parked));

@@ -12,15 +12,13 @@ import { Sheet, sheetStyles } from '@/ui/sheet';
 import { colors } from '@/ui/theme';
 import { confirmationParked } from './parked';
 import { deliveryKeys } from './queries';
+import { confirmBody } from './deliveries';
 import { confirmLabel } from './return-rules';
 import { parkedAlert } from '@/offline/send';
 
 const PARKED_MESSAGE = 'La entrega se guardó y se confirmará al recuperar señal.';
 
-/** `deliveredAt`: the driver's tap, so a parked confirmation is booked at the door's time. */
-export function confirmBody(note: string, deliveredAt?: string): ConfirmDeliveryInput {
-  return { delivered: true, ...(note !== '' && { note }), ...(deliveredAt && { deliveredAt }) };
-}
+export { confirmBody } from './deliveries';
 
 /** The driver's word that the goods were handed over, with who took them. */
 export function ConfirmModal({

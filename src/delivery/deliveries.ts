@@ -1,6 +1,6 @@
 // Rules of the driver's delivery list: groups by dispatch, the dispatch's Bogotá day, the date
 // chips, the search and what each order line still has to leave the vehicle.
-import type { Delivery, OrderLine } from '@/domain';
+import type { ConfirmDeliveryInput, Delivery, OrderLine } from '@/domain';
 import { matchesQuery } from '@/ui/search';
 import { formatMoney, roundHalfUp, toAmount } from '@/ui/format';
 
@@ -55,6 +55,11 @@ export function distinctDates(groups: readonly DispatchGroup[]): string[] {
     if (day) dates.add(day);
   }
   return [...dates].sort().reverse();
+}
+
+/** `deliveredAt`: the driver's tap, so a parked confirmation is booked at the door's time. */
+export function confirmBody(note: string, deliveredAt?: string): ConfirmDeliveryInput {
+  return { delivered: true, ...(note !== '' && { note }), ...(deliveredAt && { deliveredAt }) };
 }
 
 /**

@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Delivery } from '@/domain';
+import { useAnswered } from '@/offline/answered';
 import { runOrQueue } from '@/offline/queue';
 import { alerts } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';
@@ -84,9 +85,11 @@ function ReturnForm({
   });
   const items = lines.data ?? [];
   const parkedReturns = useParkedDriverWork().returns;
+  const sentReturns = useAnswered((st) => st.returns);
+  const readAt = lines.dataUpdatedAt;
   const parked = useMemo(
-    () => parkedReturnUnits(parkedReturns, delivery.id),
-    [parkedReturns, delivery.id],
+    () => parkedReturnUnits([...parkedReturns, ...sentReturns], delivery.id, readAt),
+    [parkedReturns, sentReturns, delivery.id, readAt],
   );
   const [chosen, setChosen] = useState<Chosen>({});
   const [note, setNote] = useState('');

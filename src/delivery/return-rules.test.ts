@@ -110,4 +110,20 @@ describe('returns parked on the phone', () => {
     for (let i = 0; i < 4; i++) chosen = stepChosen(chosen, lines[0], 1, parked);
     expect(chosen).toEqual({ a: 2 });
   });
+
+  it('and so do returns booked after the copy of the lines was read, not those before', () => {
+    const readAt = Date.parse('2026-12-23T15:00:00.000Z');
+    const sent = (sentAt: string, quantity: number) => ({
+      orderId: 'o1',
+      sentAt,
+      items: [{ orderItemId: 'a', quantity }],
+    });
+    const held = parkedReturnUnits(
+      [sent('2026-12-23T14:00:00.000Z', 4), sent('2026-12-23T16:00:00.000Z', 1)],
+      'o1',
+      readAt,
+    );
+    expect(held).toEqual({ a: 1 });
+    expect(availableToReturn(lines[0], held)).toBe(4);
+  });
 });

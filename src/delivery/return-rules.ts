@@ -8,17 +8,29 @@ export type Chosen = Readonly<Record<string, number>>;
 /** Units per order line that returns parked on the phone already take back. */
 export type ParkedUnits = Readonly<Record<string, number>>;
 
-/** What the parked returns of one order hold, line by line; the server does not know them yet. */
+interface ReturnUnits {
+  orderId: string;
+  items: readonly { orderItemId: string; quantity: number }[];
+  /** Set on a return the server booked: when it did. */
+  sentAt?: string;
+}
+
+/**
+ * What the returns of one order that the copy of its lines does not count hold, line by line:
+ * the parked ones, and those booked after the copy was read (`readAt`, ms), which a copy kept
+ * without signal does not show either.
+ */
 export function parkedReturnUnits(
-  returns: readonly {
-    orderId: string;
-    items: readonly { orderItemId: string; quantity: number }[];
-  }[],
+  returns: readonly ReturnUnits[],
   orderId: string,
+  readAt?: number,
 ): ParkedUnits {
   const units: Record<string, number> = {};
   for (const ret of returns) {
     if (ret.orderId !== orderId) continue;
+    if (ret.sentAt !== undefined && !(readAt !== undefined && Date.parse(ret.sentAt) > readAt)) {
+      continue;
+    }
     for (const item of ret.items) {
       if (item.quantity > 0)
         units[item.orderItemId] = (units[item.orderItemId] ?? 0) + item.quantity;

@@ -28,10 +28,20 @@ export interface ChangedWrite {
   at: string;
 }
 
+/** A return the server booked: its units are held, whatever a copy read before it says. */
+export interface SentReturn {
+  id: string;
+  orderId: string;
+  sentAt: string;
+  items: { orderItemId: string; quantity: number }[];
+}
+
 interface AnsweredState {
   sent: SentOrder[];
   changed: ChangedWrite[];
+  returns: SentReturn[];
   noteSent(order: SentOrder): void;
+  noteReturn(ret: SentReturn): void;
   noteChanged(write: ChangedWrite): void;
   acknowledge(id: string): void;
   /** Drops the orders that a catalogue read at `at` already counts. */
@@ -48,6 +58,11 @@ const isChanged = (v: unknown): v is ChangedWrite => {
   return !!c && typeof c.id === 'string' && typeof c.label === 'string' && Array.isArray(c.changes);
 };
 
+const isSentReturn = (v: unknown): v is SentReturn => {
+  const r = v as SentReturn | null;
+  return !!r && typeof r.id === 'string' && typeof r.orderId === 'string' && Array.isArray(r.items);
+};
+
 /** An unreadable record is worth nothing here: figures and notices start again empty. */
 function answeredStorage(): PersistStorage<AnsweredState> {
   const base = persistStorage<AnsweredState>();
@@ -61,10 +76,11 @@ function answeredStorage(): PersistStorage<AnsweredState> {
         return null;
       }
       if (!value?.state) return null;
-      const { sent, changed } = value.state as Partial<AnsweredState>;
+      const { sent, changed, returns } = value.state as Partial<AnsweredState>;
       value.state = {
         sent: Array.isArray(sent) ? sent.filter(isSent) : [],
         changed: Array.isArray(changed) ? changed.filter(isChanged) : [],
+        returns: Array.isArray(returns) ? returns.filter(isSentReturn) : [],
       } as AnsweredState;
       return value;
     },
@@ -76,8 +92,16 @@ export const useAnswered = create<AnsweredState>()(
     (set) => ({
       sent: [],
       changed: [],
+      returns: [],
       noteSent: (order) =>
         set((s) => ({ sent: [...s.sent.filter((o) => o.id !== order.id), order] })),
+      noteReturn: (ret) =>
+        set((s) => {
+          // A day is more than any copy of the lines lives on the phone without a new read.
+          const since = Date.now() - 86_400_000;
+          const kept = s.returns.filter((r) => r.id !== ret.id && Date.parse(r.sentAt) > since);
+          return { returns: [...kept, ret] };
+        }),
       noteChanged: (write) =>
         set((s) => ({ changed: [...s.changed.filter((c) => c.id !== write.id), write] })),
       acknowledge: (id) => set((s) => ({ changed: s.changed.filter((c) => c.id !== id) })),
@@ -89,12 +113,13 @@ export const useAnswered = create<AnsweredState>()(
           return kept.length === s.sent.length ? s : { sent: kept };
         });
       },
-      clear: () => set({ sent: [], changed: [] }),
+      clear: () => set({ sent: [], changed: [], returns: [] }),
     }),
     {
       name: ANSWERED_KEY,
       storage: answeredStorage(),
-      partialize: (s) => ({ sent: s.sent, changed: s.changed }) as AnsweredState,
+      partialize: (s) =>
+        ({ sent: s.sent, changed: s.changed, returns: s.returns }) as AnsweredState,
     },
   ),
 );
@@ -150,8 +175,30 @@ interface OperationLike {
   userId?: string | null;
 }
 
-/** Notes a replayed deposit or return that the server booked for other amounts. */
-export function noteOperationAnswer(op: OperationLike, answer: unknown) {
+function noteReturnSent(op: OperationLike) {
+  const body = (op.body ?? {}) as { orderId?: unknown; items?: unknown };
+  if (typeof body.orderId !== 'string' || !Array.isArray(body.items)) return;
+  const items = body.items.flatMap((item: unknown) => {
+    const line = (item ?? {}) as { orderItemId?: unknown; quantity?: unknown };
+    return typeof line.orderItemId === 'string' && typeof line.quantity === 'number'
+      ? [{ orderItemId: line.orderItemId, quantity: line.quantity }]
+      : [];
+  });
+  useAnswered.getState().noteReturn({
+    id: op.id,
+    orderId: body.orderId,
+    sentAt: new Date().toISOString(),
+    items,
+  });
+}
+
+/**
+ * Notes a write the server booked: a return's units (on any send), and a replayed deposit or
+ * return that the server booked for other amounts.
+ */
+export function noteOperationAnswer(op: OperationLike, answer: unknown, replayed = true) {
+  if (op.url === '/dispatch/returns') noteReturnSent(op);
+  if (!replayed) return;
   let kind: ChangedWrite['kind'];
   let changes: string[];
   if (op.url === '/dispatch/consignaciones' && op.multipart?.fields) {

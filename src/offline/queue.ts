@@ -201,6 +201,7 @@ export async function runOrQueue(request: RunRequest): Promise<RunResult> {
   }
   try {
     const data = await sendOperation(operation);
+    noteOperationAnswer(operation, data, false);
     if (replaced.length) useQueue.getState().removeMany(replaced.map((r) => r.id));
     return { status: 'sent', data };
   } catch (error) {
