@@ -16,6 +16,8 @@ import { argNumber, argText, report } from './harness';
 const DAYS = argNumber('days', 50);
 const SEED = argNumber('seed', 1);
 const SHRINK = argText('shrink', 'yes') !== 'no';
+/** `--base` sets the week the days fall in (an ISO instant), as the jest run does. */
+const BASE = argText('base', '');
 /** `--trace` prints each day's steps and what each act was told. */
 const TRACE = process.argv.includes('--trace');
 
@@ -61,9 +63,15 @@ async function main() {
   const started = RealDate.now();
   for (let i = 0; i < DAYS; i++) {
     const seed = SEED + i;
-    const day = drawDay(seed, started);
+    const day = drawDay(seed, BASE ? Date.parse(BASE) : started);
     const result = await runDay(day, load, clock, TRACE ? (l) => console.log(l) : undefined);
     if (TRACE) for (const a of result.anomalies) console.log(`  ! ${a.kind}: ${a.detail}`);
+    if (process.argv.includes('--list')) {
+      const kinds = new Set(result.anomalies.map((a) => a.kind));
+      console.log(
+        `  day ${seed} ${day.role} ${day.steps.map((x) => x.t).join(',')} → ${[...kinds].join('; ') || 'ok'}`,
+      );
+    }
     writes += result.writes;
     requests += result.requests;
     boots += result.boots;

@@ -77,7 +77,12 @@ export async function runDay(
   const ensureOwner = async () => {
     if (signedInAs() === ownerId) return;
     if (signedInAs()) phone.app.auth.useAuth.getState().logout();
-    await signIn(owner.username).catch(() => undefined);
+    await signIn(owner.username).catch(
+      (e: { response?: { status?: number; data?: unknown }; message?: string }) =>
+        trace?.(
+          `  sign-in failed: ${e.response?.status ?? ''} ${JSON.stringify(e.response?.data ?? e.message)}`,
+        ),
+    );
   };
 
   try {
@@ -126,16 +131,29 @@ export async function runDay(
     // End of the day: signal back, the owner signed in, every parked write sent.
     phone.signal = true;
     phone.clearFaults();
-    await ensureOwner();
-    // Writes stored without an owner (a torn session record) wait for "Son mías, enviarlas".
-    await phone.act((a) => a.actions.claimUnowned());
-    for (let round = 0; round < 4; round++) {
-      await phone.act((app) => app.sync.syncNow());
-      const pending = phone.app.outbox.useOutbox.getState().pending.length;
-      if (pending + phone.app.queue.sendableOperations().length === 0) break;
+    // A refused sign-in (too many in a row) or a busy server waits: the clock moves on.
+    for (let round = 0; round < 6; round++) {
+      if (round > 0) clock.set(clock.now() + 16 * 60_000);
+      await ensureOwner();
+      trace?.(`  drain round ${round}: signed in ${signedInAs()}`);
+      if (signedInAs() !== ownerId) continue;
+      // Writes stored without an owner (a torn session record) wait for "Son mías, enviarlas".
+      await phone.act((a) => a.actions.claimUnowned());
+      const sent = await phone.act((app) => app.sync.syncNow());
+      trace?.(`  drain sync: ${JSON.stringify(sent)} now ${signedInAs()}`);
+      const mine = (e: { userId?: string | null }) => e.userId === ownerId;
+      const left =
+        phone.app.outbox.useOutbox.getState().pending.filter(mine).length +
+        phone.app.queue.useQueue.getState().pending.filter(mine).length;
+      if (left === 0) break;
     }
     for (const i of intents)
       trace?.(`  ${i.kind} ${i.id} told=${i.told} ${i.message ?? ''} faults=${i.faults}`);
+    for (const op of phone.app.queue.useQueue.getState().pending)
+      trace?.(
+        `  parked: ${op.label} user=${op.userId} after=${op.afterOrder ?? ''} ${JSON.stringify(op).slice(0, 300)}`,
+      );
+    trace?.(`  signed in: ${signedInAs()} owner ${ownerId}`);
     trace?.(
       `  end: notice=${phone.app.rejected.useRejected.getState().damagedNotice} keys=${[...phone.disk.keys()].join(',')}`,
     );
@@ -282,6 +300,10 @@ export async function runDay(
   }
 
   async function takeOrder(step: Extract<Step, { t: 'order' }>) {
+    // An app started without its catalogue downloads it again, as the home does.
+    if (!phone.app.catalog.useCatalog.getState().products.length) {
+      await phone.act((a) => a.catalog.syncCatalog());
+    }
     const app = phone.app;
     const { clients, products, promotions, lastSyncAt } = app.catalog.useCatalog.getState();
     const sellable = products.filter((p) => Number(p.salePrice) > 0 && p.available > 0);

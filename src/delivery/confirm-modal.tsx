@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { TextInput } from 'react-native';
-import type { ConfirmDeliveryInput, Delivery } from '@/domain';
+import type { Delivery } from '@/domain';
 import { runOrQueue } from '@/offline/queue';
 import { alerts } from '@/platform/alerts';
 import { haptics } from '@/platform/haptics';

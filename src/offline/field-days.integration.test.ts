@@ -42,11 +42,15 @@ const clock: Clock = { now: () => Date.now(), set: (ms) => jest.setSystemTime(ms
 
 // Seller and driver days, with kills at writes and requests, cuts, lost, late and refused
 // answers, a captive portal, a failed renewal, another user, a torn record and midnight.
-const SEEDS = [SEED_LIST];
+const SEEDS = [1, 2, 3, 4, 5, 6, 7, 8];
 
-it.each(SEEDS)('field day %i: every act booked once, refused with its reason, or told', async (seed) => {
-  const day = drawDay(seed, Date.parse('2026-12-23T17:00:00.000Z'));
-  const result = await runDay(day, load, clock);
-  expect(result.intents).toBeGreaterThan(0);
-  expect(result.anomalies.filter((a) => !a.kind.startsWith('(told)'))).toEqual([]);
-}, 60_000);
+it.each(SEEDS)(
+  'field day %i: every act booked once, refused with its reason, or told',
+  async (seed) => {
+    const day = drawDay(seed, Date.parse('2026-12-23T17:00:00.000Z'));
+    const result = await runDay(day, load, clock);
+    expect(result.intents).toBeGreaterThan(0);
+    expect(result.anomalies.filter((a) => !a.kind.startsWith('(told)'))).toEqual([]);
+  },
+  60_000,
+);
