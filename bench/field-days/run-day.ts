@@ -359,6 +359,8 @@ export async function runDay(
           submitOrder: a.outbox.submitOrder,
           runOrQueue: a.queue.runOrQueue,
           fetchSurvey: async () => null,
+          // As the order screen does: the shop has its position on the phone from now on.
+          placeShop: (id, p) => a.catalog.useCatalog.getState().setClientLocation(id, p.lat, p.lng),
           invalidate: () => undefined,
         },
       ),

@@ -156,7 +156,9 @@ describe('two shops in a row', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ubicar comercio' }));
     await screen.findByText('Ubicación del comercio registrada');
     await confirm();
-    expect(useQueue.getState().pending.map((op) => op.label)).toContain('Ubicar comercio');
+    expect(useQueue.getState().pending.map((op) => op.label)).toContain(
+      `Ubicar comercio · ${server.ctx.clients.clientsById.get(shopA)!.businessName}`,
+    );
 
     // A catalogue download before the replay does not take the position back.
     await syncCatalog();
