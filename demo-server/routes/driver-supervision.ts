@@ -22,9 +22,19 @@ function requireDriversSupervisor(user: UserRecord) {
 const asSent = (order: { number: string; total: number }): NumericValue =>
   Number(order.number.slice(-1)) % 2 ? order.total.toFixed(2) : order.total;
 
+/** What the driver reported of a delivery or a failed attempt: why, when and where. */
+interface Report {
+  failureReason: string | null;
+  reportedAt: string | null;
+  location: { lat: number; lng: number } | null;
+}
+
+const NO_REPORT: Report = { failureReason: null, reportedAt: null, location: null };
+
 function deliveryRow(
   client: ClientRecord | undefined,
   order: { id: string; clientName: string | null; status: string; total: NumericValue },
+  report: Report = NO_REPORT,
 ) {
   return {
     id: order.id,
@@ -35,6 +45,45 @@ function deliveryRow(
     lat: client?.lat ?? null,
     lng: client?.lng ?? null,
     whatsapp: client?.whatsapp ?? null,
+    failureReason: report.failureReason,
+    reportedAt: report.reportedAt,
+    reportLat: report.location?.lat ?? null,
+    reportLng: report.location?.lng ?? null,
+  };
+}
+
+function reportOf(ctx: ServerContext, order: OrderRecord): Report {
+  const c = ctx.dispatch.confirmations.get(order.id);
+  if (!c || order.status === OrderStatus.DESPACHADO) return NO_REPORT;
+  return {
+    failureReason: c.delivered ? null : c.note,
+    reportedAt: c.at,
+    location: c.location ?? null,
+  };
+}
+
+const SIM_REASONS = [
+  'Comercio cerrado',
+  'No recibe el pedido',
+  'Sin dinero para pagar',
+  'Dirección no encontrada',
+];
+
+/** A simulated truck reports from the shop's door, a few metres off its pin. */
+function simulatedReport(
+  stop: { client: ClientRecord; leavesAt: number },
+  status: string,
+  index: number,
+): Report {
+  if (status === OrderStatus.DESPACHADO) return NO_REPORT;
+  const { lat, lng } = stop.client;
+  return {
+    failureReason: status === OrderStatus.NO_ENTREGADO ? SIM_REASONS[index % 4] : null,
+    reportedAt: new Date(stop.leavesAt).toISOString(),
+    location:
+      typeof lat === 'number' && typeof lng === 'number'
+        ? { lat: lat + 0.0001 * ((index % 3) + 1), lng }
+        : null,
   };
 }
 
@@ -56,10 +105,11 @@ function realDeliveries(ctx: ServerContext, driver: UserRecord, today: string) {
       const order = ctx.orders.ordersById.get(id);
       if (!order || !counts(order, dispatch.sheetDate)) continue;
       rows.push(
-        deliveryRow(ctx.clients.clientsById.get(order.clientId), {
-          ...order,
-          total: asSent(order),
-        }),
+        deliveryRow(
+          ctx.clients.clientsById.get(order.clientId),
+          { ...order, total: asSent(order) },
+          reportOf(ctx, order),
+        ),
       );
     }
   }
@@ -68,7 +118,11 @@ function realDeliveries(ctx: ServerContext, driver: UserRecord, today: string) {
     const order = ctx.orders.ordersById.get(direct.orderId);
     if (!order || !counts(order, null)) continue;
     rows.push(
-      deliveryRow(ctx.clients.clientsById.get(order.clientId), { ...order, total: asSent(order) }),
+      deliveryRow(
+        ctx.clients.clientsById.get(order.clientId),
+        { ...order, total: asSent(order) },
+        reportOf(ctx, order),
+      ),
     );
   }
   return rows;
@@ -89,12 +143,16 @@ function driversOverview(ctx: ServerContext) {
     for (const driver of ctx.movement.drivers) {
       if (driver.kind === 'no-fix') continue;
       const deliveries = tripState(ctx, driver, now).map(({ stop, status }, i) =>
-        deliveryRow(stop.client, {
-          id: stop.id,
-          clientName: stop.client.businessName,
-          status,
-          total: i % 2 ? stop.total.toFixed(2) : stop.total,
-        }),
+        deliveryRow(
+          stop.client,
+          {
+            id: stop.id,
+            clientName: stop.client.businessName,
+            status,
+            total: i % 2 ? stop.total.toFixed(2) : stop.total,
+          },
+          simulatedReport(stop, status, i),
+        ),
       );
       drivers.push({ driverId: driver.id, driverName: driver.name, deliveries });
     }

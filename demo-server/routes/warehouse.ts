@@ -11,7 +11,12 @@ import {
 import { actTime } from '../act-time';
 import { HttpError, parseWith } from '../http-error';
 import type { ServerContext } from '../state';
-import type { DeliveryRecord, DispatchRecord } from '../state/dispatch';
+import type {
+  DeliveryConfirmation,
+  DeliveryRecord,
+  DispatchRecord,
+  FailedAttempt,
+} from '../state/dispatch';
 import type { OrderRecord } from '../state/orders';
 import { drivenOrder, dispatchOf } from './dispatch-access';
 
@@ -42,10 +47,29 @@ function deliveryOf(
     sheetId: dispatch?.id ?? null,
     sheetNumber: dispatch?.number ?? null,
     sheetDate: dispatch?.sheetDate ?? null,
+    ...failureOf(ctx, order),
   };
 }
 
+/** The reported failed attempt of an order not yet delivered. */
+function failureOf(ctx: ServerContext, order: OrderRecord) {
+  const c = ctx.dispatch.confirmations.get(order.id);
+  return c && !c.delivered && order.status === OrderStatus.NO_ENTREGADO
+    ? { failureReason: c.note, failedAt: c.at }
+    : { failureReason: null, failedAt: null };
+}
+
 const idParams = z.object({ id: z.string() });
+
+const failedAttempt = (c: DeliveryConfirmation): FailedAttempt => ({
+  note: c.note,
+  at: c.at,
+  location: c.location ?? null,
+});
+
+/** Still to be delivered: out for delivery, or tried without success and not yet delivered. */
+const toDeliver = (order: OrderRecord | undefined): order is OrderRecord =>
+  order?.status === OrderStatus.DESPACHADO || order?.status === OrderStatus.NO_ENTREGADO;
 
 export function warehouseRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.get('/api/warehouse/my-deliveries', async (request) => {
@@ -59,19 +83,20 @@ export function warehouseRoutes(app: FastifyInstance, ctx: ServerContext) {
     for (const dispatch of dispatches) {
       for (const id of dispatch.orderIds) {
         const order = ctx.orders.ordersById.get(id);
-        if (order?.status === OrderStatus.DESPACHADO)
-          deliveries.push(deliveryOf(ctx, order, dispatch));
+        if (toDeliver(order)) deliveries.push(deliveryOf(ctx, order, dispatch));
       }
     }
     for (const direct of ctx.dispatch.direct) {
       if (direct.conductorId !== request.user.id) continue;
       const order = ctx.orders.ordersById.get(direct.orderId);
-      if (order?.status === OrderStatus.DESPACHADO) deliveries.push(deliveryOf(ctx, order, null));
+      if (toDeliver(order)) deliveries.push(deliveryOf(ctx, order, null));
     }
     return deliveries;
   });
 
-  // A repeat (a replay after a lost answer) finds the order already confirmed and changes nothing.
+  // A repeat of a delivery (a replay after a lost answer, without its key) finds the order already
+  // delivered and changes nothing. A failed attempt leaves the order to be delivered: a later
+  // delivery, or another failed attempt, is booked over it and keeps it in the record.
   app.post('/api/warehouse/deliveries/:id/confirm', async (request) => {
     const { id } = parseWith(idParams, request.params);
     const order = drivenOrder(ctx, request.user, id);
@@ -79,9 +104,10 @@ export function warehouseRoutes(app: FastifyInstance, ctx: ServerContext) {
     // Booked at the driver's moment: a confirmation parked at the door arrives hours later.
     const at = actTime(ctx.now(), body.deliveredAt, 'entrega');
     const earlier = ctx.dispatch.confirmations.get(order.id);
-    if (earlier) {
+    if (earlier?.delivered) {
+      if (!body.delivered) throw new HttpError(409, 'El pedido ya fue entregado.');
       earlier.posts++;
-    } else if (order.status !== OrderStatus.DESPACHADO) {
+    } else if (!earlier && order.status !== OrderStatus.DESPACHADO) {
       throw new HttpError(409, 'El pedido no está en ruta: no se puede confirmar su entrega.');
     } else {
       order.status = body.delivered ? OrderStatus.ENTREGADO : OrderStatus.NO_ENTREGADO;
@@ -91,7 +117,11 @@ export function warehouseRoutes(app: FastifyInstance, ctx: ServerContext) {
         note: body.note?.trim() || null,
         at: new Date(at).toISOString(),
         byUserId: request.user.id,
-        posts: 1,
+        posts: (earlier?.posts ?? 0) + 1,
+        location: body.location ?? null,
+        earlierFailures: earlier
+          ? [...(earlier.earlierFailures ?? []), failedAttempt(earlier)]
+          : [],
       });
     }
     const confirmation = ctx.dispatch.confirmations.get(order.id);
@@ -101,6 +131,7 @@ export function warehouseRoutes(app: FastifyInstance, ctx: ServerContext) {
       status: order.status,
       deliveredAt: confirmation?.at ?? null,
       note: confirmation?.note ?? null,
+      location: confirmation?.location ?? null,
       sheetId: dispatchOf(ctx, order)?.id ?? null,
     };
   });

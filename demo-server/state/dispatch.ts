@@ -26,15 +26,26 @@ export interface DirectDelivery {
   conductorId: string;
 }
 
+export interface FailedAttempt {
+  /** The driver's reason ("Comercio cerrado", or the driver's own words). */
+  note: string | null;
+  at: string;
+  location: { lat: number; lng: number } | null;
+}
+
 export interface DeliveryConfirmation {
   orderId: string;
   delivered: boolean;
-  /** Who received the goods, as the driver typed it. */
+  /** Who received the goods, as the driver typed it; of a failed attempt, its reason. */
   note: string | null;
   at: string;
   byUserId: string;
   /** Confirmations of this order that reached the server, repeats included. */
   posts: number;
+  /** Where the driver stood, when the phone had a position to send. */
+  location?: { lat: number; lng: number } | null;
+  /** Failed attempts reported before this record, oldest first: a delivery may follow them. */
+  earlierFailures?: FailedAttempt[];
 }
 
 export interface ReturnLineRecord {
@@ -132,4 +143,7 @@ export interface DeliveryRecord {
   sheetId: string | null;
   sheetNumber: string | null;
   sheetDate: string | null;
+  /** Of an order tried without success: the reported reason and when. */
+  failureReason: string | null;
+  failedAt: string | null;
 }

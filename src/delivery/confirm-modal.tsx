@@ -11,6 +11,7 @@ import { MISSING } from '@/ui/format';
 import { Sheet, sheetStyles } from '@/ui/sheet';
 import { colors } from '@/ui/theme';
 import { confirmationParked } from './parked';
+import { reportPosition } from './report-position';
 import { deliveryKeys } from './queries';
 import { confirmBody } from './deliveries';
 import { confirmLabel } from './return-rules';
@@ -59,11 +60,14 @@ function ConfirmForm({ delivery, onClose }: { delivery: Delivery; onClose: () =>
     sending.current = true;
     setBusy(true);
     try {
+      // The tap's moment, before the few seconds a position may take.
+      const at = new Date().toISOString();
+      const position = await reportPosition();
       const result = await runOrQueue({
         label: confirmLabel(delivery),
         method: 'post',
         url: `/warehouse/deliveries/${encodeURIComponent(delivery.id)}/confirm`,
-        body: confirmBody(note, new Date().toISOString()),
+        body: confirmBody(note, at, position),
       });
       if (result.status === 'error') {
         alerts.alert('Error', result.message, OK_BUTTONS);

@@ -57,9 +57,21 @@ export function distinctDates(groups: readonly DispatchGroup[]): string[] {
   return [...dates].sort().reverse();
 }
 
-/** `deliveredAt`: the driver's tap, so a parked confirmation is booked at the door's time. */
-export function confirmBody(note: string, deliveredAt?: string): ConfirmDeliveryInput {
-  return { delivered: true, ...(note !== '' && { note }), ...(deliveredAt && { deliveredAt }) };
+/**
+ * `deliveredAt`: the driver's tap, so a parked confirmation is booked at the door's time;
+ * `location`: where the driver stood, when the phone had it.
+ */
+export function confirmBody(
+  note: string,
+  deliveredAt?: string,
+  location?: { lat: number; lng: number } | null,
+): ConfirmDeliveryInput {
+  return {
+    delivered: true,
+    ...(note !== '' && { note }),
+    ...(deliveredAt && { deliveredAt }),
+    ...(location && { location: { lat: location.lat, lng: location.lng } }),
+  };
 }
 
 /**

@@ -7,6 +7,7 @@ import { PressableScale } from '@/ui/pressable-scale';
 import { TOUCH_TARGET } from '@/ui/screen-header';
 import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
 import { capitalizeWords } from './deliveries';
+import { failureLine } from './failure-rules';
 
 interface Props {
   delivery: Delivery;
@@ -15,8 +16,11 @@ interface Props {
   onWhatsApp: (delivery: Delivery) => void;
   onReturn: (delivery: Delivery) => void;
   onDeliver: (delivery: Delivery) => void;
+  onFail: (delivery: Delivery) => void;
   /** Its confirmation is parked on the phone: it cannot be confirmed again. */
   parked?: boolean;
+  /** The reason of its failed attempt parked on the phone, when one is. */
+  failedParked?: string;
 }
 
 /** One delivery of the list, redrawn only when its delivery or its parked state changes. */
@@ -27,9 +31,12 @@ export const DeliveryCard = memo(function DeliveryCard({
   onWhatsApp,
   onReturn,
   onDeliver,
+  onFail,
   parked = false,
+  failedParked,
 }: Props) {
   const name = delivery.clientName ?? MISSING;
+  const failure = parked ? null : failureLine(delivery, failedParked);
   return (
     <View style={styles.card} role="group" aria-label={name}>
       <View style={styles.top}>
@@ -87,6 +94,25 @@ export const DeliveryCard = memo(function DeliveryCard({
           <Ionicons name="arrow-undo" size={16} color={colors.warning} />
           <Text style={styles.returnText}>Devolución</Text>
         </Pressable>
+      </View>
+      {failure !== null && (
+        <View style={styles.failure} role="status">
+          <Ionicons name="close-circle-outline" size={16} color={colors.destructive} />
+          <Text style={styles.failureText}>{failure}</Text>
+        </View>
+      )}
+      <View style={styles.actions}>
+        {!parked && failure === null && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="No entregado"
+            onPress={() => onFail(delivery)}
+            style={[styles.action, styles.failAction]}
+          >
+            <Ionicons name="close-circle-outline" size={16} color={colors.destructive} />
+            <Text style={styles.failText}>No entregado</Text>
+          </Pressable>
+        )}
         <View style={styles.deliverSlot}>
           {parked ? (
             <View style={[styles.action, styles.parked]} role="status">
@@ -159,6 +185,19 @@ const styles = StyleSheet.create({
   whatsapp: { backgroundColor: tint('#25D366', 0.12) },
   returnAction: { backgroundColor: tint(colors.warning, 0.12) },
   deliverSlot: { flex: 1 },
+  failAction: { flex: 1, backgroundColor: tint(colors.destructive, 0.1) },
+  failText: { fontSize: fontSize.sm, fontWeight: '600', color: colors.destructive },
+  failure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginTop: spacing.sm,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: radius.md,
+    backgroundColor: tint(colors.destructive, 0.08),
+  },
+  failureText: { flex: 1, fontSize: fontSize.sm, fontWeight: '600', color: colors.destructive },
   deliver: { backgroundColor: colors.success, justifyContent: 'center' },
   parked: { backgroundColor: tint(colors.success, 0.12), justifyContent: 'center' },
 });

@@ -26,6 +26,7 @@ import {
 } from './deliveries';
 import { DeliveryCard } from './delivery-card';
 import { OrderDetailModal } from './order-detail-modal';
+import { FailureModal } from './failure-modal';
 import { useParkedDriverWork } from './parked';
 import { deliveryKeys, fetchMyDeliveries } from './queries';
 import { ReturnModal, useReturnReasons } from './return-modal';
@@ -96,6 +97,7 @@ export function EntregasScreen() {
   const [detail, setDetail] = useState<Delivery | null>(null);
   const [confirming, setConfirming] = useState<Delivery | null>(null);
   const [returning, setReturning] = useState<Delivery | null>(null);
+  const [failing, setFailing] = useState<Delivery | null>(null);
 
   const view = useMemo(
     () => listView(deliveries, { openKey, date, search }),
@@ -107,6 +109,7 @@ export function EntregasScreen() {
   if (date !== null && view.date === null) setDate(null);
 
   const confirmedHere = parked.confirmed;
+  const failedHere = parked.failed;
   const renderGroup = useCallback<ListRenderItem<DispatchGroup>>(
     ({ item }) => <GroupRow group={item} confirmed={confirmedHere} onOpen={setOpenKey} />,
     [confirmedHere],
@@ -120,10 +123,12 @@ export function EntregasScreen() {
         onWhatsApp={openWhatsApp}
         onReturn={setReturning}
         onDeliver={setConfirming}
+        onFail={setFailing}
         parked={confirmedHere.has(item.id)}
+        failedParked={failedHere.get(item.id)}
       />
     ),
-    [confirmedHere],
+    [confirmedHere, failedHere],
   );
 
   return (
@@ -192,6 +197,7 @@ export function EntregasScreen() {
       )}
       <OrderDetailModal delivery={detail} onClose={() => setDetail(null)} />
       <ConfirmModal delivery={confirming} onClose={() => setConfirming(null)} />
+      <FailureModal delivery={failing} onClose={() => setFailing(null)} />
       <ReturnModal
         delivery={returning}
         onClose={() => setReturning(null)}

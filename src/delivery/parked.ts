@@ -64,6 +64,8 @@ export interface ParkedDeposit {
 export interface ParkedDriverWork {
   /** Deliveries whose confirmation waits to be sent. */
   confirmed: ReadonlySet<string>;
+  /** Deliveries whose failed attempt waits to be sent, with the reported reason. */
+  failed: ReadonlyMap<string, string>;
   returns: ParkedReturn[];
   deposits: ParkedDeposit[];
 }
@@ -80,13 +82,18 @@ function decoded(text: string): string {
 
 export function parkedDriverWork(writes: readonly ParkedWrite[]): ParkedDriverWork {
   const confirmed = new Set<string>();
+  const failed = new Map<string, string>();
   const returns: ParkedReturn[] = [];
   const deposits: ParkedDeposit[] = [];
   writes.forEach((write, index) => {
     if (write.method !== 'post') return;
     const confirm = CONFIRM_PATH.exec(write.path);
     if (confirm) {
-      confirmed.add(decoded(confirm[1]));
+      const body = (write.body ?? {}) as { delivered?: unknown; note?: unknown };
+      // A failed attempt leaves the delivery to be made: only a handed-over one is done.
+      if (body.delivered === false) {
+        failed.set(decoded(confirm[1]), typeof body.note === 'string' ? body.note : '');
+      } else confirmed.add(decoded(confirm[1]));
       return;
     }
     if (write.path === '/dispatch/returns') {
@@ -119,7 +126,7 @@ export function parkedDriverWork(writes: readonly ParkedWrite[]): ParkedDriverWo
       });
     }
   });
-  return { confirmed, returns, deposits };
+  return { confirmed, failed, returns, deposits };
 }
 
 /** What the queue holds of the driver's work, kept current as entries are parked and sent. */
@@ -135,11 +142,17 @@ export function parkedReturnClient(ret: Pick<ParkedReturn, 'label'>): string {
   return name?.trim() || '—';
 }
 
+const parkedNow = () =>
+  parkedDriverWork(parkedWrites(useQueue.getState().pending, useAuth.getState().user?.id ?? null));
+
 /** Read at the moment of a tap, so that a second confirmation is never parked beside the first. */
 export function confirmationParked(deliveryId: string): boolean {
-  const userId = useAuth.getState().user?.id ?? null;
-  const writes = parkedWrites(useQueue.getState().pending, userId);
-  return parkedDriverWork(writes).confirmed.has(deliveryId);
+  return parkedNow().confirmed.has(deliveryId);
+}
+
+/** The same for a failed attempt: one report of it waits at a time. */
+export function failureParked(deliveryId: string): boolean {
+  return parkedNow().failed.has(deliveryId);
 }
 
 /**

@@ -76,7 +76,7 @@ export function chosenTotal(chosen: Chosen, lines: readonly OrderLine[]): number
 }
 
 /** "Tienda La 80 · P-000123": which shop and which order a parked line is about. */
-function shopAndOrder(delivery: Pick<Delivery, 'clientName' | 'number'>): string {
+export function shopAndOrder(delivery: Pick<Delivery, 'clientName' | 'number'>): string {
   return [delivery.clientName?.trim() || 'Cliente', delivery.number?.trim()]
     .filter(Boolean)
     .join(' · ');

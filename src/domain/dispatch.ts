@@ -258,6 +258,11 @@ export const deliverySchema = z.object({
   sheetId: label,
   sheetNumber: label,
   sheetDate: optionalText,
+  /** "despachado", or "no_entregado" once a failed attempt was reported (it can still be delivered). */
+  status: optionalText,
+  /** The reported reason of a failed attempt, and when it was reported. */
+  failureReason: optionalText,
+  failedAt: optionalText,
 });
 export type Delivery = z.output<typeof deliverySchema>;
 
@@ -347,6 +352,12 @@ export const driverDeliverySchema = z.object({
   lat: coordinate,
   lng: coordinate,
   whatsapp: label,
+  /** Of a failed attempt: the driver's reason. */
+  failureReason: optionalText,
+  /** When the delivery or the failed attempt was reported, and where the driver stood. */
+  reportedAt: optionalText,
+  reportLat: coordinate,
+  reportLng: coordinate,
 });
 export type DriverDelivery = z.output<typeof driverDeliverySchema>;
 

@@ -134,6 +134,11 @@ export interface Location {
   requestForegroundPermission(): Promise<boolean>;
   /** One current position; rejects when the position service cannot give one. */
   getCurrentPosition(accuracy: PositionAccuracy): Promise<GeoPosition>;
+  /**
+   * A fix the position service already holds, no older than `maxAgeMs`; null when it has none,
+   * and at once: it never waits for a new fix nor asks for the permission.
+   */
+  getRecentPosition(maxAgeMs: number): Promise<GeoPosition | null>;
 }
 
 /** One call of the position service to the background task: a batch of positions, oldest first. */

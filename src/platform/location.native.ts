@@ -31,6 +31,15 @@ export const location = {
     const { coords } = await ExpoLocation.getCurrentPositionAsync({ accuracy: ACCURACY[accuracy] });
     return toGeoPosition(coords);
   },
+  async getRecentPosition(maxAgeMs: number) {
+    try {
+      if (!(await ExpoLocation.getForegroundPermissionsAsync()).granted) return null;
+      const last = await ExpoLocation.getLastKnownPositionAsync({ maxAge: maxAgeMs });
+      return last ? toGeoPosition(last.coords) : null;
+    } catch {
+      return null;
+    }
+  },
 } satisfies Location;
 
 export const backgroundLocation = {

@@ -1,25 +1,21 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { links } from '@/platform/links';
 import { useAuth } from '@/session/use-auth';
 import { ChoiceChip } from '@/ui/choice-chip';
-import { formatMoney, MISSING } from '@/ui/format';
+import { MISSING } from '@/ui/format';
 import { ListScreen } from '@/ui/list-screen';
 import { ReadFailure, StaleStrip } from '@/ui/read-state';
-import { ScreenHeader, TOUCH_TARGET } from '@/ui/screen-header';
-import { StatusBadge } from '@/ui/status-badge';
+import { ScreenHeader } from '@/ui/screen-header';
 import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
+import { DeliveryRow } from './driver-delivery-row';
 import {
-  deliveryGeoLink,
-  deliveryWhatsappLink,
   driverProgress,
+  failureMarkers,
   liveMarkers,
   routeMarkers,
-  type DriverDelivery,
   type DriverOverview,
   type LiveMarker,
 } from './driver-figures';
@@ -64,6 +60,8 @@ export function ConductoresScreen() {
   const drivers = overview.data ?? [];
   const routeMarkerList = routeMarkers(drivers);
   const liveMarkerList = liveMarkers(live.data ?? []);
+  // The day's failed deliveries stand on the live map too; only drivers count as online.
+  const failures = failureMarkers(drivers, colors.destructive);
   const routePage = useMapPage(routeMarkerList, buildRouteMap);
   const livePage = useMapPage(NO_MARKERS, buildLiveMap);
 
@@ -100,7 +98,7 @@ export function ConductoresScreen() {
             page={livePage}
             title="Conductores en vivo"
             style={styles.fill}
-            message={liveMapMessage(liveMarkerList)}
+            message={liveMapMessage([...liveMarkerList, ...failures])}
           />
           <View style={styles.overlay} pointerEvents="box-none">
             {live.data === undefined ? (
@@ -172,50 +170,6 @@ function DriverCard({ driver, color }: { driver: DriverOverview; color: string }
   );
 }
 
-function DeliveryRow({ delivery }: { delivery: DriverDelivery }) {
-  const geo = deliveryGeoLink(delivery);
-  const chat = deliveryWhatsappLink(delivery);
-  return (
-    <View style={styles.delivery}>
-      <View style={styles.deliveryText}>
-        <Text style={styles.client} numberOfLines={1}>
-          {delivery.clientName || 'Comercio'}
-        </Text>
-        {delivery.address ? (
-          <Text style={styles.address} numberOfLines={1}>
-            {delivery.address}
-          </Text>
-        ) : null}
-        <View style={styles.deliveryMeta}>
-          <Text style={styles.amount}>{formatMoney(delivery.total)}</Text>
-          <StatusBadge status={delivery.status ?? ''} />
-        </View>
-      </View>
-      {geo && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Ruta"
-          onPress={() => void links.open(geo)}
-          style={styles.action}
-        >
-          <Ionicons name="navigate" size={16} color={colors.accent} />
-          <Text style={styles.actionText}>Ruta</Text>
-        </Pressable>
-      )}
-      {chat && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="WhatsApp"
-          onPress={() => void links.open(chat)}
-          style={styles.action}
-        >
-          <Ionicons name="logo-whatsapp" size={18} color={colors.success} />
-        </Pressable>
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   chips: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
@@ -261,33 +215,6 @@ const styles = StyleSheet.create({
   dot: { width: 12, height: 12, borderRadius: 6 },
   name: { flex: 1, fontSize: fontSize.base, fontWeight: '700', color: colors.foreground },
   progress: { fontSize: fontSize.sm, fontWeight: '700', color: colors.accent },
-  delivery: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    paddingTop: spacing.sm,
-  },
-  deliveryText: { flex: 1, gap: 2 },
-  client: { fontSize: fontSize.sm, fontWeight: '600', color: colors.foreground },
-  address: { fontSize: fontSize.xs, color: colors.mutedForeground },
-  deliveryMeta: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  amount: { fontSize: fontSize.sm, fontWeight: '700', color: colors.foreground },
-  action: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-    minHeight: TOUCH_TARGET,
-    minWidth: TOUCH_TARGET,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  actionText: { fontSize: fontSize.xs, fontWeight: '600', color: colors.accent },
   loading: {
     textAlign: 'center',
     color: colors.mutedForeground,

@@ -2,7 +2,9 @@ import {
   deliveryGeoLink,
   deliveryWhatsappLink,
   driverProgress,
+  failureMarkers,
   liveMarkers,
+  reportDistanceText,
   routeMarkers,
   sinceText,
   type DriverDelivery,
@@ -52,6 +54,10 @@ const delivery = (status: string, extra: Partial<DriverDelivery> = {}): DriverDe
   lat: 6.25,
   lng: -75.56,
   whatsapp: null,
+  failureReason: null,
+  reportedAt: null,
+  reportLat: null,
+  reportLng: null,
   ...extra,
 });
 
@@ -69,12 +75,71 @@ describe('drivers by route', () => {
       {
         driverId: 'b',
         driverName: 'Paula',
-        deliveries: [delivery('no_entregado', { clientName: null }), delivery('entregado')],
+        deliveries: [
+          delivery('no_entregado', { clientName: null, failureReason: 'Comercio cerrado' }),
+          delivery('entregado'),
+          delivery('no_entregado'),
+        ],
       },
     ]);
     expect(markers.map(({ color, label, sub }) => ({ color, label, sub }))).toEqual([
-      { color: '#dc2626', label: 'Comercio', sub: 'Paula · no entregado' },
+      { color: '#dc2626', label: 'Comercio', sub: 'Paula · no entregado · Comercio cerrado' },
       { color: '#dc2626', label: 'Tienda Doña Rosa', sub: 'Paula · entregado' },
+      { color: '#dc2626', label: 'Tienda Doña Rosa', sub: 'Paula · no entregado · sin motivo' },
+    ]);
+  });
+
+  // The shop's pin is at 6.25, -75.56; 0.0001° of latitude is about 11 m.
+  it.each([
+    ['entregado', { reportLat: 6.2503, reportLng: -75.56 }, 'a 33 m del comercio'],
+    ['no_entregado', { reportLat: 6.25, reportLng: -75.56 }, 'a 0 m del comercio'],
+    ['entregado', { reportLat: 6.265, reportLng: -75.56 }, 'a 1,7 km del comercio'],
+    ['no_entregado', {}, 'sin posición'],
+    ['entregado', { reportLat: 6.25, reportLng: -75.56, lat: null }, 'comercio sin ubicación'],
+    ['despachado', { reportLat: 6.25, reportLng: -75.56 }, null],
+  ])('a %s order reported at %j reads %s', (status, extra, text) => {
+    expect(reportDistanceText(delivery(status, extra))).toBe(text);
+  });
+
+  it('puts the failed deliveries on the live map where they were reported, with the reason', () => {
+    const markers = failureMarkers(
+      [
+        {
+          driverId: 'b',
+          driverName: 'Paula',
+          deliveries: [
+            delivery('no_entregado', {
+              failureReason: 'Sin dinero para pagar',
+              reportedAt: ago(60),
+              reportLat: 6.2502,
+              reportLng: -75.5601,
+            }),
+            // Reported without a position: at the shop's pin; without either, nowhere.
+            delivery('no_entregado', { clientName: 'Granero Sol', failureReason: 'Otro motivo' }),
+            delivery('no_entregado', { lat: null, lng: null }),
+            delivery('entregado', { reportLat: 6.25, reportLng: -75.56 }),
+          ],
+        },
+      ],
+      '#ff0000',
+    );
+    expect(markers).toEqual([
+      {
+        lat: 6.2502,
+        lng: -75.5601,
+        color: '#ff0000',
+        label: 'Tienda Doña Rosa',
+        at: ago(60),
+        note: 'No entregado · Sin dinero para pagar · Paula',
+      },
+      {
+        lat: 6.25,
+        lng: -75.56,
+        color: '#ff0000',
+        label: 'Granero Sol',
+        at: '',
+        note: 'No entregado · Otro motivo · Paula',
+      },
     ]);
   });
 

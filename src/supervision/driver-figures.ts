@@ -40,7 +40,11 @@ export function routeMarkers(drivers: readonly DriverOverview[]): MapMarker[] {
               lng: d.lng,
               color: paletteColor(index),
               label: d.clientName || 'Comercio',
-              sub: `${driver.driverName ?? MISSING} · ${(d.status ?? MISSING).replace('_', ' ')}`,
+              sub: [
+                driver.driverName ?? MISSING,
+                (d.status ?? MISSING).replace('_', ' '),
+                ...(d.status === 'no_entregado' ? [d.failureReason || 'sin motivo'] : []),
+              ].join(' · '),
             },
           ]
         : [],
@@ -55,6 +59,8 @@ export interface LiveMarker {
   label: string;
   /** When the position came; the page words its age when the popup opens. */
   at: string;
+  /** A line over the age, for a reported failed delivery: the reason and the driver. */
+  note?: string;
 }
 
 /**
@@ -85,4 +91,63 @@ export function deliveryGeoLink(d: DriverDelivery): string | null {
 export function deliveryWhatsappLink(d: DriverDelivery): string | null {
   const digits = String(d.whatsapp ?? '').replace(/\D/g, '');
   return digits ? whatsappLink(d.whatsapp) : null;
+}
+
+const EARTH_RADIUS_M = 6_371_008.8;
+const RAD = Math.PI / 180;
+
+function metresBetween(a: { lat: number; lng: number }, b: { lat: number; lng: number }) {
+  const dLat = (b.lat - a.lat) * RAD;
+  const dLng = (b.lng - a.lng) * RAD;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.lat * RAD) * Math.cos(b.lat * RAD) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+const REPORTED = new Set(['entregado', 'no_entregado']);
+
+/**
+ * Where the driver stood when reporting a delivered or failed order, against the shop's pin:
+ * "a 35 m del comercio"; null while the order is still out.
+ */
+export function reportDistanceText(d: DriverDelivery): string | null {
+  if (!REPORTED.has(d.status ?? '')) return null;
+  if (!isCoordinate(d.reportLat) || !isCoordinate(d.reportLng)) return 'sin posición';
+  if (!hasCoordinates(d)) return 'comercio sin ubicación';
+  const metres = metresBetween(
+    { lat: d.lat as number, lng: d.lng as number },
+    { lat: d.reportLat, lng: d.reportLng },
+  );
+  if (metres < 1000) return `a ${Math.round(metres)} m del comercio`;
+  const km = (metres / 1000).toLocaleString('es-CO', { maximumFractionDigits: 1 });
+  return `a ${km} km del comercio`;
+}
+
+/**
+ * The day's failed deliveries on the live map, in red, where the driver reported them (at the
+ * shop's pin when the report came without a position), with the reason in the popup.
+ */
+export function failureMarkers(drivers: readonly DriverOverview[], color: string): LiveMarker[] {
+  return drivers.flatMap((driver) =>
+    listOf(driver.deliveries).flatMap((d) => {
+      if (d.status !== 'no_entregado') return [];
+      const at =
+        isCoordinate(d.reportLat) && isCoordinate(d.reportLng)
+          ? { lat: d.reportLat, lng: d.reportLng }
+          : hasCoordinates(d)
+            ? { lat: d.lat as number, lng: d.lng as number }
+            : null;
+      if (!at) return [];
+      return [
+        {
+          ...at,
+          color,
+          label: d.clientName || 'Comercio',
+          at: d.reportedAt ?? '',
+          note: `No entregado · ${d.failureReason || 'sin motivo'} · ${driver.driverName ?? MISSING}`,
+        },
+      ];
+    }),
+  );
 }

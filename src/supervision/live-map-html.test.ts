@@ -66,6 +66,30 @@ describe('buildLiveMapHtml', () => {
     expect(page.document.querySelector('.leaflet-control-zoom')).toBeNull();
   });
 
+  it('shows a failed delivery beside a driver of the same name, with its reason', () => {
+    const page = open(buildLiveMapHtml([]));
+    page.tell([
+      marker({ label: 'Carlos' }),
+      marker({
+        label: 'Carlos',
+        lat: 6.26,
+        color: '#ef4444',
+        note: 'No entregado · Comercio <cerrado> · Luis',
+        at: new Date(Date.now() - 20 * 60_000).toISOString(),
+      }),
+    ]);
+    const [driver, failed] = page.icons();
+    expect(page.icons()).toHaveLength(2);
+    // Drawn apart: the count of drivers' dots stays the count of drivers.
+    expect(page.document.querySelectorAll('.vuna-dot')).toHaveLength(1);
+    expect(failed.querySelector('.vuna-failed')).not.toBeNull();
+    expect(page.popupOf(driver).textContent).toBe('CarlosActualizado hace 5 min');
+    expect(page.popupOf(failed).textContent).toBe(
+      'CarlosNo entregado · Comercio <cerrado> · LuisReportado hace 20 min',
+    );
+    expect(page.errors).toEqual([]);
+  });
+
   it('centres one driver at zoom 15 and an empty map on Medellín', () => {
     expect(open(buildLiveMapHtml([marker({})])).map.getZoom()).toBe(15);
     const empty = open(buildLiveMapHtml([]));

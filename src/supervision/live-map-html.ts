@@ -24,20 +24,33 @@ html, body, #map { height: 100%; width: 100%; margin: 0; padding: 0; }
 .vuna-icon { background: transparent; border: 0; }
 .vuna-dot { box-sizing: border-box; width: 18px; height: 18px; border-radius: 50%;
   border: 2px solid #fff; box-shadow: 0 1px 4px rgba(15, 23, 42, 0.35); }
+.vuna-failed { box-sizing: border-box; width: 14px; height: 14px; margin: 2px;
+  transform: rotate(45deg); border: 2px solid #fff; box-shadow: 0 1px 4px rgba(15, 23, 42, 0.35); }
 `;
 
+const pageMarker = ({ lat, lng, color, label, at, note }: LiveMarker) => ({
+  lat,
+  lng,
+  color,
+  label,
+  at,
+  ...(note && { note }),
+});
+
 export function buildLiveMapHtml(markers: readonly LiveMarker[]): string {
-  const data = markers.map(({ lat, lng, color, label, at }) => ({ lat, lng, color, label, at }));
+  const data = markers.map(pageMarker);
   return leafletPage(
     STYLE,
     false,
     data,
     `${PAGE_SINCE_TEXT}
 map.setView([${DEFAULT_VIEW.lat}, ${DEFAULT_VIEW.lng}], ${DEFAULT_VIEW.zoom});
-function iconFor(color) {
+// A driver is a dot; a failed delivery a diamond, so the two never read alike.
+function iconFor(color, failed) {
   return L.divIcon({
     className: 'vuna-icon',
-    html: '<div class="vuna-dot" style="' + esc('background:' + color) + '"></div>',
+    html: '<div class="' + (failed ? 'vuna-failed' : 'vuna-dot') + '" style="' +
+      esc('background:' + color) + '"></div>',
     iconSize: [18, 18],
     iconAnchor: [9, 9],
     popupAnchor: [0, -9]
@@ -64,8 +77,9 @@ function draw(list) {
   var seen = {};
   var counts = {};
   list.forEach(function (m) {
-    counts[m.label] = (counts[m.label] || 0) + 1;
-    var key = m.label + '#' + counts[m.label];
+    var name = (m.note ? 'x|' : 'd|') + m.label;
+    counts[name] = (counts[name] || 0) + 1;
+    var key = name + '#' + counts[name];
     seen[key] = true;
     var entry = shown[key];
     if (entry) {
@@ -73,14 +87,18 @@ function draw(list) {
       entry.marker.setLatLng([m.lat, m.lng]);
       if (entry.color !== m.color) {
         entry.color = m.color;
-        entry.marker.setIcon(iconFor(m.color));
+        entry.marker.setIcon(iconFor(m.color, !!m.note));
       }
       return;
     }
     var record = { data: m, color: m.color };
-    record.marker = L.marker([m.lat, m.lng], { icon: iconFor(m.color), title: m.label })
+    record.marker = L.marker([m.lat, m.lng], { icon: iconFor(m.color, !!m.note), title: m.label })
       .bindPopup(function () {
         var d = record.data;
+        if (d.note) {
+          return '<b>' + esc(d.label) + '</b><br>' + esc(d.note) + '<br>' +
+            esc('Reportado ' + sinceText(d.at, Date.now()));
+        }
         return '<b>' + esc(d.label) + '</b><br>' + esc('Actualizado ' + sinceText(d.at, Date.now()));
       })
       .addTo(map);
@@ -115,6 +133,6 @@ window.addEventListener('message', function (event) {
 /** What the screen sends the live page after each read. */
 export function liveMapMessage(markers: readonly LiveMarker[]): string {
   return JSON.stringify({
-    markers: markers.map(({ lat, lng, color, label, at }) => ({ lat, lng, color, label, at })),
+    markers: markers.map(pageMarker),
   });
 }

@@ -12,7 +12,25 @@ export const fakeLocation: {
   permission: boolean;
   position: GeoPosition | null;
   requests: PositionAccuracy[];
-} = { permission: true, position: { lat: 6.2442, lng: -75.5812 }, requests: [] };
+  /** The service's held fix and how old it is; none by default. */
+  recent: { position: GeoPosition; ageMs: number } | null;
+  /** A new fix answers only when the test says so (a phone indoors, still searching). */
+  hangs: boolean;
+} = {
+  permission: true,
+  position: { lat: 6.2442, lng: -75.5812 },
+  requests: [],
+  recent: null,
+  hangs: false,
+};
+
+export function resetFakeLocation() {
+  fakeLocation.permission = true;
+  fakeLocation.position = { lat: 6.2442, lng: -75.5812 };
+  fakeLocation.requests = [];
+  fakeLocation.recent = null;
+  fakeLocation.hangs = false;
+}
 
 export const location = {
   async requestForegroundPermission() {
@@ -20,8 +38,14 @@ export const location = {
   },
   async getCurrentPosition(accuracy: PositionAccuracy) {
     fakeLocation.requests.push(accuracy);
+    if (fakeLocation.hangs) return new Promise<GeoPosition>(() => {});
     if (!fakeLocation.position) throw new Error('Sin GPS');
     return { ...fakeLocation.position };
+  },
+  async getRecentPosition(maxAgeMs: number) {
+    const recent = fakeLocation.recent;
+    if (!fakeLocation.permission || !recent || recent.ageMs > maxAgeMs) return null;
+    return { ...recent.position };
   },
 } satisfies Location;
 
