@@ -38,7 +38,19 @@ describe('deliveries', () => {
   };
 
   it('reads a good record, decimal texts as numbers and latitude 0 as a position', () => {
-    expect(deliverySchema.parse(good)).toEqual({ ...good, total: 163900 });
+    expect(deliverySchema.parse(good)).toEqual({
+      ...good,
+      total: 163900,
+      status: null,
+      failureReason: null,
+      failedAt: null,
+    });
+    const failed = { ...good, status: 'no_entregado', failureReason: 'Comercio cerrado' };
+    expect(deliverySchema.parse({ ...failed, failedAt: '2026-12-23T15:00:00.000Z' })).toEqual({
+      ...failed,
+      total: 163900,
+      failedAt: '2026-12-23T15:00:00.000Z',
+    });
   });
 
   it('keeps a partial record with its gaps as null, never as made-up values', () => {
@@ -58,6 +70,9 @@ describe('deliveries', () => {
       sheetId: null,
       sheetNumber: '41',
       sheetDate: null,
+      status: null,
+      failureReason: null,
+      failedAt: null,
     });
   });
 
