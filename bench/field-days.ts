@@ -6,6 +6,7 @@
 //
 //   node --import tsx --require ./bench/field-days-register.cjs bench/field-days.ts --days 1000 --seed 1
 import 'fake-indexeddb/auto';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { loadApp, type AppModules, type Platform } from './field-days/app';
 import { runDay, type Clock } from './field-days/run-day';
@@ -16,6 +17,9 @@ import { argNumber, argText, report } from './harness';
 const DAYS = argNumber('days', 50);
 const SEED = argNumber('seed', 1);
 const SHRINK = argText('shrink', 'yes') !== 'no';
+/** Days per child process, and how many children run at once. */
+const CHUNK = argNumber('chunk', 50);
+const PARALLEL = argNumber('parallel', 3);
 /** `--base` sets the week the days fall in (an ISO instant), as the jest run does. */
 const BASE = argText('base', '');
 /** `--trace` prints each day's steps and what each act was told. */
@@ -52,72 +56,173 @@ function load(prepare: (p: Platform) => void): AppModules {
   return loadApp(req, prepare);
 }
 
-async function main() {
-  const kinds = new Map<string, { count: number; days: Set<number>; detail: string }>();
-  const told = new Map<string, number>();
-  const shrunk: { seed: number; kind: string; steps: string[] }[] = [];
-  let writes = 0;
-  let requests = 0;
-  let boots = 0;
-  let failingDays = 0;
-  const started = RealDate.now();
-  for (let i = 0; i < DAYS; i++) {
-    const seed = SEED + i;
-    const day = drawDay(seed, BASE ? Date.parse(BASE) : started);
+interface Tally {
+  days: number;
+  writes: number;
+  requests: number;
+  boots: number;
+  failingDays: number;
+  kinds: Record<string, { count: number; days: number[]; detail: string }>;
+  told: Record<string, number>;
+  shrunk: { seed: number; kind: string; steps: string[] }[];
+}
+
+async function runRange(first: number, count: number, base: number): Promise<Tally> {
+  const t: Tally = {
+    days: 0,
+    writes: 0,
+    requests: 0,
+    boots: 0,
+    failingDays: 0,
+    kinds: {},
+    told: {},
+    shrunk: [],
+  };
+  for (let i = 0; i < count; i++) {
+    const seed = first + i;
+    const day = drawDay(seed, base);
     const result = await runDay(day, load, clock, TRACE ? (l) => console.log(l) : undefined);
     if (TRACE) for (const a of result.anomalies) console.log(`  ! ${a.kind}: ${a.detail}`);
     if (process.argv.includes('--list')) {
       const kinds = new Set(result.anomalies.map((a) => a.kind));
-      console.log(
-        `  day ${seed} ${day.role} ${day.steps.map((x) => x.t).join(',')} → ${[...kinds].join('; ') || 'ok'}`,
-      );
+      const steps = day.steps.map((x) => x.t).join(',');
+      console.log(`  day ${seed} ${day.role} ${steps} → ${[...kinds].join('; ') || 'ok'}`);
     }
-    writes += result.writes;
-    requests += result.requests;
-    boots += result.boots;
+    t.days++;
+    t.writes += result.writes;
+    t.requests += result.requests;
+    t.boots += result.boots;
     const real = result.anomalies.filter((a) => !a.kind.startsWith('(told)'));
     for (const a of result.anomalies) {
       if (a.kind.startsWith('(told)')) {
-        told.set(a.kind, (told.get(a.kind) ?? 0) + 1);
+        t.told[a.kind] = (t.told[a.kind] ?? 0) + 1;
         continue;
       }
-      const k = kinds.get(a.kind) ?? { count: 0, days: new Set(), detail: a.detail };
+      const k = (t.kinds[a.kind] ??= { count: 0, days: [], detail: a.detail });
       k.count++;
-      k.days.add(seed);
-      kinds.set(a.kind, k);
+      if (!k.days.includes(seed)) k.days.push(seed);
     }
     if (real.length) {
-      failingDays++;
+      t.failingDays++;
       const kind = real[0].kind;
-      if (SHRINK && !shrunk.some((s) => s.kind === kind)) {
+      if (SHRINK && !t.shrunk.some((x) => x.kind === kind)) {
         const fails = async (d: Day) =>
           (await runDay(d, load, clock)).anomalies.some((a) => a.kind === kind);
         const small = await shrinkDay(day, fails);
-        shrunk.push({ seed, kind, steps: small.steps.map(describeStep) });
+        t.shrunk.push({ seed, kind, steps: small.steps.map(describeStep) });
       }
     }
-    if ((i + 1) % 50 === 0) console.log(`  ${i + 1} days, ${failingDays} with anomalies`);
   }
+  return t;
+}
+
+function merge(into: Tally, t: Tally) {
+  into.days += t.days;
+  into.writes += t.writes;
+  into.requests += t.requests;
+  into.boots += t.boots;
+  into.failingDays += t.failingDays;
+  for (const [kind, k] of Object.entries(t.kinds)) {
+    const mine = (into.kinds[kind] ??= { count: 0, days: [], detail: k.detail });
+    mine.count += k.count;
+    mine.days.push(...k.days);
+  }
+  for (const [kind, n] of Object.entries(t.told)) into.told[kind] = (into.told[kind] ?? 0) + n;
+  for (const s of t.shrunk) if (!into.shrunk.some((x) => x.kind === s.kind)) into.shrunk.push(s);
+}
+
+/**
+ * Days run in child processes of CHUNK days each: an app killed mid-flight leaves its timers
+ * behind in the process, as a dead phone's would not, and a long run would fill the memory.
+ */
+function runChild(first: number, count: number, base: number): Promise<Tally> {
+  const args = [
+    ...process.execArgv,
+    process.argv[1],
+    '--child',
+    '--days',
+    String(count),
+    '--seed',
+    String(first),
+    '--base',
+    new RealDate(base).toISOString(),
+    '--shrink',
+    SHRINK ? 'yes' : 'no',
+  ];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('exit', (code) => {
+      const line = out.split('\n').find((l) => l.startsWith('TALLY '));
+      if (code === 0 && line) resolve(JSON.parse(line.slice(6)) as Tally);
+      else
+        reject(
+          new Error(`days ${first}..${first + count - 1} failed (${code}): ${out.slice(-500)}`),
+        );
+    });
+  });
+}
+
+async function main() {
+  const started = RealDate.now();
+  const base = BASE ? Date.parse(BASE) : started;
+  if (process.argv.includes('--child') || DAYS <= CHUNK) {
+    const t = await runRange(SEED, DAYS, base);
+    offset = 0;
+    if (process.argv.includes('--child')) {
+      console.log(`TALLY ${JSON.stringify(t)}`);
+      process.exit(0);
+    }
+    print(t, started);
+    process.exit(0);
+  }
+  const total: Tally = {
+    days: 0,
+    writes: 0,
+    requests: 0,
+    boots: 0,
+    failingDays: 0,
+    kinds: {},
+    told: {},
+    shrunk: [],
+  };
+  const starts = Array.from({ length: Math.ceil(DAYS / CHUNK) }, (_, i) => SEED + i * CHUNK);
+  let next = 0;
+  const worker = async () => {
+    while (next < starts.length) {
+      const first = starts[next++];
+      const count = Math.min(CHUNK, SEED + DAYS - first);
+      merge(total, await runChild(first, count, base));
+      console.log(`  ${total.days} days, ${total.failingDays} with anomalies`);
+    }
+  };
+  await Promise.all(Array.from({ length: PARALLEL }, worker));
   offset = 0;
+  print(total, started);
+  process.exit(0);
+}
+
+function print(t: Tally, started: number) {
   report(`Field days ${SEED}..${SEED + DAYS - 1}`, {
-    days: DAYS,
-    'writes made by the users': writes,
-    'requests the phones made': requests,
-    'app starts (kills included)': boots,
-    'days with anomalies': failingDays,
+    days: t.days,
+    'writes made by the users': t.writes,
+    'requests the phones made': t.requests,
+    'app starts (kills included)': t.boots,
+    'days with anomalies': t.failingDays,
     'minutes taken': ((RealDate.now() - started) / 60_000).toFixed(1),
   });
   const rows: Record<string, string> = {};
-  for (const [kind, k] of [...kinds].sort((a, b) => b[1].count - a[1].count)) {
-    rows[kind] = `${k.count} in ${k.days.size} days (e.g. seed ${[...k.days][0]}: ${k.detail})`;
+  for (const [kind, k] of Object.entries(t.kinds).sort((a, b) => b[1].count - a[1].count)) {
+    const first = Math.min(...k.days);
+    rows[kind] = `${k.count} in ${k.days.length} days (e.g. seed ${first}: ${k.detail})`;
   }
   report('Anomalies by kind', Object.keys(rows).length ? rows : { none: '0' });
-  report('Told to the user, not anomalies', Object.fromEntries(told));
-  for (const s of shrunk) {
+  report('Told to the user, not anomalies', t.told);
+  for (const s of t.shrunk) {
     console.log(`\nSmallest failing day for "${s.kind}" (seed ${s.seed}):`);
     for (const step of s.steps) console.log(`  ${step}`);
   }
-  process.exit(0);
 }
 
 main().catch((error) => {
