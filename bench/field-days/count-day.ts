@@ -99,6 +99,13 @@ export function countDay({ intents, server, app, phone, ownerId, arrivals }: Cou
     if (intent.told === 'error') {
       const transient = (intent.faults ?? []).filter((f) => TRANSIENT.includes(f));
       if (transient.length) add(`${what} lost to a busy server (told error)`, transient.join(','));
+      else if (
+        /existencias|disponible/i.test(intent.message ?? '') &&
+        setAside &&
+        app.rejected.useRejected.getState().damagedNotice
+      )
+        // The phone's count of its own work went with a torn record; the server said why.
+        add(`(told) ${what} refused for stock after a torn record`, intent.message ?? '');
       else if (/existencias|disponible/i.test(intent.message ?? ''))
         add(`${what} refused for stock the phone offered`, intent.message ?? '');
       return;
@@ -121,7 +128,10 @@ export function countDay({ intents, server, app, phone, ownerId, arrivals }: Cou
       const order = booked[0];
       // A replay's booking; a first send shows the server's answer on the screen itself.
       if (order && intent.told === 'queued' && order.skippedGifts.length > 0) {
-        if (!changed.some((c) => c.id === intent.id)) add('changed order not told', order.number);
+        if (changed.some((c) => c.id === intent.id)) {
+          // Told.
+        } else if (asideHolds(intent.id)) add('(told) change set aside as damaged', order.number);
+        else add('changed order not told', order.number);
       }
       if (!intent.withVisit) continue;
       const visits = checkIns.filter(

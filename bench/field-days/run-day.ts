@@ -187,6 +187,11 @@ export async function runDay(
   }
 
   async function playStep(step: Step): Promise<void> {
+    // Signed out, the app shows only its sign-in: the user signs in again before any act.
+    if (['order', 'visit', 'confirm', 'return'].includes(step.t) && signedInAs() !== ownerId) {
+      await ensureOwner();
+      if (signedInAs() !== ownerId) return;
+    }
     const app = phone.app;
     switch (step.t) {
       case 'signal':

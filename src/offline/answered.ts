@@ -3,10 +3,12 @@
 // Replayed writes it booked otherwise than the user was shown (a gift dropped, a line cut,
 // another total or amount): kept until the user has read them and tapped "Entendido".
 import { create } from 'zustand';
-import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
+import { persist, type PersistStorage } from 'zustand/middleware';
 import { registerServerWipe } from '@/session/server-switch';
 import { depositChanges, orderChanges, returnChanges, type OrderShown } from './answer-changes';
-import { persistStorage } from './persist-storage';
+import { storage } from '@/platform/storage';
+import { persistStorage, whenHydrated } from './persist-storage';
+import { setAside, useRejected } from './rejected';
 
 export const ANSWERED_KEY = 'vuna-answered';
 
@@ -63,19 +65,26 @@ const isSentReturn = (v: unknown): v is SentReturn => {
   return !!r && typeof r.id === 'string' && typeof r.orderId === 'string' && Array.isArray(r.items);
 };
 
-/** An unreadable record is worth nothing here: figures and notices start again empty. */
+/**
+ * An unreadable record starts the figures and notices again empty; its text is kept under a key
+ * of its own and the user is told that a record was damaged, as for the parked writes.
+ */
 function answeredStorage(): PersistStorage<AnsweredState> {
   const base = persistStorage<AnsweredState>();
   return {
     ...base,
     async getItem(name) {
-      let value: StorageValue<AnsweredState> | null = null;
-      try {
-        value = await base.getItem(name);
-      } catch {
+      const value = await base.getItem(name);
+      if (!value?.state) {
+        const text = await storage.getItem(name);
+        if (text !== null) {
+          await setAside(name, text);
+          await storage.removeItem(name);
+          await whenHydrated(useRejected);
+          useRejected.setState({ damagedNotice: true });
+        }
         return null;
       }
-      if (!value?.state) return null;
       const { sent, changed, returns } = value.state as Partial<AnsweredState>;
       value.state = {
         sent: Array.isArray(sent) ? sent.filter(isSent) : [],
