@@ -143,6 +143,24 @@ it.each([
   view.unmount();
 });
 
+it('a second failed attempt is booked over the first, and both stay under the delivery', async () => {
+  const [delivery] = (await fetchMyDeliveries()).filter((d) => d.status !== 'no_entregado');
+  const url = `/warehouse/deliveries/${delivery.id}/confirm`;
+  await api.post(url, { delivered: false, note: 'Comercio cerrado' });
+  await api.post(url, { delivered: false, note: 'Sin dinero para pagar' });
+  const listed = (await fetchMyDeliveries()).find((d) => d.id === delivery.id);
+  expect(listed).toMatchObject({ status: 'no_entregado', failureReason: 'Sin dinero para pagar' });
+  await api.post(url, { delivered: true });
+  const booked = server.ctx
+    .controls!.deliveryConfirmations()
+    .find((c) => c.orderId === delivery.id);
+  expect(booked).toMatchObject({ delivered: true, posts: 3 });
+  expect(booked!.earlierFailures!.map((f) => f.note)).toEqual([
+    'Comercio cerrado',
+    'Sin dinero para pagar',
+  ]);
+});
+
 it('a delivered order refuses a later failure report', async () => {
   const [delivery] = await fetchMyDeliveries();
   await api.post(`/warehouse/deliveries/${delivery.id}/confirm`, { delivered: true });
