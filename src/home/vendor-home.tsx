@@ -6,7 +6,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { syncCatalog, useCatalog } from '@/offline/catalog';
-import { catalogIsStale, prefetchEssentials, syncNow } from '@/offline/sync-engine';
+import { prefetchEssentials, syncCatalogWhenDue, syncNow } from '@/offline/sync-engine';
 import { orderKeys } from '@/orders/queries';
 import { settingsKeys } from '@/session/company-settings';
 import { useAuth } from '@/session/use-auth';
@@ -96,8 +96,7 @@ export function VendorHome() {
 
   // Once per creation of this home, not on every visit of the tab.
   useEffect(() => {
-    const { products, lastSyncAt: at } = useCatalog.getState();
-    if (products.length === 0 || catalogIsStale(at)) void syncCatalog();
+    void syncCatalogWhenDue();
     void syncNow();
   }, []);
 

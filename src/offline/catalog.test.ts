@@ -175,17 +175,22 @@ describe('syncCatalog', () => {
       ['2', '200'],
       ['3', '200'],
     ]);
-    // Persisted without the transient flags.
+    // Persisted without the transient flags: a small record, and each page of rows apart.
     await whenPersisted();
     const saved = JSON.parse(storageRows.get(CATALOG_KEY)!).state;
     expect(Object.keys(saved).sort()).toEqual([
       'casas',
-      'clients',
       'lastSyncAt',
-      'products',
+      'pieces',
       'promotions',
       'validators',
     ]);
+    const piece = (key: string) => JSON.parse(storageRows.get(key)!) as { id: string }[];
+    expect(saved.pieces.products.map((k: string) => piece(k).length)).toEqual([200, 200, 50]);
+    expect(saved.pieces.products.flatMap((k: string) => piece(k).map((p) => p.id))).toEqual(
+      products.map((p) => p.id),
+    );
+    expect(saved.pieces.clients.map((k: string) => piece(k).length)).toEqual([3]);
   });
 
   it('a failed source keeps the old catalogue and reports the status', async () => {

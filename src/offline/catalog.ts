@@ -1,14 +1,9 @@
 // The whole sales catalogue on the phone: products, clients, gift promotions and supplier houses,
 // downloaded in one go and served to the order screen and the route plan without the network.
+// At start only its small record is read (when, validators, promotions, houses): the rows follow
+// once the first screen is drawn, in pieces at idle time, or at once when a screen needs them.
 import { create } from 'zustand';
-import { persist } from 'zustand/middleware';
-import {
-  assignClientLocationSchema,
-  type Casa,
-  type Client,
-  type GiftPromotion,
-  type Product,
-} from '@/domain';
+import type { Casa, Client, GiftPromotion, Product } from '@/domain';
 import { classifyFailure } from '@/domain/failure';
 import { registerServerWipe } from '@/session/server-switch';
 import {
@@ -16,77 +11,43 @@ import {
   fetchList,
   PAGES_IN_FLIGHT,
   taskSlots,
-  type ListValidators,
   type PagedProgress,
 } from './catalog-pages';
-import { persistStorage } from './persist-storage';
-import { useQueue } from './queue';
-
-export const ASSIGN_LOCATION_PATH = '/route-plan/assign-location';
-
-/**
- * Positions the phone gave shops that the server does not have yet: the parked "Ubicar comercio"
- * writes, by client (the latest wins). Each leaves the queue once the server has it.
- */
-export function unsentPositions(
-  pending: readonly { method?: unknown; url?: unknown; body?: unknown }[] = useQueue.getState()
-    .pending,
-): Map<string, { lat: number; lng: number }> {
-  const byClient = new Map<string, { lat: number; lng: number }>();
-  for (const op of pending) {
-    if (op.url !== ASSIGN_LOCATION_PATH || String(op.method).toLowerCase() !== 'post') continue;
-    const body = assignClientLocationSchema.safeParse(op.body);
-    if (body.success) byClient.set(body.data.clientId, { lat: body.data.lat, lng: body.data.lng });
-  }
-  return byClient;
-}
-
-/** Whether the shop's position on the phone is still waiting to reach the server. */
-export function usePositionUnsent(clientId: string | null | undefined): boolean {
-  return useQueue((s) => !!clientId && unsentPositions(s.pending).has(clientId));
-}
-
-/**
- * A downloaded client list with the positions still parked laid over the shops the server has
- * none for yet: a download before the replay must not take the position back, or the next order
- * would ask for one again and send a second, which the server refuses.
- */
-export function withUnsentPositions(clients: Client[]): Client[] {
-  const unsent = unsentPositions();
-  if (unsent.size === 0) return clients;
-  return clients.map((c) => {
-    const position = unsent.get(c.id);
-    return position && (c.lat == null || c.lng == null) ? { ...c, ...position } : c;
-  });
-}
+import { normalizePromotions, type StoredPromotion } from './catalog-promotions';
+import {
+  readPieces,
+  readRecord,
+  removeCatalog,
+  writeCatalog,
+  type CatalogMeta,
+  type RowList,
+} from './catalog-storage';
+import { trackWrite } from './persist-storage';
+import { withUnsentPositions } from './catalog-positions';
 
 export { PAGE_SIZE, PAGES_IN_FLIGHT, type PagedProgress } from './catalog-pages';
-
-export const CATALOG_KEY = 'vuna-catalog';
+export { normalizePromotions } from './catalog-promotions';
+export {
+  ASSIGN_LOCATION_PATH,
+  unsentPositions,
+  usePositionUnsent,
+  withUnsentPositions,
+} from './catalog-positions';
+export { CATALOG_KEY, type CatalogValidators } from './catalog-storage';
 
 export interface CatalogProgress {
   products: PagedProgress | null;
   clients: PagedProgress | null;
 }
 
-interface CatalogData {
+interface CatalogData extends CatalogMeta {
   products: Product[];
   clients: Client[];
-  promotions: GiftPromotion[];
-  casas: Casa[];
-  lastSyncAt: string | null;
-  /** The server's validators for what is stored, so a refresh moves only what changed. */
-  validators: CatalogValidators | null;
-}
-
-export interface CatalogValidators {
-  products: ListValidators | null;
-  clients: ListValidators | null;
-  promotions: string | null;
-  casas: string | null;
 }
 
 export interface CatalogState extends CatalogData {
+  /** The rows are in memory: read back from the phone, or downloaded. */
+  rowsReady: boolean;
   syncing: boolean;
   syncError: string | null;
   /** Counts of the download that runs; null when none does. */
@@ -110,41 +71,163 @@ const empty: CatalogData = {
   validators: null,
 };
 
-export const useCatalog = create<CatalogState>()(
-  persist(
-    (set) => ({
-      ...empty,
-      syncing: false,
-      syncError: null,
-      progress: null,
-      setClientLocation(clientId, lat, lng) {
-        set((s) => {
-          if (!s.clients.some((c) => c.id === clientId)) return s;
-          return { clients: s.clients.map((c) => (c.id === clientId ? { ...c, lat, lng } : c)) };
-        });
-      },
-      clear: () => set({ ...empty }),
-    }),
-    {
-      name: CATALOG_KEY,
-      // One write of many MB per download, after the screen has shown the new catalogue.
-      storage: persistStorage({ deferWrites: true }),
-      onRehydrateStorage: () => {
-        mark('vuna:catalog-read-start');
-        return () => mark('vuna:catalog-hydrated');
-      },
-      partialize: (s) =>
-        ({
-          products: s.products,
-          clients: s.clients,
-          promotions: s.promotions,
-          casas: s.casas,
-          lastSyncAt: s.lastSyncAt,
-          validators: s.validators,
-        }) as CatalogState,
-    },
-  ),
-);
+// Bumped by every change of the rows not made by the read-back, which then keeps its hands off.
+let rowsVersion = 0;
+
+const store = create<CatalogState>()((set) => ({
+  ...empty,
+  rowsReady: false,
+  syncing: false,
+  syncError: null,
+  progress: null,
+  setClientLocation(clientId, lat, lng) {
+    set((s) => {
+      if (!s.clients.some((c) => c.id === clientId)) return s;
+      return { clients: s.clients.map((c) => (c.id === clientId ? { ...c, lat, lng } : c)) };
+    });
+  },
+  clear: () => {
+    rowsVersion++;
+    set({ ...empty, rowsReady: true });
+    void trackWrite(removeCatalog().catch(() => undefined));
+  },
+}));
+
+// --- Read-back -------------------------------------------------------------------------------
+
+type Idle = (run: () => void, options?: { timeout: number }) => void;
+const idleCallback = () => (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
+
+let urgent = false;
+let wakeUrgent: (() => void) | null = null;
+/** Between pieces: idle time, at most half a second late; nothing once a screen waits for the rows. */
+function pace(): Promise<void> {
+  if (urgent) return Promise.resolve();
+  const idle = idleCallback();
+  return new Promise((done) => {
+    let called = false;
+    const go = () => {
+      if (called) return;
+      called = true;
+      wakeUrgent = null;
+      done();
+    };
+    wakeUrgent = go;
+    if (idle) idle(go, { timeout: 500 });
+    else setTimeout(go, 0);
+  });
+}
+
+let recordRead = false;
+const recordListeners = new Set<() => void>();
+let pieces: Record<RowList, string[]> | null = null;
+
+const recordReading = (async () => {
+  mark('vuna:catalog-read-start');
+  const stored = await readRecord();
+  recordRead = true;
+  if (stored.kind === 'none') {
+    store.setState({ rowsReady: true });
+  } else if (rowsVersion === 0 && store.getState().lastSyncAt === null) {
+    store.setState({ ...stored.meta });
+    if (stored.kind === 'whole') {
+      rowsVersion++;
+      store.setState({ ...stored.rows, rowsReady: true });
+      mark('vuna:catalog-hydrated');
+      // An earlier version's record, rows and all: stored again in pieces.
+      scheduleWrite();
+    } else {
+      pieces = stored.pieces;
+    }
+  }
+  mark('vuna:catalog-record-read');
+  for (const listener of [...recordListeners]) listener();
+})();
+
+let rowsReading: Promise<void> | null = null;
+
+/**
+ * Starts reading the rows back, at idle time; `now` drops the pacing (a screen is waiting).
+ * Resolves once the rows are in memory (or known to be gone).
+ */
+export function readCatalogRows({ now = false }: { now?: boolean } = {}): Promise<void> {
+  if (now) {
+    urgent = true;
+    wakeUrgent?.();
+  }
+  rowsReading ??= (async () => {
+    await recordReading;
+    if (store.getState().rowsReady || !pieces) return;
+    const startedAt = rowsVersion;
+    const rows = await readPieces(pieces, pace);
+    if (rowsVersion !== startedAt || store.getState().rowsReady) return;
+    rowsVersion++;
+    if (rows) store.setState({ ...rows, rowsReady: true });
+    // A piece gone missing: the rows are gone, and the next download brings them all again.
+    else store.setState({ ...empty, rowsReady: true });
+    mark('vuna:catalog-hydrated');
+  })();
+  return rowsReading;
+}
+
+// --- Writes ----------------------------------------------------------------------------------
+
+let writing: Promise<void> = Promise.resolve();
+let writeQueued = false;
+
+/** After a change of what is stored: once the screen has drawn, the pieces that changed. */
+function scheduleWrite() {
+  if (writeQueued) return;
+  writeQueued = true;
+  const write = writing.then(async () => {
+    await pace();
+    writeQueued = false;
+    const s = store.getState();
+    if (!s.rowsReady) return;
+    const meta: CatalogMeta = {
+      lastSyncAt: s.lastSyncAt,
+      validators: s.validators,
+      promotions: s.promotions,
+      casas: s.casas,
+    };
+    // The row lists themselves, however empty: a catalogue emptied on the server is stored so.
+    await writeCatalog(meta, { products: s.products, clients: s.clients }, pace);
+  });
+  writing = write.catch(() => undefined);
+  void trackWrite(writing);
+}
+
+const STORED_FIELDS: readonly (keyof CatalogData)[] = [
+  'products',
+  'clients',
+  'promotions',
+  'casas',
+  'lastSyncAt',
+  'validators',
+];
+
+store.subscribe((now, before) => {
+  // Nothing is written before the rows are known, and their arrival from storage is no change.
+  if (!now.rowsReady || !before.rowsReady) return;
+  if (STORED_FIELDS.some((k) => now[k] !== before[k])) scheduleWrite();
+});
+
+/** The phone holds a catalogue, whether its rows are read back yet or not. Call after the record. */
+export function catalogHeld(): boolean {
+  const s = store.getState();
+  return s.rowsReady ? s.products.length > 0 : (pieces?.products.length ?? 0) > 0;
+}
+
+/** For whoever waits for the start (the sync loop): the small record is read. */
+const persistLike = {
+  hasHydrated: () => recordRead,
+  onFinishHydration(listener: () => void) {
+    recordListeners.add(listener);
+    return () => recordListeners.delete(listener);
+  },
+};
+
+export const useCatalog = Object.assign(store, { persist: persistLike });
 
 /** The counts of the first download, while there is no catalogue yet; null otherwise. */
 export function useFirstDownload(): CatalogProgress | null {
@@ -157,69 +240,13 @@ export function setClientLocation(clientId: string, lat: number, lng: number) {
   useCatalog.getState().setClientLocation(clientId, lat, lng);
 }
 
-interface StoredPromotion {
-  id?: unknown;
-  name?: unknown;
-  type?: unknown;
-  config?: {
-    minOrderTotal?: unknown;
-    basis?: unknown;
-    minQty?: unknown;
-    countedProducts?: { productId?: unknown }[];
-    rewards?: { productId?: unknown; productName?: unknown; quantity?: unknown }[];
-  } | null;
-}
-
-/** A number out of a number or a numeric text; NaN when there is none. */
-function toNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
-
-/** Keeps the gift promotions the phone applies, in the form the cart reads. */
-export function normalizePromotions(list: readonly StoredPromotion[]): GiftPromotion[] {
-  const kept: GiftPromotion[] = [];
-  for (const promo of list) {
-    if (promo?.type !== 'bonificacion' && promo?.type !== 'bonificacion_cantidad') continue;
-    const config = promo.config ?? {};
-    const type = promo.type;
-    const minOrderTotal = config.minOrderTotal === undefined ? 0 : toNumber(config.minOrderTotal);
-    const minQty = config.minQty === undefined ? 0 : toNumber(config.minQty);
-    const counted = Array.isArray(config.countedProducts) ? config.countedProducts : [];
-    const rewards = Array.isArray(config.rewards) ? config.rewards : [];
-    const normalized: GiftPromotion = {
-      id: String(promo.id),
-      name: String(promo.name ?? ''),
-      type,
-      minOrderTotal,
-      basis: config.basis === 'total' ? 'total' : 'base',
-      minQty,
-      countedProductIds: counted.map((c) => String(c?.productId)),
-      rewards: rewards.map((r) => {
-        const quantity = toNumber(r?.quantity);
-        return {
-          productId: String(r?.productId),
-          productName: String(r?.productName ?? ''),
-          quantity: Number.isFinite(quantity) ? quantity : 0,
-        };
-      }),
-    };
-    // NaN is not above 0: a threshold that is no number drops the promotion.
-    const earnable =
-      type === 'bonificacion'
-        ? normalized.minOrderTotal > 0
-        : normalized.minQty > 0 && normalized.countedProductIds.length > 0;
-    if (normalized.rewards.length > 0 && earnable) kept.push(normalized);
-  }
-  return kept;
-}
-
 /** Downloads the four lists together and replaces them only when all four arrived. */
 export async function syncCatalog(): Promise<void> {
   if (useCatalog.getState().syncing) return;
   const progress: CatalogProgress = { products: null, clients: null };
   useCatalog.setState({ syncing: true, syncError: null, progress });
+  // Pages the server reports unchanged are taken from the rows the phone holds.
+  await readCatalogRows({ now: true });
   const report = (source: keyof CatalogProgress) => (p: PagedProgress) => {
     progress[source] = p;
     useCatalog.setState({ progress: { ...progress } });

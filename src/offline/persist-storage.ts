@@ -77,6 +77,13 @@ export function persistStorage<S extends object>({ deferWrites = false } = {}): 
   };
 }
 
+/** Counts a write made outside these stores in what `whenPersisted` waits for; returns it. */
+export function trackWrite(write: Promise<void>): Promise<void> {
+  deferredWrites.add(write);
+  void write.finally(() => deferredWrites.delete(write)).catch(() => undefined);
+  return write;
+}
+
 /** Resolves once every change persisted so far has reached the storage. */
 export async function whenPersisted(): Promise<void> {
   await Promise.allSettled([...deferredWrites]);

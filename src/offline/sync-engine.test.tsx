@@ -1,4 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
+import type { Product } from '@/domain';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { deliveryKeys } from '@/delivery/queries';
@@ -184,7 +185,10 @@ describe('useSyncEngine', () => {
   ])(
     'a catalogue downloaded %d minutes ago is downloaded again on return to the foreground: %s',
     async (minutes, again) => {
-      useCatalog.setState({ lastSyncAt: new Date(Date.now() - minutes * 60_000).toISOString() });
+      useCatalog.setState({
+        products: [{ id: 'p1' } as Product],
+        lastSyncAt: new Date(Date.now() - minutes * 60_000).toISOString(),
+      });
       mount();
       await settle();
       catalog.mockClear();

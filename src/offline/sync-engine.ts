@@ -6,7 +6,7 @@ import { create } from 'zustand';
 import { lifecycle } from '@/platform/lifecycle';
 import { useAuth } from '@/session/use-auth';
 import { defineBackgroundReplay, keepBackgroundReplay } from './background-replay';
-import { syncCatalog, useCatalog } from './catalog';
+import { catalogHeld, readCatalogRows, syncCatalog, useCatalog } from './catalog';
 import { flushOutbox, useOutbox } from './outbox';
 import { whenHydrated } from './persist-storage';
 import { belongsToCurrentUser, flushQueue, sendableOperations, useQueue } from './queue';
@@ -113,6 +113,13 @@ export function catalogIsStale(lastSyncAt: string | null, now = Date.now()): boo
   return !Number.isFinite(at) || now - at > CATALOG_MAX_AGE_MS;
 }
 
+/** Downloads the catalogue when the phone holds none or it is over 30 minutes old. */
+export async function syncCatalogWhenDue(): Promise<void> {
+  await whenHydrated(useCatalog);
+  if (!useAuth.getState().tokens) return;
+  if (!catalogHeld() || catalogIsStale(useCatalog.getState().lastSyncAt)) await syncCatalog();
+}
+
 export function useSyncEngine() {
   const queryClient = useQueryClient();
   const userId = useAuth((s) => s.user?.id ?? null);
@@ -133,8 +140,7 @@ export function useSyncEngine() {
       ]);
       if (!mounted) return;
       await prefetchEssentials(queryClient);
-      const { tokens } = useAuth.getState();
-      if (tokens && catalogIsStale(useCatalog.getState().lastSyncAt)) void syncCatalog();
+      void syncCatalogWhenDue();
       await flush();
     };
     // In the background the phone's own task replays; the loop's timers sleep until the return.
@@ -153,6 +159,8 @@ export function useSyncEngine() {
     };
     void full();
     wake();
+    // The first screen is drawn: the catalogue's rows come back at idle time, in pieces.
+    void readCatalogRows();
     const stopListening = lifecycle.onChange((state) => {
       if (state === 'active') {
         wake();

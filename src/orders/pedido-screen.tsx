@@ -7,7 +7,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Client } from '@/domain';
-import { useCatalog, usePositionUnsent } from '@/offline/catalog';
+import { readCatalogRows, useCatalog, usePositionUnsent } from '@/offline/catalog';
 import { submitOrder } from '@/offline/outbox';
 import { runOrQueue } from '@/offline/queue';
 import { tell } from './tell';
@@ -59,6 +59,8 @@ export function PedidoScreen() {
   const clients = useCatalog((s) => s.clients);
   const promotions = useCatalog((s) => s.promotions);
   const client = useCart((s) => s.client);
+  // Opened before the rows were read back at idle time: read them now.
+  useEffect(() => void readCatalogRows({ now: true }), []);
 
   const { flow, frame, moves } = useOrderState();
   const { step, casa, routeClientId, requestId, now } = flow;
