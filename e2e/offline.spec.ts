@@ -26,8 +26,13 @@ test('parked writes and the catalogue survive a restart without signal and go ou
   // The downloaded catalogue is written once the first screen has drawn, not with the last page.
   await expect
     .poll(async () => {
+      // A small record naming the pieces, each page of products a piece.
       const row = await page.evaluate(readRow, 'vuna-catalog');
-      return row ? (JSON.parse(row).state.products?.length ?? 0) : 0;
+      let stored = 0;
+      for (const key of (row && JSON.parse(row).state.pieces?.products) || []) {
+        stored += JSON.parse((await page.evaluate(readRow, key)) ?? '[]').length;
+      }
+      return stored;
     })
     .toBe(demo.ctx.catalog.products.length);
 
