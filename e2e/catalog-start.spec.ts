@@ -59,7 +59,7 @@ test('the home draws with the catalogue unread, and the rows come back once the 
   await page.evaluate(() => {
     const w = window as unknown as { __held: (() => void)[] };
     window.requestIdleCallback = (run) =>
-      setTimeout(() => run({ didTimeout: false, timeRemaining: () => 50 }), 0);
+      window.setTimeout(() => run({ didTimeout: false, timeRemaining: () => 50 }), 0);
     for (const run of w.__held.splice(0)) run();
   });
   await expect.poll(async () => (await piecesRead()).sort()).toEqual([...pieces].sort());
