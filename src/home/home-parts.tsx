@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useAuth } from '@/session/use-auth';
+import { askToSignOut } from '@/session/ask-sign-out';
 import { PressableScale } from '@/ui/pressable-scale';
 import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
 import { parkedNote } from './figures';
@@ -60,12 +60,11 @@ export function LinkCard({
 }
 
 export function LogoutButton() {
-  const logout = useAuth((s) => s.logout);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Cerrar sesión"
-      onPress={logout}
+      onPress={askToSignOut}
       style={homeStyles.logout}
     >
       <Ionicons name="log-out-outline" size={18} color={colors.destructive} />

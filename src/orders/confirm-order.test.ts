@@ -60,6 +60,7 @@ function setup(
     fetchSurvey: async () => null,
     invalidate: (key) => invalidated.push(key),
     placeShop: (id, position) => placed.push([id, position]),
+    taken: jest.fn(),
   };
   const input: ConfirmInput = {
     client: located,

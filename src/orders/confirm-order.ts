@@ -58,6 +58,11 @@ export interface ConfirmDeps {
    * so its next order neither asks for one again nor sends a second, which the server refuses.
    */
   placeShop(clientId: string, position: LatLng): void;
+  /**
+   * The order is in the outbox or at the server: the order in course kept on the phone goes
+   * now, before the writes that follow, so a kill cannot offer it again as a second order.
+   */
+  taken(): void;
 }
 
 export type ConfirmOutcome =
@@ -99,6 +104,7 @@ export async function confirmOrder(
       url: `/client-requests/${encodeURIComponent(input.requestId!)}/order`,
       body: attachRequestBody(client, lines),
     });
+    if (result.status !== 'error') deps.taken();
     if (result.status === 'queued') {
       return { kind: 'attached', status: 'queued', ...(result.busy && { busy: true }) };
     }
@@ -176,6 +182,7 @@ export async function confirmOrder(
       ? { kind: 'stock', message: result.message, name }
       : { kind: 'send-failed', message: result.message };
   }
+  deps.taken();
 
   if (noPosition && input.captured) deps.placeShop(client.id, input.captured);
   if (noPosition && !input.captured) deps.invalidate(orderKeys.noLocationCount(client.id));

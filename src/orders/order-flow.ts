@@ -41,6 +41,7 @@ export type OrderMove =
   | { type: 'tick'; now: number }
   | { type: 'openFor'; kind: 'request' | 'route'; id: string; clientId: string }
   | { type: 'pickClient'; clientId: string }
+  | { type: 'resume'; clientId: string; origin: { kind: 'route' | 'request'; id: string } | null }
   | { type: 'openCasa'; casa: CasaEntry }
   | { type: 'closeCasa' }
   | { type: 'toStep'; step: Step }
@@ -133,6 +134,17 @@ export function orderFlow(s: OrderFlow, move: OrderMove): OrderFlow {
         requestId: null,
         routeClientId: null,
         step: 'casas',
+        left: false,
+      };
+    case 'resume':
+      // An order in course kept on the phone, back on screen at its review.
+      return {
+        ...ownedBy(s, move.clientId),
+        requestId: move.origin?.kind === 'request' ? move.origin.id : null,
+        routeClientId: move.origin?.kind === 'route' ? move.origin.id : null,
+        casa: null,
+        result: null,
+        step: 'review',
         left: false,
       };
     case 'openCasa':

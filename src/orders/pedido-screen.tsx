@@ -17,7 +17,7 @@ import { FEATURES } from '@/session/feature-switches';
 import { toAmount } from '@/ui/format';
 import { colors } from '@/ui/theme';
 import { showOutcome } from './confirm-alerts';
-import { cartTotals, quantityIn, useCart } from './cart';
+import { cartTotals, quantityIn, useCart, type SavedCart } from './cart';
 import { CartCampaignBanner, CartReviewStep } from './cart-views';
 import { confirmOrder, type ConfirmOutcome } from './confirm-order';
 import {
@@ -43,7 +43,9 @@ import { useOrderState } from './use-order-state';
 import {
   captureShopPosition,
   placeShop,
+  useBackSteps,
   useFollowOpening,
+  useOfferKeptCart,
   useTellBlockedOnce,
 } from './use-order-opening';
 
@@ -146,6 +148,18 @@ export function PedidoScreen() {
     cart.addProduct(product, quantity);
   }, []);
 
+  // The phone's or the browser's back on the review step steps back, keeping the cart.
+  useBackSteps(focused && step === 'review', back);
+  // An order in course kept from before the app was ended: offered, and taken up at its review.
+  const resumeKept = useCallback(
+    (cart: SavedCart) => {
+      router.setParams({ clientId: '', clientName: '', requestId: '' });
+      moves.resume(cart);
+    },
+    [router, moves],
+  );
+  useOfferKeptCart(focused, resumeKept);
+
   const pickClient = useCallback(
     (picked: Client) => {
       router.setParams({ clientId: '', clientName: '', requestId: '' });
@@ -196,6 +210,7 @@ export function PedidoScreen() {
           fetchSurvey: fetchSurveyForOrder,
           invalidate: (key) => void queryClient.invalidateQueries({ queryKey: key }),
           placeShop: (id, position) => placeShop(queryClient, id, position),
+          taken: () => useCart.getState().clearLines(),
         },
       );
       show(outcome);

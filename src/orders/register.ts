@@ -2,6 +2,8 @@
 // shops' recent orders and their credit; the catalogue is folded for its searches, and the
 // screen's code read, ahead of its first opening.
 import { registerKeysAfterSync } from '@/offline/sync-registry';
+// The order in course is read back from the phone at start, once.
+import './cart';
 import { orderHistoryKeys } from './order-history-queries';
 import { orderKeys } from './queries';
 import { foldCatalogWhenIdle, whenIdle } from './use-order-lists';

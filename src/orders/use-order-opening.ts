@@ -4,11 +4,21 @@ import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { Client } from '@/domain';
 import { setClientLocation } from '@/offline/catalog';
+import { backButton } from '@/platform/back-button';
 import { captureLocation } from '@/platform/capture-location';
 import { location } from '@/platform/location';
 import { placeClientInDayLists } from '@/route-plan/queries';
 import { formatMoney } from '@/ui/format';
-import { useCart, type CartClient } from './cart';
+import {
+  cartCount,
+  cartTotals,
+  continueOffered,
+  discardOffered,
+  offeredCart,
+  useCart,
+  type CartClient,
+  type SavedCart,
+} from './cart';
 import { unpaidList, type CreditData } from './confirm-rules';
 import type { LatLng } from './distance';
 import type { OrderFlow } from './order-flow';
@@ -110,4 +120,47 @@ export async function captureShopPosition(moves: Moves) {
   } finally {
     moves.locating(false);
   }
+}
+
+/**
+ * The order in course that the phone kept (the app was ended while it was being taken) is
+ * offered when the screen is on show: taken up again at its review, or dropped.
+ */
+export function useOfferKeptCart(focused: boolean, onContinue: (cart: SavedCart) => void) {
+  const offered = useCart((s) => offeredCart(s.saved));
+  const asked = useRef<string | null>(null);
+  useEffect(() => {
+    if (!focused || !offered || asked.current === offered.savedAt) return;
+    asked.current = offered.savedAt;
+    const units = cartCount(offered.items);
+    tell(
+      `Pedido en curso · ${offered.client.businessName}`,
+      `Quedó sin terminar: ${units} unidad(es) por ${formatMoney(cartTotals(offered.items).total)}.`,
+      [
+        { text: 'Descartar', style: 'destructive', onPress: discardOffered },
+        {
+          text: 'Continuar',
+          onPress: () => {
+            const cart = continueOffered();
+            if (cart) onContinue(cart);
+          },
+        },
+      ],
+    );
+  }, [focused, offered, onContinue]);
+}
+
+/** While `active`, the back button (phone or browser) runs `back` instead of leaving the screen. */
+export function useBackSteps(active: boolean, back: () => void) {
+  const latest = useRef(back);
+  useEffect(() => {
+    latest.current = back;
+  });
+  useEffect(() => {
+    if (!active) return;
+    return backButton.onBack(() => {
+      latest.current();
+      return true;
+    });
+  }, [active]);
 }

@@ -4,7 +4,7 @@
 // they are handed to are not redrawn for a new handler.
 import { useEffect, useMemo, useReducer } from 'react';
 import type { SubmitResult } from '@/offline/outbox';
-import { useCart, type CartClient } from './cart';
+import { useCart, type CartClient, type SavedCart } from './cart';
 import type { NewEntry } from './confirm-order';
 import type { Campaign } from './confirm-rules';
 import type { LatLng } from './distance';
@@ -32,11 +32,13 @@ export function useOrderState() {
       openFor(kind: 'request' | 'route', id: string, shop: CartClient) {
         useCart.getState().clear();
         useCart.getState().setClient(shop);
+        useCart.getState().setOrigin({ kind, id });
         dispatch({ type: 'openFor', kind, id, clientId: shop.id });
       },
       pickClient(picked: CartClient) {
         dispatch({ type: 'pickClient', clientId: picked.id });
         useCart.getState().setClient(picked);
+        useCart.getState().setOrigin(null);
         setOrderSearch('');
       },
       openCasa(casa: CasaEntry) {
@@ -59,6 +61,11 @@ export function useOrderState() {
         useCart.getState().clear();
         setOrderSearch('');
         dispatch({ type: 'leave' });
+      },
+      /** The order in course kept on the phone is taken up again, at its review. */
+      resume(cart: SavedCart) {
+        setOrderSearch('');
+        dispatch({ type: 'resume', clientId: cart.client.id, origin: cart.origin });
       },
       /** The screen is on show again: after a leave, it starts at the client step. */
       arrive: () => dispatch({ type: 'arrive' }),

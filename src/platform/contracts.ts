@@ -58,6 +58,14 @@ export interface Lifecycle {
   onChange(listener: (state: AppLifecycleState) => void): () => void;
 }
 
+export interface BackButton {
+  /**
+   * While subscribed, the phone's back button (the browser's back, on the web) calls the handler
+   * first; it returns true when it took care of the press. Returns the unsubscribe.
+   */
+  onBack(handler: () => boolean): () => void;
+}
+
 export interface Connectivity {
   /**
    * Calls the listener each time the device reports that it has a network again (after having
