@@ -86,6 +86,12 @@ test('a seller takes an order with signal, one without, and meets a blocked clie
   await expect(page.getByText('Bonificación incluida')).toBeVisible();
   await expect(page.getByText(formatMoney(total), { exact: true }).last()).toBeVisible();
   await shot(page, '4-review');
+  // The browser's back leaves the review a step back, on the same page, with the cart as it was.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Revisar (91)' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Confirmar pedido' })).toBeHidden();
+  await expect(page).toHaveURL(/\/pedido/);
+  await page.getByRole('button', { name: 'Revisar (91)' }).click();
   await page.getByRole('button', { name: 'Confirmar pedido' }).click();
   await expect(page.getByText('✅ Pedido enviado')).toBeVisible();
   const sent = demo.ctx.orders.orders.filter(

@@ -1,44 +1,40 @@
-// Browser: the back button moves through the page's history. While a screen wants the press, it
-// holds one extra entry of the same address on top; going back pops that entry, which is the
-// press, and the router never sees it. A press the handler does not take goes on back.
+// Browser: the back button moves through the page's history, which the router owns. While a
+// screen wants the press, a back move is caught before the router hears of it and undone with a
+// forward move of our own, so the router's history stays as it was; the screen gets the press.
 import type { BackButton } from './contracts';
 
-const MARK = 'vunaBack';
+const handlers: (() => boolean)[] = [];
+/** The forward move that undoes a caught press is on its way: it is ours, not a press. */
+let undoing = false;
 
-const ours = () => !!(window.history.state as Record<string, unknown> | null)?.[MARK];
-
-/** Swallows the next history move: one the app made itself, not a page of the router's. */
-function quietly(move: () => void) {
-  const swallow = (event: PopStateEvent) => {
+function onPop(event: PopStateEvent) {
+  if (undoing) {
+    undoing = false;
     event.stopImmediatePropagation();
-    window.removeEventListener('popstate', swallow, true);
-  };
-  window.addEventListener('popstate', swallow, true);
-  move();
+    return;
+  }
+  const handler = handlers.at(-1);
+  if (!handler) return;
+  // The router must not see this move: it is a press for the screen, and it is undone at once.
+  event.stopImmediatePropagation();
+  undoing = true;
+  window.history.forward();
+  handler();
 }
 
 export const backButton = {
   onBack(handler: () => boolean) {
-    if (typeof window === 'undefined' || !window.history?.pushState) return () => {};
-    const state = window.history.state as Record<string, unknown> | null;
-    window.history.pushState({ ...(state ?? {}), [MARK]: true }, '', window.location.href);
-    let subscribed = true;
-    const onPop = (event: PopStateEvent) => {
-      if (!subscribed) return;
-      subscribed = false;
-      window.removeEventListener('popstate', onPop, true);
-      if (handler()) event.stopImmediatePropagation();
-      else window.history.back();
-    };
-    // Ahead of the router's own listener (same target, capture first).
-    window.addEventListener('popstate', onPop, true);
+    if (typeof window === 'undefined' || !window.history) return () => {};
+    handlers.push(handler);
     return () => {
-      if (!subscribed) return;
-      subscribed = false;
-      window.removeEventListener('popstate', onPop, true);
-      // Our entry goes when it is still on top; under a page the router has since opened it
-      // stays, as the same address a step back.
-      if (ours()) quietly(() => window.history.back());
+      const at = handlers.lastIndexOf(handler);
+      if (at >= 0) handlers.splice(at, 1);
     };
   },
 } satisfies BackButton;
+
+// Ahead of the router's own listener (same target, capture first), for the app's whole life:
+// the undoing forward move must be caught even once the screen has let go.
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('popstate', onPop, true);
+}
