@@ -367,6 +367,8 @@ export async function runDay(
           // As the order screen does: the shop has its position on the phone from now on.
           placeShop: (id, p) => a.catalog.useCatalog.getState().setClientLocation(id, p.lat, p.lng),
           invalidate: () => undefined,
+          // The day's cart is the bench's own list, not the order screen's kept one.
+          taken: () => undefined,
         },
       ),
     );

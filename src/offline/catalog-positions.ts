@@ -1,16 +1,23 @@
 // Shop positions the phone took that the server does not hold yet, laid over downloaded clients.
 import { assignClientLocationSchema, type Client } from '@/domain';
+import { useOutbox, type OutboxEntry } from './outbox';
 import { useQueue } from './queue';
 
 export const ASSIGN_LOCATION_PATH = '/route-plan/assign-location';
 
+/** The writes parked with their orders, which wait in the outbox until the order is in. */
+const withOrders = (entries: readonly OutboxEntry[]) => entries.flatMap((e) => e.followUps ?? []);
+
 /**
  * Positions the phone gave shops that the server does not have yet: the parked "Ubicar comercio"
- * writes, by client (the latest wins). Each leaves the queue once the server has it.
+ * writes, alone or with their order, by client (the latest wins). Each goes once the server has
+ * it.
  */
 export function unsentPositions(
-  pending: readonly { method?: unknown; url?: unknown; body?: unknown }[] = useQueue.getState()
-    .pending,
+  pending: readonly { method?: unknown; url?: unknown; body?: unknown }[] = [
+    ...withOrders(useOutbox.getState().pending),
+    ...useQueue.getState().pending,
+  ],
 ): Map<string, { lat: number; lng: number }> {
   const byClient = new Map<string, { lat: number; lng: number }>();
   for (const op of pending) {
@@ -23,7 +30,11 @@ export function unsentPositions(
 
 /** Whether the shop's position on the phone is still waiting to reach the server. */
 export function usePositionUnsent(clientId: string | null | undefined): boolean {
-  return useQueue((s) => !!clientId && unsentPositions(s.pending).has(clientId));
+  const alone = useQueue((s) => !!clientId && unsentPositions(s.pending).has(clientId));
+  const withOrder = useOutbox(
+    (s) => !!clientId && unsentPositions(withOrders(s.pending)).has(clientId),
+  );
+  return alone || withOrder;
 }
 
 /**

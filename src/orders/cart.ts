@@ -5,7 +5,7 @@
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import { persistStorage } from '@/offline/persist-storage';
-import { registerSignOutWarning } from '@/session/ask-sign-out';
+import { registerSignOutWarning } from '@/session/sign-out-warnings';
 import { registerServerWipe } from '@/session/server-switch';
 import { currentUserId, registerSignOutHook } from '@/session/use-auth';
 import {

@@ -2,7 +2,7 @@
 // captured stays with that shop, and a position taken with an order is the shop's from then on.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { syncCatalog, useCatalog } from '@/offline/catalog';
-import { useOutbox } from '@/offline/outbox';
+import { flushOutbox, useOutbox } from '@/offline/outbox';
 import { flushQueue, useQueue } from '@/offline/queue';
 import { useRejected } from '@/offline/rejected';
 import { lastAlert, resetAlerts } from '@/platform/testing/alerts';
@@ -45,6 +45,7 @@ beforeEach(async () => {
   useOutbox.getState().clear();
   useRejected.getState().clear();
   useCart.getState().clear();
+  useCatalog.getState().clear();
   resetAlerts();
   for (const key of Object.keys(mockParams)) delete mockParams[key];
   const { data } = await api.post('/auth/login', { username: 'vendedor', password: 'vendedor123' });
@@ -142,23 +143,21 @@ describe('two shops in a row', () => {
     expect(serverPosition(shopB)).toEqual(bPosition);
   });
 
-  it("a position taken with an order is the shop's: the next order neither asks nor sends it again", async () => {
+  it.each([
+    [
+      "the position's write finds no signal, the order goes through",
+      '/api/route-plan/assign-location',
+    ],
+    ['the order finds no signal, and the position waits with it', '/api/orders'],
+  ])("a position taken with an order is the shop's: %s", async (_label, cut) => {
     await syncCatalog();
     renderWithProviders(<PedidoScreen />);
     fakeLocation.position = { ...AT_A, accuracy: 5 };
-    // The position's write finds no signal; the order goes through.
-    server.ctx.controls!.addFault({
-      path: '/api/route-plan/assign-location',
-      kind: 'drop',
-      times: 50,
-    });
+    server.ctx.controls!.addFault({ path: cut, kind: 'drop', times: 50 });
     await orderAt(shopA);
     fireEvent.press(screen.getByRole('button', { name: 'Ubicar comercio' }));
     await screen.findByText('Ubicación del comercio registrada');
     await confirm();
-    expect(useQueue.getState().pending.map((op) => op.label)).toContain(
-      `Ubicar comercio · ${server.ctx.clients.clientsById.get(shopA)!.businessName}`,
-    );
 
     // A catalogue download before the replay does not take the position back.
     await syncCatalog();
@@ -171,6 +170,7 @@ describe('two shops in a row', () => {
     await confirm();
 
     server.ctx.controls!.clearFaults();
+    await flushOutbox();
     await flushQueue();
     expect(serverPosition(shopA)).toEqual(AT_A);
     expect(positionWrites().filter((r) => r.status === 200)).toHaveLength(1);

@@ -1,24 +1,11 @@
-// Signing out from the button: what a sign-out would discard on this phone (an order in course)
-// is said first, and goes only if the user goes on. Stores that hold such work register it here.
+// Signing out from the button: what a sign-out would discard on this phone is said first, and
+// goes only if the user goes on.
 import { alerts } from '@/platform/alerts';
+import { signOutWarnings, type SignOutWarning } from './sign-out-warnings';
 import { useAuth } from './use-auth';
 
-export interface SignOutWarning {
-  /** What would be lost, in a sentence; null when there is nothing. */
-  text(): string | null;
-  /** Drops it, once the user chose to sign out over it. */
-  discard(): void;
-}
-
-const warnings = new Map<string, SignOutWarning>();
-
-/** Registers work that a sign-out of its user discards (one entry per name). */
-export function registerSignOutWarning(name: string, warning: SignOutWarning) {
-  warnings.set(name, warning);
-}
-
 export function askToSignOut() {
-  const asked = [...warnings.values()]
+  const asked = signOutWarnings()
     .map((warning) => ({ warning, text: warning.text() }))
     .filter((a): a is { warning: SignOutWarning; text: string } => a.text !== null);
   if (asked.length === 0) {
