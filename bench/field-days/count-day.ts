@@ -131,6 +131,9 @@ export function countDay({ intents, server, app, phone, ownerId, arrivals }: Cou
         if (changed.some((c) => c.id === intent.id)) {
           // Told.
         } else if (asideHolds(intent.id)) add('(told) change set aside as damaged', order.number);
+        else if (setAside && app.rejected.useRejected.getState().damagedNotice)
+          // The notice went with the torn part of its record; the phone says a record was damaged.
+          add('(told) change lost in a torn record', order.number);
         else add('changed order not told', order.number);
       }
       if (!intent.withVisit) continue;
