@@ -20,7 +20,7 @@ describe('describeValidationError', () => {
       addOrderItemsSchema,
       { items: [line, { ...line, quantity: 0 }] },
       {
-        message: 'items.1.quantity: Too small: expected number to be >0',
+        message: 'items.1.quantity: debe ser mayor que 0',
         path: 'items.1.quantity',
       },
     ],
@@ -37,13 +37,40 @@ describe('describeValidationError', () => {
       { message: 'Selecciona al menos un pedido o una planilla.', path: '' },
     ],
     [
-      'leaves a standard message about the whole value unprefixed',
+      'says a standard refusal of the whole value without a path',
       addOrderItemsSchema,
       'items',
-      { message: 'Invalid input: expected object, received string', path: '' },
+      { message: 'Los datos enviados no son válidos: debe ser un objeto.', path: '' },
     ],
   ])('%s', (_, schema, value, expected) => {
     expect(describeRefusal(schema, value)).toEqual(expected);
+  });
+
+  // Never the validator's English: a seller reads these on the phone.
+  it.each([
+    [
+      z.object({ note: z.string().max(300) }),
+      { note: 'x'.repeat(301) },
+      'note: admite hasta 300 caracteres',
+    ],
+    [z.object({ name: z.string().min(1) }), { name: '' }, 'name: no puede estar vacío'],
+    [z.object({ id: z.uuid() }), { id: 'x' }, 'id: no es un identificador válido'],
+    [
+      z.object({ at: z.iso.datetime() }),
+      { at: 'ayer' },
+      'at: no es una fecha y hora válida (ISO 8601)',
+    ],
+    [z.object({ s: z.enum(['a', 'b']) }), { s: 'c' }, 's: no es una opción válida'],
+    [z.object({ q: z.number() }), {}, 'q: es obligatorio'],
+    [z.object({ q: z.number() }), { q: 'uno' }, 'q: debe ser un número'],
+    [
+      z.object({ items: z.array(z.string()).min(1) }),
+      { items: [] },
+      'items: debe tener al menos 1 elemento(s)',
+    ],
+    [z.object({ q: z.number().max(5) }), { q: 9 }, 'q: debe ser como máximo 5'],
+  ])('says a standard refusal in Spanish (case %#)', (schema, value, message) => {
+    expect(describeRefusal(schema, value).message).toBe(message);
   });
 
   it('describes only the first failing field', () => {
