@@ -15,10 +15,16 @@ import { startScriptedServer, type ScriptedServer } from '@/testing/scripted-ser
 import { ReturnModal } from './return-modal';
 import { SheetModal } from './sheet-modal';
 
+/** Records as the server names them (UUIDs). */
+const L1 = '44444444-4444-4444-8444-000000000001';
+const L2 = '44444444-4444-4444-8444-000000000002';
+const ORDER = '55555555-5555-4555-8555-000000000001';
+const SHEET = '66666666-6666-4666-8666-000000000001';
+
 // As the server sends them.
 const LINES = [
   {
-    id: 'l1',
+    id: L1,
     productName: 'Arroz Diana',
     quantity: 10,
     pickedQuantity: 8,
@@ -27,7 +33,7 @@ const LINES = [
     pendingReturnedQuantity: 3,
   },
   {
-    id: 'l2',
+    id: L2,
     productName: 'Chocolatina Jet',
     quantity: 2,
     pickedQuantity: null,
@@ -36,7 +42,7 @@ const LINES = [
   },
 ];
 const DELIVERY = deliverySchema.parse({
-  id: 'order-1',
+  id: ORDER,
   number: 'P-000120',
   clientName: 'Tienda Doña Rosa',
   lat: 6.2,
@@ -45,12 +51,12 @@ const DELIVERY = deliverySchema.parse({
   total: '163900.00',
   paymentType: 'contado',
   hasPromo: true,
-  sheetId: 'sheet-1',
+  sheetId: SHEET,
   sheetNumber: 'PL-000040',
   sheetDate: '2026-12-23T05:00:00.000Z',
 });
 const DISPATCH = dispatchRecordSchema.parse({
-  id: 'sheet-1',
+  id: SHEET,
   number: 'PL-000040',
   sheetDate: '2026-12-23T05:00:00.000Z',
   count: 0,
@@ -71,7 +77,7 @@ let reasons: { id: string; label: string }[] = [];
 beforeAll(async () => {
   server = await startScriptedServer((r) => {
     if (r.path === '/api/dispatch/return-reasons') return { status: 200, body: reasons };
-    if (r.path === '/api/dispatch/order/order-1/items') return { status: 200, body: LINES };
+    if (r.path === `/api/dispatch/order/${ORDER}/items`) return { status: 200, body: LINES };
     if (r.method === 'GET') return { status: 200, body: [] };
     return { status: 201, body: { id: 'x' } };
   });
@@ -114,9 +120,9 @@ describe('the return dialog', () => {
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     const [sent] = posted('/api/dispatch/returns');
     expect(sent.body).toEqual({
-      orderId: 'order-1',
+      orderId: ORDER,
       clientGeneratedId: expect.stringMatching(/^[0-9a-f-]{36}$/),
-      items: [{ orderItemId: 'l1', quantity: 5 }],
+      items: [{ orderItemId: L1, quantity: 5 }],
     });
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(hapticCalls).toContain('success');

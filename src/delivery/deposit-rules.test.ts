@@ -97,9 +97,14 @@ describe('the checks before a deposit leaves the phone', () => {
   });
 });
 
+/** A deposit's clientGeneratedId, made once per report as the phone does (a UUID). */
+const CG_NAMES = ['sent', 'parked', 'refused', 'nocopy'];
+const cg = (name: string) =>
+  `00000000-0000-4000-8000-${String(CG_NAMES.indexOf(name) + 1).padStart(12, '0')}`;
+
 describe('the receipt photo while a report is sent', () => {
   let server: ScriptedServer;
-  const dispatch = { id: 'sheet-1', number: 'PL-000040' };
+  const dispatch = { id: '7c9e6679-7425-40de-944b-e07fc1f90ae7', number: 'PL-000040' };
   const copyOf = (id: string) => `${FAKE_DOCUMENTS}consig-${id}.jpg`;
   const BYTES = new Uint8Array([0xff, 0xd8, 7, 7, 0xff, 0xd9]);
 
@@ -125,9 +130,9 @@ describe('the receipt photo while a report is sent', () => {
   const ready = { ...form({ amount: '150000' }), photo: PHOTO };
 
   it('sent: the copy in the documents folder is deleted again', async () => {
-    const result = await sendDeposit(ready, dispatch, 'cg-sent');
+    const result = await sendDeposit(ready, dispatch, cg('sent'));
     expect(result.status).toBe('sent');
-    expect(fakeFiles.has(copyOf('cg-sent'))).toBe(false);
+    expect(fakeFiles.has(copyOf(cg('sent')))).toBe(false);
     const sent = server.received[0];
     expect(sent.body).toContain('filename="IMG_7.jpg"');
     expect(sent.body).toContain(Buffer.from(BYTES).toString('latin1'));
@@ -135,12 +140,12 @@ describe('the receipt photo while a report is sent', () => {
 
   it('queued: the copy stays, and the parked write points at it, not at the picker’s file', async () => {
     server.script('POST', '/api/dispatch/consignaciones', 'drop');
-    const result = await sendDeposit(ready, dispatch, 'cg-parked');
+    const result = await sendDeposit(ready, dispatch, cg('parked'));
     expect(result.status).toBe('queued');
-    expect(fakeFiles.get(copyOf('cg-parked'))).toEqual(BYTES);
+    expect(fakeFiles.get(copyOf(cg('parked')))).toEqual(BYTES);
     expect(useQueue.getState().pending[0]).toMatchObject({
       label: 'Consignación · planilla PL-000040',
-      multipart: { file: { field: 'voucher', uri: copyOf('cg-parked'), name: 'IMG_7.jpg' } },
+      multipart: { file: { field: 'voucher', uri: copyOf(cg('parked')), name: 'IMG_7.jpg' } },
     });
   });
 
@@ -149,18 +154,18 @@ describe('the receipt photo while a report is sent', () => {
       status: 422,
       body: { message: 'El soporte de la consignación debe ser una imagen.' },
     });
-    const result = await sendDeposit(ready, dispatch, 'cg-refused');
+    const result = await sendDeposit(ready, dispatch, cg('refused'));
     expect(result).toEqual({
       status: 'error',
       message: 'El soporte de la consignación debe ser una imagen.',
     });
-    expect(fakeFiles.has(copyOf('cg-refused'))).toBe(false);
+    expect(fakeFiles.has(copyOf(cg('refused')))).toBe(false);
   });
 
   it('a copy that cannot be made does not stop the report: the picker’s file is parked', async () => {
     const keepCopy = jest.spyOn(files, 'keepCopy').mockRejectedValueOnce(new Error('disco lleno'));
     server.script('POST', '/api/dispatch/consignaciones', 'drop');
-    const result = await sendDeposit(ready, dispatch, 'cg-nocopy');
+    const result = await sendDeposit(ready, dispatch, cg('nocopy'));
     keepCopy.mockRestore();
     expect(result.status).toBe('queued');
     expect(useQueue.getState().pending[0].multipart?.file?.uri).toBe(PHOTO.uri);

@@ -1,7 +1,7 @@
 import type { z } from 'zod';
 import { isOwnValidationMessage } from './messages';
 
-type Issue = z.core.$ZodIssue;
+type Issue = z.ZodError['issues'][number];
 
 /** Whether a message is the validator's own English wording rather than a text of a schema. */
 const STANDARD = /^(Too big|Too small|Invalid|Unrecognized key)/;

@@ -45,7 +45,11 @@ const visit = (n: number) =>
     label: `Visita · Tienda ${n}`,
     method: 'post',
     url: '/route-plan/check-in',
-    body: { clientId: `c-${n}`, notes: `BODY-visita-${n}` },
+    body: {
+      clientId: `22222222-2222-4222-8222-00000000000${n}`,
+      status: 'visitado',
+      note: `BODY-visita-${n}`,
+    },
     key: `KEY-visita-${n}`,
   });
 
@@ -57,7 +61,14 @@ const order = (n: number) =>
       paymentType: 'contado',
       takenAt: new Date().toISOString(),
       note: `BODY-pedido-${n}`,
-      items: [{ productId: 'p', productName: 'Gaseosa', quantity: n, unitPrice: 2500 }],
+      items: [
+        {
+          productId: '33333333-3333-4333-8333-333333333333',
+          productName: 'Gaseosa',
+          quantity: n,
+          unitPrice: 2500,
+        },
+      ],
     },
     clientName: `Tienda ${n}`,
     total: 2500 * n,

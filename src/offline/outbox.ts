@@ -24,7 +24,13 @@ import {
   type RunResult,
 } from './queue';
 import { recordRejected, useRejected } from './rejected';
-import { checkAnswer, IDEMPOTENCY_HEADER, judgeFailure, judgeFirstAttempt } from './send';
+import {
+  bodyRefusal,
+  checkAnswer,
+  IDEMPOTENCY_HEADER,
+  judgeFailure,
+  judgeFirstAttempt,
+} from './send';
 import { checkedListStorage } from './stored-list';
 import { logged } from './sync-log';
 
@@ -186,6 +192,12 @@ export async function submitOrder(
   entry: Omit<OutboxEntry, 'userId' | 'userName'>,
   followUps: readonly RunRequest[] = [],
 ): Promise<SubmitResult> {
+  // Checked before it is saved: an order the server would refuse for its body is told now.
+  const refusal =
+    bodyRefusal('post', '/orders', entry.payload) ??
+    followUps.map((f) => bodyRefusal(f.method, f.url, f.body)).find((r) => r !== null) ??
+    null;
+  if (refusal) return { status: 'error', message: refusal };
   const owner = writeOwner();
   const owned: OutboxEntry = {
     ...entry,

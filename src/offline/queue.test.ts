@@ -26,13 +26,16 @@ beforeEach(() => {
   useAuth.getState().setSession(seller, { accessToken: 'a', refreshToken: 'r' });
 });
 
+const SHOP = '6f1c2b3a-4d5e-4f60-8a7b-9c0d1e2f3a4b';
+/** A visit as the server takes it, told apart by its note. */
+const visit = (n: number) => ({ clientId: SHOP, status: 'visitado', note: `n${n}` });
 const checkIn = (n: number, id?: string) =>
   runOrQueue({
     label: `Visita · Tienda ${n}`,
     method: 'post',
     url: '/route-plan/check-in',
     id,
-    body: { n },
+    body: visit(n),
   });
 const paths = () =>
   server.received.map((r) => `${r.method} ${r.path} ${JSON.stringify(r.body ?? null)}`);
@@ -57,7 +60,7 @@ describe('runOrQueue', () => {
       label: 'Visita · Tienda 1',
       method: 'post',
       url: '/route-plan/check-in',
-      body: { n: 1 },
+      body: visit(1),
       userId: 'seller-1',
     });
     expect(JSON.parse(storageRows.get(QUEUE_KEY)!).state.pending).toHaveLength(1);
@@ -97,6 +100,21 @@ describe('runOrQueue', () => {
     expect(useRejected.getState().rejected).toHaveLength(0);
   });
 
+  it('refuses at once a body the server would refuse, in Spanish, and parks nothing', async () => {
+    server.script('POST', '/api/route-plan/check-in', 'drop');
+    const long = { ...visit(1), note: 'x'.repeat(2000) };
+    expect(
+      await runOrQueue({
+        label: 'Visita',
+        method: 'post',
+        url: '/route-plan/check-in',
+        body: long,
+      }),
+    ).toEqual({ status: 'error', message: 'note: admite hasta 300 caracteres' });
+    expect(useQueue.getState().pending).toHaveLength(0);
+    expect(server.received).toHaveLength(0);
+  });
+
   it.each([
     ['delete', 'DELETE', undefined],
     ['put', 'PUT', { a: 1 }],
@@ -127,7 +145,9 @@ describe('flushQueue', () => {
       { status: 201 },
     );
     expect(await flushQueue()).toBe(2);
-    expect(paths()).toEqual([1, 2, 3].map((n) => `POST /api/route-plan/check-in {"n":${n}}`));
+    expect(paths()).toEqual(
+      [1, 2, 3].map((n) => `POST /api/route-plan/check-in ${JSON.stringify(visit(n))}`),
+    );
     expect(useQueue.getState().pending).toHaveLength(0);
     expect(useRejected.getState().rejected).toEqual([
       expect.objectContaining({
@@ -135,7 +155,7 @@ describe('flushQueue', () => {
         label: 'Visita · Tienda 2',
         method: 'post',
         url: '/route-plan/check-in',
-        body: { n: 2 },
+        body: visit(2),
         message: 'Cliente inactivo',
         status: 422,
       }),
@@ -146,7 +166,7 @@ describe('flushQueue', () => {
     await park(1, 2, 3);
     server.script('POST', '/api/route-plan/check-in', { status: 201 }, 'drop');
     expect(await flushQueue()).toBe(1);
-    expect(useQueue.getState().pending.map((p) => p.body)).toEqual([{ n: 2 }, { n: 3 }]);
+    expect(useQueue.getState().pending.map((p) => p.body)).toEqual([visit(2), visit(3)]);
     expect(JSON.parse(storageRows.get(QUEUE_KEY)!).state.pending).toHaveLength(2);
   });
 
@@ -167,7 +187,7 @@ describe('flushQueue', () => {
       label: 'Tarde',
       method: 'post',
       url: '/route-plan/check-in',
-      body: { n: 9 },
+      body: visit(9),
       userId: 'seller-1',
     });
     expect(await replay).toBe(2);
@@ -198,7 +218,7 @@ describe('flushQueue', () => {
     });
     expect(await flushQueue()).toBe(0);
     expect(useAuth.getState().tokens).toBeNull();
-    expect(useQueue.getState().pending.map((p) => p.body)).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(useQueue.getState().pending.map((p) => p.body)).toEqual([visit(1), visit(2)]);
     expect(useRejected.getState().rejected).toHaveLength(0);
   });
 });
@@ -207,7 +227,7 @@ describe('multipart writes', () => {
   it('sends the text parts and the file, and a vanished file goes to the rejected list', async () => {
     fakeFiles.set('file:///docs/consig-1.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0x01]));
     const multipart = {
-      fields: { sheetId: 's1', amount: '150000' },
+      fields: { sheetId: SHOP, amount: '150000' },
       file: {
         field: 'voucher',
         uri: 'file:///docs/consig-1.jpg',

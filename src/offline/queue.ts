@@ -12,7 +12,7 @@ import { noteOperationAnswer } from './answered';
 import { recordRejected } from './rejected';
 import { sendOperation } from './queue-send';
 import type { Multipart, OfflineOperation, OperationMethod } from './queue-types';
-import { judgeFailure, judgeFirstAttempt } from './send';
+import { bodyRefusal, judgeFailure, judgeFirstAttempt } from './send';
 import { checkedListStorage } from './stored-list';
 import { logged } from './sync-log';
 
@@ -193,6 +193,12 @@ export function buildOperation(request: RunRequest): OfflineOperation {
 }
 
 export async function runOrQueue(request: RunRequest): Promise<RunResult> {
+  const refusal = bodyRefusal(
+    request.method,
+    request.url,
+    request.multipart ? (request.multipart.fields ?? {}) : request.body,
+  );
+  if (refusal) return { status: 'error', message: refusal };
   const operation = buildOperation(request);
   const replaced = operation.replaces ?? [];
   if (waitsForOrder(operation)) {

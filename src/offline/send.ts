@@ -1,6 +1,23 @@
 // Sending one parked write, and what its failure means for the offline rule.
 import type { z } from 'zod';
-import { createdOrderAnswerSchema, writeAnswerSchema } from '@/domain';
+import {
+  addOrderItemsSchema,
+  addRoutePlanSchema,
+  assignClientLocationSchema,
+  attachRequestOrderSchema,
+  confirmDeliverySchema,
+  createConsignacionFormSchema,
+  createdOrderAnswerSchema,
+  createOrderSchema,
+  describeValidationError,
+  moveRoutePlanSchema,
+  registerReturnSchema,
+  reorderRoutePlanSchema,
+  routeCheckInSchema,
+  setProbableDateSchema,
+  surveyResponseSchema,
+  writeAnswerSchema,
+} from '@/domain';
 import { classifyFailure } from '@/domain/failure';
 import { FileMissingError } from '@/platform/contracts';
 import { isRenewalFailure } from '@/session/api';
@@ -96,4 +113,34 @@ export function parkedAlert(
   offline: string,
 ): [title: string, message: string] {
   return result.busy ? ['Servidor no disponible', busyNotice(saved)] : ['Sin señal', offline];
+}
+
+/** The shared request schema of each write route the phone sends, by method and path. */
+const REQUEST_SCHEMAS: [method: string, path: RegExp, schema: z.ZodType][] = [
+  ['post', /^\/orders$/, createOrderSchema],
+  ['post', /^\/orders\/[^/]+\/add-items$/, addOrderItemsSchema],
+  ['post', /^\/route-plan\/check-in$/, routeCheckInSchema],
+  ['post', /^\/route-plan\/assign-location$/, assignClientLocationSchema],
+  ['post', /^\/route-plan$/, addRoutePlanSchema],
+  ['put', /^\/route-plan\/reorder$/, reorderRoutePlanSchema],
+  ['patch', /^\/route-plan\/[^/]+\/move$/, moveRoutePlanSchema],
+  ['patch', /^\/client-requests\/[^/]+\/order$/, attachRequestOrderSchema],
+  ['patch', /^\/client-requests\/[^/]+\/probable-date$/, setProbableDateSchema],
+  ['post', /^\/surveys\/responses$/, surveyResponseSchema],
+  ['post', /^\/warehouse\/deliveries\/[^/]+\/confirm$/, confirmDeliverySchema],
+  ['post', /^\/dispatch\/returns$/, registerReturnSchema],
+  ['post', /^\/dispatch\/consignaciones$/, createConsignacionFormSchema],
+];
+
+/**
+ * A write the server would refuse for its body, said in Spanish, or null when it may go (or be
+ * parked). A body refused now would be refused at every replay: parking it only hides that.
+ */
+export function bodyRefusal(method: string, url: string, body: unknown): string | null {
+  const path = url.split('?')[0];
+  const verb = method.toLowerCase();
+  const found = REQUEST_SCHEMAS.find(([m, p]) => m === verb && p.test(path));
+  if (!found) return null;
+  const parsed = found[2].safeParse(body);
+  return parsed.success ? null : describeValidationError(parsed.error).message;
 }

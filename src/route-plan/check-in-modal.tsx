@@ -216,15 +216,28 @@ export function CheckInModal({ stop, onClose, onDone, onOrder }: Props) {
               placeholderTextColor={colors.mutedForeground}
               accessibilityLabel="Nota (opcional)"
               multiline
+              // The server keeps at most this much; a longer note would be refused at replay.
+              maxLength={NOTE_LIMIT}
               style={styles.note}
             />
+            <Text
+              style={[styles.counter, note.length >= NOTE_LIMIT && styles.counterFull]}
+              accessibilityLabel={`${note.length} de ${NOTE_LIMIT} caracteres`}
+            >
+              {note.length}/{NOTE_LIMIT}
+            </Text>
           </>
         ))}
     </Sheet>
   );
 }
 
+/** The visit note's limit, as the shared request schema holds it. */
+const NOTE_LIMIT = 300;
+
 const styles = StyleSheet.create({
+  counter: { fontSize: fontSize.sm, color: colors.mutedForeground, textAlign: 'right' },
+  counterFull: { color: colors.destructive, fontWeight: '600' },
   subtitle: { fontSize: fontSize.base, color: colors.mutedForeground, marginTop: spacing.xs },
   busy: { fontSize: fontSize.sm, color: colors.accent, marginTop: spacing.sm, fontWeight: '600' },
   outcome: {

@@ -14,6 +14,7 @@ import { checkInBody, checkInLabel } from './check-in';
 import { CheckInModal } from './check-in-modal';
 
 const CLIENT = '6f1c2b3a-4d5e-4f60-8a7b-9c0d1e2f3a4b';
+const OTHER = '6f1c2b3a-4d5e-4f60-8a7b-9c0d1e2f3a4c';
 const HERE = { lat: 6.2442, lng: -75.5812 };
 
 describe('checkInBody', () => {
@@ -145,7 +146,7 @@ describe('CheckInModal', () => {
   });
 
   it("a note typed for one shop stays with it; the next shop's sheet starts clean", async () => {
-    const other: RouteStop = { ...stop, id: 'entry-2', clientId: 'c-otra', clientName: 'Otra' };
+    const other: RouteStop = { ...stop, id: 'entry-2', clientId: OTHER, clientName: 'Otra' };
     let show: (next: RouteStop | null) => void = () => {};
     function Route() {
       const [shown, setShown] = useState<RouteStop | null>(stop);
@@ -164,7 +165,7 @@ describe('CheckInModal', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cerrado' }));
     await waitFor(() => expect(checkIns()).toHaveLength(1));
     expect(checkIns()[0].body).toEqual({
-      clientId: 'c-otra',
+      clientId: OTHER,
       status: 'cerrado',
       location: HERE,
       visitedAt: expect.any(String),
@@ -202,19 +203,36 @@ describe('CheckInModal', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
+  it('the note shows its limit, and a longer one is refused at once, even without signal', async () => {
+    server.script('POST', '/api/route-plan/check-in', 'drop');
+    const { onClose } = open();
+    expect(screen.getByText('0/300')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Nota (opcional)'), 'x'.repeat(2000));
+    expect(screen.getByText('2000/300')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrado' }));
+    await waitFor(() => expect(shownAlerts).toHaveLength(1));
+    expect(shownAlerts[0]).toMatchObject({
+      title: 'Error',
+      message: 'note: admite hasta 300 caracteres',
+    });
+    expect(onClose).not.toHaveBeenCalled();
+    expect(useQueue.getState().pending).toHaveLength(0);
+    expect(checkIns()).toHaveLength(0);
+  });
+
   it('a refusal keeps the sheet open with its note; nothing is parked', async () => {
     server.script('POST', '/api/route-plan/check-in', {
-      status: 400,
-      body: { message: 'note: Máximo 300 caracteres' },
+      status: 409,
+      body: { message: 'La visita ya fue registrada.' },
     });
     const { onDone, onClose } = open();
-    const note = 'x'.repeat(301);
+    const note = 'Volver el viernes';
     fireEvent.changeText(screen.getByLabelText('Nota (opcional)'), note);
     fireEvent.press(screen.getByRole('button', { name: 'Cerrado' }));
     await waitFor(() => expect(shownAlerts).toHaveLength(1));
     expect(shownAlerts[0]).toMatchObject({
       title: 'Error',
-      message: 'note: Máximo 300 caracteres',
+      message: 'La visita ya fue registrada.',
     });
     expect(onClose).not.toHaveBeenCalled();
     expect(onDone).not.toHaveBeenCalled();

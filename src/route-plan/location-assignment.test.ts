@@ -11,6 +11,10 @@ import { startScriptedServer, type ScriptedServer } from '@/testing/scripted-ser
 import { assignStopLocation } from './location-assignment';
 import { routeKeys } from './queries';
 
+/** Shops as the server names them (UUIDs). */
+const C1 = '11111111-1111-4111-8111-000000000001';
+const C2 = '11111111-1111-4111-8111-000000000002';
+
 let server: ScriptedServer;
 const seller = { id: 'seller-1', role: 'vendedor', fullName: 'Valentina' };
 const HERE = { lat: 6.2442, lng: -75.5812 };
@@ -49,12 +53,12 @@ beforeEach(() => {
   useAuth.getState().setSession(seller, { accessToken: 'a', refreshToken: 'r' });
   fakeLocation.permission = true;
   fakeLocation.position = { ...HERE, accuracy: 8 };
-  useCatalog.setState({ clients: [client('c1'), client('c2')] });
+  useCatalog.setState({ clients: [client(C1), client(C2)] });
   queryClient = new QueryClient();
   // The same shop on today's list and on two other weekdays, one of them with a gap of its own.
-  queryClient.setQueryData(routeKeys.day(3), [shop('c1'), shop('c2')]);
-  queryClient.setQueryData(routeKeys.day(5), [shop('c2'), shop('c1', { id: 'entry-c1-fri' })]);
-  queryClient.setQueryData(routeKeys.day(7), [shop('c2')]);
+  queryClient.setQueryData(routeKeys.day(3), [shop(C1), shop(C2)]);
+  queryClient.setQueryData(routeKeys.day(5), [shop(C2), shop(C1, { id: 'entry-c1-fri' })]);
+  queryClient.setQueryData(routeKeys.day(7), [shop(C2)]);
   queryClient.setQueryData(routeKeys.summary, { 3: 2, 5: 2, 7: 1 });
 });
 
@@ -64,16 +68,16 @@ describe('assignStopLocation', () => {
   it('places the shop on the phone first: catalogue and every cached day, then the server', async () => {
     server.script('POST', '/api/route-plan/assign-location', 'drop');
     const invalidated = jest.spyOn(queryClient, 'invalidateQueries');
-    const position = await assignStopLocation(queryClient, shop('c1'), 'button');
+    const position = await assignStopLocation(queryClient, shop(C1), 'button');
 
     expect(position).toEqual(HERE);
     expect(useCatalog.getState().clients.map((c) => [c.id, c.lat, c.lng])).toEqual([
-      ['c1', HERE.lat, HERE.lng],
-      ['c2', null, null],
+      [C1, HERE.lat, HERE.lng],
+      [C2, null, null],
     ]);
-    expect(dayList(3)).toEqual([shop('c1', HERE), shop('c2')]);
-    expect(dayList(5)).toEqual([shop('c2'), shop('c1', { id: 'entry-c1-fri', ...HERE })]);
-    expect(dayList(7)).toEqual([shop('c2')]);
+    expect(dayList(3)).toEqual([shop(C1, HERE), shop(C2)]);
+    expect(dayList(5)).toEqual([shop(C2), shop(C1, { id: 'entry-c1-fri', ...HERE })]);
+    expect(dayList(7)).toEqual([shop(C2)]);
     // Counts are not a list of stops and stay as they were.
     expect(queryClient.getQueryData(routeKeys.summary)).toEqual({ 3: 2, 5: 2, 7: 1 });
     expect(fakeLocation.requests.at(-1)).toBe('high');
@@ -84,10 +88,10 @@ describe('assignStopLocation', () => {
         label: 'Ubicar comercio',
         method: 'post',
         url: '/route-plan/assign-location',
-        body: { clientId: 'c1', lat: HERE.lat, lng: HERE.lng },
+        body: { clientId: C1, lat: HERE.lat, lng: HERE.lng },
       },
     ]);
-    expect(useQueue.getState().pending[0].body).toEqual({ clientId: 'c1', ...HERE });
+    expect(useQueue.getState().pending[0].body).toEqual({ clientId: C1, ...HERE });
     expect(invalidated).toHaveBeenCalledWith({ queryKey: routeKeys.dayAll });
     expect(shownAlerts).toEqual([
       expect.objectContaining({
@@ -121,7 +125,7 @@ describe('assignStopLocation', () => {
     async (source, _how, answer, returned, title, message) => {
       server.script('POST', '/api/route-plan/assign-location', answer);
       const invalidated = jest.spyOn(queryClient, 'invalidateQueries');
-      expect(await assignStopLocation(queryClient, shop('c2'), source)).toEqual(returned);
+      expect(await assignStopLocation(queryClient, shop(C2), source)).toEqual(returned);
       expect(shownAlerts.map((a) => [a.title, a.message])).toEqual(title ? [[title, message]] : []);
       // Sent, parked or refused, the day lists are read again.
       expect(invalidated).toHaveBeenCalledWith({ queryKey: routeKeys.dayAll });
@@ -138,7 +142,7 @@ describe('assignStopLocation', () => {
       resetAlerts();
       fakeLocation.permission = cut !== 'permission';
       fakeLocation.position = cut === 'gps' ? null : HERE;
-      expect(await assignStopLocation(queryClient, shop('c1'), source)).toBeNull();
+      expect(await assignStopLocation(queryClient, shop(C1), source)).toBeNull();
       expect(shownAlerts.map((a) => [a.title, a.message])).toEqual([['Ubicación', message]]);
     }
     expect(server.received).toHaveLength(0);
