@@ -29,12 +29,17 @@ jest.mock('expo-router', () => ({
   }),
 }));
 
+// Ids as the server gives them: the phone checks an order's body before it parks it.
+const SHOP_ID = '7a1b2c3d-4e5f-4a6b-8c7d-000000000001';
+const OTHER_ID = '7a1b2c3d-4e5f-4a6b-8c7d-000000000002';
+const PRODUCT_ID = '7a1b2c3d-4e5f-4a6b-8c7d-0000000000f1';
+
 const seller = (id: string): SessionUser =>
   ({ id, username: id, fullName: `Vendedor ${id}`, role: 'vendedor' }) as SessionUser;
 const TOKENS = { accessToken: 'a', refreshToken: 'r' };
 
 const shop: Client = {
-  id: 'c1',
+  id: SHOP_ID,
   code: 'C-00001',
   businessName: 'Tienda Doña Rosa',
   contactName: null,
@@ -88,8 +93,8 @@ describe('the app ended mid-order and started again', () => {
     first.auth.useAuth.getState().setSession(seller('u1'), TOKENS);
     const { useCart: cart1 } = first.cart;
     cart1.getState().setClient(shop);
-    cart1.getState().setOrigin({ kind: 'route', id: 'c1' });
-    cart1.getState().addProduct(testProduct(1, { available: 9 }), 3);
+    cart1.getState().setOrigin({ kind: 'route', id: SHOP_ID });
+    cart1.getState().addProduct(testProduct(1, { available: 9, id: PRODUCT_ID }), 3);
     await persisted(() => first.savedIn().u1?.items[0]?.quantity === 3);
     // No offer for an order the screen shows.
     expect(first.cart.offeredCart()).toBeNull();
@@ -101,16 +106,16 @@ describe('the app ended mid-order and started again', () => {
     expect(second.cart.useCart.getState().items).toEqual([]);
     second.auth.useAuth.getState().setSession(seller('u1'), TOKENS);
     expect(second.cart.offeredCart()).toMatchObject({
-      client: { id: 'c1' },
-      origin: { kind: 'route', id: 'c1' },
-      items: [{ productId: 'p1', quantity: 3 }],
+      client: { id: SHOP_ID },
+      origin: { kind: 'route', id: SHOP_ID },
+      items: [{ productId: PRODUCT_ID, quantity: 3 }],
     });
     // Until u1 answers, a new opening does not overwrite the kept order.
     second.cart.useCart.getState().clear();
-    second.cart.useCart.getState().setClient({ ...shop, id: 'c2' });
+    second.cart.useCart.getState().setClient({ ...shop, id: OTHER_ID });
     await new Promise((r) => setTimeout(r, 10));
-    expect(second.savedIn().u1.client.id).toBe('c1');
-    expect(second.cart.continueOffered()?.client.id).toBe('c1');
+    expect(second.savedIn().u1.client.id).toBe(SHOP_ID);
+    expect(second.cart.continueOffered()?.client.id).toBe(SHOP_ID);
     expect(second.cart.useCart.getState().count()).toBe(3);
   });
 
@@ -121,7 +126,11 @@ describe('the app ended mid-order and started again', () => {
         JSON.stringify({
           state: {
             saved: {
-              u1: { client: { id: 'c1' }, items: [{ productId: 'p1', quantity: 2 }], origin: null },
+              u1: {
+                client: { id: SHOP_ID },
+                items: [{ productId: PRODUCT_ID, quantity: 2 }],
+                origin: null,
+              },
               u2: { client: null, items: 'x' },
             },
           },
@@ -144,7 +153,10 @@ describe('the order screen', () => {
     // Each case starts as a fresh sign-in of u1 would: nothing of theirs on screen yet.
     if (useAuth.getState().tokens) useAuth.getState().logout();
     useAuth.getState().setSession(seller('u1'), TOKENS);
-    useCatalog.setState({ products: [testProduct(1, { available: 9 })], clients: [shop] });
+    useCatalog.setState({
+      products: [testProduct(1, { available: 9, id: PRODUCT_ID })],
+      clients: [shop],
+    });
     // What a run before this one left on the phone, read back as a start would.
     useCart.setState({ client: null, items: [], origin: null, saved: {} });
     storageRows.set(
@@ -155,7 +167,7 @@ describe('the order screen', () => {
             u1: {
               client: shop,
               items: [{ ...lineOf(2) }],
-              origin: { kind: 'route', id: 'c1' },
+              origin: { kind: 'route', id: SHOP_ID },
               savedAt: '2026-12-22T15:00:00.000Z',
             },
           },
@@ -167,7 +179,7 @@ describe('the order screen', () => {
   });
 
   const lineOf = (quantity: number) => ({
-    productId: 'p1',
+    productId: PRODUCT_ID,
     name: 'Arroz 1',
     unitPrice: 2600,
     ivaRate: 0,
@@ -202,7 +214,7 @@ describe('the order screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar pedido' }));
     await screen.findByText('📴 Guardado sin conexión');
     expect(useOutbox.getState().pending.at(-1)?.payload.items).toMatchObject([
-      { productId: 'p1', quantity: 2 },
+      { productId: PRODUCT_ID, quantity: 2 },
     ]);
     await persisted(() => kept().u1 === undefined);
   });
