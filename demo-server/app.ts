@@ -3,6 +3,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installAccess } from './access';
+import { checkBounds } from './bounds';
 import { createContext } from './context';
 import { JSON_LIMIT, MAX_FILES, TOO_LARGE } from './forms';
 import { HttpError } from './http-error';
@@ -39,6 +40,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a bearer token. */
     public?: boolean;
+    /** The refusal of a body over the route's own limit, when it is not a file's. */
+    tooLarge?: string;
   }
 }
 
@@ -91,9 +94,13 @@ export async function buildApp(
     request.user = user;
   });
   installAccess(app);
+  // Before the key's fingerprint and the route's schema, which both walk the body.
+  app.addHook('preValidation', async (request) => {
+    if (request.body !== undefined) checkBounds(request.body);
+  });
   app.addHook('preHandler', idempotencyGuard(ctx));
 
-  app.setErrorHandler((error, _request, reply) => {
+  app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.status).send({ message: error.message, ...error.extra });
     }
@@ -108,7 +115,7 @@ export async function buildApp(
           ? `Se pueden enviar como máximo ${MAX_FILES} archivos a la vez.`
           : code === 'FST_REQ_FILE_TOO_LARGE'
             ? 'Cada archivo puede pesar como máximo 10 MB.'
-            : TOO_LARGE;
+            : (request.routeOptions.config?.tooLarge ?? TOO_LARGE);
       return reply.status(413).send({ message });
     }
     if (status && status >= 400 && status < 500) {

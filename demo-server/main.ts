@@ -25,7 +25,10 @@ async function main() {
     for (const u of DEMO_USERS)
       lines.push(`  ${u.username.padEnd(12)} ${u.password.padEnd(16)} ${u.role}`);
   }
-  if (options.testControls) lines.push('Controles de prueba activos en /__test');
+  if (ctx.controls)
+    lines.push(
+      `Controles de prueba activos en /__test (cabecera X-Test-Secret: ${ctx.controls.secret})`,
+    );
   if (options.fastHashing) lines.push('Contraseñas con hash rápido: solo para pruebas.');
   lines.push(`Orígenes web permitidos: ${options.corsOrigins.join(', ')}`);
   console.log(lines.join('\n'));

@@ -219,7 +219,49 @@ describe('stalls', () => {
 
 describe('HTTP routes', () => {
   const test = (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) =>
-    server.app.inject({ method, url, payload });
+    server.app.inject({ method, url, payload, headers: { 'x-test-secret': controls.secret } });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['no secret', {}, '127.0.0.1'],
+    ['a wrong secret', { 'x-test-secret': 'adivinada' }, '127.0.0.1'],
+    ['the secret from another machine', {}, '10.0.0.7'],
+  ])('answer nobody who comes with %s', async (_label, headers, remoteAddress) => {
+    const secret = remoteAddress === '127.0.0.1' ? {} : { 'x-test-secret': controls.secret };
+    for (const [method, url] of [
+      ['POST', '/__test/faults'],
+      ['GET', '/__test/requests'],
+      ['GET', '/__test/orders'],
+    ] as const) {
+      const res = await server.app.inject({
+        method,
+        url,
+        remoteAddress,
+        headers: { ...headers, ...secret },
+        payload: method === 'POST' ? { path: '/api/orders', kind: 'drop' } : undefined,
+      });
+      expect(res.statusCode).toBe(403);
+      expect(res.json().message).toMatch(/clave/);
+    }
+    expect(controls.faults).toHaveLength(0);
+  });
+
+  it('keep no password or token in the log of what arrived', async () => {
+    const login = await server.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { username: 'supervisor', password: 'supervisor123' },
+    });
+    const { refreshToken } = login.json().tokens;
+    await server.app.inject({
+      method: 'POST',
+      url: '/api/auth/refresh',
+      payload: { refreshToken },
+    });
+    const log = (await test('GET', '/__test/requests?path=/api/auth')).body;
+    expect(log).toContain('/api/auth/refresh');
+    expect(log).not.toContain('supervisor123');
+    expect(log).not.toContain(refreshToken);
+  });
 
   it('set and clear faults, release stalls and read what arrived', async () => {
     const refused = await test('POST', '/__test/faults', { path: '/api/orders', kind: 'sluggish' });

@@ -2,6 +2,7 @@
 // sign-in starts a family: its refresh tokens and the access tokens they bought. A family ends
 // at sign-out, when one of its used refresh tokens comes back (someone kept a copy), when its
 // user is deactivated, and in any case 30 days after the sign-in, however often it was renewed.
+// An impersonation is a family inside the impersonator's: it ends with it, whichever way.
 import { randomBytes } from 'node:crypto';
 
 export interface TokenPair {
@@ -18,6 +19,9 @@ interface Family {
   /** Of this family, whether live or used. */
   access: Set<string>;
   refresh: Set<string>;
+  /** Impersonations started from this session. */
+  inner: Set<Family>;
+  ended: boolean;
 }
 
 interface Grant {
@@ -39,16 +43,42 @@ export class TokenStore {
     private now: () => number = Date.now,
   ) {}
 
-  /** A new session (sign-in, impersonation). */
+  /** A new session (sign-in). */
   issue(userId: string): TokenPair {
-    const family: Family = {
+    return this.pairOf(this.family(userId, this.now() + SESSION_LIFE_MS));
+  }
+
+  /**
+   * A session of another user inside the session of this access token (impersonation): it ends
+   * when that session ends, and never lives longer. Null when the token is not live.
+   */
+  issueInside(accessToken: string, userId: string): TokenPair | null {
+    if (!this.verify(accessToken)) return null;
+    const outer = this.access.get(accessToken)!.family;
+    const family = this.family(userId, outer.endsAt);
+    outer.inner.add(family);
+    return this.pairOf(family);
+  }
+
+  private family(userId: string, endsAt: number): Family {
+    return {
       id: randomBytes(12).toString('base64url'),
       userId,
-      endsAt: this.now() + SESSION_LIFE_MS,
+      endsAt,
       access: new Set(),
       refresh: new Set(),
+      inner: new Set(),
+      ended: false,
     };
-    return this.pairOf(family);
+  }
+
+  /** Whether a session (by its id) can still be used or renewed. */
+  isLive(sessionId: string): boolean {
+    for (const family of this.refresh.values())
+      if (family.id === sessionId) return family.endsAt > this.now();
+    for (const grant of this.access.values())
+      if (grant.family.id === sessionId && grant.expiresAt > this.now()) return true;
+    return false;
   }
 
   private pairOf(family: Family): TokenPair {
@@ -100,24 +130,27 @@ export class TokenStore {
     return this.verify(accessToken) ? this.access.get(accessToken)!.family.id : null;
   }
 
-  /** Ends the session an access token belongs to (sign-out); returns which it was. */
-  revokeSessionOf(accessToken: string): string | null {
-    const grant = this.access.get(accessToken);
-    if (!grant) return null;
-    this.end(grant.family);
-    return grant.family.id;
+  /**
+   * Ends the session an access token or a refresh token belongs to (sign-out), with the
+   * impersonations started from it; returns the ids of the sessions ended.
+   */
+  revokeSessionOf(accessToken: string, refreshToken = ''): string[] {
+    const family = this.access.get(accessToken)?.family ?? this.refresh.get(refreshToken);
+    return family ? this.end(family) : [];
   }
 
-  /** Ends every session of a user (deactivation). */
-  revokeUser(userId: string) {
+  /** Ends every session of a user (deactivation), and what was impersonated from them. */
+  revokeUser(userId: string): string[] {
     const families = new Set<Family>();
     for (const grant of this.access.values())
       if (grant.family.userId === userId) families.add(grant.family);
     for (const family of this.refresh.values()) if (family.userId === userId) families.add(family);
-    families.forEach((family) => this.end(family));
+    return [...families].flatMap((family) => this.end(family));
   }
 
-  private end(family: Family) {
+  private end(family: Family): string[] {
+    if (family.ended) return [];
+    family.ended = true;
     for (const token of family.access) this.access.delete(token);
     for (const token of family.refresh) {
       this.refresh.delete(token);
@@ -125,6 +158,10 @@ export class TokenStore {
     }
     family.access.clear();
     family.refresh.clear();
+    const ended = [family.id];
+    for (const inner of family.inner) ended.push(...this.end(inner));
+    family.inner.clear();
+    return ended;
   }
 }
 

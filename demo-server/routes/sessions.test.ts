@@ -19,7 +19,8 @@ const login = (username: string, password = `${username}123`, ip = '10.0.0.1') =
     payload: { username, password },
     remoteAddress: ip,
   });
-const signIn = async (username: string) => (await login(username)).json().tokens;
+const signIn = async (username: string) =>
+  (await login(username, username === 'dev' ? 'dev12345' : undefined)).json().tokens;
 const refresh = (refreshToken: string) =>
   server.app.inject({ method: 'POST', url: '/api/auth/refresh', payload: { refreshToken } });
 const me = async (accessToken: string) =>
@@ -80,6 +81,71 @@ describe('sessions', () => {
   });
 });
 
+describe('impersonation', () => {
+  const impersonate = async (accessToken: string, username: string) =>
+    (
+      await server.app.inject({
+        method: 'POST',
+        url: '/api/auth/impersonate',
+        headers: { authorization: `Bearer ${accessToken}` },
+        payload: { userId: server.ctx.users.find((u) => u.username === username)!.id },
+      })
+    ).json().tokens;
+  const devId = () => server.ctx.users.find((u) => u.username === 'dev')!.id;
+
+  it.each<[string, (dev: { accessToken: string; refreshToken: string }) => Promise<unknown>]>([
+    ['signs out', (dev) => logout(dev.accessToken)],
+    ['is deactivated', async () => setUserActive(server.ctx, devId(), false)],
+    [
+      'lets a used refresh token come back',
+      async (dev) => {
+        await refresh(dev.refreshToken);
+        await refresh(dev.refreshToken);
+      },
+    ],
+  ])('ends, renewals included, when the impersonator %s', async (_label, end) => {
+    const dev = await signIn('dev');
+    const supcond = await impersonate(dev.accessToken, 'supcond');
+    const renewed = (await refresh(supcond.refreshToken)).json();
+    // A driver entered from the borrowed session of the drivers' supervisor ends with it too.
+    const driver = await impersonate(renewed.accessToken, 'conductor');
+    expect(await me(driver.accessToken)).toBe(200);
+    await end(dev);
+    expect(await me(renewed.accessToken)).toBe(401);
+    expect(await me(driver.accessToken)).toBe(401);
+    expect((await refresh(driver.refreshToken)).statusCode).toBe(401);
+    expect((await refresh(renewed.refreshToken)).statusCode).toBe(401);
+  });
+
+  it('going back ends it by its refresh token, and only it', async () => {
+    const dev = await signIn('dev');
+    const seller = await impersonate(dev.accessToken, 'vendedor');
+    clock += 2 * HOUR; // both access tokens have run out meanwhile
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/auth/revoke',
+      payload: { refreshToken: seller.refreshToken },
+    });
+    expect(res.json()).toEqual({ ok: true });
+    expect((await refresh(seller.refreshToken)).statusCode).toBe(401);
+    expect((await refresh(dev.refreshToken)).statusCode).toBe(200);
+  });
+
+  it('never outlives the session it was started from', async () => {
+    const dev = await signIn('dev');
+    clock += SESSION_LIFE_MS - HOUR;
+    let seller = await impersonate(
+      (await refresh(dev.refreshToken)).json().accessToken,
+      'vendedor',
+    );
+    clock += HOUR / 2;
+    seller = (await refresh(seller.refreshToken)).json();
+    clock += HOUR / 2;
+    expect(await me(seller.accessToken)).toBe(401);
+    expect((await refresh(seller.refreshToken)).statusCode).toBe(401);
+  });
+});
+
 describe('sign-in attempts', () => {
   const failures = async (username: string, n: number, ip?: string) => {
     for (let i = 0; i < n; i++)
@@ -112,5 +178,50 @@ describe('sign-in attempts', () => {
   it('counts failures of unknown user names as well', async () => {
     await failures('nadie', 5, '10.0.0.8');
     expect((await login('nadie', 'equivocada1', '10.0.0.8')).statusCode).toBe(429);
+  });
+
+  it.each([
+    ['from one address', (i: number) => ['admin', '10.0.1.1'] as const],
+    ['from 31 addresses at one user name', (i: number) => ['admin', `10.0.2.${i}`] as const],
+  ])(
+    '31 guesses sent at once %s: at most five are checked, the right one last is not',
+    async (_label, who) => {
+      const answers = await Promise.all(
+        Array.from({ length: 31 }, (_, i) => {
+          const [username, ip] = who(i);
+          return login(username, i === 30 ? 'admin123' : `equivocada${i}`, ip);
+        }),
+      );
+      const statuses = answers.map((a) => a.statusCode);
+      expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(5);
+      expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(26);
+      expect(statuses.every((s) => s === 401 || s === 429)).toBe(true);
+      for (const refused of answers.filter((a) => a.statusCode === 429))
+        expect(refused.json().message).toBe(
+          'Demasiados intentos. Espera 15 minutos e intenta de nuevo.',
+        );
+    },
+  );
+
+  it('a crowd of right passwords from one office all get in, one check at a time', async () => {
+    const users = ['vendedor', 'supervisor', 'conductor', 'bodega'];
+    const answers = await Promise.all(users.map((u) => login(u, `${u}123`, '10.0.3.1')));
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 200]);
+    // Their attempts were taken back: the address has its five left.
+    await failures('nadie', 4, '10.0.3.1');
+    expect((await login('admin', 'admin123', '10.0.3.1')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a user name', 'a'.repeat(201), 'admin123', 400],
+    ['a password', 'admin', 'x'.repeat(201), 400],
+    ['a megabyte of user name', 'a'.repeat(1024 * 1024), 'admin123', 413],
+  ])('%s over the limit is refused before any check, and not counted', async (_l, u, p, status) => {
+    for (let i = 0; i < 6; i++) {
+      const res = await login(u, p, '10.0.4.1');
+      expect(res.statusCode).toBe(status);
+      expect(res.json().message).toMatch(/como máximo/);
+    }
+    expect((await login('admin', 'admin123', '10.0.4.1')).statusCode).toBe(200);
   });
 });

@@ -40,7 +40,12 @@ it('the test controls change the rules, as an object and over HTTP, validated', 
     expect(await read('/api/settings/other-days')).toEqual({ enabled: true });
 
     const put = (payload: object) =>
-      controlled.app.inject({ method: 'PUT', url: '/__test/settings', payload });
+      controlled.app.inject({
+        method: 'PUT',
+        url: '/__test/settings',
+        payload,
+        headers: { 'x-test-secret': controlled.ctx.controls!.secret },
+      });
     const window = { enabled: false, from: '15:00', to: '18:00', noLocationLimit: 0 };
     const res = await put({ orderWindow: window, routeSequence: { enabled: false } });
     expect(res.statusCode).toBe(200);

@@ -5,6 +5,7 @@ import { impersonateSchema, UserRole } from '@/domain';
 import { HttpError, parseWith } from '../http-error';
 import { findUser, type ServerContext } from '../state';
 import type { UserRecord } from '../state/users';
+import { bearerOf } from '../tokens';
 
 /** The roles each role may enter as; nobody enters as a developer or an administrator. */
 const MAY_ENTER: Record<string, readonly string[]> = {
@@ -50,7 +51,8 @@ export function userAdminRoutes(app: FastifyInstance, ctx: ServerContext) {
       .map((u) => ({ id: u.id, fullName: u.fullName, placa: u.placa ?? null }));
   });
 
-  // The tokens issued here belong to the target user: every later read is that user's.
+  // The tokens issued here belong to the target user: every later read is that user's. They live
+  // inside the impersonator's session: signing out, deactivation or going back ends them.
   app.post('/api/auth/impersonate', async (request) => {
     const { userId } = parseWith(impersonateSchema, request.body);
     const target = findUser(ctx, userId);
@@ -59,6 +61,8 @@ export function userAdminRoutes(app: FastifyInstance, ctx: ServerContext) {
       throw new HttpError(403, 'No puedes entrar como ese usuario.');
     }
     if (!target.active) throw new HttpError(403, 'Ese usuario está inactivo.');
-    return { user: target, tokens: ctx.tokens.issue(target.id) };
+    const tokens = ctx.tokens.issueInside(bearerOf(request.headers.authorization), target.id);
+    if (!tokens) throw new HttpError(401, 'Sesión vencida o inválida.');
+    return { user: target, tokens };
   });
 }

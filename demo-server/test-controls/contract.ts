@@ -21,6 +21,7 @@ export const FAULT_KINDS = ['status', 'drop', 'drop-after', 'stall', 'slow', 'po
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export const TEST_PREFIX = '/__test';
+export const TEST_SECRET_HEADER = 'x-test-secret';
 
 export const faultSchema = z.object({
   method: z
@@ -67,7 +68,10 @@ export interface ReceivedRequest {
   at: string;
   /** The `Idempotency-Key` header as sent, or null. */
   idempotencyKey: string | null;
-  /** As parsed; absent when the request was cut or answered before it was read. */
+  /**
+   * As parsed, with every password and token blanked; absent when the request was cut or
+   * answered before it was read.
+   */
   body?: unknown;
   /** The answer's status; null while unanswered, and for good when the connection was cut. */
   status: number | null;
@@ -87,6 +91,11 @@ export interface CreatedOrder {
 }
 
 export interface TestControls {
+  /**
+   * Drawn at start and printed by the command line: a request to the controls' HTTP routes
+   * carries it in the `X-Test-Secret` header, from the same machine, or is refused.
+   */
+  readonly secret: string;
   addFault(input: FaultInput): Fault;
   /** Returns how many were pending. */
   clearFaults(): number;

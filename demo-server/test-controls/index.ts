@@ -1,6 +1,7 @@
 // Switches that tests use to make the server misbehave the ways a mobile network does, and a log
 // of what reached it, so that a test can prove a write took effect exactly once. Installed only
 // when the server is started with --test-controls.
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { REPLAYED_HEADER } from '../idempotency';
 import { setChatWriter } from '../seed/chat';
@@ -23,6 +24,19 @@ import { testRoutes } from './routes';
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const PORTAL_PAGE =
   '<!doctype html><html><head><title>Wi-Fi</title></head><body><h1>Acepta los términos para navegar</h1></body></html>';
+
+/** The log is for proving what arrived, not a store of credentials. */
+const SECRET_FIELD = /password|token|secret/i;
+export function withoutSecrets(value: unknown, depth = 0): unknown {
+  if (depth > 32 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => withoutSecrets(v, depth + 1));
+  return Object.fromEntries(
+    Object.entries(value).map(([key, v]) => [
+      key,
+      SECRET_FIELD.test(key) ? '(oculto)' : withoutSecrets(v, depth + 1),
+    ]),
+  );
+}
 
 function headerText(value: string | string[] | undefined): string | null {
   return (Array.isArray(value) ? value[0] : value) ?? null;
@@ -53,6 +67,7 @@ export function createTestControls(ctx: ControlledState) {
     }));
 
   const controls: TestControls = {
+    secret: randomBytes(24).toString('base64url'),
     addFault(input) {
       const parsed = faultSchema.parse(input);
       const fault: Fault = {
@@ -175,7 +190,7 @@ export function createTestControls(ctx: ControlledState) {
 
     app.addHook('preValidation', async (request) => {
       const entry = entries.get(request);
-      if (entry) entry.body = request.body;
+      if (entry) entry.body = withoutSecrets(request.body);
     });
 
     app.addHook('onSend', async (request, reply, payload) => {

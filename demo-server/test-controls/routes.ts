@@ -1,12 +1,31 @@
 // The test controls' HTTP side, for a test in another process (the browser tests' runner).
-import type { FastifyInstance } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { parseWith } from '../http-error';
+import { HttpError, parseWith } from '../http-error';
 import { settingsChangeSchema } from '../state/settings';
-import { faultSchema, TEST_PREFIX, type TestControls } from './contract';
+import { faultSchema, TEST_PREFIX, TEST_SECRET_HEADER, type TestControls } from './contract';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+function sameText(a: string, b: string) {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
 
 export function testRoutes(app: FastifyInstance, controls: TestControls) {
-  const open = { config: { public: true } };
+  // No user token here (the runner has none), so the secret printed at start stands in for it;
+  // and only from this machine, so a server started this way on a network leaks nothing.
+  const guard = async (request: FastifyRequest) => {
+    const sent = request.headers[TEST_SECRET_HEADER];
+    if (!LOOPBACK.has(request.ip) || typeof sent !== 'string' || !sameText(sent, controls.secret))
+      throw new HttpError(
+        403,
+        'Controles de prueba: falta la clave que el servidor mostró al iniciar.',
+      );
+  };
+  const open = { config: { public: true }, onRequest: guard };
   app.post(`${TEST_PREFIX}/faults`, open, async (request, reply) => {
     const input = parseWith(faultSchema, request.body);
     return reply.status(201).send({ fault: controls.addFault(input) });

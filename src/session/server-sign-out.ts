@@ -28,4 +28,17 @@ export function endServerSessions(ending: EndingSession): void {
   for (const pair of pairs) tellServer(base, pair);
 }
 
+/**
+ * Going back from an impersonation ends it on the server too, by its refresh token: its access
+ * token may have run out while the phone sat on the impersonated home. Best effort, like signing
+ * out; without signal it ends with the impersonator's own session.
+ */
+export function endImpersonationOnServer(pair: TokenPair): void {
+  const base = apiBase();
+  if (!base) return;
+  axios.post(`${base}/auth/revoke`, { refreshToken: pair.refreshToken }).catch(() => {
+    // Nothing to do: the impersonator's sign-out or session end takes it along.
+  });
+}
+
 registerSignOutHook('server-session', endServerSessions);

@@ -4,6 +4,7 @@ import { driverEntrySchema, userEntrySchema, type DriverEntry, type UserEntry } 
 import { api } from '@/session/api';
 import { clearQueryCache } from '@/session/query-client';
 import { getList } from '@/session/read';
+import { endImpersonationOnServer } from '@/session/server-sign-out';
 import { useAuth, type SessionUser, type TokenPair } from '@/session/use-auth';
 
 export const ROLE_OPTIONS = [
@@ -49,6 +50,8 @@ export async function startImpersonation(userId: string): Promise<boolean> {
 }
 
 export async function stopImpersonation() {
+  const { tokens, devTokens } = useAuth.getState();
   useAuth.getState().stopImpersonate();
+  if (devTokens && tokens) endImpersonationOnServer(tokens);
   await clearQueryCache();
 }
