@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerOptions } from './options';
 import { HttpError } from './http-error';
+import { checkBounds } from './bounds';
 import { bogotaYmd } from './calendar';
 
 export const JSON_LIMIT = 1024 * 1024;
@@ -95,5 +96,6 @@ async function collect(ctx: UploadBudget, request: FastifyRequest): Promise<Read
       fields[part.fieldname] = String(part.value);
     }
   }
+  checkBounds(fields);
   return { fields, files };
 }

@@ -17,5 +17,11 @@ export function parseWith<S extends ZodType>(schema: S, value: unknown): import(
   const result = schema.safeParse(value);
   if (result.success) return result.data;
   const { message, path } = describeValidationError(result.error);
+  // The validator words a text over its length in English; the phone shows messages as they come.
+  const issue = result.error.issues[0];
+  if (issue?.code === 'too_big' && issue.origin === 'string') {
+    const spanish = `puede tener como máximo ${String(issue.maximum)} caracteres.`;
+    throw new HttpError(400, path ? `${path}: ${spanish}` : spanish, { path });
+  }
   throw new HttpError(400, message, { path });
 }

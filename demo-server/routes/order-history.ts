@@ -6,10 +6,11 @@ import { addOrderItemsSchema, OrderStatus, UserRole } from '@/domain';
 import { seesSeller } from '../access';
 import { HttpError, parseWith } from '../http-error';
 import type { ServerContext } from '../state';
-import { priceOf } from '../state/catalog';
+import { priceOf, type ProductRecord } from '../state/catalog';
 import { orderTotals, pricedLine, type OrderRecord } from '../state/orders';
 import type { UserRecord } from '../state/users';
 import { driverOf } from './dispatch-access';
+import { checkQuantity, checkStock } from './order-rules';
 
 const HOUR_MS = 3_600_000;
 const idParams = z.object({ id: z.string().min(1) });
@@ -115,10 +116,14 @@ function raiseOrder(ctx: ServerContext, order: OrderRecord, body: unknown) {
   }
   const paid = order.items.filter((line) => !line.promotionId);
   const next = [...order.items];
+  // Only what the raise adds comes out of the stock; it is all checked before anything changes.
+  const added = new Map<ProductRecord, number>();
+  const changes: (() => void)[] = [];
   for (const item of items) {
     if (item.promotionId) continue;
     const product = ctx.catalog.productsById.get(item.productId);
     if (!product) throw new HttpError(400, `El producto ${item.productName || ''} no existe.`);
+    checkQuantity(product, item.quantity);
     const held = paid.find((line) => line.productId === item.productId);
     if (held && item.quantity < held.quantity) {
       throw new HttpError(
@@ -126,15 +131,21 @@ function raiseOrder(ctx: ServerContext, order: OrderRecord, body: unknown) {
         `No puedes bajar ${held.productName} por debajo de ${held.quantity}: solo se permite aumentar.`,
       );
     }
+    added.set(product, (added.get(product) ?? 0) + item.quantity - (held?.quantity ?? 0));
     if (held) {
-      const at = next.indexOf(held);
-      next[at] = pricedLine(held.id, product, item.quantity, held.unitPrice, held.discount);
+      changes.push(() => {
+        const at = next.indexOf(held);
+        next[at] = pricedLine(held.id, product, item.quantity, held.unitPrice, held.discount);
+      });
     } else {
       const price = priceOf(product);
       if (price === null) throw new HttpError(400, `${product.name} no tiene precio de venta.`);
-      next.push(pricedLine(ctx.ids.uuid(), product, item.quantity, price));
+      changes.push(() => next.push(pricedLine(ctx.ids.uuid(), product, item.quantity, price)));
     }
   }
+  for (const [product, units] of added) checkStock(product, units);
+  changes.forEach((change) => change());
+  for (const [product, units] of added) product.available -= units;
   order.items = next;
   Object.assign(order, orderTotals(next));
   return detailOf(ctx, order);

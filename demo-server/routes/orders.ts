@@ -23,7 +23,8 @@ import {
 } from '../state/orders';
 import type { PromotionRecord } from '../state/promotions';
 import type { UserRecord } from '../state/users';
-import { orderClientRoutes } from './orders-client';
+import { checkCredit, checkQuantity, checkStock } from './order-rules';
+import { creditStanding, orderClientRoutes } from './orders-client';
 
 /**
  * Checks every sold line before anything changes, so a refused order leaves the stock as it was.
@@ -52,21 +53,21 @@ function placeOrder(ctx: ServerContext, user: UserRecord, body: CreateOrderBody)
         throw new HttpError(422, `El producto "${p.name}" no tiene precio de venta.`);
       return { item, product: p, price };
     });
+  const gifts = body.items.filter((item) => item.promotionId !== undefined);
+  for (const { item, product: p } of sold) checkQuantity(p, item.quantity);
+  for (const gift of gifts) {
+    const p = ctx.catalog.productsById.get(gift.productId);
+    checkQuantity(p ?? { name: gift.productName, unit: 'und' }, gift.quantity);
+  }
   const wanted = new Map<ProductRecord, number>();
   for (const { item, product: p } of sold) wanted.set(p, (wanted.get(p) ?? 0) + item.quantity);
-  for (const [p, quantity] of wanted) {
-    if (quantity > p.available) {
-      throw new HttpError(
-        409,
-        `No hay existencias suficientes de "${p.name}" (disponibles: ${Math.max(0, p.available)}).`,
-      );
-    }
-  }
+  for (const [p, quantity] of wanted) checkStock(p, quantity);
 
   const lines: OrderLineRecord[] = sold.map(({ item, product: p, price }) =>
     pricedLine(ctx.ids.uuid(), p, item.quantity, price, item.discount),
   );
-  const gifts = body.items.filter((item) => item.promotionId !== undefined);
+  if (body.paymentType === PaymentType.CREDITO)
+    checkCredit(orderTotals(lines).total, creditStanding(ctx, client));
   checkGifts(ctx, gifts, lines);
   for (const [p, quantity] of wanted) p.available -= quantity;
   const skippedGifts: string[] = [];
@@ -115,6 +116,9 @@ export const CREDIT_TERM_DAYS = 30;
 
 function checkTerms(ctx: ServerContext, client: ClientRecord, body: CreateOrderBody) {
   const term = client.saleType === PaymentType.CREDITO ? CREDIT_TERM_DAYS : 0;
+  if (body.paymentType === PaymentType.CREDITO && !term) {
+    throw new HttpError(422, `${client.businessName} no tiene crédito: el pedido va de contado.`);
+  }
   if ((body.creditDays ?? 0) > term) {
     throw new HttpError(
       422,

@@ -111,6 +111,14 @@ export function routePlanRoutes(app: FastifyInstance, ctx: ServerContext) {
     if (!ctx.clients.clientsById.has(body.clientId)) {
       throw new HttpError(422, 'El cliente de la visita no existe.');
     }
+    // A visit is to a shop of the seller's plan, any of its days, as placing a shop is.
+    if (
+      !ctx.routePlan.entries.some(
+        (e) => e.vendorId === request.user.id && e.clientId === body.clientId,
+      )
+    ) {
+      throw new HttpError(403, 'Ese comercio no está en tu rutero.');
+    }
     const now = ctx.now();
     const at = actTime(now, body.visitedAt, 'visita');
     const record: CheckInRecord = {
