@@ -1,6 +1,8 @@
 // Builds the stand-in company server, so that tests can start it in-process on a free port.
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installAccess } from './access';
 import { checkBounds } from './bounds';
@@ -45,6 +47,8 @@ declare module 'fastify' {
   }
 }
 
+const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
 export interface DemoServer {
   app: FastifyInstance;
   ctx: ServerContext;
@@ -67,6 +71,21 @@ export async function buildApp(
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key', 'If-None-Match'],
     exposedHeaders: ['Retry-After', 'ETag'],
+  });
+
+  // The API answers data, not pages: nothing of it runs, frames or is sniffed into a page. Its
+  // pictures and the catalogue's PDF are loaded by the web build from another origin.
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'none'"],
+        baseUri: ["'none'"],
+        formAction: ["'none'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
 
   // Catalogue pages shrink about sevenfold; phones on a weak signal feel every byte.
@@ -94,6 +113,18 @@ export async function buildApp(
     request.user = user;
   });
   installAccess(app);
+  // Per user, after the token check: a flood of writes costs its sender, not everyone. The
+  // phone's replay takes a 429 as "later" and backs off.
+  await app.register(rateLimit, {
+    global: true,
+    hook: 'onRequest',
+    max: options.writesPerMinute,
+    timeWindow: 60_000,
+    allowList: (request) => !request.user || !WRITES.has(request.method),
+    keyGenerator: (request) => request.user?.id ?? request.ip,
+    errorResponseBuilder: () =>
+      new HttpError(429, 'Demasiadas solicitudes; intenta en unos segundos.'),
+  });
   // Before the key's fingerprint and the route's schema, which both walk the body.
   app.addHook('preValidation', async (request) => {
     if (request.body !== undefined) checkBounds(request.body);

@@ -30,6 +30,32 @@ export function fileKind(bytes: Buffer): 'jpeg' | 'png' | 'webp' | 'heic' | 'pdf
   return null;
 }
 
+const TYPES = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  pdf: 'application/pdf',
+} as const;
+
+/**
+ * How a stored file goes out: with the type its bytes show, never the one its sender declared
+ * (a page dressed as a photo stays bytes), and as a download unless it is a picture.
+ */
+export function servedFile(file: Pick<FormFile, 'bytes' | 'fileName'>) {
+  const kind = fileKind(file.bytes);
+  const type = kind ? TYPES[kind] : 'application/octet-stream';
+  const ascii = file.fileName.replace(/[^\x20-\x7e]|["\\]/g, '_') || 'archivo';
+  const disposition = type.startsWith('image/')
+    ? 'inline'
+    : `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(file.fileName)}`;
+  return {
+    'content-type': type,
+    'content-disposition': disposition,
+    'x-content-type-options': 'nosniff',
+  };
+}
+
 export interface FormFile {
   fieldName: string;
   fileName: string;
@@ -56,14 +82,34 @@ export function sendsForm(request: FastifyRequest): boolean {
   return typeof request.isMultipart === 'function' && request.isMultipart();
 }
 
-export function readForm(ctx: UploadBudget, request: FastifyRequest): Promise<ReadForm> {
+/**
+ * The form as the route takes it: its files count against the sender's day once, here, so a
+ * replay answered from its key (which reads the form only to compare it) costs nothing.
+ */
+export async function readForm(ctx: UploadBudget, request: FastifyRequest): Promise<ReadForm> {
+  const form = await peekForm(request);
+  if (!charged.has(request)) {
+    charged.add(request);
+    countUpload(
+      ctx,
+      request.user.id,
+      form.files.reduce((sum, f) => sum + f.bytes.length, 0),
+    );
+  }
+  return form;
+}
+
+/** The form without counting it. */
+export function peekForm(request: FastifyRequest): Promise<ReadForm> {
   let form = read.get(request);
   if (!form) {
-    form = collect(ctx, request);
+    form = collect(request);
     read.set(request, form);
   }
   return form;
 }
+
+const charged = new WeakSet<FastifyRequest>();
 
 /** Counts a user's upload bytes per Bogotá day; refuses what would pass the day's cap. */
 function countUpload(ctx: UploadBudget, userId: string, bytes: number) {
@@ -79,13 +125,12 @@ function countUpload(ctx: UploadBudget, userId: string, bytes: number) {
   ctx.uploads.set(slot, sent);
 }
 
-async function collect(ctx: UploadBudget, request: FastifyRequest): Promise<ReadForm> {
+async function collect(request: FastifyRequest): Promise<ReadForm> {
   const fields: Record<string, string> = {};
   const files: FormFile[] = [];
   for await (const part of request.parts()) {
     if (part.type === 'file') {
       const bytes = await part.toBuffer();
-      countUpload(ctx, request.user.id, bytes.length);
       files.push({
         fieldName: part.fieldname,
         fileName: part.filename,

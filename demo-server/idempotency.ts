@@ -5,7 +5,7 @@
 // its cause is mended runs afresh.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { readForm, sendsForm, type UploadBudget } from './forms';
+import { peekForm, sendsForm, type UploadBudget } from './forms';
 import { HttpError } from './http-error';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
@@ -63,12 +63,12 @@ function canonical(value: unknown): unknown {
   return value;
 }
 
-async function fingerprintOf(ctx: UploadBudget, request: FastifyRequest): Promise<string> {
+async function fingerprintOf(request: FastifyRequest): Promise<string> {
   const hash = createHash('sha256');
   hash.update(`${request.method} ${request.url}\n`);
   if (sendsForm(request)) {
     // Forms are compared by what they hold: every send draws a new boundary.
-    const { fields, files } = await readForm(ctx, request);
+    const { fields, files } = await peekForm(request);
     hash.update(JSON.stringify(canonical(fields)));
     for (const file of files) {
       hash.update(`\n${file.fieldName}\0${file.fileName}\0${file.mimeType}\0`);
@@ -111,7 +111,7 @@ export function idempotencyGuard(ctx: IdempotencyHost) {
     const key = idempotencyKeyOf(request);
     if (key === null) return;
     const slot = `${request.user.id}\n${key}`;
-    const fingerprint = await fingerprintOf(ctx, request);
+    const fingerprint = await fingerprintOf(request);
     // The check and the claim below run without a pause between them, so two sends of one key
     // can never both reach the route.
     for (;;) {

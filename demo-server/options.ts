@@ -3,6 +3,8 @@
 export interface ServerOptions {
   host: string;
   port: number;
+  /** Scheme, host and port the server's links are built on; null for this machine's. */
+  publicUrl: string | null;
   accessTtlMs: number;
   seed: number;
   seedFile: string | null;
@@ -13,6 +15,8 @@ export interface ServerOptions {
   corsOrigins: string[];
   /** Upload bytes a user may send per Bogotá day. */
   dailyUploadBytes: number;
+  /** Writes a user may send per minute, replays included. */
+  writesPerMinute: number;
   /** Size of the catalogue. */
   products: number;
   clients: number;
@@ -21,6 +25,7 @@ export interface ServerOptions {
 export const DEFAULT_OPTIONS: ServerOptions = {
   host: '127.0.0.1',
   port: 4000,
+  publicUrl: null,
   accessTtlMs: 15 * 60 * 1000,
   seed: 20261223,
   seedFile: null,
@@ -29,6 +34,9 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   // The addresses of the web build that `npm start` prints.
   corsOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
   dailyUploadBytes: 200 * 1024 * 1024,
+  // A whole day parked and replayed at once is about 3 writes a stop (visit, order, visit after
+  // it): 45 on the busiest seeded route, 120 on a day of 40 stops, each in well under a minute.
+  writesPerMinute: 300,
   products: 600,
   clients: 150,
 };
@@ -79,6 +87,9 @@ export function parseArgs(argv: readonly string[]): ServerOptions {
         break;
       case '--port':
         options.port = parsePort(value());
+        break;
+      case '--public-url':
+        options.publicUrl = parseOrigin(value());
         break;
       case '--access-ttl':
         options.accessTtlMs = parseDuration(value());

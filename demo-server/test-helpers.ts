@@ -34,6 +34,10 @@ export async function signIn(app: FastifyInstance, username: string) {
   return { authorization: `Bearer ${res.json().tokens.accessToken}` };
 }
 
+/** A GET of the test controls' HTTP side, with the secret the server drew at start. */
+export const testRoute = (server: { app: FastifyInstance; ctx: ServerContext }, url: string) =>
+  server.app.inject({ url, headers: { 'x-test-secret': server.ctx.controls!.secret } });
+
 /** An order of the first demo client; `gift` marks a line given by a promotion. */
 export function orderOf(
   ctx: ServerContext,

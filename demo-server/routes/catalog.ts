@@ -1,5 +1,6 @@
 // What the phone downloads to hold the catalogue: products, supplier houses and promotions.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { publicOrigin } from '../public-address';
 import { inventoryQuerySchema } from '@/domain';
 import { HttpError, parseWith } from '../http-error';
 import { matchesEveryWord, paginate, sortRows } from '../listing';
@@ -11,7 +12,6 @@ import { sendWithValidator } from '../validators';
 const logoPath = (code: string) => `/api/inventory/suppliers/${code}/logo.png`;
 
 /** Logos are fetched by image views that send no token, from whatever address the phone uses. */
-const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
 
 export function catalogRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.get('/api/inventory/products', async (request, reply) => {
@@ -34,7 +34,9 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext) {
       .filter((s) => used.has(s.code))
       .map(({ logoColor, ...supplier }) => ({
         ...supplier,
-        logoUrl: logoColor ? `${origin(request)}${logoPath(supplier.code)}` : null,
+        logoUrl: logoColor
+          ? `${publicOrigin(ctx.options, request)}${logoPath(supplier.code)}`
+          : null,
       }));
     return sendWithValidator(request, reply, list);
   });

@@ -142,12 +142,19 @@ describe('push tokens', () => {
       headers,
     });
 
-  it('keeps one user per token, the latest registration winning; only that user forgets it', async () => {
+  it('keeps one user per token; another takes it only once the first one’s session is over', async () => {
     await register('tok-1', seller);
-    expect((await register('tok-1', supervisor)).statusCode).toBe(201);
-    expect(server.ctx.chat.pushTokens.get('tok-1')).toBe(userId('supervisor'));
+    const taken = await register('tok-1', supervisor);
+    expect(taken.statusCode).toBe(409);
+    expect(taken.json().message).toMatch(/otro usuario/);
+    expect(server.ctx.chat.pushTokens.get('tok-1')).toBe(userId('vendedor'));
+    expect((await forget('tok-1', supervisor)).json()).toEqual({ removed: false });
 
-    expect((await forget('tok-1', seller)).json()).toEqual({ removed: false });
+    // Its session ended some other way than signing out (a reused refresh token, say): it moves.
+    const ends = [...server.ctx.chat.pushSessions.values()][0];
+    server.ctx.tokens.revokeSessionOf(seller.authorization.slice(7));
+    expect(server.ctx.tokens.isLive(ends)).toBe(false);
+    expect((await register('tok-1', supervisor)).statusCode).toBe(201);
     expect(server.ctx.chat.pushTokens.get('tok-1')).toBe(userId('supervisor'));
     expect((await forget('tok-1', supervisor)).json()).toEqual({ removed: true });
     expect(server.ctx.chat.pushTokens.has('tok-1')).toBe(false);

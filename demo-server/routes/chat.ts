@@ -86,9 +86,24 @@ export function chatRoutes(app: FastifyInstance, ctx: ServerContext) {
     return { count };
   });
 
-  // One user per token: a phone that changes hands delivers to whoever registered it last.
+  // One user per token. A phone that changes hands delivers to the new user once the first
+  // one's session there is over (signed out, ended, run out); before that, a token learnt some
+  // other way cannot take someone's notifications.
   app.post('/api/chat/push-token', async (request, reply) => {
     const { token } = parseWith(registerPushTokenSchema, request.body);
+    const owner = chat.pushTokens.get(token);
+    const ownerSession = chat.pushSessions.get(token);
+    if (
+      owner !== undefined &&
+      owner !== request.user.id &&
+      ownerSession !== undefined &&
+      ctx.tokens.isLive(ownerSession)
+    ) {
+      throw new HttpError(
+        409,
+        'Este teléfono recibe las notificaciones de otro usuario con la sesión abierta.',
+      );
+    }
     chat.pushTokens.set(token, request.user.id);
     const session = ctx.tokens.sessionOf(bearerOf(request.headers.authorization));
     if (session) chat.pushSessions.set(token, session);

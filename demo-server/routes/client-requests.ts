@@ -8,7 +8,7 @@ import {
   createClientRequestFormSchema,
   setProbableDateSchema,
 } from '@/domain';
-import { FILE_LIMIT, fileKind, MAX_FILES, readForm, sendsForm } from '../forms';
+import { FILE_LIMIT, fileKind, MAX_FILES, readForm, sendsForm, servedFile } from '../forms';
 import { HttpError, parseWith } from '../http-error';
 import type { ServerContext } from '../state';
 import {
@@ -59,7 +59,9 @@ async function readRequestForm(ctx: ServerContext, request: FastifyRequest) {
     if (!ALLOWED.has(fileKind(file.bytes) ?? '')) {
       throw new HttpError(422, `El documento ${file.fileName} debe ser una foto o un PDF.`);
     }
-    files.push({ fileName: file.fileName, mimeType: file.mimeType, bytes: file.bytes });
+    // Kept as what the bytes are, whatever the phone called them.
+    const mimeType = servedFile(file)['content-type'];
+    files.push({ fileName: file.fileName, mimeType, bytes: file.bytes });
   }
   return { fields: form.fields, files };
 }
@@ -104,7 +106,7 @@ export function clientRequestRoutes(app: FastifyInstance, ctx: ServerContext) {
     const { id, index } = parseWith(fileParams, request.params);
     const file = ownRequest(ctx, request.user.id, id).files[index];
     if (!file) throw new HttpError(404, 'Documento no encontrado.');
-    return reply.type(file.mimeType).send(file.bytes);
+    return reply.headers(servedFile(file)).send(file.bytes);
   });
 
   // Setting the same date again changes nothing, which is all a replay needs.

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { buildApp, type DemoServer } from '../app';
-import { signIn } from '../test-helpers';
+import { signIn, testRoute } from '../test-helpers';
 
 let server: DemoServer;
 beforeEach(async () => {
@@ -309,12 +309,7 @@ describe('deposits against a dispatch', () => {
     expect(stored[0].voucher).toMatchObject({ fileName: 'consig.jpg', mimeType: 'image/jpeg' });
     expect(Buffer.compare(stored[0].voucher!.bytes, photo.bytes)).toBe(0);
     // The same bytes for a test in another process, through the test controls' HTTP side.
-    const viaHttp = (
-      await server.app.inject({
-        url: '/__test/consignaciones',
-        headers: { 'x-test-secret': server.ctx.controls!.secret },
-      })
-    ).json() as Json[];
+    const viaHttp = (await testRoute(server, '/__test/consignaciones')).json() as Json[];
     const served = viaHttp.find((d) => d.clientGeneratedId === clientGeneratedId)!;
     expect(Buffer.from(served.voucher.base64, 'base64')).toEqual(photo.bytes);
 

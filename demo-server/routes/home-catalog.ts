@@ -2,7 +2,8 @@
 // a web page that shows it. Both are open without a session, like any file the company hands
 // out: the phone's downloader and its web view carry no bearer token, and sellers pass the file
 // on to their clients anyway.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { publicOrigin } from '../public-address';
 import { onePagePdf, type PdfLine } from '../pdf';
 import type { ServerContext } from '../state';
 import { priceOf } from '../state/catalog';
@@ -105,15 +106,13 @@ a{display:block;text-align:center;color:#fff;margin:12px 0 24px}
 </body></html>`;
 }
 
-const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
-
 export function companyCatalogRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.get('/api/settings/catalog', async (request) => {
     const doc = catalogDocument(ctx);
     return {
-      url: `${origin(request)}${FILE_PATH}`,
+      url: `${publicOrigin(ctx.options, request)}${FILE_PATH}`,
       name: fileName(doc),
-      viewerUrl: `${origin(request)}${VIEWER_PATH}`,
+      viewerUrl: `${publicOrigin(ctx.options, request)}${VIEWER_PATH}`,
     };
   });
 
@@ -121,18 +120,30 @@ export function companyCatalogRoutes(app: FastifyInstance, ctx: ServerContext) {
     const doc = catalogDocument(ctx);
     // An ASCII fallback name, then the real one as RFC 5987 allows.
     const ascii = fileName(doc).replace(/[^\x20-\x7e]/g, '_');
-    return reply
-      .type('application/pdf')
-      .header(
-        'Content-Disposition',
-        `inline; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(fileName(doc))}`,
-      )
-      .send(pdfOf(doc));
+    return (
+      reply
+        .type('application/pdf')
+        // A browser's PDF viewer is a page of its own, which a policy of nothing would leave blank.
+        .removeHeader('content-security-policy')
+        .header(
+          'Content-Disposition',
+          `inline; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(fileName(doc))}`,
+        )
+        .send(pdfOf(doc))
+    );
   });
 
+  // The web build shows this page in a frame: only its own origins may, and the page itself may
+  // only style itself.
   app.get(VIEWER_PATH, { config: { public: true } }, async (request, reply) =>
     reply
       .type('text/html; charset=utf-8')
-      .send(viewerOf(catalogDocument(ctx), origin(request) + FILE_PATH)),
+      .removeHeader('x-frame-options')
+      .header(
+        'content-security-policy',
+        `default-src 'none'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; ` +
+          `form-action 'none'; frame-ancestors ${ctx.options.corsOrigins.join(' ') || "'none'"}`,
+      )
+      .send(viewerOf(catalogDocument(ctx), publicOrigin(ctx.options, request) + FILE_PATH)),
   );
 }

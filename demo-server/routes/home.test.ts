@@ -194,10 +194,11 @@ describe('GET /route-plan/supervisor-overview', () => {
 });
 
 describe('company catalogue', () => {
-  it('names a PDF and a viewer on the address the phone used, both open without a session', async () => {
+  it('names a PDF and a viewer on the server’s own address, whatever the Host header says, both open without a session', async () => {
+    server.ctx.options.publicUrl = 'http://demo.example:4000';
     const res = await server.app.inject({
       url: '/api/settings/catalog',
-      authority: 'demo.example:4000',
+      authority: 'evil.example',
       headers: seller,
     });
     const record = res.json() as { url: string; name: string; viewerUrl: string };
@@ -207,10 +208,15 @@ describe('company catalogue', () => {
 
     const viewer = await server.app.inject({
       url: new URL(record.viewerUrl).pathname,
-      authority: 'demo.example:4000',
+      authority: 'evil.example',
     });
     expect(viewer.statusCode).toBe(200);
     expect(viewer.headers['content-type']).toMatch(/^text\/html/);
+    expect(viewer.body).not.toContain('evil.example');
+    // Only the web build may frame it.
+    expect(viewer.headers['content-security-policy']).toContain(
+      `frame-ancestors ${server.ctx.options.corsOrigins.join(' ')}`,
+    );
     expect(viewer.body).toContain(`href="${record.url}"`);
     expect(viewer.body).toContain(server.ctx.catalog.suppliers[0].name);
   });

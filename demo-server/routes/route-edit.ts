@@ -10,7 +10,7 @@ import {
 } from '@/domain';
 import { bogotaDow, bogotaYmd } from '../calendar';
 import { HttpError, parseWith } from '../http-error';
-import type { ServerContext } from '../state';
+import { findUser, type ServerContext } from '../state';
 import { checkInKey, type RoutePlanEntry } from '../state/route-plan';
 
 const DAY_MS = 86_400_000;
@@ -158,6 +158,10 @@ export function routeEditRoutes(app: FastifyInstance, ctx: ServerContext) {
     const user = request.user;
     if (body.vendorId !== user.id && user.role !== UserRole.ADMIN) {
       throw new HttpError(403, 'Solo puedes editar tu propio rutero.');
+    }
+    // A plan is a seller's: a stop put on anyone else would never be walked.
+    if (findUser(ctx, body.vendorId)?.role !== UserRole.VENDEDOR) {
+      throw new HttpError(422, 'Solo los vendedores tienen rutero.');
     }
     if (!ctx.clients.clientsById.has(body.clientId)) {
       throw new HttpError(422, 'El cliente no existe.');

@@ -227,3 +227,29 @@ it('a driver has no plan to read', async () => {
   });
   expect(res.statusCode).toBe(403);
 });
+
+describe('whose plan a stop goes on', () => {
+  it.each([
+    ['a driver', 'conductor', 422],
+    ['a supervisor', 'supervisor', 422],
+    ['a seller', 'vendedor', 201],
+  ])('the office puts a stop on %s: %d', async (_label, username, status) => {
+    const admin = await signIn(server.app, 'admin');
+    const target = server.ctx.users.find((u) => u.username === username)!;
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/route-plan',
+      headers: admin,
+      payload: {
+        vendorId: target.id,
+        clientId: server.ctx.clients.clients.at(-1)!.id,
+        dayOfWeek: 3,
+      },
+    });
+    expect(res.statusCode).toBe(status);
+    if (status !== 201) expect(res.json().message).toBe('Solo los vendedores tienen rutero.');
+    expect(server.ctx.routePlan.entries.some((e) => e.vendorId === target.id)).toBe(
+      username === 'vendedor',
+    );
+  });
+});

@@ -21,7 +21,14 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const controls = () => server.ctx.controls!;
-const clients = () => server.ctx.clients.clients;
+/** The seller's own shops: a visit is only to a shop of the seller's plan. */
+const clients = () => {
+  const seller = server.ctx.users.find((u) => u.username === 'vendedor')!;
+  const planned = new Set(
+    server.ctx.routePlan.entries.filter((e) => e.vendorId === seller.id).map((e) => e.clientId),
+  );
+  return server.ctx.clients.clients.filter((c) => planned.has(c.id));
+};
 
 const PASSWORDS: Record<string, string> = { vendedor: 'vendedor123', dev: 'dev12345' };
 

@@ -124,6 +124,21 @@ export interface Files {
 export interface Links {
   /** Hands an address to the system (maps app, WhatsApp, a PDF viewer); false when nothing took it. */
   open(url: string): Promise<boolean>;
+  /**
+   * A web address in the system browser, for what a page inside the app links to; anything but
+   * an http or https address is refused (false), so a page cannot reach the phone's other apps.
+   */
+  openWeb(url: string): Promise<boolean>;
+}
+
+/** True for an absolute http or https address. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 export interface GeoPosition {

@@ -1,13 +1,18 @@
 import { Linking } from 'react-native';
-import type { Links } from './contracts';
+import { isWebAddress, type Links } from './contracts';
+
+async function hand(url: string) {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export const links = {
-  async open(url) {
-    try {
-      await Linking.openURL(url);
-      return true;
-    } catch {
-      return false;
-    }
+  open: hand,
+  async openWeb(url) {
+    return isWebAddress(url) ? hand(url) : false;
   },
 } satisfies Links;

@@ -1,8 +1,7 @@
 import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { RemotePageProps } from './remote-page';
-
-export type { RemotePageProps } from './remote-page';
+import { staysOnSite } from './web-navigation';
 
 export function RemotePage({
   uri,
@@ -13,7 +12,14 @@ export function RemotePage({
 }: RemotePageProps) {
   return (
     <View style={[{ flex: 1, backgroundColor }, style]} accessibilityLabel={title}>
-      <WebView source={{ uri }} style={{ flex: 1, backgroundColor }} onLoadEnd={onLoad} />
+      <WebView
+        source={{ uri }}
+        style={{ flex: 1, backgroundColor }}
+        onLoadEnd={onLoad}
+        originWhitelist={['*']}
+        onShouldStartLoadWithRequest={(request) => staysOnSite(uri, request.url)}
+        setSupportMultipleWindows={false}
+      />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
+import { stayOnOwnPage } from './web-navigation';
 import type { WebPageProps } from './web-page';
 
 export type { WebPageProps } from './web-page';
@@ -33,8 +34,12 @@ export function WebPage({
     <View style={[{ flex: 1, backgroundColor }, style]} accessibilityLabel={title}>
       <WebView
         ref={view}
-        source={{ html }}
+        source={{ html, baseUrl: 'about:blank' }}
+        // Every address reaches the check below: one left out of this list would be handed to
+        // the system by the view itself, whatever its scheme.
         originWhitelist={['*']}
+        onShouldStartLoadWithRequest={stayOnOwnPage}
+        setSupportMultipleWindows={false}
         style={{ flex: 1, backgroundColor }}
         nestedScrollEnabled={nestedScroll}
         onLoadStart={() => {

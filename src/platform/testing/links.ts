@@ -1,10 +1,15 @@
-import type { Links } from '../contracts';
+import { isWebAddress, type Links } from '../contracts';
 
 /** Every address handed to the system, oldest first. */
 export const openedLinks: string[] = [];
 
 export const links = {
   async open(url) {
+    openedLinks.push(url);
+    return true;
+  },
+  async openWeb(url) {
+    if (!isWebAddress(url)) return false;
     openedLinks.push(url);
     return true;
   },
