@@ -64,6 +64,32 @@ export async function buildApp(
   // JSON bodies stay small; files come as forms, whose limits are set where they are read.
   const app = Fastify({ logger: false, bodyLimit: JSON_LIMIT, forceCloseConnections: true });
 
+  // First: a route takes the handler in force where it is declared.
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.status).send({ message: error.message, ...error.extra });
+    }
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status === 415) {
+      return reply.status(415).send({ message: 'Tipo de contenido no admitido.' });
+    }
+    if (status === 413) {
+      const code = (error as { code?: string }).code;
+      const message =
+        code === 'FST_FILES_LIMIT'
+          ? `Se pueden enviar como máximo ${MAX_FILES} archivos a la vez.`
+          : code === 'FST_REQ_FILE_TOO_LARGE'
+            ? 'Cada archivo puede pesar como máximo 10 MB.'
+            : (request.routeOptions.config?.tooLarge ?? TOO_LARGE);
+      return reply.status(413).send({ message });
+    }
+    if (status && status >= 400 && status < 500) {
+      return reply.status(status).send({ message: 'La petición no es válida.' });
+    }
+    app.log.error(error);
+    return reply.status(500).send({ message: 'Error interno del servidor.' });
+  });
+
   // Only the web build's own addresses may call from a browser.
   const origins = new Set(options.corsOrigins);
   await app.register(cors, {
@@ -131,30 +157,6 @@ export async function buildApp(
   });
   app.addHook('preHandler', idempotencyGuard(ctx));
 
-  app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.status(error.status).send({ message: error.message, ...error.extra });
-    }
-    const status = (error as { statusCode?: number }).statusCode;
-    if (status === 415) {
-      return reply.status(415).send({ message: 'Tipo de contenido no admitido.' });
-    }
-    if (status === 413) {
-      const code = (error as { code?: string }).code;
-      const message =
-        code === 'FST_FILES_LIMIT'
-          ? `Se pueden enviar como máximo ${MAX_FILES} archivos a la vez.`
-          : code === 'FST_REQ_FILE_TOO_LARGE'
-            ? 'Cada archivo puede pesar como máximo 10 MB.'
-            : (request.routeOptions.config?.tooLarge ?? TOO_LARGE);
-      return reply.status(413).send({ message });
-    }
-    if (status && status >= 400 && status < 500) {
-      return reply.status(status).send({ message: 'La petición no es válida.' });
-    }
-    app.log.error(error);
-    return reply.status(500).send({ message: 'Error interno del servidor.' });
-  });
   app.setNotFoundHandler((_request, reply) => {
     reply.status(404).send({ message: 'Ruta no encontrada.' });
   });

@@ -50,6 +50,8 @@ describe('parseArgs', () => {
         '--products',
         '20000',
         '--clients=5000',
+        '--public-url',
+        'https://api.empresa.co',
       ]),
     ).toMatchObject({
       host: '0.0.0.0',
@@ -58,6 +60,7 @@ describe('parseArgs', () => {
       testControls: true,
       products: 20000,
       clients: 5000,
+      publicUrl: 'https://api.empresa.co',
     });
   });
 
@@ -73,6 +76,7 @@ describe('parseArgs', () => {
     [['--cors-origin', 'localhost:8081']],
     [['--cors-origin', 'http://localhost:8081/app']],
     [['--cors-origin', 'file:///tmp']],
+    [['--public-url', 'api.empresa.co']],
   ])('refuses %j', (argv) => {
     expect(() => parseArgs(argv)).toThrow();
   });
