@@ -76,8 +76,14 @@ export const test = base.extend<
   },
   page: async ({ page, webUrl }, use) => {
     page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
+    // The web build's security policy must let every page of the app do its work.
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
     await page.goto(webUrl);
     await use(page);
+    expect(refused).toEqual([]);
   },
 });
 

@@ -189,6 +189,20 @@ async function sellerDay(n: number): Promise<Made[]> {
     const client = clients()[tag % clients().length];
     const t = `w${++tag}`;
     const cgid = `00000000-0000-4000-8000-${String(tag).padStart(12, '0')}`;
+    // The server takes a visit, and places a shop, only for a shop of the seller's plan.
+    if (
+      !server.ctx.routePlan.entries.some(
+        (e) => e.vendorId === fx.seller.id && e.clientId === client.id,
+      )
+    ) {
+      server.ctx.routePlan.entries.push({
+        id: `plan-${t}`,
+        vendorId: fx.seller.id,
+        clientId: client.id,
+        dayOfWeek: REORDERED_DAY,
+        order: server.ctx.routePlan.entries.length + 1,
+      });
+    }
     const queued = async (request: Parameters<App['queue']['runOrQueue']>[0], fallback: string) => {
       const r = await app.queue.runOrQueue(request);
       return r.status === 'queued' ? r.id : fallback;
@@ -247,24 +261,10 @@ async function sellerDay(n: number): Promise<Made[]> {
       ),
       async () => {
         const lat = 4 + tag / 1000;
-        // The server places a shop only once, and only for a seller whose plan holds it: make
-        // this one such a shop.
+        // The server places a shop only once: make this one a shop without a position.
         const shop = server.ctx.clients.clientsById.get(client.id)!;
         shop.lat = null;
         shop.lng = null;
-        if (
-          !server.ctx.routePlan.entries.some(
-            (e) => e.vendorId === fx.seller.id && e.clientId === client.id,
-          )
-        ) {
-          server.ctx.routePlan.entries.push({
-            id: `plan-${t}`,
-            vendorId: fx.seller.id,
-            clientId: client.id,
-            dayOfWeek: REORDERED_DAY,
-            order: server.ctx.routePlan.entries.length + 1,
-          });
-        }
         const id = await queued(
           {
             label: 'Ubicar comercio',
