@@ -34,7 +34,8 @@ export const WEB_CSP = {
   styleSrc: ["'self'", "'unsafe-inline'"],
   imgSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
   fontSrc: ["'self'", 'data:'],
-  connectSrc: ["'self'", 'http:', 'https:'],
+  // Picked photos are read back through their blob: address.
+  connectSrc: ["'self'", 'http:', 'https:', 'blob:', 'data:'],
   frameSrc: ["'self'", 'http:', 'https:', 'blob:'],
   workerSrc: ["'self'", 'blob:'],
   objectSrc: ["'none'"],
