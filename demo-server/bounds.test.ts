@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { buildApp, type DemoServer } from './app';
-import { orderOf, signIn } from './test-helpers';
+import { formBody, orderOf, signIn } from './test-helpers';
 import { NOTABLE_PRODUCTS } from './seed/catalog';
 
 let server: DemoServer;
@@ -74,6 +74,23 @@ describe('bounds the server holds every body to', () => {
     expect(res.json().path).toBe(path);
     expect(res.json().message).toMatch(new RegExp(`^${path.replace('.', '\\.')}: (la |puede)`));
     expect(server.ctx.orders.accepted.size + server.ctx.routePlan.checkIns.length).toBe(before);
+  });
+
+  it('refuses a new shop at latitude 1e308, sent as a form field', async () => {
+    const { payload, contentType } = formBody([
+      { name: 'businessName', value: 'Tienda Lejana' },
+      { name: 'lat', value: '1e308' },
+      { name: 'lng', value: '-74.05' },
+      { name: 'rut', value: Buffer.from('%PDF-1.4'), file: 'rut.pdf', type: 'application/pdf' },
+    ]);
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/client-requests',
+      payload,
+      headers: { ...seller, 'content-type': contentType },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe('lat: la latitud va de -90 a 90.');
   });
 
   it('takes a report at the ends of the ranges', async () => {

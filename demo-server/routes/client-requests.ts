@@ -9,6 +9,7 @@ import {
   setProbableDateSchema,
 } from '@/domain';
 import { FILE_LIMIT, fileKind, MAX_FILES, readForm, sendsForm, servedFile } from '../forms';
+import { checkBounds } from '../bounds';
 import { HttpError, parseWith } from '../http-error';
 import type { ServerContext } from '../state';
 import {
@@ -74,6 +75,8 @@ export function clientRequestRoutes(app: FastifyInstance, ctx: ServerContext) {
     scope.post('/api/client-requests', async (request, reply) => {
       const { fields, files } = await readRequestForm(ctx, request);
       const body = parseWith(createClientRequestFormSchema, fields);
+      // Its position comes as text: held to the earth's ranges once it is a number.
+      checkBounds(body);
       const name = body.businessName.trim();
       if (!name) throw new HttpError(400, 'Escribe el nombre del negocio.');
       if (files.length === 0) {
