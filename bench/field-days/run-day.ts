@@ -40,6 +40,19 @@ export async function runDay(
     { now: () => clock.now() },
   );
   await server.app.listen({ host: '127.0.0.1', port: 0 });
+  // The day visits any shop, and the server takes a visit only to a shop of the seller's plan:
+  // every shop is on it, on a day the field day never reaches.
+  const plan = server.ctx.routePlan.entries;
+  for (const seller of server.ctx.users.filter((u) => u.role === 'vendedor'))
+    for (const shop of server.ctx.clients.clients)
+      if (!plan.some((e) => e.vendorId === seller.id && e.clientId === shop.id))
+        plan.push({
+          id: server.ctx.ids.uuid(),
+          vendorId: seller.id,
+          clientId: shop.id,
+          dayOfWeek: 7,
+          order: plan.filter((e) => e.vendorId === seller.id && e.dayOfWeek === 7).length + 1,
+        });
   // When each visit reached the server, whatever time it is booked at.
   const arrivals = new WeakMap<object, number>();
   const checkIns = server.ctx.routePlan.checkIns;
