@@ -67,14 +67,20 @@ function ModifyOrder({
     retry: false,
   });
   const parked = useQueue((s) => s.pending);
-  // Filled once per opening. Lines read now from the server are the truth; lines the phone kept
-  // from before may miss an earlier raise, so they are first raised to what parked raises ask.
+  // Filled once per opening, from the order's lines raised to what the seller's parked raises of
+  // it ask: the server does not hold those yet, and the new raise takes their place, so it must
+  // hold all they asked for (or the older one would be refused for lowering, and units lost).
   const [filled, setFilled] = useState<{ state: RaiseState; stale: boolean } | null>(null);
   const offline = lines.isError || lines.fetchStatus === 'paused';
   const fill =
     filled ??
     (lines.data && lines.dataUpdatedAt >= openedAt
-      ? { state: fillState(lines.data), stale: false }
+      ? {
+          state: fillState(
+            withParkedRaises(lines.data, order.id, parked.filter(belongsToCurrentUser)),
+          ),
+          stale: false,
+        }
       : lines.data && offline
         ? {
             state: fillState(
@@ -98,11 +104,17 @@ function ModifyOrder({
   const save = async () => {
     setSaving(true);
     try {
+      const older = useQueue
+        .getState()
+        .pending.filter((op) => belongsToCurrentUser(op) && op.url === raiseUrl(order.id))
+        .map((op) => op.id);
       const result = await runOrQueue({
         label: `Aumentar pedido · ${order.clientName}`,
         method: 'post',
         url: raiseUrl(order.id),
         body: raiseBody(rows),
+        // It holds everything they asked for: once the server takes it, they are pointless.
+        replaces: older,
       });
       if (result.status === 'error') {
         alerts.alert('No se pudo modificar', result.message, OK_BUTTONS);

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import type { RouteStop } from '@/domain';
 import { useOutbox } from '@/offline/outbox';
+import { useRejected } from '@/offline/rejected';
 import { flushQueue, runOrQueue, useQueue } from '@/offline/queue';
 import { pressAlertButton, shownAlerts } from '@/platform/testing/alerts';
 import { api } from '@/session/api';
@@ -124,10 +125,12 @@ describe('raising a pending order', () => {
       (l) => l.productId !== line.productId && l.quantity === line.quantity + 4,
     ).length;
     expect(screen.getAllByText(new RegExp(`mín ${line.quantity + 4}$`))).toHaveLength(alike + 1);
-    // Saving from here asks for the raised total, never the kept one.
+    // Saving from here asks for the raised total, never the kept one, and stands in for the
+    // older raise it holds.
     fireEvent.press(screen.getByRole('button', { name: 'Guardar cambios' }));
-    await waitFor(() => expect(useQueue.getState().pending).toHaveLength(2));
-    const last = useQueue.getState().pending[1].body as {
+    await waitFor(() => expect(useQueue.getState().pending[0]?.replaces).toHaveLength(1));
+    expect(useQueue.getState().pending).toHaveLength(1);
+    const last = useQueue.getState().pending[0].body as {
       items: { productId: string; quantity: number }[];
     };
     expect(last.items.find((i) => i.productId === line.productId)!.quantity).toBe(
@@ -135,8 +138,48 @@ describe('raising a pending order', () => {
     );
 
     restoreSignal();
-    expect(await flushQueue()).toBe(2);
+    expect(await flushQueue()).toBe(1);
     expect(order.items.find((l) => l.id === line.id)!.quantity).toBe(line.quantity + 4);
+  });
+
+  it('with signal and an older raise parked: starts from both, replaces it, no units lost', async () => {
+    const order = pendingOrder();
+    const line = order.items.find((l) => !l.promotionId)!;
+    const before = line.quantity;
+    cutSignal('/api/orders');
+    const parked = await runOrQueue({
+      label: 'Aumentar pedido · prueba',
+      method: 'post',
+      url: raiseUrl(order.id),
+      body: {
+        items: [
+          {
+            productId: line.productId,
+            productName: line.productName,
+            quantity: before + 4,
+            unitPrice: line.unitPrice,
+            discount: 0,
+          },
+        ],
+      },
+    });
+    expect(parked.status).toBe('queued');
+    restoreSignal();
+    renderWithProviders(
+      <ModifyOrderModal
+        order={{ id: order.id, clientName: 'Tienda' }}
+        onClose={() => {}}
+        onDone={() => {}}
+      />,
+    );
+    // Read now from the server, which has not the parked raise yet: its units are shown all the same.
+    expect(await screen.findAllByText(new RegExp(`mín ${before + 4}$`))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar cambios' }));
+    await waitFor(() => expect(shownAlerts.at(-1)?.message).toBe('Pedido actualizado.'));
+    expect(useQueue.getState().pending).toHaveLength(0);
+    expect(await flushQueue()).toBe(0);
+    expect(order.items.find((l) => l.id === line.id)!.quantity).toBe(before + 4);
+    expect(useRejected.getState().rejected).toEqual([]);
   });
 
   it('with signal fills from the lines read now, not from older kept ones', async () => {
