@@ -31,7 +31,7 @@ export function noteFailure(error: unknown) {
 
 /** A 2xx that was not the server's (a captive portal's page): as good as no answer. */
 export function noteNoAnswer() {
-  lastNoAnswer = true;
+  setNoAnswer(true);
 }
 
 /** Called when a good answer follows requests that got none; returns the unsubscribe. */
