@@ -28,7 +28,8 @@ export function parkedReturnUnits(
   const units: Record<string, number> = {};
   for (const ret of returns) {
     if (ret.orderId !== orderId) continue;
-    if (ret.sentAt !== undefined && !(readAt !== undefined && Date.parse(ret.sentAt) > readAt)) {
+    // Booked in the same millisecond as the read, it may be missing from the copy: it counts.
+    if (ret.sentAt !== undefined && !(readAt !== undefined && Date.parse(ret.sentAt) >= readAt)) {
       continue;
     }
     for (const item of ret.items) {

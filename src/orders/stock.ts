@@ -32,7 +32,8 @@ export function unitsTaken(
   const readAt = lastSyncAt ? Date.parse(lastSyncAt) : Number.NaN;
   for (const order of sent) {
     // A catalogue read after the order was booked already counts it.
-    if (Number.isFinite(readAt) && Date.parse(order.sentAt) <= readAt) continue;
+    // One booked in the same millisecond as the read may be missing from it: it counts.
+    if (Number.isFinite(readAt) && Date.parse(order.sentAt) < readAt) continue;
     for (const item of order.items) add(item.productId, item.quantity);
   }
   return taken;
