@@ -1,5 +1,6 @@
 import { configure } from '@testing-library/react-native';
 import { timeoutManager } from '@tanstack/react-query';
+import { setTapQuietMs } from '@/ui/tap-guard';
 
 // React Native's test setup turns requestAnimationFrame into a 0 ms timer. Under fake timers an
 // animation then never sees the clock move and spins for ever; frames of 16 ms let it finish.
@@ -22,3 +23,7 @@ timeoutManager.setTimeoutProvider({
   setInterval: (callback, delay) => setInterval(callback, delay),
   clearInterval: (timer) => clearInterval(timer),
 });
+
+// Screen tests press as fast as a program can, step after step; the moment in which a new step
+// takes no press is tested on its own (tap-guard.test.tsx) and in the browser suite.
+setTapQuietMs(0);

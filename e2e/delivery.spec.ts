@@ -49,7 +49,7 @@ test('a driver delivers, returns goods, and reports a deposit with its photo wit
 
   // What must be delivered.
   const card = page.getByRole('group', { name: withReturn.clientName });
-  await card.getByRole('button', { name: `Ver pedido de ${withReturn.clientName}` }).click();
+  await card.getByRole('button', { name: / Ver pedido$/ }).click();
   const detail = page.getByRole('dialog', { name: 'Pedido' });
   const firstLine = withReturn.items[0];
   await expect(detail.getByText(firstLine.productName, { exact: false })).toBeVisible();
@@ -191,7 +191,7 @@ test('a supervisor of drivers sees every driver’s returns and corrects one', a
   )!;
   const line = target.items.find((i) => i.quantity > 1)!;
   const was = line.quantity;
-  await page.getByRole('button', { name: `Devolución ${target.number}` }).click();
+  await page.getByRole('button', { name: target.number! }).click();
   const edit = page.getByRole('dialog', { name: 'Editar devolución' });
   await expect(edit.getByLabel(`Cantidad ${line.productName}`)).toHaveText(String(was));
   await edit.getByRole('button', { name: `Menos ${line.productName}` }).click();

@@ -8,6 +8,7 @@ import { formatMoney } from '../src/ui/format';
 import { expect, startAs, test, type Demo } from './fixtures';
 import { stopCard, todaysPlan } from './route-helpers';
 import { untilStill } from './settle';
+import { productRow } from './names';
 
 const product = (demo: Demo, name: string) =>
   demo.ctx.catalog.products.find((p) => p.name === name)!;
@@ -71,14 +72,14 @@ test('a seller takes an order with signal, one without, and meets a blocked clie
   const beer = product(demo, 'Cerveza Poker Lata 330 ml');
   await page.getByRole('button', { name: rice.supplierName!, exact: true }).click();
   await expect(page.getByRole('heading', { name: rice.supplierName! })).toBeVisible();
-  await page.getByRole('button', { name: rice.name, exact: true }).click();
+  await productRow(page, rice.name).click();
   await expect(page.getByRole('button', { name: 'Revisar (1)' })).toBeVisible();
   await shot(page, '2-products');
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page
     .getByLabel('Buscar producto en todos los proveedores...')
     .fill('dame 90 cajas de poker lata');
-  await page.getByRole('button', { name: beer.name, exact: true }).click();
+  await productRow(page, beer.name).click();
   await shot(page, '3-search');
   await page.getByRole('button', { name: 'Revisar (91)' }).click();
   const total = Number(rice.salePrice) + 90 * Number(beer.salePrice);
@@ -186,7 +187,7 @@ test('a seller takes an order with signal, one without, and meets a blocked clie
   await openOrderFromRoute(page, secondAt + 1, second.businessName);
   await cutSignal();
   await page.getByLabel('Buscar producto en todos los proveedores...').fill('2 arroz diana 500');
-  await page.getByRole('button', { name: rice.name, exact: true }).click();
+  await productRow(page, rice.name).click();
   await page.getByRole('button', { name: 'Revisar (2)' }).click();
   await page.getByRole('button', { name: 'Confirmar pedido' }).click();
   await expect(page.getByText('📴 Guardado sin conexión')).toBeVisible();
@@ -226,7 +227,7 @@ test('a seller takes an order with signal, one without, and meets a blocked clie
   await shot(page, '9-blocked-alert');
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByLabel('Buscar producto en todos los proveedores...').fill('arroz diana 500');
-  await page.getByRole('button', { name: rice.name, exact: true }).click();
+  await productRow(page, rice.name).click();
   await page.getByRole('button', { name: 'Revisar (1)' }).click();
   const button = page.getByRole('button', { name: 'Bloqueado por cartera' });
   await expect(button).toBeVisible();

@@ -3,7 +3,8 @@
 // kept on the phone is said as such, never as an empty day or an empty order list.
 import type { Page } from '@playwright/test';
 import { type Demo, dismissAlert, expect, startAs, test } from './fixtures';
-import { DAY_LABELS, stopCard, todaysPlan } from './route-helpers';
+import { DAY_LABELS, dayChip, stopCard, todaysPlan } from './route-helpers';
+import { startingWith } from './names';
 
 test('three stops visited in order without signal: each marked unsent, one check-in each once back', async ({
   page,
@@ -102,8 +103,8 @@ test('three stops visited in order without signal: each marked unsent, one check
   }
   // Once the list reads again, it is the server's own and carries no strip.
   controls.clearFaults();
-  await page.getByRole('button', { name: DAY_LABELS[day % 7], exact: true }).click();
-  await page.getByRole('button', { name: DAY_LABELS[day - 1], exact: true }).click();
+  await dayChip(page, DAY_LABELS[day % 7]).click();
+  await dayChip(page, DAY_LABELS[day - 1]).click();
   await expect(strip).toBeHidden();
   for (const [i, shop] of three.entries()) {
     await expect(
@@ -149,14 +150,14 @@ const screens: FailedScreen[] = [
     open: (page) => page.getByRole('tab', { name: 'Mis pedidos' }).click(),
     empty: /^No hay pedidos para mostrar\.$/,
     shows: (page, demo) =>
-      page.getByRole('button', { name: `Pedido ${sellerOrders(demo)[0].number}` }),
+      page.getByRole('button', { name: startingWith(sellerOrders(demo)[0].number!) }),
   },
   {
     name: 'the order detail',
     path: (demo) => `/api/orders/${sellerOrders(demo)[0].id}`,
     open: async (page, demo) => {
       await page.getByRole('tab', { name: 'Mis pedidos' }).click();
-      await page.getByRole('button', { name: `Pedido ${sellerOrders(demo)[0].number}` }).click();
+      await page.getByRole('button', { name: startingWith(sellerOrders(demo)[0].number!) }).click();
     },
     empty: /^Cargando\.\.\.$/,
     shows: (page) => page.getByText('Historial', { exact: true }),

@@ -84,7 +84,7 @@ async function driverScreens(demo: Demo): Promise<Shown[]> {
     },
     {
       tab: 'Devoluciones',
-      see: (page) => page.getByRole('button', { name: `Devolución ${returns[0].number}` }),
+      see: (page) => page.getByRole('button', { name: returns[0].number! }),
       strip: false,
       saved: returns[0].number,
     },

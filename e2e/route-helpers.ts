@@ -1,5 +1,5 @@
 // What the browser tests of the seller's day need from the demo server and the route screen.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { bogotaDow } from '../demo-server/calendar';
 import type { Demo } from './fixtures';
 
@@ -20,3 +20,7 @@ export const stopCard = (page: Page, position: number, name: string) =>
 
 /** The day chips' labels, Monday first. */
 export const DAY_LABELS = ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom'];
+
+/** A day chip of the route: its name starts with the day and then says its count ("Lun 3"). */
+export const dayChip = (scope: Page | Locator, label: string) =>
+  scope.getByRole('button', { name: new RegExp(`^${label}( \\d+)?(, hoy)?$`) });

@@ -2,7 +2,7 @@
 // signal, another is kept without signal (shown on its stop as not sent) and reaches the server
 // once when signal returns, and the day's map draws from what the phone holds.
 import { dismissAlert, expect, startAs, test } from './fixtures';
-import { DAY_LABELS, stopCard, todaysPlan } from './route-helpers';
+import { DAY_LABELS, dayChip, stopCard, todaysPlan } from './route-helpers';
 import { landed, untilStill } from './settle';
 
 test('a seller walks the route: order enforced, visits with and without signal, the map', async ({
@@ -37,7 +37,7 @@ test('a seller walks the route: order enforced, visits with and without signal, 
       stopCard(page, i + 1, shop.businessName).getByText('Pendiente', { exact: true }),
     ).toBeVisible();
   }
-  await expect(page.getByRole('button', { name: DAY_LABELS[day - 1] })).toBeVisible();
+  await expect(dayChip(page, DAY_LABELS[day - 1])).toBeVisible();
 
   // Stop 2 before stop 1: the rule names stop 1.
   await stopCard(page, 2, second.businessName)

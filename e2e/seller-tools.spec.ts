@@ -5,8 +5,9 @@ import type { Page } from '@playwright/test';
 import { bogotaDow, bogotaYmd } from '../demo-server/calendar';
 import { clientRequestsOf, forgetEarlierDay } from '../demo-server/test-helpers';
 import { expect, startAs, test, type Demo } from './fixtures';
-import { DAY_LABELS } from './route-helpers';
+import { DAY_LABELS, dayChip } from './route-helpers';
 import { landed } from './settle';
+import { productRow, startingWith } from './names';
 
 const seller = (demo: Demo) => demo.ctx.users.find((u) => u.username === 'vendedor')!;
 const planOf = (demo: Demo, day: number) =>
@@ -36,16 +37,16 @@ test('"Mis pedidos" filtered by a day, and an order opened with its history', as
 
   await startAs(page, demo, 'vendedor');
   await page.getByRole('tab', { name: 'Mis pedidos' }).click();
-  await expect(page.getByRole('button', { name: /^Pedido P-/ }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /^P-\d/ }).first()).toBeVisible();
   await page.getByRole('button', { name: 'Todas las fechas' }).click();
   await page.getByLabel('Fecha', { exact: true }).fill(yesterday);
   await page.getByRole('button', { name: 'Elegir' }).click();
   await expect(page.getByRole('button', { name: 'Limpiar' })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Pedido P-/ })).toHaveCount(ofDay.length);
+  await expect(page.getByRole('button', { name: /^P-\d/ })).toHaveCount(ofDay.length);
   await page.screenshot({ path: test.info().outputPath('seller-tools-orders-day.png') });
 
   const order = ofDay[0];
-  await page.getByRole('button', { name: `Pedido ${order.number}` }).click();
+  await page.getByRole('button', { name: startingWith(order.number!) }).click();
   await expect(page.getByRole('heading', { name: order.number })).toBeVisible();
   await expect(page.getByText('Historial')).toBeVisible();
   await expect(page.getByText(order.items[0].productName).first()).toBeVisible();
@@ -108,9 +109,7 @@ test('edit mode: a stop goes down one place and another moves to another day', a
   await expect(sheet).toBeHidden();
   await expect.poll(() => planOf(demo, target).length).toBe(targetCount + 1);
   // The chips read the counts again.
-  await expect(
-    editor.getByRole('button', { name: DAY_LABELS[target - 1], exact: true }),
-  ).toContainText(String(targetCount + 1));
+  await expect(dayChip(editor, DAY_LABELS[target - 1])).toContainText(String(targetCount + 1));
   await page.screenshot({ path: test.info().outputPath('seller-tools-edit-mode.png') });
   await page.getByRole('button', { name: 'Listo' }).click();
 });
@@ -160,7 +159,7 @@ test('a new shop with two photos and a PDF, followed by its first order', async 
   await expect(page.getByText('Tienda La Esquina').first()).toBeVisible();
   const product = demo.ctx.catalog.products.find((p) => p.salePrice && p.available > 10)!;
   await page.getByLabel('Buscar producto en todos los proveedores...').fill(product.name);
-  await page.getByRole('button', { name: product.name, exact: true }).click();
+  await productRow(page, product.name).click();
   await page.getByRole('button', { name: 'Revisar (1)' }).click();
   await page.getByRole('button', { name: 'Ubicar comercio' }).click();
   await page.getByRole('button', { name: 'Confirmar pedido' }).click();

@@ -6,6 +6,7 @@ import { startMovement } from '../demo-server/test-helpers';
 import { formatMoney } from '../src/ui/format';
 import { expect, startAs, test, type Demo } from './fixtures';
 import { untilFramesStill } from './settle';
+import { startingWith } from './names';
 
 /** The map pages paint a moment after their dots are in place. */
 async function shot(page: Page, name: string) {
@@ -96,7 +97,7 @@ test.describe('supervision', () => {
       return { month: sum(sold), monthCount: sold.length, today: sum(day), todayCount: day.length };
     };
     for (const vendor of vendors.slice(0, 4)) {
-      const card = page.getByRole('button', { name: vendor.name, exact: true });
+      const card = page.getByRole('button', { name: startingWith(vendor.name) });
       const figures = salesOf(vendor.vendorId);
       await expect(card).toContainText(
         `Mes${formatMoney(figures.month)}${figures.monthCount} pedido(s)`,
@@ -120,7 +121,7 @@ test.describe('supervision', () => {
     const walker = located.find((v) =>
       demo.ctx.movement.sellers.some((s) => s.userId === v.vendorId),
     )!;
-    await page.getByRole('button', { name: walker.name, exact: true }).click();
+    await page.getByRole('button', { name: startingWith(walker.name) }).click();
     await expect(page.getByRole('heading', { name: walker.name })).toBeVisible();
     await expect(page.getByText(/^Última ubicación: /)).toBeVisible();
     const track = page.frameLocator('iframe[title="Recorrido del vendedor"]');

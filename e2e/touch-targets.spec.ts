@@ -4,7 +4,8 @@
 // do not fit show that the row scrolls, and the route editor keeps the tab bar.
 import type { Locator, Page } from '@playwright/test';
 import { configureServer, expect, startAs, test, type Demo } from './fixtures';
-import { DAY_LABELS, stopCard, todaysPlan } from './route-helpers';
+import { DAY_LABELS, dayChip, stopCard, todaysPlan } from './route-helpers';
+import { startingWith } from './names';
 
 const MIN = 44;
 
@@ -86,7 +87,7 @@ test.describe('touch targets', () => {
     await expectThumbSized(page);
 
     await page
-      .getByRole('button', { name: /^Ver pedido de / })
+      .getByRole('button', { name: / Ver pedido$/ })
       .first()
       .click();
     const order = page.getByRole('dialog', { name: 'Pedido' });
@@ -121,7 +122,7 @@ test.describe('touch targets', () => {
     await expectThumbSized(page);
 
     const seller = demo.ctx.users.find((u) => u.username === 'vendedor')!;
-    await page.getByRole('button', { name: seller.fullName, exact: true }).click();
+    await page.getByRole('button', { name: startingWith(seller.fullName) }).click();
     await expect(page.getByRole('heading', { name: seller.fullName })).toBeVisible();
     await expectThumbSized(page);
     await page.getByRole('button', { name: 'Volver' }).click();
@@ -163,7 +164,7 @@ test.describe('touch targets', () => {
     const editable = demo.ctx.dispatch.returns.find(
       (r) => r.status === 'registrado' && !r.reroute,
     )!;
-    await page.getByRole('button', { name: `Devolución ${editable.number}` }).click();
+    await page.getByRole('button', { name: editable.number! }).click();
     const edit = page.getByRole('dialog', { name: 'Editar devolución' });
     await expect(edit.getByRole('button', { name: 'Guardar cambios' })).toBeVisible();
     await expectThumbSized(page);
@@ -190,7 +191,7 @@ test.describe('the route screen', () => {
       }),
     };
     if (first.whatsapp) controls.WhatsApp = card.getByRole('button', { name: 'WhatsApp' });
-    for (const label of DAY_LABELS) controls[`chip ${label}`] = button(label);
+    for (const label of DAY_LABELS) controls[`chip ${label}`] = dayChip(page, label);
     expect(await tooSmall(controls)).toEqual([]);
 
     // A card button held down shrinks a little, and let go away from it comes back whole.
@@ -215,7 +216,7 @@ test.describe('the route screen', () => {
   }) => {
     await openRoute(page, demo);
     const more = page.getByTestId('day-chips-more');
-    const sunday = page.getByRole('button', { name: 'Dom', exact: true });
+    const sunday = dayChip(page, 'Dom');
     // The browser's window is narrower than seven chips.
     await expect(sunday).not.toBeInViewport();
     await expect(more).toBeVisible();

@@ -84,13 +84,13 @@ function listOrders(ctx: ServerContext, user: UserRecord, query: unknown) {
 function lastKnownPlace(ctx: ServerContext, sellerId: string, today: string) {
   const reports = ctx.geo.byUser.get(sellerId);
   const report = reports?.[reports.length - 1];
-  if (report) return { lat: report.lat, lng: report.lng };
+  if (report) return { lat: report.lat, lng: report.lng, at: report.at };
   let visit: CheckInRecord | undefined;
   for (const c of ctx.routePlan.latestCheckIn.values()) {
     if (c.vendorId !== sellerId || c.date !== today || !c.location) continue;
     if (!visit || c.at > visit.at) visit = c;
   }
-  return visit?.location ?? null;
+  return visit?.location ? { ...visit.location, at: visit.at } : null;
 }
 
 /** One seller's day and month as the supervisor sees them; days are Bogotá's. */

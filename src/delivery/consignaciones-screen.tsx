@@ -29,12 +29,7 @@ function DispatchCard({
   const tone = settled ? colors.success : colors.warning;
   const title = `Planilla ${dispatch.number ?? MISSING}`;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={() => onOpen(dispatch)}
-      style={styles.card}
-    >
+    <Pressable accessibilityRole="button" onPress={() => onOpen(dispatch)} style={styles.card}>
       <View style={styles.cardHead}>
         <Text style={styles.cardTitle}>{title}</Text>
         {/* Without the balance the dispatch is neither settled nor owing. */}

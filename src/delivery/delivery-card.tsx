@@ -40,12 +40,7 @@ export const DeliveryCard = memo(function DeliveryCard({
   return (
     <View style={styles.card} role="group" aria-label={name}>
       <View style={styles.top}>
-        <Pressable
-          style={styles.open}
-          accessibilityRole="button"
-          accessibilityLabel={`Ver pedido de ${name}`}
-          onPress={() => onOpen(delivery)}
-        >
+        <Pressable style={styles.open} accessibilityRole="button" onPress={() => onOpen(delivery)}>
           <View style={styles.nameRow}>
             <Text style={styles.name} numberOfLines={2}>
               {name}
@@ -165,7 +160,8 @@ const styles = StyleSheet.create({
   amount: { alignItems: 'flex-end' },
   total: { fontSize: fontSize.lg, fontWeight: '700', color: colors.foreground },
   payment: { fontSize: fontSize.xs, color: colors.mutedForeground, marginTop: 2 },
-  actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
+  // On a narrow phone the main button takes a line of its own rather than lose its word.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -184,7 +180,7 @@ const styles = StyleSheet.create({
   deliverText: { fontSize: fontSize.sm, fontWeight: '600', color: colors.primaryForeground },
   whatsapp: { backgroundColor: tint('#25D366', 0.12) },
   returnAction: { backgroundColor: tint(colors.warning, 0.12) },
-  deliverSlot: { flex: 1 },
+  deliverSlot: { flexGrow: 1, flexBasis: 120 },
   failAction: { flex: 1, backgroundColor: tint(colors.destructive, 0.1) },
   failText: { fontSize: fontSize.sm, fontWeight: '600', color: colors.destructive },
   failure: {

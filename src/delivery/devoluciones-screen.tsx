@@ -41,7 +41,6 @@ function ReturnCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Devolución ${ret.number ?? MISSING}`}
       accessibilityState={{ disabled: !editable }}
       onPress={editable ? () => onEdit(ret) : undefined}
       style={styles.card}

@@ -59,12 +59,7 @@ const GroupRow = memo(function GroupRow({
 }) {
   const count = stillToDeliver(group.deliveries, confirmed);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={group.label}
-      onPress={() => onOpen(group.key)}
-      style={styles.group}
-    >
+    <Pressable accessibilityRole="button" onPress={() => onOpen(group.key)} style={styles.group}>
       <View style={styles.groupIcon}>
         <Ionicons name="file-tray-full" size={22} color={colors.accent} />
       </View>

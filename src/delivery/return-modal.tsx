@@ -15,6 +15,7 @@ import { MISSING } from '@/ui/format';
 import { ReadState } from '@/ui/read-state';
 import { TOUCH_TARGET } from '@/ui/screen-header';
 import { Sheet, sheetStyles } from '@/ui/sheet';
+import { StepPressable, useStepGuard } from '@/ui/tap-guard';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { useParkedDriverWork } from './parked';
 import { QuantityLine } from './quantity-line';
@@ -94,6 +95,7 @@ function ReturnForm({
   const [chosen, setChosen] = useState<Chosen>({});
   const [note, setNote] = useState('');
   const [step, setStep] = useState<'quantities' | 'reason'>('quantities');
+  useStepGuard(step);
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
   // One per opening; every attempt within it is the same return for the server.
@@ -245,7 +247,7 @@ function ReturnForm({
               </>
             ) : (
               reasons.map((reason) => (
-                <Pressable
+                <StepPressable
                   key={reason.id}
                   accessibilityRole="button"
                   accessibilityLabel={reason.label}
@@ -255,7 +257,7 @@ function ReturnForm({
                   style={[styles.reason, busy && sheetStyles.dimmed]}
                 >
                   <Text style={styles.reasonText}>{reason.label}</Text>
-                </Pressable>
+                </StepPressable>
               ))
             )}
           </ScrollView>

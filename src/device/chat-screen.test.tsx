@@ -71,9 +71,17 @@ describe('ChatScreen', () => {
     expect(sendButton().props.accessibilityState.disabled).toBe(disabled);
   });
 
-  it('takes at most 1000 characters', async () => {
+  it.each([
+    [899, 899, null],
+    [900, 900, '900/1000'],
+    [1000, 1000, '1000/1000 · Máximo alcanzado'],
+    [1200, 1000, '1000/1000 · Se quitó lo que pasaba de 1000 caracteres'],
+  ])('%i characters typed or pasted keep %i and say %j', async (typed, kept, said) => {
     await openChat();
-    expect(field().props.maxLength).toBe(1000);
+    fireEvent.changeText(field(), 'a'.repeat(typed));
+    expect(field().props.value).toHaveLength(kept);
+    if (said) expect(screen.getByText(said)).toBeTruthy();
+    else expect(screen.queryByText(/\/1000/)).toBeNull();
   });
 
   it.each([

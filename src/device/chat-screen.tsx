@@ -27,11 +27,11 @@ import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { ChatBubble } from './chat-bubble';
 import { keyboardLift } from './chat-messages';
 import { chatKeys, markChatRead, sendChatMessage } from './queries';
+import { ChatCounter, fitMessage } from './chat-limit';
 import { useChatMessages } from './use-chat-messages';
 
 /** The bottom tab bar's own height, above the safe-area inset. */
 const TAB_BAR_HEIGHT = 49;
-export const MAX_MESSAGE_LENGTH = 1000;
 export const OFFLINE_SEND_MESSAGE = 'Sin conexión: el mensaje no se envió.';
 
 function useKeyboardHeight(): number {
@@ -56,6 +56,12 @@ export function ChatScreen() {
   const userId = useAuth((s) => s.user?.id ?? null);
   const { messages, query, loadingOlder, loadOlder } = useChatMessages();
   const [text, setText] = useState('');
+  const [cut, setCut] = useState(false);
+  const type = (typed: string) => {
+    const fitted = fitMessage(typed);
+    setText(fitted.text);
+    setCut(fitted.cut);
+  };
   const [sending, setSending] = useState(false);
   const insets = useSafeAreaInsets();
   const lift = keyboardLift(useKeyboardHeight(), TAB_BAR_HEIGHT, insets.bottom);
@@ -73,6 +79,7 @@ export function ChatScreen() {
     const body = typed.trim();
     if (!body || sending) return;
     setText('');
+    setCut(false);
     setSending(true);
     try {
       await sendChatMessage(body);
@@ -118,6 +125,8 @@ export function ChatScreen() {
             <StaleStrip query={query} />
             <FlatList
               testID="chat-list"
+              // Keyboard users scroll the conversation too.
+              focusable
               style={styles.list}
               contentContainerStyle={styles.listContent}
               data={messages}
@@ -140,16 +149,16 @@ export function ChatScreen() {
           </>
         )}
 
+        <ChatCounter length={text.length} cut={cut} />
         <View style={styles.composer}>
           <TextInput
             style={styles.input}
             value={text}
-            onChangeText={setText}
+            onChangeText={type}
             placeholder="Escribe un mensaje…"
             placeholderTextColor={colors.mutedForeground}
             accessibilityLabel="Mensaje"
             multiline
-            maxLength={MAX_MESSAGE_LENGTH}
           />
           <Pressable
             accessibilityRole="button"

@@ -1,7 +1,7 @@
 // Route plan and geography bodies. None carries a text of its own: every refusal is in the
 // validator's standard wording.
 import { z } from 'zod';
-import { figure, rowsOf } from './answers';
+import { figure, optionalText, rowsOf } from './answers';
 import { dateTimeText, latLngSchema, partialOf, uuidText } from './fields';
 import { ROUTE_STOP_STATUSES } from './enums';
 
@@ -203,7 +203,9 @@ export const pendingClosureAnswerSchema = z
 export const overviewSellerSchema = z.looseObject({
   vendorId: z.string().min(1),
   name: z.string().catch(''),
+  // `at`, when the server sends it, is when the position came: the map says its age.
   location: latLngSchema
+    .extend({ at: optionalText })
     .nullish()
     .catch(null)
     .transform((l) => l ?? null),

@@ -16,7 +16,7 @@ import { ReadFailure, StaleStrip } from '@/ui/read-state';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { UpdateButton } from '@/ui/update-button';
 import { GradientHero } from './gradient-hero';
-import { Card, homeStyles, LinkCard, LogoutButton } from './home-parts';
+import { Card, homeStyles, LinkCard, ProfileArea } from './home-parts';
 import { PendingBanner } from './pending-banner';
 import { PhoneStateButton } from './phone-state-dialog';
 
@@ -43,12 +43,7 @@ export function DriverHome() {
       <GradientHero name={user?.fullName} fallback="conductor" placa={user?.placa} />
       <PendingBanner />
       <StaleStrip query={deliveries} />
-      <PressableScale
-        haptic
-        accessibilityRole="button"
-        accessibilityLabel="Entregas pendientes"
-        onPress={() => router.push('/entregas')}
-      >
+      <PressableScale haptic accessibilityRole="button" onPress={() => router.push('/entregas')}>
         <Card style={styles.card}>
           <Ionicons name="cube-outline" size={28} color={colors.accent} />
           <Text style={homeStyles.caption}>Entregas pendientes</Text>
@@ -77,7 +72,7 @@ export function DriverHome() {
       )}
       <PhoneStateButton />
       <UpdateButton />
-      <LogoutButton />
+      <ProfileArea />
     </ScrollView>
   );
 }

@@ -7,6 +7,7 @@ import { askToSignOut } from '@/session/ask-sign-out';
 import { PressableScale } from '@/ui/pressable-scale';
 import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
 import { parkedNote } from './figures';
+import { ContrastSwitch } from './contrast-switch';
 
 export function Card({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   return <View style={[homeStyles.card, style]}>{children}</View>;
@@ -46,7 +47,7 @@ export function LinkCard({
   onPress(): void;
 }) {
   return (
-    <PressableScale haptic accessibilityRole="button" accessibilityLabel={title} onPress={onPress}>
+    <PressableScale haptic accessibilityRole="button" onPress={onPress}>
       <Card style={homeStyles.linkRow}>
         <Ionicons name={icon} size={26} color={colors.accent} />
         <View style={{ flex: 1 }}>
@@ -56,6 +57,16 @@ export function LinkCard({
         <Ionicons name="chevron-forward" size={18} color={colors.mutedForeground} />
       </Card>
     </PressableScale>
+  );
+}
+
+/** The foot of every home: the look of this phone, and the way out. */
+export function ProfileArea() {
+  return (
+    <View>
+      <ContrastSwitch />
+      <LogoutButton />
+    </View>
   );
 }
 

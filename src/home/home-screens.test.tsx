@@ -229,7 +229,7 @@ describe('seller home', () => {
     expect(screen.getByText('2× Cerveza Águila')).toBeTruthy();
     expect(screen.getByText('Cliente')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Devolución Tienda La 80' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Tienda La 80/ }));
     expect(await screen.findByText('Re-rutada a otra planilla')).toBeTruthy();
     expect(screen.getByText('En ruta, aún sin entregar')).toBeTruthy();
     // The reason shows in the list's chip and in the sheet.
@@ -237,7 +237,7 @@ describe('seller home', () => {
     expect(screen.getByText('Cerveza Águila × 2')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Devolución Cliente' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Cliente/ }));
     expect(await screen.findByText('en_revision')).toBeTruthy();
     expect(screen.getByText('Sin motivo registrado')).toBeTruthy();
     expect(screen.getByText('Sin productos registrados.')).toBeTruthy();
@@ -278,7 +278,7 @@ describe('seller home', () => {
     });
     signIn(seller);
     renderWithProviders(<HomeScreen />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Devolución Cliente' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Cliente/ }));
     expect(await screen.findByText('Pony Malta × 3')).toBeTruthy();
     expect(screen.getAllByText('—').length).toBeGreaterThanOrEqual(2);
     const detail = within(screen.getByLabelText('Detalle de la devolución'));

@@ -9,7 +9,7 @@ import { ReadState } from '@/ui/read-state';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { UpdateButton } from '@/ui/update-button';
 import { GradientHero } from './gradient-hero';
-import { Card, FigureTile, homeStyles, LinkCard, LogoutButton } from './home-parts';
+import { Card, FigureTile, homeStyles, LinkCard, ProfileArea } from './home-parts';
 import { fetchSupervisorOverview, homeKeys, parseOverview } from './queries';
 import { PendingBanner } from './pending-banner';
 import { PhoneStateButton } from './phone-state-dialog';
@@ -73,7 +73,7 @@ export function SupervisorHome() {
       />
       <PhoneStateButton />
       <UpdateButton />
-      <LogoutButton />
+      <ProfileArea />
     </ScrollView>
   );
 }

@@ -18,7 +18,7 @@ import { UpdateButton } from '@/ui/update-button';
 import { CatalogDialog } from './catalog-dialog';
 import { FirstDownloadBar } from './first-download-bar';
 import { GradientHero } from './gradient-hero';
-import { Card, FigureTile, homeStyles, LogoutButton, ParkedNote } from './home-parts';
+import { Card, FigureTile, homeStyles, ParkedNote, ProfileArea } from './home-parts';
 import { MonthCard } from './month-card';
 import { PendingBanner } from './pending-banner';
 import { PhoneStateButton } from './phone-state-dialog';
@@ -218,7 +218,7 @@ export function VendorHome() {
       ) : null}
       <PhoneStateButton />
       <UpdateButton />
-      <LogoutButton />
+      <ProfileArea />
 
       <CatalogDialog visible={catalogOpen} onClose={() => setCatalogOpen(false)} />
     </ScrollView>

@@ -140,9 +140,16 @@ const styles = StyleSheet.create({
   card: { gap: spacing.sm },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   center: { alignItems: 'center' },
-  totals: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
+  // Last week's figure goes under this week's when both do not fit side by side.
+  totals: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.xs,
+    justifyContent: 'space-between',
+    alignItems: 'flex-end',
+  },
   total: { fontSize: fontSize.xl, fontWeight: '800', color: colors.foreground },
-  prev: { alignItems: 'flex-end' },
+  prev: { alignItems: 'flex-end', flexShrink: 1, marginLeft: 'auto' },
   trend: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   trendText: { fontSize: fontSize.sm, fontWeight: '700' },
   legend: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, justifyContent: 'center' },

@@ -21,6 +21,7 @@ import { uuidv4 } from '@/platform/random';
 import { OK_BUTTONS } from '@/ui/alerts';
 import { ScreenHeader, TOUCH_TARGET } from '@/ui/screen-header';
 import { busyNotice } from '@/offline/send';
+import { StepPressable } from '@/ui/tap-guard';
 
 export function ClienteNuevoScreen() {
   const router = useRouter();
@@ -35,6 +36,8 @@ export function ClienteNuevoScreen() {
   const attachmentsRef = useRef(attachments);
   // One key per request the seller makes, kept through retries until the server took it.
   const requestKey = useRef(uuidv4());
+  // State lands a render later; a second tap in between must not send the request again.
+  const sendingNow = useRef(false);
   useEffect(() => {
     attachmentsRef.current = attachments;
   }, [attachments]);
@@ -96,8 +99,17 @@ export function ClienteNuevoScreen() {
       alerts.alert(missing.title, missing.message, OK_BUTTONS);
       return;
     }
+    if (sendingNow.current) return;
+    sendingNow.current = true;
     setSending(true);
-    const outcome = await sendClientRequest(name, position!, attachments, requestKey.current);
+    const outcome = await sendClientRequest(
+      name,
+      position!,
+      attachments,
+      requestKey.current,
+    ).finally(() => {
+      sendingNow.current = false;
+    });
     setSending(false);
     if (!outcome.ok) {
       alerts.alert('Error', outcome.message, OK_BUTTONS);
@@ -153,11 +165,6 @@ export function ClienteNuevoScreen() {
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={
-            full
-              ? `Máximo ${MAX_FILES} documentos`
-              : `Adjuntar documentos (${attachments.length}/${MAX_FILES})`
-          }
           disabled={full}
           onPress={askAttach}
           style={[styles.action, full && styles.dimmed]}
@@ -191,12 +198,7 @@ export function ClienteNuevoScreen() {
           </View>
         ))}
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={position ? 'Ubicación capturada' : 'Capturar ubicación'}
-          onPress={() => void capture()}
-          style={styles.action}
-        >
+        <Pressable accessibilityRole="button" onPress={() => void capture()} style={styles.action}>
           <Ionicons
             name={position ? 'checkmark-circle' : 'location'}
             size={22}
@@ -214,7 +216,7 @@ export function ClienteNuevoScreen() {
           </View>
         </Pressable>
 
-        <Pressable
+        <StepPressable
           accessibilityRole="button"
           accessibilityLabel={sending ? 'Enviando...' : 'Enviar solicitud'}
           disabled={sending}
@@ -222,7 +224,7 @@ export function ClienteNuevoScreen() {
           style={[styles.primary, sending && styles.dimmed]}
         >
           <Text style={styles.primaryText}>{sending ? 'Enviando...' : 'Enviar solicitud'}</Text>
-        </Pressable>
+        </StepPressable>
         <Text style={styles.note}>
           Al enviar, el administrador creará el cliente. Si haces un pedido, quedará listo apenas lo
           creen.

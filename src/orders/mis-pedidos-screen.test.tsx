@@ -79,7 +79,7 @@ describe('"Mis pedidos" against the server', () => {
     expect(last).toBeGreaterThan(2);
     const old = all[all.length - 1];
     renderWithProviders(<MisPedidosScreen />);
-    await screen.findByRole('button', { name: `Pedido ${all[0].number}` }, SLOW);
+    await screen.findByRole('button', { name: new RegExp(`^${all[0].number}`) }, SLOW);
     fireEvent.changeText(screen.getByLabelText('Buscar por cliente, N° o valor…'), old.number);
     expect(await screen.findByText('No hay pedidos para mostrar.')).toBeTruthy();
 
@@ -98,7 +98,7 @@ describe('"Mis pedidos" against the server', () => {
       fireEvent(list, 'onEndReached');
       await waitFor(() => expect(pagesRead()).toContain(page), SLOW);
     }
-    expect(await screen.findByRole('button', { name: `Pedido ${old.number}` }, SLOW)).toBeTruthy();
+    expect(await screen.findByRole('button', { name: new RegExp(`^${old.number}`) }, SLOW)).toBeTruthy();
     // Each page once: a kept ask is one more page, not a second read of the same one.
     expect(pagesRead().filter((p) => p > 1)).toEqual(
       Array.from({ length: last - 1 }, (_, i) => i + 2),
@@ -111,8 +111,8 @@ describe('"Mis pedidos" against the server', () => {
     next.status = 'pendiente';
     newest.clientName = 'TIENDA ANTES';
     renderWithProviders(<MisPedidosScreen />);
-    const row = () => screen.getByRole('button', { name: `Pedido ${newest.number}` });
-    await screen.findByRole('button', { name: `Pedido ${newest.number}` }, SLOW);
+    const row = () => screen.getByRole('button', { name: new RegExp(`^${newest.number}`) });
+    await screen.findByRole('button', { name: new RegExp(`^${newest.number}`) }, SLOW);
     expect(within(row()).getByText('Pendiente')).toBeTruthy();
 
     newest.status = 'entregado';
@@ -122,7 +122,7 @@ describe('"Mis pedidos" against the server', () => {
     await waitFor(() => expect(within(row()).getByText('Entregado')).toBeTruthy(), SLOW);
     expect(within(row()).getByText('TIENDA DESPUÉS')).toBeTruthy();
     // The order that did not change keeps its row as it was.
-    const other = screen.getByRole('button', { name: `Pedido ${next.number}` });
+    const other = screen.getByRole('button', { name: new RegExp(`^${next.number}`) });
     expect(within(other).getByText('Pendiente')).toBeTruthy();
   });
 

@@ -67,11 +67,7 @@ const OrderRow = memo(function OrderRow({
 }) {
   if (order.phone) return <PhoneOrderRow order={order} state={order.phone} />;
   return (
-    <TouchableWithoutFeedback
-      accessibilityRole="button"
-      accessibilityLabel={`Pedido ${order.number ?? ''}`.trim()}
-      onPress={() => onOpen(order.id)}
-    >
+    <TouchableWithoutFeedback accessibilityRole="button" onPress={() => onOpen(order.id)}>
       <View style={styles.row}>
         <View style={styles.rowTop}>
           <Text style={styles.number}>{order.number ?? '—'}</Text>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Product } from '@/domain';
 import { formatMoney, toAmount } from '@/ui/format';
 import { TOUCH_TARGET } from '@/ui/screen-header';
+import { StepPressable } from '@/ui/tap-guard';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { cartCount, cartTotals, quantityIn, useCart } from './cart';
 
@@ -21,7 +22,7 @@ export function PedidoHeader({
 }) {
   return (
     <View style={styles.header}>
-      <Pressable
+      <StepPressable
         onPress={onAction}
         disabled={disabled}
         accessibilityRole="button"
@@ -30,7 +31,7 @@ export function PedidoHeader({
         style={[styles.headerPress, disabled && styles.dimmed]}
       >
         <Text style={styles.headerAction}>{action}</Text>
-      </Pressable>
+      </StepPressable>
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
@@ -90,7 +91,6 @@ export const ProductRow = memo(function ProductRow({
       onPress={soldOut ? undefined : () => onAdd(product)}
       disabled={soldOut}
       accessibilityRole="button"
-      accessibilityLabel={product.name}
       style={[styles.row, soldOut && styles.dimmed]}
     >
       <View style={styles.rowText}>
@@ -125,15 +125,10 @@ export function CartBar({ onPress }: { onPress(): void }) {
   const total = useMemo(() => cartTotals(items).total, [items]);
   if (count === 0) return null;
   return (
-    <Pressable
-      style={styles.cartBar}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`Revisar (${count})`}
-    >
+    <StepPressable style={styles.cartBar} onPress={onPress} accessibilityRole="button">
       <Text style={styles.cartText}>Revisar ({count})</Text>
       <Text style={styles.cartText}>{formatMoney(total)}</Text>
-    </Pressable>
+    </StepPressable>
   );
 }
 
@@ -160,7 +155,7 @@ export function Button({
   tone?: 'accent' | 'outline' | 'destructive';
 }) {
   return (
-    <Pressable
+    <StepPressable
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
@@ -176,7 +171,7 @@ export function Button({
       <Text style={[styles.buttonText, tone === 'outline' && { color: colors.foreground }]}>
         {label}
       </Text>
-    </Pressable>
+    </StepPressable>
   );
 }
 

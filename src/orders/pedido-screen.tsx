@@ -15,6 +15,7 @@ import { uuidv4 } from '@/platform/random';
 import { captureLocation } from '@/platform/capture-location';
 import { FEATURES } from '@/session/feature-switches';
 import { toAmount } from '@/ui/format';
+import { useStepGuard } from '@/ui/tap-guard';
 import { colors } from '@/ui/theme';
 import { showOutcome } from './confirm-alerts';
 import { cartTotals, quantityIn, useCart, type SavedCart } from './cart';
@@ -90,6 +91,7 @@ export function PedidoScreen() {
     if (!stepDrawn) startTransition(() => setStepDrawn(true));
   }, [stepDrawn]);
   const shown = !stepDrawn && !focused ? null : settled ? step : drawn;
+  useStepGuard(shown);
   useFocusEffect(moves.arrive);
 
   useFollowOpening(params, flow, moves, clients);

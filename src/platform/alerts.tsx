@@ -1,9 +1,9 @@
 // Browser: window.alert cannot carry buttons, so the app draws its own dialog with the same
 // title, message and buttons as the phone's system alert. `AlertHost` is mounted once at the root.
-import { useMemo } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
-import type { AlertButton, AlertHostProps, Alerts, DialogLook } from './contracts';
+import type { AlertButton, AlertHostProps, Alerts, DialogLook, TapGuard } from './contracts';
 
 interface Dialog {
   id: number;
@@ -32,9 +32,19 @@ function close(dialog: Dialog, button: AlertButton) {
   button.onPress?.();
 }
 
-export function AlertHost({ look }: AlertHostProps) {
+const NO_GUARD: TapGuard = { arm: () => {}, isQuiet: () => false, useQuiet: () => false };
+
+export function AlertHost({ look, guard = NO_GUARD }: AlertHostProps) {
   const styles = useMemo(() => stylesOf(look), [look]);
   const dialog = useDialogs((s) => s.dialogs[0]);
+  // An alert that appears or goes away changes what lies under the finger.
+  const shownId = useRef<number | null>(null);
+  const id = dialog?.id ?? null;
+  useLayoutEffect(() => {
+    if (shownId.current !== id) guard.arm();
+    shownId.current = id;
+  }, [id, guard]);
+  const quiet = guard.useQuiet();
   if (!dialog) return null;
   const cancel = dialog.buttons.find((b) => b.style === 'cancel');
   return (
@@ -54,7 +64,11 @@ export function AlertHost({ look }: AlertHostProps) {
                 key={`${button.text}-${i}`}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
-                onPress={() => close(dialog, button)}
+                accessibilityState={{ disabled: quiet }}
+                disabled={quiet}
+                onPress={() => {
+                  if (!guard.isQuiet()) close(dialog, button);
+                }}
                 style={styles.button}
               >
                 <Text

@@ -42,8 +42,28 @@ export interface DialogLook {
   shadow: ViewStyle;
 }
 
+/** The kit's guard against a second tap landing on what a new dialog drew under the finger. */
+export interface TapGuard {
+  /** The content under the finger changed. */
+  arm(): void;
+  /** Whether presses are ignored now. */
+  isQuiet(): boolean;
+  /** The same, as a hook that redraws when it changes. */
+  useQuiet(): boolean;
+}
+
 export interface AlertHostProps {
   look: DialogLook;
+  guard?: TapGuard;
+}
+
+/**
+ * Choices about the look kept on this phone, whoever signs in. Read synchronously: the theme picks
+ * its colours before the first style sheet is made.
+ */
+export interface DisplaySettings {
+  highContrast(): boolean;
+  setHighContrast(on: boolean): void;
 }
 
 export interface Alerts {

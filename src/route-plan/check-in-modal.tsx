@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 import type { RouteStop } from '@/domain';
 import { runOrQueue } from '@/offline/queue';
 import { alerts } from '@/platform/alerts';
@@ -9,6 +9,7 @@ import { useAuth } from '@/session/use-auth';
 import { OK_BUTTONS, showFailure } from '@/ui/alerts';
 import { ConfirmButtons } from '@/ui/confirm-buttons';
 import { PressableScale } from '@/ui/pressable-scale';
+import { StepPressable, useStepGuard } from '@/ui/tap-guard';
 import { ReadState } from '@/ui/read-state';
 import { Sheet } from '@/ui/sheet';
 import { TOUCH_TARGET } from '@/ui/screen-header';
@@ -85,6 +86,7 @@ export function CheckInModal({ stop, onClose, onDone, onOrder }: Props) {
   const [reasonsFor, setReasonsFor] = useState<string | null>(null);
   const reasonsShown = shop !== null && reasonsFor === shop;
   const setReasonsShown = (on: boolean) => setReasonsFor(on ? shop : null);
+  useStepGuard(reasonsShown);
   const [busy, setBusy] = useState(false);
   // State updates land a render later; a second tap in between must not save twice.
   const saving = useRef(false);
@@ -170,14 +172,14 @@ export function CheckInModal({ stop, onClose, onDone, onOrder }: Props) {
                 ))
               }
             </ReadState>
-            <Pressable
+            <StepPressable
               accessibilityRole="button"
               accessibilityLabel="Volver"
               onPress={() => setReasonsShown(false)}
               style={styles.textButton}
             >
               <Text style={styles.textButtonLabel}>Volver</Text>
-            </Pressable>
+            </StepPressable>
           </>
         ) : (
           <>

@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { RouteStop } from '@/domain';
 import { alerts } from '@/platform/alerts';
 import { uuidv4 } from '@/platform/random';
@@ -11,6 +11,7 @@ import { useAuth } from '@/session/use-auth';
 import { ActionButton } from '@/ui/action-button';
 import { OK_BUTTONS } from '@/ui/alerts';
 import { Dialog } from '@/ui/dialog';
+import { StepPressable } from '@/ui/tap-guard';
 import { MISSING } from '@/ui/format';
 import { Sheet } from '@/ui/sheet';
 import { TOUCH_TARGET } from '@/ui/screen-header';
@@ -117,7 +118,7 @@ export function CloseDayTools({ showingToday, stops }: Props) {
           <Text style={styles.stripText}>
             {registeredCount(stops)} de {stops.length} registrados hoy
           </Text>
-          <Pressable
+          <StepPressable
             accessibilityRole="button"
             accessibilityLabel="Finalizar ruta"
             disabled={closing}
@@ -129,7 +130,7 @@ export function CloseDayTools({ showingToday, stops }: Props) {
               <Ionicons name="flag" size={14} color={colors.primaryForeground} />
               <Text style={styles.finishText}>Finalizar ruta</Text>
             </View>
-          </Pressable>
+          </StepPressable>
         </View>
       )}
       {/* Not to be put aside: today's visits wait until the earlier day is closed. */}

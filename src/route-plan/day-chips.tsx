@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -44,7 +44,24 @@ export function DayChips({ selected, today, counts, onSelect }: Props) {
   const [width, setWidth] = useState(0);
   const [contentWidth, setContentWidth] = useState(0);
   const [offset, setOffset] = useState(0);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const scroller = useRef<ScrollView>(null);
+  // On a narrow phone today may lie past the edge: bring it into view once, as the row is drawn.
+  const broughtToday = useRef(false);
+  const todayEnd = useRef(0);
+  const bringToday = (rowWidth: number) => {
+    if (broughtToday.current || rowWidth === 0 || todayEnd.current === 0) return;
+    broughtToday.current = true;
+    const past = todayEnd.current + spacing.md - rowWidth;
+    if (past > 0) scroller.current?.scrollTo({ x: past, animated: false });
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    setWidth(e.nativeEvent.layout.width);
+    bringToday(e.nativeEvent.layout.width);
+  };
+  const onTodayLayout = (e: LayoutChangeEvent) => {
+    todayEnd.current = e.nativeEvent.layout.x + e.nativeEvent.layout.width;
+    bringToday(width);
+  };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
     setOffset(e.nativeEvent.contentOffset.x);
   const before = width > 0 && offset > 1;
@@ -52,6 +69,7 @@ export function DayChips({ selected, today, counts, onSelect }: Props) {
   return (
     <View style={styles.scroller}>
       <ScrollView
+        ref={scroller}
         horizontal
         testID="day-chips"
         showsHorizontalScrollIndicator={false}
@@ -66,21 +84,26 @@ export function DayChips({ selected, today, counts, onSelect }: Props) {
           const count = Number(counts?.[day]) || 0;
           const active = day === selected;
           const tone = active ? colors.accentForeground : colors.foreground;
+          // What the chip shows, then what its dot says: voice control reaches it as "Lun 3".
+          const name = `${label}${count > 0 ? ` ${count}` : ''}${day === today ? ', hoy' : ''}`;
           return (
             <Pressable
               key={day}
+              onLayout={day === today ? onTodayLayout : undefined}
               accessibilityRole="button"
-              accessibilityLabel={label}
+              accessibilityLabel={name}
               accessibilityState={{ selected: active }}
               onPress={() => onSelect(day)}
               style={[styles.chip, active && styles.active]}
             >
-              <Text style={[styles.label, { color: tone }]}>{label}</Text>
-              {count > 0 && (
-                <Text style={[styles.count, { color: active ? tone : colors.mutedForeground }]}>
-                  {count}
-                </Text>
-              )}
+              <Text style={[styles.label, { color: tone }]}>
+                {label}
+                {count > 0 && (
+                  <Text style={[styles.count, { color: active ? tone : colors.mutedForeground }]}>
+                    {` ${count}`}
+                  </Text>
+                )}
+              </Text>
               {day === today && (
                 <View style={[styles.dot, { backgroundColor: active ? tone : colors.accent }]} />
               )}

@@ -153,7 +153,9 @@ describe('MiRutaScreen', () => {
       const other = (today % 7) + 1;
       fireEvent.press(
         screen.getByRole('button', {
-          name: ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom'][other - 1],
+          name: new RegExp(
+            `^${['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom'][other - 1]}( |,|$)`,
+          ),
         }),
       );
       const stops = stopsOf(other);

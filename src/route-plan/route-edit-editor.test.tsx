@@ -83,7 +83,8 @@ it('moves a stop without signal and says when it will apply', async () => {
   server.ctx.controls!.addFault({ path: '/api/route-plan', kind: 'drop' });
   fireEvent.press(screen.getAllByRole('button', { name: 'Mover a otro día' })[0]);
   const target = dayLabel((today % 7) + 1);
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${target} `) }));
+  // The sheet's own chip, drawn after the editor's day chips, which read the same ("Jue 11").
+  fireEvent.press(screen.getAllByRole('button', { name: new RegExp(`^${target} `) }).at(-1)!);
   fireEvent.press(screen.getByRole('button', { name: `Mover al ${target}` }));
   await waitFor(() => expect(shownAlerts.at(-1)?.title).toBe('Sin señal'));
   expect(shownAlerts.at(-1)!.message).toBe('El cambio se guardó y se aplicará al recuperar señal.');

@@ -15,6 +15,7 @@ import {
   driverProgress,
   failureMarkers,
   liveMarkers,
+  onlineCount,
   routeMarkers,
   type DriverOverview,
   type LiveMarker,
@@ -72,7 +73,8 @@ export function ConductoresScreen() {
         subtitle={
           view === 'route'
             ? overview.data && `Entregas de hoy · ${drivers.length} conductor(es)`
-            : live.data && `Ubicación en vivo · ${liveMarkerList.length} en línea`
+            : live.data &&
+              `Ubicación en vivo · ${onlineCount(liveMarkerList, live.dataUpdatedAt)} en línea`
         }
       >
         <View style={styles.chips}>

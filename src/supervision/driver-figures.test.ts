@@ -4,6 +4,7 @@ import {
   driverProgress,
   failureMarkers,
   liveMarkers,
+  onlineCount,
   reportDistanceText,
   routeMarkers,
   sinceText,
@@ -177,5 +178,25 @@ describe('liveMarkers', () => {
       JSON.stringify(liveMarkers([{ ...position }])),
     );
     expect(JSON.stringify(liveMarkers([position]))).not.toMatch(/hace/);
+  });
+});
+
+describe('onlineCount', () => {
+  const at = (seconds: number | null) => ({
+    lat: 6.2,
+    lng: -75.5,
+    color: '#27AE60',
+    label: 'Carlos',
+    at: seconds === null ? '' : ago(seconds),
+  });
+  it.each([
+    ['a position of a minute ago', [60], 1],
+    ['exactly ten minutes ago', [600], 1],
+    ['eleven minutes ago', [660], 0],
+    ['hours old', [3 * 3600], 0],
+    ['without a time', [null], 0],
+    ['two fresh and one stale', [10, 300, 7200], 2],
+  ])('%s (%j s old): %i online', (_case, ages, online) => {
+    expect(onlineCount(ages.map(at), NOW)).toBe(online);
   });
 });

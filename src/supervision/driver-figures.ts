@@ -79,6 +79,17 @@ export function liveMarkers(positions: readonly DriverPosition[]): LiveMarker[] 
     }));
 }
 
+/** A position older than this is where the driver was, not where they are. */
+export const ONLINE_WINDOW_MS = 10 * MINUTE_MS;
+
+/** "En línea": drivers whose last position came within the last ten minutes. */
+export function onlineCount(markers: readonly LiveMarker[], now: number): number {
+  return markers.filter((m) => {
+    const then = Date.parse(m.at);
+    return Number.isFinite(then) && now - then <= ONLINE_WINDOW_MS && then - now <= MINUTE_MS;
+  }).length;
+}
+
 export const hasCoordinates = (d: DriverDelivery) => isCoordinate(d.lat) && isCoordinate(d.lng);
 
 export function deliveryGeoLink(d: DriverDelivery): string | null {

@@ -3,21 +3,9 @@
 // the supervisor's pan and zoom. For the same reason it words each position's age itself, when a
 // popup opens.
 import type { LiveMarker } from './driver-figures';
-import { DEFAULT_VIEW, leafletPage } from '@/ui/maps/map-html';
+import { DEFAULT_VIEW, leafletPage, PAGE_SINCE_TEXT } from '@/ui/maps/map-html';
 
-/**
- * The same rule as `sinceText`, for the page: minutes rounded halves up, never below 0.
- * Kept as plain ES5 text because it runs inside the web view.
- */
-export const PAGE_SINCE_TEXT = `
-function sinceText(at, now) {
-  var then = Date.parse(at);
-  var minutes = isFinite(then) ? Math.max(0, Math.floor((now - then) / 60000 + 0.5)) : 0;
-  if (minutes < 1) return 'hace segundos';
-  if (minutes < 60) return 'hace ' + minutes + ' min';
-  return 'hace ' + Math.floor(minutes / 60 + 0.5) + ' h';
-}
-`;
+export { PAGE_SINCE_TEXT } from '@/ui/maps/map-html';
 
 const STYLE = `
 html, body, #map { height: 100%; width: 100%; margin: 0; padding: 0; }
@@ -26,6 +14,7 @@ html, body, #map { height: 100%; width: 100%; margin: 0; padding: 0; }
   border: 2px solid #fff; box-shadow: 0 1px 4px rgba(15, 23, 42, 0.35); }
 .vuna-failed { box-sizing: border-box; width: 14px; height: 14px; margin: 2px;
   transform: rotate(45deg); border: 2px solid #fff; box-shadow: 0 1px 4px rgba(15, 23, 42, 0.35); }
+.vuna-age { font: 600 11px sans-serif; color: #0f172a; padding: 1px 4px; }
 `;
 
 const pageMarker = ({ lat, lng, color, label, at, note }: LiveMarker) => ({
@@ -85,6 +74,7 @@ function draw(list) {
     if (entry) {
       entry.data = m;
       entry.marker.setLatLng([m.lat, m.lng]);
+      if (!m.note) entry.marker.setTooltipContent(esc(sinceText(m.at, Date.now())));
       if (entry.color !== m.color) {
         entry.color = m.color;
         entry.marker.setIcon(iconFor(m.color, !!m.note));
@@ -102,6 +92,12 @@ function draw(list) {
         return '<b>' + esc(d.label) + '</b><br>' + esc('Actualizado ' + sinceText(d.at, Date.now()));
       })
       .addTo(map);
+    // A person's dot says how old its position is; a reported place says it in its popup.
+    if (!m.note) {
+      record.marker.bindTooltip(esc(sinceText(m.at, Date.now())), {
+        permanent: true, direction: 'bottom', className: 'vuna-age', offset: [0, 6]
+      });
+    }
     shown[key] = record;
   });
   Object.keys(shown).forEach(function (key) {
@@ -117,6 +113,13 @@ function isMarker(m) {
   return m && typeof m.lat === 'number' && typeof m.lng === 'number' && isFinite(m.lat) && isFinite(m.lng);
 }
 draw(DATA);
+// The ages move on between reads too.
+setInterval(function () {
+  Object.keys(shown).forEach(function (key) {
+    var r = shown[key];
+    if (!r.data.note) r.marker.setTooltipContent(esc(sinceText(r.data.at, Date.now())));
+  });
+}, 60000);
 window.addEventListener('message', function (event) {
   var data;
   try {

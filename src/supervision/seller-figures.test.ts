@@ -11,10 +11,13 @@ import {
   type SellerSummary,
 } from './seller-figures';
 
-const seller = (i: number, location: SellerSummary['location']): SellerSummary => ({
+const seller = (
+  i: number,
+  location: { lat: number; lng: number; at?: string | null } | null,
+): SellerSummary => ({
   vendorId: `v${i}`,
   name: `Vendedor ${i}`,
-  location,
+  location: location && { at: null, ...location },
   sales: { today: 1234567.5, todayCount: 3, month: 9000000, monthCount: 40 },
   rutero: { visited: 4, planned: 12, pending: 8 },
 });
@@ -35,6 +38,16 @@ describe('sellerMarkers', () => {
         sub: '$1.234.568 hoy · 4/12 ruta',
       },
     ]);
+  });
+
+  it('hands the page the time of a position that has one, to say its age on the dot', () => {
+    const at = '2026-03-11T14:00:00.000Z';
+    const [timed, untimed] = sellerMarkers([
+      seller(0, { lat: 6.2, lng: -75.5, at }),
+      seller(1, { lat: 6.3, lng: -75.5 }),
+    ]);
+    expect(timed.at).toBe(at);
+    expect(untimed).not.toHaveProperty('at');
   });
 
   it('gives the thirteenth seller the first colour again', () => {

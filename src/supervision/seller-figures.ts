@@ -11,7 +11,9 @@ export type { PlanStop, RouteClosure, SellerOrder, SellerSummary } from '@/domai
 /** A count the server sent, or "—". */
 export const count = (value: number | null) => (value === null ? MISSING : String(value));
 
-const located = (location: SellerSummary['location']): location is { lat: number; lng: number } =>
+const located = (
+  location: SellerSummary['location'],
+): location is { lat: number; lng: number; at: string | null } =>
   location != null && Number.isFinite(location.lat) && Number.isFinite(location.lng);
 
 /** One dot per seller with a position; the colour follows the seller's place in the full list. */
@@ -28,6 +30,8 @@ export function sellerMarkers(sellers: readonly SellerSummary[]): MapMarker[] {
         color: paletteColor(index),
         label: seller.name || MISSING,
         sub: `${formatMoney(today)} hoy · ${count(visited)}/${count(planned)} ruta`,
+        // The page says on the dot how old the position is: an hours-old dot is not where they are.
+        ...(location.at ? { at: location.at } : {}),
       },
     ];
   });

@@ -115,7 +115,7 @@ export function VendedorDetailScreen() {
           onPress: () => router.navigate('/vendedores'),
         }}
       />
-      <ScrollView contentContainerStyle={styles.body} refreshControl={refreshControl}>
+      <ScrollView focusable contentContainerStyle={styles.body} refreshControl={refreshControl}>
         <Section title="Ubicación y recorrido (3 h)">
           <ReadState query={track} loading={<Text style={styles.note}>Cargando…</Text>}>
             {() =>

@@ -86,12 +86,7 @@ function SellerCard({
   const { sales, rutero } = seller;
   const name = seller.name || MISSING;
   return (
-    <PressableScale
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      onPress={onPress}
-      style={styles.card}
-    >
+    <PressableScale accessibilityRole="button" onPress={onPress} style={styles.card}>
       <View style={styles.cardTop}>
         <View style={[styles.dot, { backgroundColor: color }]} testID="seller-dot" />
         <Text style={styles.name} numberOfLines={1}>

@@ -8,6 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { guardPress, useTapQuiet } from './tap-guard';
 import { colors, fontSize, radius } from './theme';
 
 export interface ActionButtonProps {
@@ -39,15 +40,17 @@ export function ActionButton({
   style,
   testID,
 }: ActionButtonProps) {
+  // Just after the step under it changed it takes no press, without looking any different.
+  const quiet = useTapQuiet();
   const blocked = busy || disabled;
   const shown = busy && busyLabel ? busyLabel : label;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={shown}
-      accessibilityState={{ disabled: blocked, busy }}
-      disabled={blocked}
-      onPress={onPress}
+      accessibilityState={{ disabled: blocked || quiet, busy }}
+      disabled={blocked || quiet}
+      onPress={guardPress(onPress)}
       testID={testID}
       style={[
         secondary ? styles.secondary : [styles.primary, { backgroundColor: tone }],

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { HeaderIconButton, TOUCH_TARGET } from './screen-header';
+import { useOpenGuard } from './tap-guard';
 import { colors, fontSize, spacing } from './theme';
 
 export function FullScreenDialog({
@@ -28,6 +29,7 @@ export function FullScreenDialog({
   ground?: string;
   children?: ReactNode;
 }) {
+  useOpenGuard(visible);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <SafeAreaView style={[styles.screen, { backgroundColor: ground }]} edges={['top', 'bottom']}>

@@ -44,6 +44,8 @@ export function ListScreen<T, R = T extends readonly (infer E)[] ? E : never>({
     <ReadState query={query} loading={loading}>
       {(data) => (
         <FlatList
+          // A region that scrolls takes the keyboard's focus, so it scrolls without a finger too.
+          focusable
           {...listProps}
           data={select ? select(data) : (data as unknown as readonly R[])}
           renderItem={renderItem}

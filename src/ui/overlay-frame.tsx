@@ -14,6 +14,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { guardPress, useOpenGuard, useTapQuiet } from './tap-guard';
 import { colors, fontSize, radius, shadow, spacing } from './theme';
 
 export interface OverlayProps {
@@ -61,6 +62,9 @@ export function OverlayFrame({
   testID,
   children,
 }: OverlayProps & { placement: 'center' | 'bottom' }) {
+  useOpenGuard(visible);
+  // The tap that opened the overlay, doubled, would otherwise land on the backdrop and close it.
+  const quiet = useTapQuiet();
   const Ground = avoidKeyboard ? KeyboardAvoidingView : View;
   const groundProps = avoidKeyboard
     ? { behavior: Platform.OS === 'ios' ? ('padding' as const) : ('height' as const) }
@@ -80,7 +84,8 @@ export function OverlayFrame({
         {dismissable ? (
           <Pressable
             style={StyleSheet.absoluteFill}
-            onPress={onClose}
+            onPress={guardPress(onClose)}
+            disabled={quiet}
             accessibilityRole="button"
             accessibilityLabel={backdropLabel}
           />
@@ -117,6 +122,8 @@ export function OverlayFrame({
             )}
             {scroll ? (
               <ScrollView
+                // A tall body scrolls from the keyboard too.
+                focusable
                 style={styles.scroll}
                 contentContainerStyle={styles.body}
                 keyboardShouldPersistTaps="handled"

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { haptics } from '@/platform/haptics';
+import { guardPress, useTapQuiet } from './tap-guard';
 
 export interface PressableScaleProps extends Omit<PressableProps, 'style' | 'children'> {
   children?: ReactNode;
@@ -90,4 +91,23 @@ function TransitionPressable({
   );
 }
 
-export const PressableScale = Platform.OS === 'web' ? TransitionPressable : SpringPressable;
+const Scaled = Platform.OS === 'web' ? TransitionPressable : SpringPressable;
+
+/** Takes no press in the moment after the content under it changed (see tap-guard). */
+export function PressableScale({
+  disabled,
+  accessibilityState,
+  onPress,
+  ...rest
+}: PressableScaleProps) {
+  const quiet = useTapQuiet();
+  const blocked = disabled === true || quiet;
+  return (
+    <Scaled
+      {...rest}
+      disabled={blocked}
+      accessibilityState={{ ...accessibilityState, disabled: blocked }}
+      onPress={guardPress(onPress ?? undefined)}
+    />
+  );
+}

@@ -1,7 +1,8 @@
 // Design tokens. Colour names carry meaning across the app: `success` done/approved, `warning`
 // pending, `destructive` failures and refusals, `accent` the brand green of active controls.
+import { displaySettings } from '@/platform/display-settings';
 
-export const colors = {
+const defaultColors = {
   background: '#F8FAFC',
   foreground: '#020617',
   card: '#FFFFFF',
@@ -16,15 +17,37 @@ export const colors = {
   success: '#16A34A',
   warning: '#D97706',
   destructive: '#DC2626',
-} as const;
+};
+
+export type Palette = { readonly [name in keyof typeof defaultColors]: string };
+
+/**
+ * "Alto contraste", for the street at noon: the same meanings in deeper tones, so white on the
+ * brand green and a tone on its own 15 % tint both read at 4.5:1 or more.
+ */
+const highContrastColors: Palette = {
+  ...defaultColors,
+  foreground: '#000000',
+  accent: '#1B6E3D',
+  success: '#166534',
+  warning: '#92400E',
+  destructive: '#B91C1C',
+  mutedForeground: '#334155',
+  border: '#94A3B8',
+};
+
+/** Chosen once, as the app starts: switching it starts the app again. */
+export const highContrast = displaySettings.highContrast();
+
+export const colors: Palette = highContrast ? highContrastColors : defaultColors;
 
 export type ColorName = keyof typeof colors;
 
 /** Both stops equal on purpose: the hero banners paint a flat colour. */
 export const gradients = {
-  brand: ['#27AE60', '#27AE60'],
-  accent: ['#27AE60', '#27AE60'],
-  success: ['#16A34A', '#16A34A'],
+  brand: [colors.accent, colors.accent],
+  accent: [colors.accent, colors.accent],
+  success: [colors.success, colors.success],
 } as const;
 
 export const radius = { sm: 4, md: 8, lg: 12, xl: 16, '2xl': 20, full: 9999 } as const;
@@ -53,7 +76,7 @@ export const shadow = {
   sm: makeShadow('#0F172A', 0.06, 6, 2, 2),
   md: makeShadow('#0F172A', 0.1, 14, 6, 5),
   lg: makeShadow('#0F172A', 0.16, 24, 12, 10),
-  accent: makeShadow('#27AE60', 0.32, 16, 8, 8),
+  accent: makeShadow(colors.accent, 0.32, 16, 8, 8),
 } as const;
 
 /** A theme colour at a reduced opacity, as "#RRGGBBAA" (a pill's ground is its tone at 15 %). */

@@ -172,6 +172,27 @@ describe('buildMapHtml', () => {
     expect(page.map.getZoom()).toBe(15);
   });
 
+  it("says the age of a person's position under the dot, and nothing for a place", () => {
+    const threeHours = new Date(Date.now() - 3 * 3600_000).toISOString();
+    const page = open(buildMapHtml([marker({ at: threeHours }), marker({ lat: 6.3 })]));
+    const ages = [...page.document.querySelectorAll('.vuna-age')].map((t) => t.textContent);
+    expect(ages).toEqual(['hace 3 h']);
+    expect(page.popupOf(page.icons()[0]).textContent).toContain('Ubicación hace 3 h');
+  });
+
+  it('says the map is offline while no tile came, and stops saying it when one comes', () => {
+    const page = open(buildMapHtml([marker({})]));
+    const note = page.document.getElementById('vuna-offline') as HTMLElement;
+    const tiles = [...page.document.querySelectorAll('img.leaflet-tile')];
+    expect(tiles.length).toBeGreaterThan(1);
+    expect(note.hidden).toBe(true);
+    tiles[0].dispatchEvent(new page.dom.window.Event('error'));
+    expect(note.hidden).toBe(false);
+    expect(note.textContent).toBe('Mapa sin conexión: se muestran solo los puntos.');
+    tiles[1].dispatchEvent(new page.dom.window.Event('load'));
+    expect(note.hidden).toBe(true);
+  });
+
   it('the thirteenth person has the first colour', () => {
     expect(paletteColor(12)).toBe('#27AE60');
     expect(paletteColor(0)).toBe('#27AE60');

@@ -33,7 +33,25 @@ export interface MapMarker {
   /** First popup line, in bold. */
   label: string;
   sub: string;
+  /** When the position came, for a person's dot: the page words its age under the dot. */
+  at?: string;
 }
+
+/**
+ * How long ago, for the pages: minutes rounded halves up, never below 0 (the screens' own
+ * `sinceText` says the same). Plain ES5 text, as it runs inside the web view.
+ */
+export const PAGE_SINCE_TEXT = `
+function sinceText(at, now) {
+  var then = Date.parse(at);
+  var minutes = isFinite(then) ? Math.max(0, Math.floor((now - then) / 60000 + 0.5)) : 0;
+  if (minutes < 1) return 'hace segundos';
+  if (minutes < 60) return 'hace ' + minutes + ' min';
+  return 'hace ' + Math.floor(minutes / 60 + 0.5) + ' h';
+}
+`;
+
+export const OFFLINE_NOTE = 'Mapa sin conexión: se muestran solo los puntos.';
 
 export interface RouteMapStop {
   lat?: number | null;
@@ -89,6 +107,7 @@ html, body, #map { height: 100%; width: 100%; margin: 0; padding: 0; }
   box-shadow: 0 2px 8px rgba(15, 23, 42, 0.7); }
 .vuna-badge { width: 24px; height: 24px; color: #fff; font: bold 12px sans-serif;
   display: flex; align-items: center; justify-content: center; }
+.vuna-age { font: 600 11px sans-serif; color: #0f172a; padding: 1px 4px; }
 `;
 
 // Every text that ends up in a popup or an icon passes through esc(): the page never reads
@@ -169,15 +188,25 @@ export function leafletPage(style: string, zoomControl: boolean, data: unknown, 
 </head>
 <body>
 <div id="map"></div>
+<div id="vuna-offline" role="status" hidden style="position:absolute;z-index:1000;left:8px;right:8px;top:8px;padding:8px 10px;border-radius:8px;background:#fff;color:#0f172a;font:600 13px sans-serif;box-shadow:0 1px 4px rgba(15,23,42,0.35)">${OFFLINE_NOTE}</div>
 <script>
 var DATA = ${scriptJson(data)};
 ${PAGE_BASE}
 var map = L.map('map', { zoomControl: ${zoomControl} });
 map.attributionControl.setPrefix(false);
-L.tileLayer('https://tile.openstreetmap.org/{z}/{x}/{y}.png', {
+var tiles = L.tileLayer('https://tile.openstreetmap.org/{z}/{x}/{y}.png', {
   maxZoom: 19,
   attribution: '&copy; OpenStreetMap'
 }).addTo(map);
+// Without the street tiles the dots stand on plain grey: say why, until a tile comes.
+var tileShown = false;
+tiles.on('tileload', function () {
+  tileShown = true;
+  document.getElementById('vuna-offline').hidden = true;
+});
+tiles.on('tileerror', function () {
+  if (!tileShown) document.getElementById('vuna-offline').hidden = false;
+});
 ${script}
 </script>
 </body>
@@ -193,19 +222,42 @@ export function buildMapHtml(
   markers: readonly MapMarker[],
   { zoomControls = true }: { zoomControls?: boolean } = {},
 ): string {
-  const data = markers.map(({ lat, lng, color, label, sub }) => ({ lat, lng, color, label, sub }));
+  const data = markers.map(({ lat, lng, color, label, sub, at }) => ({
+    lat,
+    lng,
+    color,
+    label,
+    sub,
+    at: at ?? null,
+  }));
   return page(
     zoomControls,
     data,
-    `
+    `${PAGE_SINCE_TEXT}
 var points = [];
+var aged = [];
 DATA.forEach(function (m) {
   points.push([m.lat, m.lng]);
-  L.marker([m.lat, m.lng], { icon: roundIcon('vuna-dot', 18, 'background:' + m.color, '') })
-    .bindPopup('<b>' + esc(m.label) + '</b><br>' + esc(m.sub))
+  var marker = L.marker([m.lat, m.lng], {
+    icon: roundIcon('vuna-dot', 18, 'background:' + m.color, ''),
+    title: m.label
+  })
+    .bindPopup(function () {
+      return '<b>' + esc(m.label) + '</b><br>' + esc(m.sub) +
+        (m.at ? '<br>' + esc('Ubicación ' + sinceText(m.at, Date.now())) : '');
+    })
     .addTo(map);
+  if (m.at) {
+    marker.bindTooltip(esc(sinceText(m.at, Date.now())), {
+      permanent: true, direction: 'bottom', className: 'vuna-age', offset: [0, 6]
+    });
+    aged.push({ marker: marker, at: m.at });
+  }
 });
 firstView(points, 28, 15);
+setInterval(function () {
+  aged.forEach(function (a) { a.marker.setTooltipContent(esc(sinceText(a.at, Date.now()))); });
+}, 60000);
 `,
   );
 }
