@@ -32,13 +32,18 @@ function misfits(page: Page): Promise<string[]> {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const style = getComputedStyle(el);
-      if (style.visibility === 'hidden') continue;
+      // A tab not in front stays drawn, hidden from assistive tools.
+      if (style.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
       const name = `«${el.textContent?.trim().slice(0, 40)}»`;
-      if (el.scrollWidth > el.clientWidth + 1 && style.overflowX !== 'visible') {
+      // A long shop name may end in "…" in a list; a button's word or a figure may not.
+      const mustShowWhole =
+        el.closest('[role="button"], [role="tab"], [role="switch"], button') !== null ||
+        parseFloat(style.fontSize) >= 18;
+      if (mustShowWhole && el.scrollWidth > el.clientWidth + 1 && style.overflowX !== 'visible') {
         found.push(`${name} cortado: ${el.scrollWidth} px en ${el.clientWidth}`);
         continue;
       }
-      if (el.scrollHeight > el.clientHeight + 1 && style.overflowY === 'hidden') {
+      if (mustShowWhole && el.scrollHeight > el.clientHeight + 1 && style.overflowY === 'hidden') {
         found.push(`${name} cortado por abajo: ${el.scrollHeight} px en ${el.clientHeight}`);
         continue;
       }

@@ -36,7 +36,7 @@ function ReturnEntry({ ret, onPress }: { ret: SellerReturn; onPress: () => void 
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.entry}>
       <View style={styles.entryHead}>
         <View style={{ flex: 1 }}>
-          <Text style={styles.client} numberOfLines={1}>
+          <Text style={styles.client} numberOfLines={2}>
             {client}
           </Text>
           <Text style={homeStyles.muted}>

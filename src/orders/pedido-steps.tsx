@@ -112,7 +112,7 @@ const CasaTile = memo(function CasaTile({
       accessibilityLabel={casa.name}
     >
       <CasaLogo code={casa.code} logoUrl={logoUrl} />
-      <Text style={styles.casaName} numberOfLines={1}>
+      <Text style={styles.casaName} numberOfLines={2}>
         {casa.name}
       </Text>
     </Pressable>

@@ -95,7 +95,8 @@ const TabButton = memo(function TabButton({
           </Text>
         )}
       </View>
-      <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
+      {/* Two short lines on a narrow phone ("Cliente / nuevo") rather than a cut word. */}
+      <Text style={[styles.label, { color: tint }]} numberOfLines={2}>
         {title}
       </Text>
     </Pressable>
@@ -132,5 +133,11 @@ const styles = StyleSheet.create({
     color: '#FFFFFF',
     backgroundColor: colors.destructive,
   },
-  label: { fontSize: 10, fontWeight: '500', textAlign: 'center', backgroundColor: 'transparent' },
+  label: {
+    fontSize: 10,
+    lineHeight: 12,
+    fontWeight: '500',
+    textAlign: 'center',
+    backgroundColor: 'transparent',
+  },
 });

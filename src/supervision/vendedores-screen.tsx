@@ -89,7 +89,7 @@ function SellerCard({
     <PressableScale accessibilityRole="button" onPress={onPress} style={styles.card}>
       <View style={styles.cardTop}>
         <View style={[styles.dot, { backgroundColor: color }]} testID="seller-dot" />
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={2}>
           {name}
         </Text>
         {!hasLocation(seller) && (
