@@ -35,7 +35,12 @@ function DispatchCard({
         {/* Without the balance the dispatch is neither settled nor owing. */}
         {dispatch.remaining !== null && (
           <View style={[styles.pill, { backgroundColor: tint(tone, 0.15) }]}>
-            <Ionicons name={settled ? 'checkmark-circle' : 'time'} size={14} color={tone} />
+            <Ionicons
+              aria-hidden
+              name={settled ? 'checkmark-circle' : 'time'}
+              size={14}
+              color={tone}
+            />
             <Text style={[styles.pillText, { color: tone }]}>
               {settled ? 'Saldado' : 'Pendiente'}
             </Text>
@@ -51,7 +56,7 @@ function DispatchCard({
         </Text>
         <View style={styles.report}>
           <Text style={styles.reportText}>Reportar</Text>
-          <Ionicons name="chevron-forward" size={16} color={colors.accent} />
+          <Ionicons aria-hidden name="chevron-forward" size={16} color={colors.accent} />
         </View>
       </View>
     </Pressable>

@@ -45,7 +45,7 @@ export const DeliveryCard = memo(function DeliveryCard({
             <Text style={styles.name} numberOfLines={2}>
               {name}
             </Text>
-            <Ionicons name="chevron-forward" size={16} color={colors.mutedForeground} />
+            <Ionicons aria-hidden name="chevron-forward" size={16} color={colors.mutedForeground} />
           </View>
           {!!delivery.address && <Text style={styles.address}>{delivery.address}</Text>}
           {delivery.hasPromo && (
@@ -67,7 +67,7 @@ export const DeliveryCard = memo(function DeliveryCard({
           onPress={() => onRoute(delivery)}
           style={styles.action}
         >
-          <Ionicons name="navigate" size={16} color={colors.primary} />
+          <Ionicons aria-hidden name="navigate" size={16} color={colors.primary} />
           <Text style={styles.actionText}>Ruta</Text>
         </Pressable>
         {!!delivery.whatsapp && (
@@ -77,7 +77,7 @@ export const DeliveryCard = memo(function DeliveryCard({
             onPress={() => onWhatsApp(delivery)}
             style={[styles.action, styles.whatsapp]}
           >
-            <Ionicons name="logo-whatsapp" size={18} color="#25D366" />
+            <Ionicons aria-hidden name="logo-whatsapp" size={18} color="#25D366" />
           </Pressable>
         )}
         <Pressable
@@ -86,7 +86,7 @@ export const DeliveryCard = memo(function DeliveryCard({
           onPress={() => onReturn(delivery)}
           style={[styles.action, styles.returnAction]}
         >
-          <Ionicons name="arrow-undo" size={16} color={colors.warning} />
+          <Ionicons aria-hidden name="arrow-undo" size={16} color={colors.warning} />
           <Text style={styles.returnText}>Devolución</Text>
         </Pressable>
       </View>
@@ -111,7 +111,7 @@ export const DeliveryCard = memo(function DeliveryCard({
         <View style={styles.deliverSlot}>
           {parked ? (
             <View style={[styles.action, styles.parked]} role="status">
-              <Ionicons name="cloud-offline-outline" size={16} color={colors.success} />
+              <Ionicons aria-hidden name="cloud-offline-outline" size={16} color={colors.success} />
               <Text style={styles.parkedText}>Entregada · sin enviar</Text>
             </View>
           ) : (
@@ -122,7 +122,12 @@ export const DeliveryCard = memo(function DeliveryCard({
               onPress={() => onDeliver(delivery)}
               style={[styles.action, styles.deliver]}
             >
-              <Ionicons name="checkmark-circle" size={16} color={colors.primaryForeground} />
+              <Ionicons
+                aria-hidden
+                name="checkmark-circle"
+                size={16}
+                color={colors.primaryForeground}
+              />
               <Text style={styles.deliverText}>Entregar</Text>
             </PressableScale>
           )}

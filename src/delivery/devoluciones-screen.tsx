@@ -69,7 +69,7 @@ function ReturnCard({
       {!!ret.note && <Text style={styles.note}>{ret.note}</Text>}
       {editable && (
         <View style={styles.editFooter}>
-          <Ionicons name="create-outline" size={16} color={colors.accent} />
+          <Ionicons aria-hidden name="create-outline" size={16} color={colors.accent} />
           <Text style={styles.editText}>Toca para editar cantidades</Text>
         </View>
       )}

@@ -61,14 +61,14 @@ const GroupRow = memo(function GroupRow({
   return (
     <Pressable accessibilityRole="button" onPress={() => onOpen(group.key)} style={styles.group}>
       <View style={styles.groupIcon}>
-        <Ionicons name="file-tray-full" size={22} color={colors.accent} />
+        <Ionicons aria-hidden name="file-tray-full" size={22} color={colors.accent} />
       </View>
       <View style={styles.groupTexts}>
         <Text style={styles.groupLabel}>{group.label}</Text>
         <Text style={styles.groupCount}>{count} entrega(s) pendiente(s)</Text>
       </View>
       <Text style={styles.groupTotal}>{formatMoney(group.total)}</Text>
-      <Ionicons name="chevron-forward" size={18} color={colors.mutedForeground} />
+      <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.mutedForeground} />
     </Pressable>
   );
 });

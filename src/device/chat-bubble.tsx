@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ChatMessage } from '@/domain';
 import { MISSING } from '@/ui/format';
-import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
+import { colors, fontSize, highContrast, radius, spacing, tint } from '@/ui/theme';
 import { messageTime } from './chat-messages';
 
 /** One message: the signed-in user's own on the right in green, everyone else's on the left. */
@@ -45,5 +45,6 @@ const styles = StyleSheet.create({
   body: { color: colors.foreground, fontSize: fontSize.base, lineHeight: 22 },
   ownBody: { color: colors.accentForeground },
   time: { color: colors.mutedForeground, fontSize: fontSize.xs, alignSelf: 'flex-end' },
-  ownTime: { color: tint('#FFFFFF', 0.75) },
+  // Softer than the message, except where the look is for reading in the sun.
+  ownTime: { color: highContrast ? colors.accentForeground : tint('#FFFFFF', 0.75) },
 });

@@ -45,7 +45,7 @@ export function DriverHome() {
       <StaleStrip query={deliveries} />
       <PressableScale haptic accessibilityRole="button" onPress={() => router.push('/entregas')}>
         <Card style={styles.card}>
-          <Ionicons name="cube-outline" size={28} color={colors.accent} />
+          <Ionicons aria-hidden name="cube-outline" size={28} color={colors.accent} />
           <Text style={homeStyles.caption}>Entregas pendientes</Text>
           {count === null && deliveries.isFetching ? (
             <ActivityIndicator color={colors.mutedForeground} style={styles.spinner} />
@@ -56,7 +56,7 @@ export function DriverHome() {
           )}
           <View style={styles.link}>
             <Text style={styles.linkText}>Ver mis entregas</Text>
-            <Ionicons name="arrow-forward" size={16} color={colors.accent} />
+            <Ionicons aria-hidden name="arrow-forward" size={16} color={colors.accent} />
           </View>
         </Card>
       </PressableScale>

@@ -49,12 +49,12 @@ export function LinkCard({
   return (
     <PressableScale haptic accessibilityRole="button" onPress={onPress}>
       <Card style={homeStyles.linkRow}>
-        <Ionicons name={icon} size={26} color={colors.accent} />
+        <Ionicons aria-hidden name={icon} size={26} color={colors.accent} />
         <View style={{ flex: 1 }}>
           <Text style={homeStyles.title}>{title}</Text>
           <Text style={homeStyles.muted}>{line}</Text>
         </View>
-        <Ionicons name="chevron-forward" size={18} color={colors.mutedForeground} />
+        <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.mutedForeground} />
       </Card>
     </PressableScale>
   );
@@ -78,7 +78,7 @@ export function LogoutButton() {
       onPress={askToSignOut}
       style={homeStyles.logout}
     >
-      <Ionicons name="log-out-outline" size={18} color={colors.destructive} />
+      <Ionicons aria-hidden name="log-out-outline" size={18} color={colors.destructive} />
       <Text style={homeStyles.logoutText}>Cerrar sesión</Text>
     </Pressable>
   );

@@ -47,7 +47,7 @@ function ReturnEntry({ ret, onPress }: { ret: SellerReturn; onPress: () => void 
         <Text style={styles.value}>
           {ret.value === null ? formatMoney(null) : `-${formatMoney(ret.value)}`}
         </Text>
-        <Ionicons name="chevron-forward" size={16} color={colors.mutedForeground} />
+        <Ionicons aria-hidden name="chevron-forward" size={16} color={colors.mutedForeground} />
       </View>
       <View style={styles.chips}>
         {ret.reason ? <Chip text={ret.reason} color={colors.mutedForeground} /> : null}

@@ -169,7 +169,7 @@ export function ClienteNuevoScreen() {
           onPress={askAttach}
           style={[styles.action, full && styles.dimmed]}
         >
-          <Ionicons name="attach" size={22} color={colors.primary} />
+          <Ionicons aria-hidden name="attach" size={22} color={colors.primary} />
           <View style={styles.flex}>
             <Text style={styles.actionTitle}>
               {full
@@ -183,7 +183,7 @@ export function ClienteNuevoScreen() {
         </Pressable>
         {attachments.map((a, i) => (
           <View key={`${a.uri}-${i}`} style={styles.file}>
-            <Ionicons name="document-text" size={18} color={colors.mutedForeground} />
+            <Ionicons aria-hidden name="document-text" size={18} color={colors.mutedForeground} />
             <Text style={[styles.text, styles.flex]} numberOfLines={1}>
               {a.name}
             </Text>
@@ -193,13 +193,14 @@ export function ClienteNuevoScreen() {
               onPress={() => setAttachments((list) => list.filter((x) => x.uri !== a.uri))}
               style={styles.remove}
             >
-              <Ionicons name="close-circle" size={20} color={colors.destructive} />
+              <Ionicons aria-hidden name="close-circle" size={20} color={colors.destructive} />
             </Pressable>
           </View>
         ))}
 
         <Pressable accessibilityRole="button" onPress={() => void capture()} style={styles.action}>
           <Ionicons
+            aria-hidden
             name={position ? 'checkmark-circle' : 'location'}
             size={22}
             color={position ? colors.success : colors.primary}

@@ -3,7 +3,7 @@ import { memo, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PressableScale } from '@/ui/pressable-scale';
 import { TOUCH_TARGET } from '@/ui/screen-header';
-import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
+import { colors, fontSize, highContrast, radius, shadow, spacing, tint } from '@/ui/theme';
 import type { ShownStop } from './parked-visits';
 import { statusLook, type StopAction } from './visit-gate';
 
@@ -68,7 +68,8 @@ const LOOKS = {
   },
   whatsapp: {
     box: { backgroundColor: tint(WHATSAPP_GREEN, 0.12), borderColor: tint(WHATSAPP_GREEN, 0.4) },
-    text: '#128C7E',
+    // WhatsApp's own teal; its darker shade where the look is for reading in the sun.
+    text: highContrast ? '#075E54' : '#128C7E',
   },
 } as const;
 type Look = keyof typeof LOOKS;

@@ -101,7 +101,8 @@ describe('token renewal', () => {
     const error = await api.get('/auth/me').catch((e: unknown) => e);
     expect(isRenewalFailure(error)).toBe(true);
     expect(error).toMatchObject({ response: { status: 401 } });
-    expect(useAuth.getState()).toMatchObject({ tokens: null, user: null });
+    // The login screen then says the session ended, rather than dropping the seller there mute.
+    expect(useAuth.getState()).toMatchObject({ tokens: null, user: null, endedByServer: true });
   });
 
   // A dropped connection, or a server that is down, while renewing must not sign a seller out

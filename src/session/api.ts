@@ -77,7 +77,7 @@ function renew(refreshToken: string): Promise<TokenPair> {
       // Only the server's refusal of the refresh token ends the session. A renewal lost to a
       // dropped connection (or a server that is down) keeps it: the seller stays signed in in
       // the field, the failed request is held as offline, and the next request tries again.
-      if (refusesRefreshToken(error)) useAuth.getState().logout();
+      if (refusesRefreshToken(error)) useAuth.getState().endSession();
       if (typeof error === 'object' && error !== null) renewalFailures.add(error);
       throw error;
     });

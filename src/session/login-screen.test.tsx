@@ -25,6 +25,7 @@ afterAll(async () => {
 beforeEach(() => {
   stubRequests = 0;
   useAuth.getState().logout();
+  useAuth.setState({ endedByServer: false });
 });
 
 async function openLogin() {
@@ -109,6 +110,26 @@ describe('signing in against the demo server', () => {
     submit('vendedor', 'vendedor123');
     expect(await screen.findByLabelText('Mi ruta')).toBeTruthy();
     expect(useAuth.getState().user).toMatchObject({ username: 'vendedor', role: 'vendedor' });
+  });
+
+  it('after the server ended the session it says so, until someone signs in again', async () => {
+    await setServerUrl(demo.typedAddress);
+    useAuth.setState({
+      user: { id: 'u', role: 'vendedor', fullName: 'Valentina' },
+      tokens: { accessToken: 'a', refreshToken: 'r' },
+    });
+    useAuth.getState().endSession();
+    await openLogin();
+    expect(screen.getByText('Tu sesión terminó. Inicia sesión de nuevo.')).toBeTruthy();
+    submit('vendedor', 'vendedor123');
+    expect(await screen.findByLabelText('Mi ruta')).toBeTruthy();
+    expect(useAuth.getState().endedByServer).toBe(false);
+  });
+
+  it("a sign-out of the user's own says nothing of a session ended", async () => {
+    await setServerUrl(demo.typedAddress);
+    await openLogin();
+    expect(screen.queryByText('Tu sesión terminó. Inicia sesión de nuevo.')).toBeNull();
   });
 
   it('the sixth failure in a row shows how long to wait, and the right password waits too', async () => {

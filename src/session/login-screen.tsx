@@ -15,7 +15,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { loginSchema } from '@/domain';
 import { TOUCH_TARGET } from '@/ui/screen-header';
-import { colors, fontSize, radius, shadow, spacing } from '@/ui/theme';
+import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
 import { api } from './api';
 import { classifyFailure } from '@/domain/failure';
 import { ServerSettingsModal } from './server-settings-modal';
@@ -62,6 +62,7 @@ export function LoginScreen() {
   const [serverUrl, setServerUrlState] = useState(getServerUrl);
   const [dialogOpen, setDialogOpen] = useState(() => getServerUrl() === '');
   const setSession = useAuth((s) => s.setSession);
+  const endedByServer = useAuth((s) => s.endedByServer);
 
   useEffect(() => onServerChange(setServerUrlState), []);
 
@@ -122,6 +123,12 @@ export function LoginScreen() {
 
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Vuna" />
           <Text style={styles.subtitle}>App del vendedor</Text>
+
+          {endedByServer && (
+            <Text style={styles.ended} role="status">
+              Tu sesión terminó. Inicia sesión de nuevo.
+            </Text>
+          )}
 
           <View style={styles.card}>
             <Text style={styles.label}>Usuario</Text>
@@ -262,6 +269,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   error: { color: colors.destructive, fontSize: fontSize.sm, marginTop: spacing.xs },
+  ended: {
+    color: colors.foreground,
+    backgroundColor: tint(colors.warning, 0.15),
+    borderRadius: radius.md,
+    padding: spacing.sm,
+    marginBottom: spacing.md,
+    fontSize: fontSize.sm,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   submit: {
     marginTop: spacing.md,
     backgroundColor: colors.accent,

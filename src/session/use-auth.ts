@@ -45,6 +45,8 @@ export interface AuthState extends SessionFields {
   hydrated: boolean;
   /** Kept through sign-out and failed renewals, replaced when someone signs in. */
   lastUser: LastUser | null;
+  /** The server ended the last session (it refused to renew it): the login screen says so. */
+  endedByServer: boolean;
   setSession(user: SessionUser, tokens: TokenPair): void;
   setUser(user: SessionUser): void;
   setTokens(tokens: TokenPair): void;
@@ -52,6 +54,8 @@ export interface AuthState extends SessionFields {
   impersonate(user: SessionUser, tokens: TokenPair): void;
   stopImpersonate(): void;
   logout(): void;
+  /** Signs out because the server ended the session, not the user. */
+  endSession(): void;
 }
 
 /** The session as it stood when a sign-out began. */
@@ -172,7 +176,9 @@ export const useAuth = create<AuthState>()(
       ...signedOut,
       hydrated: false,
       lastUser: null,
-      setSession: (user, tokens) => set({ user, tokens, lastUser: asLastUser(user) }),
+      endedByServer: false,
+      setSession: (user, tokens) =>
+        set({ user, tokens, lastUser: asLastUser(user), endedByServer: false }),
       setUser: (user) => set({ user, lastUser: asLastUser(user) }),
       setTokens: (tokens) => set({ tokens }),
       setViewAs: (viewAs) => set({ viewAs }),
@@ -216,6 +222,11 @@ export const useAuth = create<AuthState>()(
         void clearQueryCache();
         set({ ...signedOut });
       },
+      endSession() {
+        if (!get().tokens) return;
+        get().logout();
+        set({ endedByServer: true });
+      },
     }),
     {
       name: AUTH_KEY,
@@ -227,6 +238,7 @@ export const useAuth = create<AuthState>()(
         devUser: s.devUser,
         devTokens: s.devTokens,
         lastUser: s.lastUser,
+        endedByServer: s.endedByServer,
       }),
       onRehydrateStorage: () => (_state, error) => {
         // Whatever was read (or not), the gates must stop waiting; an unreadable session is none.

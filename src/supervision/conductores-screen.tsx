@@ -160,7 +160,7 @@ function DriverCard({ driver, color }: { driver: DriverOverview; color: string }
     <View style={styles.card} accessibilityLabel={name} role="group">
       <View style={styles.cardTop}>
         <View style={[styles.dot, { backgroundColor: color }]} />
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={2}>
           {name}
         </Text>
         <Text style={styles.progress}>{driverProgress(deliveries)}</Text>

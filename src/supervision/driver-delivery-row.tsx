@@ -22,11 +22,11 @@ export function DeliveryRow({ delivery }: { delivery: DriverDelivery }) {
   return (
     <View style={styles.delivery}>
       <View style={styles.deliveryText}>
-        <Text style={styles.client} numberOfLines={1}>
+        <Text style={styles.client} numberOfLines={2}>
           {delivery.clientName || 'Comercio'}
         </Text>
         {delivery.address ? (
-          <Text style={styles.address} numberOfLines={1}>
+          <Text style={styles.address} numberOfLines={2}>
             {delivery.address}
           </Text>
         ) : null}

@@ -143,7 +143,7 @@ export function VendedorDetailScreen() {
               list.slice(0, LISTED_ORDERS).map((order, i) => (
                 <View key={`${order.id}-${i}`} style={styles.row} testID="month-order">
                   <View style={styles.rowText}>
-                    <Text style={styles.rowTitle} numberOfLines={1}>
+                    <Text style={styles.rowTitle} numberOfLines={2}>
                       {order.clientName || '—'}
                     </Text>
                     <Text style={styles.rowSub}>{formatDateTime(order.takenAt)}</Text>
@@ -167,11 +167,11 @@ export function VendedorDetailScreen() {
                   <View key={`${stop.id}-${i}`} style={styles.row}>
                     <Text style={styles.position}>{i + 1}</Text>
                     <View style={styles.rowText}>
-                      <Text style={styles.rowTitle} numberOfLines={1}>
+                      <Text style={styles.rowTitle} numberOfLines={2}>
                         {stop.clientName ?? MISSING}
                       </Text>
                       {stop.address ? (
-                        <Text style={styles.rowSub} numberOfLines={1}>
+                        <Text style={styles.rowSub} numberOfLines={2}>
                           {stop.address}
                         </Text>
                       ) : null}

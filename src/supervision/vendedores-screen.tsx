@@ -94,11 +94,16 @@ function SellerCard({
         </Text>
         {!hasLocation(seller) && (
           <View style={styles.noLocation}>
-            <Ionicons name="location-outline" size={14} color={colors.mutedForeground} />
+            <Ionicons
+              aria-hidden
+              name="location-outline"
+              size={14}
+              color={colors.mutedForeground}
+            />
             <Text style={styles.noLocationText}>sin ubicación</Text>
           </View>
         )}
-        <Ionicons name="chevron-forward" size={18} color={colors.mutedForeground} />
+        <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.mutedForeground} />
       </View>
       <View style={styles.columns}>
         <Column

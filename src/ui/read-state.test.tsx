@@ -61,6 +61,31 @@ describe('ReadState', () => {
     expect(await screen.findByText('Sin nada.')).toBeTruthy();
   });
 
+  it.each([
+    ['no answer', noAnswer(), 'Sin conexión · datos de las 10:42'],
+    ['a 500', status(500, {}), 'El servidor no respondió bien · datos de las 10:42'],
+    ['a 503', status(503, '<html>'), 'El servidor no respondió bien · datos de las 10:42'],
+    [
+      'an answer of the wrong shape',
+      new MalformedAnswer('/x', ['total: se esperaba un número']),
+      'El servidor no respondió bien · datos de las 10:42',
+    ],
+  ])('over a copy, a refetch with %s says %j', async (_case, error, strip) => {
+    jest.useFakeTimers({
+      now: Date.parse('2026-03-05T20:00:00Z'),
+      doNotFake: ['nextTick', 'setImmediate'],
+    });
+    try {
+      const { queryClient } = renderWithProviders(<Probe fetch={() => Promise.reject(error)} />);
+      queryClient.setQueryData(['probe'], ['x'], { updatedAt: Date.parse('2026-03-05T15:42:00Z') });
+      await queryClient.refetchQueries({ queryKey: ['probe'] });
+      expect(await screen.findByText('x')).toBeTruthy();
+      expect(screen.getByText(strip)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('keeps a copy over a failed refetch, under a strip with its Bogotá time', async () => {
     jest.useFakeTimers({
       now: Date.parse('2026-03-05T20:00:00Z'),

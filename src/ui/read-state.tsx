@@ -30,15 +30,30 @@ function failedWithNothing(query: UseQueryResult<unknown>): ApiFailure | null {
   return null;
 }
 
+/**
+ * Why the copy is old, as the strip says it: "Sin conexión" only when no answer came; an answer
+ * with an error status or of the wrong shape came from a server the phone did reach.
+ */
+function staleReason(error: unknown): string {
+  switch (classifyFailure(error).kind) {
+    case 'offline':
+      return 'Sin conexión';
+    case 'http':
+    case 'malformed':
+      return 'El servidor no respondió bien';
+    default:
+      return 'No se pudo actualizar';
+  }
+}
+
 /** The text of the strip over a copy kept from an earlier read, or null when none is due. */
 export function staleText(query: UseQueryResult<unknown>, now: number = Date.now()): string | null {
   if (query.data === undefined || !query.isError) return null;
+  const reason = staleReason(query.error);
   const at = query.dataUpdatedAt;
-  if (!at) return 'Sin conexión · datos guardados';
+  if (!at) return `${reason} · datos guardados`;
   const when = formatBogotaTime(at, now);
-  return when.includes('/')
-    ? `Sin conexión · datos del ${when}`
-    : `Sin conexión · datos de las ${when}`;
+  return when.includes('/') ? `${reason} · datos del ${when}` : `${reason} · datos de las ${when}`;
 }
 
 /** Of several reads of one screen, the copy that is oldest among those whose last read failed. */

@@ -72,7 +72,12 @@ export function UpdateButton() {
         {busy ? (
           <ActivityIndicator size="small" color={colors.mutedForeground} />
         ) : (
-          <Ionicons name="cloud-download-outline" size={16} color={colors.mutedForeground} />
+          <Ionicons
+            aria-hidden
+            name="cloud-download-outline"
+            size={16}
+            color={colors.mutedForeground}
+          />
         )}
         <Text style={styles.line}>{label}</Text>
       </View>
