@@ -48,6 +48,7 @@ function TickBox({
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onPress}
       style={[styles.tick, checked && { borderColor: tone, backgroundColor: tint(tone, 0.08) }]}
     >

@@ -1,7 +1,16 @@
 // The greeting card at the top of every home.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, fontSize, gradients, radius, shadow, spacing, tint } from '@/ui/theme';
+import {
+  colors,
+  fontSize,
+  gradients,
+  highContrast,
+  radius,
+  shadow,
+  spacing,
+  tint,
+} from '@/ui/theme';
 import { formatBogota } from '@/ui/dates';
 import { firstName } from '@/ui/format';
 import { capitalizeWords } from './figures';
@@ -52,7 +61,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: tint('#FFFFFF', 0.2),
+    // White over the green lightens it; in the look for the sun the plate sits on the dark tone.
+    backgroundColor: highContrast ? colors.primary : tint('#FFFFFF', 0.2),
     borderRadius: radius.full,
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
