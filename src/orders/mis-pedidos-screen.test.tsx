@@ -98,7 +98,9 @@ describe('"Mis pedidos" against the server', () => {
       fireEvent(list, 'onEndReached');
       await waitFor(() => expect(pagesRead()).toContain(page), SLOW);
     }
-    expect(await screen.findByRole('button', { name: new RegExp(`^${old.number}`) }, SLOW)).toBeTruthy();
+    expect(
+      await screen.findByRole('button', { name: new RegExp(`^${old.number}`) }, SLOW),
+    ).toBeTruthy();
     // Each page once: a kept ask is one more page, not a second read of the same one.
     expect(pagesRead().filter((p) => p > 1)).toEqual(
       Array.from({ length: last - 1 }, (_, i) => i + 2),
