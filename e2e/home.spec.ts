@@ -113,7 +113,7 @@ test.describe('home screens', () => {
     await page.getByRole('button', { name: 'Sincronizar' }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: test.info().outputPath('home-seller-bottom.png') });
     // The seed of the suite's day has returns from the seller's clients this month.
-    const firstReturn = page.getByRole('button', { name: /^Devolución / }).first();
+    const firstReturn = page.getByTestId('return-entry').first();
     await firstReturn.click();
     await expect(page.getByText('Productos devueltos')).toBeVisible();
     await landed(page.getByText('Productos devueltos'));

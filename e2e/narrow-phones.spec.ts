@@ -68,6 +68,11 @@ for (const width of WIDTHS) {
       const faults: string[] = [];
       await WALKS[role](page, demo, async (screen) => {
         for (const fault of await misfits(page)) faults.push(`${screen}: ${fault}`);
+        if (width === 320) {
+          await page.screenshot({
+            path: test.info().outputPath(`${screen.replace(/\W+/g, '-')}.png`),
+          });
+        }
         if (screen === 'vendedor · Mi ruta') {
           const today = dayChip(page, DAY_LABELS[todaysPlan(demo).day - 1]);
           const box = (await today.boundingBox())!;

@@ -61,10 +61,11 @@ describe('simulated sellers', () => {
     expect(path).toEqual(points.map((p) => [p.lng, p.lat]));
     expect(Date.parse(points[0].at)).toBeGreaterThanOrEqual(NOW - BACKFILL_MS);
     expect(points.at(-1)!.at).toBe(new Date(NOW).toISOString());
-    // The overview's dot is the track's last point.
+    // The overview's dot is the track's last point, with its time.
     expect(sellers.find((v) => v.vendorId === id)!.location).toEqual({
       lat: points.at(-1)!.lat,
       lng: points.at(-1)!.lng,
+      at: points.at(-1)!.at,
     });
     // Within Medellín's valley, and really moving.
     for (const p of points) {

@@ -92,7 +92,7 @@ export const DeliveryCard = memo(function DeliveryCard({
       </View>
       {failure !== null && (
         <View style={styles.failure} role="status">
-          <Ionicons name="close-circle-outline" size={16} color={colors.destructive} />
+          <Ionicons aria-hidden name="close-circle-outline" size={16} color={colors.destructive} />
           <Text style={styles.failureText}>{failure}</Text>
         </View>
       )}
@@ -104,7 +104,12 @@ export const DeliveryCard = memo(function DeliveryCard({
             onPress={() => onFail(delivery)}
             style={[styles.action, styles.failAction]}
           >
-            <Ionicons name="close-circle-outline" size={16} color={colors.destructive} />
+            <Ionicons
+              aria-hidden
+              name="close-circle-outline"
+              size={16}
+              color={colors.destructive}
+            />
             <Text style={styles.failText}>No entregado</Text>
           </Pressable>
         )}
@@ -186,7 +191,7 @@ const styles = StyleSheet.create({
   whatsapp: { backgroundColor: tint('#25D366', 0.12) },
   returnAction: { backgroundColor: tint(colors.warning, 0.12) },
   deliverSlot: { flexGrow: 1, flexBasis: 120 },
-  failAction: { flex: 1, backgroundColor: tint(colors.destructive, 0.1) },
+  failAction: { flexGrow: 1, backgroundColor: tint(colors.destructive, 0.1) },
   failText: { fontSize: fontSize.sm, fontWeight: '600', color: colors.destructive },
   failure: {
     flexDirection: 'row',

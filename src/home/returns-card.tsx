@@ -33,7 +33,12 @@ function ReturnEntry({ ret, onPress }: { ret: SellerReturn; onPress: () => void 
   const client = ret.clientName || 'Cliente';
   const items = ret.items;
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.entry}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.entry}
+      testID="return-entry"
+    >
       <View style={styles.entryHead}>
         <View style={{ flex: 1 }}>
           <Text style={styles.client} numberOfLines={2}>

@@ -39,7 +39,6 @@ describe('persisted session', () => {
       viewAs: null,
       devUser: null,
       lastUser: { id: seller.id, fullName: seller.fullName },
-      endedByServer: false,
     });
     expect(JSON.stringify(record)).not.toContain('access-1');
     expect(JSON.parse(first.secrets.get('vuna-tokens')!)).toEqual(pair('1'));

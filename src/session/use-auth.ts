@@ -238,7 +238,6 @@ export const useAuth = create<AuthState>()(
         devUser: s.devUser,
         devTokens: s.devTokens,
         lastUser: s.lastUser,
-        endedByServer: s.endedByServer,
       }),
       onRehydrateStorage: () => (_state, error) => {
         // Whatever was read (or not), the gates must stop waiting; an unreadable session is none.
