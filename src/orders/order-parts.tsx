@@ -1,6 +1,6 @@
 // Small parts shared by the steps of the order screen.
 import { memo, useMemo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { Product } from '@/domain';
 import { formatMoney, toAmount } from '@/ui/format';
 import { TOUCH_TARGET } from '@/ui/screen-header';
@@ -87,7 +87,7 @@ export const ProductRow = memo(function ProductRow({
   const inCart = useCart((s) => quantityIn(s.items, product.id));
   const soldOut = product.available <= 0;
   return (
-    <Pressable
+    <StepPressable
       onPress={soldOut ? undefined : () => onAdd(product)}
       disabled={soldOut}
       accessibilityRole="button"
@@ -114,7 +114,7 @@ export const ProductRow = memo(function ProductRow({
       ) : (
         <Text style={[styles.countSlot, styles.plus]}>+</Text>
       )}
-    </Pressable>
+    </StepPressable>
   );
 });
 

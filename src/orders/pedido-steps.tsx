@@ -4,11 +4,12 @@
 // step is memoised on its props, so the screen redrawn around it (a tab opened again, its clock,
 // a read landing) leaves its list alone.
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import type { Product } from '@/domain';
 import { useFirstDownload } from '@/offline/catalog';
 import { DownloadProgress } from '@/ui/download-progress';
 import { formatMoney } from '@/ui/format';
+import { StepPressable } from '@/ui/tap-guard';
 import { colors, fontSize, radius, spacing } from '@/ui/theme';
 import { CasaLogo } from './casa-logo';
 import { unpaidList, type CreditData } from './confirm-rules';
@@ -104,8 +105,9 @@ const CasaTile = memo(function CasaTile({
   logoUrl: string | undefined;
   onCasa(casa: CasaEntry): void;
 }) {
+  // A tile of the step a doubled tap just opened: the second tap must not open a house.
   return (
-    <Pressable
+    <StepPressable
       style={styles.casa}
       onPress={() => onCasa(casa)}
       accessibilityRole="button"
@@ -115,7 +117,7 @@ const CasaTile = memo(function CasaTile({
       <Text style={styles.casaName} numberOfLines={2}>
         {casa.name}
       </Text>
-    </Pressable>
+    </StepPressable>
   );
 });
 
