@@ -132,6 +132,8 @@ it('"Mis pedidos" puts the refused order first as "Rechazado" and the booked one
     SLOW,
   );
   expect(within(refused).getByText('Rechazado')).toBeTruthy();
-  expect(await screen.findByRole('button', { name: new RegExp(`^${booked.number}`) }, SLOW)).toBeTruthy();
+  expect(
+    await screen.findByRole('button', { name: new RegExp(`^${booked.number}`) }, SLOW),
+  ).toBeTruthy();
   expect(screen.queryByText('Sin enviar')).toBeNull();
 });
