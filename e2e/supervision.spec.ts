@@ -174,11 +174,17 @@ test.describe('supervision', () => {
     const positions = (await (await firstRead).json()) as {
       lat: number | null;
       vendorName: string;
+      at: string;
     }[];
-    const online = positions.filter((p) => p.lat !== null).length;
+    // "En línea" counts the positions of the last ten minutes; older ones are drawn all the same.
+    const fresh = (at: string) => demo.ctx.now() - Date.parse(at) <= 10 * 60_000;
+    const located = positions.filter((p) => p.lat !== null);
+    const online = located.filter((p) => fresh(p.at)).length;
     await expect(page.getByText(`Ubicación en vivo · ${online} en línea`)).toBeVisible();
     const live = page.frameLocator('iframe[title="Conductores en vivo"]');
-    await expect(live.locator('.vuna-dot')).toHaveCount(online);
+    await expect(live.locator('.vuna-dot')).toHaveCount(located.length);
+    // Each driver's dot says how old its position is.
+    await expect(live.locator('.vuna-age')).toHaveCount(located.length);
     await shot(page, 'conductores-vivo');
 
     // Carlos's phone reports from somewhere new; the next read moves his dot there.
@@ -191,7 +197,7 @@ test.describe('supervision', () => {
     await page.waitForResponse((r) => r.url().includes('/api/geo/locations/drivers'), {
       timeout: 12_000,
     });
-    await expect(live.locator('.vuna-dot')).toHaveCount(online + 1);
+    await expect(live.locator('.vuna-dot')).toHaveCount(located.length + 1);
     await expect(page.getByText(`Ubicación en vivo · ${online + 1} en línea`)).toBeVisible();
     // The age is worded against the page's clock: held a few seconds after the report, the text
     // does not turn into "hace 1 min" when a busy machine is slow to open the popup.

@@ -114,11 +114,8 @@ describe('signing in against the demo server', () => {
 
   it('after the server ended the session it says so, until someone signs in again', async () => {
     await setServerUrl(demo.typedAddress);
-    useAuth.setState({
-      user: { id: 'u', role: 'vendedor', fullName: 'Valentina' },
-      tokens: { accessToken: 'a', refreshToken: 'r' },
-    });
-    useAuth.getState().endSession();
+    // As the API client leaves it when the server refuses to renew the session (api.test).
+    useAuth.setState({ endedByServer: true });
     await openLogin();
     expect(screen.getByText('Tu sesión terminó. Inicia sesión de nuevo.')).toBeTruthy();
     submit('vendedor', 'vendedor123');
