@@ -4,7 +4,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { deliveryKeys } from '@/delivery/queries';
 import { emitLifecycle } from '@/platform/testing/lifecycle';
-import { routeKeys } from '@/route-plan/queries';
+import { fetchTodayStops, routeKeys } from '@/route-plan/queries';
 import { settingsKeys } from '@/session/company-settings';
 import { createQueryClient } from '@/session/query-client';
 import { useAuth } from '@/session/use-auth';
@@ -118,12 +118,12 @@ describe('prefetchEssentials', () => {
     expect(keysOf(client).sort()).toEqual(keys.map((key) => key.join('/')).sort());
   });
 
-  it('keys today’s stops by the Bogotá weekday', async () => {
+  it('keys today’s stops by the Bogotá date', async () => {
     jest.useFakeTimers({ now: Date.parse('2026-12-28T04:30:00Z') }); // Sunday 23:30 in Bogotá
     const client = testClient();
     await prefetchEssentials(client);
     jest.useRealTimers();
-    expect(client.getQueryData(routeKeys.day(7))).toEqual([{ id: 's1' }]);
+    expect(client.getQueryData(routeKeys.today('2026-12-27'))).toEqual([{ id: 's1' }]);
   });
 });
 
@@ -199,6 +199,18 @@ describe('useSyncEngine', () => {
       expect(outbox).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('the Bogotá day turning with the app open warms the new day as a start does', async () => {
+    jest.setSystemTime(Date.parse('2026-12-23T04:59:40Z')); // Tuesday 23:59:40 in Bogotá
+    const today = fetchTodayStops as jest.Mock;
+    mount();
+    await settle();
+    expect(today).toHaveBeenCalledTimes(1);
+    await tick(30_000); // 00:00:10 on Wednesday
+    expect(today).toHaveBeenCalledTimes(2);
+    await tick(30_000);
+    expect(today).toHaveBeenCalledTimes(2);
+  });
 
   it('a supervisor gets no prefetch, but parked writes still go', async () => {
     signIn('supervisor');

@@ -6,6 +6,7 @@ import { create } from 'zustand';
 import { lifecycle } from '@/platform/lifecycle';
 import { useAuth } from '@/session/use-auth';
 import { defineBackgroundReplay, keepBackgroundReplay } from './background-replay';
+import { bogotaYmd } from './bogota';
 import { catalogHeld, readCatalogRows, syncCatalog, useCatalog } from './catalog';
 import { flushOutbox, useOutbox } from './outbox';
 import { whenHydrated } from './persist-storage';
@@ -146,8 +147,18 @@ export function useSyncEngine() {
     // In the background the phone's own task replays; the loop's timers sleep until the return.
     let timer: ReturnType<typeof setInterval> | null = null;
     let stopReconnect: (() => void) | null = null;
+    // The Bogotá day turning with the app open: the new day's first reads and its next day's
+    // are warmed as at a start, while there may still be signal.
+    let warmedFor = bogotaYmd();
+    const tick = () => {
+      if (warmedFor !== bogotaYmd()) {
+        warmedFor = bogotaYmd();
+        void prefetchEssentials(queryClient);
+      }
+      void flush(true);
+    };
     const wake = () => {
-      timer ??= setInterval(() => void flush(true), FLUSH_INTERVAL_MS);
+      timer ??= setInterval(tick, FLUSH_INTERVAL_MS);
       // The server back after no answer: at once, whatever the backoff had planned.
       stopReconnect ??= watchReconnect(() => flush());
     };

@@ -13,7 +13,8 @@ import { isFigure } from '@/ui/format';
 
 export const closureKeys = {
   all: ['closure'] as const,
-  pending: ['closure', 'route-pending-closure'] as const,
+  /** Asked on each Bogotá day: a day turning with the app open asks about the one just ended. */
+  pending: (date: string) => ['closure', 'route-pending-closure', date] as const,
 };
 
 /** A figure the server left out (or sent as something else) is null: shown as "—", never 0. */

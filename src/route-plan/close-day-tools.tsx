@@ -5,6 +5,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { RouteStop } from '@/domain';
+import { bogotaYmd } from '@/offline/bogota';
 import { alerts } from '@/platform/alerts';
 import { uuidv4 } from '@/platform/random';
 import { useAuth } from '@/session/use-auth';
@@ -62,16 +63,18 @@ export function SummaryRow({
 interface Props {
   showingToday: boolean;
   stops: readonly RouteStop[];
+  /** Today in Bogotá, "YYYY-MM-DD"; the screen passes it from its clock. */
+  date?: string;
 }
 
-export function CloseDayTools({ showingToday, stops }: Props) {
+export function CloseDayTools({ showingToday, stops, date: today = bogotaYmd() }: Props) {
   const queryClient = useQueryClient();
   const signedIn = useAuth((s) => s.tokens !== null);
   const [closing, setClosing] = useState(false);
   const [summary, setSummary] = useState<ClosureSummary | null>(null);
   const closingKeys = useRef(new Map<string, string>());
   const pending = useQuery({
-    queryKey: closureKeys.pending,
+    queryKey: closureKeys.pending(today),
     queryFn: fetchPendingClosure,
     enabled: signedIn,
   });
@@ -87,7 +90,7 @@ export function CloseDayTools({ showingToday, stops }: Props) {
       const result = await sendClosure(date, key);
       closingKeys.current.delete(slot);
       setSummary(result);
-      void queryClient.invalidateQueries({ queryKey: closureKeys.pending });
+      void queryClient.invalidateQueries({ queryKey: closureKeys.all });
       void queryClient.invalidateQueries({ queryKey: routeKeys.dayAll });
     } catch (error) {
       // Never parked: without signal or refused, the seller is told that the day stays open,

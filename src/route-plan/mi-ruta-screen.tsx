@@ -13,7 +13,7 @@ import {
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteStop } from '@/domain';
-import { bogotaDow } from '@/offline/bogota';
+import { bogotaDow, bogotaYmd } from '@/offline/bogota';
 import { searchableList } from '@/ui/search';
 import { alerts } from '@/platform/alerts';
 import { links } from '@/platform/links';
@@ -33,6 +33,7 @@ import { useMinuteClock, useRoutePlan, useShownDay } from './use-route-plan';
 import { dayLabel, geoLink, stopAction, stopSearchText, visitGate } from './visit-gate';
 import { ListScreen } from '@/ui/list-screen';
 import { HeaderIconButton, ScreenHeader } from '@/ui/screen-header';
+import { NoticeStrip } from '@/ui/read-state';
 import { SearchBar } from '@/ui/search-bar';
 import { OK_BUTTONS } from '@/ui/alerts';
 
@@ -81,14 +82,15 @@ export function MiRutaScreen() {
   const router = useRouter();
   const now = useMinuteClock();
   const today = bogotaDow(now);
+  const date = bogotaYmd(now);
   const { day, selectDay } = useShownDay(today);
   const [search, setSearch] = useState('');
   const visitSheet = useRef<ShowVisit>(null);
   const setCheckInStop = useCallback((stop: RouteStop | null) => visitSheet.current?.(stop), []);
   const [mapOpen, setMapOpen] = useState(false);
   const [editing, setEditing] = useState(false);
-  const { query, stops, reload, counts, rules } = useRoutePlan(day, today);
-  useAcceptedVisitsInList(today);
+  const { query, stops, reload, counts, rules, copyNote } = useRoutePlan(day, today, date);
+  useAcceptedVisitsInList(date);
   const showingToday = day === today;
   const label = dayLabel(day);
 
@@ -214,7 +216,8 @@ export function MiRutaScreen() {
           }
         />
         <View style={styles.dayStrip}>
-          <CloseDayTools showingToday={showingToday} stops={stops} />
+          <CloseDayTools showingToday={showingToday} stops={stops} date={date} />
+          {showingToday && copyNote && <NoticeStrip text={copyNote} />}
         </View>
         <DayChips selected={day} today={today} counts={counts} onSelect={selectDay} />
         {stops.length > 0 && (

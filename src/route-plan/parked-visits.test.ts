@@ -31,6 +31,7 @@ const parked = (clientId: string, status: string, over: Record<string, unknown> 
   url: CHECK_IN_PATH,
   body: { clientId, status },
   userId: ME,
+  queuedAt: new Date().toISOString(),
   ...over,
 });
 
@@ -83,6 +84,30 @@ describe('parked visits as the route sees them', () => {
     const [shown] = withParkedVisits(server, parkedVisitsOf([parked(CLIENT[0], 'reprogramado')]));
     expect(shown.status).toBe('reprogramado');
     expect(shown.reason).toBeUndefined();
+  });
+
+  // Monday 23:50 and Tuesday 07:00 in Bogotá.
+  const MONDAY_LATE = '2026-12-22T04:50:00.000Z';
+  const TUESDAY = '2026-12-22T12:00:00.000Z';
+  it.each([
+    ['parked on Monday night', { queuedAt: MONDAY_LATE }, '2026-12-21'],
+    ['parked on Tuesday', { queuedAt: TUESDAY }, '2026-12-22'],
+    [
+      'made on Monday night, parked after midnight',
+      {
+        queuedAt: TUESDAY,
+        body: { clientId: CLIENT[0], status: 'cerrado', visitedAt: MONDAY_LATE },
+      },
+      '2026-12-21',
+    ],
+    ['of an unknown time', { queuedAt: 'ayer' }, null],
+  ])('a visit %s counts for that day only', (_label, over, day) => {
+    const entries = [parked(CLIENT[0], 'cerrado', over)];
+    for (const date of ['2026-12-21', '2026-12-22']) {
+      expect(parkedVisitsOf(entries, date).has(CLIENT[0])).toBe(date === day);
+    }
+    const taken = acceptedVisits(entries, [], new Set(), '2026-12-22');
+    expect(taken.has(CLIENT[0])).toBe(day === '2026-12-22');
   });
 
   it('tells the visits the server took from those it refused and those still waiting', () => {

@@ -2,10 +2,12 @@
 // answer the stop shows the outcome the seller chose, marked as not sent, and counts as
 // registered for the visiting rules: the seller must not be sent back to the same shop (a second
 // check-in would contradict the first). A refused replay leaves the queue, so the stop returns to
-// what the server says, and the refusal shows in the rejected list.
+// what the server says, and the refusal shows in the rejected list. A visit counts only for the
+// Bogotá day it was made: one parked late yesterday says nothing of today's stop at that shop.
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
 import { routeCheckInSchema, type RouteStop, type RouteStopStatus } from '@/domain';
+import { bogotaYmd } from '@/offline/bogota';
 import { belongsToCurrentUser, useQueue } from '@/offline/queue';
 import { useRejected } from '@/offline/rejected';
 import { routeKeys } from './queries';
@@ -21,8 +23,14 @@ export interface ParkedVisit {
 /** A stop as the route shows it: `unsent` when its status is a parked visit's. */
 export type ShownStop = RouteStop & { unsent?: boolean };
 
+/** The Bogotá day of a visit: the time the seller gave it, else the time it was parked. */
+function visitDay(body: { visitedAt?: string }, queuedAt: unknown): string | null {
+  const at = Date.parse(body.visitedAt ?? (typeof queuedAt === 'string' ? queuedAt : ''));
+  return Number.isNaN(at) ? null : bogotaYmd(at);
+}
+
 /** A parked check-in entry read out of the queue, or null for any other entry. */
-function visitEntry(entry: unknown): (ParkedVisit & { id: string }) | null {
+function visitEntry(entry: unknown): (ParkedVisit & { id: string; day: string | null }) | null {
   if (typeof entry !== 'object' || entry === null) return null;
   const op = entry as {
     id?: unknown;
@@ -30,6 +38,7 @@ function visitEntry(entry: unknown): (ParkedVisit & { id: string }) | null {
     path?: unknown;
     url?: unknown;
     body?: unknown;
+    queuedAt?: unknown;
   };
   const path = typeof op.path === 'string' ? op.path : op.url;
   if (path !== CHECK_IN_PATH || String(op.method).toLowerCase() !== 'post') return null;
@@ -37,20 +46,24 @@ function visitEntry(entry: unknown): (ParkedVisit & { id: string }) | null {
   const body = routeCheckInSchema.safeParse(op.body);
   if (!body.success) return null;
   const { clientId, status, reason } = body.data;
-  return { id: String(op.id), clientId, status, ...(reason !== undefined && { reason }) };
+  const day = visitDay(body.data, op.queuedAt);
+  return { id: String(op.id), day, clientId, status, ...(reason !== undefined && { reason }) };
 }
 
 /**
  * The one reader of parked entries on this screen; the queue's entry shape is the offline
- * module's, so only this function (with `visitEntry`) needs to follow it. Later entries win for
- * the same shop.
+ * module's, so only this function (with `visitEntry`) needs to follow it. Only the visits made on
+ * `date` (a Bogotá "YYYY-MM-DD"); later entries win for the same shop.
  */
-export function parkedVisitsOf(entries: readonly unknown[]): Map<string, ParkedVisit> {
+export function parkedVisitsOf(
+  entries: readonly unknown[],
+  date: string = bogotaYmd(),
+): Map<string, ParkedVisit> {
   const byClient = new Map<string, ParkedVisit>();
   for (const entry of entries) {
     const visit = visitEntry(entry);
-    if (!visit) continue;
-    const { id: _id, ...rest } = visit;
+    if (!visit || visit.day !== date) continue;
+    const { id: _id, day: _day, ...rest } = visit;
     byClient.set(visit.clientId, rest);
   }
   return byClient;
@@ -61,13 +74,14 @@ export function acceptedVisits(
   before: readonly unknown[],
   after: readonly unknown[],
   refusedIds: ReadonlySet<string>,
+  date: string = bogotaYmd(),
 ): Map<string, ParkedVisit> {
   const still = new Set(after.map((e) => visitEntry(e)?.id).filter(Boolean));
   const gone = before.filter((e) => {
     const id = visitEntry(e)?.id;
     return id !== undefined && !still.has(id) && !refusedIds.has(id);
   });
-  return parkedVisitsOf(gone);
+  return parkedVisitsOf(gone, date);
 }
 
 /** The day's stops with each visit laid over its shop's stop; `unsent` while it is parked. */
@@ -95,16 +109,16 @@ export function withParkedVisits(
  * after a replay, but on a poor signal that read may take long or fail, and meanwhile the stop
  * must not offer "Registrar visita" again. The time of the kept list stays that of its last read.
  */
-export function useAcceptedVisitsInList(today: number) {
+export function useAcceptedVisitsInList(date: string) {
   const queryClient = useQueryClient();
   useEffect(
     () =>
       useQueue.subscribe((state, previous) => {
         if (state.pending === previous.pending) return;
         const refused = new Set(useRejected.getState().rejected.map((r) => r.id));
-        const accepted = acceptedVisits(previous.pending, state.pending, refused);
+        const accepted = acceptedVisits(previous.pending, state.pending, refused, date);
         if (accepted.size === 0) return;
-        const key = routeKeys.day(today);
+        const key = routeKeys.today(date);
         const readAt = queryClient.getQueryState(key)?.dataUpdatedAt;
         queryClient.setQueryData<RouteStop[]>(
           key,
@@ -112,11 +126,12 @@ export function useAcceptedVisitsInList(today: number) {
           { updatedAt: readAt },
         );
       }),
-    [queryClient, today],
+    [queryClient, date],
   );
 }
 
-export function useParkedVisits(): Map<string, ParkedVisit> {
+/** Today's parked visits (of `date`, a Bogotá day), by shop. */
+export function useParkedVisits(date: string = bogotaYmd()): Map<string, ParkedVisit> {
   const pending = useQueue((s) => s.pending);
-  return useMemo(() => parkedVisitsOf(pending), [pending]);
+  return useMemo(() => parkedVisitsOf(pending, date), [pending, date]);
 }

@@ -1,7 +1,7 @@
 // Reads of the seller's route plan. The sync loop prefetches today's list under these same keys
 // and warms what a day without signal needs (`warmRouteDay`); the company rules that govern
 // visits are read in the session's company settings.
-import type { QueryClient } from '@tanstack/react-query';
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import {
   routeStopSchema,
   routeSummaryAnswerSchema,
@@ -10,6 +10,7 @@ import {
   type RouteStop,
   type VisitReason,
 } from '@/domain';
+import { bogotaDow, bogotaYmd } from '@/offline/bogota';
 import { warmRecentOrders } from '@/orders/queries';
 import { getList, getParsed } from '@/session/read';
 import { warmPendingLines } from './pending-order-rules';
@@ -18,12 +19,24 @@ export const routeKeys = {
   all: ['route'] as const,
   /** Every day's stops, nothing else: what a visit, an edit or a closure makes stale. */
   dayAll: ['route', 'mi-ruta'] as const,
+  /** A weekday's standing plan, without visit states. */
   day: (day: number) => ['route', 'mi-ruta', day] as const,
+  /**
+   * Today's list with its visit states, under its Bogotá date: a copy kept from another day, the
+   * same weekday a week ago included, is never taken for today's.
+   */
+  today: (date: string) => ['route', 'mi-ruta', 'hoy', date] as const,
+  todayAll: ['route', 'mi-ruta', 'hoy'] as const,
   summary: ['route', 'mi-ruta-summary'] as const,
   reasons: ['route', 'visit-reasons'] as const,
   /** The server's shops matching a text, for adding one to a day. */
   clientSearch: (text: string) => ['route', 'client-search', text] as const,
 };
+
+/** The key a weekday's list is kept under at `now`: today's is the dated one with its visits. */
+export function dayListKey(day: number, now: number = Date.now()) {
+  return day === bogotaDow(now) ? routeKeys.today(bogotaYmd(now)) : routeKeys.day(day);
+}
 
 export function fetchTodayStops(): Promise<RouteStop[]> {
   return getParsed('/route-plan/today', todayPlanAnswerSchema);
@@ -50,13 +63,15 @@ export function fetchVisitReasons(): Promise<VisitReason[]> {
 
 /**
  * What a day without signal needs beyond the list itself: the no-sale reasons (or a no-sale visit
- * cannot be saved) and the recent orders of today's shops (or "Aumentar pedido pendiente" is
- * missing and the seller takes a second order). Run after today's list was read; never fails.
+ * cannot be saved) and the recent orders of the day's shops (or "Aumentar pedido pendiente" is
+ * missing and the seller takes a second order). Run after the day's list (`list`, today's unless
+ * told) was read; never fails.
  */
-export async function warmRouteDay(queryClient: QueryClient, today: number): Promise<void> {
-  const clientIds = (queryClient.getQueryData<RouteStop[]>(routeKeys.day(today)) ?? []).map(
-    (s) => s.clientId,
-  );
+export async function warmRouteDay(
+  queryClient: QueryClient,
+  list: QueryKey = routeKeys.today(bogotaYmd()),
+): Promise<void> {
+  const clientIds = (queryClient.getQueryData<RouteStop[]>(list) ?? []).map((s) => s.clientId);
   await Promise.allSettled([
     queryClient.prefetchQuery({ queryKey: routeKeys.reasons, queryFn: fetchVisitReasons }),
     warmRecentOrders(queryClient, clientIds).then(() => warmPendingLines(queryClient, clientIds)),

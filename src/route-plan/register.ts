@@ -1,6 +1,9 @@
-// A seller's day must work without signal: today's stops (then what each shop needs) and the
-// company rules are warmed at start; sent visits change the route plan.
-import { bogotaDow } from '@/offline/bogota';
+// A seller's day must work without signal: today's stops (then what each shop needs), the next
+// working day's plan with its shops' reads (the first hours of a day without signal still have
+// their route), the question about a day left open, and the company rules are warmed whenever
+// the sync loop warms; sent visits change the route plan.
+import type { QueryClient } from '@tanstack/react-query';
+import { bogotaDow, bogotaYmd } from '@/offline/bogota';
 import { registerKeysAfterSync, registerPrefetch } from '@/offline/sync-registry';
 import {
   fetchOrderWindow,
@@ -8,17 +11,53 @@ import {
   fetchRouteSequence,
   settingsKeys,
 } from '@/session/company-settings';
-import { fetchTodayStops, routeKeys, warmRouteDay } from './queries';
+import { closureKeys, fetchPendingClosure } from './close-day-rules';
+import {
+  fetchDayStops,
+  fetchRouteSummary,
+  fetchTodayStops,
+  routeKeys,
+  warmRouteDay,
+} from './queries';
 
 const SELLERS = ['vendedor', 'desarrollador'];
 
+/** The first weekday after `today` with stops in the plan; the next day while counts are unknown. */
+export function nextWorkingDay(today: number, counts: Record<string, number> | undefined): number {
+  for (let step = 1; step <= 7; step++) {
+    const day = ((today - 1 + step) % 7) + 1;
+    if (!counts || Number(counts[day]) > 0) return day;
+  }
+  return (today % 7) + 1;
+}
+
+async function warmNextDay(queryClient: QueryClient, today: number): Promise<void> {
+  await queryClient.prefetchQuery({ queryKey: routeKeys.summary, queryFn: fetchRouteSummary });
+  const next = nextWorkingDay(today, queryClient.getQueryData(routeKeys.summary));
+  if (next === today) return;
+  // Read afresh, not kept from last week: the plan may have changed since.
+  await queryClient.prefetchQuery({
+    queryKey: routeKeys.day(next),
+    queryFn: () => fetchDayStops(next),
+    staleTime: 0,
+  });
+  await warmRouteDay(queryClient, routeKeys.day(next));
+}
+
 registerPrefetch('route-plan', (queryClient, role) => {
   if (!SELLERS.includes(role)) return [];
+  const now = Date.now();
+  const today = routeKeys.today(bogotaYmd(now));
   return [
     queryClient
-      .prefetchQuery({ queryKey: routeKeys.day(bogotaDow()), queryFn: fetchTodayStops })
+      .prefetchQuery({ queryKey: today, queryFn: fetchTodayStops })
       // With today's shops known: the no-sale reasons and each shop's recent orders.
-      .then(() => warmRouteDay(queryClient, bogotaDow())),
+      .then(() => warmRouteDay(queryClient, today))
+      .then(() => warmNextDay(queryClient, bogotaDow(now))),
+    queryClient.prefetchQuery({
+      queryKey: closureKeys.pending(bogotaYmd(now)),
+      queryFn: fetchPendingClosure,
+    }),
     queryClient.prefetchQuery({ queryKey: settingsKeys.orderWindow, queryFn: fetchOrderWindow }),
     queryClient.prefetchQuery({
       queryKey: settingsKeys.routeSequence,
@@ -28,4 +67,5 @@ registerPrefetch('route-plan', (queryClient, role) => {
   ];
 });
 
-registerKeysAfterSync('route-plan', [routeKeys.dayAll]);
+// A day left open may show once parked visits of that day reached the server.
+registerKeysAfterSync('route-plan', [routeKeys.dayAll, closureKeys.all]);

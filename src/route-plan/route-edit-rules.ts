@@ -5,7 +5,7 @@ import { clientSearchAnswerSchema, type Client, type RouteStop } from '@/domain'
 import { runOrQueue, useQueue, type RunResult } from '@/offline/queue';
 import { matchesQuery } from '@/ui/search';
 import { getParsed } from '@/session/read';
-import { routeKeys } from './queries';
+import { dayListKey, routeKeys } from './queries';
 
 export const REORDER_URL = '/route-plan/reorder';
 
@@ -111,7 +111,7 @@ export async function saveOrder(
   day: number,
   stops: readonly RouteStop[],
 ): Promise<RunResult> {
-  queryClient.setQueryData(routeKeys.day(day), stops);
+  queryClient.setQueryData(dayListKey(day), stops);
   const result = await runOrQueue({
     label: 'Reordenar rutero',
     method: 'put',

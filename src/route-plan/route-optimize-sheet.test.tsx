@@ -40,7 +40,8 @@ it('keeps a visit parked without signal first, and "Aplicar" sends the previewed
   const visited = shops[2];
   useQueue.getState().enqueue({
     id: 'visita-1',
-    queuedAt: new Date(NOW).toISOString(),
+    // Parked today by the phone's own clock, which decides what today's visits are.
+    queuedAt: new Date().toISOString(),
     label: `Visita · ${visited.businessName}`,
     method: 'post',
     url: '/route-plan/check-in',

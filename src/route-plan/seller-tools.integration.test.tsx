@@ -17,7 +17,7 @@ import { CloseDayTools } from './close-day-tools';
 import { ModifyOrderModal } from './modify-order-modal';
 import { ReorderModal } from './reorder-modal';
 import { pendingOrderKeys, raiseUrl, type OrderLineRow } from './pending-order-rules';
-import { fetchStopsOfDay, routeKeys, warmRouteDay } from './queries';
+import { dayListKey, fetchStopsOfDay, routeKeys, warmRouteDay } from './queries';
 import { saveOrder } from './route-edit-rules';
 
 let server: StartedDemoServer;
@@ -60,7 +60,7 @@ describe('a day reordered twice without signal', () => {
     expect((await saveOrder(queryClient, other, [...otherStops].reverse())).status).toBe('queued');
     expect((await saveOrder(queryClient, today, reversed)).status).toBe('queued');
     // The phone shows the latest order at once.
-    expect(queryClient.getQueryData<RouteStop[]>(routeKeys.day(today))).toEqual(reversed);
+    expect(queryClient.getQueryData<RouteStop[]>(dayListKey(today))).toEqual(reversed);
     expect(useQueue.getState().pending).toHaveLength(2);
 
     restoreSignal();
@@ -341,7 +341,7 @@ describe('the route day warmed by the sync loop', () => {
       queryKey: routeKeys.day(today),
       queryFn: () => fetchStopsOfDay(today, today),
     });
-    await warmRouteDay(queryClient, today);
+    await warmRouteDay(queryClient, routeKeys.day(today));
     expect(queryClient.getQueryData(routeKeys.reasons)).not.toHaveLength(0);
 
     cutSignal('/api');

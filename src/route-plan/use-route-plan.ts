@@ -1,6 +1,8 @@
 // The reads of the route plan screen, under the keys the sync loop warms, and the clock that
 // the day and the order window follow.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import type { RouteStop } from '@/domain';
+import { bogotaYmd } from '@/offline/bogota';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   fetchOrderWindow,
@@ -9,6 +11,7 @@ import {
   settingsKeys,
 } from '@/session/company-settings';
 import { useAuth } from '@/session/use-auth';
+import { planCopyNote, planCopyOf } from './day-copy';
 import { fetchRouteSummary, fetchStopsOfDay, routeKeys } from './queries';
 import { useParkedVisits, withParkedVisits, type ShownStop } from './parked-visits';
 import { visitRules } from './visit-gate';
@@ -19,9 +22,21 @@ export const ORDER_WINDOW_REFRESH_MS = 60_000;
 export function useMinuteClock(): number {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
-    const timer = setTimeout(() => setNow(Date.now()), 60_000 - (now % 60_000) + 50);
+    // Re-armed from the clock itself, not from a drawing: a drawing late after a tick (a busy
+    // phone, a clock set forward) must not push the next turn of the minute, midnight's included.
+    let timer: ReturnType<typeof setTimeout>;
+    const arm = () => {
+      timer = setTimeout(
+        () => {
+          setNow(Date.now());
+          arm();
+        },
+        60_000 - (Date.now() % 60_000) + 50,
+      );
+    };
+    arm();
     return () => clearTimeout(timer);
-  }, [now]);
+  }, []);
   return now;
 }
 
@@ -46,13 +61,31 @@ export function useShownDay(today: number) {
   };
 }
 
-export function useRoutePlan(day: number, today: number) {
+/**
+ * The reads of the shown day. Today's list is today's date's: when it cannot be read yet, the
+ * day's plan kept on the phone stands in, without outcomes and with a note saying what it is.
+ */
+export function useRoutePlan(day: number, today: number, date: string = bogotaYmd()) {
+  const queryClient = useQueryClient();
   const enabled = useAuth((s) => s.tokens !== null);
-  const stops = useQuery({
-    queryKey: routeKeys.day(day),
+  const showingToday = day === today;
+  const read = useQuery({
+    queryKey: showingToday ? routeKeys.today(date) : routeKeys.day(day),
     queryFn: () => fetchStopsOfDay(day, today),
     enabled,
   });
+  const unread =
+    showingToday && read.data === undefined && (read.isError || read.fetchStatus === 'paused');
+  const copy = useMemo(
+    () => (unread ? planCopyOf(queryClient, today, date) : null),
+    [unread, queryClient, today, date],
+  );
+  // The copy is shown the way a read is, without the strip of a failed read: it has its own.
+  const stops: UseQueryResult<RouteStop[]> = copy
+    ? ({ ...read, data: copy.stops, isError: false, status: 'success' } as UseQueryResult<
+        RouteStop[]
+      >)
+    : read;
   const summary = useQuery({ queryKey: routeKeys.summary, queryFn: fetchRouteSummary, enabled });
   const orderWindow = useQuery({
     queryKey: settingsKeys.orderWindow,
@@ -71,10 +104,10 @@ export function useRoutePlan(day: number, today: number) {
     enabled,
   });
   // Today's visits still parked on the phone show on their stops and count for the rules.
-  const parked = useParkedVisits();
+  const parked = useParkedVisits(date);
   const shown = useMemo(
-    () => (day === today ? withParkedVisits(stops.data ?? [], parked) : (stops.data ?? [])),
-    [stops.data, parked, day, today],
+    () => (showingToday ? withParkedVisits(stops.data ?? [], parked) : (stops.data ?? [])),
+    [stops.data, parked, showingToday],
   );
   // The same rules until one of their reads changes: the cards' handlers follow them, and each
   // new copy would redraw every card.
@@ -85,7 +118,9 @@ export function useRoutePlan(day: number, today: number) {
   return {
     query: stops,
     stops: shown as ShownStop[],
-    reload: stops.refetch,
+    /** Set while the day's kept plan stands in for today's list. */
+    copyNote: copy ? planCopyNote(copy) : null,
+    reload: read.refetch,
     counts: summary.data,
     rules,
   };

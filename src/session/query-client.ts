@@ -19,7 +19,7 @@ export const QUERY_CACHE_KEY = 'vuna-rq-cache-v1';
 export const QUERY_CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 export const QUERY_CACHE_SAVE_DELAY_MS = 500;
 /** Raised whenever what reads keep in the cache changes shape (new answer schemas, new keys). */
-export const QUERY_CACHE_SCHEMA = 3;
+export const QUERY_CACHE_SCHEMA = 4;
 
 /** A saved copy is read back only by the same app version and cache shape that wrote it. */
 export function queryCacheBuster(version: string = appVersion): string {

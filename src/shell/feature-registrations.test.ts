@@ -3,6 +3,7 @@ import { homeKeys } from '@/home/queries';
 import { keysAfterSync } from '@/offline/sync-registry';
 import { orderHistoryKeys } from '@/orders/order-history-queries';
 import { orderKeys } from '@/orders/queries';
+import { closureKeys } from '@/route-plan/close-day-rules';
 import { routeKeys } from '@/route-plan/queries';
 import './feature-registrations';
 
@@ -18,6 +19,7 @@ it('the features ask the sync loop to read again the figures, orders, route and 
       homeKeys.monthAll,
       orderHistoryKeys.listAll,
       routeKeys.dayAll,
+      closureKeys.all,
       orderKeys.recentAll,
       orderKeys.creditAll,
       deliveryKeys.myDeliveries,

@@ -71,6 +71,11 @@ export function oldestStale(
 export function StaleStrip({ query }: { query: UseQueryResult<unknown> }): ReactElement | null {
   const text = staleText(query);
   if (!text) return null;
+  return <NoticeStrip text={text} />;
+}
+
+/** The strip over a copy that is not the read the screen asked for, saying what it is. */
+export function NoticeStrip({ text }: { text: string }): ReactElement {
   return (
     <View style={styles.strip} role="status">
       <Text style={styles.stripText}>{text}</Text>
