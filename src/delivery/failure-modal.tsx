@@ -1,14 +1,8 @@
 // "No entregado": the driver reports why a delivery could not be made, so the office learns it at
 // once instead of when the truck returns. Parked without signal, like a confirmation.
-import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Delivery } from '@/domain';
-import { runOrQueue } from '@/offline/queue';
-import { parkedAlert } from '@/offline/send';
-import { alerts } from '@/platform/alerts';
-import { haptics } from '@/platform/haptics';
-import { OK_BUTTONS, showFailure } from '@/ui/alerts';
 import { ChoiceChip } from '@/ui/choice-chip';
 import { ConfirmButtons } from '@/ui/confirm-buttons';
 import { MISSING } from '@/ui/format';
@@ -24,8 +18,7 @@ import {
   type FailureReason,
 } from './failure-rules';
 import { failureParked } from './parked';
-import { deliveryKeys } from './queries';
-import { reportPosition } from './report-position';
+import { useDeliveryReport } from './use-delivery-report';
 
 const SAVED = 'El reporte';
 const PARKED_MESSAGE = 'El reporte se guardó y se enviará al recuperar señal.';
@@ -52,48 +45,20 @@ export function FailureModal({
 }
 
 function FailureForm({ delivery, onClose }: { delivery: Delivery; onClose: () => void }) {
-  const queryClient = useQueryClient();
   const [reason, setReason] = useState<FailureReason | null>(null);
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const { busy, send } = useDeliveryReport(delivery, onClose);
   const note = failureNote(reason, text);
 
-  const register = async () => {
-    if (sending.current || note === null) return;
-    if (failureParked(delivery.id)) {
-      onClose();
-      alerts.alert('Sin señal', PARKED_MESSAGE, OK_BUTTONS);
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    try {
-      const at = new Date().toISOString();
-      // Never more than a few seconds: without a fix the report goes without a position.
-      const position = await reportPosition();
-      const result = await runOrQueue({
-        label: failureLabel(delivery),
-        method: 'post',
-        url: `/warehouse/deliveries/${encodeURIComponent(delivery.id)}/confirm`,
-        body: failureBody(note, at, position),
-      });
-      if (result.status === 'error') {
-        alerts.alert('Error', result.message, OK_BUTTONS);
-        return;
-      }
-      haptics.success();
-      void queryClient.invalidateQueries({ queryKey: deliveryKeys.myDeliveries });
-      onClose();
-      if (result.status === 'queued') {
-        alerts.alert(...parkedAlert(result, SAVED, PARKED_MESSAGE), OK_BUTTONS);
-      }
-    } catch (error) {
-      showFailure(error, 'No se pudo registrar. Reintenta.');
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
+  const register = () => {
+    if (note === null) return;
+    return send({
+      label: failureLabel(delivery),
+      body: (at, position) => failureBody(note, at, position),
+      alreadyParked: () => failureParked(delivery.id),
+      saved: SAVED,
+      parkedMessage: PARKED_MESSAGE,
+    });
   };
 
   return (
