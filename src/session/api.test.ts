@@ -105,6 +105,23 @@ describe('token renewal', () => {
     expect(useAuth.getState()).toMatchObject({ tokens: null, user: null, endedByServer: true });
   });
 
+  it('a refusal that lands after a sign-out and a new sign-in leaves the new session alone', async () => {
+    await signIn();
+    useAuth
+      .getState()
+      .setTokens({ accessToken: 'stale', refreshToken: 'not-a-valid-refresh-token' });
+    // The renewal is held at the server while the seller signs out and back in.
+    holdRenewalUntil401s = 1_000;
+    const late = api.get('/auth/me').catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, 50));
+    useAuth.getState().logout();
+    const { user } = await signIn();
+    holdRenewalUntil401s = 0;
+    expect(isRenewalFailure(await late)).toBe(true);
+    expect(useAuth.getState()).toMatchObject({ user: { id: user.id }, endedByServer: false });
+    expect(useAuth.getState().tokens).not.toBeNull();
+  });
+
   // A dropped connection, or a server that is down, while renewing must not sign a seller out
   // in the field; only the server's refusal of the refresh token ends the session.
   it.each([

@@ -77,7 +77,10 @@ function renew(refreshToken: string): Promise<TokenPair> {
       // Only the server's refusal of the refresh token ends the session. A renewal lost to a
       // dropped connection (or a server that is down) keeps it: the seller stays signed in in
       // the field, the failed request is held as offline, and the next request tries again.
-      if (refusesRefreshToken(error)) useAuth.getState().endSession();
+      // A refusal that comes back after this session was signed out (and perhaps another signed
+      // in) is not the end of whichever session is on the phone now.
+      const current = useAuth.getState().tokens?.refreshToken === refreshToken;
+      if (refusesRefreshToken(error) && current) useAuth.getState().endSession();
       if (typeof error === 'object' && error !== null) renewalFailures.add(error);
       throw error;
     });
