@@ -14,6 +14,9 @@ let quietUntil = 0;
 let drawnQuiet = false;
 let timer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<() => void>();
+// A clock that only moves forward and that no change of the phone's time (or a test's fixed
+// date) can stop: with the date standing still, every press would be held for ever.
+const now = () => performance.now();
 
 function tell() {
   for (const listener of listeners) listener();
@@ -22,7 +25,7 @@ function tell() {
 /** The content under the finger just changed: presses wait until it has stood still a moment. */
 export function armTapGuard() {
   if (quietMs <= 0) return;
-  quietUntil = Date.now() + quietMs;
+  quietUntil = now() + quietMs;
   if (timer) clearTimeout(timer);
   timer = setTimeout(() => {
     timer = null;
@@ -34,7 +37,7 @@ export function armTapGuard() {
 }
 
 export function isTapQuiet() {
-  return Date.now() < quietUntil;
+  return now() < quietUntil;
 }
 
 /**
