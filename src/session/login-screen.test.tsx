@@ -102,6 +102,14 @@ describe('sign-in failures', () => {
 });
 
 describe('signing in against the demo server', () => {
+  // First of its kind: a session an earlier case left behind can be revoked by that case's
+  // sign-out while this one runs, which is another case's ending, not this one's.
+  it("a sign-out of the user's own says nothing of a session ended", async () => {
+    await setServerUrl(demo.typedAddress);
+    await openLogin();
+    expect(screen.queryByText('Tu sesión terminó. Inicia sesión de nuevo.')).toBeNull();
+  });
+
   it('wrong credentials show the message; right ones lead to the tabs', async () => {
     await setServerUrl(demo.typedAddress);
     await openLogin();
@@ -121,12 +129,6 @@ describe('signing in against the demo server', () => {
     submit('vendedor', 'vendedor123');
     expect(await screen.findByLabelText('Mi ruta')).toBeTruthy();
     expect(useAuth.getState().endedByServer).toBe(false);
-  });
-
-  it("a sign-out of the user's own says nothing of a session ended", async () => {
-    await setServerUrl(demo.typedAddress);
-    await openLogin();
-    expect(screen.queryByText('Tu sesión terminó. Inicia sesión de nuevo.')).toBeNull();
   });
 
   it('the sixth failure in a row shows how long to wait, and the right password waits too', async () => {
