@@ -64,13 +64,9 @@ test('the driver reports two failed deliveries and the supervisor sees them by r
   await expect(
     second.getByText('No entregado · Portón con candado, nadie responde · sin enviar'),
   ).toBeVisible();
+  // The app sends it on its own once the server answers again; a tap on "Reintentar ahora"
+  // raced that send and could find its line already gone.
   await restoreSignal();
-  await page.getByRole('tab', { name: 'Inicio' }).click();
-  await page.getByRole('button', { name: '1 operación(es) sin sincronizar' }).click();
-  await page
-    .getByRole('dialog', { name: 'Pendientes de sincronizar' })
-    .getByRole('button', { name: 'Reintentar ahora' })
-    .click();
   await expect
     .poll(() => confirmations.get(locked.order.id))
     .toMatchObject({ delivered: false, note: 'Portón con candado, nadie responde', posts: 1 });

@@ -353,6 +353,6 @@ test('a driver who never opened Devoluciones finds the returns on the phone with
     .toContain(200);
   await cutSignal();
   await page.getByRole('tab', { name: 'Devoluciones' }).click();
-  await expect(page.getByRole('button', { name: /^Devolución / }).first()).toBeVisible();
+  await expect(page.getByTestId('return-card').first()).toBeVisible();
   await expect(page.getByText('No se pudo cargar').filter({ visible: true })).toHaveCount(0);
 });

@@ -46,7 +46,7 @@ const FAILING_READS: {
     tab: 'Devoluciones',
     path: '/api/dispatch/my-returns',
     empty: 'No hay devoluciones registradas.',
-    shown: (page) => page.getByRole('button', { name: /^Devolución / }).first(),
+    shown: (page) => page.getByTestId('return-card').first(),
   },
   {
     screen: 'Vendedores',
@@ -138,7 +138,7 @@ const MALFORMED: {
       returns[0].items = [null, ...(returns[0].items as Row[])];
       (returns[0].items as Row[])[1].productName = null;
     },
-    shown: (page) => page.getByRole('button', { name: /^Devolución / }).first(),
+    shown: (page) => page.getByTestId('return-card').first(),
   },
   {
     name: 'a null delivery and a delivery without its client name',

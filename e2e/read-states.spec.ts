@@ -299,7 +299,7 @@ const MALFORMED: {
     path: '/api/dispatch/vendor-returns',
     body: [{ id: 'r-x', number: 'DEV-X', status: 'registrado', value: null, items: [null] }, null],
     tab: 'Inicio',
-    shows: (page) => page.getByRole('button', { name: 'Devolución Cliente' }),
+    shows: (page) => page.getByTestId('return-entry').first(),
   },
   {
     name: 'an order list that is no list',

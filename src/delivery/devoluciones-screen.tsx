@@ -41,6 +41,7 @@ function ReturnCard({
   return (
     <Pressable
       accessibilityRole="button"
+      testID="return-card"
       accessibilityState={{ disabled: !editable }}
       onPress={editable ? () => onEdit(ret) : undefined}
       style={styles.card}
