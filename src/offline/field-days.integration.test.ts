@@ -4,6 +4,7 @@
 import { loadApp, type AppModules, type Platform } from '../../bench/field-days/app';
 import { runDay, type Clock } from '../../bench/field-days/run-day';
 import { drawDay } from '../../bench/field-days/schedule';
+import { fakeDateOnly } from '@/testing/fixed-day';
 
 /** A fresh app for each start of the phone, as a restarted process is. */
 function load(prepare: (p: Platform) => void): AppModules {
@@ -15,27 +16,7 @@ function load(prepare: (p: Platform) => void): AppModules {
 }
 
 // Only the date moves: the phone's clock jumps across Bogotá midnight, timers run as they do.
-beforeAll(() => {
-  jest.useFakeTimers({
-    advanceTimers: true,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-});
+beforeAll(() => fakeDateOnly());
 afterAll(() => jest.useRealTimers());
 
 const clock: Clock = { now: () => Date.now(), set: (ms) => jest.setSystemTime(ms) };

@@ -2,14 +2,10 @@
 // a closure that failed says that the day stays open.
 import { QueryClient } from '@tanstack/react-query';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useOutbox } from '@/offline/outbox';
 import { flushQueue, useQueue } from '@/offline/queue';
-import { useRejected } from '@/offline/rejected';
 import { pressAlertButton, shownAlerts } from '@/platform/testing/alerts';
-import { api } from '@/session/api';
-import { setServerUrl } from '@/session/server-url';
-import { useAuth } from '@/session/use-auth';
-import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
+import type { StartedDemoServer } from '@/testing/demo-server';
+import { serverDayOn, startAsSeller } from '@/testing/seller-on-server';
 import { renderWithProviders } from '@/testing/render';
 import { bogotaDow, forgetEarlierDay } from '../../demo-server/test-helpers';
 import { CloseDayTools } from './close-day-tools';
@@ -21,23 +17,11 @@ let server: StartedDemoServer;
 const NOW = Date.UTC(2026, 11, 22, 20);
 
 beforeEach(async () => {
-  server = await startDemoServer({}, { now: () => NOW });
-  await setServerUrl(server.typedAddress);
-  useQueue.getState().clear();
-  useOutbox.getState().clear();
-  useRejected.getState().clear();
-  shownAlerts.length = 0;
-  const { data } = await api.post('/auth/login', { username: 'vendedor', password: 'vendedor123' });
-  useAuth.getState().setSession(data.user, data.tokens);
+  server = await startAsSeller(NOW);
 });
 afterEach(() => server.close());
 
-const sellerId = () => server.ctx.users.find((u) => u.username === 'vendedor')!.id;
-const serverDay = (day: number) =>
-  server.ctx.routePlan.entries
-    .filter((e) => e.vendorId === sellerId() && e.dayOfWeek === day)
-    .sort((a, b) => a.order - b.order)
-    .map((e) => e.id);
+const serverDay = (day: number) => serverDayOn(server, day);
 const controls = () => server.ctx.controls!;
 const refuseReorder = (skip = 0) =>
   controls().addFault({

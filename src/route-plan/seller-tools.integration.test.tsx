@@ -3,14 +3,11 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import type { RouteStop } from '@/domain';
-import { useOutbox } from '@/offline/outbox';
 import { useRejected } from '@/offline/rejected';
 import { flushQueue, runOrQueue, useQueue } from '@/offline/queue';
 import { pressAlertButton, shownAlerts } from '@/platform/testing/alerts';
-import { api } from '@/session/api';
-import { setServerUrl } from '@/session/server-url';
-import { useAuth } from '@/session/use-auth';
-import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
+import type { StartedDemoServer } from '@/testing/demo-server';
+import { sellerIdOn, serverDayOn, startAsSeller } from '@/testing/seller-on-server';
 import { renderWithProviders } from '@/testing/render';
 import { bogotaDow, forgetEarlierDay } from '../../demo-server/test-helpers';
 import { CloseDayTools } from './close-day-tools';
@@ -25,22 +22,12 @@ let server: StartedDemoServer;
 const NOW = Date.UTC(2026, 11, 22, 20);
 
 beforeEach(async () => {
-  server = await startDemoServer({}, { now: () => NOW });
-  await setServerUrl(server.typedAddress);
-  useQueue.getState().clear();
-  useOutbox.getState().clear();
-  shownAlerts.length = 0;
-  const { data } = await api.post('/auth/login', { username: 'vendedor', password: 'vendedor123' });
-  useAuth.getState().setSession(data.user, data.tokens);
+  server = await startAsSeller(NOW);
 });
 afterEach(() => server.close());
 
-const sellerId = () => server.ctx.users.find((u) => u.username === 'vendedor')!.id;
-const serverDay = (day: number) =>
-  server.ctx.routePlan.entries
-    .filter((e) => e.vendorId === sellerId() && e.dayOfWeek === day)
-    .sort((a, b) => a.order - b.order)
-    .map((e) => e.id);
+const sellerId = () => sellerIdOn(server);
+const serverDay = (day: number) => serverDayOn(server, day);
 const cutSignal = (path: string) =>
   server.ctx.controls!.addFault({ path, kind: 'drop', times: 50 });
 const restoreSignal = () => server.ctx.controls!.clearFaults();

@@ -4,9 +4,10 @@
 // and every timer stays real, so the app and the in-process server see one clock.
 export const FIXED_START = Date.parse('2026-03-11T10:00:00-05:00'); // a Wednesday in Bogotá
 
-export function startOnFixedDay(start = FIXED_START) {
+/** Fakes only the date, from `now` on: every timer stays real. */
+export function fakeDateOnly(now = Date.now()) {
   jest.useFakeTimers({
-    now: start,
+    now,
     advanceTimers: true,
     doNotFake: [
       'hrtime',
@@ -25,4 +26,8 @@ export function startOnFixedDay(start = FIXED_START) {
       'clearTimeout',
     ],
   });
+}
+
+export function startOnFixedDay(start = FIXED_START) {
+  fakeDateOnly(start);
 }
