@@ -13,6 +13,7 @@ import { REQUEST_TIMEOUTS } from '@/session/api-timeouts';
 import { setServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
 import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
+import { addOneAndReview } from '@/testing/order-screen';
 import { renderWithProviders } from '@/testing/render';
 import { campaignKinds } from '../../demo-server/routes/campaigns';
 import { useCart } from './cart';
@@ -70,15 +71,7 @@ async function reviewAnOrder() {
   renderWithProviders(<PedidoScreen />);
   mockParams.clientId = shop;
   await act(async () => useCatalog.setState({ clients: [...useCatalog.getState().clients] }));
-  const product = useCatalog
-    .getState()
-    .products.find((p) => p.salePrice !== null && p.available > 5 && !/"/.test(p.name))!;
-  fireEvent.changeText(
-    screen.getByLabelText('Buscar producto en todos los proveedores...'),
-    product.name,
-  );
-  fireEvent.press(screen.getAllByRole('button', { name: product.name })[0]);
-  fireEvent.press(screen.getByRole('button', { name: /^Revisar/ }));
+  addOneAndReview();
 }
 
 /** Every way out of the screen, tried while the order is on its way: none does anything. */

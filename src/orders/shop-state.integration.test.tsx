@@ -11,6 +11,7 @@ import { api } from '@/session/api';
 import { setServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
 import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
+import { addOneAndReview } from '@/testing/order-screen';
 import { renderWithProviders } from '@/testing/render';
 import { campaignKinds } from '../../demo-server/routes/campaigns';
 import { useCart } from './cart';
@@ -80,22 +81,9 @@ async function openAt(clientId: string) {
   await act(async () => useCatalog.setState({ clients: [...useCatalog.getState().clients] }));
 }
 
-/** Puts one product in the cart and goes to the review step. */
-function addAndReview() {
-  const product = useCatalog
-    .getState()
-    .products.find((p) => p.salePrice !== null && p.available > 5 && !/"/.test(p.name))!;
-  fireEvent.changeText(
-    screen.getByLabelText('Buscar producto en todos los proveedores...'),
-    product.name,
-  );
-  fireEvent.press(screen.getAllByRole('button', { name: product.name })[0]);
-  fireEvent.press(screen.getByRole('button', { name: /^Revisar/ }));
-}
-
 async function orderAt(clientId: string) {
   await openAt(clientId);
-  addAndReview();
+  addOneAndReview();
 }
 
 async function confirm() {
@@ -165,7 +153,7 @@ describe('two shops in a row', () => {
 
     await openAt(shopA);
     expect(screen.getByLabelText('Ubicación del comercio · Sin enviar')).toBeTruthy();
-    addAndReview();
+    addOneAndReview();
     expect(screen.queryByRole('button', { name: 'Ubicar comercio' })).toBeNull();
     await confirm();
 
