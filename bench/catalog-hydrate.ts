@@ -11,9 +11,7 @@
 //                                    [--throttle 4] [--builds dist,other] [--port n] [--web-port n]
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
-import { createStaticServer, listen } from '../scripts/static-server';
-import { ensureWebBuild } from '../scripts/web-build';
-import { argNumber, argText, median, PORTS, report, startServer } from './harness';
+import { argNumber, argText, median, report, signInInPage, startBuildsAndServer } from './harness';
 
 const PRODUCTS = argNumber('products', 20000);
 const CLIENTS = argNumber('clients', 5000);
@@ -81,14 +79,7 @@ const STORED = () =>
 async function signIn(page: Page, url: string, port: number) {
   await page.addInitScript(WATCH);
   await page.goto(url);
-  const dialog = page.getByRole('dialog', { name: 'Servidor de la empresa' });
-  await dialog.getByLabel('Dirección del servidor').fill(`localhost:${port}`);
-  await dialog.getByRole('button', { name: 'Guardar' }).click();
-  await dialog.waitFor({ state: 'hidden' });
-  await page.getByLabel('Usuario', { exact: true }).fill('vendedor');
-  await page.getByLabel('Contraseña', { exact: true }).fill('vendedor123');
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.getByText(/^Última sincronización: /).waitFor({ timeout: 120_000 });
+  await signInInPage(page, port, 120_000);
   // The catalogue must be in IndexedDB, whole, before the reloads: its write follows the
   // download once the screen has drawn, and a reload before it would time an empty read.
   const deadline = Date.now() + 120_000;
@@ -135,17 +126,10 @@ async function reload(page: Page): Promise<Reload> {
 }
 
 async function main() {
-  if (BUILDS.includes('dist')) ensureWebBuild(process.cwd(), 'dist');
-  const webPort = PORTS.web();
-  const webs = BUILDS.map((dir) => createStaticServer(dir));
-  const urls: string[] = [];
-  for (const [i, web] of webs.entries())
-    urls.push(`http://127.0.0.1:${await listen(web, webPort ? webPort + i : 0)}`);
-  const server = await startServer({
+  const { webs, urls, server } = await startBuildsAndServer(BUILDS, {
     products: PRODUCTS,
     clients: CLIENTS,
     testControls: false,
-    corsOrigins: urls,
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -1,5 +1,6 @@
 // Shared pieces of the Node benchmarks: an in-process demo server, a signed-in app, medians.
 import 'fake-indexeddb/auto';
+import type { Page } from '@playwright/test';
 import axios from 'axios';
 import { buildApp } from '../demo-server/app';
 import type { ServerOptions } from '../demo-server/options';
@@ -39,6 +40,33 @@ export async function startWebAndServer(options: Partial<ServerOptions> = {}) {
   const webUrl = `http://127.0.0.1:${await listen(web, PORTS.web())}`;
   const server = await startServer({ ...options, corsOrigins: [webUrl] });
   return { web, webUrl, server };
+}
+
+/**
+ * Several web builds side by side (`dist` built again when its sources changed), each on its
+ * own port (from `--web-port` on, or free ones), and one demo server that answers them all.
+ */
+export async function startBuildsAndServer(builds: string[], options: Partial<ServerOptions>) {
+  if (builds.includes('dist')) ensureWebBuild(process.cwd(), 'dist');
+  const webPort = PORTS.web();
+  const webs = builds.map((dir) => createStaticServer(dir));
+  const urls: string[] = [];
+  for (const [i, web] of webs.entries())
+    urls.push(`http://127.0.0.1:${await listen(web, webPort ? webPort + i : 0)}`);
+  const server = await startServer({ ...options, corsOrigins: urls });
+  return { webs, urls, server };
+}
+
+/** Types the server address and the seller's credentials in a page, and waits for the home. */
+export async function signInInPage(page: Page, serverPort: number, timeout: number) {
+  const dialog = page.getByRole('dialog', { name: 'Servidor de la empresa' });
+  await dialog.getByLabel('Dirección del servidor').fill(`localhost:${serverPort}`);
+  await dialog.getByRole('button', { name: 'Guardar' }).click();
+  await dialog.waitFor({ state: 'hidden' });
+  await page.getByLabel('Usuario', { exact: true }).fill('vendedor');
+  await page.getByLabel('Contraseña', { exact: true }).fill('vendedor123');
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.getByText(/^Última sincronización: /).waitFor({ timeout });
 }
 
 /** Points the app at the server and signs in as a demo user; returns the bearer header. */

@@ -12,8 +12,7 @@
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { createStaticServer, listen } from '../scripts/static-server';
-import { ensureWebBuild } from '../scripts/web-build';
-import { argNumber, argText, median, PORTS, report, startServer } from './harness';
+import { argNumber, argText, median, report, signInInPage, startBuildsAndServer } from './harness';
 
 const PRODUCTS = argNumber('products', 20000);
 const CLIENTS = argNumber('clients', 5000);
@@ -86,17 +85,10 @@ async function measure(pages: Watched[], into: 'visible' | 'hidden') {
 }
 
 async function main() {
-  if (BUILDS.includes('dist')) ensureWebBuild(process.cwd(), 'dist');
-  const webPort = PORTS.web();
-  const webs = BUILDS.map((dir) => createStaticServer(dir));
-  const urls: string[] = [];
-  for (const [i, web] of webs.entries())
-    urls.push(`http://127.0.0.1:${await listen(web, webPort ? webPort + i : 0)}`);
-  const server = await startServer({
+  const { webs, urls, server } = await startBuildsAndServer(BUILDS, {
     products: PRODUCTS,
     clients: CLIENTS,
     testControls: false,
-    corsOrigins: urls,
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -119,14 +111,7 @@ async function main() {
         if (r.url().startsWith(`http://localhost:${server.port}/`)) w.requests++;
       });
       await page.goto(url);
-      const dialog = page.getByRole('dialog', { name: 'Servidor de la empresa' });
-      await dialog.getByLabel('Dirección del servidor').fill(`localhost:${server.port}`);
-      await dialog.getByRole('button', { name: 'Guardar' }).click();
-      await dialog.waitFor({ state: 'hidden' });
-      await page.getByLabel('Usuario', { exact: true }).fill('vendedor');
-      await page.getByLabel('Contraseña', { exact: true }).fill('vendedor123');
-      await page.getByRole('button', { name: 'Ingresar' }).click();
-      await page.getByText(/^Última sincronización: /).waitFor({ timeout: 180_000 });
+      await signInInPage(page, server.port, 180_000);
       await w.cdp.send('Performance.enable');
       watched.push(w);
     }

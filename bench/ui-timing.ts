@@ -26,7 +26,7 @@ import { stopCard, todaysPlan } from '../e2e/route-helpers';
 import type { Product } from '../src/domain';
 import { casasOf, crossCasaResults, sellableIndex } from '../src/orders/order-lists';
 import { parseProductQuery } from '../src/ui/search';
-import { argNumber, argText, median, report, startWebAndServer } from './harness';
+import { argNumber, argText, median, report, signInInPage, startWebAndServer } from './harness';
 import { createStaticServer, listen } from '../scripts/static-server';
 
 const PRODUCTS = argNumber('products', 20000);
@@ -382,14 +382,7 @@ async function main() {
     if (RENDERS) await page.addInitScript(COUNT_RENDERS);
     page.on('dialog', (d) => void d.dismiss());
     await page.goto(webUrl);
-    const dialog = page.getByRole('dialog', { name: 'Servidor de la empresa' });
-    await dialog.getByLabel('Dirección del servidor').fill(`localhost:${server.port}`);
-    await dialog.getByRole('button', { name: 'Guardar' }).click();
-    await dialog.waitFor({ state: 'hidden' });
-    await page.getByLabel('Usuario', { exact: true }).fill('vendedor');
-    await page.getByLabel('Contraseña', { exact: true }).fill('vendedor123');
-    await page.getByRole('button', { name: 'Ingresar' }).click();
-    await page.getByText(/^Última sincronización: /).waitFor({ timeout: 120_000 });
+    await signInInPage(page, server.port, 120_000);
     const bare = await openBare(browser, bareApp.dist);
     await page.bringToFront();
 
