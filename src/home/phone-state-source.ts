@@ -11,7 +11,7 @@ import { useCatalog } from '@/offline/catalog';
 import { getServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
 import { versionLabel } from '@/ui/update-button';
-import { phoneState, phoneStateText, type PhoneState, type PhoneStateInput } from './phone-state';
+import { phoneState, type PhoneState, type PhoneStateInput } from './phone-state';
 
 const person = (u: { id: string; fullName: string; role: string } | null) =>
   u ? { id: u.id, fullName: u.fullName, role: u.role } : null;
@@ -66,9 +66,4 @@ export function readPhoneState(storage: StorageUse | null, now = Date.now()): Ph
 /** The phone's state now, with the device's storage measured. */
 export async function measurePhoneState(now = Date.now()): Promise<PhoneState> {
   return phoneState(readPhoneState(await storageUsage.measure(), now));
-}
-
-/** The text "Compartir diagnóstico" passes on. */
-export async function diagnosticText(now = Date.now()): Promise<string> {
-  return phoneStateText(await measurePhoneState(now), now);
 }

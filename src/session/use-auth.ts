@@ -257,8 +257,3 @@ export function writeOwner(): LastUser | null {
   const { user, lastUser } = useAuth.getState();
   return asLastUser(user) ?? lastUser;
 }
-
-/** The signed-in user's name, kept with parked writes so a list can say whose they are. */
-export function currentUserName(): string | null {
-  return useAuth.getState().user?.fullName ?? null;
-}
