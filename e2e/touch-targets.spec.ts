@@ -197,6 +197,8 @@ test.describe('the route screen', () => {
     // A card button held down shrinks a little, and let go away from it comes back whole.
     const held = card.getByRole('button', { name: 'Registrar visita' });
     const look = held.locator('> div');
+    // A press that starts in the quiet moment after the screen changed is not taken at all.
+    await expect(held).toBeEnabled();
     const box = (await held.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
