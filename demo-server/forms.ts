@@ -5,38 +5,13 @@ import type { ServerOptions } from './options';
 import { HttpError } from './http-error';
 import { checkBounds } from './bounds';
 import { bogotaYmd } from './calendar';
+import { FILE_LIMIT, FILE_TYPES, fileKind } from '@/domain/file-kind';
 
 export const JSON_LIMIT = 1024 * 1024;
-export const FILE_LIMIT = 10 * 1024 * 1024;
+export { FILE_LIMIT };
 export const MAX_FILES = 5;
 export const TOO_LARGE =
   'El archivo o el cuerpo es demasiado grande (máximo 1 MB de datos y 10 MB por archivo).';
-
-/** What a file's first bytes say it is; null for anything else (SVG and HTML included). */
-export function fileKind(bytes: Buffer): 'jpeg' | 'png' | 'webp' | 'heic' | 'pdf' | null {
-  const at = (offset: number, text: string) =>
-    bytes.length >= offset + text.length &&
-    bytes.subarray(offset, offset + text.length).toString('latin1') === text;
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
-    return 'jpeg';
-  if (at(0, '\x89PNG\r\n\x1a\n')) return 'png';
-  if (at(0, 'RIFF') && at(8, 'WEBP')) return 'webp';
-  if (
-    at(4, 'ftyp') &&
-    ['heic', 'heix', 'hevc', 'hevx', 'mif1', 'msf1', 'heif'].some((b) => at(8, b))
-  )
-    return 'heic';
-  if (at(0, '%PDF-')) return 'pdf';
-  return null;
-}
-
-const TYPES = {
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  pdf: 'application/pdf',
-} as const;
 
 /**
  * How a stored file goes out: with the type its bytes show, never the one its sender declared
@@ -44,7 +19,7 @@ const TYPES = {
  */
 export function servedFile(file: Pick<FormFile, 'bytes' | 'fileName'>) {
   const kind = fileKind(file.bytes);
-  const type = kind ? TYPES[kind] : 'application/octet-stream';
+  const type = kind ? FILE_TYPES[kind] : 'application/octet-stream';
   const ascii = file.fileName.replace(/[^\x20-\x7e]|["\\]/g, '_') || 'archivo';
   const disposition = type.startsWith('image/')
     ? 'inline'

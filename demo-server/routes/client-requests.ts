@@ -8,7 +8,8 @@ import {
   createClientRequestFormSchema,
   setProbableDateSchema,
 } from '@/domain';
-import { FILE_LIMIT, fileKind, MAX_FILES, readForm, sendsForm, servedFile } from '../forms';
+import { fileRefusal } from '@/domain/file-kind';
+import { FILE_LIMIT, MAX_FILES, readForm, sendsForm, servedFile } from '../forms';
 import { checkBounds } from '../bounds';
 import { HttpError, parseWith } from '../http-error';
 import type { ServerContext } from '../state';
@@ -17,9 +18,6 @@ import {
   type ClientRequestRecord,
   type RequestFile,
 } from '../state/client-requests';
-
-/** Photos of the shop and its papers, or the papers as PDF; judged by their bytes. */
-const ALLOWED = new Set(['jpeg', 'png', 'webp', 'heic', 'pdf']);
 
 const idParams = z.object({ id: z.string().min(1) });
 const fileParams = idParams.extend({ index: z.coerce.number().int().min(0) });
@@ -57,9 +55,13 @@ async function readRequestForm(ctx: ServerContext, request: FastifyRequest) {
   const files: RequestFile[] = [];
   for (const file of form.files) {
     if (file.fieldName !== 'rut' || file.bytes.length === 0) continue;
-    if (!ALLOWED.has(fileKind(file.bytes) ?? '')) {
-      throw new HttpError(422, `El documento ${file.fileName} debe ser una foto o un PDF.`);
-    }
+    // Photos of the shop and its papers, or the papers as PDF; judged by their bytes.
+    const refusal = fileRefusal('requestDocument', {
+      head: file.bytes,
+      size: file.bytes.length,
+      name: file.fileName,
+    });
+    if (refusal) throw new HttpError(422, refusal);
     // Kept as what the bytes are, whatever the phone called them.
     const mimeType = servedFile(file)['content-type'];
     files.push({ fileName: file.fileName, mimeType, bytes: file.bytes });

@@ -5,7 +5,8 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { createConsignacionFormSchema, DispatchSheetStatus } from '@/domain';
-import { FILE_LIMIT, fileKind, readForm, sendsForm } from '../forms';
+import { fileRefusal } from '@/domain/file-kind';
+import { FILE_LIMIT, readForm, sendsForm } from '../forms';
 import { HttpError, parseWith } from '../http-error';
 import type { ServerContext } from '../state';
 import {
@@ -24,7 +25,6 @@ const HIDDEN: readonly DispatchSheetStatus[] = [
   DispatchSheetStatus.CANCELADA,
 ];
 
-const IMAGE_KINDS = new Set(['jpeg', 'png', 'webp', 'heic']);
 const MAX_AMOUNT = 999_999_999;
 
 const dispatchParams = z.object({ sheetId: z.string() });
@@ -61,12 +61,16 @@ async function readDepositForm(ctx: ServerContext, request: FastifyRequest) {
   const { fields, files } = await readForm(ctx, request);
   const file = files.find((f) => f.fieldName === 'voucher');
   // The photo is judged by its bytes, not by the type the phone names: never a page or an SVG.
-  if (file && file.bytes.length > 0 && !IMAGE_KINDS.has(fileKind(file.bytes) ?? '')) {
-    throw new HttpError(
-      422,
-      'El soporte de la consignación debe ser una foto (JPEG, PNG, WebP o HEIC).',
-    );
-  }
+  // The phone holds a file to the same check before it parks the report.
+  const refusal =
+    file && file.bytes.length > 0
+      ? fileRefusal('depositPhoto', {
+          head: file.bytes,
+          size: file.bytes.length,
+          name: file.fileName,
+        })
+      : null;
+  if (refusal) throw new HttpError(422, refusal);
   // Plain pesos only: "0x10" or "1e300" are not amounts a person types.
   if (fields.amount !== undefined) {
     const amount = fields.amount.trim();

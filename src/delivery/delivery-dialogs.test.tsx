@@ -12,6 +12,7 @@ import { setServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
 import { renderWithProviders } from '@/testing/render';
 import { startScriptedServer, type ScriptedServer } from '@/testing/scripted-server';
+import { bigJpeg, HEIC, JPEG, PDF, PNG, TEXT, WEBP } from '@/testing/sample-files';
 import { ReturnModal } from './return-modal';
 import { SheetModal } from './sheet-modal';
 
@@ -204,7 +205,11 @@ describe('the deposit dialog', () => {
     await waitFor(() => expect(shownAlerts.at(-1)?.title).toBe('Permiso'));
     expect(shownAlerts.at(-1)?.message).toBe('Se necesita acceso a la cámara/galería.');
 
-    willPick('file:///cache/IMG_9.jpg', new Uint8Array([0xff, 0xd8, 9, 0xff, 0xd9]), 'IMG_9.jpg');
+    willPick(
+      'file:///cache/IMG_9.jpg',
+      new Uint8Array([0xff, 0xd8, 0xff, 9, 0xff, 0xd9]),
+      'IMG_9.jpg',
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Galería' }));
     expect(await screen.findByText('IMG_9.jpg')).toBeTruthy();
 
@@ -217,10 +222,52 @@ describe('the deposit dialog', () => {
     const [parked] = useQueue.getState().pending;
     const copy = parked.multipart!.file!.uri;
     expect(copy).toBe(`${FAKE_DOCUMENTS}consig-${parked.multipart!.fields!.clientGeneratedId}.jpg`);
-    expect(fakeFiles.get(copy)).toEqual(new Uint8Array([0xff, 0xd8, 9, 0xff, 0xd9]));
+    expect(fakeFiles.get(copy)).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 9, 0xff, 0xd9]));
     expect(parked.multipart!.fields).toMatchObject({ amount: '12500', esMonedas: 'false' });
     expect(screen.getByLabelText('Valor consignado').props.value).toBe('');
     expect(screen.queryByText('IMG_9.jpg')).toBeNull();
     expect(hapticCalls).toContain('success');
   });
+
+  const PHOTO_ONLY = 'El soporte de la consignación debe ser una foto (JPEG, PNG, WebP o HEIC).';
+  it.each([
+    ['a camera JPEG', 'IMG_1.jpg', JPEG, null],
+    ['a PNG screenshot', 'Captura.png', PNG, null],
+    ['a WebP', 'recibo.webp', WEBP, null],
+    ['an iPhone HEIC', 'IMG_2.heic', HEIC, null],
+    ['a PDF chosen as the photo', 'extracto.pdf', PDF, PHOTO_ONLY],
+    ['a .txt chosen as the photo', 'notas.txt', TEXT, PHOTO_ONLY],
+    [
+      'an 11 MB picture',
+      'grande.jpg',
+      bigJpeg(11),
+      'La foto del soporte pasa de 10 MB. Tómala de nuevo o elige una más liviana.',
+    ],
+  ])(
+    'judges %s by its bytes before anything is parked',
+    async (_name, fileName, bytes, refusal) => {
+      renderWithProviders(<SheetModal dispatch={DISPATCH} onClose={jest.fn()} />);
+      await screen.findByText('Aún no has reportado consignaciones.');
+      fireEvent.changeText(screen.getByLabelText('Valor consignado'), '50000');
+      // Whatever the picker calls it: the browser's file dialog says what the file's name says.
+      willPick(`file:///cache/${fileName}`, bytes, fileName, 'image/jpeg');
+      server.script('POST', '/api/dispatch/consignaciones', 'drop');
+      fireEvent.press(screen.getByRole('button', { name: 'Galería' }));
+      if (refusal) {
+        await waitFor(() => expect(shownAlerts.at(-1)?.title).toBe('Foto no válida'));
+        expect(shownAlerts.at(-1)?.message).toBe(refusal);
+        expect(screen.queryByText(fileName)).toBeNull();
+        fireEvent.press(screen.getByRole('button', { name: 'Registrar consignación' }));
+        expect(shownAlerts.at(-1)?.title).toBe('Falta el soporte');
+        expect(shownAlerts.some((a) => /se guardó y se enviará/.test(a.message ?? ''))).toBe(false);
+        expect(useQueue.getState().pending).toHaveLength(0);
+        expect(posted('/api/dispatch/consignaciones')).toHaveLength(0);
+        return;
+      }
+      await screen.findByText(fileName);
+      fireEvent.press(screen.getByRole('button', { name: 'Registrar consignación' }));
+      await waitFor(() => expect(shownAlerts.at(-1)?.title).toBe('Sin señal'));
+      expect(useQueue.getState().pending).toHaveLength(1);
+    },
+  );
 });

@@ -8,6 +8,7 @@ import { api } from '@/session/api';
 import { setServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
 import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
+import { HEIC, PDF } from '@/testing/sample-files';
 import { EMPTY_FORM, sendDeposit } from './deposit-rules';
 import { fetchMyDispatches, fetchOrderLines } from './queries';
 import { returnBody, returnLabel } from './return-rules';
@@ -79,6 +80,36 @@ describe('a deposit parked with its photo', () => {
         message: 'El archivo adjunto ya no está en el teléfono.',
       },
     ]);
+  });
+});
+
+describe('the receipt photo, judged on the phone as the server judges it', () => {
+  it('an iPhone HEIC parked offline arrives once; a PDF never leaves the phone', async () => {
+    const [dispatch] = await fetchMyDispatches();
+    const controls = server.ctx.controls!;
+    const before = state().deposits.length;
+    const send = (uri: string, name: string, amount: string) =>
+      sendDeposit(
+        { ...EMPTY_FORM, amount, photo: { uri, name, type: 'image/jpeg' } },
+        dispatch,
+        uuidv4(),
+      );
+    fakeFiles.set('file:///cache/extracto.pdf', PDF);
+    fakeFiles.set('file:///cache/IMG_2.heic', HEIC);
+
+    controls.addFault({ path: '/api/dispatch/consignaciones', kind: 'drop', times: 2 });
+    expect(await send('file:///cache/extracto.pdf', 'extracto.pdf', '70000')).toEqual({
+      status: 'error',
+      message: 'El soporte de la consignación debe ser una foto (JPEG, PNG, WebP o HEIC).',
+    });
+    expect((await send('file:///cache/IMG_2.heic', 'IMG_2.heic', '80000')).status).toBe('queued');
+    expect(useQueue.getState().pending).toHaveLength(1);
+
+    controls.clearFaults();
+    expect(await flushQueue()).toBe(1);
+    const added = state().deposits.slice(before);
+    expect(added.map((d) => [d.amount, d.posts])).toEqual([[80000, 1]]);
+    expect(new Uint8Array(added[0].voucher!.bytes)).toEqual(HEIC);
   });
 });
 

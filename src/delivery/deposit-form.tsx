@@ -29,6 +29,7 @@ import {
 } from './deposit-rules';
 import { deliveryKeys } from './queries';
 import { parkedAlert } from '@/offline/send';
+import { uploadRefusal } from '@/offline/upload-check';
 
 function TickBox({
   label,
@@ -89,7 +90,14 @@ export function NewDepositForm({ dispatch }: { dispatch: Dispatch }) {
       alerts.alert('Permiso', 'Se necesita acceso a la cámara/galería.', OK_BUTTONS);
       return;
     }
-    if (picked.status === 'picked') setForm((f) => ({ ...f, photo: picked.image }));
+    if (picked.status !== 'picked') return;
+    // A file the server would refuse is turned away here, before the driver fills the rest in.
+    const refusal = await uploadRefusal('depositPhoto', picked.image);
+    if (refusal) {
+      alerts.alert('Foto no válida', refusal, OK_BUTTONS);
+      return;
+    }
+    setForm((f) => ({ ...f, photo: picked.image }));
   };
 
   const submit = async () => {

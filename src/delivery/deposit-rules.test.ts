@@ -3,6 +3,7 @@ import { files } from '@/platform/files';
 import { FAKE_DOCUMENTS, fakeFiles } from '@/platform/testing/files';
 import { setServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
+import { bigJpeg, PDF, TEXT } from '@/testing/sample-files';
 import { startScriptedServer, type ScriptedServer } from '@/testing/scripted-server';
 import {
   amountDigits,
@@ -106,7 +107,7 @@ describe('the receipt photo while a report is sent', () => {
   let server: ScriptedServer;
   const dispatch = { id: '7c9e6679-7425-40de-944b-e07fc1f90ae7', number: 'PL-000040' };
   const copyOf = (id: string) => `${FAKE_DOCUMENTS}consig-${id}.jpg`;
-  const BYTES = new Uint8Array([0xff, 0xd8, 7, 7, 0xff, 0xd9]);
+  const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 7, 7, 0xff, 0xd9]);
 
   beforeAll(async () => {
     server = await startScriptedServer(() => ({ status: 201, body: { id: 'd1' } }));
@@ -170,4 +171,29 @@ describe('the receipt photo while a report is sent', () => {
     expect(result.status).toBe('queued');
     expect(useQueue.getState().pending[0].multipart?.file?.uri).toBe(PHOTO.uri);
   });
+
+  // The same check as when the photo is picked, made again where the report would be parked: a
+  // file swapped or damaged in between is never parked either.
+  it.each([
+    ['a PDF', PDF, 'El soporte de la consignación debe ser una foto (JPEG, PNG, WebP o HEIC).'],
+    ['a .txt', TEXT, 'El soporte de la consignación debe ser una foto (JPEG, PNG, WebP o HEIC).'],
+    [
+      'an 11 MB picture',
+      bigJpeg(11),
+      'La foto del soporte pasa de 10 MB. Tómala de nuevo o elige una más liviana.',
+    ],
+  ])(
+    '%s without signal: refused at once, nothing parked, nothing kept',
+    async (_n, bytes, message) => {
+      fakeFiles.set(PHOTO.uri, bytes);
+      server.script('POST', '/api/dispatch/consignaciones', 'drop');
+      expect(await sendDeposit(ready, dispatch, cg('refused'))).toEqual({
+        status: 'error',
+        message,
+      });
+      expect(useQueue.getState().pending).toHaveLength(0);
+      expect(server.received).toHaveLength(0);
+      expect(fakeFiles.has(copyOf(cg('refused')))).toBe(false);
+    },
+  );
 });

@@ -12,8 +12,9 @@ import { noteOperationAnswer } from './answered';
 import { recordRejected } from './rejected';
 import { sendOperation } from './queue-send';
 import type { Multipart, OfflineOperation, OperationMethod } from './queue-types';
-import { bodyRefusal, judgeFailure, judgeFirstAttempt } from './send';
+import { judgeFailure, judgeFirstAttempt } from './send';
 import { checkedListStorage } from './stored-list';
+import { writeRefusal } from './upload-check';
 import { logged } from './sync-log';
 
 export const QUEUE_KEY = 'vuna-queue';
@@ -193,11 +194,7 @@ export function buildOperation(request: RunRequest): OfflineOperation {
 }
 
 export async function runOrQueue(request: RunRequest): Promise<RunResult> {
-  const refusal = bodyRefusal(
-    request.method,
-    request.url,
-    request.multipart ? (request.multipart.fields ?? {}) : request.body,
-  );
+  const refusal = await writeRefusal(request);
   if (refusal) return { status: 'error', message: refusal };
   const operation = buildOperation(request);
   const replaced = operation.replaces ?? [];

@@ -4,6 +4,7 @@ import { api } from '@/session/api';
 import { setServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
 import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
+import { TEXT } from '@/testing/sample-files';
 import { SEND_FAILED, sendClientRequest } from './client-request-rules';
 
 let server: StartedDemoServer;
@@ -32,4 +33,17 @@ it('a request retried with its key after a lost answer is stored once', async ()
     (r) => r.businessName === 'Tienda Nueva',
   );
   expect(stored.map((r) => r.id)).toEqual([(retried as { id: string }).id]);
+});
+
+it('a paper the server would refuse is refused before anything is sent', async () => {
+  fakeFiles.set('file:///cache/notas.txt', TEXT);
+  const papers = [
+    { uri: 'file:///cache/rut.jpg', name: 'rut.jpg', type: 'image/jpeg' },
+    { uri: 'file:///cache/notas.txt', name: 'notas.txt', type: 'image/jpeg' },
+  ];
+  expect(
+    await sendClientRequest('Tienda Nueva', { lat: 4.65, lng: -74.06 }, papers, 'k-2'),
+  ).toEqual({ ok: false, message: 'El documento notas.txt debe ser una foto o un PDF.' });
+  const { data: mine } = await api.get('/client-requests/mine');
+  expect(mine).toEqual([]);
 });

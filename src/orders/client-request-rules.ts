@@ -5,6 +5,7 @@ import { files } from '@/platform/files';
 import type { PickedFile } from '@/platform/contracts';
 import { api } from '@/session/api';
 import { classifyFailure } from '@/domain/failure';
+import { uploadRefusal } from '@/offline/upload-check';
 
 export const MAX_FILES = 5;
 
@@ -29,6 +30,20 @@ export function appendAttachments(
     type: f.type || (kind === 'image' ? 'image/jpeg' : 'application/pdf'),
   }));
   return [...current, ...added].slice(0, MAX_FILES);
+}
+
+/** The attachments that may go, and why each other one may not (Spanish, one per file). */
+export async function screenAttachments(
+  added: readonly Attachment[],
+): Promise<{ kept: Attachment[]; refusals: string[] }> {
+  const kept: Attachment[] = [];
+  const refusals: string[] = [];
+  for (const a of added) {
+    const refusal = await uploadRefusal('requestDocument', a);
+    if (refusal) refusals.push(refusal);
+    else kept.push(a);
+  }
+  return { kept, refusals };
 }
 
 export interface Position {
@@ -67,6 +82,9 @@ export async function sendClientRequest(
   attachments: readonly Attachment[],
   key?: string,
 ): Promise<SendOutcome> {
+  // The server judges each paper by its bytes; one it would refuse is told before anything goes.
+  const { refusals } = await screenAttachments(attachments);
+  if (refusals.length) return { ok: false, message: refusals[0] };
   try {
     const form = new FormData();
     form.append('businessName', name.trim());

@@ -10,6 +10,7 @@ import { setServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
 import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
 import { renderWithProviders } from '@/testing/render';
+import { bigJpeg, HEIC, PDF, TEXT } from '@/testing/sample-files';
 import { clientRequestsOf } from '../../demo-server/test-helpers';
 import { appendAttachments, missingPart } from './client-request-rules';
 import { ClienteNuevoScreen } from './cliente-nuevo-screen';
@@ -162,5 +163,32 @@ describe('the new client screen', () => {
     expect(shownAlerts.at(-1)!.message).toBe(message);
     expect(useQueue.getState().pending).toHaveLength(0);
     expect(screen.getByText('rut.pdf')).toBeTruthy();
+  });
+
+  it('leaves out a paper the server would refuse, says why, and keeps the good ones', async () => {
+    renderWithProviders(<ClienteNuevoScreen />);
+    fakeFiles.set('file:///rut.pdf', PDF);
+    fakeFiles.set('file:///notas.txt', TEXT);
+    fakeFiles.set('file:///fachada.heic', HEIC);
+    fakeFiles.set('file:///camara.jpg', bigJpeg(11));
+    willPickFiles({
+      status: 'picked',
+      files: ['rut.pdf', 'notas.txt', 'fachada.heic', 'camara.jpg'].map((name) => ({
+        uri: `file:///${name}`,
+        name,
+        type: 'application/pdf',
+      })),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Adjuntar documentos (0/5)' }));
+    pressAlertButton('PDF');
+    await screen.findByRole('button', { name: 'Adjuntar documentos (2/5)' });
+    expect(shownAlerts.at(-1)).toMatchObject({
+      title: 'Archivo no válido',
+      message:
+        'El documento notas.txt debe ser una foto o un PDF.\nEl documento camara.jpg pasa de 10 MB.',
+    });
+    expect(screen.getByText('rut.pdf')).toBeTruthy();
+    expect(screen.getByText('fachada.heic')).toBeTruthy();
+    expect(screen.queryByText('notas.txt')).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import {
   appendAttachments,
   MAX_FILES,
   missingPart,
+  screenAttachments,
   sendClientRequest,
   sendProbableDate,
   type Attachment,
@@ -65,9 +66,10 @@ export function ClienteNuevoScreen() {
       return;
     }
     if (result.status !== 'picked') return;
-    setAttachments((list) =>
-      appendAttachments(list, result.files, kind === 'pdf' ? 'pdf' : 'image', Date.now()),
-    );
+    const added = appendAttachments([], result.files, kind === 'pdf' ? 'pdf' : 'image', Date.now());
+    const { kept, refusals } = await screenAttachments(added);
+    if (refusals.length) alerts.alert('Archivo no válido', refusals.join('\n'), OK_BUTTONS);
+    setAttachments((list) => [...list, ...kept].slice(0, MAX_FILES));
   };
 
   const askAttach = () => {

@@ -139,6 +139,16 @@ export interface Files {
   keepCopy(uri: string, name: string): Promise<string>;
   /** Removes a copy made by `keepCopy`; a copy that is already gone is no failure. */
   deleteCopy(uri: string): Promise<void>;
+  /**
+   * The file's first `headBytes` bytes (fewer when it is shorter) and its whole size, to judge
+   * what it is before it is sent; rejects with FileMissingError when it is gone.
+   */
+  inspect(uri: string, headBytes: number): Promise<FileHead>;
+}
+
+export interface FileHead {
+  head: Uint8Array;
+  size: number;
 }
 
 export interface Links {

@@ -24,12 +24,15 @@ it('keeps the bytes under the photo’s name, until deleted', async () => {
   );
   expect(kept).toBe('vuna-file:consig-1.jpg');
 
+  // What the checks before sending read: the head and the size, not the whole file.
+  expect(await files.inspect(kept, 4)).toEqual({ head: BYTES.slice(0, 4), size: BYTES.length });
   const part = (await upload(kept)) as File;
   expect(part.name).toBe('recibo.jpg');
   expect(new Uint8Array(await part.arrayBuffer())).toEqual(BYTES);
 
   await deleteKeptFile(kept);
   await expect(upload(kept)).rejects.toBeInstanceOf(FileMissingError);
+  await expect(files.inspect(kept, 4)).rejects.toBeInstanceOf(FileMissingError);
   await expect(files.deleteCopy(kept)).resolves.toBeUndefined();
 });
 

@@ -17,4 +17,16 @@ export const files = {
     const copy = new File(uri);
     if (copy.exists) copy.delete();
   },
+  // Only the head is read: a 10 MB photo is not loaded to learn that it is a photo.
+  async inspect(uri: string, headBytes: number) {
+    const file = new File(uri);
+    if (!file.exists) throw new FileMissingError(uri);
+    const handle = file.open();
+    try {
+      const size = handle.size ?? file.size;
+      return { head: handle.readBytes(Math.min(headBytes, size)), size };
+    } finally {
+      handle.close();
+    }
+  },
 } satisfies Files;

@@ -48,4 +48,8 @@ export const files = {
   async deleteCopy(uri: string) {
     await deleteKeptFile(uri);
   },
+  async inspect(uri: string, headBytes: number) {
+    const blob = await readBlob(uri);
+    return { head: new Uint8Array(await blob.slice(0, headBytes).arrayBuffer()), size: blob.size };
+  },
 } satisfies Files;

@@ -22,4 +22,9 @@ export const files = {
   async deleteCopy(uri: string) {
     fakeFiles.delete(uri);
   },
+  async inspect(uri: string, headBytes: number) {
+    const bytes = fakeFiles.get(uri);
+    if (!bytes) throw new FileMissingError(uri);
+    return { head: bytes.slice(0, headBytes), size: bytes.length };
+  },
 } satisfies Files;
