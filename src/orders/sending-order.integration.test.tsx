@@ -7,6 +7,7 @@ import { flushOutbox, useOutbox } from '@/offline/outbox';
 import { useQueue } from '@/offline/queue';
 import { useRejected } from '@/offline/rejected';
 import { resetAlerts } from '@/platform/testing/alerts';
+import { pressBack } from '@/platform/testing/back-button';
 import { fakeLocation } from '@/platform/testing/location';
 import { api } from '@/session/api';
 import { REQUEST_TIMEOUTS } from '@/session/api-timeouts';
@@ -15,6 +16,7 @@ import { useAuth } from '@/session/use-auth';
 import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
 import { addOneAndReview } from '@/testing/order-screen';
 import { renderWithProviders } from '@/testing/render';
+import { screenHeld } from '@/ui/screen-hold';
 import { campaignKinds } from '../../demo-server/routes/campaigns';
 import { useCart } from './cart';
 import { PedidoScreen } from './pedido-screen';
@@ -86,6 +88,11 @@ function tryToLeave() {
     expect(remove).toBeDisabled();
     fireEvent.press(remove);
   }
+  // The phone's back button is taken and dropped; the tab bar asks the same hold.
+  expect(screenHeld()).toBe(true);
+  expect(pressBack()).toBe(true);
+  expect(pressBack()).toBe(true);
+  expect(screen.getByRole('button', { name: 'Enviando pedido…' })).toBeTruthy();
   expect(mockNavigate).not.toHaveBeenCalled();
   expect(useCart.getState().items).toHaveLength(1);
 }
@@ -101,6 +108,8 @@ describe('an order on its way', () => {
     server.ctx.controls!.releaseStalls();
     expect(await screen.findByText('✅ Pedido enviado')).toBeTruthy();
     expect(ordersOf(shop)).toHaveLength(1);
+    // The answer is in: the app may be left again.
+    expect(screenHeld()).toBe(false);
   });
 
   it('a stalled link ends at the time-out with the order parked, then booked once', async () => {
@@ -112,6 +121,7 @@ describe('an order on its way', () => {
     tryToLeave();
     expect(await screen.findByText('📴 Guardado sin conexión')).toBeTruthy();
     expect(useOutbox.getState().pending).toHaveLength(1);
+    expect(screenHeld()).toBe(false);
     // The held request reaches the server after the phone gave up; the replay is the same order.
     server.ctx.controls!.releaseStalls();
     await waitFor(() => expect(server.ctx.controls!.stalled).toBe(0));

@@ -4,6 +4,7 @@
 // they are handed to are not redrawn for a new handler.
 import { useEffect, useMemo, useReducer } from 'react';
 import type { SubmitResult } from '@/offline/outbox';
+import { useHoldScreen } from '@/ui/screen-hold';
 import { useCart, type CartClient, type SavedCart } from './cart';
 import type { NewEntry } from './confirm-order';
 import type { Campaign } from './confirm-rules';
@@ -23,6 +24,8 @@ export function useOrderState() {
     const timer = setInterval(() => dispatch({ type: 'tick', now: Date.now() }), CLOCK_TICK_MS);
     return () => clearInterval(timer);
   }, []);
+  // Nothing leaves the screen while an order is on its way: no tab, no back button.
+  useHoldScreen(flow.submitting);
   // The search belongs to this screen: a new mounting starts without one, as its state would.
   useEffect(() => () => setOrderSearch(''), []);
 

@@ -7,6 +7,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Tabs } from 'expo-router';
 import { memo, useCallback, useLayoutEffect, useRef, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { screenHeld, useScreenHeld } from '@/ui/screen-hold';
 import { colors } from '@/ui/theme';
 
 type TabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
@@ -33,6 +34,8 @@ export function TabBar({
   });
   const press = useCallback(
     (name: string) => {
+      // A screen that holds the app (an order on its way) is not left by a tab.
+      if (screenHeld()) return;
       const now = latest.current;
       const route = now.routes.find((r) => r.name === name);
       if (!route) return;
@@ -48,6 +51,7 @@ export function TabBar({
     },
     [navigation],
   );
+  const held = useScreenHeld();
   const focused = state.routes[state.index]?.name;
   return (
     <View
@@ -62,6 +66,7 @@ export function TabBar({
           icon={tab.icon}
           badge={tab.badge}
           focused={tab.name === focused}
+          disabled={held}
           onPress={press}
         />
       ))}
@@ -75,15 +80,18 @@ const TabButton = memo(function TabButton({
   icon,
   badge,
   focused,
+  disabled,
   onPress,
-}: ShownTab & { focused: boolean; onPress(name: string): void }) {
+}: ShownTab & { focused: boolean; disabled: boolean; onPress(name: string): void }) {
   const tint = focused ? colors.accent : colors.mutedForeground;
   return (
     <Pressable
-      style={styles.tab}
+      style={[styles.tab, disabled && styles.held]}
       onPress={() => onPress(name)}
+      disabled={disabled}
       role="tab"
       aria-selected={focused}
+      aria-disabled={disabled}
       accessibilityLabel={title}
       android_ripple={RIPPLE}
     >
@@ -117,6 +125,7 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', padding: 5 },
+  held: { opacity: 0.4 },
   icon: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
