@@ -70,7 +70,7 @@ it.each([
 
     // Every delivery of that sheet confirmed: the next read has none of them.
     answer = after;
-    await act(() => queryClient.invalidateQueries({ queryKey: deliveryKeys.myDeliveries }));
+    await act(() => queryClient.invalidateQueries({ queryKey: deliveryKeys.myDeliveriesAll }));
     expect(await screen.findByText(subtitle)).toBeTruthy();
     expect(screen.queryByText('No tienes entregas asignadas.')).toBeNull();
     expect(screen.getByText('Planilla PL-A')).toBeTruthy();
@@ -78,7 +78,7 @@ it.each([
 
     // A sheet of that date arriving later is not filtered by a choice the driver no longer sees.
     answer = ALL;
-    await act(() => queryClient.invalidateQueries({ queryKey: deliveryKeys.myDeliveries }));
+    await act(() => queryClient.invalidateQueries({ queryKey: deliveryKeys.myDeliveriesAll }));
     await waitFor(() => expect(screen.getByText('4 planilla(s) · 5 entrega(s)')).toBeTruthy());
     expect(selected('Todas')).toBe(true);
   },

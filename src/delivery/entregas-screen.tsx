@@ -1,16 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Delivery } from '@/domain';
 import { alerts } from '@/platform/alerts';
 import { links } from '@/platform/links';
-import { useAuth } from '@/session/use-auth';
 import { OK_BUTTONS } from '@/ui/alerts';
 import { ChipRow } from '@/ui/chip-row';
 import { formatMoney, whatsappLink } from '@/ui/format';
 import { ListScreen } from '@/ui/list-screen';
+import { NoticeStrip } from '@/ui/read-state';
 import { ScreenHeader, TOUCH_TARGET } from '@/ui/screen-header';
 import { SearchBar } from '@/ui/search-bar';
 import { colors, fontSize, radius, shadow, spacing, tint } from '@/ui/theme';
@@ -28,7 +28,7 @@ import { DeliveryCard } from './delivery-card';
 import { OrderDetailModal } from './order-detail-modal';
 import { FailureModal } from './failure-modal';
 import { useParkedDriverWork } from './parked';
-import { deliveryKeys, fetchMyDeliveries } from './queries';
+import { deliveryKeys, useMyDeliveries } from './queries';
 import { ReturnModal, useReturnReasons } from './return-modal';
 
 function goToStore(delivery: Delivery) {
@@ -75,13 +75,8 @@ const GroupRow = memo(function GroupRow({
 
 export function EntregasScreen() {
   const queryClient = useQueryClient();
-  const signedIn = useAuth((s) => s.tokens !== null);
-  const list = useQuery({
-    queryKey: deliveryKeys.myDeliveries,
-    queryFn: fetchMyDeliveries,
-    enabled: signedIn,
-    refetchInterval: 30_000,
-  });
+  // Today's list, or an earlier day's kept copy under a strip with its date.
+  const { shown: list, copyNote } = useMyDeliveries();
   // Read with the screen, so the return dialog has its reasons even when signal goes later.
   useReturnReasons();
   const parked = useParkedDriverWork();
@@ -137,6 +132,11 @@ export function EntregasScreen() {
             : undefined
         }
       />
+      {copyNote && (
+        <View style={styles.copyStrip}>
+          <NoticeStrip text={copyNote} />
+        </View>
+      )}
       {(deliveries.length > 0 || searching) && (
         <SearchBar
           value={search}
@@ -196,7 +196,9 @@ export function EntregasScreen() {
       <ReturnModal
         delivery={returning}
         onClose={() => setReturning(null)}
-        onDone={() => void queryClient.invalidateQueries({ queryKey: deliveryKeys.myDeliveries })}
+        onDone={() =>
+          void queryClient.invalidateQueries({ queryKey: deliveryKeys.myDeliveriesAll })
+        }
       />
     </SafeAreaView>
   );
@@ -204,6 +206,7 @@ export function EntregasScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  copyStrip: { paddingHorizontal: spacing.md },
   chips: { paddingBottom: spacing.xs },
   // The pill stays slim; the press area around it is a full thumb high.
   chipHit: { minHeight: TOUCH_TARGET, justifyContent: 'center' },

@@ -84,7 +84,7 @@ it('a failure reported offline is booked once, agrees on card and route, and can
   });
   expect(Date.parse(booked!.at)).toBeLessThanOrEqual(Date.now());
   // The card reads the server's word now, the same words without "sin enviar".
-  await act(() => view.queryClient.invalidateQueries({ queryKey: deliveryKeys.myDeliveries }));
+  await act(() => view.queryClient.invalidateQueries({ queryKey: deliveryKeys.myDeliveriesAll }));
   await waitFor(() =>
     expect(
       within(screen.getByLabelText(delivery.clientName!)).getByText(

@@ -1,3 +1,4 @@
+import { bogotaYmd } from '@/offline/bogota';
 import { api } from '@/session/api';
 import { classifyFailure } from '@/domain/failure';
 import { createQueryClient } from '@/session/query-client';
@@ -27,7 +28,11 @@ it('warms the lines of every delivery under both dialogs’ keys, and keeps a co
     return { data: LINES };
   });
   const client = createQueryClient();
-  client.setQueryData(deliveryKeys.myDeliveries, [{ id: 'd1' }, { id: 'd2' }, { id: 'd1' }]);
+  client.setQueryData(deliveryKeys.myDeliveries(bogotaYmd()), [
+    { id: 'd1' },
+    { id: 'd2' },
+    { id: 'd1' },
+  ]);
   client.setQueryData(deliveryKeys.returnLines('d2'), kept);
   await prefetchDeliveryLines(client);
   for (const key of [deliveryKeys.returnLines('d1'), deliveryKeys.orderLines('d1')]) {

@@ -1,7 +1,13 @@
 // Reads of the driver's work, each under one key factory so a key and its request never drift.
 // Every answer is parsed where it enters: rows that cannot be identified are dropped, an answer
 // of the wrong shape as a whole is a failure the screen names.
-import type { QueryClient } from '@tanstack/react-query';
+import {
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+  type UseQueryResult,
+} from '@tanstack/react-query';
+import { useMemo } from 'react';
 import {
   consignacionRecordSchema,
   deliverySchema,
@@ -11,7 +17,10 @@ import {
   dispatchRecordSchema,
   type Delivery,
 } from '@/domain';
+import { bogotaYmd } from '@/offline/bogota';
+import { dayCopyNote, earlierDayCopy, type DayCopy } from '@/offline/day-copy';
 import { getList } from '@/session/read';
+import { useAuth } from '@/session/use-auth';
 
 export type { ReturnReason } from '@/domain';
 // What other features count of the driver's parked work.
@@ -20,7 +29,13 @@ export { stillToDeliver } from './deliveries';
 
 export const deliveryKeys = {
   all: ['delivery'] as const,
-  myDeliveries: ['delivery', 'my-deliveries'] as const,
+  /** Every day's list of deliveries: what a confirmation, a return or a replay makes stale. */
+  myDeliveriesAll: ['delivery', 'my-deliveries'] as const,
+  /**
+   * The deliveries to make, as read on a Bogotá date: a copy kept from another day is never
+   * taken for today's.
+   */
+  myDeliveries: (date: string) => ['delivery', 'my-deliveries', date] as const,
   orderLines: (orderId: string) => ['delivery', 'delivery-lines', orderId] as const,
   /** The same lines, read afresh for each opening of the return dialog. */
   returnLines: (orderId: string) => ['delivery', 'order-items', orderId] as const,
@@ -55,7 +70,7 @@ export const fetchMyReturns = () => getList('/dispatch/my-returns', returnRecord
 export async function prefetchDeliveryLines(
   queryClient: QueryClient,
   deliveries: readonly Pick<Delivery, 'id'>[] = queryClient.getQueryData<Delivery[]>(
-    deliveryKeys.myDeliveries,
+    deliveryKeys.myDeliveries(bogotaYmd()),
   ) ?? [],
 ): Promise<void> {
   const ids = [...new Set(deliveries.map((delivery) => delivery.id))];
@@ -76,4 +91,41 @@ export async function prefetchDeliveryLines(
     }
   };
   await Promise.all(Array.from({ length: Math.min(AT_ONCE, ids.length) }, worker));
+}
+
+/**
+ * The driver's list of deliveries, today's (by Bogotá date). Before today's first read has come,
+ * without signal, the newest list kept from an earlier day stands in, as what it is: the screens
+ * say its date, and the home never counts it as today's pending deliveries.
+ */
+const isList = (data: unknown): data is Delivery[] => Array.isArray(data);
+
+export function useMyDeliveries(date: string = bogotaYmd()) {
+  const queryClient = useQueryClient();
+  const signedIn = useAuth((s) => s.tokens !== null);
+  const read = useQuery({
+    queryKey: deliveryKeys.myDeliveries(date),
+    queryFn: fetchMyDeliveries,
+    enabled: signedIn,
+    refetchInterval: 30_000,
+  });
+  const unread = read.data === undefined && (read.isError || read.fetchStatus === 'paused');
+  const copy: DayCopy<Delivery[]> | null = useMemo(
+    () => (unread ? earlierDayCopy(queryClient, deliveryKeys.myDeliveriesAll, date, isList) : null),
+    [unread, queryClient, date],
+  );
+  // The copy drawn the way a read is, without the failed read's block: its strip says it all.
+  const shown: UseQueryResult<Delivery[]> = copy
+    ? ({ ...read, data: copy.data, isError: false, status: 'success' } as UseQueryResult<
+        Delivery[]
+      >)
+    : read;
+  return {
+    /** Today's read itself. */
+    read,
+    /** Today's read, or the earlier day's copy standing in for it. */
+    shown,
+    copy,
+    copyNote: copy ? dayCopyNote('entregas', copy) : null,
+  };
 }

@@ -1,6 +1,7 @@
 // A driver reports deposits and returns at the end of the day, often without signal: the
 // deliveries with their lines, the dispatches, the returns made so far and the return reasons must
 // already be on the phone. Sent writes change the deliveries.
+import { bogotaYmd } from '@/offline/bogota';
 import { registerKeysAfterSync, registerPrefetch } from '@/offline/sync-registry';
 import {
   deliveryKeys,
@@ -17,7 +18,10 @@ registerPrefetch('delivery', (queryClient, role) => {
   if (!DRIVERS.includes(role)) return [];
   return [
     queryClient
-      .prefetchQuery({ queryKey: deliveryKeys.myDeliveries, queryFn: fetchMyDeliveries })
+      .prefetchQuery({
+        queryKey: deliveryKeys.myDeliveries(bogotaYmd()),
+        queryFn: fetchMyDeliveries,
+      })
       // Then each delivery's lines, so that a return can be registered at the door.
       .then(() => prefetchDeliveryLines(queryClient)),
     queryClient.prefetchQuery({ queryKey: deliveryKeys.myDispatches, queryFn: fetchMyDispatches }),
@@ -29,4 +33,4 @@ registerPrefetch('delivery', (queryClient, role) => {
   ];
 });
 
-registerKeysAfterSync('delivery', [deliveryKeys.myDeliveries]);
+registerKeysAfterSync('delivery', [deliveryKeys.myDeliveriesAll]);

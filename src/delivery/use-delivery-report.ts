@@ -53,7 +53,7 @@ export function useDeliveryReport(delivery: Delivery, onClose: () => void) {
         return;
       }
       haptics.success();
-      void queryClient.invalidateQueries({ queryKey: deliveryKeys.myDeliveries });
+      void queryClient.invalidateQueries({ queryKey: deliveryKeys.myDeliveriesAll });
       onClose();
       if (result.status === 'queued') {
         alerts.alert(...parkedAlert(result, report.saved, report.parkedMessage), OK_BUTTONS);

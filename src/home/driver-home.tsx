@@ -1,18 +1,13 @@
 // The driver's first tab: how many deliveries wait, and the way to them.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  deliveryKeys,
-  fetchMyDeliveries,
-  stillToDeliver,
-  useParkedDriverWork,
-} from '@/delivery/queries';
+import { stillToDeliver, useMyDeliveries, useParkedDriverWork } from '@/delivery/queries';
+import { shortDate } from '@/offline/day-copy';
 import { useAuth } from '@/session/use-auth';
 import { MISSING } from '@/ui/format';
 import { PressableScale } from '@/ui/pressable-scale';
-import { ReadFailure, StaleStrip } from '@/ui/read-state';
+import { NoticeStrip, ReadFailure, StaleStrip } from '@/ui/read-state';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { UpdateButton } from '@/ui/update-button';
 import { GradientHero } from './gradient-hero';
@@ -23,30 +18,27 @@ import { PhoneStateButton } from './phone-state-dialog';
 export function DriverHome() {
   const router = useRouter();
   const user = useAuth((s) => s.user);
-  const signedIn = useAuth((s) => s.tokens !== null);
   // Same key and request as the deliveries screen, so the count and that list always agree.
-  const deliveries = useQuery({
-    queryKey: deliveryKeys.myDeliveries,
-    queryFn: fetchMyDeliveries,
-    enabled: signedIn,
-    refetchInterval: 30_000,
-  });
+  // An earlier day's copy standing in is counted under its own date, never as today's.
+  const { shown: deliveries, copy, copyNote } = useMyDeliveries();
   // No count before a read has given one: a failed first read is said below, never as a 0.
   // A confirmation parked on the phone is a delivery made.
   const { confirmed } = useParkedDriverWork();
   const count = Array.isArray(deliveries.data)
     ? String(stillToDeliver(deliveries.data, confirmed))
     : null;
+  const caption = copy ? `Entregas pendientes el ${shortDate(copy.date)}` : 'Entregas pendientes';
 
   return (
     <ScrollView style={homeStyles.scroll} contentContainerStyle={homeStyles.content}>
       <GradientHero name={user?.fullName} fallback="conductor" placa={user?.placa} />
       <PendingBanner />
       <StaleStrip query={deliveries} />
+      {copyNote && <NoticeStrip text={copyNote} />}
       <PressableScale haptic accessibilityRole="button" onPress={() => router.push('/entregas')}>
         <Card style={styles.card}>
           <Ionicons aria-hidden name="cube-outline" size={28} color={colors.accent} />
-          <Text style={homeStyles.caption}>Entregas pendientes</Text>
+          <Text style={homeStyles.caption}>{caption}</Text>
           {count === null && deliveries.isFetching ? (
             <ActivityIndicator color={colors.mutedForeground} style={styles.spinner} />
           ) : (

@@ -27,7 +27,12 @@ export const homeKeys = {
   todayAll: ['home', 'home-today'] as const,
   weekAll: ['home', 'home-week'] as const,
   monthAll: ['home', 'home-month'] as const,
-  today: (userId: string) => ['home', 'home-today', userId] as const,
+  /**
+   * The day's orders as read on a Bogotá date: a copy kept from another day is never taken for
+   * today's figures.
+   */
+  today: (userId: string, date: string) => ['home', 'home-today', userId, date] as const,
+  todayOf: (userId: string) => ['home', 'home-today', userId] as const,
   week: (userId: string, offset: number) => ['home', 'home-week', userId, offset] as const,
   month: (userId: string, offset: number) => ['home', 'home-month', userId, offset] as const,
   returns: (userId: string, offset: number) => ['home', 'home-returns', userId, offset] as const,

@@ -1,8 +1,9 @@
 // The seller home's three order reads and the figures worked out of them. A figure exists only
 // once its read has given data: before that, or after a first read that failed, it is null and
 // the screen says why rather than showing a zero.
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
+import { dayCopyNote, earlierDayCopy } from '@/offline/day-copy';
 import { useOutbox } from '@/offline/outbox';
 import { addDays, bogotaMidnight, bogotaYmd } from '@/ui/dates';
 import {
@@ -13,6 +14,7 @@ import {
   weekWindow,
   withParked,
   yesterdayMidnight,
+  type ListedOrder,
   type ParkedFigure,
 } from './figures';
 import {
@@ -22,6 +24,16 @@ import {
   MONTH_PAGE_LIMIT,
   WEEK_PAGE_LIMIT,
 } from './queries';
+
+const isOrderList = (data: unknown): data is ListedOrder[] => Array.isArray(data);
+
+/** A day's figures (`day` any instant of it), with the parked orders of that day and the one before. */
+function figuresOfDay(orders: readonly ListedOrder[], day: Date, parked: readonly ParkedFigure[]) {
+  const start = bogotaMidnight(day);
+  const end = new Date(addDays(start, 1).getTime() - 1);
+  const all = withParked(orders, parked, { from: addDays(start, -1), to: end, shownFrom: start });
+  return { ...todayFigures(all.orders, day), parked: all.parked };
+}
 
 export function useSellerFigures(userId: string | null, weekOffset: number, monthOffset: number) {
   const enabled = userId !== null;
@@ -33,7 +45,7 @@ export function useSellerFigures(userId: string | null, weekOffset: number, mont
   const month = useMemo(() => monthWindow(today, monthOffset), [today, monthOffset]);
 
   const todayOrders = useQuery({
-    queryKey: homeKeys.today(uid),
+    queryKey: homeKeys.today(uid, day),
     queryFn: () => fetchTodayOrders(uid, yesterdayMidnight(new Date())),
     enabled,
     staleTime: 30_000,
@@ -67,17 +79,21 @@ export function useSellerFigures(userId: string | null, weekOffset: number, mont
   const todayList = todayOrders.data;
   const weekList = weekOrders.data;
   const monthList = monthOrders.data;
-  const dayFigures = useMemo(() => {
-    if (!todayList) return null;
-    const start = bogotaMidnight(today);
-    const end = new Date(addDays(start, 1).getTime() - 1);
-    const all = withParked(todayList, parked, {
-      from: addDays(start, -1),
-      to: end,
-      shownFrom: start,
-    });
-    return { ...todayFigures(all.orders, today), parked: all.parked };
-  }, [todayList, today, parked]);
+  const dayFigures = useMemo(
+    () => (todayList ? figuresOfDay(todayList, today, parked) : null),
+    [todayList, today, parked],
+  );
+  // Without signal before today's first read: the last day read stands in, as that day's.
+  const queryClient = useQueryClient();
+  const unread =
+    todayList === undefined && (todayOrders.isError || todayOrders.fetchStatus === 'paused');
+  const dayCopy = useMemo(() => {
+    if (!unread) return null;
+    const copy = earlierDayCopy(queryClient, homeKeys.todayOf(uid), day, isOrderList);
+    if (!copy) return null;
+    const figures = figuresOfDay(copy.data, new Date(`${copy.date}T12:00:00-05:00`), parked);
+    return { ...copy, figures, note: dayCopyNote('cifras', copy) };
+  }, [unread, queryClient, uid, day, parked]);
   const weekly = useMemo(() => {
     if (!weekList) return null;
     const all = withParked(weekList, parked, {
@@ -98,6 +114,8 @@ export function useSellerFigures(userId: string | null, weekOffset: number, mont
     month,
     queries: { today: todayOrders, week: weekOrders, month: monthOrders },
     today: dayFigures,
+    /** Set while an earlier day's figures stand in for today's, which are not on the phone. */
+    dayCopy,
     weekly,
     monthly,
     refetchShown: () =>

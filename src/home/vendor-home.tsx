@@ -6,13 +6,14 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { syncCatalog, useCatalog } from '@/offline/catalog';
+import { shortDate } from '@/offline/day-copy';
 import { prefetchEssentials, syncCatalogWhenDue, syncNow } from '@/offline/sync-engine';
 import { orderKeys } from '@/orders/queries';
 import { settingsKeys } from '@/session/company-settings';
 import { useAuth } from '@/session/use-auth';
 import { formatBogota } from '@/ui/dates';
 import { formatMoney } from '@/ui/format';
-import { oldestStale, ReadState, StaleStrip } from '@/ui/read-state';
+import { NoticeStrip, oldestStale, ReadState, StaleStrip } from '@/ui/read-state';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { UpdateButton } from '@/ui/update-button';
 import { CatalogDialog } from './catalog-dialog';
@@ -73,6 +74,26 @@ function HomeButton({
   );
 }
 
+/** An earlier day's figures in the place of today's, which the phone has not read: under that day's date. */
+function DayCopyTiles({
+  copy,
+}: {
+  copy: NonNullable<ReturnType<typeof useSellerFigures>['dayCopy']>;
+}) {
+  const day = shortDate(copy.date);
+  return (
+    <>
+      <NoticeStrip text={copy.note} />
+      <View style={homeStyles.pair}>
+        <FigureTile caption={`Pedidos del ${day}`} value={String(copy.figures.todayCount)}>
+          <ParkedNote count={copy.figures.parked} />
+        </FigureTile>
+        <FigureTile caption={`Ventas del ${day}`} value={formatMoney(copy.figures.todaySales)} />
+      </View>
+    </>
+  );
+}
+
 export function VendorHome() {
   const router = useRouter();
   const queryClient = useQueryClient();
@@ -83,7 +104,7 @@ export function VendorHome() {
   const [selected, setSelected] = useState<number | null>(null);
   const [manualSync, setManualSync] = useState(false);
   const [catalogOpen, setCatalogOpen] = useState(false);
-  const { week, month, queries, today, weekly, monthly, refetchShown } = useSellerFigures(
+  const { week, month, queries, today, dayCopy, weekly, monthly, refetchShown } = useSellerFigures(
     userId,
     weekOffset,
     monthOffset,
@@ -125,20 +146,24 @@ export function VendorHome() {
       <GradientHero name={user?.fullName} fallback="vendedor" />
 
       {stale && <StaleStrip query={stale} />}
-      <ReadState query={queries.today} strip={false}>
-        {() =>
-          today && (
-            <View style={homeStyles.pair}>
-              <FigureTile caption="Pedidos hoy" value={String(today.todayCount)}>
-                <ParkedNote count={today.parked} />
-              </FigureTile>
-              <FigureTile caption="Ventas hoy" value={formatMoney(today.todaySales)}>
-                {today.trend !== null && <Trend value={today.trend} suffix=" vs ayer" />}
-              </FigureTile>
-            </View>
-          )
-        }
-      </ReadState>
+      {dayCopy ? (
+        <DayCopyTiles copy={dayCopy} />
+      ) : (
+        <ReadState query={queries.today} strip={false}>
+          {() =>
+            today && (
+              <View style={homeStyles.pair}>
+                <FigureTile caption="Pedidos hoy" value={String(today.todayCount)}>
+                  <ParkedNote count={today.parked} />
+                </FigureTile>
+                <FigureTile caption="Ventas hoy" value={formatMoney(today.todaySales)}>
+                  {today.trend !== null && <Trend value={today.trend} suffix=" vs ayer" />}
+                </FigureTile>
+              </View>
+            )
+          }
+        </ReadState>
+      )}
 
       <MonthCard
         start={month.start}

@@ -101,7 +101,7 @@ describe('prefetchEssentials', () => {
 
   const sellerReads = [routeKeys.dayAll, settingsKeys.orderWindow, settingsKeys.routeSequence];
   const driverReads = [
-    deliveryKeys.myDeliveries,
+    deliveryKeys.myDeliveriesAll,
     deliveryKeys.myDispatches,
     deliveryKeys.myReturns,
   ];

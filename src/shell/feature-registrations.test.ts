@@ -22,7 +22,7 @@ it('the features ask the sync loop to read again the figures, orders, route and 
       closureKeys.all,
       orderKeys.recentAll,
       orderKeys.creditAll,
-      deliveryKeys.myDeliveries,
+      deliveryKeys.myDeliveriesAll,
     ]
       .map((key) => key.join('/'))
       .sort(),

@@ -102,10 +102,15 @@ describe('query keys', () => {
     [
       'homeKeys.todayAll',
       homeKeys.todayAll,
-      [homeKeys.today('u1')],
+      [homeKeys.today('u1', '2026-12-23')],
       [homeKeys.week('u1', 0), homeKeys.month('u1', 0), homeKeys.returns('u1', 0)],
     ],
-    ['homeKeys.weekAll', homeKeys.weekAll, [homeKeys.week('u1', -1)], [homeKeys.today('u1')]],
+    [
+      'homeKeys.weekAll',
+      homeKeys.weekAll,
+      [homeKeys.week('u1', -1)],
+      [homeKeys.today('u1', '2026-12-23')],
+    ],
     [
       'homeKeys.monthAll',
       homeKeys.monthAll,
