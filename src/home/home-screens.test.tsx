@@ -7,6 +7,7 @@ import { syncNow } from '@/offline/sync-engine';
 import { api } from '@/session/api';
 import { useAuth, type SessionUser } from '@/session/use-auth';
 import { answered, noAnswer } from '@/testing/axios-errors';
+import { startOnFixedDay } from '@/testing/fixed-day';
 import { renderWithProviders } from '@/testing/render';
 import { bogotaYmd, DAY_MS } from '@/ui/dates';
 import { HomeScreen, homeKind, homeRole } from './home-screen';
@@ -104,6 +105,9 @@ describe('which home a session sees', () => {
 });
 
 describe('seller home', () => {
+  // Today and yesterday in one week and one month, whatever day the suite runs on.
+  startOnFixedDay();
+  afterAll(() => jest.useRealTimers());
   const orders = [
     { takenAt: noon(0), total: '1500.00' },
     { takenAt: noon(0), total: 1500 },

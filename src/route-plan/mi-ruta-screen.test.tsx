@@ -10,6 +10,7 @@ import { api } from '@/session/api';
 import { setServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
 import { startDemoServer, type StartedDemoServer } from '@/testing/demo-server';
+import { startOnFixedDay } from '@/testing/fixed-day';
 import { renderWithProviders } from '@/testing/render';
 import type { SettingsChange } from '../../demo-server/test-helpers';
 import { MiRutaScreen } from './mi-ruta-screen';
@@ -24,10 +25,15 @@ jest.mock('expo-router', () => ({
 
 let demo: StartedDemoServer;
 beforeAll(async () => {
+  // The seed's plan of a fixed working day, not of the day the suite happens to run on.
+  startOnFixedDay();
   demo = await startDemoServer();
   await setServerUrl(demo.typedAddress);
 });
-afterAll(() => demo.close());
+afterAll(async () => {
+  await demo.close();
+  jest.useRealTimers();
+});
 
 const ALWAYS_OPEN = { enabled: true, from: '00:00', to: '23:59', noLocationLimit: 2 };
 const SHUT = { enabled: false, from: '15:00', to: '18:00', noLocationLimit: 2 };
