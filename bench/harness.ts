@@ -57,16 +57,27 @@ export async function startBuildsAndServer(builds: string[], options: Partial<Se
   return { webs, urls, server };
 }
 
-/** Types the server address and the seller's credentials in a page, and waits for the home. */
-export async function signInInPage(page: Page, serverPort: number, timeout: number) {
+/** Types the server address and a user's credentials (the seller's unless given) in a page, and
+ * waits for the home. */
+export async function signInInPage(
+  page: Page,
+  serverPort: number,
+  timeout: number,
+  user = { username: 'vendedor', password: 'vendedor123' },
+) {
   const dialog = page.getByRole('dialog', { name: 'Servidor de la empresa' });
   await dialog.getByLabel('Dirección del servidor').fill(`localhost:${serverPort}`);
   await dialog.getByRole('button', { name: 'Guardar' }).click();
   await dialog.waitFor({ state: 'hidden' });
-  await page.getByLabel('Usuario', { exact: true }).fill('vendedor');
-  await page.getByLabel('Contraseña', { exact: true }).fill('vendedor123');
+  await page.getByLabel('Usuario', { exact: true }).fill(user.username);
+  await page.getByLabel('Contraseña', { exact: true }).fill(user.password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.getByText(/^Última sincronización: /).waitFor({ timeout });
+  // The seller's home says when the catalogue came; other homes, the tab bar.
+  const home =
+    user.username === 'vendedor'
+      ? page.getByText(/^Última sincronización: /)
+      : page.getByRole('tab', { name: 'Inicio' });
+  await home.waitFor({ timeout });
 }
 
 /** Points the app at the server and signs in as a demo user; returns the bearer header. */
