@@ -7,12 +7,13 @@
 //
 //   npx tsx bench/list-scroll.ts [--builds other,dist] [--deliveries 200] [--stops 200]
 //                                [--rounds 3] [--throttle 4] [--products 20000] [--clients 5000]
-//                                [--port n] [--web-port n]
+//                                [--port n] [--web-port n] [--profile]
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { bogotaDow, bogotaMidnightIso, bogotaYmd } from '../demo-server/calendar';
 import { storeOrder } from '../demo-server/state/orders';
 import { chromiumPath } from '../e2e/chromium';
 import { DispatchSheetStatus, OrderStatus } from '../src/domain';
+import { printTop, profiled } from './cpu-profile';
 import { argNumber, argText, report, signInInPage, startBuildsAndServer } from './harness';
 
 const DELIVERIES = argNumber('deliveries', 200);
@@ -23,6 +24,8 @@ const PRODUCTS = argNumber('products', 20000);
 const CLIENTS = argNumber('clients', 5000);
 const BUILDS = argText('builds', 'dist').split(',').filter(Boolean);
 const SHEET = 'PL-LARGA';
+/** Prints where the first scroll of each build spent its time (read it with an unminified build). */
+const PROFILE = process.argv.includes('--profile');
 
 type Server = Awaited<ReturnType<typeof startBuildsAndServer>>['server'];
 
@@ -113,11 +116,15 @@ const settled = (page: Page) =>
  * `window.loafs_`, from now on.
  */
 const ARM = (selector: string) => `(() => {
-  let box = document.querySelector(${JSON.stringify(selector)});
-  while (box && !(box.scrollHeight > box.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(box).overflowY)))
-    box = box.parentElement;
-  if (!box) throw new Error('no scrolling box above ' + ${JSON.stringify(selector)});
-  window.box_ = box;
+  // Found again whenever the list was drawn afresh (a read that came back replaces it).
+  window.findBox_ = () => {
+    let box = document.querySelector(${JSON.stringify(selector)});
+    while (box && !(box.scrollHeight > box.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(box).overflowY)))
+      box = box.parentElement;
+    if (!box) throw new Error('no scrolling box above ' + ${JSON.stringify(selector)});
+    return box;
+  };
+  window.box_ = window.findBox_();
   window.loafs_ = [];
   window.from_ = performance.now();
   if (!window.observing_) {
@@ -129,23 +136,41 @@ const ARM = (selector: string) => `(() => {
   }
 })()`;
 
-/** Where the scrolling box is: its top, and how far it can go. */
+/**
+ * Where the scrolling box is: its top, how far it can go, and whether it shows no card at a
+ * quarter, half and three quarters of its height (rows not drawn yet where the seller looks).
+ */
 const where = (page: Page) =>
-  page.evaluate(
-    '({ top: window.box_.scrollTop, end: window.box_.scrollHeight - window.box_.clientHeight })',
-  ) as Promise<{ top: number; end: number }>;
+  page.evaluate(`(() => {
+    if (!window.box_.isConnected) window.box_ = window.findBox_();
+    const box = window.box_;
+    const r = box.getBoundingClientRect();
+    const blank = [0.25, 0.5, 0.75].every((f) => {
+      const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height * f);
+      return !(at && at.closest('[role="group"][aria-label]'));
+    });
+    return { top: box.scrollTop, end: box.scrollHeight - box.clientHeight, blank };
+  })()`) as Promise<{ top: number; end: number; blank: boolean }>;
 
 /**
  * One long scroll with the mouse's wheel, 400 px a step, until the box stands at its end (the
  * list's length grows as it draws more rows, so its end is read as it goes). The long frames of
- * the scroll, counted once its last frames are drawn.
+ * the scroll, counted once its last frames are drawn, and how many of the looks on the way (one
+ * every eight steps) found no card on show.
  */
-async function longScroll(page: Page, down: boolean): Promise<number[]> {
+async function longScroll(page: Page, down: boolean) {
   await page.evaluate('window.loafs_ = []; window.from_ = performance.now()');
+  let blanks = 0;
+  let looks = 0;
+  const from = (await where(page)).top;
+  let to = from;
   for (let steps = 0; steps < 400; steps++) {
     await page.mouse.wheel(0, down ? 400 : -400);
     if (steps % 8 === 7) {
-      const { top, end } = await where(page);
+      const { top, end, blank } = await where(page);
+      looks++;
+      if (blank) blanks++;
+      to = top;
       if (down ? top >= end - 1 : top <= 0) break;
     }
   }
@@ -153,11 +178,14 @@ async function longScroll(page: Page, down: boolean): Promise<number[]> {
   await page.evaluate(
     'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done))))',
   );
-  return (await page.evaluate('window.loafs_')) as number[];
+  const frames = (await page.evaluate('window.loafs_')) as number[];
+  return { frames, blanks, looks, travelled: Math.abs(to - from) };
 }
 
 interface ListUnderTest {
   name: string;
+  /** How many cards it holds: a scroll shorter than 120 px a card did not go through them. */
+  rows: number;
   user: { username: string; password: string };
   /** From the home to the list on show, its first row under the mouse; the first row's selector. */
   open: (page: Page) => Promise<string>;
@@ -166,6 +194,7 @@ interface ListUnderTest {
 const LISTS: ListUnderTest[] = [
   {
     name: `Entregas, ${DELIVERIES} deliveries`,
+    rows: DELIVERIES,
     user: { username: 'conductor', password: 'conductor123' },
     async open(page) {
       await page.getByRole('tab', { name: 'Entregas' }).click();
@@ -180,6 +209,7 @@ const LISTS: ListUnderTest[] = [
   },
   {
     name: `Mi ruta, ${STOPS} stops`,
+    rows: STOPS,
     user: { username: 'vendedor', password: 'vendedor123' },
     async open(page) {
       await page.getByRole('tab', { name: 'Mi ruta' }).click();
@@ -230,27 +260,42 @@ async function main() {
       for (const url of urls) pages.push(await openList(browser, url, server.port, list));
       const paceBefore = await machinePace(pages[0]);
       // Per build, the long frames of each scroll: down, up, down... turn about with the others.
-      const scrolls: number[][][] = BUILDS.map(() => []);
+      const scrolls: Awaited<ReturnType<typeof longScroll>>[][] = BUILDS.map(() => []);
       for (let round = 0; round < ROUNDS; round++)
         for (const down of [true, false])
           for (const [b, page] of pages.entries()) {
             await page.bringToFront();
             await settled(page);
-            scrolls[b].push(await longScroll(page, down));
+            const scroll = () => longScroll(page, down);
+            if (PROFILE && round === 0 && down) {
+              const { value, ...top } = await profiled(page, scroll);
+              printTop(`${list.name}, ${BUILDS[b]}, the first scroll`, top);
+              scrolls[b].push(value);
+            } else scrolls[b].push(await scroll());
+            const { travelled } = scrolls[b].at(-1)!;
+            if (travelled < list.rows * 120)
+              throw new Error(`${list.name}, ${BUILDS[b]}: the scroll went ${travelled} px only`);
           }
       const paceAfter = await machinePace(pages[0]);
       for (const [b, name] of BUILDS.entries()) {
-        const counts = scrolls[b].map((s) => s.length);
+        const counts = scrolls[b].map((s) => s.frames.length);
         const rest = counts.slice(1);
         report(
           `${list.name}${list.name.startsWith('Mi ruta') ? ` (${stops} planned)` : ''}, ${name}, ${THROTTLE}× CPU`,
           {
             'the machine: a fixed sort, ms': `${paceBefore.toFixed(0)} → ${paceAfter.toFixed(0)}`,
             'frames over 50 ms, each scroll': counts.join(' / '),
-            'the first scroll, its long frames ms': scrolls[b][0].join(' ') || '-',
+            'the first scroll, its long frames ms': scrolls[b][0].frames.join(' ') || '-',
             'later scrolls, worst count': Math.max(...rest),
-            'worst frame of all, ms': Math.max(0, ...scrolls[b].flat()),
+            'worst frame of all, ms': Math.max(0, ...scrolls[b].flatMap((s) => s.frames)),
+            'looks on the way with no card on show': `${scrolls[b].reduce((n, s) => n + s.blanks, 0)} of ${scrolls[b].reduce((n, s) => n + s.looks, 0)}`,
             'buttons in the page at the end': await pages[b].locator('[role="button"]').count(),
+            // What a list that places its rows before drawing them has to go by.
+            'card heights in the page, min / median / max px': await pages[b].evaluate(`(() => {
+            const h = [...document.querySelectorAll('[role="group"][aria-label]')]
+              .map((e) => e.getBoundingClientRect().height).filter((x) => x > 0).sort((a, b) => a - b);
+            return h.length ? [h[0], h[h.length >> 1], h[h.length - 1]].map(Math.round).join(' / ') : '-';
+          })()`),
           },
         );
       }

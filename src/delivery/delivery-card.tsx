@@ -23,6 +23,13 @@ interface Props {
   failedParked?: string;
 }
 
+/**
+ * A card's usual height with the gap under it, for the list to place cards before drawing them.
+ * Cards keep their own height (a long address, a gift badge, a failed attempt's line): the
+ * figure only decides which cards are drawn.
+ */
+export const DELIVERY_CARD_STRIDE = 212 + spacing.sm;
+
 /** One delivery of the list, redrawn only when its delivery or its parked state changes. */
 export const DeliveryCard = memo(function DeliveryCard({
   delivery,

@@ -9,6 +9,7 @@ import { links } from '@/platform/links';
 import { OK_BUTTONS } from '@/ui/alerts';
 import { ChipRow } from '@/ui/chip-row';
 import { formatMoney, whatsappLink } from '@/ui/format';
+import { KeptCell, keptRows } from '@/ui/kept-rows';
 import { ListScreen } from '@/ui/list-screen';
 import { NoticeStrip } from '@/ui/read-state';
 import { ScreenHeader, TOUCH_TARGET } from '@/ui/screen-header';
@@ -24,7 +25,7 @@ import {
   stillToDeliver,
   type DispatchGroup,
 } from './deliveries';
-import { DeliveryCard } from './delivery-card';
+import { DELIVERY_CARD_STRIDE, DeliveryCard } from './delivery-card';
 import { OrderDetailModal } from './order-detail-modal';
 import { FailureModal } from './failure-modal';
 import { useParkedDriverWork } from './parked';
@@ -45,6 +46,17 @@ function goToStore(delivery: Delivery) {
 }
 
 const openWhatsApp = (delivery: Delivery) => void links.open(whatsappLink(delivery.whatsapp));
+
+/**
+ * A sheet holds a truck's whole day, two hundred deliveries and more: the list keeps two screens
+ * of cards beyond the visible and draws a few at a time, placing them by a card's usual height
+ * (see `DELIVERY_CARD_STRIDE`) instead of measuring each one before it knows where the next goes.
+ */
+const WINDOW_SCREENS = 5;
+const CARDS_PER_BATCH = 3;
+function deliveryLayout(_data: ArrayLike<Delivery> | null | undefined, index: number) {
+  return { length: DELIVERY_CARD_STRIDE, offset: DELIVERY_CARD_STRIDE * index, index };
+}
 const groupKey = (group: DispatchGroup) => group.key;
 const deliveryKey = (delivery: Delivery) => delivery.id;
 
@@ -104,20 +116,23 @@ export function EntregasScreen() {
     ({ item }) => <GroupRow group={item} confirmed={confirmedHere} onOpen={setOpenKey} />,
     [confirmedHere],
   );
-  const renderDelivery = useCallback<ListRenderItem<Delivery>>(
-    ({ item }) => (
-      <DeliveryCard
-        delivery={item}
-        onOpen={setDetail}
-        onRoute={goToStore}
-        onWhatsApp={openWhatsApp}
-        onReturn={setReturning}
-        onDeliver={setConfirming}
-        onFail={setFailing}
-        parked={confirmedHere.has(item.id)}
-        failedParked={failedHere.get(item.id)}
-      />
-    ),
+  // The same card element for the same delivery while the parked work stands, so the list's
+  // boxes can tell their card did not change as it draws more of them.
+  const renderDelivery = useMemo(
+    () =>
+      keptRows<Delivery>((item) => (
+        <DeliveryCard
+          delivery={item}
+          onOpen={setDetail}
+          onRoute={goToStore}
+          onWhatsApp={openWhatsApp}
+          onReturn={setReturning}
+          onDeliver={setConfirming}
+          onFail={setFailing}
+          parked={confirmedHere.has(item.id)}
+          failedParked={failedHere.get(item.id)}
+        />
+      )),
     [confirmedHere, failedHere],
   );
 
@@ -188,6 +203,10 @@ export function EntregasScreen() {
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
           renderItem={renderDelivery}
+          getItemLayout={deliveryLayout}
+          windowSize={WINDOW_SCREENS}
+          maxToRenderPerBatch={CARDS_PER_BATCH}
+          CellRendererComponent={KeptCell}
         />
       )}
       <OrderDetailModal delivery={detail} onClose={() => setDetail(null)} />

@@ -1,15 +1,7 @@
 // The list of "Mis pedidos": its rows, and the parts around them that follow the read.
 import type { InfiniteData, UseInfiniteQueryResult } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useMemo,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { createContext, memo, useCallback, useContext, useMemo } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -17,10 +9,9 @@ import {
   Text,
   TouchableWithoutFeedback,
   View,
-  type ListRenderItem,
-  type ViewProps,
 } from 'react-native';
 import { formatMoney } from '@/ui/format';
+import { KeptCell, keptRows } from '@/ui/kept-rows';
 import { ReadFailure, StaleStrip } from '@/ui/read-state';
 import { StatusBadge } from '@/ui/status-badge';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
@@ -110,42 +101,6 @@ function PhoneOrderRow({ order, state }: { order: OrderSummary; state: 'parked' 
 
 const orderKey = (o: OrderSummary) => o.id;
 
-const sameChildren = (a: ReactNode, b: ReactNode) =>
-  a === b ||
-  (Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => x === b[i]));
-
-/**
- * The box around each row. The list redraws every box it holds each time it draws a few more
- * (a handful of rows per batch, dozens of boxes); a box whose row and place stayed is skipped.
- * Its focus handler is made afresh each time but only ever names the box's own key, which is
- * compared instead.
- */
-interface CellProps extends Pick<ViewProps, 'style' | 'onLayout' | 'children'> {
-  cellKey: string;
-  onFocusCapture?: unknown;
-}
-const OrderCell = memo(
-  function OrderCell({ cellKey: _key, children, ...box }: CellProps) {
-    // The list's own box takes the focus handler too, untyped; so does this one.
-    return <View {...(box as ViewProps)}>{children}</View>;
-  },
-  (a, b) =>
-    a.cellKey === b.cellKey &&
-    a.style === b.style &&
-    a.onLayout === b.onLayout &&
-    sameChildren(a.children, b.children),
-);
-
-/** A row maker that hands back the same element for the same order, while it stands. */
-function keptRows(onOpen: (id: string) => void): ListRenderItem<OrderSummary> {
-  const made = new WeakMap<OrderSummary, ReactElement>();
-  return ({ item }) => {
-    let row = made.get(item);
-    if (!row) made.set(item, (row = <OrderRow order={item} onOpen={onOpen} />));
-    return row;
-  };
-}
-
 /**
  * A row's height and the gap under it as a phone draws them, for the list to place rows before
  * drawing them: without it every row drawn is measured on its own (in a browser, one forced
@@ -174,7 +129,10 @@ export const OrderHistoryList = memo(function OrderHistoryList({
   const router = useRouter();
   const openOrder = useCallback((id: string) => router.push(`/pedidos/${id}`), [router]);
   // The same row element for the same order, so a box can tell its row did not change.
-  const renderItem = useMemo(() => keptRows(openOrder), [openOrder]);
+  const renderItem = useMemo(
+    () => keptRows<OrderSummary>((order) => <OrderRow order={order} onOpen={openOrder} />),
+    [openOrder],
+  );
   return (
     <FlatList
       data={orders}
@@ -194,7 +152,7 @@ export const OrderHistoryList = memo(function OrderHistoryList({
         />
       }
       renderItem={renderItem}
-      CellRendererComponent={OrderCell}
+      CellRendererComponent={KeptCell}
       ListFooterComponent={ListBottom}
       ListHeaderComponent={ListTop}
       ListEmptyComponent={NoRows}

@@ -111,6 +111,16 @@ describe('MiRutaScreen', () => {
     const place = stops.findIndex((s) => s.lat === null);
     const shop = stops[place];
     const title = `${place + 1}. ${shop.businessName}`;
+    // The list draws the cards of what it shows; the test renderer lays nothing out, so the list
+    // is told it stands a long page high, as a phone scrolled down to the card would show it.
+    const { FlatList, ScrollView } = require('react-native');
+    const list = screen.UNSAFE_getByType(FlatList).findByType(ScrollView);
+    const tall = 400 * (place + 1);
+    fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: tall } },
+    });
+    fireEvent(list, 'contentSizeChange', 400, tall);
+    await screen.findByLabelText(title);
     expect(cardOf(title).getByRole('button', { name: 'Ubicar' })).toBeTruthy();
     fireEvent.press(cardOf(title).getByRole('button', { name: 'Registrar visita' }));
     expect(shownAlerts.at(-1)).toMatchObject({

@@ -10,7 +10,7 @@ import {
   useState,
   type Ref,
 } from 'react';
-import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RouteStop } from '@/domain';
 import { bogotaDow, bogotaYmd } from '@/offline/bogota';
@@ -28,9 +28,10 @@ import { useAcceptedVisitsInList, type ShownStop } from './parked-visits';
 import { openReorder, SellerRouteTools } from './route-edit-tools';
 import { RouteEditor } from './route-edit-editor';
 import { RouteMapSheet } from './route-map-sheet';
-import { StopCard } from './stop-card';
+import { STOP_CARD_STRIDE, STOP_GAP, StopCard } from './stop-card';
 import { useMinuteClock, useRoutePlan, useShownDay } from './use-route-plan';
 import { dayLabel, geoLink, stopAction, stopSearchText, visitGate } from './visit-gate';
+import { KeptCell, keptRows } from '@/ui/kept-rows';
 import { ListScreen } from '@/ui/list-screen';
 import { HeaderIconButton, ScreenHeader } from '@/ui/screen-header';
 import { NoticeStrip } from '@/ui/read-state';
@@ -39,6 +40,17 @@ import { OK_BUTTONS } from '@/ui/alerts';
 
 const stopKey = (stop: RouteStop) => stop.id;
 const openWhatsApp = (stop: RouteStop) => void links.open(whatsappLink(stop.whatsapp));
+
+/**
+ * A long day (a city route holds two hundred shops): the list keeps two screens of cards beyond
+ * the visible and draws a few at a time, placing them by a card's usual height (see
+ * `STOP_CARD_STRIDE`) instead of measuring each one before it knows where the next goes.
+ */
+const WINDOW_SCREENS = 5;
+const CARDS_PER_BATCH = 3;
+function stopLayout(_data: ArrayLike<ShownStop> | null | undefined, index: number) {
+  return { length: STOP_CARD_STRIDE, offset: STOP_CARD_STRIDE * index, index };
+}
 
 type ShowVisit = (stop: RouteStop | null) => void;
 
@@ -166,18 +178,24 @@ export function MiRutaScreen() {
     [queryClient],
   );
 
-  const renderStop = useCallback<ListRenderItem<ShownStop>>(
-    ({ item, index }) => (
-      <StopCard
-        stop={item}
-        number={index + 1}
-        showStatus={showingToday}
-        action={stopAction(item, { showingToday, rules, now })}
-        onAction={onAction}
-        onNavigate={onNavigate}
-        onWhatsApp={openWhatsApp}
-      />
-    ),
+  // The same card element for the same stop at the same place while what the cards go by
+  // stands, so the list's boxes can tell their card did not change as it draws more of them.
+  const renderStop = useMemo(
+    () =>
+      keptRows<ShownStop>(
+        (item, index) => (
+          <StopCard
+            stop={item}
+            number={index + 1}
+            showStatus={showingToday}
+            action={stopAction(item, { showingToday, rules, now })}
+            onAction={onAction}
+            onNavigate={onNavigate}
+            onWhatsApp={openWhatsApp}
+          />
+        ),
+        { byPlace: true },
+      ),
     [showingToday, rules, now, onAction, onNavigate],
   );
 
@@ -236,6 +254,10 @@ export function MiRutaScreen() {
           loading={<Text style={styles.empty}>Cargando...</Text>}
           contentContainerStyle={styles.list}
           ListEmptyComponent={<Text style={styles.empty}>{empty}</Text>}
+          getItemLayout={stopLayout}
+          windowSize={WINDOW_SCREENS}
+          maxToRenderPerBatch={CARDS_PER_BATCH}
+          CellRendererComponent={KeptCell}
         />
       </View>
       <RouteMapSheet
@@ -260,7 +282,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   header: { paddingBottom: 0 },
   dayStrip: { paddingHorizontal: spacing.md, marginTop: -spacing.xs, marginBottom: spacing.xs },
-  list: { padding: spacing.md, paddingTop: spacing.xs, gap: spacing.sm + 4, flexGrow: 1 },
+  list: { padding: spacing.md, paddingTop: spacing.xs, gap: STOP_GAP, flexGrow: 1 },
   empty: {
     textAlign: 'center',
     color: colors.mutedForeground,

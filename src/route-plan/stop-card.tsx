@@ -164,6 +164,15 @@ function StopCardView({
 const sameAction = (a: StopAction, b: StopAction) =>
   a.kind === b.kind && (a.kind !== 'locked' || (b.kind === 'locked' && a.message === b.message));
 
+/** The gap between the day's cards. */
+export const STOP_GAP = spacing.sm + 4;
+/**
+ * A card's usual height with the gap under it, for the list to place cards before drawing them.
+ * Cards keep their own height (a contact, an address, a reason, a status): the figure only
+ * decides which cards are drawn.
+ */
+export const STOP_CARD_STRIDE = 196 + STOP_GAP;
+
 /**
  * A stop of the day's list. Its action is worked out afresh on every drawing of the list (the
  * clock moves it), so the card compares it by what it says, and redraws only when it changes.
