@@ -14,9 +14,10 @@ import { createStaticServer, listen } from '../scripts/static-server';
 import { E2E_DIST } from './fixtures-config';
 
 /**
- * Every test starts at this moment, in the server and in the browser: a Wednesday in mid-March at
- * 10:00 in Bogotá. No test reads the machine's date, so weekends, month ends and the hour of the
- * run never change the seed a test sees or the day the app shows. The time flows from there.
+ * Every test starts at this moment, in the server and in the browser, unless it sets `startAt`:
+ * a Wednesday in mid-March at 10:00 in Bogotá. No test reads the machine's date, so weekends,
+ * month ends and the hour of the run never change the seed a test sees or the day the app shows.
+ * The time flows from there.
  */
 export const SUITE_START = Date.parse('2026-03-11T10:00:00-05:00');
 
@@ -26,12 +27,21 @@ export interface Demo extends DemoServer {
   typedAddress: string;
   /** The origin the web app calls, for cutting the signal in a test. */
   origin: string;
+  /** Sets the server's clock to `at`; it flows on from there. The browser's is the page's own. */
+  setClock(at: number): void;
 }
 
 export const test = base.extend<
-  { demo: Demo; cutSignal: () => Promise<void>; restoreSignal: () => Promise<void> },
+  {
+    /** Where the server's and the browser's clocks start; a test moves it with `test.use`. */
+    startAt: number;
+    demo: Demo;
+    cutSignal: () => Promise<void>;
+    restoreSignal: () => Promise<void>;
+  },
   { webUrl: string }
 >({
+  startAt: [SUITE_START, { option: true }],
   webUrl: [
     async ({}, use) => {
       const server: Server = createStaticServer(E2E_DIST);
@@ -41,9 +51,9 @@ export const test = base.extend<
     },
     { scope: 'worker' },
   ],
-  demo: async ({ webUrl }, use) => {
+  demo: async ({ webUrl, startAt }, use) => {
     // Cheap hashing keeps sign-ins quick; the web build's origin is the one a browser may use.
-    const shift = SUITE_START - Date.now();
+    let shift = startAt - Date.now();
     const server = await buildApp(
       { testControls: true, fastHashing: true, corsOrigins: [webUrl] },
       { now: () => Date.now() + shift },
@@ -56,6 +66,9 @@ export const test = base.extend<
       port,
       typedAddress: `localhost:${port}`,
       origin: `http://localhost:${port}`,
+      setClock: (at) => {
+        shift = at - Date.now();
+      },
     });
     await server.app.close();
   },
