@@ -6,11 +6,10 @@ import { useCatalog } from '@/offline/catalog';
 import {
   casaLogoUrls,
   casaProducts,
-  casasOf,
   clientList,
   clientSearch,
   crossCasaResults,
-  sellableIndex,
+  orderIndexInPieces,
   type CasaEntry,
 } from './order-lists';
 import { useListedSearch } from './order-search';
@@ -25,24 +24,53 @@ function lastOf<A, R>(build: (a: A) => R): (a: A) => R {
   };
 }
 
-// Folding 20 000 names takes longer than a frame on a mid-range phone: once per catalogue, not
-// once per opening of the screen.
-const productIndexOf = lastOf((products: readonly Product[]) => {
-  const index = sellableIndex(products);
-  return { index, casas: casasOf(index.products) };
-});
+// Folding 20 000 names takes several frames on a mid-range phone: once per catalogue, not once
+// per opening of the screen, and in pieces while the phone is idle (see `foldCatalogWhenIdle`).
+const productBuildOf = lastOf(orderIndexInPieces);
+const productIndexOf = (products: readonly Product[]) => productBuildOf(products).done();
 const clientIndexOf = lastOf(clientSearch);
 
 /**
- * Folds a new catalogue while the phone is idle, so that the order screen finds it ready. Called
- * once at start (the screen's own module is only loaded when it first opens, too late for that
- * first opening), for the catalogue read back from storage and every download after it.
+ * The work of one idle moment at most, in ms as the phone's clock runs: under a frame on a phone
+ * four times slower than a laptop.
+ */
+export const IDLE_PIECE_MS = 12;
+
+type IdleCallback = (run: (deadline?: IdleDeadline) => void) => void;
+
+/** `step` run in idle moments, a piece of at most `IDLE_PIECE_MS` each, until it says it is done. */
+function inIdlePieces(idle: IdleCallback, step: (more: () => boolean) => boolean) {
+  const run = (deadline?: IdleDeadline) => {
+    const left =
+      typeof deadline?.timeRemaining === 'function' ? deadline.timeRemaining() : Infinity;
+    const until = performance.now() + Math.min(IDLE_PIECE_MS, left);
+    if (!step(() => performance.now() < until)) idle(run);
+  };
+  idle(run);
+}
+
+/**
+ * Folds a new catalogue in pieces while the phone is idle, so that the order screen finds it
+ * ready without the first screen waiting for it: a screen that asks first gets the rest built
+ * there and then. Called once at start (the screen's own module is only loaded when it first
+ * opens, too late for that first opening), for the catalogue read back from storage and every
+ * download after it; a catalogue replaced halfway is dropped for the new one.
  */
 export function foldCatalogWhenIdle() {
   const idle = whenIdle();
   if (!idle) return;
-  const foldProducts = () => idle(() => productIndexOf(useCatalog.getState().products));
-  const foldClients = () => idle(() => clientIndexOf(useCatalog.getState().clients).fold());
+  const inPieces = (build: (more: () => boolean) => boolean) => {
+    let running = false;
+    return () => {
+      if (running) return;
+      running = true;
+      inIdlePieces(idle, (more) => !(running = !build(more)));
+    };
+  };
+  const foldProducts = inPieces((more) =>
+    productBuildOf(useCatalog.getState().products).step(more),
+  );
+  const foldClients = inPieces((more) => clientIndexOf(useCatalog.getState().clients).step(more));
   if (useCatalog.getState().products.length > 0) foldProducts();
   if (useCatalog.getState().clients.length > 0) foldClients();
   useCatalog.subscribe((now, before) => {
@@ -53,7 +81,7 @@ export function foldCatalogWhenIdle() {
 
 /** The idle callback of the browser or of React Native; without one, the work waits for the screen. */
 export function whenIdle() {
-  return (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback;
+  return (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
 }
 
 /**

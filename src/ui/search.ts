@@ -65,10 +65,47 @@ export function searchableList<T>(
   records: readonly T[],
   textOf: (record: T) => string,
 ): (query: string, options?: SearchOptions<T>) => readonly T[] {
-  const texts = records.map((record) => normalize(textOf(record)));
-  return (query, { cap = Infinity, only }: SearchOptions<T> = {}) => {
+  const list = foldingList(records, textOf);
+  list.step(() => true);
+  return list.search;
+}
+
+/** How many records are folded between two looks at the clock. */
+const FOLDS_PER_LOOK = 128;
+
+export interface FoldingList<T> {
+  /**
+   * Folds more of the texts while `more()` says so (asked every few records); true once every
+   * text is folded.
+   */
+  step(more: () => boolean): boolean;
+  /** The search of `searchableList`; what is not folded yet is folded at once first. */
+  search: (query: string, options?: SearchOptions<T>) => readonly T[];
+}
+
+/**
+ * The same search with its texts folded a piece at a time, for a list too long to fold in one
+ * go without holding up the screen (20 000 products at once is several frames on a mid-range
+ * phone): the caller folds it in pieces while the phone is idle, and a search that comes first
+ * folds the rest there and then.
+ */
+export function foldingList<T>(
+  records: readonly T[],
+  textOf: (record: T) => string,
+): FoldingList<T> {
+  const texts: string[] = [];
+  const step = (more: () => boolean) => {
+    while (texts.length < records.length) {
+      const end = Math.min(records.length, texts.length + FOLDS_PER_LOOK);
+      for (let i = texts.length; i < end; i++) texts.push(normalize(textOf(records[i])));
+      if (!more()) break;
+    }
+    return texts.length === records.length;
+  };
+  const search = (query: string, { cap = Infinity, only }: SearchOptions<T> = {}) => {
     const pieces = queryPieces(query);
     if (pieces.length === 0 && !only && cap >= records.length) return records;
+    step(() => true);
     const found: T[] = [];
     for (let i = 0; i < texts.length && found.length < cap; i++) {
       if (only && !only(records[i])) continue;
@@ -76,6 +113,7 @@ export function searchableList<T>(
     }
     return found;
   };
+  return { step, search };
 }
 
 const FILLER_WORDS = new Set([
