@@ -4,6 +4,7 @@ import { useOutbox } from '@/offline/outbox';
 import { useQueue } from '@/offline/queue';
 import { useRejected } from '@/offline/rejected';
 import { syncNow } from '@/offline/sync-engine';
+import { lastAlert, pressAlertButton } from '@/platform/testing/alerts';
 import { api } from '@/session/api';
 import { useAuth, type SessionUser } from '@/session/use-auth';
 import { answered, noAnswer } from '@/testing/axios-errors';
@@ -349,10 +350,14 @@ describe('seller home', () => {
         .getAllByText(/^de /)
         .map((n) => n.props.children),
     ).toEqual(['de Jorge Cardona']);
-    expect(within(sheet).getByText(/cuando esa persona vuelva a ingresar/)).toBeTruthy();
+    expect(
+      within(sheet).getByText('Se enviarán cuando Jorge Cardona vuelva a iniciar sesión.'),
+    ).toBeTruthy();
     expect(within(sheet).getByText('Rechazadas por el servidor')).toBeTruthy();
     expect(within(sheet).getByText('La visita ya fue registrada.')).toBeTruthy();
     fireEvent.press(within(sheet).getByRole('button', { name: 'Descartar Visita · Tienda Luna' }));
+    expect(lastAlert()?.message).toBe('¿Descartar esta operación? No se enviará.');
+    pressAlertButton('Descartar');
     expect(useRejected.getState().rejected).toEqual([]);
     expect(screen.queryByText('La visita ya fue registrada.')).toBeNull();
   });

@@ -3,6 +3,7 @@ import { useOutbox } from '@/offline/outbox';
 import { useQueue } from '@/offline/queue';
 import { useReplayDue } from '@/offline/sync-engine';
 import { DAMAGED_NOTICE, useRejected, type RejectedWrite } from '@/offline/rejected';
+import { lastAlert, pressAlertButton, resetAlerts } from '@/platform/testing/alerts';
 import { api } from '@/session/api';
 import { useAuth, type SessionUser } from '@/session/use-auth';
 import { renderWithProviders } from '@/testing/render';
@@ -49,6 +50,8 @@ beforeEach(() => {
   useQueue.setState({ pending: [] });
   useOutbox.setState({ pending: [] });
   useRejected.setState({ rejected: [], damagedNotice: false });
+  useAuth.setState({ knownNames: {} });
+  resetAlerts();
 });
 
 describe('every home shows what the phone still owes', () => {
@@ -125,10 +128,90 @@ describe('the pending sheet', () => {
       expect.objectContaining({ url: '/route-plan/check-in', key: 'clave-1' }),
     ]);
     expect(useRejected.getState().rejected.map((r) => r.id)).toEqual(['d1']);
-    await act(() =>
-      fireEvent.press(within(sheet).getByRole('button', { name: 'Descartar Registro dañado' })),
-    );
+    fireEvent.press(within(sheet).getByRole('button', { name: 'Descartar Registro dañado' }));
+    pressAlertButton('Descartar');
     expect(useRejected.getState().rejected).toEqual([]);
+  });
+
+  const driver = { id: 'u-d', name: 'Carlos Pérez' };
+  const parkedOf = (userId: string, userName?: string) => ({
+    id: `q-${userId}`,
+    key: `k-${userId}`,
+    queuedAt: '2026-12-23T15:00:00.000Z',
+    label: 'Consignación · $120.000',
+    method: 'post' as const,
+    url: '/deposits',
+    userId,
+    ...(userName !== undefined && { userName }),
+  });
+
+  it.each([
+    ['stored with the write', driver.name, {}],
+    // An older record: the name comes from the phone's record of who signed in here.
+    ['learnt at the owner’s sign-in', undefined, { [driver.id]: driver.name }],
+  ])(
+    'another user’s refused write shows its owner (%s), and only the owner may discard it',
+    async (_case, userName, knownNames) => {
+      useAuth.setState({ knownNames });
+      const entry = parkedOf(driver.id, userName);
+      useRejected.setState({
+        rejected: [refused({ id: entry.id, label: entry.label, userId: driver.id, entry })],
+      });
+      renderWithProviders(<PendingBanner />);
+      fireEvent.press(screen.getByRole('button', { name: '1 operación(es) rechazada(s)' }));
+      const sheet = await screen.findByLabelText('Pendientes de sincronizar');
+      expect(within(sheet).getByText(`de ${driver.name}`)).toBeTruthy();
+      const discard = within(sheet).getByRole('button', { name: `Descartar ${entry.label}` });
+      fireEvent.press(discard);
+      expect(lastAlert()?.message).toBe(`Solo ${driver.name} puede descartarla.`);
+      expect(lastAlert()?.buttons.map((b) => b.text)).toEqual(['OK']);
+      expect(useRejected.getState().rejected).toHaveLength(1);
+
+      // The owner signs in on the same phone: asked first, "Cancelar" keeps it.
+      await act(async () =>
+        useAuth.setState({ user: { id: driver.id, role: 'conductor', fullName: driver.name } }),
+      );
+      expect(within(sheet).queryByText(`de ${driver.name}`)).toBeNull();
+      fireEvent.press(discard);
+      expect(lastAlert()?.message).toBe('¿Descartar esta operación? No se enviará.');
+      pressAlertButton('Cancelar');
+      expect(useRejected.getState().rejected).toHaveLength(1);
+      fireEvent.press(discard);
+      pressAlertButton('Descartar');
+      expect(useRejected.getState().rejected).toEqual([]);
+    },
+  );
+
+  it('says of another user’s parked writes that they wait for that user, by name or not', async () => {
+    useQueue.setState({
+      pending: [
+        parkedOf(seller.id, seller.fullName),
+        parkedOf(driver.id, driver.name),
+        parkedOf('u-old'),
+      ],
+    });
+    renderWithProviders(<PendingBanner />);
+    const banner = screen.getByRole('button', { name: '3 operación(es) sin sincronizar' });
+    expect(within(banner).getByText('Se sincronizan solas al recuperar señal.')).toBeTruthy();
+    expect(
+      within(banner).getByText(`Se enviarán cuando ${driver.name} vuelva a iniciar sesión.`),
+    ).toBeTruthy();
+    expect(
+      within(banner).getByText('Se enviarán cuando esa persona vuelva a iniciar sesión.'),
+    ).toBeTruthy();
+    fireEvent.press(banner);
+    const sheet = await screen.findByLabelText('Pendientes de sincronizar');
+    expect(within(sheet).getByText(`de ${driver.name}`)).toBeTruthy();
+    expect(within(sheet).getByText('de otro usuario')).toBeTruthy();
+
+    // Signed in as the driver, the seller's write is the one that waits.
+    await act(async () =>
+      useAuth.setState({ user: { id: driver.id, role: 'conductor', fullName: driver.name } }),
+    );
+    expect(
+      within(banner).getByText(`Se enviarán cuando ${seller.fullName} vuelva a iniciar sesión.`),
+    ).toBeTruthy();
+    expect(within(sheet).getByText(`de ${seller.fullName}`)).toBeTruthy();
   });
 
   it('sends writes stored without a user only once the signed-in user says they are theirs', async () => {

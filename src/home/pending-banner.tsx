@@ -7,6 +7,7 @@ import { DAMAGED_NOTICE, useRejected } from '@/offline/rejected';
 import { usePendingCount } from '@/offline/sync-engine';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { PendingSheet, useChangedWrites } from './pending-sheet';
+import { useWaitingOwners, waitsForText } from './write-owners';
 
 export function PendingBanner() {
   const [open, setOpen] = useState(false);
@@ -15,6 +16,13 @@ export function PendingBanner() {
   const notice = useRejected((s) => s.damagedNotice);
   const dismissNotice = useRejected((s) => s.dismissNotice);
   const changed = useChangedWrites().length;
+  const owners = useWaitingOwners();
+  // Only the signed-in user's writes leave with the signal; another user's wait for that user.
+  const when = [
+    ...(owners.own > 0 ? ['Se sincronizan solas al recuperar señal.'] : []),
+    ...owners.others.map((other) => waitsForText(other.name)),
+    ...(owners.unowned > 0 ? ['Guardadas sin usuario: se envían si confirmas que son tuyas.'] : []),
+  ];
   return (
     <>
       {notice && (
@@ -43,9 +51,11 @@ export function PendingBanner() {
             <Text style={[styles.title, { color: colors.warning }]}>
               {pending} operación(es) sin sincronizar
             </Text>
-            <Text style={{ color: colors.warning, fontSize: fontSize.sm }}>
-              Se sincronizan solas al recuperar señal.
-            </Text>
+            {when.map((line) => (
+              <Text key={line} style={{ color: colors.warning, fontSize: fontSize.sm }}>
+                {line}
+              </Text>
+            ))}
           </View>
           <Ionicons name="chevron-forward" size={18} color={colors.warning} />
         </Pressable>

@@ -6,36 +6,33 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAnswered, type ChangedWrite } from '@/offline/answered';
 import { useOutbox } from '@/offline/outbox';
-import { canRetry, claimUnowned, dismissRejected, retryRejected } from '@/offline/pending-actions';
+import { claimUnowned } from '@/offline/pending-actions';
 import { useQueue } from '@/offline/queue';
-import { useRejected, type RejectedWrite } from '@/offline/rejected';
+import { useRejected } from '@/offline/rejected';
 import { refreshAfterSync, syncNow, useReplayDue } from '@/offline/sync-engine';
-import { useAuth } from '@/session/use-auth';
+import { useAuth, type KnownNames } from '@/session/use-auth';
 import { formatBogota, formatBogotaTime } from '@/ui/dates';
 import { formatMoney } from '@/ui/format';
 import { CloseIconButton, TOUCH_TARGET } from '@/ui/screen-header';
 import { Sheet } from '@/ui/sheet';
 import { colors, fontSize, radius, spacing, tint } from '@/ui/theme';
 import { homeStyles } from './home-parts';
+import { RejectedLine, rejectedStyles } from './rejected-line';
+import { ownerName, ownerText, waitingOwners, waitsForText, type Owned } from './write-owners';
 
 export interface ParkedLine {
   id: string;
   label: string;
   queuedAt: string;
-  /** Whose write it is when it is not the signed-in user's; it waits for that user. */
+  /** Whose write it is when it is not the signed-in user's ("de Carlos"); it waits for them. */
   owner: string | null;
   /** Stored by an older version of the app without saying whose it is. */
   unowned: boolean;
 }
 
-interface Owned {
-  userId?: string | null;
-  userName?: string | null;
-}
-
-function ownerOf(entry: Owned, currentUserId: string | null): string | null {
+function ownerOf(entry: Owned, currentUserId: string | null, known: KnownNames): string | null {
   if (entry.userId == null || entry.userId === currentUserId) return null;
-  return entry.userName || 'otro usuario';
+  return ownerText(ownerName(entry.userId, entry.userName, known));
 }
 
 /** Parked orders and operations in one list, oldest first. */
@@ -48,63 +45,27 @@ export function parkedLines(
   } & Owned)[],
   operations: readonly ({ id: string; label: string; queuedAt: string } & Owned)[],
   currentUserId: string | null = null,
+  known: KnownNames = {},
 ): ParkedLine[] {
   return [
     ...orders.map((o) => ({
       id: o.payload.clientGeneratedId,
       label: `Pedido · ${o.clientName} · ${formatMoney(o.total)}`,
       queuedAt: o.queuedAt,
-      owner: ownerOf(o, currentUserId),
+      owner: ownerOf(o, currentUserId, known),
       unowned: o.userId == null,
     })),
     ...operations.map((op) => ({
       id: op.id,
       label: op.label,
       queuedAt: op.queuedAt,
-      owner: ownerOf(op, currentUserId),
+      owner: ownerOf(op, currentUserId, known),
       unowned: op.userId == null,
     })),
   ].sort((a, b) => Date.parse(a.queuedAt) - Date.parse(b.queuedAt));
 }
 
 const when = (iso: string) => formatBogota(iso, 'dateTime');
-
-function RejectedLine({ r }: { r: RejectedWrite }) {
-  return (
-    <View style={styles.rejected}>
-      <View style={{ flex: 1, gap: 2 }}>
-        <Text style={styles.labelText}>{r.label}</Text>
-        <Text style={styles.message}>{r.message}</Text>
-        {r.raw !== undefined && (
-          <Text style={homeStyles.muted} selectable numberOfLines={4}>
-            {r.raw}
-          </Text>
-        )}
-        <Text style={homeStyles.muted}>Guardada {when(r.queuedAt)}</Text>
-      </View>
-      <View style={{ gap: spacing.xs }}>
-        {canRetry(r) && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Reintentar ${r.label}`}
-            onPress={() => void retryRejected(r.id)}
-            style={styles.dismiss}
-          >
-            <Text style={styles.dismissText}>Reintentar</Text>
-          </Pressable>
-        )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Descartar ${r.label}`}
-          onPress={() => void dismissRejected(r.id)}
-          style={styles.dismiss}
-        >
-          <Text style={styles.dismissText}>Descartar</Text>
-        </Pressable>
-      </View>
-    </View>
-  );
-}
 
 /** A write the server booked otherwise than the phone showed, until the user has read it. */
 function ChangedLine({ c }: { c: ChangedWrite }) {
@@ -144,12 +105,13 @@ export function PendingSheet({ visible, onClose }: { visible: boolean; onClose: 
   const rejected = useRejected((s) => s.rejected);
   const changed = useChangedWrites();
   const userId = useAuth((s) => s.user?.id ?? null);
+  const known = useAuth((s) => s.knownNames);
   const queryClient = useQueryClient();
   const [retrying, setRetrying] = useState(false);
   const replayDue = useReplayDue((s) => s.at);
-  const parked = parkedLines(orders, operations, userId);
-  const othersWaiting = parked.some((line) => line.owner !== null);
-  const unowned = userId !== null && parked.some((line) => line.unowned);
+  const parked = parkedLines(orders, operations, userId, known);
+  const owners = waitingOwners([...orders, ...operations], userId, known);
+  const unowned = userId !== null && owners.unowned > 0;
 
   const retryNow = async () => {
     setRetrying(true);
@@ -172,9 +134,11 @@ export function PendingSheet({ visible, onClose }: { visible: boolean; onClose: 
       maxHeight="80%"
     >
       <View style={styles.body}>
-        <Text style={homeStyles.muted}>
-          Se envían solas apenas haya señal, en el orden en que se guardaron.
-        </Text>
+        {owners.own > 0 && (
+          <Text style={homeStyles.muted}>
+            Se envían solas apenas haya señal, en el orden en que se guardaron.
+          </Text>
+        )}
         {parked.length === 0 ? (
           <Text style={homeStyles.muted}>No hay operaciones esperando señal.</Text>
         ) : (
@@ -184,7 +148,7 @@ export function PendingSheet({ visible, onClose }: { visible: boolean; onClose: 
                 <Ionicons name="cloud-offline-outline" size={18} color={colors.warning} />
                 <View style={styles.label}>
                   <Text style={styles.labelText}>{line.label}</Text>
-                  {line.owner && <Text style={homeStyles.muted}>{`de ${line.owner}`}</Text>}
+                  {line.owner && <Text style={homeStyles.muted}>{line.owner}</Text>}
                   {line.unowned && <Text style={homeStyles.muted}>Sin usuario</Text>}
                 </View>
                 <Text style={homeStyles.muted}>{when(line.queuedAt)}</Text>
@@ -221,12 +185,11 @@ export function PendingSheet({ visible, onClose }: { visible: boolean; onClose: 
             </Pressable>
           </>
         )}
-        {othersWaiting && (
-          <Text style={homeStyles.muted}>
-            Las operaciones de otro usuario quedan en el teléfono y se envían cuando esa persona
-            vuelva a ingresar.
+        {owners.others.map((other) => (
+          <Text key={other.userId} style={homeStyles.muted}>
+            {waitsForText(other.name)}
           </Text>
-        )}
+        ))}
         {changed.length > 0 && (
           <>
             <Text style={[styles.title, styles.section]} role="heading">
@@ -259,15 +222,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   label: { flex: 1, gap: 2 },
   labelText: { color: colors.foreground, fontSize: fontSize.sm, fontWeight: '600' },
-  rejected: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    backgroundColor: tint(colors.destructive, 0.06),
-    borderRadius: radius.lg,
-    padding: spacing.sm,
-  },
-  message: { color: colors.destructive, fontSize: fontSize.sm },
   changed: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -277,16 +231,7 @@ const styles = StyleSheet.create({
     padding: spacing.sm,
   },
   changeText: { color: colors.warning, fontSize: fontSize.sm, fontWeight: '600' },
-  dismiss: {
-    borderWidth: 1,
-    borderColor: colors.destructive,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 4,
-    minHeight: TOUCH_TARGET,
-    justifyContent: 'center',
-  },
-  dismissText: { color: colors.destructive, fontWeight: '700', fontSize: fontSize.sm },
+  ...rejectedStyles,
   retry: {
     alignSelf: 'flex-start',
     borderWidth: 1,

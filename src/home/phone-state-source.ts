@@ -1,7 +1,7 @@
 // Gathers what the phone keeps into the input of the phone's state, at the moment it is asked.
 import { useOutbox } from '@/offline/outbox';
 import { useQueue } from '@/offline/queue';
-import { useRejected } from '@/offline/rejected';
+import { storedOwnerName, useRejected } from '@/offline/rejected';
 import { useSyncLog } from '@/offline/sync-log';
 import { appVersion } from '@/platform/app-version';
 import type { StorageUse } from '@/platform/contracts';
@@ -12,6 +12,7 @@ import { getServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
 import { versionLabel } from '@/ui/update-button';
 import { phoneState, type PhoneState, type PhoneStateInput } from './phone-state';
+import { ownerName } from './write-owners';
 
 const person = (u: { id: string; fullName: string; role: string } | null) =>
   u ? { id: u.id, fullName: u.fullName, role: u.role } : null;
@@ -23,6 +24,7 @@ export function readPhoneState(storage: StorageUse | null, now = Date.now()): Ph
   const log = useSyncLog.getState();
   // Entered as another user: the session's user is that user, the one who entered is devUser.
   const acting = auth.devTokens ? person(auth.devUser) : null;
+  const known = auth.knownNames;
   return {
     now,
     appVersion,
@@ -42,22 +44,19 @@ export function readPhoneState(storage: StorageUse | null, now = Date.now()): Ph
     orders: useOutbox.getState().pending.map((o) => ({
       clientName: o.clientName,
       userId: o.userId,
-      userName: o.userName,
+      userName: ownerName(o.userId, o.userName, known),
     })),
     operations: useQueue.getState().pending.map((op) => ({
       label: op.label,
       userId: op.userId,
-      userName: op.userName,
+      userName: ownerName(op.userId, op.userName, known),
     })),
-    rejected: useRejected.getState().rejected.map((r) => {
-      const name = (r.entry as { userName?: unknown } | undefined)?.userName;
-      return {
-        kind: r.kind,
-        label: r.label,
-        userId: r.userId,
-        userName: typeof name === 'string' ? name : null,
-      };
-    }),
+    rejected: useRejected.getState().rejected.map((r) => ({
+      kind: r.kind,
+      label: r.label,
+      userId: r.userId,
+      userName: ownerName(r.userId, storedOwnerName(r), known),
+    })),
     storage,
     events: log.events,
   };

@@ -45,9 +45,21 @@ export async function retryRejected(id: string): Promise<void> {
   await whenPersisted();
 }
 
-export async function dismissRejected(id: string): Promise<void> {
+/**
+ * Whether the signed-in user may throw a refused write away: only its owner, on a shared phone.
+ * A record of an older version names no owner; a damaged one, none it could be read for.
+ */
+export function canDiscard(r: RejectedWrite, userId = useAuth.getState().user?.id ?? null) {
+  return userId !== null && (r.userId == null || r.userId === userId);
+}
+
+/** Throws a refused write away; false when it is not the signed-in user's to throw. */
+export async function dismissRejected(id: string): Promise<boolean> {
+  const r = useRejected.getState().rejected.find((x) => x.id === id);
+  if (!r || !canDiscard(r)) return false;
   useRejected.getState().dismiss(id);
   await whenPersisted();
+  return true;
 }
 
 /** Writes stored without an owner: the signed-in user confirmed they are theirs. */

@@ -106,6 +106,12 @@ export const useRejected = create<RejectedState>()(
   ),
 );
 
+/** The owner's name as the refused write's parked record had it (older records have none). */
+export function storedOwnerName(r: RejectedWrite): string | null {
+  const name = (r.entry as { userName?: unknown } | null | undefined)?.userName;
+  return typeof name === 'string' && name.trim() !== '' ? name : null;
+}
+
 export async function recordRejected(entry: RejectedWrite) {
   useRejected.getState().add(entry);
   await whenPersisted();

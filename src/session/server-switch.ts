@@ -28,6 +28,8 @@ export function pendingSyncCount(): number {
 
 export async function switchServer(url: string): Promise<string> {
   useAuth.getState().logout();
+  // Ids of one server name nobody on another.
+  useAuth.setState({ knownNames: {} });
   for (const wipe of wipes.values()) await wipe();
   await clearQueryCache();
   return setServerUrl(url);

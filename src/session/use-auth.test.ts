@@ -39,6 +39,7 @@ describe('persisted session', () => {
       viewAs: null,
       devUser: null,
       lastUser: { id: seller.id, fullName: seller.fullName },
+      knownNames: { [seller.id]: seller.fullName },
     });
     expect(JSON.stringify(record)).not.toContain('access-1');
     expect(JSON.parse(first.secrets.get('vuna-tokens')!)).toEqual(pair('1'));
@@ -60,6 +61,35 @@ describe('persisted session', () => {
   ])('%s starts signed out and hydrated', async (_label, stored) => {
     const app = await startApp(stored);
     expect(app.useAuth.getState()).toMatchObject({ hydrated: true, tokens: null, user: null });
+  });
+
+  it('keeps the names of who signed in through sign-outs and restarts, for the writes they left', async () => {
+    const first = await startApp();
+    first.useAuth.getState().setSession(seller, pair('1'));
+    first.useAuth.getState().logout();
+    first.useAuth.getState().setSession(driver, pair('2'));
+    await flush();
+    const second = await startApp({
+      auth: first.rows.get('vuna-auth'),
+      tokens: first.secrets.get('vuna-tokens'),
+    });
+    expect(second.useAuth.getState().knownNames).toEqual({
+      [seller.id]: seller.fullName,
+      [driver.id]: driver.fullName,
+    });
+  });
+
+  it.each([
+    ['of an older version, without names', undefined],
+    ['with damaged names', { [seller.id]: 7, x: '' }],
+  ])('a record %s still loads, and names its last user', async (_case, knownNames) => {
+    const auth = JSON.stringify({
+      state: { user: null, lastUser: seller, knownNames },
+      version: 0,
+    });
+    const app = await startApp({ auth });
+    expect(app.useAuth.getState()).toMatchObject({ hydrated: true, lastUser: { id: seller.id } });
+    expect(app.useAuth.getState().knownNames).toEqual({ [seller.id]: seller.fullName });
   });
 
   it('logout removes the tokens from the secure store', async () => {

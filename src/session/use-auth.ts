@@ -41,10 +41,15 @@ interface SessionFields {
   devTokens: TokenPair | null;
 }
 
+/** The names of the users who signed in on this phone, by id, for the writes they left on it. */
+export type KnownNames = Readonly<Record<string, string>>;
+
 export interface AuthState extends SessionFields {
   hydrated: boolean;
   /** Kept through sign-out and failed renewals, replaced when someone signs in. */
   lastUser: LastUser | null;
+  /** Kept through sign-out: whose a parked write is, said by name while that user is away. */
+  knownNames: KnownNames;
   /** The server ended the last session (it refused to renew it): the login screen says so. */
   endedByServer: boolean;
   setSession(user: SessionUser, tokens: TokenPair): void;
@@ -107,7 +112,25 @@ async function writeTokenPair(key: string, pair: TokenPair | null) {
   writtenSecrets.set(key, text);
 }
 
-type Persisted = SessionFields & { lastUser: LastUser | null };
+type Persisted = SessionFields & { lastUser: LastUser | null; knownNames: KnownNames };
+
+/** A shared phone has a handful of users; the oldest names go first past this many. */
+const KNOWN_NAMES_KEPT = 30;
+
+function withName(names: KnownNames, user: SessionUser | LastUser | null | undefined): KnownNames {
+  const last = asLastUser(user as SessionUser | null | undefined);
+  if (!last?.fullName || names[last.id] === last.fullName) return names;
+  const rest = Object.entries(names).filter(([id]) => id !== last.id);
+  return Object.fromEntries([...rest.slice(-(KNOWN_NAMES_KEPT - 1)), [last.id, last.fullName]]);
+}
+
+/** A stored record of an older version has no names, and a damaged one keeps what it can. */
+function readKnownNames(value: unknown): KnownNames {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
+  return Object.fromEntries(
+    Object.entries(value).filter(([, name]) => typeof name === 'string' && name !== ''),
+  );
+}
 
 function asLastUser(user: SessionUser | null | undefined): LastUser | null {
   return user && typeof user.id === 'string'
@@ -136,9 +159,10 @@ const authStorage: PersistStorage<Persisted> = {
     if (!saved && !tokens) return null;
     const state = saved?.state ?? {};
     const lastUser = readLastUser(state.lastUser) ?? asLastUser(state.user);
+    const knownNames = withName(withName(readKnownNames(state.knownNames), lastUser), state.user);
     // A record without its tokens (or the reverse) is no session.
     if (!state.user || !tokens) {
-      return { state: { ...signedOut, lastUser }, version: saved?.version ?? 0 };
+      return { state: { ...signedOut, lastUser, knownNames }, version: saved?.version ?? 0 };
     }
     const impersonating = !!state.devUser && !!devTokens;
     return {
@@ -149,6 +173,7 @@ const authStorage: PersistStorage<Persisted> = {
         devUser: impersonating ? state.devUser! : null,
         devTokens: impersonating ? devTokens : null,
         lastUser,
+        knownNames,
       },
       version: saved?.version ?? 0,
     };
@@ -176,10 +201,22 @@ export const useAuth = create<AuthState>()(
       ...signedOut,
       hydrated: false,
       lastUser: null,
+      knownNames: {},
       endedByServer: false,
       setSession: (user, tokens) =>
-        set({ user, tokens, lastUser: asLastUser(user), endedByServer: false }),
-      setUser: (user) => set({ user, lastUser: asLastUser(user) }),
+        set((s) => ({
+          user,
+          tokens,
+          lastUser: asLastUser(user),
+          knownNames: withName(s.knownNames, user),
+          endedByServer: false,
+        })),
+      setUser: (user) =>
+        set((s) => ({
+          user,
+          lastUser: asLastUser(user),
+          knownNames: withName(s.knownNames, user),
+        })),
       setTokens: (tokens) => set({ tokens }),
       setViewAs: (viewAs) => set({ viewAs }),
       impersonate(user, tokens) {
@@ -192,6 +229,7 @@ export const useAuth = create<AuthState>()(
           tokens,
           viewAs: user.role,
           lastUser: asLastUser(user),
+          knownNames: withName(s.knownNames, user),
         });
       },
       stopImpersonate() {
@@ -238,6 +276,7 @@ export const useAuth = create<AuthState>()(
         devUser: s.devUser,
         devTokens: s.devTokens,
         lastUser: s.lastUser,
+        knownNames: s.knownNames,
       }),
       onRehydrateStorage: () => (_state, error) => {
         // Whatever was read (or not), the gates must stop waiting; an unreadable session is none.
