@@ -5,7 +5,7 @@
 // Bogotá's whatever the phone's zone says.
 import type { Page } from '@playwright/test';
 import { dismissAlert, expect, startAs, test, type Demo } from './fixtures';
-import { stopCard } from './route-helpers';
+import { scrolledToStop, stopCard } from './route-helpers';
 
 const bogota = (text: string) => Date.parse(`${text}-05:00`);
 const MONDAY = '2026-03-16';
@@ -137,9 +137,8 @@ for (const zone of ['America/Bogota', 'Asia/Tokyo']) {
       await expect(strip).toHaveText(`0 de ${tuesday.length} registrados hoy`);
       await expect(page.getByText(plan)).toBeVisible();
       for (const [i, shop] of tuesday.entries()) {
-        await expect(
-          stopCard(page, i + 1, shop.businessName).getByText('Pendiente', { exact: true }),
-        ).toBeVisible();
+        const card = await scrolledToStop(page, i + 1, shop.businessName);
+        await expect(card.getByText('Pendiente', { exact: true })).toBeVisible();
       }
       expect(visitsByDay(demo)).toEqual({ [MONDAY]: 2 });
 
