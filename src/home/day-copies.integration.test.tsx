@@ -212,6 +212,31 @@ it('a seller’s day figures: Monday’s copy is Monday’s on Tuesday without s
   ]));
 }, 120_000);
 
+it('a week and a month that turned without signal: last week’s and last month’s copies are not this one’s', async () => {
+  // Sunday the 29th of November, with signal: the home reads November and that week.
+  act(() => jest.setSystemTime(bogota('2026-11-29T10:00:00')));
+  await signIn('vendedor', 'vendedor123');
+  const captions = /^Ventas (del mes|de la semana):/;
+  await startApp(<VendorHome />);
+  const sunday = await look('dom 29 10:00 con señal', captions);
+
+  // Tuesday the 1st of December, started without signal.
+  closeApp();
+  cutSignal();
+  await moveTo('2026-12-01T08:00:00');
+  await startApp(<VendorHome />);
+  const tuesday = await look('mar 1 08:00 arranque sin señal', captions);
+
+  expect(sunday.figures).toEqual([
+    expect.stringMatching(/^Ventas del mes: \$[\d.]+$/),
+    expect.stringMatching(/^Ventas de la semana: \$[\d.]+$/),
+  ]);
+  // Neither November's total under December nor last week's under this week: not read yet.
+  expect(tuesday.figures).toEqual([]);
+  expect(screen.getByText('Diciembre de 2026')).toBeTruthy();
+  expect(screen.queryAllByText('No se pudo cargar').length).toBeGreaterThanOrEqual(2);
+}, 60_000);
+
 it('a driver’s pending deliveries: Monday’s list is Monday’s on Tuesday without signal', async () => {
   await signIn('conductor', 'conductor123');
   const rows: Awaited<ReturnType<typeof look>>[] = [];

@@ -33,9 +33,14 @@ export const homeKeys = {
    */
   today: (userId: string, date: string) => ['home', 'home-today', userId, date] as const,
   todayOf: (userId: string) => ['home', 'home-today', userId] as const,
-  week: (userId: string, offset: number) => ['home', 'home-week', userId, offset] as const,
-  month: (userId: string, offset: number) => ['home', 'home-month', userId, offset] as const,
-  returns: (userId: string, offset: number) => ['home', 'home-returns', userId, offset] as const,
+  /**
+   * A week's, a month's reads under the Bogotá date of their first day, not under their distance
+   * from today: a copy of last week or month is never taken for this one's once the week or the
+   * month has turned, and going back to it finds it under its own dates.
+   */
+  week: (userId: string, monday: string) => ['home', 'home-week', userId, monday] as const,
+  month: (userId: string, first: string) => ['home', 'home-month', userId, first] as const,
+  returns: (userId: string, monday: string) => ['home', 'home-returns', userId, monday] as const,
   catalog: ['home', 'company-catalog'] as const,
   /** The sellers screen's own entry, not under `all`: both screens read one cached record. */
   supervisorOverview: supervisionKeys.overview,

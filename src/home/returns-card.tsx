@@ -88,7 +88,7 @@ export function ReturnsCard({
   const from = bogotaYmd(mon);
   const to = bogotaYmd(sun);
   const returns = useQuery({
-    queryKey: homeKeys.returns(userId ?? '', offset),
+    queryKey: homeKeys.returns(userId ?? '', from),
     queryFn: () => fetchSellerReturns(userId!, from, to),
     enabled: userId !== null,
     staleTime: 60_000,

@@ -52,14 +52,14 @@ export function useSellerFigures(userId: string | null, weekOffset: number, mont
     refetchInterval: 60_000,
   });
   const weekOrders = useQuery({
-    queryKey: homeKeys.week(uid, weekOffset),
+    queryKey: homeKeys.week(uid, bogotaYmd(week.mon)),
     queryFn: () => fetchOrdersBetween(uid, week.priorMon, week.end, WEEK_PAGE_LIMIT),
     enabled,
     staleTime: 60_000,
     refetchInterval: weekOffset === 0 ? 120_000 : false,
   });
   const monthOrders = useQuery({
-    queryKey: homeKeys.month(uid, monthOffset),
+    queryKey: homeKeys.month(uid, bogotaYmd(month.start)),
     queryFn: () => fetchOrdersBetween(uid, month.start, month.end, MONTH_PAGE_LIMIT),
     enabled,
     staleTime: 120_000,

@@ -103,19 +103,23 @@ describe('query keys', () => {
       'homeKeys.todayAll',
       homeKeys.todayAll,
       [homeKeys.today('u1', '2026-12-23')],
-      [homeKeys.week('u1', 0), homeKeys.month('u1', 0), homeKeys.returns('u1', 0)],
+      [
+        homeKeys.week('u1', '2026-12-21'),
+        homeKeys.month('u1', '2026-12-01'),
+        homeKeys.returns('u1', '2026-12-21'),
+      ],
     ],
     [
       'homeKeys.weekAll',
       homeKeys.weekAll,
-      [homeKeys.week('u1', -1)],
+      [homeKeys.week('u1', '2026-12-14')],
       [homeKeys.today('u1', '2026-12-23')],
     ],
     [
       'homeKeys.monthAll',
       homeKeys.monthAll,
-      [homeKeys.month('u1', -1)],
-      [homeKeys.returns('u1', 0)],
+      [homeKeys.month('u1', '2026-11-01')],
+      [homeKeys.returns('u1', '2026-12-21')],
     ],
     ['surveyKeys.list', surveyKeys.list, [], [surveyKeys.results('s1')]],
   ])('%s covers its family and nothing else', (_, root, inside, outside) => {
