@@ -281,6 +281,10 @@ test.describe('home screens', () => {
     await landed(sheet);
     await app.screenshot({ path: test.info().outputPath('home-pending.png') });
     await sheet.getByRole('button', { name: `Descartar Visita · ${shop.businessName}` }).click();
+    // Thrown away only once the seller says so.
+    const asked = app.getByRole('alertdialog', { name: 'Descartar operación' });
+    await expect(asked.getByText('¿Descartar esta operación? No se enviará.')).toBeVisible();
+    await asked.getByRole('button', { name: 'Descartar' }).click();
     await expect(sheet.getByText('La visita ya fue registrada.')).toBeHidden();
     await expect(sheet.getByText('Rechazadas por el servidor')).toBeHidden();
   });
