@@ -9,7 +9,7 @@ import { campaignKinds, findProductByName } from '../demo-server/test-helpers';
 import { QUERY_CACHE_KEY } from '../src/session/query-client';
 import { formatMoney } from '../src/ui/format';
 import { readRow } from './app-storage';
-import { type Demo, dismissAlert, expect, openPhone, startAs, test } from './fixtures';
+import { type Demo, dismissAlert, expect, startAs, test } from './fixtures';
 import { productRow } from './names';
 import { todaysPlan } from './route-helpers';
 
@@ -219,6 +219,165 @@ test('a seller’s day offline, replayed into a captive portal and then to the s
   await expect(page.getByLabel(/^Pedido sin enviar · /)).toHaveCount(0);
   // Nothing else went out of this phone.
   expect(controls.createdOrders().filter((c) => c.order.vendorId === seller.id)).toHaveLength(3);
+});
+
+/** The driver's deliveries still to make, as the server's own list gives them. */
+async function serverDeliveries(demo: Demo): Promise<{ id: string }[]> {
+  const login = await fetch(`${demo.origin}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'conductor', password: 'conductor123' }),
+  });
+  const { tokens } = (await login.json()) as { tokens: { accessToken: string } };
+  const list = await fetch(`${demo.origin}/api/warehouse/my-deliveries`, {
+    headers: { authorization: `Bearer ${tokens.accessToken}` },
+  });
+  return (await list.json()) as { id: string }[];
+}
+
+test('a driver’s day offline, five deliveries and a return, replayed into a captive portal and then to the server, is booked once and shown as booked', async ({
+  page,
+  context,
+  demo,
+}) => {
+  test.setTimeout(240_000);
+  const controls = demo.ctx.controls!;
+  const state = demo.ctx.dispatch;
+  const driver = demo.ctx.users.find((u) => u.username === 'conductor')!;
+  const [sheet] = state.dispatches
+    .filter((s) => s.conductorId === driver.id && s.status === 'despachada')
+    .sort((a, b) => b.sheetDate.localeCompare(a.sheetDate) || a.number.localeCompare(b.number));
+  const orders = sheet.orderIds.map((id) => demo.ctx.orders.ordersById.get(id)!);
+  expect(orders).toHaveLength(5);
+  const [withReturn] = orders;
+  const returned = withReturn.items[0];
+  const toDeliver = (await serverDeliveries(demo)).length;
+  const returnsBefore = state.returns.length;
+
+  await startAs(page, demo, 'conductor');
+  const count = page.getByTestId('pending-deliveries');
+  await expect(count).toHaveText(String(toDeliver));
+  // The lines of each delivery and the return reasons are read ahead, for the door without signal.
+  await expect
+    .poll(() =>
+      orders.every((o) =>
+        controls.requestsTo(`/api/dispatch/order/${o.id}/items`).some((r) => r.status === 200),
+      ),
+    )
+    .toBe(true);
+  await expect
+    .poll(() => controls.requestsTo('/api/dispatch/return-reasons').some((r) => r.status === 200))
+    .toBe(true);
+  await page.getByRole('tab', { name: 'Entregas' }).click();
+  await page.getByRole('button', { name: `Planilla ${sheet.number}` }).click();
+  await expect(page.getByRole('heading', { name: `Planilla ${sheet.number}` })).toBeVisible();
+
+  // --- The day without signal ---
+  const signal = link(context, demo);
+  await signal.cut();
+  const card = (name: string) => page.getByRole('group', { name });
+  await card(withReturn.clientName).getByRole('button', { name: 'Devolución' }).click();
+  const ret = page.getByRole('dialog', { name: 'Registrar devolución' });
+  await ret.getByRole('button', { name: `Más ${returned.productName}` }).click();
+  await ret.getByRole('button', { name: 'Registrar devolución (1)' }).click();
+  await ret.getByRole('button', { name: 'Empaque dañado' }).click();
+  await dismissAlert(
+    page,
+    'Sin señal',
+    'La devolución se guardó y se registrará al recuperar señal.',
+  );
+  await expect(ret).toBeHidden();
+  const confirm = page.getByRole('dialog', { name: 'Confirmar entrega' });
+  for (const order of orders) {
+    await card(order.clientName).getByRole('button', { name: 'Entregar' }).click();
+    await confirm.getByRole('button', { name: 'Confirmar entrega' }).click();
+    await dismissAlert(
+      page,
+      'Sin señal',
+      'La entrega se guardó y se confirmará al recuperar señal.',
+    );
+    await expect(card(order.clientName).getByText('Entregada · sin enviar')).toBeVisible();
+  }
+
+  // The phone counts its parked work: the home, the sheet, the pending lines by shop and order.
+  await page.getByRole('tab', { name: 'Inicio' }).click();
+  await expect(count).toHaveText(String(toDeliver - 5));
+  const banner = page.getByRole('button', { name: '6 operación(es) sin sincronizar' });
+  await banner.click();
+  const pending = page.getByRole('dialog', { name: 'Pendientes de sincronizar' });
+  await expect(
+    pending.getByText(`Devolución · ${withReturn.clientName} · ${withReturn.number}`),
+  ).toBeVisible();
+  for (const order of orders) {
+    await expect(
+      pending.getByText(`Confirmar entrega · ${order.clientName} · ${order.number}`),
+    ).toBeVisible();
+  }
+  await closeSheet(page);
+  await page.getByRole('tab', { name: 'Entregas' }).click();
+  await page.getByRole('button', { name: 'Volver a las planillas' }).click();
+  await expect(
+    page
+      .getByRole('button', { name: `Planilla ${sheet.number}` })
+      .getByText('0 entrega(s) pendiente(s)'),
+  ).toBeVisible();
+  await page.getByRole('tab', { name: 'Devoluciones' }).click();
+  await expect(page.getByLabel(`Devolución sin enviar · ${withReturn.clientName}`)).toBeVisible();
+  expect(orders.filter((o) => state.confirmations.has(o.id))).toHaveLength(0);
+  expect(state.returns).toHaveLength(returnsBefore);
+
+  // --- The replay meets a captive portal ---
+  await signal.captive();
+  const sheetDialog = await retryNow(page, /^6 operación\(es\) sin sincronizar$/);
+  // The oldest parked write goes first, and the portal's page stops the replay there.
+  await expect.poll(() => signal.portal).toContain('POST /api/dispatch/returns');
+  await expect(sheetDialog.getByRole('button', { name: 'Reintentar ahora' })).toBeEnabled();
+  await closeSheet(page);
+  await expect(page.getByRole('button', { name: '6 operación(es) sin sincronizar' })).toBeVisible();
+  await expect(count).toHaveText(String(toDeliver - 5));
+  expect(orders.filter((o) => state.confirmations.has(o.id))).toHaveLength(0);
+  expect(state.returns).toHaveLength(returnsBefore);
+
+  // --- The server answers; the phone's health read finds it and replays by itself ---
+  await signal.restore();
+  await expect
+    .poll(() => orders.filter((o) => state.confirmations.get(o.id)?.posts === 1).length, {
+      timeout: 30_000,
+    })
+    .toBe(5);
+  await expect(page.getByText(/operación\(es\) sin sincronizar/)).toBeHidden({ timeout: 30_000 });
+
+  // The server's books: five deliveries and one return, each once, as the driver made them.
+  for (const order of orders) {
+    expect(state.confirmations.get(order.id)).toMatchObject({ delivered: true, posts: 1 });
+  }
+  const added = state.returns.slice(returnsBefore);
+  expect(added).toHaveLength(1);
+  expect(added[0]).toMatchObject({
+    orderId: withReturn.id,
+    reason: 'Empaque dañado',
+    posts: 1,
+    items: [{ orderItemId: returned.id, quantity: 1 }],
+  });
+  const left = await serverDeliveries(demo);
+  expect(left).toHaveLength(toDeliver - 5);
+  expect(left.filter((d) => orders.some((o) => o.id === d.id))).toEqual([]);
+
+  // Every screen says what the books say.
+  await expect(count).toHaveText(String(left.length), { timeout: 30_000 });
+  await expect(page.getByRole('button', { name: /enviado\(s\) con cambios/ })).toBeHidden();
+  await expect(page.getByRole('button', { name: /rechazada\(s\)/ })).toBeHidden();
+  await page.getByRole('tab', { name: 'Entregas' }).click();
+  await expect(page.getByRole('button', { name: `Planilla ${sheet.number}` })).toBeHidden({
+    timeout: 30_000,
+  });
+  await page.getByRole('tab', { name: 'Devoluciones' }).click();
+  await expect(page.getByLabel(/^Devolución sin enviar · /)).toHaveCount(0, { timeout: 30_000 });
+  await expect(
+    page
+      .getByTestId('return-card')
+      .filter({ hasText: `${added[0].number} · pedido ${withReturn.number}` }),
+  ).toHaveCount(1);
 });
 
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
