@@ -5,6 +5,7 @@ import { ConfirmButtons } from '@/ui/confirm-buttons';
 import { MISSING } from '@/ui/format';
 import { Sheet, sheetStyles } from '@/ui/sheet';
 import { colors } from '@/ui/theme';
+import { useTypedEntries } from '@/ui/back-press';
 import { confirmationParked } from './parked';
 import { useDeliveryReport } from './use-delivery-report';
 import { confirmBody } from './deliveries';
@@ -39,6 +40,7 @@ export function ConfirmModal({
 function ConfirmForm({ delivery, onClose }: { delivery: Delivery; onClose: () => void }) {
   const [note, setNote] = useState('');
   const { busy, send } = useDeliveryReport(delivery, onClose);
+  useTypedEntries(note.trim() !== '');
 
   const confirm = () =>
     send({

@@ -1,10 +1,11 @@
 // The return and deposit dialogs as the driver uses them, against a scripted company server.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { deliverySchema, dispatchRecordSchema } from '@/domain';
 import { useQueue } from '@/offline/queue';
-import { resetAlerts, shownAlerts } from '@/platform/testing/alerts';
+import { pressAlertButton, resetAlerts, shownAlerts } from '@/platform/testing/alerts';
+import { pressBack } from '@/platform/testing/back-button';
 import { fakeFiles, FAKE_DOCUMENTS } from '@/platform/testing/files';
 import { hapticCalls } from '@/platform/testing/haptics';
 import { pickerAnswers, resetPickers, willPick } from '@/platform/testing/pickers';
@@ -182,6 +183,43 @@ describe('the return dialog', () => {
     await waitFor(() => expect(posted('/api/dispatch/returns')).toHaveLength(3));
     const third = posted('/api/dispatch/returns')[2].body as { clientGeneratedId: string };
     expect(third.clientGeneratedId).not.toBe(first.clientGeneratedId);
+  });
+});
+
+describe('the back button over typed work', () => {
+  it.each([
+    [
+      'a return with a quantity',
+      (onClose: () => void) =>
+        renderWithProviders(
+          <ReturnModal delivery={DELIVERY} onClose={onClose} onDone={jest.fn()} />,
+        ),
+      async () => fireEvent.press(await screen.findByRole('button', { name: 'Más Arroz Diana' })),
+      () => expect(screen.getByLabelText('Cantidad Arroz Diana')).toHaveTextContent('1'),
+    ],
+    [
+      'a deposit with its amount',
+      (onClose: () => void) =>
+        renderWithProviders(<SheetModal dispatch={DISPATCH} onClose={onClose} />),
+      async () => fireEvent.changeText(await screen.findByLabelText('Valor consignado'), '9.000'),
+      () => expect(screen.getByLabelText('Valor consignado').props.value).toBe('9000'),
+    ],
+  ])('%s asks first; "Seguir editando" keeps it', async (_case, open, type, kept) => {
+    const onClose = jest.fn();
+    open(onClose);
+    await type();
+    act(() => {
+      expect(pressBack()).toBe(true);
+    });
+    expect(shownAlerts.at(-1)?.title).toBe('¿Descartar lo escrito?');
+    pressAlertButton('Seguir editando');
+    expect(onClose).not.toHaveBeenCalled();
+    kept();
+    act(() => {
+      pressBack();
+    });
+    pressAlertButton('Descartar');
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -30,6 +30,7 @@ import {
 import { deliveryKeys } from './queries';
 import { parkedAlert } from '@/offline/send';
 import { uploadRefusal } from '@/offline/upload-check';
+import { useTypedEntries } from '@/ui/back-press';
 
 function TickBox({
   label,
@@ -82,6 +83,7 @@ export function NewDepositForm({ dispatch }: { dispatch: Dispatch }) {
   const queryClient = useQueryClient();
   const [form, setForm] = useState<DepositForm>(EMPTY_FORM);
   const [sending, setSending] = useState(false);
+  useTypedEntries(form.amount !== '' || form.note.trim() !== '' || form.photo !== null);
   const busy = useRef(false);
 
   const pickPhoto = async (source: ImageSource) => {

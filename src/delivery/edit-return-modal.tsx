@@ -19,6 +19,7 @@ import { ReadState } from '@/ui/read-state';
 import { CloseIconButton } from '@/ui/screen-header';
 import { Sheet, sheetStyles } from '@/ui/sheet';
 import { colors, fontSize, spacing } from '@/ui/theme';
+import { useTypedEntries } from '@/ui/back-press';
 import { QuantityLine } from './quantity-line';
 import { deliveryKeys, fetchOrderLines } from './queries';
 import { clampQuantity, editMaximum, startingQuantities } from './returns-list';
@@ -90,6 +91,8 @@ function EditLines({
     startingQuantities(listed, ret),
   );
   const [saving, setSaving] = useState(false);
+  const [startedWith] = useState(chosen);
+  useTypedEntries(listed.some((line) => chosen[line.id] !== startedWith[line.id]));
   const busy = useRef(false);
   // The same correction saved again (after an answer that never came) keeps its key.
   const intent = useRef<{ body: string; key: string } | null>(null);

@@ -8,6 +8,7 @@ import { ConfirmButtons } from '@/ui/confirm-buttons';
 import { MISSING } from '@/ui/format';
 import { Sheet, sheetStyles } from '@/ui/sheet';
 import { colors, fontSize, spacing } from '@/ui/theme';
+import { useTypedEntries } from '@/ui/back-press';
 import {
   FAILURE_REASONS,
   failureBody,
@@ -49,6 +50,7 @@ function FailureForm({ delivery, onClose }: { delivery: Delivery; onClose: () =>
   const [text, setText] = useState('');
   const { busy, send } = useDeliveryReport(delivery, onClose);
   const note = failureNote(reason, text);
+  useTypedEntries(text.trim() !== '');
 
   const register = () => {
     if (note === null) return;

@@ -31,6 +31,7 @@ import {
   type Chosen,
 } from './return-rules';
 import { parkedAlert } from '@/offline/send';
+import { useTypedEntries } from '@/ui/back-press';
 
 /** Reasons are read with the deliveries screen, so the dialog has them even without signal. */
 export function useReturnReasons() {
@@ -102,6 +103,7 @@ function ReturnForm({
   const [returnId] = useState(uuidv4);
 
   const total = chosenTotal(chosen, items);
+  useTypedEntries(total > 0 || note.trim() !== '');
 
   const send = async (reason?: string) => {
     if (sending.current || total === 0) return;

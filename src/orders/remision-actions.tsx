@@ -44,6 +44,7 @@ export function RemisionActions({ input }: { input: RemisionInput }) {
         title="Enviar comprobante PDF"
         subtitle="¿A qué número de WhatsApp?"
         onClose={() => setOpen(false)}
+        typed={typed.trim() !== ''}
         avoidKeyboard
         footer={
           <>

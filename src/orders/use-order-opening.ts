@@ -4,10 +4,10 @@ import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { Client } from '@/domain';
 import { setClientLocation } from '@/offline/catalog';
-import { backButton } from '@/platform/back-button';
 import { captureLocation } from '@/platform/capture-location';
 import { location } from '@/platform/location';
 import { placeClientInDayLists } from '@/route-plan/queries';
+import { useBackPress } from '@/ui/back-press';
 import { formatMoney } from '@/ui/format';
 import {
   cartCount,
@@ -151,16 +151,4 @@ export function useOfferKeptCart(focused: boolean, onContinue: (cart: SavedCart)
 }
 
 /** While `active`, the back button (phone or browser) runs `back` instead of leaving the screen. */
-export function useBackSteps(active: boolean, back: () => void) {
-  const latest = useRef(back);
-  useEffect(() => {
-    latest.current = back;
-  });
-  useEffect(() => {
-    if (!active) return;
-    return backButton.onBack(() => {
-      latest.current();
-      return true;
-    });
-  }, [active]);
-}
+export const useBackSteps = useBackPress;

@@ -1,8 +1,9 @@
 // Browser: window.alert cannot carry buttons, so the app draws its own dialog with the same
 // title, message and buttons as the phone's system alert. `AlertHost` is mounted once at the root.
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
+import { backButton } from './back-button';
 import type { AlertButton, AlertHostProps, Alerts, DialogLook, TapGuard } from './contracts';
 
 interface Dialog {
@@ -32,6 +33,14 @@ function close(dialog: Dialog, button: AlertButton) {
   button.onPress?.();
 }
 
+/** The back button on an alert: its cancel, or its only button; never what lies under it. */
+function backOut(dialog: Dialog) {
+  const out =
+    dialog.buttons.find((b) => b.style === 'cancel') ??
+    (dialog.buttons.length === 1 ? dialog.buttons[0] : undefined);
+  if (out) close(dialog, out);
+}
+
 const NO_GUARD: TapGuard = { arm: () => {}, isQuiet: () => false, useQuiet: () => false };
 
 export function AlertHost({ look, guard = NO_GUARD }: AlertHostProps) {
@@ -44,16 +53,18 @@ export function AlertHost({ look, guard = NO_GUARD }: AlertHostProps) {
     if (shownId.current !== id) guard.arm();
     shownId.current = id;
   }, [id, guard]);
+  useEffect(() => {
+    if (id === null) return;
+    return backButton.onBack(() => {
+      const shown = useDialogs.getState().dialogs[0];
+      if (shown) backOut(shown);
+      return true;
+    });
+  }, [id]);
   const quiet = guard.useQuiet();
   if (!dialog) return null;
-  const cancel = dialog.buttons.find((b) => b.style === 'cancel');
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => cancel && close(dialog, cancel)}
-    >
+    <Modal transparent visible animationType="fade" onRequestClose={() => backOut(dialog)}>
       <View style={styles.backdrop}>
         <View style={styles.card} role="alertdialog" aria-label={dialog.title}>
           <Text style={styles.title}>{dialog.title}</Text>

@@ -143,6 +143,7 @@ export function CheckInModal({ stop, onClose, onDone, onOrder }: Props) {
         </>
       }
       onClose={onClose}
+      typed={note.trim() !== ''}
       footer={<ConfirmButtons onCancel={onClose} />}
     >
       {stop &&

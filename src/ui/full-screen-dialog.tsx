@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { TypedEntriesContext, useCloseRequest } from './back-press';
 import { HeaderIconButton, TOUCH_TARGET } from './screen-header';
 import { useOpenGuard } from './tap-guard';
 import { colors, fontSize, spacing } from './theme';
@@ -11,6 +12,7 @@ export function FullScreenDialog({
   visible,
   title,
   onClose,
+  typed = false,
   actions,
   closeLabel = 'Cerrar',
   close = 'icon',
@@ -19,8 +21,10 @@ export function FullScreenDialog({
 }: {
   visible: boolean;
   title: string;
-  /** The system back button and the way out of the header. */
+  /** The back button (asked first when `typed`) and the way out of the header. */
   onClose: () => void;
+  /** The user typed something that closing would lose: the back button asks first. */
+  typed?: boolean;
   /** Left of the way out (a share button, a save). */
   actions?: ReactNode;
   closeLabel?: string;
@@ -30,8 +34,9 @@ export function FullScreenDialog({
   children?: ReactNode;
 }) {
   useOpenGuard(visible);
+  const { request: requestClose, report } = useCloseRequest(visible, onClose, typed);
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={requestClose}>
       <SafeAreaView style={[styles.screen, { backgroundColor: ground }]} edges={['top', 'bottom']}>
         <View style={styles.header}>
           <Text style={styles.title} role="heading">
@@ -58,7 +63,9 @@ export function FullScreenDialog({
             </Pressable>
           )}
         </View>
-        <View style={styles.body}>{children}</View>
+        <View style={styles.body}>
+          <TypedEntriesContext.Provider value={report}>{children}</TypedEntriesContext.Provider>
+        </View>
       </SafeAreaView>
     </Modal>
   );

@@ -14,6 +14,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { TypedEntriesContext, useCloseRequest } from './back-press';
 import { guardPress, useOpenGuard, useTapQuiet } from './tap-guard';
 import { colors, fontSize, radius, shadow, spacing } from './theme';
 
@@ -26,8 +27,10 @@ export interface OverlayProps {
   subtitle?: ReactNode;
   /** Beside the heading, on its right (a close icon, a counter). */
   headerRight?: ReactNode;
-  /** The system back button; also the backdrop when `dismissable`. */
+  /** The back button (asked first when `typed`); also the backdrop when `dismissable`. */
   onClose: () => void;
+  /** The user typed something that closing would lose: the back button asks first. */
+  typed?: boolean;
   /** A tap on the backdrop closes. Off where a tap beside the card would lose typed work. */
   dismissable?: boolean;
   /** The backdrop's accessible name. */
@@ -52,6 +55,7 @@ export function OverlayFrame({
   subtitle,
   headerRight,
   onClose,
+  typed = false,
   dismissable = true,
   backdropLabel = 'Cerrar',
   footer,
@@ -63,6 +67,7 @@ export function OverlayFrame({
   children,
 }: OverlayProps & { placement: 'center' | 'bottom' }) {
   useOpenGuard(visible);
+  const { request: requestClose, report } = useCloseRequest(visible, onClose, typed);
   // The tap that opened the overlay, doubled, would otherwise land on the backdrop and close it.
   const quiet = useTapQuiet();
   const Ground = avoidKeyboard ? KeyboardAvoidingView : View;
@@ -75,7 +80,7 @@ export function OverlayFrame({
       visible={visible}
       transparent
       animationType={placement === 'bottom' ? 'slide' : 'fade'}
-      onRequestClose={onClose}
+      onRequestClose={requestClose}
     >
       <Ground
         style={[styles.backdrop, placement === 'bottom' ? styles.bottom : styles.center]}
@@ -120,20 +125,22 @@ export function OverlayFrame({
                 {headerRight}
               </View>
             )}
-            {scroll ? (
-              <ScrollView
-                // A tall body scrolls from the keyboard too.
-                focusable
-                style={styles.scroll}
-                contentContainerStyle={styles.body}
-                keyboardShouldPersistTaps="handled"
-              >
-                {children}
-              </ScrollView>
-            ) : (
-              <View style={styles.fill}>{children}</View>
-            )}
-            {footer !== undefined && <View style={styles.footer}>{footer}</View>}
+            <TypedEntriesContext.Provider value={report}>
+              {scroll ? (
+                <ScrollView
+                  // A tall body scrolls from the keyboard too.
+                  focusable
+                  style={styles.scroll}
+                  contentContainerStyle={styles.body}
+                  keyboardShouldPersistTaps="handled"
+                >
+                  {children}
+                </ScrollView>
+              ) : (
+                <View style={styles.fill}>{children}</View>
+              )}
+              {footer !== undefined && <View style={styles.footer}>{footer}</View>}
+            </TypedEntriesContext.Provider>
           </View>
         )}
       </Ground>

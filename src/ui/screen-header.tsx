@@ -2,6 +2,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useBackPress } from './back-press';
+import { useScreenFocused } from './screen-focus';
 import { colors, fontSize, radius, spacing } from './theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -12,6 +14,7 @@ export const TOUCH_TARGET = 44;
 export interface HeaderBack {
   /** The accessible name ("Atrás", "Volver", "Volver a las planillas"). */
   label: string;
+  /** The arrow, and the phone's (or browser's) back while the screen is in view. */
   onPress: () => void;
   icon?: IconName;
   /** The label is drawn beside the arrow, not only announced. */
@@ -38,6 +41,8 @@ export function ScreenHeader({
   /** Under the row: chips, a note that belongs to the header. */
   children?: ReactNode;
 }) {
+  const focused = useScreenFocused();
+  useBackPress(focused && back !== undefined, () => back?.onPress());
   return (
     <View style={[styles.header, style]}>
       <View style={styles.row}>
