@@ -72,3 +72,18 @@ test('back from a seller’s detail returns to the list of sellers', async ({ pa
   await expect(detail).toBeHidden();
   await expect(page.getByRole('tab', { name: 'Vendedores', selected: true })).toBeVisible();
 });
+
+test('back from an order opened in "Mis pedidos" returns to the list', async ({ page, demo }) => {
+  await startAs(page, demo, 'vendedor');
+  await page.getByRole('tab', { name: 'Mis pedidos' }).click();
+  const first = page.getByRole('button', { name: /^P-\d/ }).first();
+  await expect(first).toBeVisible();
+  const number = (await first.innerText()).match(/P-\d+/)![0];
+  await first.click();
+  const detail = page.getByRole('heading', { name: number });
+  await expect(detail).toBeVisible();
+  await page.goBack();
+  await expect(detail).toBeHidden();
+  await expect(page.getByRole('button', { name: startingWith(number) })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Mis pedidos', selected: true })).toBeVisible();
+});

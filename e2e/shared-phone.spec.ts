@@ -2,6 +2,8 @@
 // driver's supervisor signs in on it. Neither is the supervisor's to send or to throw away.
 import type { Page } from '@playwright/test';
 import { dismissAlert, expect, signIn, startAs, test } from './fixtures';
+import { misfits } from './misfits';
+import { untilStill } from './settle';
 
 const PHOTO = Buffer.from([
   0xff,
@@ -89,6 +91,13 @@ test('the supervisor on the driver’s phone sees the driver’s writes by name 
   await expect(parked.getByText('Se sincronizan solas al recuperar señal.')).toHaveCount(0);
   await page.getByRole('button', { name: '1 operación(es) rechazada(s)' }).click();
   await expect(pending.getByText(`de ${driver.fullName}`)).toHaveCount(2);
+  // The owner's lines and buttons fit the narrowest phones too.
+  for (const width of [320, 360]) {
+    await page.setViewportSize({ width, height: 760 });
+    await untilStill(page);
+    expect(await misfits(page), `${width} px`).toEqual([]);
+  }
+  await page.setViewportSize({ width: 420, height: 860 });
   await pending.getByRole('button', { name: `Descartar ${label}` }).click();
   await dismissAlert(page, 'Descartar operación', `Solo ${driver.fullName} puede descartarla.`);
   await expect(pending.getByText('La planilla no admite consignaciones.')).toBeVisible();
