@@ -50,6 +50,13 @@ test('back closes the dialog, then the planilla, and asks before losing a typed 
   await expect(planilla).toBeVisible();
   expect(demo.ctx.dispatch.returns.filter((r) => r.orderId === order.id)).toHaveLength(0);
 
+  // A planilla left open behind another tab does not take the press there.
+  await page.getByRole('tab', { name: 'Consignar' }).click();
+  await expect(page.getByRole('heading', { name: 'Consignaciones' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'Entregas', selected: true })).toBeVisible();
+  await expect(planilla).toBeVisible();
+
   // The open planilla goes back to the list of planillas, and the list back to Inicio.
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Mis entregas' })).toBeVisible();
