@@ -3,6 +3,7 @@
 // already be on the phone. Sent writes change the deliveries.
 import { bogotaYmd } from '@/offline/bogota';
 import { registerKeysAfterSync, registerPrefetch } from '@/offline/sync-registry';
+import { registerDatedReads } from '@/session/dated-reads';
 import {
   deliveryKeys,
   fetchMyDeliveries,
@@ -34,3 +35,6 @@ registerPrefetch('delivery', (queryClient, role) => {
 });
 
 registerKeysAfterSync('delivery', [deliveryKeys.myDeliveriesAll]);
+
+// One list per day read: the saved cache keeps only the last days'.
+registerDatedReads('day', deliveryKeys.myDeliveriesAll);

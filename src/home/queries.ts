@@ -41,6 +41,7 @@ export const homeKeys = {
   week: (userId: string, monday: string) => ['home', 'home-week', userId, monday] as const,
   month: (userId: string, first: string) => ['home', 'home-month', userId, first] as const,
   returns: (userId: string, monday: string) => ['home', 'home-returns', userId, monday] as const,
+  returnsAll: ['home', 'home-returns'] as const,
   catalog: ['home', 'company-catalog'] as const,
   /** The sellers screen's own entry, not under `all`: both screens read one cached record. */
   supervisorOverview: supervisionKeys.overview,

@@ -5,6 +5,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { bogotaDow, bogotaYmd } from '@/offline/bogota';
 import { registerKeysAfterSync, registerPrefetch } from '@/offline/sync-registry';
+import { registerDatedReads } from '@/session/dated-reads';
 import {
   fetchOrderWindow,
   fetchOtherDays,
@@ -69,3 +70,7 @@ registerPrefetch('route-plan', (queryClient, role) => {
 
 // A day left open may show once parked visits of that day reached the server.
 registerKeysAfterSync('route-plan', [routeKeys.dayAll, closureKeys.all]);
+
+// One list and one closure question per day read: the saved cache keeps only the last days'
+// (last week's same weekday among them, the plan a start without signal falls back on).
+registerDatedReads('day', routeKeys.todayAll, closureKeys.all);

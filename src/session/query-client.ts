@@ -11,6 +11,7 @@ import {
 import { appVersion } from '@/platform/app-version';
 import { lifecycle } from '@/platform/lifecycle';
 import { storage } from '@/platform/storage';
+import { datedReadKept } from './dated-reads';
 import { whenKeysMoved } from './legacy-keys';
 
 // The key stays the same across shapes so an old copy is overwritten, not left behind; the
@@ -80,13 +81,16 @@ interface SavedCache {
 }
 
 /**
- * The cache as it is saved: every read that holds data, whatever its last fetch did. A read
- * whose refresh failed still holds the last good answer, and that copy is what a start without
- * signal must show; it is saved as that good answer, with the time it was read.
+ * The cache as it is saved: every read that holds data, whatever its last fetch did, but for the
+ * copies of days no screen reaches any more. A read whose refresh failed still holds the last
+ * good answer, and that copy is what a start without signal must show; it is saved as that good
+ * answer, with the time it was read.
  */
 export function snapshotQueryCache(client: QueryClient): DehydratedState {
+  const now = Date.now();
   const state = dehydrate(client, {
-    shouldDehydrateQuery: (query) => query.state.data !== undefined,
+    shouldDehydrateQuery: (query) =>
+      query.state.data !== undefined && datedReadKept(query.queryKey, now),
   });
   return {
     ...state,
@@ -118,7 +122,13 @@ export async function restoreQueryCache(client: QueryClient = queryClient): Prom
     if (!saved?.state || typeof saved.at !== 'number') return;
     if (saved.buster !== queryCacheBuster()) return;
     if (Date.now() - saved.at > QUERY_CACHE_MAX_AGE_MS) return;
-    hydrate(client, saved.state);
+    // A copy saved before old days were left out still holds them: they are not read back.
+    const now = Date.now();
+    const queries = Array.isArray(saved.state.queries) ? saved.state.queries : [];
+    hydrate(client, {
+      ...saved.state,
+      queries: queries.filter((query) => datedReadKept(query.queryKey, now)),
+    });
   } catch {
     // A missing or unreadable copy: the cache starts empty.
   }
