@@ -4,7 +4,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { deliveryKeys } from '@/delivery/queries';
 import { emitLifecycle } from '@/platform/testing/lifecycle';
-import { fetchTodayStops, routeKeys } from '@/route-plan/queries';
+import { fetchRouteSummary, fetchTodayStops, routeKeys } from '@/route-plan/queries';
 import { settingsKeys } from '@/session/company-settings';
 import { createQueryClient } from '@/session/query-client';
 import { useAuth } from '@/session/use-auth';
@@ -22,6 +22,9 @@ jest.mock('./catalog', () => ({ ...jest.requireActual('./catalog'), syncCatalog:
 jest.mock('@/route-plan/queries', () => ({
   ...jest.requireActual('@/route-plan/queries'),
   fetchTodayStops: jest.fn(async () => [{ id: 's1' }]),
+  fetchRouteSummary: jest.fn(async () => {
+    throw new Error('sin señal');
+  }),
 }));
 jest.mock('@/session/company-settings', () => ({
   ...jest.requireActual('@/session/company-settings'),
@@ -211,6 +214,32 @@ describe('useSyncEngine', () => {
     await tick(30_000);
     expect(today).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['without a catalogue waits for its download', false],
+    ['with a catalogue does not wait for its refresh', true],
+  ])(
+    'today’s route is read beside the catalogue; a phone %s before it warms the next day',
+    async (_, held) => {
+      useCatalog.setState({
+        products: held ? [{ id: 'p1' } as Product] : [],
+        lastSyncAt: held ? new Date(Date.now() - 60 * 60_000).toISOString() : null,
+      });
+      let finish!: () => void;
+      catalog.mockImplementation(() => new Promise<void>((done) => (finish = done)));
+      const today = fetchTodayStops as jest.Mock;
+      const summary = fetchRouteSummary as jest.Mock;
+      const { unmount } = mount();
+      await settle();
+      expect(catalog).toHaveBeenCalledTimes(1);
+      expect(today).toHaveBeenCalledTimes(1);
+      expect(summary).toHaveBeenCalledTimes(held ? 1 : 0);
+      finish();
+      await settle();
+      expect(summary).toHaveBeenCalledTimes(1);
+      unmount();
+    },
+  );
 
   it('a supervisor gets no prefetch, but parked writes still go', async () => {
     signIn('supervisor');

@@ -19,12 +19,22 @@ export const FLUSH_INTERVAL_MS = 30_000;
 export const BACKOFF_MS = [30_000, 60_000, 120_000, 300_000, 900_000] as const;
 export const CATALOG_MAX_AGE_MS = 30 * 60 * 1000;
 
-/** Warms the first reads of the signed-in user's role, as the features registered them; never fails. */
-export async function prefetchEssentials(queryClient: QueryClient): Promise<void> {
+/**
+ * Warms the first reads of the signed-in user's role, as the features registered them; never
+ * fails. The reads that only warm for later start once `firstIn` settles, however it settles.
+ */
+export async function prefetchEssentials(
+  queryClient: QueryClient,
+  firstIn: Promise<unknown> = Promise.resolve(),
+): Promise<void> {
   const role = useAuth.getState().user?.role;
   if (!role) return;
+  const settled = firstIn.then(
+    () => undefined,
+    () => undefined,
+  );
   // prefetchQuery never throws; allSettled only waits for all of them.
-  await Promise.allSettled(startPrefetches(queryClient, role));
+  await Promise.allSettled(startPrefetches(queryClient, role, settled));
 }
 
 /** Reads again what the features asked to refresh after a synchronisation that sent anything. */
@@ -140,8 +150,13 @@ export function useSyncEngine() {
         whenHydrated(useCatalog),
       ]);
       if (!mounted) return;
-      await prefetchEssentials(queryClient);
-      void syncCatalogWhenDue();
+      // A phone without a catalogue (a first sign-in) downloads it before it warms anything
+      // for later: the order screen cannot work without it, and on a slow link every read
+      // beside it takes a turn from its pages. The role's first reads (the day's route) go
+      // with it. A held catalogue's refresh runs beside everything.
+      const held = catalogHeld();
+      const download = syncCatalogWhenDue();
+      await prefetchEssentials(queryClient, held ? Promise.resolve() : download);
       await flush();
     };
     // In the background the phone's own task replays; the loop's timers sleep until the return.

@@ -20,7 +20,7 @@ it('a feature whose warming throws keeps no other feature’s reads from startin
   registry.registerPrefetch('working', warm);
   const client = new QueryClient();
   expect(registry.startPrefetches(client, 'conductor')).toEqual([read]);
-  expect(warm).toHaveBeenCalledWith(client, 'conductor');
+  expect(warm).toHaveBeenCalledWith(client, 'conductor', expect.any(Promise));
 });
 
 it('a feature registered twice (a reloaded module) is refreshed once, with its latest keys', () => {

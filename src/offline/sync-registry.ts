@@ -3,8 +3,17 @@
 // core never imports a feature.
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
-/** Warms the first reads a role needs; returns the reads it started (none for other roles). */
-export type Prefetch = (queryClient: QueryClient, role: string) => readonly Promise<unknown>[];
+/**
+ * Warms the first reads a role needs; returns the reads it started (none for other roles).
+ * `firstIn` settles once the download the first screens cannot work without is over (the
+ * catalogue, on a phone that holds none): reads that only warm for later wait for it, so that on
+ * a slow link they take no turn from its pages.
+ */
+export type Prefetch = (
+  queryClient: QueryClient,
+  role: string,
+  firstIn: Promise<void>,
+) => readonly Promise<unknown>[];
 
 const prefetches = new Map<string, Prefetch>();
 const refreshed = new Map<string, readonly QueryKey[]>();
@@ -25,11 +34,15 @@ export function keysAfterSync(): QueryKey[] {
 }
 
 /** Starts every registered warming for the role; a feature that throws starts nothing. */
-export function startPrefetches(queryClient: QueryClient, role: string): Promise<unknown>[] {
+export function startPrefetches(
+  queryClient: QueryClient,
+  role: string,
+  firstIn: Promise<void> = Promise.resolve(),
+): Promise<unknown>[] {
   const reads: Promise<unknown>[] = [];
   for (const prefetch of prefetches.values()) {
     try {
-      reads.push(...prefetch(queryClient, role));
+      reads.push(...prefetch(queryClient, role, firstIn));
     } catch {
       // One feature's mistake must not keep the others' reads from the phone.
     }

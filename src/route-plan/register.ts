@@ -45,20 +45,25 @@ async function warmNextDay(queryClient: QueryClient, today: number): Promise<voi
   await warmRouteDay(queryClient, routeKeys.day(next));
 }
 
-registerPrefetch('route-plan', (queryClient, role) => {
+// Today's stops and the rules of a visit and an order come first; what only warms for later (each
+// shop's recent orders, the next day, the question about a day left open) waits for `firstIn`.
+registerPrefetch('route-plan', (queryClient, role, firstIn) => {
   if (!SELLERS.includes(role)) return [];
   const now = Date.now();
   const today = routeKeys.today(bogotaYmd(now));
   return [
     queryClient
       .prefetchQuery({ queryKey: today, queryFn: fetchTodayStops })
+      .then(() => firstIn)
       // With today's shops known: the no-sale reasons and each shop's recent orders.
       .then(() => warmRouteDay(queryClient, today))
       .then(() => warmNextDay(queryClient, bogotaDow(now))),
-    queryClient.prefetchQuery({
-      queryKey: closureKeys.pending(bogotaYmd(now)),
-      queryFn: fetchPendingClosure,
-    }),
+    firstIn.then(() =>
+      queryClient.prefetchQuery({
+        queryKey: closureKeys.pending(bogotaYmd(now)),
+        queryFn: fetchPendingClosure,
+      }),
+    ),
     queryClient.prefetchQuery({ queryKey: settingsKeys.orderWindow, queryFn: fetchOrderWindow }),
     queryClient.prefetchQuery({
       queryKey: settingsKeys.routeSequence,
