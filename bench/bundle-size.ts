@@ -106,11 +106,20 @@ function printTop(title: string, bytes: Map<string, number>, keyOf: (s: string) 
   }
 }
 
+/** The scripts the web build's page loads before anything shows: every start pays for these. */
+function startScripts(dir: string) {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...page.matchAll(/<script src="([^"]+)"/g)].map((m) => join(dir, m[1]));
+}
+
 function main() {
   const web = exportTo(join(OUT, 'web'), 'web', ['--source-maps']).filter((f) => f.endsWith('.js'));
   const entry = web.find((f) => /[\\/]entry-/.test(f))!;
   console.log('\nWeb build, JavaScript bytes (uncompressed)');
   for (const f of web) console.log(`  ${String(statSync(f).size).padStart(9)}  ${f}`);
+  const start = startScripts(join(OUT, 'web'));
+  const startBytes = start.reduce((sum, f) => sum + statSync(f).size, 0);
+  console.log(`  ${String(startBytes).padStart(9)}  loaded at every start (${start.length} scripts)`);
   printTop('entry, by package', bytesBySource(entry), packageOf);
   printTop('entry, by module', bytesBySource(entry), moduleOf);
 

@@ -5,9 +5,8 @@ import { useEffect } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth, type SessionUser, type TokenPair } from '@/session/use-auth';
 import { colors } from '@/ui/theme';
-import { DriverHome } from './driver-home';
 import { fetchMe, homeKeys } from './queries';
-import { SupervisorHome } from './supervisor-home';
+import { DriverHome, SupervisorHome } from './role-homes';
 import { VendorHome } from './vendor-home';
 
 export type HomeKind = 'driver' | 'supervisor' | 'vendor';

@@ -6,7 +6,8 @@ import { registerKeysAfterSync } from '@/offline/sync-registry';
 import './cart';
 import { orderHistoryKeys } from './order-history-queries';
 import { orderKeys } from './queries';
-import { foldCatalogWhenIdle, whenIdle } from './use-order-lists';
+import { readOrderScreenAhead } from './read-ahead';
+import { foldCatalogWhenIdle } from './use-order-lists';
 
 registerKeysAfterSync('orders', [
   orderHistoryKeys.listAll,
@@ -16,7 +17,4 @@ registerKeysAfterSync('orders', [
 
 foldCatalogWhenIdle();
 
-// The order screen's code (its steps, sheets and rules) is read the first time the screen opens,
-// which on a mid-range phone is a good part of that opening; read while idle, it is ready.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a read later, not at start
-whenIdle()?.(() => require('./pedido-screen'));
+readOrderScreenAhead();

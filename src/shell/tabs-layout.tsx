@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { Tabs } from 'expo-router';
 import { useBackgroundLocation } from '@/device/background-location';
@@ -10,6 +10,7 @@ import { colors } from '@/ui/theme';
 import { unreadCountSchema } from '@/domain';
 import { getParsed } from '@/session/read';
 import { RequireAuth } from './gates';
+import { preloadScreens } from './screens';
 import { barTabs, effectiveRole, monitoringOff, TABS, tabTitle } from './tab-rules';
 import { useAuth } from '@/session/use-auth';
 import { TabBar, type ShownTab } from './tab-bar';
@@ -51,6 +52,10 @@ export function TabsLayout() {
   const user = useAuth((s) => s.user);
   const viewAs = useAuth((s) => s.viewAs);
   const role = effectiveRole({ user, viewAs, devTokens: null }) ?? '';
+  // The web build's screens in chunks: all of them once the first screen is up and idle.
+  useEffect(() => {
+    if (signedIn) preloadScreens();
+  }, [signedIn]);
 
   const shown = useMemo(
     () =>

@@ -1,1 +1,1 @@
-export { ClienteNuevoScreen as default } from '@/orders/cliente-nuevo-screen';
+export { ClienteNuevoScreen as default } from '@/shell/screens';

@@ -1,1 +1,1 @@
-export { ConductoresScreen as default } from '@/supervision/conductores-screen';
+export { ConductoresScreen as default } from '@/shell/screens';

@@ -1,1 +1,1 @@
-export { ConsignacionesScreen as default } from '@/delivery/consignaciones-screen';
+export { ConsignacionesScreen as default } from '@/shell/screens';

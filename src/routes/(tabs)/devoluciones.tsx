@@ -1,1 +1,1 @@
-export { DevolucionesScreen as default } from '@/delivery/devoluciones-screen';
+export { DevolucionesScreen as default } from '@/shell/screens';

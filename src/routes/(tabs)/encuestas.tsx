@@ -1,1 +1,1 @@
-export { EncuestasScreen as default } from '@/orders/encuestas-screen';
+export { EncuestasScreen as default } from '@/shell/screens';

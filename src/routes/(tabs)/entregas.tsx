@@ -1,1 +1,1 @@
-export { EntregasScreen as default } from '@/delivery/entregas-screen';
+export { EntregasScreen as default } from '@/shell/screens';

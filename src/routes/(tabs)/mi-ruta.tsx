@@ -1,1 +1,1 @@
-export { MiRutaScreen as default } from '@/route-plan/mi-ruta-screen';
+export { MiRutaScreen as default } from '@/shell/screens';

@@ -1,1 +1,1 @@
-export { PedidoScreen as default } from '@/orders/pedido-screen';
+export { PedidoScreen as default } from '@/shell/screens';

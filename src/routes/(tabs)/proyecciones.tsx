@@ -1,1 +1,1 @@
-export { ProyeccionesScreen as default } from '@/supervision/proyecciones-screen';
+export { ProyeccionesScreen as default } from '@/shell/screens';

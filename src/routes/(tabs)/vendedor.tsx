@@ -1,1 +1,1 @@
-export { VendedorDetailScreen as default } from '@/supervision/vendedor-detail-screen';
+export { VendedorDetailScreen as default } from '@/shell/screens';

@@ -1,1 +1,1 @@
-export { VendedoresScreen as default } from '@/supervision/vendedores-screen';
+export { VendedoresScreen as default } from '@/shell/screens';

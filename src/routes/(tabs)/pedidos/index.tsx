@@ -1,1 +1,1 @@
-export { MisPedidosScreen as default } from '@/orders/mis-pedidos-screen';
+export { MisPedidosScreen as default } from '@/shell/screens';

@@ -1,0 +1,3 @@
+// The homes of the roles other than the seller's, in the phone's bundle like every screen.
+export { DriverHome } from './driver-home';
+export { SupervisorHome } from './supervisor-home';
