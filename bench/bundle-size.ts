@@ -119,7 +119,9 @@ function main() {
   for (const f of web) console.log(`  ${String(statSync(f).size).padStart(9)}  ${f}`);
   const start = startScripts(join(OUT, 'web'));
   const startBytes = start.reduce((sum, f) => sum + statSync(f).size, 0);
-  console.log(`  ${String(startBytes).padStart(9)}  loaded at every start (${start.length} scripts)`);
+  console.log(
+    `  ${String(startBytes).padStart(9)}  loaded at every start (${start.length} scripts)`,
+  );
   printTop('entry, by package', bytesBySource(entry), packageOf);
   printTop('entry, by module', bytesBySource(entry), moduleOf);
 
