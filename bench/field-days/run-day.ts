@@ -413,12 +413,16 @@ export async function runDay(
     const work = app.parked.parkedDriverWork(
       app.parked.parkedWrites(app.queue.useQueue.getState().pending, ownerId),
     );
-    // As the return dialog counts: parked returns, and returns booked after its copy was read.
-    const parked = app.returnRules.parkedReturnUnits(
-      [...work.returns, ...app.answered.useAnswered.getState().returns],
-      delivery.id,
-      linesReadAt.get(delivery.id),
-    );
+    // As the return dialog counts: parked returns, and returns booked after its copy was read;
+    // nothing from a copy older than a lost record of the booked ones.
+    const { returns: booked, lostAt } = app.answered.useAnswered.getState();
+    const parked = app.returnRules.copyUntrusted(linesReadAt.get(delivery.id), lostAt)
+      ? app.returnRules.allHeld(items)
+      : app.returnRules.parkedReturnUnits(
+          [...work.returns, ...booked],
+          delivery.id,
+          linesReadAt.get(delivery.id),
+        );
     const line = items.find((l) => app.returnRules.availableToReturn(l, parked) > 0);
     if (!line) return;
     const quantity = Math.min(step.units, app.returnRules.availableToReturn(line, parked));

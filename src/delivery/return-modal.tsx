@@ -21,7 +21,9 @@ import { useParkedDriverWork } from './parked';
 import { QuantityLine } from './quantity-line';
 import { deliveryKeys, fetchOrderLines, fetchReturnReasons } from './queries';
 import {
+  allHeld,
   availableToReturn,
+  copyUntrusted,
   chosenTotal,
   fillAll,
   parkedReturnUnits,
@@ -88,10 +90,15 @@ function ReturnForm({
   const items = lines.data ?? [];
   const parkedReturns = useParkedDriverWork().returns;
   const sentReturns = useAnswered((st) => st.returns);
+  const lostAt = useAnswered((st) => st.lostAt);
   const readAt = lines.dataUpdatedAt;
+  const untrusted = copyUntrusted(lines.data ? readAt : undefined, lostAt);
   const parked = useMemo(
-    () => parkedReturnUnits([...parkedReturns, ...sentReturns], delivery.id, readAt),
-    [parkedReturns, sentReturns, delivery.id, readAt],
+    () =>
+      untrusted
+        ? allHeld(lines.data ?? [])
+        : parkedReturnUnits([...parkedReturns, ...sentReturns], delivery.id, readAt),
+    [untrusted, lines.data, parkedReturns, sentReturns, delivery.id, readAt],
   );
   const [chosen, setChosen] = useState<Chosen>({});
   const [note, setNote] = useState('');
@@ -180,6 +187,12 @@ function ReturnForm({
               </View>
             </Pressable>
           </View>
+          {untrusted && (
+            <Text style={sheetStyles.muted}>
+              El registro de devoluciones del teléfono se dañó: sin conexión no se sabe cuánto queda
+              por devolver. Conéctate para registrar la devolución.
+            </Text>
+          )}
           <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
             {/* A copy warmed by the sync loop is enough to register a return without signal. */}
             <ReadState

@@ -1,7 +1,9 @@
 import { orderLineSchema, type OrderLine } from '@/domain';
 import {
+  allHeld,
   availableToReturn,
   chosenTotal,
+  copyUntrusted,
   fillAll,
   parkedReturnUnits,
   returnBody,
@@ -125,5 +127,26 @@ describe('returns parked on the phone', () => {
     );
     expect(held).toEqual({ a: 1 });
     expect(availableToReturn(lines[0], held)).toBe(4);
+  });
+
+  // The record of booked returns found torn at `lostAt`: a return booked after the copy was read
+  // and before the loss is in neither, so such a copy offers nothing until it is read again.
+  const lostAt = '2026-12-23T15:00:00.000Z';
+  const lost = Date.parse(lostAt);
+  it.each([
+    ['no record was lost', lost - 60_000, null, lost, false],
+    ['the copy was read before the loss', lost - 60_000, lostAt, lost + 60_000, true],
+    ['the copy was read in the same millisecond', lost, lostAt, lost, true],
+    ['the copy was read again after it', lost + 1, lostAt, lost + 60_000, false],
+    ['the loss is over a day old', lost - 60_000, lostAt, lost + 86_400_001, false],
+    ['there is no copy', undefined, lostAt, lost, false],
+  ])('when %s, the copy is untrusted: %p', (_name, readAt, lostWhen, now, untrusted) => {
+    expect(copyUntrusted(readAt, lostWhen, now)).toBe(untrusted);
+  });
+
+  it('an untrusted copy leaves nothing to give back, on any line', () => {
+    const held = allHeld(lines);
+    expect(lines.map((l) => availableToReturn(l, held))).toEqual([0, 0]);
+    expect(fillAll(lines, held)).toEqual({});
   });
 });

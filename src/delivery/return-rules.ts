@@ -40,6 +40,31 @@ export function parkedReturnUnits(
   return units;
 }
 
+/** A day is more than any copy of the lines lives on the phone without a new read. */
+const COPY_LIFE_MS = 86_400_000;
+
+/**
+ * True when the copy of an order's lines was read before the phone lost its record of the
+ * returns it had booked (`lostAt`, found unreadable): a return booked between that read and the
+ * loss is in neither, so the copy offers nothing until the lines are read again.
+ */
+export function copyUntrusted(
+  readAt: number | undefined,
+  lostAt: string | null,
+  now = Date.now(),
+): boolean {
+  if (!lostAt || readAt === undefined) return false;
+  const lost = Date.parse(lostAt);
+  return readAt <= lost && now - lost < COPY_LIFE_MS;
+}
+
+/** Every loaded unit of each line held: what a copy that cannot be trusted leaves to return. */
+export function allHeld(lines: readonly OrderLine[]): ParkedUnits {
+  return Object.fromEntries(
+    lines.map((l) => [l.id, roundHalfUp(toAmount(l.pickedQuantity ?? l.quantity))]),
+  );
+}
+
 /**
  * Loaded units, whole, less the units that returns already hold on the server and on the phone,
  * whole; never below 0. The same goods are never given back twice offline.

@@ -37,6 +37,13 @@ it('a change not yet read survives a restart; a torn record is kept aside and to
   await new Promise((done) => setTimeout(done, 10));
   expect(torn.answered.useAnswered.getState().changed).toEqual([]);
   expect(torn.rejected.useRejected.getState().damagedNotice).toBe(true);
+  // The returns it held are gone too: the phone notes when, and keeps that across starts.
+  const { lostAt } = torn.answered.useAnswered.getState();
+  expect(Date.now() - Date.parse(lostAt!)).toBeLessThan(60_000);
+  const again = start(torn.rows.get('vuna-answered')!);
+  await whenHydrated(again.answered.useAnswered);
+  expect(again.answered.useAnswered.getState().lostAt).toBe(lostAt);
+  expect(first.answered.useAnswered.getState().lostAt).toBeNull();
   const copies = [...torn.rows.keys()].filter((k) => k.startsWith('vuna-answered-recovery-'));
   expect(copies.map((k) => torn.rows.get(k))).toEqual(['{"state":{"changed":[{"id":"o1","lab']);
 });

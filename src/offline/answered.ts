@@ -42,6 +42,11 @@ interface AnsweredState {
   sent: SentOrder[];
   changed: ChangedWrite[];
   returns: SentReturn[];
+  /**
+   * When an unreadable record of these was set aside (ISO), or null: writes booked before then
+   * may be missing here, so a copy read before then cannot be trusted to show them.
+   */
+  lostAt: string | null;
   noteSent(order: SentOrder): void;
   noteReturn(ret: SentReturn): void;
   noteChanged(write: ChangedWrite): void;
@@ -82,14 +87,20 @@ function answeredStorage(): PersistStorage<AnsweredState> {
           await storage.removeItem(name);
           await whenHydrated(useRejected);
           useRejected.setState({ damagedNotice: true });
+          // Kept at once: a phone killed before its next write must still know of the loss.
+          const empty = { sent: [], changed: [], returns: [], lostAt: new Date().toISOString() };
+          const fresh = { state: empty as unknown as AnsweredState, version: 0 };
+          await base.setItem(name, fresh);
+          return fresh;
         }
         return null;
       }
-      const { sent, changed, returns } = value.state as Partial<AnsweredState>;
+      const { sent, changed, returns, lostAt } = value.state as Partial<AnsweredState>;
       value.state = {
         sent: Array.isArray(sent) ? sent.filter(isSent) : [],
         changed: Array.isArray(changed) ? changed.filter(isChanged) : [],
         returns: Array.isArray(returns) ? returns.filter(isSentReturn) : [],
+        lostAt: typeof lostAt === 'string' && Number.isFinite(Date.parse(lostAt)) ? lostAt : null,
       } as AnsweredState;
       return value;
     },
@@ -102,6 +113,7 @@ export const useAnswered = create<AnsweredState>()(
       sent: [],
       changed: [],
       returns: [],
+      lostAt: null,
       noteSent: (order) =>
         set((s) => ({ sent: [...s.sent.filter((o) => o.id !== order.id), order] })),
       noteReturn: (ret) =>
@@ -122,13 +134,18 @@ export const useAnswered = create<AnsweredState>()(
           return kept.length === s.sent.length ? s : { sent: kept };
         });
       },
-      clear: () => set({ sent: [], changed: [], returns: [] }),
+      clear: () => set({ sent: [], changed: [], returns: [], lostAt: null }),
     }),
     {
       name: ANSWERED_KEY,
       storage: answeredStorage(),
       partialize: (s) =>
-        ({ sent: s.sent, changed: s.changed, returns: s.returns }) as AnsweredState,
+        ({
+          sent: s.sent,
+          changed: s.changed,
+          returns: s.returns,
+          lostAt: s.lostAt,
+        }) as AnsweredState,
     },
   ),
 );
