@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { deliverySchema, dispatchRecordSchema } from '@/domain';
+import { useAnswered } from '@/offline/answered';
 import { useQueue } from '@/offline/queue';
 import { pressAlertButton, resetAlerts, shownAlerts } from '@/platform/testing/alerts';
 import { pressBack } from '@/platform/testing/back-button';
@@ -94,6 +95,7 @@ beforeEach(() => {
   hapticCalls.length = 0;
   reasons = [];
   useQueue.getState().clear();
+  useAnswered.getState().clear();
   useAuth.getState().setSession(
     { id: 'u1', role: 'conductor', fullName: 'Carlos' },
     {
@@ -128,6 +130,26 @@ describe('the return dialog', () => {
     });
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(hapticCalls).toContain('success');
+  });
+
+  it('a copy read before a torn record of booked returns offers nothing to return', async () => {
+    renderWithProviders(<ReturnModal delivery={DELIVERY} onClose={jest.fn()} onDone={jest.fn()} />);
+    expect(await screen.findByText('Disponible para devolver: 5 · ya devuelto 3')).toBeTruthy();
+    // The record was found unreadable after this copy was read: a return booked meanwhile is in
+    // neither, so the copy cannot say what is left.
+    await act(async () => {
+      useAnswered.setState({ lostAt: new Date(Date.now() + 1000).toISOString() });
+    });
+    expect(await screen.findByText('Disponible para devolver: 0 · ya devuelto 3')).toBeTruthy();
+    expect(screen.getByText(/Conéctate para registrar la devolución/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Más Arroz Diana' })).toBeDisabled();
+  });
+
+  it('lines read after the torn record was found are trusted again', async () => {
+    useAnswered.setState({ lostAt: new Date(Date.now() - 1000).toISOString() });
+    renderWithProviders(<ReturnModal delivery={DELIVERY} onClose={jest.fn()} onDone={jest.fn()} />);
+    expect(await screen.findByText('Disponible para devolver: 5 · ya devuelto 3')).toBeTruthy();
+    expect(screen.queryByText(/Conéctate para registrar la devolución/)).toBeNull();
   });
 
   it('a refusal keeps the dialog and the return id; reopening makes a new one', async () => {
