@@ -7,6 +7,7 @@ import { runOrQueue } from '@/offline/queue';
 import { alerts } from '@/platform/alerts';
 import { useAuth } from '@/session/use-auth';
 import { OK_BUTTONS, showFailure } from '@/ui/alerts';
+import { useBackPress } from '@/ui/back-press';
 import { ConfirmButtons } from '@/ui/confirm-buttons';
 import { PressableScale } from '@/ui/pressable-scale';
 import { StepPressable, useStepGuard } from '@/ui/tap-guard';
@@ -87,6 +88,9 @@ export function CheckInModal({ stop, onClose, onDone, onOrder }: Props) {
   const reasonsShown = shop !== null && reasonsFor === shop;
   const setReasonsShown = (on: boolean) => setReasonsFor(on ? shop : null);
   useStepGuard(reasonsShown);
+  // On the reasons, the back button steps back to the outcomes as "Volver" does, the note kept;
+  // only from the outcomes does it close the sheet.
+  useBackPress(reasonsShown, () => setReasonsFor(null));
   const [busy, setBusy] = useState(false);
   // State updates land a render later; a second tap in between must not save twice.
   const saving = useRef(false);

@@ -4,7 +4,8 @@ import type { RouteStop } from '@/domain';
 import { routeCheckInSchema } from '@/domain';
 import { useQueue } from '@/offline/queue';
 import { useRejected } from '@/offline/rejected';
-import { resetAlerts, shownAlerts } from '@/platform/testing/alerts';
+import { pressAlertButton, resetAlerts, shownAlerts } from '@/platform/testing/alerts';
+import { pressBack } from '@/platform/testing/back-button';
 import { fakeLocation } from '@/platform/testing/location';
 import { setServerUrl } from '@/session/server-url';
 import { useAuth } from '@/session/use-auth';
@@ -143,6 +144,36 @@ describe('CheckInModal', () => {
     expect(visitedAt).toBeLessThanOrEqual(Date.now());
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(shownAlerts).toEqual([]);
+  });
+
+  it('back on the reasons steps back to the outcomes with the note; from there it asks, then closes', async () => {
+    const { onClose } = open();
+    fireEvent.changeText(screen.getByLabelText('Nota (opcional)'), 'Volver el viernes');
+    fireEvent.press(screen.getByRole('button', { name: 'Abierto, sin venta' }));
+    await screen.findByRole('button', { name: 'El encargado no estaba' });
+    act(() => {
+      expect(pressBack()).toBe(true);
+    });
+    expect(screen.queryByText('Motivo de no venta:')).toBeNull();
+    expect(screen.getByLabelText('Nota (opcional)').props.value).toBe('Volver el viernes');
+    expect(shownAlerts).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
+
+    // From the outcomes, back is the sheet's: the typed note is asked about first.
+    act(() => {
+      expect(pressBack()).toBe(true);
+    });
+    expect(shownAlerts.at(-1)?.title).toBe('¿Descartar lo escrito?');
+    pressAlertButton('Seguir editando');
+    expect(onClose).not.toHaveBeenCalled();
+
+    // The reasons again: the visit still goes out once, with the note.
+    fireEvent.press(screen.getByRole('button', { name: 'Abierto, sin venta' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'El encargado no estaba' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(checkIns().map((r) => r.body)).toEqual([
+      expect.objectContaining({ status: 'sin_venta', note: 'Volver el viernes' }),
+    ]);
   });
 
   it("a note typed for one shop stays with it; the next shop's sheet starts clean", async () => {
