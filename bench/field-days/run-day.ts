@@ -1,7 +1,14 @@
 // Plays one field day on one phone against a fresh demo server, then lets the phone send what it
 // holds with signal and no faults, and counts every act of the user on the server's own records.
 import { buildApp } from '../../demo-server/app';
-import { deliverySchema, orderLineSchema, type Delivery, type OrderLine } from '../../src/domain';
+import {
+  creditAnswerSchema,
+  deliverySchema,
+  orderLineSchema,
+  type Delivery,
+  type OrderLine,
+} from '../../src/domain';
+import type { CreditData } from '../../src/orders/confirm-rules';
 import type { AppModules, Platform } from './app';
 import { countDay, type Anomaly, type Intent } from './count-day';
 import { Phone, StartFailure } from './phone';
@@ -73,6 +80,7 @@ export async function runDay(
   const linesReadAt = new Map<string, number>();
   const offered = new Set<string>();
   const ordered = new Set<string>();
+  const credits = new Map<string, CreditData>();
   let ownerId = '';
   const labelSeen = new Set<string>();
   const labelAnomalies: Anomaly[] = [];
@@ -106,6 +114,10 @@ export async function runDay(
     ownerId = first.done;
     if (day.role === 'seller') {
       await phone.act((app) => app.catalog.syncCatalog());
+      // With the day's route the app reads each credit shop's cupo ahead (every shop is on it).
+      for (const client of phone.app.catalog.useCatalog.getState().clients) {
+        if (client.saleType === 'credito') await readCredit(client.id);
+      }
     } else {
       const read = await phone.act(async (app) => {
         const list = await app.read.getList('/warehouse/my-deliveries', deliverySchema);
@@ -345,6 +357,9 @@ export async function runDay(
       if (quantity > 0) cart = app.cart.addToLines(cart, product, quantity);
     }
     if (!cart.length) return;
+    // The order screen reads a credit shop's cupo as it opens; without an answer, the copy read
+    // before stands, and without one either the rules go on without it, as the screen's do.
+    if (client.saleType === 'credito') await readCredit(client.id);
     const at = { lat: client.lat ?? 6.25, lng: client.lng ?? -75.56 };
     const intent: Intent = {
       id: '',
@@ -360,7 +375,7 @@ export async function runDay(
           client,
           lines: cart,
           gifts: a.promotions.giftLines(promotions, a.cart.cartTotals(cart), cart),
-          credit: null,
+          credit: credits.get(client.id) ?? null,
           window: null,
           campaigns: [],
           skippedCampaigns: new Set(),
@@ -385,14 +400,29 @@ export async function runDay(
         },
       ),
     );
-    if (!intent.id) intents.splice(intents.indexOf(intent), 1);
+    // An act that made no order is no write; taken out once (a second splice of an index not
+    // found would take out the day's last write instead).
+    const drop = () => {
+      const at = intents.indexOf(intent);
+      if (at >= 0) intents.splice(at, 1);
+    };
+    if (!intent.id) drop();
     if (!('done' in outcome)) return;
     const result = outcome.done;
     if (result.kind === 'done') intent.told = result.result.status === 'sent' ? 'sent' : 'queued';
     else if (result.kind === 'send-failed' || result.kind === 'stock') {
       intent.told = 'error';
       intent.message = result.message;
-    } else intents.splice(intents.indexOf(intent), 1);
+    } else drop();
+  }
+
+  async function readCredit(clientId: string) {
+    const read = await phone.act((a) =>
+      a.read
+        .getParsed(`/orders/client/${encodeURIComponent(clientId)}/credit`, creditAnswerSchema)
+        .catch(() => null),
+    );
+    if ('done' in read && read.done) credits.set(clientId, read.done);
   }
 
   async function registerReturn(step: Extract<Step, { t: 'return' }>) {

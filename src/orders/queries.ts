@@ -10,6 +10,7 @@ import {
   type OrderDetail,
   type RecentOrder,
 } from '@/domain';
+import { useCatalog } from '@/offline/catalog';
 import { getList, getParsed } from '@/session/read';
 import type { Campaign, CreditData } from './confirm-rules';
 import type { Survey } from './survey-rules';
@@ -62,6 +63,34 @@ export async function warmRecentOrders(
         staleTime: WARM_FRESH_MS,
       }),
     ),
+  );
+}
+
+/**
+ * The cupo and unpaid orders of each credit shop among these, read ahead with the day's route: an
+ * order taken there later without signal is held to them, as one taken with signal is, instead of
+ * being parked and refused at replay.
+ */
+export async function warmCredit(
+  queryClient: QueryClient,
+  clientIds: readonly string[],
+): Promise<void> {
+  const credit = new Set(
+    useCatalog
+      .getState()
+      .clients.filter((c) => c.saleType === 'credito')
+      .map((c) => c.id),
+  );
+  await Promise.allSettled(
+    [...new Set(clientIds)]
+      .filter((id) => credit.has(id))
+      .map((clientId) =>
+        queryClient.prefetchQuery({
+          queryKey: orderKeys.credit(clientId),
+          queryFn: () => fetchCredit(clientId),
+          staleTime: WARM_FRESH_MS,
+        }),
+      ),
   );
 }
 

@@ -11,7 +11,7 @@ import {
   type VisitReason,
 } from '@/domain';
 import { bogotaDow, bogotaYmd } from '@/offline/bogota';
-import { warmRecentOrders } from '@/orders/queries';
+import { warmCredit, warmRecentOrders } from '@/orders/queries';
 import { getList, getParsed } from '@/session/read';
 import { warmPendingLines } from './pending-order-rules';
 
@@ -75,6 +75,7 @@ export async function warmRouteDay(
   await Promise.allSettled([
     queryClient.prefetchQuery({ queryKey: routeKeys.reasons, queryFn: fetchVisitReasons }),
     warmRecentOrders(queryClient, clientIds).then(() => warmPendingLines(queryClient, clientIds)),
+    warmCredit(queryClient, clientIds),
   ]);
 }
 
