@@ -18,6 +18,8 @@ import type * as Deliveries from '../../src/delivery/deliveries';
 import type * as CheckIn from '../../src/route-plan/check-in';
 import type * as Storage from '../../src/platform/testing/storage';
 import type * as Secure from '../../src/platform/testing/secure-store';
+import type * as Files from '../../src/platform/testing/files';
+import type * as DepositRules from '../../src/delivery/deposit-rules';
 import type * as Api from '../../src/session/api';
 import type * as Auth from '../../src/session/use-auth';
 import type * as ServerUrl from '../../src/session/server-url';
@@ -26,6 +28,7 @@ import type * as Read from '../../src/session/read';
 export interface Platform {
   storage: typeof Storage;
   secure: typeof Secure;
+  files: typeof Files;
 }
 
 export interface AppModules extends Platform {
@@ -46,6 +49,7 @@ export interface AppModules extends Platform {
   cart: typeof Cart;
   stock: typeof Stock;
   returnRules: typeof ReturnRules;
+  depositRules: typeof DepositRules;
   parked: typeof Parked;
   deliveries: typeof Deliveries;
   checkIn: typeof CheckIn;
@@ -56,6 +60,7 @@ export function loadApp(req: (path: string) => unknown, prepare: (p: Platform) =
   const platform: Platform = {
     storage: req('@/platform/storage') as typeof Storage,
     secure: req('@/platform/secure-store') as typeof Secure,
+    files: req('@/platform/files') as typeof Files,
   };
   prepare(platform);
   const axiosModule = req('axios') as { default?: typeof Axios.default } & typeof Axios.default;
@@ -78,6 +83,7 @@ export function loadApp(req: (path: string) => unknown, prepare: (p: Platform) =
     cart: req('@/orders/cart-math') as typeof Cart,
     stock: req('@/orders/stock') as typeof Stock,
     returnRules: req('@/delivery/return-rules') as typeof ReturnRules,
+    depositRules: req('@/delivery/deposit-rules') as typeof DepositRules,
     parked: req('@/delivery/parked') as typeof Parked,
     deliveries: req('@/delivery/deliveries') as typeof Deliveries,
     checkIn: req('@/route-plan/check-in') as typeof CheckIn,

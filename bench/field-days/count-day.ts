@@ -9,7 +9,7 @@ import type { Day } from './schedule';
 export interface Intent {
   /** The order's clientGeneratedId, the return's, or the tag in a visit's or a delivery's note. */
   id: string;
-  kind: 'order' | 'visit' | 'confirm' | 'return';
+  kind: 'order' | 'visit' | 'confirm' | 'return' | 'deposit';
   /** What the phone said: sent, saved for later, refused; `killed` when it died first. */
   told: 'sent' | 'queued' | 'error' | 'killed';
   message?: string;
@@ -19,6 +19,8 @@ export interface Intent {
   withVisit?: boolean;
   deliveryId?: string;
   quantity?: number;
+  /** A deposit's receipt photo as taken. */
+  photo?: Uint8Array;
   /** Faults injected while the act ran. */
   faults?: FaultKind[];
 }
@@ -169,6 +171,15 @@ export function countDay({ intents, server, app, phone, ownerId, arrivals }: Cou
           'delivery booked at another time',
           `${Math.round((Date.parse(booked.at) - intent.actAt) / 60_000)} min`,
         );
+    } else if (intent.kind === 'deposit') {
+      const booked = server.dispatch.deposits.filter((d) => d.clientGeneratedId === intent.id);
+      if (booked.length > 1) add('deposit doubled', intent.id);
+      if (booked.length === 0) missing(intent, 'deposit');
+      else if (
+        !intent.photo ||
+        Buffer.compare(booked[0].voucher?.bytes ?? Buffer.alloc(0), Buffer.from(intent.photo)) !== 0
+      )
+        add('deposit booked without the photo taken', intent.id);
     } else {
       const booked = server.dispatch.returns.filter((r) => r.clientGeneratedId === intent.id);
       if (booked.length > 1) add('return doubled', intent.id);

@@ -37,6 +37,8 @@ export class Killed {
 
 export class Phone {
   readonly disk = new Map<string, string>();
+  /** The phone's files (a receipt photo and the copy kept of it), which outlive the app too. */
+  files = new Map<string, Uint8Array>();
   readonly secrets = new Map<string, string>();
   app!: AppModules;
   signal = true;
@@ -77,7 +79,13 @@ export class Phone {
     this.faults = this.faults.filter((f) => f.kind !== 'renewal');
     this.killAtWrite = null;
     this.death = new Promise((resolve) => (this.die = resolve));
-    const app = this.load((platform) => this.patchStorage(platform, life));
+    const app = this.load((platform) => {
+      this.patchStorage(platform, life);
+      // The app's file facility starts on the files the phone holds, and keeps them there.
+      const held = platform.files.fakeFiles;
+      for (const [uri, bytes] of this.files) held.set(uri, bytes);
+      this.files = held;
+    });
     const adapter = this.adapter(life);
     app.api.api.defaults.adapter = adapter;
     app.axios.defaults.adapter = adapter;

@@ -4,6 +4,7 @@ import { buildApp } from '../../demo-server/app';
 import {
   creditAnswerSchema,
   deliverySchema,
+  dispatchRecordSchema,
   orderLineSchema,
   type Delivery,
   type OrderLine,
@@ -76,6 +77,7 @@ export async function runDay(
   let tags = 0;
   const tag = () => `fd-${day.seed}-${tags++}`;
   let deliveries: Delivery[] = [];
+  let sheets: { id: string; number: string | null }[] = [];
   const lines = new Map<string, OrderLine[]>();
   const linesReadAt = new Map<string, number>();
   const offered = new Set<string>();
@@ -129,6 +131,7 @@ export async function runDay(
           lines.set(d.id, items);
           linesReadAt.set(d.id, clock.now());
         }
+        sheets = await app.read.getList('/dispatch/my-sheets', dispatchRecordSchema);
         return list;
       });
       if ('done' in read) deliveries = read.done;
@@ -213,7 +216,10 @@ export async function runDay(
 
   async function playStep(step: Step): Promise<void> {
     // Signed out, the app shows only its sign-in: the user signs in again before any act.
-    if (['order', 'visit', 'confirm', 'return'].includes(step.t) && signedInAs() !== ownerId) {
+    if (
+      ['order', 'visit', 'confirm', 'return', 'deposit'].includes(step.t) &&
+      signedInAs() !== ownerId
+    ) {
       await ensureOwner();
       if (signedInAs() !== ownerId) return;
     }
@@ -326,6 +332,8 @@ export async function runDay(
       }
       case 'return':
         return registerReturn(step);
+      case 'deposit':
+        return reportDeposit(step);
     }
   }
 
@@ -414,6 +422,32 @@ export async function runDay(
       intent.told = 'error';
       intent.message = result.message;
     } else drop();
+  }
+
+  async function reportDeposit(step: Extract<Step, { t: 'deposit' }>) {
+    if (!sheets.length) return;
+    const sheet = sheets[step.sheet % sheets.length];
+    const id = crypto.randomUUID();
+    // The picker's file, in the cache: bytes only this deposit's photo holds.
+    const uri = `file:///cache/ImagePicker/${id}.jpg`;
+    const photo = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.from(id), 0xff, 0xd9]);
+    phone.files.set(uri, photo);
+    const intent: Intent = { id, kind: 'deposit', told: 'killed', actAt: clock.now(), photo };
+    const outcome = await told(intent, (a) =>
+      a.depositRules.sendDeposit(
+        {
+          ...a.depositRules.EMPTY_FORM,
+          amount: String(step.amount),
+          photo: { uri, name: 'recibo.jpg', type: 'image/jpeg' },
+        },
+        sheet,
+        id,
+      ),
+    );
+    if ('done' in outcome) {
+      intent.told = outcome.done.status;
+      if (outcome.done.status === 'error') intent.message = outcome.done.message;
+    }
   }
 
   async function readCredit(clientId: string) {

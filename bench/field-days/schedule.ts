@@ -9,6 +9,7 @@ export type Step =
   | { t: 'visit'; client: number; status: 'cerrado' | 'reprogramado' }
   | { t: 'confirm'; delivery: number }
   | { t: 'return'; delivery: number; units: number }
+  | { t: 'deposit'; sheet: number; amount: number }
   | { t: 'sync' }
   | { t: 'signal'; on: boolean }
   | { t: 'fault'; kind: FaultKind; skip: number }
@@ -103,6 +104,18 @@ export function drawDay(seed: number, base = Date.now()): Day {
       steps.push({ t: 'return', delivery: r.int(1000), units: 1 + r.int(4) });
     }
     if (r.chance(0.25)) steps.push({ t: 'sync' });
+  }
+  if (role === 'driver') {
+    // The day's deposits come from a stream of their own: every other step of a seed stays as it
+    // was drawn before drivers reported deposits here.
+    const d = random(seed ^ 0x9e3779b9);
+    for (let k = d.int(3); k > 0; k--) {
+      steps.splice(d.int(steps.length + 1), 0, {
+        t: 'deposit',
+        sheet: d.int(1000),
+        amount: 1000 * (1 + d.int(500)),
+      });
+    }
   }
   return { seed, role, startAt: eveningStart(r, base), steps };
 }
