@@ -15,18 +15,15 @@
 // does not move, to compare two builds on a busy machine) and which ones; --renders-where names
 // each with the part it is drawn in (read it with an unminified build, as for --profile).
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { chromiumPath } from '../e2e/chromium';
+import { bareBuild } from './bare-build';
 import { profiled, printTop } from './cpu-profile';
 import type { Demo } from '../e2e/fixtures';
 import { stopCard, todaysPlan } from '../e2e/route-helpers';
 import type { Product } from '../src/domain';
 import { casasOf, crossCasaResults, sellableIndex } from '../src/orders/order-lists';
 import { parseProductQuery } from '../src/ui/search';
-import { argNumber, argText, median, report, signInInPage, startWebAndServer } from './harness';
+import { argNumber, median, report, signInInPage, startWebAndServer } from './harness';
 import { createStaticServer, listen } from '../scripts/static-server';
 
 const PRODUCTS = argNumber('products', 20000);
@@ -301,36 +298,6 @@ const goInApp = (page: Page, path: string) =>
     history.pushState({}, '', to);
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, path);
-
-/**
- * The bare app's web build: bench/bare-app exported in a folder of its own (it shares this
- * project's packages), or the folder given as --bare-dist.
- */
-function bareBuild(): { dist: string; cleanup: () => void } {
-  const given = argText('bare-dist', '');
-  if (given) return { dist: given, cleanup: () => {} };
-  const dir = mkdtempSync(join(tmpdir(), 'bare-app-'));
-  cpSync(resolve('bench/bare-app'), dir, { recursive: true });
-  symlinkSync(resolve('node_modules'), join(dir, 'node_modules'), 'dir');
-  const dist = join(dir, 'dist');
-  // Metro keeps its cache in the system's temporary folder, shared between projects, and it can
-  // hand this one the route list it built for another (an app without routes). The bare app gets
-  // a temporary folder, and so a cache, of its own; the app's cache is left as it is.
-  const ownTmp = join(dir, 'tmp');
-  mkdirSync(ownTmp);
-  const cleanup = () => rmSync(dir, { recursive: true, force: true });
-  try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-      cwd: dir,
-      stdio: 'ignore',
-      env: { ...process.env, TMPDIR: ownTmp },
-    });
-  } catch (error) {
-    cleanup();
-    throw error;
-  }
-  return { dist, cleanup };
-}
 
 /**
  * The bare app open in a page of its own, at the same throttling, its order tab made ready; each
