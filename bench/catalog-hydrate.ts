@@ -45,6 +45,15 @@ const watch = (text: string) => `(() => {
       window.__tasks.push({ at: e.startTime, ms: Math.round(e.duration) });
     }
   }).observe({ type: 'longtask', buffered: true });
+  // With the scripts that ran in each long frame, for --profile.
+  window.__loafs = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.duration > 50)
+        window.__loafs.push(Math.round(e.duration) + ' ms: ' + e.scripts
+          .map((x) => Math.round(x.duration) + ' ' + x.invoker + ' ' + (x.sourceFunctionName || '') + ' ' + (x.sourceURL || '').split('/').pop() + ':' + x.sourceCharPosition)
+          .join(', '));
+  }).observe({ type: 'long-animation-frame', buffered: true });
   const look = () => {
     if (window.__homeAt === undefined && document.body && document.body.textContent.includes(${JSON.stringify(text)})) {
       window.__homeAt = performance.now();
@@ -116,6 +125,8 @@ async function signIn(page: Page, url: string, port: number) {
   if (!PROFILE) return { ...(await download()), cdp };
   const { value, ...top } = await profiled(page, download);
   printTop(`The first download, ${url}`, top);
+  console.log('  its long frames:');
+  for (const f of (await page.evaluate('window.__loafs')) as string[]) console.log('   ', f);
   return { ...value, cdp };
 }
 
@@ -180,7 +191,11 @@ async function reloadBare(page: Page) {
   await page.reload();
   const marks = await page.waitForFunction(
     () => {
-      const w = window as unknown as { __homeAt?: number; __interactiveAt?: number };
+      const w = window as unknown as {
+        __homeAt?: number;
+        __interactiveAt?: number;
+        __longest: number;
+      };
       return w.__interactiveAt !== undefined
         ? { home: w.__homeAt!, interactive: w.__interactiveAt }
         : null;
@@ -188,7 +203,7 @@ async function reloadBare(page: Page) {
     undefined,
     { polling: 20, timeout: 60_000 },
   );
-  return (await marks.jsonValue()) as { home: number; interactive: number };
+  return (await marks.jsonValue()) as { home: number; interactive: number; longest: number };
 }
 
 async function main() {
@@ -236,7 +251,7 @@ async function main() {
       for (const { cdp } of signedIn) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await bareCdp.send('Emulation.setCPUThrottlingRate', { rate });
       const runs: Reload[][] = BUILDS.map(() => []);
-      const bareRuns: { home: number; interactive: number }[] = [];
+      const bareRuns: Awaited<ReturnType<typeof reloadBare>>[] = [];
       for (let i = 0; i < RELOADS; i++) {
         for (const [b, page] of pages.entries()) {
           await page.bringToFront();
@@ -251,6 +266,8 @@ async function main() {
         'drawn after navigation start, ms': bareHome.toFixed(1),
         'interactive, ms': bareInteractive.toFixed(1),
         'all interactive, ms': bareRuns.map((x) => x.interactive.toFixed(0)).join(' '),
+        'longest task until interactive, ms': median(bareRuns.map((x) => x.longest)).toFixed(1),
+        'all longest tasks, ms': bareRuns.map((x) => x.longest.toFixed(0)).join(' '),
       });
       for (const [b, name] of BUILDS.entries()) {
         const r = runs[b];
