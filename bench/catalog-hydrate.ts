@@ -197,7 +197,7 @@ async function reloadBare(page: Page) {
         __longest: number;
       };
       return w.__interactiveAt !== undefined
-        ? { home: w.__homeAt!, interactive: w.__interactiveAt }
+        ? { home: w.__homeAt!, interactive: w.__interactiveAt, longest: w.__longest }
         : null;
     },
     undefined,
