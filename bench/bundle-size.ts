@@ -125,7 +125,11 @@ function main() {
   printTop('entry, by package', bytesBySource(entry), packageOf);
   printTop('entry, by module', bytesBySource(entry), moduleOf);
 
-  const [hbc] = exportTo(join(OUT, 'android'), 'android', []);
+  // As `npm run build:android` and the phone's release build compile it: the line tables go to the
+  // map beside the bytecode, which the phone never loads.
+  const hbc = exportTo(join(OUT, 'android'), 'android', ['--source-maps']).find((f) =>
+    f.endsWith('.hbc'),
+  )!;
   const assets = androidAssets(join(OUT, 'android'));
   const js = exportTo(join(OUT, 'android-js'), 'android', ['--no-bytecode', '--source-maps']).find(
     (f) => f.endsWith('.js'),
