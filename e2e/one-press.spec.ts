@@ -160,3 +160,54 @@ test('a seller double- and triple-taps a visit, an order and a new client', asyn
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   expect(posts(demo, '/api/route-plan/closure')).toBe(1);
 });
+
+test('the order screen made ready behind Mi ruta holds no tap of the seller there', async ({
+  page,
+  demo,
+}) => {
+  const { stops } = todaysPlan(demo);
+  const house = demo.ctx.catalog.products.find((p) => p.name === 'Arroz Diana 500 g')!.supplierName!;
+  // The phone's idle moments wait for the test: the order screen is made ready in one, and here
+  // that comes only once the route stands still with every stop ready for a press.
+  await page.evaluate(() => {
+    const queued: (() => void)[] = [];
+    const idle = window.requestIdleCallback.bind(window);
+    let waiting = true;
+    window.requestIdleCallback = (run, options) => {
+      if (!waiting) return idle(run, options);
+      queued.push(() => run({ didTimeout: false, timeRemaining: () => 50 }));
+      return 0;
+    };
+    Object.assign(window, {
+      idleNow: () => {
+        waiting = false;
+        for (const run of queued.splice(0)) idle(run);
+      },
+    });
+  });
+  await startAs(page, demo, 'vendedor');
+  await page.getByRole('tab', { name: 'Mi ruta' }).click();
+  const visit = stopCard(page, 1, stops[0].businessName).getByRole('button', {
+    name: 'Registrar visita',
+  });
+  await expect(visit).toBeEnabled();
+  await expect(page.locator(`[aria-label="${house}"]`)).toHaveCount(0);
+  // From here on, every moment a stop's "Registrar visita" would drop a press.
+  await page.evaluate(() => {
+    const held: string[] = [];
+    new MutationObserver(() => {
+      const buttons = [...document.querySelectorAll('[aria-label="Registrar visita"]')];
+      if (buttons.some((b) => b.getAttribute('aria-disabled') === 'true')) {
+        held.push(performance.now().toFixed(0));
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    Object.assign(window, { held });
+    (window as unknown as { idleNow(): void }).idleNow();
+  });
+  // The order screen a visit opens is drawn off show, its houses too, while the seller only looks.
+  await expect(page.locator(`[aria-label="${house}"]`)).toHaveCount(1);
+  await expect(page.getByRole('button', { name: house, exact: true })).toBeHidden();
+  expect(await page.evaluate(() => (window as unknown as { held: string[] }).held)).toEqual([]);
+  await visit.click();
+  await expect(page.getByRole('dialog', { name: stops[0].businessName })).toBeVisible();
+});

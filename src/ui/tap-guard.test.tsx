@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { renderWithProviders } from '@/testing/render';
 import { ActionButton } from './action-button';
@@ -25,6 +25,14 @@ function TwoSteps({ sent }: { sent: string[] }) {
       </Sheet>
     </>
   );
+}
+
+/** A screen made ready off show: no step at first, its first one drawn a moment later. */
+function MadeReady({ sent }: { sent: string[] }) {
+  const [step, setStep] = useState<string | null>(null);
+  useStepGuard(step);
+  useEffect(() => setStep('casas'), []);
+  return <ActionButton label="Registrar visita" onPress={() => sent.push(String(step))} />;
 }
 
 describe('one press per step', () => {
@@ -66,5 +74,14 @@ describe('one press per step', () => {
     expect(screen.queryByRole('button', { name: 'Sin dinero' })).toBeNull();
     wait(TAP_QUIET_MS);
     expect(screen.getByRole('button', { name: 'Siguiente' })).toBeEnabled();
+  });
+
+  it('takes the first tap beside a screen that draws its first step late', () => {
+    const sent: string[] = [];
+    renderWithProviders(<MadeReady sent={sent} />);
+    const visit = screen.getByRole('button', { name: 'Registrar visita' });
+    expect(visit).toBeEnabled();
+    fireEvent.press(visit);
+    expect(sent).toEqual(['casas']);
   });
 });

@@ -62,15 +62,18 @@ export function useTapQuiet() {
   return useSyncExternalStore(subscribe, drawn, drawn);
 }
 
-/** Arms the guard whenever `step` changes after the first draw. */
+/**
+ * Arms the guard whenever `step` changes after the first step drawn. `null` is no step drawn yet:
+ * a screen made ready off show draws its first step a moment later, and that step replaces
+ * nothing the person saw (the order screen, drawn behind the route, held the seller's first tap
+ * on a stop there).
+ */
 export function useStepGuard(step: unknown) {
-  const first = useRef(true);
+  const drawnStep = useRef<unknown>(null);
   useLayoutEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    armTapGuard();
+    const before = drawnStep.current;
+    drawnStep.current = step;
+    if (before !== null && step !== null) armTapGuard();
   }, [step]);
 }
 
