@@ -166,7 +166,9 @@ test('the order screen made ready behind Mi ruta holds no tap of the seller ther
   demo,
 }) => {
   const { stops } = todaysPlan(demo);
-  const house = demo.ctx.catalog.products.find((p) => p.name === 'Arroz Diana 500 g')!.supplierName!;
+  const house = demo.ctx.catalog.products.find(
+    (p) => p.name === 'Arroz Diana 500 g',
+  )!.supplierName!;
   // The phone's idle moments wait for the test: the order screen is made ready in one, and here
   // that comes only once the route stands still with every stop ready for a press.
   await page.evaluate(() => {

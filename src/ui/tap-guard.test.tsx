@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { renderWithProviders } from '@/testing/render';
 import { ActionButton } from './action-button';
@@ -31,7 +31,7 @@ function TwoSteps({ sent }: { sent: string[] }) {
 function MadeReady({ sent }: { sent: string[] }) {
   const [step, setStep] = useState<string | null>(null);
   useStepGuard(step);
-  useEffect(() => setStep('casas'), []);
+  useEffect(() => startTransition(() => setStep('casas')), []);
   return <ActionButton label="Registrar visita" onPress={() => sent.push(String(step))} />;
 }
 
