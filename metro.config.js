@@ -18,7 +18,9 @@
 // JavaScript ones; its experimental stack is loaded by its index, and the layouts use Stack; React
 // Native's old renderer is loaded only for helpers the new one has as well, its regenerator runtime
 // only on an engine without generators, and its IntersectionObserver and MutationObserver, which
-// nothing uses, are installed as globals at every start; react-native-screens' native tabs serve
+// nothing uses, are installed as globals at every start; its index names the iPhone's action sheet
+// and push notifications, the Android drawer layout and the experimental VirtualView, which no
+// screen or library of the app uses; react-native-screens' native tabs serve
 // only the router's native tabs; the SQLite developer tools client is reached only in development
 // builds; and the web streams polyfill that Expo puts before every phone bundle serves response
 // bodies read as streams, which nothing in the app reads (it fetches through axios over
@@ -80,6 +82,13 @@ const phoneStandIns = {
   [path.join(routerDir, 'build', 'layouts', 'experimental-stack')]: 'router-experimental-stack.js',
   [path.join(rnSetup, 'setUpIntersectionObserver')]: 'web-observers.js',
   [path.join(rnSetup, 'setUpMutationObserver')]: 'web-observers.js',
+  [path.join(rnDir, 'Libraries', 'ActionSheetIOS', 'ActionSheetIOS')]: 'action-sheet-ios.js',
+  [path.join(rnDir, 'Libraries', 'PushNotificationIOS', 'PushNotificationIOS')]:
+    'push-notification-ios.js',
+  [path.join(rnDir, 'Libraries', 'Components', 'DrawerAndroid', 'DrawerLayoutAndroid')]:
+    'drawer-layout-android.js',
+  [path.join(rnDir, 'src', 'private', 'components', 'virtualview', 'VirtualView')]:
+    'virtual-view.js',
 };
 /** The same for packages imported by name, by the package that imports them. */
 const phonePackageStandIns = [
