@@ -269,6 +269,61 @@ describe('multipart writes', () => {
   });
 });
 
+describe('the end of the app while a first send is being booked', () => {
+  it('finds the write on the phone at start and sends it again under the same key', async () => {
+    server.script('POST', '/api/route-plan/check-in', { status: 201, body: { id: 'c1' } });
+    // What the phone's storage holds when the request reaches the server: if the app ends there,
+    // it is all the next start has.
+    let storedWhenSent: string | undefined;
+    const original = server.received.push.bind(server.received);
+    server.received.push = (...items) => {
+      storedWhenSent ??= storageRows.get(QUEUE_KEY);
+      return original(...items);
+    };
+    expect(await checkIn(1)).toMatchObject({ status: 'sent' });
+    server.received.push = original;
+    expect(useQueue.getState().pending).toHaveLength(0);
+
+    let restarted!: typeof import('./queue');
+    jest.isolateModules(() => {
+      const rows = require('@/platform/testing/storage').storageRows as Map<string, string>;
+      rows.set(QUEUE_KEY, storedWhenSent ?? JSON.stringify({ state: { pending: [] } }));
+      restarted = require('./queue');
+    });
+    for (let i = 0; i < 20 && !restarted.useQueue.persist.hasHydrated(); i++)
+      await new Promise((r) => setTimeout(r, 5));
+    const found = restarted.useQueue.getState().pending;
+    expect(found.map((p) => p.body)).toEqual([visit(1)]);
+
+    // Replayed (by this app's queue, signed in as before): the key is the first send's, so the
+    // server books the visit once.
+    useQueue.setState({ pending: found });
+    expect(await flushQueue()).toBe(1);
+    const [first, again] = server.received;
+    expect(again.key).toBeDefined();
+    expect(again.key).toBe(first.key);
+  });
+
+  it('a write refused at once leaves nothing on the phone and gives back what it was to replace', async () => {
+    server.script('POST', '/api/route-plan/check-in', 'drop');
+    const older = await checkIn(1, 'older');
+    expect(older).toEqual({ status: 'queued', id: 'older' });
+    server.script('POST', '/api/route-plan/check-in', { status: 409, body: { message: 'No' } });
+    const newer = await runOrQueue({
+      label: 'Visita · Tienda 2',
+      method: 'post',
+      url: '/route-plan/check-in',
+      body: visit(2),
+      replaces: ['older'],
+    });
+    expect(newer).toEqual({ status: 'error', message: 'No' });
+    expect(useQueue.getState().pending.map((p) => p.id)).toEqual(['older']);
+    expect(
+      JSON.parse(storageRows.get(QUEUE_KEY)!).state.pending.map((p: { id: string }) => p.id),
+    ).toEqual(['older']);
+  });
+});
+
 describe('a replay cut off by the end of the app', () => {
   it('resends nothing the server accepted: handled ids recorded on the way are dropped at start', async () => {
     let restarted!: typeof import('./queue');

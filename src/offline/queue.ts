@@ -9,8 +9,8 @@ import { registerPendingCounter, registerServerWipe } from '@/session/server-swi
 import { currentUserId, writeOwner } from '@/session/use-auth';
 import { whenHydrated, whenPersisted } from './persist-storage';
 import { noteOperationAnswer } from './answered';
-import { recordRejected } from './rejected';
-import { sendOperation } from './queue-send';
+import { recordRejected, rejectedFromOperation } from './rejected';
+import { keyOf, sendOperation } from './queue-send';
 import type { Multipart, OfflineOperation, OperationMethod } from './queue-types';
 import { judgeFailure, judgeFirstAttempt } from './send';
 import { checkedListStorage } from './stored-list';
@@ -51,7 +51,6 @@ async function readDoneIds(): Promise<Set<string>> {
   }
 }
 
-const keyOf = (op: OfflineOperation) => op.key || op.id;
 const METHODS = new Set(['post', 'put', 'patch', 'delete']);
 const text = (v: unknown): v is string => typeof v === 'string';
 
@@ -164,6 +163,9 @@ function waitsForOrder(op: OfflineOperation): boolean {
   return !!op.afterOrder && orderOutstanding(op.afterOrder);
 }
 
+/** Parked writes being sent right now outside the replay; the replay leaves them alone. */
+const sendingNow = new Set<string>();
+
 async function park(operation: OfflineOperation) {
   // Parked before the stored queue was read back, it would be overwritten by it.
   await whenHydrated(useQueue);
@@ -197,21 +199,43 @@ export async function runOrQueue(request: RunRequest): Promise<RunResult> {
   const refusal = await writeRefusal(request);
   if (refusal) return { status: 'error', message: refusal };
   const operation = buildOperation(request);
-  const replaced = operation.replaces ?? [];
   if (waitsForOrder(operation)) {
     await park(operation);
     return { status: 'queued', id: operation.id };
   }
+  // On the phone's storage before it leaves: an app ended while the server books the write sends
+  // it again with the same key, which the server recognises, rather than forgetting a write the
+  // server holds (and offering the same goods or cash again).
+  sendingNow.add(operation.id);
   try {
-    const data = await sendOperation(operation);
-    noteOperationAnswer(operation, data, false);
-    if (replaced.length) useQueue.getState().removeMany(replaced.map((r) => r.id));
+    await park(operation);
+    return await firstSend(operation, false);
+  } finally {
+    sendingNow.delete(operation.id);
+  }
+}
+
+/**
+ * The first attempt of a write already on the phone. Accepted or refused, it leaves the queue
+ * (a refusal is told at once, and what it was to replace is parked again); without an answer it
+ * stays for the replay.
+ */
+async function firstSend(op: OfflineOperation, replayed: boolean): Promise<RunResult> {
+  try {
+    const data = await sendOperation(op);
+    noteOperationAnswer(op, data, replayed);
+    useQueue.getState().remove(op.id);
+    await whenPersisted();
     return { status: 'sent', data };
   } catch (error) {
     const failure = judgeFirstAttempt(error);
-    if (failure.outcome === 'refused') return { status: 'error', message: failure.message };
-    await park(operation);
-    return { status: 'queued', id: operation.id, ...(failure.busy && { busy: true }) };
+    if (failure.outcome === 'hold') {
+      return { status: 'queued', id: op.id, ...(failure.busy && { busy: true }) };
+    }
+    useQueue.getState().remove(op.id);
+    op.replaces?.forEach((older) => useQueue.getState().enqueue(older));
+    await whenPersisted();
+    return { status: 'error', message: failure.message };
   }
 }
 
@@ -226,30 +250,6 @@ export function sendableOperations(): OfflineOperation[] {
   return useQueue.getState().pending.filter((op) => belongsToCurrentUser(op) && !waitsForOrder(op));
 }
 
-export function rejectedFromOperation(
-  op: OfflineOperation,
-  message: string,
-  status: number | null,
-) {
-  return {
-    id: op.id,
-    kind: 'operation' as const,
-    label: op.label,
-    method: op.method,
-    url: op.url,
-    body: op.body,
-    multipart: op.multipart,
-    message,
-    status,
-    queuedAt: op.queuedAt,
-    rejectedAt: new Date().toISOString(),
-    userId: op.userId,
-    entry: op,
-  };
-}
-
-/** Parked writes being sent right now outside the replay; the replay leaves them alone. */
-const sendingNow = new Set<string>();
 /** The write the replay is sending right now. */
 let replayingId: string | null = null;
 
@@ -266,19 +266,7 @@ export async function sendParkedNow(id: string): Promise<RunResult> {
   }
   sendingNow.add(id);
   try {
-    const data = await sendOperation(op);
-    noteOperationAnswer(op, data);
-    useQueue.getState().remove(id);
-    await whenPersisted();
-    return { status: 'sent', data };
-  } catch (error) {
-    const failure = judgeFirstAttempt(error);
-    if (failure.outcome === 'hold') {
-      return { status: 'queued', id, ...(failure.busy && { busy: true }) };
-    }
-    useQueue.getState().remove(id);
-    await whenPersisted();
-    return { status: 'error', message: failure.message };
+    return await firstSend(op, true);
   } finally {
     sendingNow.delete(id);
   }

@@ -6,6 +6,7 @@ import { persist, type PersistStorage, type StorageValue } from 'zustand/middlew
 import { storage } from '@/platform/storage';
 import { registerServerWipe } from '@/session/server-switch';
 import { persistStorage, whenPersisted } from './persist-storage';
+import type { OfflineOperation } from './queue-types';
 
 export const REJECTED_KEY = 'vuna-rejected';
 export const DAMAGED_LABEL = 'Registro dañado';
@@ -118,3 +119,26 @@ export async function recordRejected(entry: RejectedWrite) {
 }
 
 registerServerWipe('rejected', () => useRejected.getState().clear());
+
+/** The refused-list record of a parked write the server refused. */
+export function rejectedFromOperation(
+  op: OfflineOperation,
+  message: string,
+  status: number | null,
+) {
+  return {
+    id: op.id,
+    kind: 'operation' as const,
+    label: op.label,
+    method: op.method,
+    url: op.url,
+    body: op.body,
+    multipart: op.multipart,
+    message,
+    status,
+    queuedAt: op.queuedAt,
+    rejectedAt: new Date().toISOString(),
+    userId: op.userId,
+    entry: op,
+  };
+}

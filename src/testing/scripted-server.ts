@@ -20,6 +20,8 @@ export interface Received {
   query: URLSearchParams;
   body: unknown;
   contentType: string;
+  /** The write's idempotency key, when it carried one. */
+  key?: string;
 }
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -50,6 +52,9 @@ export async function startScriptedServer(
       query: url.searchParams,
       body,
       contentType,
+      ...(typeof req.headers['idempotency-key'] === 'string' && {
+        key: req.headers['idempotency-key'],
+      }),
     };
     received.push(r);
     const key = `${r.method} ${r.path}`;
