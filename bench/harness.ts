@@ -117,3 +117,21 @@ export function report(title: string, rows: Record<string, string | number>) {
   console.log(`\n${title}`);
   for (const [k, v] of Object.entries(rows)) console.log(`  ${k.padEnd(34)} ${v}`);
 }
+
+/**
+ * How fast the machine runs the page at this moment: a fixed piece of work (sorting 200,000
+ * numbers of a seeded generator), median of three, in ms. Figures move with it; taken
+ * at the start and at the end, it tells a slow round from a slow build.
+ */
+export const machinePace = (page: Page) =>
+  page.evaluate(`(() => {
+    const times = [];
+    for (let round = 0; round < 3; round++) {
+      let seed = 42;
+      const numbers = Array.from({ length: 200000 }, () => (seed = (seed * 16807) % 2147483647));
+      const start = performance.now();
+      numbers.sort((a, b) => a - b);
+      times.push(performance.now() - start);
+    }
+    return times.sort((a, b) => a - b)[1];
+  })()`) as Promise<number>;

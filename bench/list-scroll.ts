@@ -14,7 +14,14 @@ import { storeOrder } from '../demo-server/state/orders';
 import { chromiumPath } from '../e2e/chromium';
 import { DispatchSheetStatus, OrderStatus } from '../src/domain';
 import { printTop, profiled } from './cpu-profile';
-import { argNumber, argText, report, signInInPage, startBuildsAndServer } from './harness';
+import {
+  argNumber,
+  argText,
+  machinePace,
+  report,
+  signInInPage,
+  startBuildsAndServer,
+} from './harness';
 
 const DELIVERIES = argNumber('deliveries', 200);
 const STOPS = argNumber('stops', 200);
@@ -88,20 +95,6 @@ function fillRecords(server: Server) {
   }
   return planned.length;
 }
-
-/** As in the screen timings: a fixed sort of 200,000 seeded numbers, median of three, in ms. */
-const machinePace = (page: Page) =>
-  page.evaluate(`(() => {
-    const times = [];
-    for (let round = 0; round < 3; round++) {
-      let seed = 42;
-      const numbers = Array.from({ length: 200000 }, () => (seed = (seed * 16807) % 2147483647));
-      const start = performance.now();
-      numbers.sort((a, b) => a - b);
-      times.push(performance.now() - start);
-    }
-    return times.sort((a, b) => a - b)[1];
-  })()`) as Promise<number>;
 
 /** Until a whole idle period passes with no frame asked for and no task queued. */
 const settled = (page: Page) =>

@@ -23,7 +23,7 @@ import { stopCard, todaysPlan } from '../e2e/route-helpers';
 import type { Product } from '../src/domain';
 import { casasOf, crossCasaResults, sellableIndex } from '../src/orders/order-lists';
 import { parseProductQuery } from '../src/ui/search';
-import { argNumber, median, report, signInInPage, startWebAndServer } from './harness';
+import { argNumber, machinePace, median, report, signInInPage, startWebAndServer } from './harness';
 import { createStaticServer, listen } from '../scripts/static-server';
 
 const PRODUCTS = argNumber('products', 20000);
@@ -268,24 +268,6 @@ async function tapToShown(page: Page, target: Locator, casa: string, title: stri
     }),
   );
 }
-
-/**
- * How fast the machine runs the page at this moment: a fixed piece of work (sorting 200,000
- * numbers of a seeded generator), median of three, in ms. The figures above move with it; taken
- * at the start and at the end, it tells a slow round from a slow build.
- */
-const machinePace = (page: Page) =>
-  page.evaluate(`(() => {
-    const times = [];
-    for (let round = 0; round < 3; round++) {
-      let seed = 42;
-      const numbers = Array.from({ length: 200000 }, () => (seed = (seed * 16807) % 2147483647));
-      const start = performance.now();
-      numbers.sort((a, b) => a - b);
-      times.push(performance.now() - start);
-    }
-    return times.sort((a, b) => a - b)[1];
-  })()`) as Promise<number>;
 
 /**
  * A change of address from outside the router, as this benchmark once opened the screen: no
