@@ -63,6 +63,34 @@ describe('the catalogue at start', () => {
     expect(app.read.filter((k) => k.startsWith('vuna-catalog-piece'))).toHaveLength(4);
   });
 
+  it('a refresh at start reads the stored rows at idle time, not all at once', async () => {
+    const app = start(await stored());
+    const { useCatalog, syncCatalog, readCatalogRows } = app.catalog;
+    await app.persist.whenHydrated(useCatalog);
+    const idle: (() => void)[] = [];
+    const g = globalThis as { requestIdleCallback?: unknown };
+    const before = g.requestIdleCallback;
+    g.requestIdleCallback = (run: () => void) => idle.push(run);
+    const pieceReads = () => app.read.filter((k) => k.startsWith('vuna-catalog-piece')).length;
+    try {
+      const refresh = syncCatalog();
+      await new Promise((r) => setTimeout(r, 20));
+      // Waiting for an idle moment before its first piece; nothing read yet.
+      expect(pieceReads()).toBe(0);
+      expect(idle).toHaveLength(1);
+      idle.shift()!();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(pieceReads()).toBe(1);
+      // The order screen opens: the rest at once.
+      void readCatalogRows({ now: true });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(pieceReads()).toBe(4);
+      await refresh;
+    } finally {
+      g.requestIdleCallback = before;
+    }
+  });
+
   it('an edit of one client rewrites only its own piece, and the next start reads the edit', async () => {
     const app = start(await stored());
     await app.catalog.readCatalogRows();

@@ -245,8 +245,10 @@ export async function syncCatalog(): Promise<void> {
   if (useCatalog.getState().syncing) return;
   const progress: CatalogProgress = { products: null, clients: null };
   useCatalog.setState({ syncing: true, syncError: null, progress });
-  // Pages the server reports unchanged are taken from the rows the phone holds.
-  await readCatalogRows({ now: true });
+  // Pages the server reports unchanged are taken from the rows the phone holds. They are read at
+  // the read-back's own pace: a refresh at start must not put the whole read back on the path of
+  // the first screen (the order screen, once open, asks for them at once).
+  await readCatalogRows();
   const report = (source: keyof CatalogProgress) => (p: PagedProgress) => {
     progress[source] = p;
     useCatalog.setState({ progress: { ...progress } });
