@@ -67,17 +67,19 @@ interface Tally {
   shrunk: { seed: number; kind: string; steps: string[] }[];
 }
 
+const emptyTally = (): Tally => ({
+  days: 0,
+  writes: 0,
+  requests: 0,
+  boots: 0,
+  failingDays: 0,
+  kinds: {},
+  told: {},
+  shrunk: [],
+});
+
 async function runRange(first: number, count: number, base: number): Promise<Tally> {
-  const t: Tally = {
-    days: 0,
-    writes: 0,
-    requests: 0,
-    boots: 0,
-    failingDays: 0,
-    kinds: {},
-    told: {},
-    shrunk: [],
-  };
+  const t = emptyTally();
   for (let i = 0; i < count; i++) {
     const seed = first + i;
     const day = drawDay(seed, base);
@@ -177,16 +179,7 @@ async function main() {
     print(t, started);
     process.exit(0);
   }
-  const total: Tally = {
-    days: 0,
-    writes: 0,
-    requests: 0,
-    boots: 0,
-    failingDays: 0,
-    kinds: {},
-    told: {},
-    shrunk: [],
-  };
+  const total = emptyTally();
   const starts = Array.from({ length: Math.ceil(DAYS / CHUNK) }, (_, i) => SEED + i * CHUNK);
   let next = 0;
   const worker = async () => {

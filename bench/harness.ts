@@ -135,3 +135,15 @@ export const machinePace = (page: Page) =>
     }
     return times.sort((a, b) => a - b)[1];
   })()`) as Promise<number>;
+
+/** A day of the seeded history may be left open; the route asks to close it before today. */
+export async function closeDayLeftOpen(page: Page) {
+  const blocker = page.getByRole('dialog', { name: 'Cierra la ruta anterior' });
+  if (!(await blocker.isVisible())) return;
+  await blocker.getByRole('button', { name: 'Cerrar ruta del día anterior' }).click();
+  await page
+    .getByRole('dialog', { name: 'Ruta cerrada' })
+    .getByRole('button', { name: 'Listo' })
+    .click();
+  await blocker.waitFor({ state: 'hidden' });
+}

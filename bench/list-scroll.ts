@@ -17,6 +17,7 @@ import { printTop, profiled } from './cpu-profile';
 import {
   argNumber,
   argText,
+  closeDayLeftOpen,
   machinePace,
   report,
   signInInPage,
@@ -207,16 +208,7 @@ const LISTS: ListUnderTest[] = [
     async open(page) {
       await page.getByRole('tab', { name: 'Mi ruta' }).click();
       await page.getByRole('button', { name: 'Finalizar ruta' }).waitFor();
-      // A day of the seeded history may be left open; the route asks to close it first.
-      const blocker = page.getByRole('dialog', { name: 'Cierra la ruta anterior' });
-      if (await blocker.isVisible()) {
-        await blocker.getByRole('button', { name: 'Cerrar ruta del día anterior' }).click();
-        await page
-          .getByRole('dialog', { name: 'Ruta cerrada' })
-          .getByRole('button', { name: 'Listo' })
-          .click();
-        await blocker.waitFor({ state: 'hidden' });
-      }
+      await closeDayLeftOpen(page);
       await page.getByRole('button', { name: 'Registrar visita' }).first().waitFor();
       return '[role="button"][aria-label="Registrar visita"]';
     },

@@ -23,7 +23,15 @@ import { stopCard, todaysPlan } from '../e2e/route-helpers';
 import type { Product } from '../src/domain';
 import { casasOf, crossCasaResults, sellableIndex } from '../src/orders/order-lists';
 import { parseProductQuery } from '../src/ui/search';
-import { argNumber, machinePace, median, report, signInInPage, startWebAndServer } from './harness';
+import {
+  argNumber,
+  closeDayLeftOpen,
+  machinePace,
+  median,
+  report,
+  signInInPage,
+  startWebAndServer,
+} from './harness';
 import { createStaticServer, listen } from '../scripts/static-server';
 
 const PRODUCTS = argNumber('products', 20000);
@@ -354,16 +362,7 @@ async function main() {
     const routeTasks = (await page.evaluate('window.longTasks_')) as number[];
     const field = page.getByPlaceholder(SEARCH_HINT);
     const madeReady = (await field.count()) > 0;
-    // A day of the seeded history may be left open; the route asks to close it before today.
-    const blocker = page.getByRole('dialog', { name: 'Cierra la ruta anterior' });
-    if (await blocker.isVisible()) {
-      await blocker.getByRole('button', { name: 'Cerrar ruta del día anterior' }).click();
-      await page
-        .getByRole('dialog', { name: 'Ruta cerrada' })
-        .getByRole('button', { name: 'Listo' })
-        .click();
-      await blocker.waitFor({ state: 'hidden' });
-    }
+    await closeDayLeftOpen(page);
     await page.getByRole('tab', { name: 'Inicio' }).click();
     await page.getByText(/^Última sincronización: /).waitFor();
 

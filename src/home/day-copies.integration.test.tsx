@@ -26,6 +26,7 @@ import { formatMoney } from '@/ui/format';
 import { DriverHome } from './driver-home';
 import { VendorHome } from './vendor-home';
 import '@/shell/feature-registrations';
+import { bogota, moveClockTo } from '@/testing/moving-clock';
 
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
@@ -37,7 +38,6 @@ const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-const bogota = (text: string) => Date.parse(`${text}-05:00`);
 const DAY_MS = 86_400_000;
 const MONDAY = '2026-11-23';
 
@@ -99,17 +99,9 @@ function closeApp() {
 /** Every read in, so a step starts from rest. */
 const settle = () => waitFor(() => expect(app!.client.isFetching()).toBe(0), { timeout: 20_000 });
 
-/** Moves the one clock; `through` runs the phone's timers on the way, as an open app does. */
+/** Moves the one clock, then lets an open app settle. */
 async function moveTo(text: string, through = false) {
-  const at = bogota(text);
-  if (!through) {
-    act(() => jest.setSystemTime(at));
-  } else {
-    act(() => jest.setSystemTime(at - 60_000));
-    await act(async () => {
-      jest.advanceTimersByTime(90_000);
-    });
-  }
+  await moveClockTo(text, through);
   if (app) await settle();
 }
 

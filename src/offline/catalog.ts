@@ -6,6 +6,7 @@ import { create } from 'zustand';
 import type { Casa, Client, GiftPromotion, Product } from '@/domain';
 import { classifyFailure } from '@/domain/failure';
 import { registerServerWipe } from '@/session/server-switch';
+import { onIdle } from '@/ui/idle';
 import {
   fetchAllPages,
   fetchList,
@@ -95,15 +96,11 @@ const store = create<CatalogState>()((set) => ({
 
 // --- Read-back -------------------------------------------------------------------------------
 
-type Idle = (run: () => void, options?: { timeout: number }) => void;
-const idleCallback = () => (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
-
 let urgent = false;
 let wakeUrgent: (() => void) | null = null;
 /** Between pieces: idle time, at most half a second late; nothing once a screen waits for the rows. */
 function pace(): Promise<void> {
   if (urgent) return Promise.resolve();
-  const idle = idleCallback();
   return new Promise((done) => {
     let called = false;
     const go = () => {
@@ -113,8 +110,7 @@ function pace(): Promise<void> {
       done();
     };
     wakeUrgent = go;
-    if (idle) idle(go, { timeout: 500 });
-    else setTimeout(go, 0);
+    onIdle(go, 500);
   });
 }
 

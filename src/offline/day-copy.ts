@@ -3,7 +3,7 @@
 // Without signal before the day's first read, the newest copy of an earlier day may still be
 // shown, as what it is: with its date, and never in today's place.
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
-import { formatBogotaTime } from '@/ui/dates';
+import { bogotaHm } from '@/ui/dates';
 
 export interface DayCopy<T> {
   data: T;
@@ -51,6 +51,5 @@ export function dayCopyNote(what: string, copy: DayCopy<unknown>): string {
   const base = `Sin conexión · ${what} del ${shortDate(copy.date)}, no las de hoy`;
   if (!copy.readAt) return base;
   // The time alone: the day is said above, and a read that ended past midnight is still its day's.
-  const time = formatBogotaTime(copy.readAt).split(' ').pop();
-  return `${base} (guardadas a las ${time})`;
+  return `${base} (guardadas a las ${bogotaHm(copy.readAt)})`;
 }

@@ -3,6 +3,7 @@
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
 import { storage } from '@/platform/storage';
 import { whenKeysMoved } from '@/session/legacy-keys';
+import { onIdle } from '@/ui/idle';
 
 function sameFields(a: object | null, b: object): boolean {
   if (!a) return false;
@@ -14,9 +15,7 @@ function sameFields(a: object | null, b: object): boolean {
 
 /** After the screen has drawn what changed: a long write must not delay that frame. */
 function afterPaint(): Promise<void> {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void, o?: object) => void })
-    .requestIdleCallback;
-  return new Promise((done) => (idle ? idle(done, { timeout: 1000 }) : setTimeout(done, 0)));
+  return new Promise((done) => onIdle(done, 1000));
 }
 
 const deferredWrites = new Set<Promise<void>>();

@@ -2,6 +2,7 @@
 // can be judged on its own. The screen runs them in order (confirm-order.ts) and only shows
 // what they decide.
 import type { PaymentType } from '@/domain';
+import { bogotaHm } from '@/ui/dates';
 import { formatMoney } from '@/ui/format';
 import type { CartClient, CartLine } from './cart-math';
 import { distanceMeters, type LatLng } from './distance';
@@ -10,7 +11,6 @@ import type { GiftLine } from './promotions';
 export const MAX_DISTANCE_M = 100;
 export const DEFAULT_CREDIT_MINIMUM = 200000;
 export const DEFAULT_NO_LOCATION_LIMIT = 2;
-const BOGOTA_OFFSET_MS = 18000000;
 
 export interface UnpaidOrder {
   number: string | null;
@@ -44,9 +44,7 @@ export function paymentTypeOf(client: CartClient | null): PaymentType {
 }
 
 /** "HH:MM" of the Bogotá wall clock, whatever time zone the phone is set to. */
-export function bogotaClock(now: number): string {
-  return new Date(now - BOGOTA_OFFSET_MS).toISOString().slice(11, 16);
-}
+export const bogotaClock = (now: number): string => bogotaHm(now);
 
 /** Both ends included; a window that crosses midnight never opens. */
 export function windowActive(window: OrderWindowRule | null | undefined, now: number): boolean {

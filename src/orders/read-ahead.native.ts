@@ -1,8 +1,8 @@
 // The order screen's code (its steps, sheets and rules) is read the first time the screen opens,
 // which on a mid-range phone is a good part of that opening; read while idle, it is ready.
-import { whenIdle } from './use-order-lists';
+import { idleCallback } from '@/ui/idle';
 
 export function readOrderScreenAhead(): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a read later, not at start
-  whenIdle()?.(() => require('./pedido-screen'));
+  idleCallback()?.(() => require('./pedido-screen'));
 }

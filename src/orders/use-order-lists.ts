@@ -13,6 +13,7 @@ import {
   type CasaEntry,
 } from './order-lists';
 import { useListedSearch } from './order-search';
+import { idleCallback, type IdleCallback } from '@/ui/idle';
 import { parseProductQuery } from '@/ui/search';
 
 /** Built from the lists it was given; built again only when one of them is a new list. */
@@ -36,8 +37,6 @@ const clientIndexOf = lastOf(clientSearch);
  */
 export const IDLE_PIECE_MS = 12;
 
-type IdleCallback = (run: (deadline?: IdleDeadline) => void) => void;
-
 /** `step` run in idle moments, a piece of at most `IDLE_PIECE_MS` each, until it says it is done. */
 function inIdlePieces(idle: IdleCallback, step: (more: () => boolean) => boolean) {
   const run = (deadline?: IdleDeadline) => {
@@ -57,7 +56,8 @@ function inIdlePieces(idle: IdleCallback, step: (more: () => boolean) => boolean
  * download after it; a catalogue replaced halfway is dropped for the new one.
  */
 export function foldCatalogWhenIdle() {
-  const idle = whenIdle();
+  // Without idle callbacks the work waits for the screen.
+  const idle = idleCallback();
   if (!idle) return;
   const inPieces = (build: (more: () => boolean) => boolean) => {
     let running = false;
@@ -77,11 +77,6 @@ export function foldCatalogWhenIdle() {
     if (now.products !== before.products) foldProducts();
     if (now.clients !== before.clients) foldClients();
   });
-}
-
-/** The idle callback of the browser or of React Native; without one, the work waits for the screen. */
-export function whenIdle() {
-  return (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
 }
 
 /**

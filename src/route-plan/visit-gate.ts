@@ -1,6 +1,7 @@
 // The company's visiting rules as plain functions of plain data: which day, which stop and
 // which shop may be visited now. The screen only shows what these decide.
 import type { OrderWindow, RouteStop } from '@/domain';
+import { bogotaHm } from '@/ui/dates';
 import { colors } from '@/ui/theme';
 
 export const DAY_LABELS = ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom'] as const;
@@ -53,12 +54,8 @@ function usableWindow(window: OrderWindow | undefined): OrderWindow | null {
 /** What the window gives while it is not available: shown from 15:00, two visits unlocated. */
 export const WINDOW_FALLBACK = { from: '15:00', noLocationLimit: 2 } as const;
 
-const BOGOTA_OFFSET_MS = 5 * 60 * 60 * 1000;
-
 /** The Bogotá time of day as "HH:MM", whatever time zone the phone is set to. */
-export function bogotaClockText(now: number): string {
-  return new Date(now - BOGOTA_OFFSET_MS).toISOString().slice(11, 16);
-}
+export const bogotaClockText = (now: number): string => bogotaHm(now);
 
 /** Open from `from` to `to`, both minutes included; a window that ends before it starts never opens. */
 export function isOrderWindowOpen(window: OrderWindow | null, now: number): boolean {

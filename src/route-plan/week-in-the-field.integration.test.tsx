@@ -27,6 +27,7 @@ import { VendedorDetailScreen } from '@/supervision/vendedor-detail-screen';
 import { formatMoney } from '@/ui/format';
 import { MiRutaScreen } from './mi-ruta-screen';
 import '@/shell/feature-registrations';
+import { bogota, moveClockTo } from '@/testing/moving-clock';
 
 let mockParams: Record<string, string> = {};
 let mockFocused = true;
@@ -53,7 +54,6 @@ const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-const bogota = (text: string) => Date.parse(`${text}-05:00`);
 const DAY_MS = 86_400_000;
 
 let demo: StartedDemoServer;
@@ -123,17 +123,9 @@ const settle = () =>
     { timeout: 20_000 },
   );
 
-/** Moves the one clock; `through` runs the phone's timers on the way, as an open app does. */
+/** Moves the one clock, then lets an open app settle. */
 async function moveTo(text: string, through = false) {
-  const at = bogota(text);
-  if (!through) {
-    act(() => jest.setSystemTime(at));
-  } else {
-    act(() => jest.setSystemTime(at - 60_000));
-    await act(async () => {
-      jest.advanceTimersByTime(90_000);
-    });
-  }
+  await moveClockTo(text, through);
   if (app) await settle();
 }
 

@@ -3,6 +3,7 @@
 // save: left alone they would pile up for as long as the phone is used. Each feature names the
 // roots of such reads here; the saved cache keeps of them only what a screen can still show.
 import type { QueryKey } from '@tanstack/react-query';
+import { bogotaYmd, DAY_MS } from '@/ui/dates';
 
 /** What the date at the end of the key opens: a day, a week (its Monday) or a month (its 1st). */
 export type DatedSpan = 'day' | 'week' | 'month';
@@ -26,9 +27,6 @@ export function registerDatedReads(span: DatedSpan, ...keys: QueryKey[]): void {
 }
 
 const YMD = /^(\d{4})-(\d{2})-(\d{2})$/;
-const DAY_MS = 24 * 60 * 60 * 1000;
-// Bogotá keeps UTC-5 all year.
-const BOGOTA_OFFSET_MS = 5 * 60 * 60 * 1000;
 
 /** The UTC midnight of a "YYYY-MM-DD", or null when it is no date. */
 function dayNumber(ymd: string): number | null {
@@ -62,7 +60,7 @@ export function datedReadKept(key: QueryKey, now: number = Date.now()): boolean 
   if (typeof last !== 'string') return true;
   const start = dayNumber(last);
   if (start === null) return true;
-  const today = Math.floor((now - BOGOTA_OFFSET_MS) / DAY_MS) * DAY_MS;
+  const today = dayNumber(bogotaYmd(now))!;
   const oldest = today - (DATED_COPY_DAYS - 1) * DAY_MS;
   for (const { root, span } of roots) {
     if (startsWith(key, root) && lastDayOf(start, span) < oldest) return false;

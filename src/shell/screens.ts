@@ -4,6 +4,7 @@
 // and all of them once the first screen is up and the page is idle, so that a screen opened
 // later draws at once (with the server out of reach too, once the page has them).
 import { DriverHome, SupervisorHome } from '@/home/role-homes';
+import { onIdle } from '@/ui/idle';
 import { lazyPart } from '@/ui/lazy-screen';
 
 const driver = () => import('./chunks/driver');
@@ -44,19 +45,14 @@ const ALL = [
   SupervisorHome,
 ];
 
-type Idle = (run: () => void, options?: { timeout: number }) => void;
-
 let preloading = false;
 
 /** Loads every chunk once the page is idle (at most a few seconds late); once per page. */
 export function preloadScreens(): void {
   if (preloading) return;
   preloading = true;
-  const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
-  const go = () => {
-    // A chunk that does not come now is asked for again when its screen is opened.
+  // A chunk that does not come now is asked for again when its screen is opened.
+  onIdle(() => {
     for (const part of ALL) part.preload().catch(() => undefined);
-  };
-  if (idle) idle(go, { timeout: 3000 });
-  else setTimeout(go, 0);
+  }, 3000);
 }

@@ -46,10 +46,15 @@ export function addDays(at: Instant, days: number): Date {
   return new Date(ms(at) + days * DAY_MS);
 }
 
+/** "HH:MM" of the Bogotá wall clock at `at`. */
+export function bogotaHm(at: Instant = Date.now()): string {
+  return wall(at).toISOString().slice(11, 16);
+}
+
 /** "HH:MM" in Bogotá when `at` falls on Bogotá's today, else "dd/mm HH:MM". */
 export function formatBogotaTime(at: Instant, now: Instant = Date.now()): string {
   const d = wall(at);
-  const hm = `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
+  const hm = bogotaHm(at);
   if (bogotaYmd(at) === bogotaYmd(now)) return hm;
   return `${pad(d.getUTCDate())}/${pad(d.getUTCMonth() + 1)} ${hm}`;
 }
